@@ -1,0 +1,40 @@
+// Checks the size of the JavaScript the sign-in screen loads: the entry script and the modules it
+// preloads, gzip-compressed. The role homes are separate chunks and must not be among them.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'app', 'dist');
+const BUDGET_KB = 220;
+
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const scripts = new Set();
+for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) scripts.add(match[1]);
+for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
+  scripts.add(match[1]);
+
+let total = 0;
+const rows = [];
+for (const src of scripts) {
+  const bytes = gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length;
+  total += bytes;
+  rows.push(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${src}`);
+}
+const roleChunks = [...scripts].filter((src) => /(nurse|admin|patient)/i.test(src));
+const kb = total / 1024;
+console.log(rows.join('\n'));
+console.log(`sign-in JavaScript: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
+
+const failures = [];
+if (kb > BUDGET_KB) failures.push(`over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
+if (roleChunks.length > 0) failures.push(`role screens loaded before sign-in: ${roleChunks.join(', ')}`);
+for (const failure of failures) console.error(failure);
+if (process.env.SIZE_JSON) {
+  writeFileSync(
+    process.env.SIZE_JSON,
+    JSON.stringify({ passed: failures.length ? 0 : 1, failed: failures.length ? 1 : 0, kb }),
+  );
+}
+process.exit(failures.length ? 1 : 0);
