@@ -1,0 +1,353 @@
+import {
+  RecordReadError,
+  isJsonMap,
+  lenientDouble,
+  lenientInt,
+  mapOrNull,
+  textOf,
+  type JsonMap,
+} from './json';
+
+export type AppointmentStatus =
+  'booked' | 'checked_in' | 'in_progress' | 'completed' | 'missed' | 'cancelled';
+
+/** Every status word, open ones first. */
+export const appointmentStatuses: readonly AppointmentStatus[] = [
+  'booked',
+  'checked_in',
+  'in_progress',
+  'completed',
+  'missed',
+  'cancelled',
+];
+
+/** The statuses that close a booking. */
+export const closingStatuses: readonly AppointmentStatus[] = ['completed', 'missed', 'cancelled'];
+
+export const statusLabels: Readonly<Record<AppointmentStatus, string>> = {
+  booked: 'محجوز',
+  checked_in: 'وصل العيادة',
+  in_progress: 'داخل الكشف',
+  completed: 'تم الكشف',
+  missed: 'لم يحضر',
+  cancelled: 'ملغي',
+};
+
+export type PaymentMethod = 'cash' | 'digital';
+export type PaymentStatus = 'pending' | 'paid';
+
+export const paymentLabels: Readonly<Record<PaymentMethod, string>> = {
+  cash: 'كاش في العيادة',
+  digital: 'دفع إلكتروني',
+};
+
+/** The Arabic label of a status word, or the bare word when it is not one of ours. */
+export function statusLabel(status: string): string {
+  return Object.prototype.hasOwnProperty.call(statusLabels, status)
+    ? statusLabels[status as AppointmentStatus]
+    : status;
+}
+
+/** The Arabic label of a payment method, or the bare word. */
+export function paymentLabel(method: string): string {
+  return Object.prototype.hasOwnProperty.call(paymentLabels, method)
+    ? paymentLabels[method as PaymentMethod]
+    : method;
+}
+
+function isClosing(status: string): boolean {
+  return (closingStatuses as readonly string[]).includes(status);
+}
+
+/** Text that may be absent: null or absent give `fallback`, any other kind than text fails the read. */
+function strictText(json: JsonMap, key: string, fallback: string): string;
+function strictText(json: JsonMap, key: string, fallback: null): string | null;
+function strictText(json: JsonMap, key: string, fallback: string | null): string | null {
+  const value = json[key];
+  if (value === null || value === undefined) return fallback;
+  if (typeof value !== 'string') throw new RecordReadError('AppointmentModel', key);
+  return value;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Reads "yyyy-MM-dd" (dashes optional) as local midnight, or none. */
+function parseCalendarDate(text: string): Date | null {
+  const m = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(text);
+  if (!m) return null;
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  return new Date(Number(m[1]), month - 1, day);
+}
+
+function nestedText(map: JsonMap | null, key: string): string {
+  if (!map) return '';
+  return textOf(map[key]);
+}
+
+export interface AppointmentFields {
+  id: number;
+  userId: number;
+  dependentId: number | null;
+  appointmentDate: string;
+  queueNumber: number;
+  complaint: string | null;
+  status: string;
+  paymentMethod: string;
+  paymentStatus: string;
+  amount: number;
+  isUrgent: boolean;
+  urgentReason: string | null;
+  confirmed: boolean;
+  discount: number;
+  user: JsonMap | null;
+  dependent: JsonMap | null;
+  checkupType: JsonMap | null;
+  medicalRecord: JsonMap | null;
+}
+
+/** One booking, as every list of the server sends it. */
+export class AppointmentModel implements AppointmentFields {
+  readonly id: number;
+  readonly userId: number;
+  readonly dependentId: number | null;
+  /** "yyyy-MM-dd" (the date part of whatever the server sent). */
+  readonly appointmentDate: string;
+  readonly queueNumber: number;
+  readonly complaint: string | null;
+  readonly status: string;
+  readonly paymentMethod: string;
+  readonly paymentStatus: string;
+  /** Price before any discount, in pounds. */
+  readonly amount: number;
+  readonly isUrgent: boolean;
+  readonly urgentReason: string | null;
+  /** The patient confirmed the day before. */
+  readonly confirmed: boolean;
+  readonly discount: number;
+  readonly user: JsonMap | null;
+  readonly dependent: JsonMap | null;
+  readonly checkupType: JsonMap | null;
+  readonly medicalRecord: JsonMap | null;
+
+  constructor(fields: AppointmentFields) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.dependentId = fields.dependentId;
+    this.appointmentDate = fields.appointmentDate;
+    this.queueNumber = fields.queueNumber;
+    this.complaint = fields.complaint;
+    this.status = fields.status;
+    this.paymentMethod = fields.paymentMethod;
+    this.paymentStatus = fields.paymentStatus;
+    this.amount = fields.amount;
+    this.isUrgent = fields.isUrgent;
+    this.urgentReason = fields.urgentReason;
+    this.confirmed = fields.confirmed;
+    this.discount = fields.discount;
+    this.user = fields.user;
+    this.dependent = fields.dependent;
+    this.checkupType = fields.checkupType;
+    this.medicalRecord = fields.medicalRecord;
+  }
+
+  /** Fails when "status", "payment_method", "payment_status", "complaint" or "urgent_reason" is not text. */
+  static fromJson(json: JsonMap): AppointmentModel {
+    const rawDate = textOf(json.appointment_date);
+    const dependentId = json.dependent_id;
+    const urgent = json.is_urgent;
+    const confirmedAt = json.confirmed_at;
+    return new AppointmentModel({
+      id: lenientInt(json.id),
+      userId: lenientInt(json.user_id),
+      dependentId: dependentId === null || dependentId === undefined ? null : lenientInt(dependentId),
+      appointmentDate: rawDate.length >= 10 ? rawDate.slice(0, 10) : rawDate,
+      queueNumber: lenientInt(json.queue_number),
+      complaint: strictText(json, 'complaint', null),
+      status: strictText(json, 'status', 'booked'),
+      paymentMethod: strictText(json, 'payment_method', 'cash'),
+      paymentStatus: strictText(json, 'payment_status', 'pending'),
+      amount: lenientDouble(json.amount),
+      isUrgent: urgent === true || urgent === 1,
+      urgentReason: strictText(json, 'urgent_reason', null),
+      confirmed: confirmedAt !== null && confirmedAt !== undefined,
+      discount: lenientDouble(json.discount),
+      user: mapOrNull(json.user),
+      dependent: mapOrNull(json.dependent),
+      checkupType: mapOrNull(json.checkup_type),
+      medicalRecord: mapOrNull(json.medical_record),
+    });
+  }
+
+  /** A copy with some fields changed (for a local view of a server answer). */
+  copyWith(changes: Partial<AppointmentFields>): AppointmentModel {
+    return new AppointmentModel({ ...this, ...changes });
+  }
+
+  /** The booking's day at local midnight; the current moment when the date cannot be read. */
+  get date(): Date {
+    return parseCalendarDate(this.appointmentDate) ?? new Date();
+  }
+
+  isOn(day: Date): boolean {
+    return sameDay(this.date, day);
+  }
+
+  get isToday(): boolean {
+    return this.isOn(new Date());
+  }
+
+  get isCompleted(): boolean {
+    return this.status === 'completed';
+  }
+
+  get isMissed(): boolean {
+    return this.status === 'missed';
+  }
+
+  get isCancelled(): boolean {
+    return this.status === 'cancelled';
+  }
+
+  get isActive(): boolean {
+    return !isClosing(this.status);
+  }
+
+  /** Open and not before today: a booking of today stays upcoming all day. */
+  get isUpcoming(): boolean {
+    if (!this.isActive) return false;
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    return this.date.getTime() >= midnight.getTime();
+  }
+
+  get isPaid(): boolean {
+    return this.paymentStatus === 'paid';
+  }
+
+  /** Only a booking the patient has not arrived for yet can be cancelled. */
+  get canCancel(): boolean {
+    return this.status === 'booked';
+  }
+
+  /** The name of the person the visit is for. */
+  get beneficiaryName(): string {
+    const dependentName = this.dependent?.name;
+    if (dependentName !== null && dependentName !== undefined) return textOf(dependentName);
+    return nestedText(this.user, 'name');
+  }
+
+  get checkupTypeName(): string {
+    return nestedText(this.checkupType, 'name');
+  }
+
+  get patientPhone(): string {
+    return nestedText(this.user, 'phone');
+  }
+
+  /** "250 جنيه", or with a discount "250 جنيه (خصم 50)". */
+  get formattedAmount(): string {
+    if (this.discount > 0) {
+      return `${(this.amount - this.discount).toFixed(0)} جنيه (خصم ${this.discount.toFixed(0)})`;
+    }
+    return `${this.amount.toFixed(0)} جنيه`;
+  }
+
+  get statusLabel(): string {
+    return statusLabel(this.status);
+  }
+
+  get paymentLabel(): string {
+    return paymentLabel(this.paymentMethod);
+  }
+
+  get medicalRecordId(): number | null {
+    if (!this.medicalRecord) return null;
+    return lenientInt(this.medicalRecord.id);
+  }
+
+  get diagnosis(): string {
+    return nestedText(this.medicalRecord, 'diagnosis');
+  }
+
+  get notes(): string {
+    return nestedText(this.medicalRecord, 'notes');
+  }
+
+  get prescriptionUrl(): string {
+    return nestedText(this.medicalRecord, 'prescription_url');
+  }
+
+  get hasRecord(): boolean {
+    return this.diagnosis !== '' || this.notes !== '' || this.prescriptionUrl !== '';
+  }
+
+  get hasPrescription(): boolean {
+    return this.prescriptionUrl !== '';
+  }
+}
+
+export interface QueuePositionFields {
+  currentNumber: number;
+  patientsAhead: number;
+  totalWaiting: number;
+  myStatus: string;
+  isRunning: boolean;
+  fetchedAt: Date;
+  announcement: string;
+}
+
+/** Where a booking stands in today's queue, as last read. */
+export class QueuePosition implements QueuePositionFields {
+  /** The queue number with the doctor now; 0 when nobody is. */
+  readonly currentNumber: number;
+  readonly patientsAhead: number;
+  readonly totalWaiting: number;
+  readonly myStatus: string;
+  readonly isRunning: boolean;
+  readonly fetchedAt: Date;
+  readonly announcement: string;
+
+  constructor(fields: QueuePositionFields) {
+    this.currentNumber = fields.currentNumber;
+    this.patientsAhead = fields.patientsAhead;
+    this.totalWaiting = fields.totalWaiting;
+    this.myStatus = fields.myStatus;
+    this.isRunning = fields.isRunning;
+    this.fetchedAt = fields.fetchedAt;
+    this.announcement = fields.announcement;
+  }
+
+  static fromJson(json: JsonMap): QueuePosition {
+    const status = json.my_status;
+    const announcement = json.announcement;
+    return new QueuePosition({
+      currentNumber: lenientInt(json.current_queue_number),
+      patientsAhead: lenientInt(json.patients_ahead),
+      totalWaiting: lenientInt(json.total_waiting),
+      myStatus: status === null || status === undefined ? 'booked' : textOf(status),
+      isRunning: json.is_running === true,
+      fetchedAt: new Date(),
+      announcement: isJsonMap(announcement) ? textOf(announcement.message) : '',
+    });
+  }
+
+  get isMyTurn(): boolean {
+    return this.myStatus === 'in_progress';
+  }
+
+  get isDone(): boolean {
+    return isClosing(this.myStatus);
+  }
+
+  get isNext(): boolean {
+    return !this.isMyTurn && !this.isDone && this.patientsAhead === 0;
+  }
+
+  get isClose(): boolean {
+    return !this.isDone && !this.isMyTurn && this.patientsAhead >= 1 && this.patientsAhead <= 3;
+  }
+}

@@ -1,0 +1,508 @@
+import {
+  isJsonMap,
+  lenientInt,
+  parseIsoTimestamp,
+  parseReal,
+  parseWhole,
+  readList,
+  textOf,
+  type JsonMap,
+} from './json';
+
+// Tolerant readers of the clinical records: a missing or mistyped scalar never fails a read.
+
+/** "" for null; otherwise the value's text. */
+function s(value: unknown): string {
+  return textOf(value);
+}
+
+/** An integer, or none (a real such as 72.5 gives none). */
+function ni(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return parseWhole(textOf(value));
+}
+
+/** A real, or none. */
+function nd(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return parseReal(textOf(value));
+}
+
+/** Strips leading and trailing spaces, dots, slashes, dashes and commas; single spaces inside. */
+export function cleanAr(text: string): string {
+  return text
+    .replace(/^[\s./\-,]+/u, '')
+    .replace(/[\s./\-,]+$/u, '')
+    .replace(/\s+/gu, ' ');
+}
+
+/** Cuts a timestamp to its "yyyy-MM-dd" part; shorter texts stay whole. */
+function datePart(text: string): string {
+  return text.length > 10 ? text.slice(0, 10) : text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Vital
+
+export interface VitalFields {
+  bpSystolic: number | null;
+  bpDiastolic: number | null;
+  pulse: number | null;
+  sugar: number | null;
+  oxygen: number | null;
+  weight: number | null;
+  height: number | null;
+  temperature: number | null;
+  createdAt: Date | null;
+}
+
+export interface Reading {
+  label: string;
+  value: string;
+}
+
+/** One set of measurements taken at the clinic. */
+export class Vital implements VitalFields {
+  readonly bpSystolic: number | null;
+  readonly bpDiastolic: number | null;
+  readonly pulse: number | null;
+  readonly sugar: number | null;
+  readonly oxygen: number | null;
+  /** Kilograms. */
+  readonly weight: number | null;
+  /** Centimetres. */
+  readonly height: number | null;
+  /** Degrees. */
+  readonly temperature: number | null;
+  readonly createdAt: Date | null;
+
+  constructor(fields: VitalFields) {
+    this.bpSystolic = fields.bpSystolic;
+    this.bpDiastolic = fields.bpDiastolic;
+    this.pulse = fields.pulse;
+    this.sugar = fields.sugar;
+    this.oxygen = fields.oxygen;
+    this.weight = fields.weight;
+    this.height = fields.height;
+    this.temperature = fields.temperature;
+    this.createdAt = fields.createdAt;
+  }
+
+  static fromJson(json: JsonMap): Vital {
+    return new Vital({
+      bpSystolic: ni(json.bp_systolic),
+      bpDiastolic: ni(json.bp_diastolic),
+      pulse: ni(json.pulse),
+      sugar: ni(json.sugar),
+      oxygen: ni(json.oxygen),
+      weight: nd(json.weight),
+      height: nd(json.height),
+      temperature: nd(json.temperature),
+      createdAt: parseIsoTimestamp(json.created_at),
+    });
+  }
+
+  /** "120/80" when both are present, else "". */
+  get bp(): string {
+    return this.bpSystolic !== null && this.bpDiastolic !== null
+      ? `${this.bpSystolic}/${this.bpDiastolic}`
+      : '';
+  }
+
+  /** The measurements present, labelled, in the order screens show them. */
+  get readings(): Reading[] {
+    const out: Reading[] = [];
+    if (this.bp !== '') out.push({ label: 'الضغط', value: this.bp });
+    if (this.pulse !== null) out.push({ label: 'النبض', value: String(this.pulse) });
+    if (this.weight !== null) {
+      const w = Number.isInteger(this.weight) ? this.weight.toFixed(0) : this.weight.toFixed(1);
+      out.push({ label: 'الوزن', value: `${w} كجم` });
+    }
+    if (this.sugar !== null) out.push({ label: 'السكر', value: String(this.sugar) });
+    if (this.temperature !== null) {
+      const t = Number.isInteger(this.temperature) ? this.temperature.toFixed(1) : String(this.temperature);
+      out.push({ label: 'الحرارة', value: `${t}°` });
+    }
+    if (this.oxygen !== null) out.push({ label: 'الأكسجين', value: `${this.oxygen}%` });
+    if (this.height !== null) out.push({ label: 'الطول', value: `${this.height.toFixed(0)} سم` });
+    return out;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Attachment
+
+export type AttachmentKind = 'lab' | 'ecg' | 'echo' | 'xray' | 'report' | 'other';
+
+/** Document kinds with their labels, in the order the upload picker offers them. */
+export const attachmentKinds: readonly { kind: AttachmentKind; label: string }[] = [
+  { kind: 'lab', label: 'تحليل' },
+  { kind: 'ecg', label: 'رسم قلب' },
+  { kind: 'echo', label: 'إيكو' },
+  { kind: 'xray', label: 'أشعة' },
+  { kind: 'report', label: 'تقرير' },
+  { kind: 'other', label: 'ملف' },
+];
+
+/** The label of a document kind; an unknown kind is a plain file ("ملف"). */
+export function attachmentKindLabel(kind: string): string {
+  return attachmentKinds.find((entry) => entry.kind === kind)?.label ?? 'ملف';
+}
+
+export interface AttachmentFields {
+  kind: string;
+  title: string;
+  url: string;
+  createdAt: Date | null;
+}
+
+/** An uploaded document: lab result, ECG, echo, X-ray, report or other file. */
+export class Attachment implements AttachmentFields {
+  readonly kind: string;
+  readonly title: string;
+  /** Image or PDF address. */
+  readonly url: string;
+  readonly createdAt: Date | null;
+
+  constructor(fields: AttachmentFields) {
+    this.kind = fields.kind;
+    this.title = fields.title;
+    this.url = fields.url;
+    this.createdAt = fields.createdAt;
+  }
+
+  static fromJson(json: JsonMap): Attachment {
+    return new Attachment({
+      kind: s(json.kind),
+      title: s(json.title),
+      url: s(json.url),
+      createdAt: parseIsoTimestamp(json.created_at),
+    });
+  }
+
+  get kindLabel(): string {
+    return attachmentKindLabel(this.kind);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Drug
+
+export interface DrugFields {
+  id: number;
+  name: string;
+  nameAr: string;
+  ingredients: string;
+  strength: string;
+  form: string;
+  manufacturer: string;
+  price: number | null;
+}
+
+/** One entry of the national drug list. */
+export class Drug implements DrugFields {
+  readonly id: number;
+  /** Trade name, usually Latin. */
+  readonly name: string;
+  readonly nameAr: string;
+  readonly ingredients: string;
+  readonly strength: string;
+  /** Dosage form, in the list's Arabic words. */
+  readonly form: string;
+  /** The maker, possibly followed by ">" and a distributor. */
+  readonly manufacturer: string;
+  readonly price: number | null;
+
+  constructor(fields: DrugFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.nameAr = fields.nameAr;
+    this.ingredients = fields.ingredients;
+    this.strength = fields.strength;
+    this.form = fields.form;
+    this.manufacturer = fields.manufacturer;
+    this.price = fields.price;
+  }
+
+  static fromJson(json: JsonMap): Drug {
+    return new Drug({
+      id: lenientInt(json.id),
+      name: s(json.name),
+      nameAr: cleanAr(s(json.name_ar)),
+      ingredients: s(json.ingredients),
+      strength: s(json.strength),
+      form: s(json.form),
+      manufacturer: s(json.manufacturer),
+      price: nd(json.price),
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// RxItem
+
+/** The dose a new prescription line starts with, by the drug's exact dosage form. */
+export const defaultDoseByForm: Readonly<Record<string, string>> = {
+  أقراص: 'قرص',
+  'أقراص فوارة': 'قرص',
+  كبسول: 'كبسولة',
+  شراب: '5 مل',
+  معلّق: '5 مل',
+  نقط: 'نقطتين',
+  بخاخ: 'بخة',
+  'بخاخ استنشاق': 'بخة',
+  لبوس: 'لبوسة',
+  أكياس: 'كيس',
+  كريم: 'دهان',
+  مرهم: 'دهان',
+  جل: 'دهان',
+};
+
+export function defaultDose(form: string): string {
+  return Object.prototype.hasOwnProperty.call(defaultDoseByForm, form) ? defaultDoseByForm[form] : '';
+}
+
+export interface RxItemFields {
+  drugId: number | null;
+  name: string;
+  ingredients: string;
+  strength: string;
+  form: string;
+  dose: string;
+  frequency: string;
+  duration: string;
+  instructions: string;
+}
+
+/** One prescription line. */
+export class RxItem implements RxItemFields {
+  /** None for a drug typed by hand. */
+  readonly drugId: number | null;
+  readonly name: string;
+  readonly ingredients: string;
+  readonly strength: string;
+  readonly form: string;
+  readonly dose: string;
+  readonly frequency: string;
+  readonly duration: string;
+  readonly instructions: string;
+
+  constructor(fields: Partial<RxItemFields> & { name: string }) {
+    this.drugId = fields.drugId ?? null;
+    this.name = fields.name;
+    this.ingredients = fields.ingredients ?? '';
+    this.strength = fields.strength ?? '';
+    this.form = fields.form ?? '';
+    this.dose = fields.dose ?? '';
+    this.frequency = fields.frequency ?? '';
+    this.duration = fields.duration ?? '';
+    this.instructions = fields.instructions ?? '';
+  }
+
+  static fromJson(json: JsonMap): RxItem {
+    return new RxItem({
+      drugId: ni(json.drug_id),
+      name: s(json.name),
+      ingredients: s(json.ingredients),
+      strength: s(json.strength),
+      form: s(json.form),
+      dose: s(json.dose),
+      frequency: s(json.frequency),
+      duration: s(json.duration),
+      instructions: s(json.instructions),
+    });
+  }
+
+  /** A new line for a drug of the list, with the usual dose for its form. */
+  static fromDrug(drug: Drug): RxItem {
+    return new RxItem({
+      drugId: drug.id,
+      name: drug.name,
+      ingredients: drug.ingredients,
+      strength: drug.strength,
+      form: drug.form,
+      dose: defaultDose(drug.form),
+    });
+  }
+
+  copyWith(changes: Partial<RxItemFields>): RxItem {
+    return new RxItem({ ...this, ...changes });
+  }
+
+  /** "drug_id" and "name" always; the other members only when not empty. */
+  toJson(): JsonMap {
+    const json: JsonMap = { drug_id: this.drugId, name: this.name };
+    const optional: [string, string][] = [
+      ['ingredients', this.ingredients],
+      ['strength', this.strength],
+      ['form', this.form],
+      ['dose', this.dose],
+      ['frequency', this.frequency],
+      ['duration', this.duration],
+      ['instructions', this.instructions],
+    ];
+    for (const [key, value] of optional) if (value !== '') json[key] = value;
+    return json;
+  }
+
+  /** Dose, frequency, "لمدة " and the duration, instructions: the non-empty ones joined by " • ". */
+  get howTo(): string {
+    return [this.dose, this.frequency, this.duration === '' ? '' : `لمدة ${this.duration}`, this.instructions]
+      .filter((part) => part !== '')
+      .join(' • ');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// VisitRecord
+
+export interface VisitRecordFields {
+  id: number;
+  date: string;
+  checkupType: string;
+  diagnosis: string;
+  notes: string;
+  followUpDays: number | null;
+  items: RxItem[];
+  prescriptionUrl: string;
+  rxUrl: string;
+}
+
+/** What the doctor wrote at one visit. */
+export class VisitRecord implements VisitRecordFields {
+  readonly id: number;
+  /** "yyyy-MM-dd". */
+  readonly date: string;
+  /** The checkup type's name. */
+  readonly checkupType: string;
+  readonly diagnosis: string;
+  /** Instructions for the patient. */
+  readonly notes: string;
+  readonly followUpDays: number | null;
+  readonly items: RxItem[];
+  /** Photo of a paper prescription. */
+  readonly prescriptionUrl: string;
+  /** The printable prescription page. */
+  readonly rxUrl: string;
+
+  constructor(fields: VisitRecordFields) {
+    this.id = fields.id;
+    this.date = fields.date;
+    this.checkupType = fields.checkupType;
+    this.diagnosis = fields.diagnosis;
+    this.notes = fields.notes;
+    this.followUpDays = fields.followUpDays;
+    this.items = fields.items;
+    this.prescriptionUrl = fields.prescriptionUrl;
+    this.rxUrl = fields.rxUrl;
+  }
+
+  /** Fails when "items" is not a list of objects. */
+  static fromJson(json: JsonMap): VisitRecord {
+    return new VisitRecord({
+      id: lenientInt(json.id),
+      date: datePart(s(json.date)),
+      checkupType: s(json.checkup_type),
+      diagnosis: s(json.diagnosis),
+      notes: s(json.notes),
+      followUpDays: ni(json.follow_up_days),
+      items: readList('VisitRecord', json.items, 'items', RxItem.fromJson),
+      prescriptionUrl: s(json.prescription_url),
+      rxUrl: s(json.rx_url),
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// PatientFile
+
+/** The medical background's keys, in the order they are always shown. */
+export const backgroundKeys = [
+  'chronic_diseases',
+  'allergies',
+  'current_medications',
+  'surgeries',
+  'blood_type',
+  'notes',
+] as const;
+
+export type BackgroundKey = (typeof backgroundKeys)[number];
+
+export interface PatientFileFields {
+  userId: number;
+  dependentId: number | null;
+  name: string;
+  age: number | null;
+  phone: string;
+  visits: number;
+  missed: number;
+  profile: JsonMap;
+  vitals: Vital[];
+  attachments: Attachment[];
+  records: VisitRecord[];
+}
+
+/** A patient's (or a family member's) file: background, vitals, documents and visits. */
+export class PatientFile implements PatientFileFields {
+  readonly userId: number;
+  /** Set when the file is a family member's. */
+  readonly dependentId: number | null;
+  readonly name: string;
+  readonly age: number | null;
+  readonly phone: string;
+  readonly visits: number;
+  readonly missed: number;
+  readonly profile: JsonMap;
+  /** Newest first, as the server sends them. */
+  readonly vitals: Vital[];
+  readonly attachments: Attachment[];
+  readonly records: VisitRecord[];
+
+  constructor(fields: PatientFileFields) {
+    this.userId = fields.userId;
+    this.dependentId = fields.dependentId;
+    this.name = fields.name;
+    this.age = fields.age;
+    this.phone = fields.phone;
+    this.visits = fields.visits;
+    this.missed = fields.missed;
+    this.profile = fields.profile;
+    this.vitals = fields.vitals;
+    this.attachments = fields.attachments;
+    this.records = fields.records;
+  }
+
+  /** Fails when "vitals", "attachments" or "records" is not a list of objects. */
+  static fromJson(json: JsonMap): PatientFile {
+    const patient: JsonMap = isJsonMap(json.patient) ? json.patient : {};
+    return new PatientFile({
+      userId: lenientInt(patient.user_id),
+      dependentId: ni(patient.dependent_id),
+      name: s(patient.name),
+      age: ni(patient.age),
+      phone: s(patient.phone),
+      visits: lenientInt(patient.visits),
+      missed: lenientInt(patient.missed),
+      profile: isJsonMap(json.profile) ? json.profile : {},
+      vitals: readList('PatientFile', json.vitals, 'vitals', Vital.fromJson),
+      attachments: readList('PatientFile', json.attachments, 'attachments', Attachment.fromJson),
+      records: readList('PatientFile', json.records, 'records', VisitRecord.fromJson),
+    });
+  }
+
+  /** The background entry of `key` as text; "" when absent. */
+  p(key: BackgroundKey | string): string {
+    return s(this.profile[key]);
+  }
+
+  get hasBackground(): boolean {
+    return backgroundKeys.some((key) => this.p(key) !== '');
+  }
+
+  /** The latest measurement, or none. */
+  get latestVital(): Vital | null {
+    return this.vitals[0] ?? null;
+  }
+}
