@@ -1,0 +1,124 @@
+import type { ApiService } from '../network/api-service';
+import { platform } from '../platform/platform';
+import type { PushMessage, PushTransport } from '../platform/push-transport';
+import { notificationService, type NotificationService } from './notification-service';
+
+/** The data map of one push message. */
+export type PushData = Record<string, string>;
+
+/** A broadcast stream: listeners get, asynchronously, only what is added after they subscribe. */
+export class EventStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  subscribe(listener: (value: T) => void): () => void {
+    // Each subscription is its own entry, so one function may subscribe twice.
+    const entry = (value: T) => listener(value);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  add(value: T): void {
+    for (const listener of [...this.listeners]) {
+      queueMicrotask(() => {
+        if (this.listeners.has(listener)) listener(value);
+      });
+    }
+  }
+}
+
+/** Notification ids for pushes shown while open: above every medicine reminder id, below 2^31. */
+const FIRST_PUSH_ID = 3_000_000;
+const PUSH_ID_SPAN = 2_000_000_000;
+
+/** Connects the device to push messaging for the signed-in user. Never fails. */
+export class PushService {
+  readonly events = new EventStream<PushData>();
+  private ready = false;
+  private registered: string | undefined;
+  private stopTokenChanges: (() => void) | undefined;
+  private nextId: number;
+  private started: Promise<void> | undefined;
+
+  constructor(
+    private readonly transport: PushTransport,
+    private readonly notifications: NotificationService,
+  ) {
+    this.nextId = Math.floor(Math.random() * PUSH_ID_SPAN);
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  /** The device token last registered with the clinic server. */
+  get token(): string | undefined {
+    return this.registered;
+  }
+
+  init(): Promise<void> {
+    this.started ??= this.start();
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.transport.start({
+        onForeground: (message) => this.onForeground(message),
+        onOpened: (message) => this.events.add(message.data),
+      });
+      this.ready = true;
+    } catch {
+      this.ready = false;
+    }
+  }
+
+  private onForeground(message: PushMessage): void {
+    if (message.notification) {
+      this.nextId = (this.nextId + 1) % PUSH_ID_SPAN;
+      void this.notifications.show(
+        FIRST_PUSH_ID + this.nextId,
+        message.notification.title ?? '',
+        message.notification.body ?? '',
+      );
+    }
+    this.events.add(message.data);
+  }
+
+  /** Registers this device's token for the signed-in user and follows its changes. */
+  async register(api: ApiService): Promise<void> {
+    if (!this.ready) return;
+    try {
+      await this.transport.requestPermission();
+      const token = await this.transport.getToken();
+      if (!token) return;
+      this.registered = token;
+      const platformName = this.transport.platform;
+      await api.post('/device-tokens', { token, platform: platformName });
+      this.stopTokenChanges?.();
+      this.stopTokenChanges = this.transport.onTokenChange((changed) => {
+        this.registered = changed;
+        api.post('/device-tokens', { token: changed, platform: platformName }).catch(() => undefined);
+        this.transport.connect(api.baseUrl, changed);
+      });
+      this.transport.connect(api.baseUrl, token);
+    } catch {
+      // Pushes simply do not arrive.
+    }
+  }
+
+  /** Sign-out: stop following token changes and forget the token. No server call. */
+  forget(): void {
+    this.stopTokenChanges?.();
+    this.stopTokenChanges = undefined;
+    this.registered = undefined;
+    try {
+      this.transport.disconnect();
+    } catch {
+      // Nothing open.
+    }
+  }
+}
+
+export const pushService = new PushService(platform.push, notificationService);
