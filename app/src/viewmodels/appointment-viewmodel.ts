@@ -1,0 +1,346 @@
+import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import { ChangeNotifier } from '../core/utils/change-notifier';
+import { AppointmentModel, QueuePosition } from '../models/appointment-model';
+import { dataList, dataMap } from './envelope';
+
+/** What booking needs from device notifications: asking for permission once a visit is booked. */
+export interface NotificationPermission {
+  requestPermission(): Promise<void>;
+}
+
+/** The period of both repeating timers. */
+export const POLL_PERIOD_MS = 5000;
+
+type Timer = ReturnType<typeof setInterval>;
+
+/** One availability answer: "available" places and the day's "max_capacity". */
+export type SlotInfo = JsonMap;
+
+function byDateThenNumber(a: AppointmentModel, b: AppointmentModel): number {
+  if (a.appointmentDate < b.appointmentDate) return -1;
+  if (a.appointmentDate > b.appointmentDate) return 1;
+  return a.queueNumber - b.queueNumber;
+}
+
+/**
+ * Booking and queue state for patients (own bookings, free places, live position) and for the desk
+ * (today's queue and its actions). Owns the position watch and the queue polling.
+ */
+export class AppointmentViewModel extends ChangeNotifier {
+  // Patient
+  history: AppointmentModel[] = [];
+  loading = false;
+  historyLoaded = false;
+  error: string | null = null;
+  slots: Record<string, SlotInfo> = {};
+  booking = false;
+  positions: ReadonlyMap<number, QueuePosition> = new Map();
+  private _watchTimer: Timer | null = null;
+  private _watchedId: number | null = null;
+
+  // Desk
+  todayQueue: AppointmentModel[] = [];
+  queueLoading = false;
+  queueLoaded = false;
+  queueError: string | null = null;
+  private _queueTimer: Timer | null = null;
+  busyIds: ReadonlySet<number> = new Set();
+
+  /** Changes on `reset`, so answers meant for the previous account are dropped. */
+  private epoch = 0;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly notifications: NotificationPermission,
+  ) {
+    super();
+  }
+
+  get watchTimer(): Timer | null {
+    return this._watchTimer;
+  }
+
+  get watchedId(): number | null {
+    return this._watchedId;
+  }
+
+  get queueTimer(): Timer | null {
+    return this._queueTimer;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Patient
+
+  /** Open bookings from today on, by date and then queue number. */
+  get upcoming(): AppointmentModel[] {
+    return this.history.filter((a) => a.isUpcoming).sort(byDateThenNumber);
+  }
+
+  /** Everything else, in the server's order. */
+  get past(): AppointmentModel[] {
+    return this.history.filter((a) => !a.isUpcoming);
+  }
+
+  get nextBooking(): AppointmentModel | null {
+    return this.upcoming[0] ?? null;
+  }
+
+  slotsFor(date: string): SlotInfo | null {
+    return Object.prototype.hasOwnProperty.call(this.slots, date) ? this.slots[date] : null;
+  }
+
+  positionOf(id: number): QueuePosition | null {
+    return this.positions.get(id) ?? null;
+  }
+
+  /** Never fails; a failure is kept in `error` and the list stays. */
+  async loadHistory(): Promise<void> {
+    const epoch = this.epoch;
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const history = dataList(
+        await this.api.get('/patient/appointments/history'),
+        AppointmentModel.fromJson,
+      );
+      if (epoch === this.epoch) {
+        this.history = history;
+        this.historyLoaded = true;
+      }
+    } catch (e) {
+      if (epoch === this.epoch) this.error = errorText(e);
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Free places on `date` ("yyyy-MM-dd"); silent on failure. */
+  async checkAvailableSlots(date: string): Promise<void> {
+    try {
+      const data = dataMap(await this.api.get('/patient/appointments/available-slots', { date }));
+      this.slots = { ...this.slots, [date]: { ...data } };
+      this.notifyListeners();
+    } catch {
+      // The next request tries again.
+    }
+  }
+
+  /** Books a visit and returns it; a failure is passed on to the caller. */
+  async bookAppointment(
+    date: string,
+    checkupTypeId: number,
+    complaint: string | null,
+    dependentId: number | null,
+    paymentMethod: string,
+  ): Promise<AppointmentModel> {
+    this.booking = true;
+    this.notifyListeners();
+    try {
+      const body: JsonMap = { checkup_type_id: checkupTypeId, appointment_date: date };
+      if (dependentId !== null && dependentId !== undefined) body.dependent_id = dependentId;
+      if (complaint !== null && complaint !== undefined && complaint !== '') body.complaint = complaint;
+      body.payment_method = paymentMethod;
+      const booked = AppointmentModel.fromJson(dataMap(await this.api.post('/patient/appointments', body)));
+      const { [date]: _dropped, ...rest } = this.slots;
+      this.slots = rest;
+      void this.loadHistory();
+      void this.notifications.requestPermission().catch(() => undefined);
+      return booked;
+    } finally {
+      this.booking = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** None on success (after the history reloaded), else the message to show. */
+  async cancelAppointment(id: number): Promise<string | null> {
+    try {
+      await this.api.patch(`/patient/appointments/${id}/cancel`);
+    } catch (e) {
+      return errorText(e);
+    }
+    await this.loadHistory();
+    return null;
+  }
+
+  /** Reads the booking's queue position; silent on failure. */
+  async refreshPosition(id: number): Promise<void> {
+    const epoch = this.epoch;
+    try {
+      const position = QueuePosition.fromJson(
+        dataMap(await this.api.get(`/patient/appointments/${id}/queue`)),
+      );
+      if (epoch !== this.epoch) return;
+      const previous = this.positions.get(id);
+      const next = new Map(this.positions);
+      next.set(id, position);
+      this.positions = next;
+      if (previous !== undefined && previous.myStatus !== position.myStatus) void this.loadHistory();
+      this.notifyListeners();
+    } catch {
+      // The next tick tries again.
+    }
+  }
+
+  /** Watches one booking's position every 5 seconds; watching the same booking again changes nothing. */
+  watchPosition(id: number): void {
+    if (this._watchedId === id && this._watchTimer !== null) return;
+    this.stopWatching();
+    this._watchedId = id;
+    void this.refreshPosition(id);
+    this._watchTimer = setInterval(() => void this.refreshPosition(id), POLL_PERIOD_MS);
+  }
+
+  /** Stops the watch; the last positions stay readable. */
+  stopWatching(): void {
+    if (this._watchTimer !== null) clearInterval(this._watchTimer);
+    this._watchTimer = null;
+    this._watchedId = null;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Desk
+
+  /**
+   * Reloads today's queue. A visible load shows progress and keeps its failure in `queueError`; a
+   * silent one (polling, after an action) touches neither. Never fails.
+   */
+  async loadTodayQueue(options: { silent?: boolean } = {}): Promise<void> {
+    const silent = options.silent ?? false;
+    const epoch = this.epoch;
+    if (!silent) {
+      this.queueLoading = true;
+      this.queueError = null;
+      this.notifyListeners();
+    }
+    try {
+      const queue = dataList(await this.api.get('/nurse/queue/today'), AppointmentModel.fromJson);
+      if (epoch === this.epoch) {
+        this.todayQueue = queue;
+        this.queueLoaded = true;
+        if (!silent) this.queueError = null;
+      }
+    } catch (e) {
+      if (!silent && epoch === this.epoch) this.queueError = errorText(e);
+    } finally {
+      if (!silent) this.queueLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The bookings of a past or coming day; a failure is passed on. */
+  async loadByDate(date: string): Promise<AppointmentModel[]> {
+    return dataList(await this.api.get('/nurse/appointments/by-date', { date }), AppointmentModel.fromJson);
+  }
+
+  isBusy(id: number): boolean {
+    return this.busyIds.has(id);
+  }
+
+  private setBusy(id: number, busy: boolean): void {
+    const next = new Set(this.busyIds);
+    if (busy) next.add(id);
+    else next.delete(id);
+    this.busyIds = next;
+    this.notifyListeners();
+  }
+
+  /** None on success, else the message; the card takes the server's account of the booking. */
+  async updateStatus(id: number, status: string): Promise<string | null> {
+    this.setBusy(id, true);
+    try {
+      const updated = AppointmentModel.fromJson(
+        dataMap(await this.api.patch(`/nurse/appointments/${id}/status`, { status })),
+      );
+      this.todayQueue = this.todayQueue.map((a) => (a.id === updated.id ? updated : a));
+      return null;
+    } catch (e) {
+      return errorText(e);
+    } finally {
+      this.setBusy(id, false);
+    }
+  }
+
+  private async actThenReload(send: () => Promise<JsonMap>): Promise<string | null> {
+    try {
+      await send();
+    } catch (e) {
+      return errorText(e);
+    }
+    await this.loadTodayQueue({ silent: true });
+    return null;
+  }
+
+  setUrgent(id: number, urgent: boolean, reason?: string | null): Promise<string | null> {
+    const body: JsonMap = { urgent };
+    if (reason !== null && reason !== undefined && reason !== '') body.reason = reason;
+    return this.actThenReload(() => this.api.patch(`/nurse/appointments/${id}/urgent`, body));
+  }
+
+  setPayment(id: number, paymentMethod: string, paid: boolean, discount: number): Promise<string | null> {
+    return this.actThenReload(() =>
+      this.api.patch(`/nurse/appointments/${id}/payment`, {
+        payment_method: paymentMethod,
+        payment_status: paid ? 'paid' : 'pending',
+        discount,
+      }),
+    );
+  }
+
+  bookWalkIn(
+    checkupTypeId: number,
+    complaint: string | null,
+    name: string,
+    paymentMethod: string,
+    phone: string,
+  ): Promise<string | null> {
+    const body: JsonMap = { name, phone, checkup_type_id: checkupTypeId };
+    if (complaint !== null && complaint !== undefined && complaint !== '') body.complaint = complaint;
+    body.payment_method = paymentMethod;
+    return this.actThenReload(() => this.api.post('/nurse/appointments/walk-in', body));
+  }
+
+  /** Silently reloads today's queue every 5 seconds until stopped. */
+  startQueuePolling(): void {
+    this.stopQueuePolling();
+    this._queueTimer = setInterval(() => void this.loadTodayQueue({ silent: true }), POLL_PERIOD_MS);
+  }
+
+  stopQueuePolling(): void {
+    if (this._queueTimer !== null) clearInterval(this._queueTimer);
+    this._queueTimer = null;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Lifecycle
+
+  /** Forgets the account's bookings and stops both timers (sign-out or a change of account). */
+  reset(): void {
+    this.epoch++;
+    this.stopWatching();
+    this.stopQueuePolling();
+    this.history = [];
+    this.positions = new Map();
+    this.slots = {};
+    this.todayQueue = [];
+    this.historyLoaded = false;
+    this.queueLoaded = false;
+    this.notifyListeners();
+  }
+
+  /** Reacts to a push message while the application is open. */
+  onPush(data: Readonly<Record<string, unknown>>): void {
+    if (this._watchedId !== null) void this.refreshPosition(this._watchedId);
+    if (this.queueLoaded) void this.loadTodayQueue({ silent: true });
+    const type = data.type;
+    if (type === 'record' || type === 'queue') void this.loadHistory();
+  }
+
+  override dispose(): void {
+    this.stopWatching();
+    this.stopQueuePolling();
+    super.dispose();
+  }
+}

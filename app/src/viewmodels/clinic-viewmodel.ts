@@ -1,0 +1,144 @@
+import { errorText, type ApiService } from '../core/network/api-service';
+import type { Box } from '../core/services/local-store';
+import { ChangeNotifier } from '../core/utils/change-notifier';
+import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
+import { isJsonMap, parseWhole, textOf, type JsonMap } from '../models/json';
+import { dataList, dataMap } from './envelope';
+
+export const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
+
+/** Arabic weekday names, Sunday first (the weekday number modulo 7). */
+const DAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+
+function weekdayName(date: Date): string {
+  return DAY_NAMES[date.getDay()];
+}
+
+function textValues(json: JsonMap): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(json)) out[key] = textOf(value);
+  return out;
+}
+
+/** The clinic's settings table (doctor, address, days and hours) and its checkup types. */
+export class ClinicViewModel extends ChangeNotifier {
+  /** Settings table: text keys to text values. */
+  info: Record<string, string> = {};
+  /** Sorted by price, lowest first. */
+  checkupTypes: CheckupTypeModel[] = [];
+  typesLoading = false;
+  typesError: string | null = null;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly cacheBox: Box,
+  ) {
+    super();
+    const cached = cacheBox.getString(CLINIC_INFO_CACHE_KEY);
+    if (cached !== undefined) {
+      try {
+        const json: unknown = JSON.parse(cached);
+        if (isJsonMap(json)) this.info = textValues(json);
+      } catch {
+        // A broken cache is ignored.
+      }
+    }
+  }
+
+  private writeCache(): void {
+    void this.cacheBox.put(CLINIC_INFO_CACHE_KEY, JSON.stringify(this.info));
+  }
+
+  /** Replaces the table with the server's; silent on failure. */
+  async loadInfo(): Promise<void> {
+    try {
+      const data = dataMap(await this.api.get('/clinic-info'));
+      this.info = textValues(data);
+      this.writeCache();
+      this.notifyListeners();
+    } catch {
+      // The cached table (or the fallbacks) stay on screen.
+    }
+  }
+
+  /** Merges saved settings into the table. */
+  applyInfo(entries: Record<string, string>): void {
+    this.info = { ...this.info, ...entries };
+    this.writeCache();
+    this.notifyListeners();
+  }
+
+  /** The value of `key` when present and not empty, else `fallback`. */
+  get(key: string, fallback = ''): string {
+    const value = this.info[key];
+    return value === undefined || value === '' ? fallback : value;
+  }
+
+  get doctorName(): string {
+    return this.get('doctor_name', 'د. تيمارون');
+  }
+
+  get clinicName(): string {
+    return this.get('clinic_name', 'عيادة د. تيمارون');
+  }
+
+  get specialty(): string {
+    return this.get('doctor_specialty');
+  }
+
+  get address(): string {
+    return this.get('clinic_address');
+  }
+
+  get phone(): string {
+    return this.get('clinic_phone');
+  }
+
+  /** Arabic day names, in the stored order. */
+  get workingDays(): string[] {
+    return (this.info.working_days ?? '')
+      .split(',')
+      .map((day) => day.trim())
+      .filter((day) => day !== '');
+  }
+
+  /** Every day works when no working days are set. */
+  isWorkingDay(date: Date): boolean {
+    const days = this.workingDays;
+    return days.length === 0 || days.includes(weekdayName(date));
+  }
+
+  /** "من 4 م لـ 10 م", or "" when either end is missing. */
+  get hoursLabel(): string {
+    const start = this.get('working_hours_start');
+    const end = this.get('working_hours_end');
+    if (start === '' || end === '') return '';
+    return `من ${ClinicViewModel.formatTime(start)} لـ ${ClinicViewModel.formatTime(end)}`;
+  }
+
+  /** "16:00" → "4 م", "09:30" → "9:30 ص". */
+  static formatTime(text: string): string {
+    const pieces = text.split(':');
+    const hour = parseWhole(pieces[0]) ?? 0;
+    const minutes = pieces.length > 1 ? pieces[1] : '00';
+    const suffix = hour < 12 ? 'ص' : 'م';
+    const shown = hour % 12 === 0 ? 12 : hour % 12;
+    return minutes === '00' ? `${shown} ${suffix}` : `${shown}:${minutes} ${suffix}`;
+  }
+
+  async loadCheckupTypes(): Promise<void> {
+    this.typesLoading = true;
+    this.typesError = null;
+    this.notifyListeners();
+    try {
+      this.checkupTypes = sortByPrice(
+        dataList(await this.api.get('/checkup-types'), CheckupTypeModel.fromJson),
+      );
+    } catch (e) {
+      this.typesError = errorText(e);
+    } finally {
+      this.typesLoading = false;
+      this.notifyListeners();
+    }
+  }
+}

@@ -1,0 +1,87 @@
+import { errorText, type ApiService } from '../core/network/api-service';
+import { ChangeNotifier } from '../core/utils/change-notifier';
+import { DependentModel } from '../models/user-model';
+import { dataList, dataMap } from './envelope';
+
+/** The signed-in patient's family members. */
+export class FamilyViewModel extends ChangeNotifier {
+  members: DependentModel[] = [];
+  loading = false;
+  /** A load has succeeded since start or the last `reset`. */
+  loaded = false;
+  error: string | null = null;
+
+  /** Changes on `reset`, so answers meant for the previous account are dropped. */
+  private epoch = 0;
+
+  constructor(private readonly api: ApiService) {
+    super();
+  }
+
+  /** Never fails; a failure is kept in `error` and the list stays. */
+  async load(): Promise<void> {
+    const epoch = this.epoch;
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const members = dataList(await this.api.get('/patient/dependents'), DependentModel.fromJson);
+      if (epoch === this.epoch) {
+        this.members = members;
+        this.loaded = true;
+      }
+    } catch (e) {
+      if (epoch === this.epoch) this.error = errorText(e);
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Adds (no `id`) or edits a member and returns it; a failure is passed on. */
+  async save(
+    name: string,
+    age: number,
+    gender: string,
+    relationship: string | null,
+    id?: number | null,
+  ): Promise<DependentModel> {
+    const epoch = this.epoch;
+    const body = { name, age: Math.trunc(age), gender, relationship: relationship ?? null };
+    const response =
+      id === undefined || id === null
+        ? await this.api.post('/patient/dependents', body)
+        : await this.api.put(`/patient/dependents/${id}`, body);
+    const saved = DependentModel.fromJson(dataMap(response));
+    if (epoch === this.epoch) {
+      const others = this.members.filter((member) => member.id !== saved.id);
+      this.members = [...others, saved].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      this.notifyListeners();
+    }
+    return saved;
+  }
+
+  /** None on success, else the message to show. */
+  async remove(id: number): Promise<string | null> {
+    try {
+      await this.api.delete(`/patient/dependents/${id}`);
+    } catch (e) {
+      return errorText(e);
+    }
+    this.members = this.members.filter((member) => member.id !== id);
+    this.notifyListeners();
+    return null;
+  }
+
+  member(id: number | null | undefined): DependentModel | null {
+    if (id === null || id === undefined) return null;
+    return this.members.find((member) => member.id === id) ?? null;
+  }
+
+  reset(): void {
+    this.epoch++;
+    this.members = [];
+    this.loaded = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,110 @@
+import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import type { Box } from '../core/services/local-store';
+import { ChangeNotifier } from '../core/utils/change-notifier';
+import { HealthTipModel } from '../models/health-tip-model';
+import { isJsonMap } from '../models/json';
+
+export const HEALTH_TIPS_CACHE_KEY = 'health_tips_cache';
+
+/** Reads a list of tips; fails when it is not a list of readable tip objects. */
+function readTips(value: unknown): HealthTipModel[] {
+  if (!Array.isArray(value)) throw new TypeError('tips');
+  return value.map((item) => {
+    if (!isJsonMap(item)) throw new TypeError('tip');
+    return HealthTipModel.fromJson(item);
+  });
+}
+
+/** Published tips for patients (cached across starts) and every tip for the doctor. */
+export class HealthTipViewModel extends ChangeNotifier {
+  /** Published tips, in the server's order. */
+  tips: HealthTipModel[] = [];
+  /** Every tip, hidden ones included, for the doctor's manager. */
+  allTips: HealthTipModel[] = [];
+  /** A load is running (shared by both loads). */
+  loading = false;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly cacheBox: Box,
+  ) {
+    super();
+    const cached = cacheBox.getString(HEALTH_TIPS_CACHE_KEY);
+    if (cached !== undefined) {
+      try {
+        this.tips = readTips(JSON.parse(cached));
+      } catch {
+        // A broken cache is ignored.
+      }
+    }
+  }
+
+  /** Patients keep seeing the cached tips while this runs; failures are silent. */
+  async loadTips(): Promise<void> {
+    this.loading = this.tips.length === 0;
+    this.notifyListeners();
+    try {
+      const response = await this.api.get('/health-tips');
+      if (response.success === true) {
+        const tips = readTips(response.data);
+        this.tips = tips;
+        void this.cacheBox.put(HEALTH_TIPS_CACHE_KEY, JSON.stringify(tips.map((tip) => tip.toJson())));
+      }
+    } catch {
+      // Keep what is shown.
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async loadAllTips(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const response = await this.api.get('/admin/health-tips');
+      if (response.success === true) this.allTips = readTips(response.data);
+    } catch {
+      // Keep what is shown.
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Creates (no `id`) or edits a tip; none on success, else the message to show. */
+  async saveTip(
+    title: string,
+    content: string,
+    category: string | null,
+    isPublished: boolean,
+    id?: number | null,
+  ): Promise<string | null> {
+    const body: JsonMap = { title, content, category, is_published: isPublished };
+    try {
+      if (id === undefined || id === null) await this.api.post('/admin/health-tips', body);
+      else await this.api.put(`/admin/health-tips/${id}`, body);
+    } catch (e) {
+      return errorText(e);
+    }
+    await this.loadAllTips();
+    void this.loadTips();
+    return null;
+  }
+
+  setPublished(tip: HealthTipModel, value: boolean): Promise<string | null> {
+    return this.saveTip(tip.title, tip.content, tip.category, value, tip.id);
+  }
+
+  async deleteTip(id: number): Promise<string | null> {
+    try {
+      await this.api.delete(`/admin/health-tips/${id}`);
+    } catch (e) {
+      return errorText(e);
+    }
+    this.allTips = this.allTips.filter((tip) => tip.id !== id);
+    this.tips = this.tips.filter((tip) => tip.id !== id);
+    this.notifyListeners();
+    return null;
+  }
+}
