@@ -1,17 +1,44 @@
-// Placeholder until the clinic server lands: serves the client's build.
-import { createServer } from 'node:http';
-import { readFileSync, existsSync } from 'node:fs';
-import { join, extname, normalize } from 'node:path';
+// Starts the clinic server: the API under /api and the app's build at /.
+import { buildServer } from './app.js';
+import { loadConfig } from './config.js';
 
-const dist = process.env.APP_DIST ?? join(process.cwd(), 'app', 'dist');
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildServer(config);
+  await app.listen({ port: config.port, host: config.host });
 
-createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-  let file = join(dist, path);
-  if (!file.startsWith(dist) || !existsSync(file) || path === '/') file = join(dist, 'index.html');
-  res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
-  res.end(readFileSync(file));
-}).listen(port, host, () => console.log(`Open http://${host}:${port}`));
+  const admin = app.adminBootstrap;
+  console.log('');
+  console.log(`The clinic server is running. Open ${config.publicUrl}`);
+  if (!config.appDist) console.log('APP_DIST is not set: only the API is served (under /api).');
+  if (admin.created && admin.generatedPassword) {
+    console.log(
+      `The doctor's account was created. Sign in with user name "${admin.username}" and password "${admin.generatedPassword}"`,
+    );
+    console.log('This password is shown only once: change it from the account screen after signing in.');
+  } else if (admin.created) {
+    console.log(
+      `The doctor's account was created: sign in as "${admin.username}" with CLINIC_ADMIN_PASSWORD.`,
+    );
+  } else {
+    console.log(`Sign in as the doctor with user name "${admin.username}" and the password set for it.`);
+  }
+  if (config.demo) console.log('Demo mode: sample data was added.');
+
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,142 @@
+// The server factory: tests and `npm start` both build the clinic server here.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerConfig } from './config.js';
+import { authMigrations, enforcePrefixRoles, resolveUser } from './core/auth.js';
+import { systemClock, type Clock } from './core/clock.js';
+import { openDatabase, runMigrations, type Db, type Migration } from './core/database.js';
+import { MESSAGES } from './core/errors.js';
+import { installErrorHandler, installJsonParser } from './core/http.js';
+import type { ModuleContext, ServerModule } from './core/module.js';
+import {
+  FcmTransport,
+  PushGateway,
+  pushMigrations,
+  readServiceAccount,
+  SseHub,
+  type FetchLike,
+} from './core/push/index.js';
+import { ensureAdminAccount, type AdminBootstrap } from './modules/accounts/index.js';
+import { modules as defaultModules } from './modules/index.js';
+
+export interface BuildOptions {
+  /** The clinic's clock; tests pass a fixed one. */
+  clock?: Clock;
+  /** The HTTP client of the FCM transport; tests pass a fake. */
+  fetch?: FetchLike;
+  /** Replaces the module list (tests of a single module). */
+  modules?: ServerModule[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    clinic: ModuleContext;
+    adminBootstrap: AdminBootstrap;
+  }
+}
+
+export const coreMigrations: Migration[] = [...authMigrations, ...pushMigrations];
+
+function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
+  if (!config.logger) return false;
+  return {
+    level: 'info',
+    redact: {
+      paths: ['req.headers.authorization', 'req.body.password', 'req.body.token', 'req.body.device_token'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      // Query strings may carry a device token; bodies and headers are never logged.
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+function serveClient(app: FastifyInstance, appDist: string | null): void {
+  const hasClient = appDist !== null && existsSync(join(appDist, 'index.html'));
+  if (hasClient) {
+    app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      wildcard: true,
+      setHeaders(res, path) {
+        if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        else res.header('cache-control', 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = path === '/api' || path.startsWith('/api/');
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (!/\.[a-z0-9]+$/i.test(path) || (request.headers.accept ?? '').includes('text/html'));
+    if (hasClient && !isApi && wantsPage) {
+      // The client's own router takes every other address (single-page fallback).
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: MESSAGES.routeNotFound });
+  });
+}
+
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config),
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  const clock = options.clock ?? systemClock(config.clinicTz);
+  const modules = options.modules ?? defaultModules;
+
+  const db: Db = openDatabase(config.dataDir);
+  app.addHook('onClose', async () => db.close());
+  runMigrations(db, [...coreMigrations, ...modules.flatMap((module) => module.migrations ?? [])]);
+
+  const sse = new SseHub();
+  let fcm: FcmTransport | null = null;
+  if (config.fcmServiceAccount) {
+    fcm = new FcmTransport(readServiceAccount(config.fcmServiceAccount), options.fetch ?? fetch);
+  }
+  const push = new PushGateway(db, sse, fcm, app.log);
+  app.addHook('preClose', async () => sse.closeAll());
+
+  const ctx: ModuleContext = { db, config, clock, push, log: app.log, modules };
+  app.decorate('clinic', ctx);
+
+  for (const module of modules) await module.init?.(ctx);
+  app.decorate('adminBootstrap', await ensureAdminAccount(ctx));
+  if (config.demo) for (const module of modules) await module.seedDemo?.(ctx);
+
+  installJsonParser(app);
+  installErrorHandler(app);
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/')) return;
+    request.user = resolveUser(db, request);
+    enforcePrefixRoles(request.routeOptions.url, request.user);
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
+  await app.register(
+    async (api) => {
+      for (const module of modules) await module.routes?.(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  for (const module of modules) await module.rootRoutes?.(app, ctx);
+  serveClient(app, config.appDist);
+  return app;
+}

@@ -1,0 +1,96 @@
+// Server configuration, read from the environment (and the command line for --demo).
+import { resolve } from 'node:path';
+
+export interface RateLimitConfig {
+  /** false switches every limit off (whole-system tests that sign in many times). */
+  enabled: boolean;
+  /** Sign-in attempts allowed per address and user name within the window. */
+  loginMax: number;
+  /** Sign-in attempts allowed per address (any user name) within the window. */
+  loginPerAddressMax: number;
+  /** Registrations allowed per address within the window. */
+  registerMax: number;
+  windowMs: number;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** IANA zone of the clinic: its "today" and every date rule. */
+  clinicTz: string;
+  /** The doctor's account, created on the first start only. */
+  adminUsername: string;
+  adminPassword: string | null;
+  /** The public address links are built from, without a trailing slash. */
+  publicUrl: string;
+  /** Path of a Firebase service-account JSON file; android pushes are skipped without it. */
+  fcmServiceAccount: string | null;
+  /** Folder of the client's build served at "/"; nothing is served there without it. */
+  appDist: string | null;
+  demo: boolean;
+  rateLimit: RateLimitConfig;
+  /** Fastify logger on or off (tests switch it off). */
+  logger: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string): string | null {
+  const value = env[key]?.trim();
+  return value ? value : null;
+}
+
+function flag(value: string | null): boolean {
+  return value !== null && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+export function defaultRateLimit(): RateLimitConfig {
+  return { enabled: true, loginMax: 10, loginPerAddressMax: 50, registerMax: 10, windowMs: 15 * 60 * 1000 };
+}
+
+function readRateLimit(value: string | null): RateLimitConfig {
+  const limits = defaultRateLimit();
+  if (value === null) return limits;
+  if (['off', 'false', '0', 'no'].includes(value.toLowerCase())) return { ...limits, enabled: false };
+  const max = Number(value);
+  if (Number.isInteger(max) && max > 0) {
+    return {
+      ...limits,
+      loginMax: max,
+      loginPerAddressMax: Math.max(max, limits.loginPerAddressMax),
+      registerMax: max,
+    };
+  }
+  return limits;
+}
+
+export function loadConfig(env: Env = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
+  const port = Number(text(env, 'PORT') ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number`);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const clinicTz = text(env, 'CLINIC_TZ') ?? 'Africa/Cairo';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: clinicTz });
+  } catch {
+    throw new Error(`CLINIC_TZ is not a known time zone: ${clinicTz}`);
+  }
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicUrl = (text(env, 'PUBLIC_URL') ?? `http://${shownHost}:${port}`).replace(/\/+$/, '');
+  const appDist = text(env, 'APP_DIST');
+  const fcm = text(env, 'FCM_SERVICE_ACCOUNT');
+  return {
+    port,
+    host,
+    dataDir: resolve(text(env, 'DATA_DIR') ?? './data'),
+    clinicTz,
+    adminUsername: text(env, 'CLINIC_ADMIN_USERNAME') ?? 'doctor',
+    adminPassword: env.CLINIC_ADMIN_PASSWORD ? env.CLINIC_ADMIN_PASSWORD : null,
+    publicUrl,
+    fcmServiceAccount: fcm ? resolve(fcm) : null,
+    appDist: appDist ? resolve(appDist) : null,
+    demo: argv.includes('--demo') || flag(text(env, 'DEMO')),
+    rateLimit: readRateLimit(text(env, 'CLINIC_RATE_LIMIT')),
+    logger: !flag(text(env, 'CLINIC_QUIET')),
+  };
+}

@@ -1,0 +1,184 @@
+// Accounts' storage, bearer tokens and the guards every route uses.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { Db, Migration } from './database.js';
+import { forbidden, unauthorized } from './errors.js';
+
+export const ROLES = ['patient', 'nurse', 'admin'] as const;
+export type Role = (typeof ROLES)[number];
+
+export interface UserRow {
+  id: number;
+  name: string;
+  username: string | null;
+  phone: string | null;
+  role: Role;
+  password_hash: string | null;
+  avatar: string | null;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+/** The signed-in user of a request. */
+export interface AuthUser {
+  id: number;
+  name: string;
+  username: string;
+  phone: string | null;
+  role: Role;
+  avatar: string | null;
+  /** The session (token row) the request came with. */
+  sessionId: number;
+}
+
+/** The user object every answer carries. */
+export interface UserJson {
+  id: number;
+  name: string;
+  username: string;
+  phone: string | null;
+  role: Role;
+  avatar: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+export const authMigrations: Migration[] = [
+  {
+    version: 1,
+    name: 'users',
+    up(db) {
+      db.exec(`
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          name TEXT NOT NULL DEFAULT '',
+          username TEXT UNIQUE,
+          phone TEXT,
+          role TEXT NOT NULL CHECK (role IN ('patient', 'nurse', 'admin')),
+          password_hash TEXT,
+          avatar TEXT,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL,
+          deleted_at TEXT
+        );
+        CREATE INDEX users_role ON users (role) WHERE deleted_at IS NULL;
+      `);
+    },
+  },
+  {
+    version: 2,
+    name: 'auth_tokens',
+    up(db) {
+      db.exec(`
+        CREATE TABLE auth_tokens (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+          token_hash TEXT NOT NULL UNIQUE,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX auth_tokens_user ON auth_tokens (user_id);
+      `);
+    },
+  },
+];
+
+export function userJson(
+  row: Pick<UserRow, 'id' | 'name' | 'username' | 'phone' | 'role' | 'avatar'>,
+): UserJson {
+  return {
+    id: row.id,
+    name: row.name,
+    username: row.username ?? '',
+    phone: row.phone,
+    role: row.role,
+    avatar: row.avatar,
+  };
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** A new session for a user; the token is returned once and stored only as its hash. */
+export function issueToken(db: Db, userId: number, nowIso: string): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+    userId,
+    hashToken(token),
+    nowIso,
+  );
+  return token;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** Looks the bearer token up; the user of a live session, or null. */
+export function resolveUser(db: Db, request: FastifyRequest): AuthUser | null {
+  const token = bearerToken(request);
+  if (!token || token.length > 200) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.name, u.username, u.phone, u.role, u.avatar, t.id AS session_id
+         FROM auth_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND u.deleted_at IS NULL`,
+    )
+    .get(hashToken(token)) as (Omit<AuthUser, 'sessionId'> & { session_id: number }) | undefined;
+  if (!row || row.username === null) return null;
+  return {
+    id: row.id,
+    name: row.name,
+    username: row.username,
+    phone: row.phone,
+    role: row.role,
+    avatar: row.avatar,
+    sessionId: row.session_id,
+  };
+}
+
+/** The signed-in user, or a 401 failure. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}
+
+/** Route guard: any signed-in user. */
+export const requireAuth: preHandlerHookHandler = async (request: FastifyRequest, _reply: FastifyReply) => {
+  currentUser(request);
+};
+
+/** Route guard: a signed-in user of one of the roles (401 without a session, 403 for another role). */
+export function requireRole(...roles: Role[]): preHandlerHookHandler {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const user = currentUser(request);
+    if (!roles.includes(user.role)) throw forbidden();
+  };
+}
+
+/** Roles allowed under each guarded path prefix of the API. */
+export const PREFIX_ROLES: ReadonlyArray<[prefix: string, roles: readonly Role[]]> = [
+  ['/api/patient/', ['patient']],
+  ['/api/nurse/', ['nurse', 'admin']],
+  ['/api/admin/', ['admin']],
+];
+
+/** Enforces the prefix rules for a matched route; called for every request by the server. */
+export function enforcePrefixRoles(routeUrl: string | undefined, user: AuthUser | null): void {
+  if (!routeUrl) return;
+  for (const [prefix, roles] of PREFIX_ROLES) {
+    if (routeUrl.startsWith(prefix) || `${routeUrl}/` === prefix) {
+      if (!user) throw unauthorized();
+      if (!roles.includes(user.role)) throw forbidden();
+      return;
+    }
+  }
+}

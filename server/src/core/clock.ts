@@ -1,0 +1,120 @@
+// The clinic's clock: "now" and the clinic's calendar day in its time zone. Tests inject a fixed clock.
+
+export interface Clock {
+  readonly timeZone: string;
+  now(): Date;
+  /** The clinic's current date, "yyyy-MM-dd". */
+  today(): string;
+  /** The clinic's current wall-clock time, "HH:mm". */
+  time(): string;
+  /** The current instant as ISO-8601 text (UTC). */
+  nowIso(): string;
+}
+
+export interface ZonedParts {
+  date: string;
+  time: string;
+  /** 0 Sunday … 6 Saturday. */
+  weekday: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      weekday: 'short',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** The calendar date, clock time and weekday of an instant in a zone. */
+export function zonedParts(instant: Date, timeZone: string): ZonedParts {
+  const parts: Record<string, string> = {};
+  for (const part of formatterFor(timeZone).formatToParts(instant)) parts[part.type] = part.value;
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}`,
+    weekday: WEEKDAYS.indexOf(parts.weekday),
+  };
+}
+
+/** Arabic weekday names indexed by 0 Sunday … 6 Saturday, as the clinic's working days store them. */
+export const ARABIC_DAY_NAMES = [
+  'الأحد',
+  'الاثنين',
+  'الثلاثاء',
+  'الأربعاء',
+  'الخميس',
+  'الجمعة',
+  'السبت',
+] as const;
+
+const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** True for an existing calendar date written "yyyy-MM-dd". */
+export function isValidYmd(text: string): boolean {
+  const match = YMD.exec(text);
+  if (!match) return false;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+/** The date `days` calendar days after (or before) a "yyyy-MM-dd" date. */
+export function addDays(ymd: string, days: number): string {
+  const [y, m, d] = ymd.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** Weekday of a "yyyy-MM-dd" date: 0 Sunday … 6 Saturday. */
+export function weekdayOf(ymd: string): number {
+  const [y, m, d] = ymd.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+}
+
+export function systemClock(timeZone: string): Clock {
+  return clockFrom(() => new Date(), timeZone);
+}
+
+function clockFrom(now: () => Date, timeZone: string): Clock {
+  return {
+    timeZone,
+    now,
+    today: () => zonedParts(now(), timeZone).date,
+    time: () => zonedParts(now(), timeZone).time,
+    nowIso: () => now().toISOString(),
+  };
+}
+
+export interface FixedClock extends Clock {
+  /** Moves the clock to an instant (ISO text or Date). */
+  set(instant: string | Date): void;
+  advance(ms: number): void;
+}
+
+/** A clock that stands still until moved; for tests. */
+export function fixedClock(instant: string | Date, timeZone = 'Africa/Cairo'): FixedClock {
+  let current = new Date(instant);
+  const clock = clockFrom(() => new Date(current.getTime()), timeZone);
+  return {
+    ...clock,
+    set(next) {
+      current = new Date(next);
+    },
+    advance(ms) {
+      current = new Date(current.getTime() + ms);
+    },
+  };
+}

@@ -1,0 +1,56 @@
+// The clinic's SQLite file: opening it and applying versioned migrations.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+export interface Migration {
+  /** Unique across the whole server; migrations run in ascending order, each once. */
+  version: number;
+  name: string;
+  up(db: Db): void;
+}
+
+export function openDatabase(dataDir: string, fileName = 'clinic.sqlite'): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, fileName));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+/** Applies every migration not applied yet, each in its own transaction. Returns the versions applied. */
+export function runMigrations(db: Db, migrations: readonly Migration[]): number[] {
+  const seen = new Map<number, string>();
+  for (const migration of migrations) {
+    const earlier = seen.get(migration.version);
+    if (earlier !== undefined) {
+      throw new Error(`Migration ${migration.version} is defined twice (${earlier}, ${migration.name})`);
+    }
+    seen.set(migration.version, migration.name);
+  }
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const done: number[] = [];
+  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      migration.up(db);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    })();
+    done.push(migration.version);
+  }
+  return done;
+}

@@ -1,0 +1,21 @@
+// Success envelopes: { data, message? } (health tips add success: true).
+import type { FastifyReply } from 'fastify';
+
+export interface Envelope<T> {
+  data: T;
+  message?: string;
+}
+
+export function ok<T>(data: T, message?: string): Envelope<T> {
+  return message === undefined ? { data } : { data, message };
+}
+
+/** Sets 201 and returns the envelope; `return created(reply, row, 'اتضاف')`. */
+export function created<T>(reply: FastifyReply, data: T, message?: string): Envelope<T> {
+  reply.code(201);
+  return ok(data, message);
+}
+
+export function okWithSuccess<T>(data: T, message?: string): Envelope<T> & { success: true } {
+  return { success: true, ...ok(data, message) };
+}

@@ -1,0 +1,24 @@
+// What a push carries and how a transport delivers it.
+
+export type PushData = { type: string } & Record<string, string | number | boolean | null>;
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: PushData;
+}
+
+export type Platform = 'android' | 'web';
+
+export interface DeviceTarget {
+  token: string;
+  platform: Platform;
+  userId: number;
+}
+
+/** "invalid" tells the gateway the device token is dead and should be unlinked. */
+export type DeliveryResult = 'sent' | 'skipped' | 'invalid' | 'failed';
+
+export interface PushTransport {
+  send(device: DeviceTarget, message: PushMessage): Promise<DeliveryResult>;
+}

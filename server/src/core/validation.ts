@@ -1,0 +1,125 @@
+// Request validation with zod; every failure becomes 422 { message, errors: { field: [Arabic messages] } }.
+import { z, type ZodIssue, type ZodTypeAny } from 'zod';
+import { isValidYmd } from './clock.js';
+import { HttpError, MESSAGES, validationError, type FieldErrors } from './errors.js';
+
+/** Messages for issues a schema did not word itself (a value of the wrong kind, an unknown choice). */
+const arabicErrorMap: z.ZodErrorMap = (issue, ctx) => {
+  switch (issue.code) {
+    case 'invalid_type':
+      if (issue.received === 'undefined' || issue.received === 'null') return { message: 'الخانة دي مطلوبة' };
+      if (issue.expected === 'number' || issue.expected === 'integer') return { message: 'اكتب رقم صحيح' };
+      if (issue.expected === 'string') return { message: 'اكتب نص' };
+      if (issue.expected === 'boolean') return { message: 'القيمة لازم تكون صح أو غلط' };
+      if (issue.expected === 'array') return { message: 'لازم تبعت قائمة' };
+      if (issue.expected === 'object') return { message: 'لازم تبعت بيانات كاملة' };
+      return { message: MESSAGES.invalidValue };
+    case 'invalid_enum_value':
+      return { message: 'اختار قيمة من الاختيارات المتاحة' };
+    case 'too_small':
+      if (issue.type === 'string') return { message: `لازم ${issue.minimum} حروف على الأقل` };
+      if (issue.type === 'array') return { message: 'القائمة فاضية' };
+      return { message: `أقل قيمة مسموحة ${issue.minimum}` };
+    case 'too_big':
+      if (issue.type === 'string') return { message: `النص طويل أوي، ${issue.maximum} حرف بالكتير` };
+      if (issue.type === 'array') return { message: `القائمة طويلة أوي، ${issue.maximum} بالكتير` };
+      return { message: `أكبر قيمة مسموحة ${issue.maximum}` };
+    default:
+      void ctx;
+      return { message: MESSAGES.invalidValue };
+  }
+};
+
+function fieldOf(issue: ZodIssue): string {
+  return issue.path.length > 0 ? issue.path.join('.') : '_';
+}
+
+export function issuesToErrors(issues: readonly ZodIssue[]): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const issue of issues) {
+    const list = (errors[fieldOf(issue)] ??= []);
+    if (!list.includes(issue.message)) list.push(issue.message);
+  }
+  return errors;
+}
+
+/** Parses a body (or query, or params) or throws the 422 answer. A missing body counts as {}. */
+export function parse<S extends ZodTypeAny>(schema: S, input: unknown): z.output<S> {
+  const result = schema.safeParse(input ?? {}, { errorMap: arabicErrorMap });
+  if (!result.success) throw validationError(issuesToErrors(result.error.issues));
+  return result.data;
+}
+
+// ---- Building blocks with the field's own message ----
+
+/** Required text, trimmed; `empty` when missing, not text or empty after trimming. */
+export function requiredText(empty: string, max = 255, tooLong = `النص طويل أوي، ${max} حرف بالكتير`) {
+  return z
+    .string({ required_error: empty, invalid_type_error: empty })
+    .trim()
+    .min(1, empty)
+    .max(max, tooLong);
+}
+
+/** Optional text, trimmed; missing, null and "" all become null. */
+export function optionalText(max = 2000, tooLong = `النص طويل أوي، ${max} حرف بالكتير`) {
+  return z
+    .union([z.string().trim().max(max, tooLong), z.null(), z.undefined()], {
+      errorMap: () => ({ message: 'اكتب نص' }),
+    })
+    .transform((value) => (value ? value : null));
+}
+
+/** A number sent as a JSON number or numeric text. */
+export function numberField(
+  message: string,
+  { min, max, minMessage, maxMessage, integer }: NumberRules = {},
+) {
+  let inner = z.number({ required_error: message, invalid_type_error: message }).finite(message);
+  if (integer) inner = inner.int(message);
+  if (min !== undefined) inner = inner.min(min, minMessage ?? message);
+  if (max !== undefined) inner = inner.max(max, maxMessage ?? message);
+  return z.preprocess(
+    (value) => (typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : value),
+    inner,
+  );
+}
+
+export interface NumberRules {
+  min?: number;
+  max?: number;
+  minMessage?: string;
+  maxMessage?: string;
+  integer?: boolean;
+}
+
+/** A "yyyy-MM-dd" date that exists. */
+export function ymdField(message = 'اكتب التاريخ بالشكل ده: 2025-01-31') {
+  return z
+    .string({ required_error: message, invalid_type_error: message })
+    .trim()
+    .refine(isValidYmd, message);
+}
+
+const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+export function isValidHm(text: string): boolean {
+  return HM.test(text);
+}
+
+/** A 24-hour "HH:mm" time. */
+export function hmField(message = 'اكتب الوقت بالشكل ده: 16:30') {
+  return z.string({ required_error: message, invalid_type_error: message }).trim().regex(HM, message);
+}
+
+/** A positive integer id in a path ("/things/:id"); anything else is a missing record (404). */
+export function idParam(params: unknown, name = 'id'): number {
+  const raw = (params as Record<string, unknown> | undefined)?.[name];
+  const text = typeof raw === 'string' ? raw : '';
+  if (!/^[1-9]\d{0,15}$/.test(text)) throw new HttpError(404, MESSAGES.notFound);
+  const id = Number(text);
+  if (!Number.isSafeInteger(id)) throw new HttpError(404, MESSAGES.notFound);
+  return id;
+}
+
+export { z };

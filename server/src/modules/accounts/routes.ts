@@ -1,0 +1,129 @@
+// Sign-in, registration, profile, password, sign-out and account deletion.
+import type { FastifyInstance } from 'fastify';
+import { currentUser, issueToken, requireAuth, userJson } from '../../core/auth.js';
+import { created, ok } from '../../core/envelopes.js';
+import { fieldError, forbidden, unauthorized } from '../../core/errors.js';
+import type { ModuleContext } from '../../core/module.js';
+import { hashPassword, verifyPassword } from '../../core/passwords.js';
+import { RateLimiter } from '../../core/rate-limit.js';
+import { revokeOtherSessions, revokeSession } from '../../core/sessions.js';
+import { parse } from '../../core/validation.js';
+import {
+  deleteAccountSchema,
+  loginSchema,
+  logoutSchema,
+  passwordChangeSchema,
+  profileSchema,
+  registerSchema,
+  WRONG_CREDENTIALS,
+} from './schemas.js';
+import { closeAccount, findActiveByUsername, findActiveUser, insertUser } from './users.js';
+
+export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
+  const { db, clock } = ctx;
+  const limits = ctx.config.rateLimit;
+  // Failed sign-ins are counted per address and user name, and per address alone.
+  const loginPair = new RateLimiter(limits.loginMax, limits.windowMs, limits.enabled);
+  const loginAddress = new RateLimiter(limits.loginPerAddressMax, limits.windowMs, limits.enabled);
+  const registrations = new RateLimiter(limits.registerMax, limits.windowMs, limits.enabled);
+
+  api.post('/auth/login', async (request) => {
+    const body = parse(loginSchema, request.body);
+    const pairKey = `${request.ip}|${body.username}`;
+    loginPair.check(pairKey);
+    loginAddress.check(request.ip);
+    const user = findActiveByUsername(db, body.username);
+    const valid = await verifyPassword(body.password, user?.password_hash ?? null);
+    if (!user || !valid) {
+      loginPair.record(pairKey);
+      loginAddress.record(request.ip);
+      throw fieldError('username', WRONG_CREDENTIALS);
+    }
+    loginPair.reset(pairKey);
+    const token = issueToken(db, user.id, clock.nowIso());
+    return ok({ token, user: userJson(user) });
+  });
+
+  api.post('/auth/register', async (request, reply) => {
+    const body = parse(registerSchema, request.body);
+    registrations.check(request.ip);
+    if (findActiveByUsername(db, body.username))
+      throw fieldError('username', 'اسم المستخدم ده مستخدم قبل كده');
+    const passwordHash = await hashPassword(body.password);
+    registrations.record(request.ip);
+    const now = clock.nowIso();
+    const { user, token } = db.transaction(() => {
+      const row = insertUser(
+        db,
+        { name: body.name, username: body.username, phone: body.phone, role: 'patient', passwordHash },
+        now,
+      );
+      return { user: row, token: issueToken(db, row.id, now) };
+    })();
+    return created(reply, { token, user: userJson(user) }, 'أهلاً بيك، حسابك اتعمل');
+  });
+
+  api.get('/auth/profile', { preHandler: requireAuth }, async (request) => {
+    const user = findActiveUser(db, currentUser(request).id);
+    if (!user) throw unauthorized();
+    return ok(userJson(user));
+  });
+
+  api.put('/auth/profile', { preHandler: requireAuth }, async (request) => {
+    const me = currentUser(request);
+    const body = parse(profileSchema, request.body);
+    db.prepare('UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ?').run(
+      body.name,
+      body.phone,
+      clock.nowIso(),
+      me.id,
+    );
+    const user = findActiveUser(db, me.id);
+    if (!user) throw unauthorized();
+    return ok(userJson(user), 'اتحفظت بياناتك');
+  });
+
+  api.put('/auth/password', { preHandler: requireAuth }, async (request) => {
+    const me = currentUser(request);
+    const body = parse(passwordChangeSchema, request.body);
+    const user = findActiveUser(db, me.id);
+    if (!user) throw unauthorized();
+    if (!(await verifyPassword(body.current_password, user.password_hash))) {
+      throw fieldError('current_password', 'كلمة السر الحالية غلط');
+    }
+    const passwordHash = await hashPassword(body.password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        passwordHash,
+        clock.nowIso(),
+        me.id,
+      );
+      revokeOtherSessions(ctx, me.id, me.sessionId);
+    })();
+    return ok(userJson(user), 'اتغيرت كلمة السر');
+  });
+
+  api.delete('/auth/account', { preHandler: requireAuth }, async (request) => {
+    const me = currentUser(request);
+    // The doctor's account runs the clinic; it cannot be deleted from the app.
+    if (me.role === 'admin') throw forbidden();
+    const body = parse(deleteAccountSchema, request.body);
+    const user = findActiveUser(db, me.id);
+    if (!user) throw unauthorized();
+    if (!(await verifyPassword(body.password, user.password_hash)))
+      throw fieldError('password', 'كلمة السر غلط');
+    closeAccount(ctx, me.id, { staff: me.role !== 'patient' });
+    return ok({}, 'اتمسح حسابك');
+  });
+
+  api.post('/auth/logout', { preHandler: requireAuth }, async (request) => {
+    const me = currentUser(request);
+    const body = parse(logoutSchema, request.body);
+    if (body.device_token) {
+      db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(body.device_token, me.id);
+      ctx.push.devicesUnlinked([body.device_token]);
+    }
+    revokeSession(ctx, me.sessionId);
+    return ok({}, 'اتسجل خروجك');
+  });
+}

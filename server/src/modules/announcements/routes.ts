@@ -1,0 +1,140 @@
+// Announcements from the desk to the day's patients: a delay, a closed clinic, or a message.
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../../core/auth.js';
+import { created, ok } from '../../core/envelopes.js';
+import { fieldError } from '../../core/errors.js';
+import type { ModuleContext } from '../../core/module.js';
+import type { PushMessage } from '../../core/push/index.js';
+import { numberField, optionalText, parse, z } from '../../core/validation.js';
+import { bookingsText, patientsText } from '../appointments/texts.js';
+import { latestAnnouncement, type AnnouncementJson } from '../queue/positions.js';
+import { sendLater } from '../queue/queue-pushes.js';
+
+const announcementSchema = z.object({
+  kind: z.enum(['delay', 'closed', 'info'], { errorMap: () => ({ message: 'اختار نوع الإعلان' }) }),
+  minutes: z
+    .union([z.null(), z.undefined(), numberField('اختار مدة التأخير', { integer: true, min: 1, max: 600 })], {
+      errorMap: () => ({ message: 'اختار مدة التأخير' }),
+    })
+    .transform((v) => (typeof v === 'number' ? v : null)),
+  message: optionalText(500, 'الرسالة طويلة أوي، 500 حرف بالكتير'),
+  cancel_bookings: z
+    .union([z.boolean(), z.null(), z.undefined()], {
+      errorMap: () => ({ message: 'القيمة لازم تكون صح أو غلط' }),
+    })
+    .transform((v) => v === true),
+});
+
+type AnnouncementInput = z.output<typeof announcementSchema>;
+
+function composeText(input: AnnouncementInput, minutes: number | null): { title: string; text: string } {
+  const note = input.message ? input.message : '';
+  switch (input.kind) {
+    case 'delay':
+      return { title: 'تأخير في العيادة', text: `الدكتور هيتأخر ${minutes} دقيقة${note ? `. ${note}` : ''}` };
+    case 'closed':
+      return {
+        title: 'العيادة مقفولة النهارده',
+        text: `العيادة مقفولة النهارده${input.cancel_bookings ? ' واتلغت حجوزات النهارده' : ''}${note ? `. ${note}` : ''}`,
+      };
+    default:
+      return { title: 'رسالة من العيادة', text: note };
+  }
+}
+
+interface Recipient {
+  id: number;
+  user_id: number;
+  queue_number: number;
+}
+
+export function announcementRoutes(api: FastifyInstance, ctx: ModuleContext): void {
+  const { db, clock } = ctx;
+
+  api.get('/nurse/announcements', async () => {
+    const rows = db
+      .prepare(
+        'SELECT id, date, kind, minutes, message, created_at FROM announcements WHERE date = ? ORDER BY id DESC',
+      )
+      .all(clock.today()) as AnnouncementJson[];
+    return ok(rows);
+  });
+
+  api.post('/nurse/announcements', async (request, reply) => {
+    const me = currentUser(request);
+    const input = parse(announcementSchema, request.body);
+    if (input.kind === 'info' && !input.message) throw fieldError('message', 'اكتب الرسالة');
+    const minutes = input.kind === 'delay' ? (input.minutes ?? 30) : null;
+    const { title, text } = composeText(input, minutes);
+    const today = clock.today();
+    const now = clock.nowIso();
+    const cancelling = input.kind === 'closed' && input.cancel_bookings;
+
+    const result = db
+      .transaction(() => {
+        const recipients = db
+          .prepare(
+            `SELECT id, user_id, queue_number FROM appointments
+              WHERE appointment_date = ? AND status IN ('booked', 'checked_in') ORDER BY queue_number`,
+          )
+          .all(today) as Recipient[];
+        if (cancelling) {
+          const cancel = db.prepare(
+            `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'clinic',
+               is_urgent = 0, urgent_seq = NULL, updated_at = ? WHERE id = ?`,
+          );
+          for (const r of recipients) cancel.run(now, now, r.id);
+        }
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO announcements (date, kind, minutes, note, message, cancelled_count, reached_count, created_by, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              today,
+              input.kind,
+              minutes,
+              input.message,
+              text,
+              cancelling ? recipients.length : 0,
+              recipients.length,
+              me.id,
+              now,
+            ).lastInsertRowid,
+        );
+        return { id, recipients };
+      })
+      .immediate();
+
+    // One push per booking: a parent with two children booked hears about each of them.
+    for (const r of result.recipients) {
+      const message: PushMessage = cancelling
+        ? {
+            title,
+            body: `${text}. حجزك رقم ${r.queue_number} اتلغى`,
+            data: { type: 'queue', event: 'cancelled', appointment_id: r.id, status: 'cancelled' },
+          }
+        : {
+            title,
+            body: text,
+            data: {
+              type: 'announcement',
+              kind: input.kind,
+              announcement_id: result.id,
+              appointment_id: r.id,
+            },
+          };
+      sendLater(ctx, r.user_id, message);
+    }
+
+    const reached = result.recipients.length;
+    const summary =
+      reached === 0
+        ? 'الإعلان اتسجل، بس مفيش حد حاجز النهارده'
+        : cancelling
+          ? `اتلغى ${bookingsText(reached)} ووصل الإعلان لـ ${patientsText(reached)}`
+          : `الإعلان وصل لـ ${patientsText(reached)}`;
+    return created(reply, latestAnnouncement(db, today), summary);
+  });
+}

@@ -1,0 +1,485 @@
+// Booking, cancelling and every desk action on a booking, each in one transaction.
+import type { AuthUser } from '../../core/auth.js';
+import { fieldError, HttpError, notFound } from '../../core/errors.js';
+import type { ModuleContext } from '../../core/module.js';
+import { notifyCloseTurns, sendLater, statusMessage, turnMessage } from '../queue/queue-pushes.js';
+import { isOpen } from '../queue/queue-order.js';
+import { notifyOpenings, removeFromWaitlist } from '../waitlist/waitlist-service.js';
+import { findAppointment, type AppointmentView } from './appointment-json.js';
+import {
+  closedReason,
+  dailyCapacity,
+  MESSAGES,
+  noShowLimit,
+  noShowMessage,
+  recentNoShows,
+  takenPlaces,
+} from './day-rules.js';
+import { normalizePhone } from './texts.js';
+
+export const STATUS_LABELS: Record<string, string> = {
+  booked: 'محجوز',
+  checked_in: 'وصل العيادة',
+  in_progress: 'داخل الكشف',
+  completed: 'تم الكشف',
+  missed: 'لم يحضر',
+  cancelled: 'ملغي',
+};
+
+/** The desk's status moves: from each status, the statuses it may go to. */
+export const ALLOWED_MOVES: Record<string, readonly string[]> = {
+  booked: ['checked_in', 'missed', 'cancelled'],
+  checked_in: ['in_progress', 'missed'],
+  in_progress: ['completed'],
+  completed: [],
+  missed: ['checked_in'],
+  cancelled: ['checked_in'],
+};
+
+type After = Array<() => void>;
+
+function runAfter(after: After): void {
+  for (const fn of after) fn();
+}
+
+interface CheckupTypeRow {
+  id: number;
+  name: string;
+  price: number;
+}
+
+function findCheckupType(ctx: ModuleContext, id: number): CheckupTypeRow {
+  const row = ctx.db
+    .prepare(
+      'SELECT id, name, price FROM checkup_types WHERE id = ? AND is_active = 1 AND deleted_at IS NULL',
+    )
+    .get(id) as CheckupTypeRow | undefined;
+  if (!row) throw fieldError('checkup_type_id', 'اختار نوع الكشف');
+  return row;
+}
+
+/** A family member of this account (404 for anyone else's or a removed one). */
+export function ownDependent(
+  ctx: ModuleContext,
+  userId: number,
+  dependentId: number,
+): { id: number; name: string } {
+  const row = ctx.db
+    .prepare('SELECT id, name FROM dependents WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
+    .get(dependentId, userId) as { id: number; name: string } | undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+/** A booking of this patient account (404 for anyone else's). */
+export function ownAppointment(ctx: ModuleContext, userId: number, id: number): AppointmentView {
+  const row = findAppointment(ctx.db, id);
+  if (!row || row.user_id !== userId) throw notFound();
+  return row;
+}
+
+export function anyAppointment(ctx: ModuleContext, id: number): AppointmentView {
+  const row = findAppointment(ctx.db, id);
+  if (!row) throw notFound();
+  return row;
+}
+
+function nextQueueNumber(ctx: ModuleContext, date: string): number {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(MAX(queue_number), 0) + 1 AS n FROM appointments WHERE appointment_date = ?')
+    .get(date) as { n: number };
+  return row.n;
+}
+
+function openBookingOf(
+  ctx: ModuleContext,
+  userId: number,
+  dependentId: number | null,
+  date: string,
+): boolean {
+  const row = ctx.db
+    .prepare(
+      `SELECT 1 FROM appointments
+        WHERE user_id = ? AND dependent_id IS ? AND appointment_date = ?
+          AND status IN ('booked', 'checked_in', 'in_progress') LIMIT 1`,
+    )
+    .get(userId, dependentId, date);
+  return row !== undefined;
+}
+
+interface InsertBooking {
+  userId: number;
+  dependentId: number | null;
+  type: CheckupTypeRow;
+  date: string;
+  complaint: string | null;
+  paymentMethod: string;
+  status: 'booked' | 'checked_in';
+  walkIn: boolean;
+}
+
+function insertBooking(ctx: ModuleContext, b: InsertBooking): number {
+  const now = ctx.clock.nowIso();
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO appointments (user_id, dependent_id, checkup_type_id, checkup_type_name, appointment_date,
+         queue_number, complaint, status, payment_method, amount, is_walk_in, checked_in_at, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      b.userId,
+      b.dependentId,
+      b.type.id,
+      b.type.name,
+      b.date,
+      nextQueueNumber(ctx, b.date),
+      b.complaint,
+      b.status,
+      b.paymentMethod,
+      b.type.price,
+      b.walkIn ? 1 : 0,
+      b.status === 'checked_in' ? now : null,
+      now,
+      now,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export interface BookingInput {
+  checkup_type_id: number;
+  appointment_date: string;
+  dependent_id: number | null;
+  complaint: string | null;
+  payment_method: 'cash' | 'digital';
+}
+
+/** A patient's own booking; every refusal is a 422 with its Arabic message. */
+export function bookForPatient(ctx: ModuleContext, user: AuthUser, input: BookingInput): AppointmentView {
+  const { db, clock } = ctx;
+  const id = db
+    .transaction(() => {
+      const dependent = input.dependent_id === null ? null : ownDependent(ctx, user.id, input.dependent_id);
+      const type = findCheckupType(ctx, input.checkup_type_id);
+      const date = input.appointment_date;
+      const closed = closedReason(db, clock, date);
+      if (closed) throw fieldError('appointment_date', closed);
+      const limit = noShowLimit(db);
+      if (limit > 0) {
+        const missed = recentNoShows(db, clock, user.id);
+        if (missed >= limit) throw fieldError('appointment_date', noShowMessage(missed));
+      }
+      if (openBookingOf(ctx, user.id, dependent?.id ?? null, date)) {
+        throw fieldError(
+          'appointment_date',
+          dependent ? `${dependent.name} عنده حجز في اليوم ده بالفعل` : 'إنت عندك حجز في اليوم ده بالفعل',
+        );
+      }
+      if (takenPlaces(db, date) >= dailyCapacity(db)) throw fieldError('appointment_date', MESSAGES.dayFull);
+      const newId = insertBooking(ctx, {
+        userId: user.id,
+        dependentId: dependent?.id ?? null,
+        type,
+        date,
+        complaint: input.complaint,
+        paymentMethod: input.payment_method,
+        status: 'booked',
+        walkIn: false,
+      });
+      removeFromWaitlist(db, user.id, dependent?.id ?? null, date);
+      return newId;
+    })
+    .immediate();
+  return anyAppointment(ctx, id);
+}
+
+/** Marks places freed on a day and queues the waiting-list pushes; runs inside the transaction. */
+function placesFreed(ctx: ModuleContext, date: string, count: number, after: After): void {
+  if (date < ctx.clock.today()) return;
+  after.push(...notifyOpenings(ctx, date, count));
+}
+
+export function cancelByPatient(ctx: ModuleContext, user: AuthUser, id: number): AppointmentView {
+  const after: After = [];
+  let date = '';
+  ctx.db
+    .transaction(() => {
+      const row = ownAppointment(ctx, user.id, id);
+      if (row.status !== 'booked') {
+        throw fieldError(
+          'status',
+          row.status === 'cancelled'
+            ? 'الحجز ده اتلغى قبل كده'
+            : 'مينفعش تلغي الحجز بعد ما وصلت العيادة، كلّم الاستقبال',
+        );
+      }
+      const now = ctx.clock.nowIso();
+      ctx.db
+        .prepare(
+          `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'patient',
+             is_urgent = 0, urgent_seq = NULL, updated_at = ? WHERE id = ?`,
+        )
+        .run(now, now, id);
+      date = row.appointment_date;
+      placesFreed(ctx, date, 1, after);
+    })
+    .immediate();
+  runAfter(after);
+  notifyCloseTurns(ctx, date);
+  return anyAppointment(ctx, id);
+}
+
+export function confirmByPatient(ctx: ModuleContext, user: AuthUser, id: number): AppointmentView {
+  ctx.db
+    .transaction(() => {
+      const row = ownAppointment(ctx, user.id, id);
+      if (row.status !== 'booked' || row.appointment_date < ctx.clock.today()) {
+        throw fieldError('status', 'الحجز ده مينفعش يتأكد، اتأكد من حالته');
+      }
+      if (row.confirmed_at === null) {
+        const now = ctx.clock.nowIso();
+        ctx.db
+          .prepare('UPDATE appointments SET confirmed_at = ?, updated_at = ? WHERE id = ?')
+          .run(now, now, id);
+      }
+    })
+    .immediate();
+  return anyAppointment(ctx, id);
+}
+
+/** The desk moves a booking to another status (only the moves of the desk's table). */
+export function changeStatus(ctx: ModuleContext, id: number, status: string): AppointmentView {
+  const after: After = [];
+  let row!: AppointmentView;
+  let restored = false;
+  ctx.db
+    .transaction(() => {
+      row = anyAppointment(ctx, id);
+      const from = row.status;
+      if (!(ALLOWED_MOVES[from] ?? []).includes(status)) {
+        throw fieldError(
+          'status',
+          `مينفعش الحجز يتنقل من "${STATUS_LABELS[from] ?? from}" لـ "${STATUS_LABELS[status] ?? status}"`,
+        );
+      }
+      const today = ctx.clock.today();
+      if ((status === 'checked_in' || status === 'in_progress') && row.appointment_date !== today) {
+        throw fieldError('status', 'الحجز ده مش النهارده، مينفعش يدخل دور النهارده');
+      }
+      restored = from === 'missed' || from === 'cancelled';
+      const now = ctx.clock.nowIso();
+      const set: Record<string, string | null> = { status, updated_at: now };
+      if (status === 'checked_in') {
+        set.checked_in_at = now;
+        set.missed_at = null;
+        set.cancelled_at = null;
+        set.cancelled_by = null;
+      } else if (status === 'in_progress') set.started_at = now;
+      else if (status === 'completed') set.completed_at = now;
+      else if (status === 'missed') set.missed_at = now;
+      else if (status === 'cancelled') {
+        set.cancelled_at = now;
+        set.cancelled_by = 'staff';
+      }
+      const keys = Object.keys(set);
+      const closing = !isOpen(status);
+      ctx.db
+        .prepare(
+          `UPDATE appointments SET ${keys.map((k) => `${k} = @${k}`).join(', ')}
+             ${closing ? ', is_urgent = 0, urgent_seq = NULL' : ''} WHERE id = @id`,
+        )
+        .run({ ...set, id });
+      if (status === 'cancelled') placesFreed(ctx, row.appointment_date, 1, after);
+      if (status === 'in_progress') {
+        const marked = ctx.db
+          .prepare('UPDATE appointments SET turn_notified_at = ? WHERE id = ? AND turn_notified_at IS NULL')
+          .run(now, id);
+        if (marked.changes === 1) {
+          const target = row;
+          after.push(() => sendLater(ctx, target.user_id, turnMessage(target)));
+        }
+      } else {
+        const message = statusMessage(row, status, restored);
+        const target = row;
+        if (message) after.push(() => sendLater(ctx, target.user_id, message));
+      }
+    })
+    .immediate();
+  runAfter(after);
+  notifyCloseTurns(ctx, row.appointment_date);
+  return anyAppointment(ctx, id);
+}
+
+export function setUrgent(
+  ctx: ModuleContext,
+  id: number,
+  urgent: boolean,
+  reason: string | null,
+): AppointmentView {
+  let date = '';
+  ctx.db
+    .transaction(() => {
+      const row = anyAppointment(ctx, id);
+      date = row.appointment_date;
+      const now = ctx.clock.nowIso();
+      if (!urgent) {
+        ctx.db
+          .prepare(
+            'UPDATE appointments SET is_urgent = 0, urgent_reason = NULL, urgent_seq = NULL, updated_at = ? WHERE id = ?',
+          )
+          .run(now, id);
+        return;
+      }
+      if (!reason) throw fieldError('reason', 'اكتب سبب الاستعجال');
+      if (!isOpen(row.status)) throw fieldError('urgent', 'الحجز ده خلص، مينفعش يتعلم مستعجل');
+      if (row.is_urgent === 1) {
+        ctx.db
+          .prepare('UPDATE appointments SET urgent_reason = ?, updated_at = ? WHERE id = ?')
+          .run(reason, now, id);
+        return;
+      }
+      const seq = ctx.db
+        .prepare('SELECT COALESCE(MAX(urgent_seq), 0) + 1 AS n FROM appointments WHERE appointment_date = ?')
+        .get(row.appointment_date) as { n: number };
+      ctx.db
+        .prepare(
+          'UPDATE appointments SET is_urgent = 1, urgent_reason = ?, urgent_seq = ?, updated_at = ? WHERE id = ?',
+        )
+        .run(reason, seq.n, now, id);
+    })
+    .immediate();
+  notifyCloseTurns(ctx, date);
+  return anyAppointment(ctx, id);
+}
+
+export interface PaymentInput {
+  payment_method: 'cash' | 'digital';
+  payment_status: 'pending' | 'paid';
+  discount: number;
+}
+
+export function setPayment(ctx: ModuleContext, id: number, input: PaymentInput): AppointmentView {
+  ctx.db
+    .transaction(() => {
+      const row = anyAppointment(ctx, id);
+      if (input.discount < 0 || input.discount > row.amount) {
+        throw fieldError('discount', `الخصم لازم يكون بين 0 و ${row.amount} جنيه`);
+      }
+      const now = ctx.clock.nowIso();
+      const paidAt = input.payment_status === 'paid' ? (row.paid_at ?? now) : null;
+      ctx.db
+        .prepare(
+          `UPDATE appointments SET payment_method = ?, payment_status = ?, discount = ?, paid_at = ?, updated_at = ?
+            WHERE id = ?`,
+        )
+        .run(input.payment_method, input.payment_status, input.discount, paidAt, now, id);
+    })
+    .immediate();
+  return anyAppointment(ctx, id);
+}
+
+export interface WalkInInput {
+  name: string;
+  phone: string;
+  checkup_type_id: number;
+  complaint: string | null;
+  payment_method: 'cash' | 'digital';
+}
+
+interface PhoneUser {
+  id: number;
+  name: string;
+  phone: string | null;
+  username: string | null;
+}
+
+/**
+ * The patient a walk-in belongs to: the account with this phone, else the login-less record kept
+ * for this phone, else a new login-less record.
+ */
+function walkInPatient(
+  ctx: ModuleContext,
+  name: string,
+  phone: string,
+): { userId: number; dependentId: number | null } {
+  const wanted = normalizePhone(phone);
+  const candidates = (
+    ctx.db
+      .prepare(
+        "SELECT id, name, phone, username FROM users WHERE role = 'patient' AND deleted_at IS NULL AND phone IS NOT NULL",
+      )
+      .all() as PhoneUser[]
+  ).filter((u) => normalizePhone(u.phone) === wanted);
+  const account = candidates.find((u) => u.username !== null) ?? candidates.find((u) => u.username === null);
+  if (account) {
+    // The desk may be booking a family member of the account holder: match them by name.
+    const member =
+      account.name.trim() === name
+        ? undefined
+        : (ctx.db
+            .prepare(
+              'SELECT id FROM dependents WHERE user_id = ? AND deleted_at IS NULL AND trim(name) = ? LIMIT 1',
+            )
+            .get(account.id, name) as { id: number } | undefined);
+    return { userId: account.id, dependentId: member?.id ?? null };
+  }
+  const now = ctx.clock.nowIso();
+  const result = ctx.db
+    .prepare(
+      "INSERT INTO users (name, username, phone, role, password_hash, created_at, updated_at) VALUES (?, NULL, ?, 'patient', NULL, ?, ?)",
+    )
+    .run(name, phone, now, now);
+  return { userId: Number(result.lastInsertRowid), dependentId: null };
+}
+
+/** A patient at the desk: today, already arrived, beyond capacity if need be. */
+export function bookWalkIn(ctx: ModuleContext, input: WalkInInput): AppointmentView {
+  if (normalizePhone(input.phone).length < 10) throw fieldError('phone', 'اكتب رقم صحيح');
+  const id = ctx.db
+    .transaction(() => {
+      const type = findCheckupType(ctx, input.checkup_type_id);
+      const patient = walkInPatient(ctx, input.name, input.phone);
+      const date = ctx.clock.today();
+      const newId = insertBooking(ctx, {
+        userId: patient.userId,
+        dependentId: patient.dependentId,
+        type,
+        date,
+        complaint: input.complaint,
+        paymentMethod: input.payment_method,
+        status: 'checked_in',
+        walkIn: true,
+      });
+      removeFromWaitlist(ctx.db, patient.userId, patient.dependentId, date);
+      return newId;
+    })
+    .immediate();
+  return anyAppointment(ctx, id);
+}
+
+/** Account deletion: bookings still ahead are cancelled (their places freed), past visits stay. */
+export function cancelUpcomingOf(ctx: ModuleContext, userId: number): void {
+  const today = ctx.clock.today();
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, appointment_date FROM appointments
+        WHERE user_id = ? AND appointment_date >= ? AND status IN ('booked', 'checked_in')`,
+    )
+    .all(userId, today) as Array<{ id: number; appointment_date: string }>;
+  const now = ctx.clock.nowIso();
+  const cancel = ctx.db.prepare(
+    `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'patient',
+       is_urgent = 0, urgent_seq = NULL, updated_at = ? WHERE id = ?`,
+  );
+  for (const row of rows) cancel.run(now, now, row.id);
+  ctx.db.prepare('DELETE FROM waitlist_entries WHERE user_id = ?').run(userId);
+  ctx.db
+    .prepare('UPDATE follow_ups SET dismissed_at = COALESCE(dismissed_at, ?) WHERE user_id = ?')
+    .run(now, userId);
+  ctx.db
+    .prepare(
+      "UPDATE dependents SET name = '', relationship = NULL, deleted_at = COALESCE(deleted_at, ?) WHERE user_id = ?",
+    )
+    .run(now, userId);
+}
+
+export { HttpError };

@@ -1,0 +1,111 @@
+// Whether a day can be booked, and how many places it has left.
+import type { Clock } from '../../core/clock.js';
+import type { Db } from '../../core/database.js';
+import { addDays, addMonths, arabicDay, isWorkingDay, parseWorkingDays } from './calendar.js';
+
+/** Patients book from today up to this many days ahead (three weeks in all). */
+export const BOOKING_WINDOW_DAYS = 20;
+/** Capacity used when the setting is missing or not a whole number. */
+export const DEFAULT_CAPACITY = 30;
+
+export const MESSAGES = {
+  dayFull: 'اليوم ده اكتمل، اختار يوم تاني',
+  dayPast: 'اليوم ده عدّى، اختار يوم جاي',
+  dayTooFar: 'الحجز متاح لحد 3 أسابيع قدام بس، اختار يوم أقرب',
+  dayOff: 'اليوم ده إجازة أسبوعية للعيادة، اختار يوم تاني',
+  holiday: 'الدكتور في إجازة اليوم ده، اختار يوم تاني',
+  closedToday: 'العيادة مقفولة النهارده، اختار يوم تاني',
+} as const;
+
+export function readSetting(db: Db, key: string): string | null {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string | null } | undefined;
+  return row?.value ?? null;
+}
+
+export function dailyCapacity(db: Db): number {
+  const raw = (readSetting(db, 'max_patients_per_day') ?? '').trim();
+  if (!/^\d+$/.test(raw)) return DEFAULT_CAPACITY;
+  return Number(raw);
+}
+
+/** The no-show limit; 0 switches it off. */
+export function noShowLimit(db: Db): number {
+  const raw = (readSetting(db, 'max_no_shows') ?? '').trim();
+  return /^\d+$/.test(raw) ? Number(raw) : 0;
+}
+
+/** Bookings of the day that hold a place (everything but cancelled ones, walk-ins included). */
+export function takenPlaces(db: Db, date: string): number {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM appointments WHERE appointment_date = ? AND status <> 'cancelled'")
+    .get(date) as { n: number };
+  return row.n;
+}
+
+export interface DayAvailability {
+  date: string;
+  available: number;
+  max_capacity: number;
+  booked: number;
+  is_closed: boolean;
+  /** Why patients cannot book the day (closed or out of reach); null when it is open. */
+  closed_reason: string | null;
+}
+
+/** Why patients cannot book this day, or null when the day itself is open for booking. */
+export function closedReason(db: Db, clock: Clock, date: string): string | null {
+  const today = clock.today();
+  if (date < today) return MESSAGES.dayPast;
+  if (date > addDays(today, BOOKING_WINDOW_DAYS)) return MESSAGES.dayTooFar;
+  if (!isWorkingDay(date, parseWorkingDays(readSetting(db, 'working_days')))) return MESSAGES.dayOff;
+  const holiday = db.prepare('SELECT note FROM holidays WHERE date = ?').get(date) as
+    { note: string | null } | undefined;
+  if (holiday) {
+    const note = holiday.note?.trim();
+    return note ? `${MESSAGES.holiday} (${note})` : MESSAGES.holiday;
+  }
+  if (date === today && isClosedByAnnouncement(db, date)) return MESSAGES.closedToday;
+  return null;
+}
+
+/** True when the day's latest announcement says the clinic is closed. */
+export function isClosedByAnnouncement(db: Db, date: string): boolean {
+  const last = db
+    .prepare('SELECT kind FROM announcements WHERE date = ? ORDER BY id DESC LIMIT 1')
+    .get(date) as { kind: string } | undefined;
+  return last?.kind === 'closed';
+}
+
+export function dayAvailability(db: Db, clock: Clock, date: string): DayAvailability {
+  const capacity = dailyCapacity(db);
+  const booked = takenPlaces(db, date);
+  const reason = closedReason(db, clock, date);
+  return {
+    date,
+    available: reason ? 0 : Math.max(0, capacity - booked),
+    max_capacity: capacity,
+    booked,
+    is_closed: reason !== null,
+    closed_reason: reason,
+  };
+}
+
+/** Missed visits of an account within the last four months that staff have not forgiven. */
+export function recentNoShows(db: Db, clock: Clock, userId: number): number {
+  const today = clock.today();
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM appointments
+        WHERE user_id = ? AND status = 'missed' AND no_show_forgiven_at IS NULL
+          AND appointment_date >= ? AND appointment_date <= ?`,
+    )
+    .get(userId, addMonths(today, -4), today) as { n: number };
+  return row.n;
+}
+
+export function noShowMessage(count: number): string {
+  return `مش هتقدر تحجز من التطبيق عشان غبت عن ${count} مواعيد في آخر 4 شهور، كلّم العيادة عشان يرجعولك الحجز`;
+}
+
+export { arabicDay };

@@ -1,0 +1,24 @@
+import type { ServerModule } from '../../core/module.js';
+import { checkupTypeMigrations, insertDefaultTypes } from './checkup-types.js';
+import { clinicRoutes } from './routes.js';
+import { CLINIC_SETTINGS, insertDefaultSettings, settingsMigrations } from './settings.js';
+
+export {
+  checkupTypeJson,
+  findCheckupType,
+  listBookableTypes,
+  type CheckupTypeJson,
+  type CheckupTypeRow,
+} from './checkup-types.js';
+export { latinDigits, readSetting, readSettings, saveSettings, WEEK_FROM_SATURDAY } from './settings.js';
+
+export const clinicModule: ServerModule = {
+  name: 'clinic',
+  migrations: [...settingsMigrations, ...checkupTypeMigrations],
+  settings: CLINIC_SETTINGS,
+  init(ctx) {
+    insertDefaultSettings(ctx);
+    insertDefaultTypes(ctx.db, ctx.clock.nowIso());
+  },
+  routes: clinicRoutes,
+};

@@ -1,0 +1,73 @@
+// Public clinic information and checkup types; the doctor's settings and types.
+import type { FastifyInstance } from 'fastify';
+import { created, ok } from '../../core/envelopes.js';
+import type { ModuleContext } from '../../core/module.js';
+import { idParam, parse, z } from '../../core/validation.js';
+import {
+  checkupTypeJson,
+  checkupTypeSchema,
+  createCheckupType,
+  deleteCheckupType,
+  listAllTypes,
+  listBookableTypes,
+  updateCheckupType,
+} from './checkup-types.js';
+import { readSettings, saveSettings } from './settings.js';
+
+const settingValue = z
+  .union([z.string(), z.number(), z.boolean(), z.null()], {
+    errorMap: () => ({ message: 'قيمة الإعداد لازم تكون نص' }),
+  })
+  .transform((value) => (value === null ? '' : String(value)));
+
+const settingsBody = z.object({
+  settings: z
+    .array(
+      z.object({
+        key: z
+          .string({ required_error: 'اكتب اسم الإعداد', invalid_type_error: 'اكتب اسم الإعداد' })
+          .trim()
+          .min(1, 'اكتب اسم الإعداد'),
+        value: settingValue.default(''),
+      }),
+      {
+        required_error: 'ابعت الإعدادات اللي عايز تغيرها',
+        invalid_type_error: 'ابعت الإعدادات اللي عايز تغيرها',
+      },
+    )
+    .min(1, 'ابعت الإعدادات اللي عايز تغيرها')
+    .max(100, 'إعدادات كتير أوي في مرة واحدة'),
+});
+
+export function clinicRoutes(api: FastifyInstance, ctx: ModuleContext): void {
+  const { db, clock } = ctx;
+
+  api.get('/clinic-info', async () => ok(readSettings(db)));
+
+  api.get('/checkup-types', async () => ok(listBookableTypes(db).map(checkupTypeJson)));
+
+  api.get('/admin/settings', async () => ok(readSettings(db)));
+
+  api.put('/admin/settings', async (request) => {
+    const body = parse(settingsBody, request.body);
+    return ok(saveSettings(ctx, body.settings), 'اتحفظ');
+  });
+
+  api.get('/admin/checkup-types', async () => ok(listAllTypes(db).map(checkupTypeJson)));
+
+  api.post('/admin/checkup-types', async (request, reply) => {
+    const body = parse(checkupTypeSchema, request.body);
+    return created(reply, checkupTypeJson(createCheckupType(db, body, clock.nowIso())), 'اتضاف نوع الكشف');
+  });
+
+  api.put('/admin/checkup-types/:id', async (request) => {
+    const id = idParam(request.params);
+    const body = parse(checkupTypeSchema, request.body);
+    return ok(checkupTypeJson(updateCheckupType(db, id, body, clock.nowIso())), 'اتحفظ نوع الكشف');
+  });
+
+  api.delete('/admin/checkup-types/:id', async (request) => {
+    deleteCheckupType(db, idParam(request.params), clock.nowIso());
+    return ok({}, 'اتحذف نوع الكشف');
+  });
+}

@@ -1,0 +1,211 @@
+// The clinic's settings table: definitions, defaults, reading and saving.
+import { ARABIC_DAY_NAMES } from '../../core/clock.js';
+import type { Db, Migration } from '../../core/database.js';
+import { validationError, type FieldErrors } from '../../core/errors.js';
+import type { ModuleContext, SettingDefinition } from '../../core/module.js';
+import { isValidHm } from '../../core/validation.js';
+
+/** Saturday first, as the clinic's week is written. */
+export const WEEK_FROM_SATURDAY = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
+
+export function latinDigits(text: string): string {
+  return text
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+}
+
+const trim = (value: string): string => value.trim();
+const trimDigits = (value: string): string => latinDigits(value.trim());
+
+function maxLength(max: number) {
+  return (value: string): string | null => (value.length > max ? `النص طويل أوي، ${max} حرف بالكتير` : null);
+}
+
+function wholeNumber(min: number, max: number, message: string) {
+  return (value: string): string | null => {
+    if (!/^\d{1,6}$/.test(value)) return message;
+    const number = Number(value);
+    return number >= min && number <= max ? null : message;
+  };
+}
+
+function time(required: boolean, message: string) {
+  return (value: string): string | null => {
+    if (value === '') return required ? message : null;
+    return isValidHm(value) ? null : message;
+  };
+}
+
+function normalizeDays(value: string): string {
+  const picked = new Set(
+    value
+      .split(/[,،]/)
+      .map((part) => part.trim())
+      .filter(Boolean),
+  );
+  const known = WEEK_FROM_SATURDAY.filter((day) => picked.has(day));
+  const unknown = [...picked].filter((day) => !WEEK_FROM_SATURDAY.includes(day));
+  return [...known, ...unknown].join(',');
+}
+
+function validateDays(value: string): string | null {
+  if (value === '') return null;
+  return value.split(',').every((day) => (ARABIC_DAY_NAMES as readonly string[]).includes(day))
+    ? null
+    : 'أيام الشغل لازم تكون من أيام الأسبوع: السبت، الأحد، الاثنين، الثلاثاء، الأربعاء، الخميس، الجمعة';
+}
+
+function validateUrl(value: string): string | null {
+  if (value === '') return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? null : 'اكتب لينك صحيح يبدأ بـ https://';
+  } catch {
+    return 'اكتب لينك صحيح يبدأ بـ https://';
+  }
+}
+
+const TIME_MESSAGE = 'اكتب الوقت بالشكل ده: 16:00';
+
+export const CLINIC_SETTINGS: SettingDefinition[] = [
+  { key: 'doctor_name', defaultValue: '', normalize: trim, validate: maxLength(200) },
+  { key: 'doctor_specialty', defaultValue: '', normalize: trim, validate: maxLength(200) },
+  { key: 'doctor_qualifications', defaultValue: '', normalize: trim, validate: maxLength(5000) },
+  { key: 'doctor_bio', defaultValue: '', normalize: trim, validate: maxLength(5000) },
+  { key: 'clinic_name', defaultValue: '', normalize: trim, validate: maxLength(200) },
+  { key: 'clinic_phone', defaultValue: '', normalize: trim, validate: maxLength(50) },
+  { key: 'clinic_whatsapp', defaultValue: '', normalize: trimDigits, validate: maxLength(50) },
+  { key: 'clinic_address', defaultValue: '', normalize: trim, validate: maxLength(1000) },
+  {
+    key: 'clinic_map_url',
+    defaultValue: '',
+    normalize: trim,
+    validate: (v) => maxLength(2000)(v) ?? validateUrl(v),
+  },
+  {
+    key: 'working_days',
+    defaultValue: 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس',
+    normalize: normalizeDays,
+    validate: validateDays,
+  },
+  {
+    key: 'working_hours_start',
+    defaultValue: '16:00',
+    normalize: trimDigits,
+    validate: time(true, TIME_MESSAGE),
+  },
+  {
+    key: 'working_hours_end',
+    defaultValue: '22:00',
+    normalize: trimDigits,
+    validate: time(true, TIME_MESSAGE),
+  },
+  {
+    key: 'max_patients_per_day',
+    defaultValue: '30',
+    normalize: trimDigits,
+    validate: wholeNumber(1, 1000, 'أقصى حجوزات في اليوم لازم يكون رقم صحيح من 1 لـ 1000'),
+  },
+  {
+    key: 'working_hours_start2',
+    defaultValue: '',
+    normalize: trimDigits,
+    validate: time(false, TIME_MESSAGE),
+  },
+  { key: 'working_hours_end2', defaultValue: '', normalize: trimDigits, validate: time(false, TIME_MESSAGE) },
+  {
+    key: 'max_no_shows',
+    defaultValue: '0',
+    normalize: (value) => trimDigits(value) || '0',
+    validate: wholeNumber(0, 100, 'حد الغياب لازم يكون رقم صحيح من 0 لـ 100 (0 يعني من غير حد)'),
+  },
+];
+
+export const settingsMigrations: Migration[] = [
+  {
+    version: 10,
+    name: 'settings',
+    up(db) {
+      db.exec(`CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL DEFAULT '',
+        updated_at TEXT NOT NULL
+      )`);
+    },
+  },
+];
+
+export function settingDefinitions(modules: ModuleContext['modules']): Map<string, SettingDefinition> {
+  const definitions = new Map<string, SettingDefinition>();
+  for (const module of modules)
+    for (const definition of module.settings ?? []) definitions.set(definition.key, definition);
+  return definitions;
+}
+
+/** Inserts the default of every setting that has no row yet (first start, or a module added a key). */
+export function insertDefaultSettings(ctx: ModuleContext): void {
+  const insert = ctx.db.prepare('INSERT OR IGNORE INTO settings (key, value, updated_at) VALUES (?, ?, ?)');
+  const now = ctx.clock.nowIso();
+  ctx.db.transaction(() => {
+    for (const definition of settingDefinitions(ctx.modules).values())
+      insert.run(definition.key, definition.defaultValue, now);
+  })();
+}
+
+export function readSettings(db: Db): Record<string, string> {
+  const rows = db.prepare('SELECT key, value FROM settings ORDER BY rowid').all() as {
+    key: string;
+    value: string;
+  }[];
+  return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+}
+
+/** One setting's text ("" when missing). */
+export function readSetting(db: Db, key: string): string {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value ?? '';
+}
+
+export interface SettingChange {
+  key: string;
+  value: string;
+}
+
+/** Checks and stores a list of changes at once; any bad value refuses the whole list. */
+export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): Record<string, string> {
+  const definitions = settingDefinitions(ctx.modules);
+  const errors: FieldErrors = {};
+  const cleaned = new Map<string, string>();
+  for (const change of changes) {
+    const definition = definitions.get(change.key);
+    if (!definition) {
+      errors[change.key || 'settings'] = ['الإعداد ده مش معروف'];
+      continue;
+    }
+    const value = definition.normalize ? definition.normalize(change.value) : change.value;
+    const message = definition.validate?.(value) ?? null;
+    if (message) errors[change.key] = [message];
+    else cleaned.set(change.key, value);
+  }
+  if (Object.keys(errors).length === 0) {
+    // A second shift needs both its start and its end.
+    const merged = { ...readSettings(ctx.db), ...Object.fromEntries(cleaned) };
+    const start2 = merged.working_hours_start2 ?? '';
+    const end2 = merged.working_hours_end2 ?? '';
+    if ((start2 === '') !== (end2 === '')) {
+      const missing = start2 === '' ? 'working_hours_start2' : 'working_hours_end2';
+      errors[missing] = ['اكتب بداية ونهاية الفترة التانية الاتنين، أو امسحهم الاتنين'];
+    }
+  }
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  const upsert = ctx.db.prepare(
+    `INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+  );
+  const now = ctx.clock.nowIso();
+  ctx.db.transaction(() => {
+    for (const [key, value] of cleaned) upsert.run(key, value, now);
+  })();
+  return readSettings(ctx.db);
+}

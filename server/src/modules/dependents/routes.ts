@@ -1,0 +1,113 @@
+// A patient's family members: the people the account books for.
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../../core/auth.js';
+import type { Db } from '../../core/database.js';
+import { created, ok } from '../../core/envelopes.js';
+import { fieldError, notFound } from '../../core/errors.js';
+import type { ModuleContext } from '../../core/module.js';
+import { idParam, numberField, optionalText, parse, requiredText, z } from '../../core/validation.js';
+
+interface DependentRow {
+  id: number;
+  user_id: number;
+  name: string;
+  age: number;
+  gender: string;
+  relationship: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export function dependentJson(row: DependentRow) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    name: row.name,
+    age: row.age,
+    gender: row.gender,
+    relationship: row.relationship,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+const dependentSchema = z.object({
+  name: requiredText('اكتب الاسم', 100, 'الاسم طويل أوي، 100 حرف بالكتير'),
+  age: numberField('اكتب سن صحيح', { integer: true, min: 0, max: 120 }),
+  gender: z.enum(['male', 'female'], { errorMap: () => ({ message: 'اختار النوع: ذكر أو أنثى' }) }),
+  relationship: optionalText(30, 'صلة القرابة طويلة أوي'),
+});
+
+const COLUMNS = 'id, user_id, name, age, gender, relationship, created_at, updated_at';
+
+function findOwn(db: Db, userId: number, id: number): DependentRow {
+  const row = db
+    .prepare(`SELECT ${COLUMNS} FROM dependents WHERE id = ? AND user_id = ? AND deleted_at IS NULL`)
+    .get(id, userId) as DependentRow | undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+/** The most family members one account keeps. */
+const MAX_MEMBERS = 30;
+
+export function dependentRoutes(api: FastifyInstance, ctx: ModuleContext): void {
+  const { db, clock } = ctx;
+
+  api.get('/patient/dependents', async (request) => {
+    const me = currentUser(request);
+    const rows = db
+      .prepare(`SELECT ${COLUMNS} FROM dependents WHERE user_id = ? AND deleted_at IS NULL ORDER BY name, id`)
+      .all(me.id) as DependentRow[];
+    return ok(rows.map(dependentJson));
+  });
+
+  api.post('/patient/dependents', async (request, reply) => {
+    const me = currentUser(request);
+    const body = parse(dependentSchema, request.body);
+    const now = clock.nowIso();
+    const id = db
+      .transaction(() => {
+        const count = db
+          .prepare('SELECT COUNT(*) AS n FROM dependents WHERE user_id = ? AND deleted_at IS NULL')
+          .get(me.id) as { n: number };
+        if (count.n >= MAX_MEMBERS) {
+          throw fieldError('name', `مينفعش تضيف أكتر من ${MAX_MEMBERS} فرد من العيلة`);
+        }
+        return Number(
+          db
+            .prepare(
+              `INSERT INTO dependents (user_id, name, age, gender, relationship, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(me.id, body.name, body.age, body.gender, body.relationship, now, now).lastInsertRowid,
+        );
+      })
+      .immediate();
+    return created(reply, dependentJson(findOwn(db, me.id, id)), 'اتضاف فرد العيلة');
+  });
+
+  api.put('/patient/dependents/:id', async (request) => {
+    const me = currentUser(request);
+    const id = idParam(request.params);
+    findOwn(db, me.id, id);
+    const body = parse(dependentSchema, request.body);
+    db.prepare(
+      'UPDATE dependents SET name = ?, age = ?, gender = ?, relationship = ?, updated_at = ? WHERE id = ?',
+    ).run(body.name, body.age, body.gender, body.relationship, clock.nowIso(), id);
+    return ok(dependentJson(findOwn(db, me.id, id)), 'اتحفظ');
+  });
+
+  api.delete('/patient/dependents/:id', async (request) => {
+    const me = currentUser(request);
+    const id = idParam(request.params);
+    findOwn(db, me.id, id);
+    const now = clock.nowIso();
+    db.transaction(() => {
+      // Past visits stay on file under the member's name; the waiting list forgets them.
+      db.prepare('UPDATE dependents SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
+      db.prepare('DELETE FROM waitlist_entries WHERE dependent_id = ?').run(id);
+    })();
+    return ok({ id }, 'اتحذف فرد العيلة');
+  });
+}

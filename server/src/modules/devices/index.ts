@@ -1,0 +1,65 @@
+// Device tokens: a signed-in device registers where its pushes go; browsers read them as an event stream.
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireAuth } from '../../core/auth.js';
+import { ok } from '../../core/envelopes.js';
+import { fieldError, notFound } from '../../core/errors.js';
+import type { ModuleContext, ServerModule } from '../../core/module.js';
+import { parse, z } from '../../core/validation.js';
+
+const TOKEN_MESSAGE = 'توكن الجهاز مش مظبوط';
+
+const deviceSchema = z.object({
+  token: z
+    .string({ required_error: TOKEN_MESSAGE, invalid_type_error: TOKEN_MESSAGE })
+    .trim()
+    .min(1, TOKEN_MESSAGE)
+    .max(4096, TOKEN_MESSAGE),
+  platform: z.enum(['android', 'web'], {
+    errorMap: () => ({ message: 'نوع الجهاز لازم يكون android أو web' }),
+  }),
+});
+
+function deviceRoutes(api: FastifyInstance, ctx: ModuleContext): void {
+  const { db, clock } = ctx;
+
+  api.post('/device-tokens', { preHandler: requireAuth }, async (request) => {
+    const me = currentUser(request);
+    const body = parse(deviceSchema, request.body);
+    // A browser's token is also the key of its event stream, so it must be hard to guess.
+    if (body.platform === 'web' && !/^[A-Za-z0-9_-]{32,256}$/.test(body.token)) {
+      throw fieldError('token', 'توكن الجهاز لازم يكون عشوائي وطويل (32 حرف على الأقل)');
+    }
+    const now = clock.nowIso();
+    const previous = db.prepare('SELECT user_id FROM device_tokens WHERE token = ?').get(body.token) as
+      { user_id: number } | undefined;
+    db.prepare(
+      `INSERT INTO device_tokens (user_id, session_id, token, platform, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id,
+         platform = excluded.platform, updated_at = excluded.updated_at`,
+    ).run(me.id, me.sessionId, body.token, body.platform, now, now);
+    // The device now belongs to another account: its open stream must not carry on for the old one.
+    if (previous && previous.user_id !== me.id) ctx.push.devicesUnlinked([body.token]);
+    return ok({ token: body.token, platform: body.platform }, 'اتسجل الجهاز');
+  });
+
+  api.delete('/device-tokens', { preHandler: requireAuth }, async (request) => {
+    const me = currentUser(request);
+    const body = parse(z.object({ token: deviceSchema.shape.token }), request.body);
+    db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(body.token, me.id);
+    ctx.push.devicesUnlinked([body.token]);
+    return ok({});
+  });
+
+  // EventSource cannot send headers, so the stream is opened with the device token itself.
+  api.get('/device-tokens/stream', async (request, reply) => {
+    const token = (request.query as Record<string, unknown>).token;
+    if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw notFound();
+    const device = db.prepare(`SELECT id FROM device_tokens WHERE token = ? AND platform = 'web'`).get(token);
+    if (!device) throw notFound();
+    reply.hijack();
+    ctx.push.sse.attach(token, reply.raw);
+  });
+}
+
+export const devicesModule: ServerModule = { name: 'devices', routes: deviceRoutes };

@@ -1,0 +1,6 @@
+import type { ServerModule } from '../../core/module.js';
+import { followUpRoutes } from './routes.js';
+
+export { setFollowUpForVisit } from './routes.js';
+
+export const followUpsModule: ServerModule = { name: 'follow-ups', routes: followUpRoutes };

@@ -1,0 +1,59 @@
+// The hall screen at "/screen" and the small public figures it polls. Queue numbers only, never names.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../../core/database.js';
+import { ok } from '../../core/envelopes.js';
+import type { ModuleContext } from '../../core/module.js';
+import { readSetting } from '../appointments/day-rules.js';
+import { latestAnnouncement } from '../queue/positions.js';
+import { isWaiting, orderQueue } from '../queue/queue-order.js';
+import { SCREEN_PAGE } from './screen-page.js';
+
+/** How many of the next numbers the screen lists. */
+const NEXT_COUNT = 5;
+
+export interface HallFigures {
+  date: string;
+  clinic_name: string;
+  inside: number[];
+  next: number[];
+  waiting: number;
+  is_running: boolean;
+  announcement: string | null;
+}
+
+export function hallFigures(db: Db, date: string): HallFigures {
+  const rows = db
+    .prepare(
+      `SELECT id, queue_number, status, is_urgent, urgent_seq, started_at
+         FROM appointments WHERE appointment_date = ?`,
+    )
+    .all(date) as Array<{
+    id: number;
+    queue_number: number;
+    status: string;
+    is_urgent: number;
+    urgent_seq: number | null;
+    started_at: string | null;
+  }>;
+  const ordered = orderQueue(rows);
+  const waiting = ordered.filter((r) => isWaiting(r.status));
+  return {
+    date,
+    clinic_name: readSetting(db, 'clinic_name') ?? '',
+    inside: ordered.filter((r) => r.status === 'in_progress').map((r) => r.queue_number),
+    next: waiting.slice(0, NEXT_COUNT).map((r) => r.queue_number),
+    waiting: waiting.length,
+    is_running: rows.some((r) => r.status === 'in_progress' || r.status === 'completed'),
+    announcement: latestAnnouncement(db, date)?.message ?? null,
+  };
+}
+
+export function hallScreenRoutes(app: FastifyInstance, ctx: ModuleContext): void {
+  const send = (_request: unknown, reply: import('fastify').FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(SCREEN_PAGE);
+  app.get('/screen', send);
+  app.get('/screen/data', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return ok(hallFigures(ctx.db, ctx.clock.today()));
+  });
+}

@@ -1,0 +1,105 @@
+// The hall television's page: queue numbers only, large type, refreshing itself every few seconds.
+
+export const SCREEN_POLL_MS = 4000;
+
+export const SCREEN_PAGE = `<!doctype html>
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>شاشة الدور</title>
+<style>
+  :root { color-scheme: dark; --teal: #0E7C86; --amber: #E59A12; --ink: #F4F7F8; --muted: #9FB3BD; }
+  * { box-sizing: border-box; }
+  html, body { margin: 0; height: 100%; background: #0B1B24; color: var(--ink);
+    font-family: "IBM Plex Sans Arabic", "Alexandria", "Noto Sans Arabic", Tahoma, sans-serif; }
+  body { display: grid; grid-template-rows: auto 1fr auto; min-height: 100vh; padding: 3vh 4vw; gap: 3vh; }
+  header { display: flex; justify-content: space-between; align-items: baseline; }
+  header h1 { margin: 0; font-size: 4.5vh; font-weight: 700; }
+  #clock { font-size: 4vh; color: var(--muted); font-variant-numeric: tabular-nums; }
+  main { display: grid; grid-template-columns: 3fr 2fr; gap: 3vw; min-height: 0; }
+  .panel { background: #12303D; border-radius: 3vh; padding: 3vh 3vw; display: flex; flex-direction: column; }
+  .label { font-size: 4.5vh; color: var(--muted); margin: 0 0 2vh; }
+  #inside { flex: 1; display: flex; flex-wrap: wrap; align-items: center; justify-content: center; gap: 4vw;
+    background: var(--teal); border-radius: 3vh; }
+  #inside .num { font-size: 30vh; font-weight: 800; line-height: 1; }
+  #inside .none { font-size: 7vh; }
+  #next { display: flex; flex-wrap: wrap; gap: 2vh; }
+  #next .num { font-size: 9vh; font-weight: 700; background: #1C4556; border-radius: 2vh; padding: 1vh 3vw;
+    min-width: 16vh; text-align: center; }
+  #next .none { font-size: 5vh; color: var(--muted); }
+  #waiting { font-size: 12vh; font-weight: 800; color: var(--amber); line-height: 1.1; }
+  footer { min-height: 8vh; }
+  #announcement { display: none; background: var(--amber); color: #1B1200; border-radius: 2vh;
+    padding: 2vh 3vw; font-size: 5vh; font-weight: 700; }
+  #announcement.show { display: block; }
+  #offline { position: fixed; bottom: 1vh; left: 1vw; font-size: 2.2vh; color: var(--muted); display: none; }
+  #offline.show { display: block; }
+</style>
+</head>
+<body>
+<header><h1 id="title">الدور</h1><div id="clock"></div></header>
+<main>
+  <section class="panel">
+    <p class="label">جوه الكشف دلوقتي</p>
+    <div id="inside"><span class="none">لسه مبدأناش</span></div>
+  </section>
+  <section class="panel">
+    <p class="label">اللي عليهم الدور</p>
+    <div id="next"><span class="none">—</span></div>
+    <p class="label" style="margin-top:auto">منتظرين</p>
+    <div id="waiting">0</div>
+  </section>
+</main>
+<footer><div id="announcement"></div></footer>
+<div id="offline">بنحاول نتصل...</div>
+<script>
+(function () {
+  var POLL = ${SCREEN_POLL_MS};
+  function el(id) { return document.getElementById(id); }
+  function numbers(box, list, emptyText) {
+    box.textContent = '';
+    if (!list.length) {
+      var none = document.createElement('span');
+      none.className = 'none';
+      none.textContent = emptyText;
+      box.appendChild(none);
+      return;
+    }
+    list.forEach(function (n) {
+      var span = document.createElement('span');
+      span.className = 'num';
+      span.textContent = String(n);
+      box.appendChild(span);
+    });
+  }
+  function tick() {
+    var now = new Date();
+    var h = now.getHours(), m = now.getMinutes();
+    el('clock').textContent = (h % 12 || 12) + ':' + (m < 10 ? '0' : '') + m + (h < 12 ? ' ص' : ' م');
+  }
+  function render(d) {
+    if (d.clinic_name) el('title').textContent = d.clinic_name;
+    numbers(el('inside'), d.inside, d.is_running ? 'استنى النداء' : 'لسه مبدأناش');
+    numbers(el('next'), d.next, '—');
+    el('waiting').textContent = String(d.waiting);
+    var a = el('announcement');
+    a.textContent = d.announcement || '';
+    a.className = d.announcement ? 'show' : '';
+  }
+  function load() {
+    fetch(location.pathname.replace(/\\/+$/, '') + '/data', { cache: 'no-store' })
+      .then(function (r) { if (!r.ok) throw new Error(String(r.status)); return r.json(); })
+      .then(function (body) { render(body.data); el('offline').className = ''; })
+      .catch(function () { el('offline').className = 'show'; })
+      .then(function () { setTimeout(load, POLL); });
+  }
+  tick();
+  setInterval(tick, 10000);
+  load();
+})();
+</script>
+</body>
+</html>
+`;

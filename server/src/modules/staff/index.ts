@@ -1,0 +1,56 @@
+// The clinic team's accounts: the doctor lists, adds and removes nurse accounts.
+import type { FastifyInstance } from 'fastify';
+import { userJson, type UserRow } from '../../core/auth.js';
+import { created, ok } from '../../core/envelopes.js';
+import { fieldError, notFound } from '../../core/errors.js';
+import type { ModuleContext, ServerModule } from '../../core/module.js';
+import { hashPassword } from '../../core/passwords.js';
+import { idParam, parse, z } from '../../core/validation.js';
+import { nameField, newPasswordField, optionalPhoneField, usernameField } from '../accounts/schemas.js';
+import { USERNAME_TAKEN } from '../accounts/usernames.js';
+import { closeAccount, findActiveByUsername, insertUser } from '../accounts/users.js';
+
+const nurseSchema = z.object({
+  name: nameField('اكتب الاسم'),
+  username: usernameField(),
+  phone: optionalPhoneField(),
+  password: newPasswordField('اكتب كلمة سر مبدئية', '6 حروف على الأقل'),
+});
+
+function staffRoutes(api: FastifyInstance, ctx: ModuleContext): void {
+  const { db, clock } = ctx;
+
+  api.get('/admin/staff', async () => {
+    const rows = db
+      .prepare(
+        `SELECT * FROM users WHERE role IN ('admin', 'nurse') AND deleted_at IS NULL
+          ORDER BY CASE role WHEN 'admin' THEN 0 ELSE 1 END, id`,
+      )
+      .all() as UserRow[];
+    return ok(rows.map(userJson));
+  });
+
+  api.post('/admin/staff', async (request, reply) => {
+    const body = parse(nurseSchema, request.body);
+    if (findActiveByUsername(db, body.username)) throw fieldError('username', USERNAME_TAKEN);
+    const passwordHash = await hashPassword(body.password);
+    const row = insertUser(
+      db,
+      { name: body.name, username: body.username, phone: body.phone, role: 'nurse', passwordHash },
+      clock.nowIso(),
+    );
+    return created(reply, userJson(row), 'اتعمل الحساب');
+  });
+
+  api.delete('/admin/staff/:id', async (request) => {
+    const id = idParam(request.params);
+    const row = db
+      .prepare(`SELECT id FROM users WHERE id = ? AND role = 'nurse' AND deleted_at IS NULL`)
+      .get(id);
+    if (!row) throw notFound();
+    closeAccount(ctx, id, { staff: true });
+    return ok({}, 'اتحذف الحساب');
+  });
+}
+
+export const staffModule: ServerModule = { name: 'staff', routes: staffRoutes };

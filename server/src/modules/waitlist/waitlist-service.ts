@@ -1,0 +1,84 @@
+// The waiting list of full days: who is told when a place opens.
+import type { Db } from '../../core/database.js';
+import type { ModuleContext } from '../../core/module.js';
+import { arabicDay } from '../appointments/calendar.js';
+import { dayAvailability } from '../appointments/day-rules.js';
+import { sendLater } from '../queue/queue-pushes.js';
+
+export interface WaitlistRow {
+  id: number;
+  user_id: number;
+  dependent_id: number | null;
+  date: string;
+  status: string;
+  notified_at: string | null;
+  created_at: string;
+  d_name: string | null;
+  d_age: number | null;
+  d_gender: string | null;
+  d_relationship: string | null;
+}
+
+export const WAITLIST_SELECT = `
+  SELECT w.*, d.name AS d_name, d.age AS d_age, d.gender AS d_gender, d.relationship AS d_relationship
+    FROM waitlist_entries w LEFT JOIN dependents d ON d.id = w.dependent_id`;
+
+export function waitlistJson(row: WaitlistRow) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    dependent_id: row.dependent_id,
+    dependent:
+      row.dependent_id === null
+        ? null
+        : {
+            id: row.dependent_id,
+            name: row.d_name ?? '',
+            age: row.d_age ?? 0,
+            gender: row.d_gender ?? 'male',
+            relationship: row.d_relationship,
+          },
+    date: row.date,
+    status: row.status,
+    notified_at: row.notified_at,
+    created_at: row.created_at,
+  };
+}
+
+/**
+ * `opened` places of a day were just freed (cancellations): the next entries in waiting order are
+ * marked "notified" and told, as many as places opened and never more than the day now has free.
+ * Must run inside the transaction that freed the places; the pushes go after it commits.
+ */
+export function notifyOpenings(ctx: ModuleContext, date: string, opened: number): Array<() => void> {
+  const { db, clock } = ctx;
+  if (opened <= 0) return [];
+  const day = dayAvailability(db, clock, date);
+  const count = Math.min(opened, day.available);
+  if (count <= 0) return [];
+  const entries = db
+    .prepare(
+      `SELECT id, user_id FROM waitlist_entries WHERE date = ? AND status = 'waiting' ORDER BY id LIMIT ?`,
+    )
+    .all(date, count) as Array<{ id: number; user_id: number }>;
+  const mark = db.prepare("UPDATE waitlist_entries SET status = 'notified', notified_at = ? WHERE id = ?");
+  const now = clock.nowIso();
+  return entries.map((entry) => {
+    mark.run(now, entry.id);
+    return () =>
+      sendLater(ctx, entry.user_id, {
+        title: 'اتفتح مكان!',
+        body: `اتفتح مكان يوم ${arabicDay(date)}. احجز بسرعة قبل ما حد ياخده.`,
+        data: { type: 'waitlist', waitlist_id: entry.id, date },
+      });
+  });
+}
+
+/** A booking for a person on a day takes them off that day's waiting list. */
+export function removeFromWaitlist(db: Db, userId: number, dependentId: number | null, date: string): void {
+  db.prepare('DELETE FROM waitlist_entries WHERE user_id = ? AND date = ? AND dependent_id IS ?').run(
+    userId,
+    date,
+    dependentId,
+  );
+}
