@@ -1,0 +1,12 @@
+const DAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
+
+export const AppConstants = {
+  /** Arabic names of the weekdays, Sunday first. */
+  dayNames: DAY_NAMES,
+
+  /** The Arabic name of the date's weekday (local calendar). */
+  dayName(date: Date): string {
+    // getDay() counts Sunday as 0, the same as the weekday number (Monday 1 … Sunday 7) modulo 7.
+    return DAY_NAMES[date.getDay()] ?? DAY_NAMES[0];
+  },
+} as const;

@@ -1,0 +1,87 @@
+import { format } from 'date-fns';
+import { ar } from 'date-fns/locale/ar';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+
+function arabic(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: ar });
+}
+
+/** Arabic-Indic digits (U+0660 to U+0669) become Latin digits; everything else stays. */
+function latin(text: string): string {
+  return text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660));
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Texts the screens show for dates, times, amounts and counts: Arabic names, Latin digits. */
+export const Fmt = {
+  latin,
+  sameDay,
+
+  /** "النهارده", "بكرة", "امبارح", or weekday, day and month. */
+  day(date: Date): string {
+    const now = new Date();
+    if (sameDay(date, now)) return 'النهارده';
+    if (sameDay(date, new Date(now.getTime() + DAY_MS))) return 'بكرة';
+    if (sameDay(date, new Date(now.getTime() - DAY_MS))) return 'امبارح';
+    return latin(arabic(date, 'EEEE d MMMM'));
+  },
+
+  /** Weekday, day, month and year. */
+  full(date: Date): string {
+    return latin(arabic(date, 'EEEE، d MMMM yyyy'));
+  },
+
+  /** Day and abbreviated month. */
+  short(date: Date): string {
+    return latin(arabic(date, 'd MMM'));
+  },
+
+  /** Hour, minutes and the morning or evening mark. */
+  time(date: Date): string {
+    return latin(arabic(date, 'h:mm a'));
+  },
+
+  weekday(date: Date): string {
+    return arabic(date, 'EEEE');
+  },
+
+  /** A whole number of pounds (halves away from zero) with thousands separators. */
+  money(amount: number): string {
+    const rounded = Math.sign(amount) * Math.round(Math.abs(amount)) || 0;
+    return `${wholeNumber.format(rounded)} جنيه`;
+  },
+
+  /** A count of patients with the right noun form. */
+  patients(n: number): string {
+    if (n === 1) return 'مريض واحد';
+    if (n === 2) return 'مريضين';
+    if (n >= 3 && n <= 10) return `${n} مرضى`;
+    return `${n} مريض`;
+  },
+
+  /** A greeting for the current hour. */
+  greeting(): string {
+    const hour = new Date().getHours();
+    if (hour < 12) return 'صباح الخير';
+    if (hour < 18) return 'نهارك سعيد';
+    return 'مساء الخير';
+  },
+
+  /** The name to address a person by: the first word, or the doctor's title and the next word. */
+  firstName(name: string): string {
+    const words = name.trim().split(/\s+/);
+    if (words.length <= 1) return words[0] ?? '';
+    if (words[0] === 'د.' || words[0] === 'د') return `${words[0]} ${words[1]}`;
+    return words[0] ?? '';
+  },
+} as const;
+
+/** A date as "yyyy-MM-dd" in Latin digits, from the device's local calendar day. */
+export function ymd(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
