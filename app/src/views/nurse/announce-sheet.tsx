@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import SendRoundedIcon from '@mui/icons-material/SendRounded';
+import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
+import { useRead } from '../../viewmodels/registry';
+import { ApiService, errorText } from '../../core/network/api-service';
+import { AppSnack, BusyButton, confirmDialog, showAppSheet } from './kit';
+import { useMounted } from './use-mounted';
+
+export type AnnounceKind = 'delay' | 'closed' | 'info';
+export const delayChoices = [15, 30, 45, 60, 90] as const;
+
+/** The announcement's body: each key only where its kind uses it. */
+export function announcementBody(
+  kind: AnnounceKind,
+  minutes: number,
+  cancelBookings: boolean,
+  message: string,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { kind };
+  if (kind === 'delay') body.minutes = minutes;
+  const trimmed = message.trim();
+  if (trimmed !== '') body.message = trimmed;
+  if (kind === 'closed') body.cancel_bookings = cancelBookings;
+  return body;
+}
+
+function AnnounceForm({ close }: { close: () => void }) {
+  const api = useRead(ApiService);
+  const vm = useRead(AppointmentViewModel);
+  const isMounted = useMounted();
+  const [kind, setKind] = useState<AnnounceKind>('delay');
+  const [minutes, setMinutes] = useState(30);
+  const [cancelBookings, setCancelBookings] = useState(false);
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const _send = async () => {
+    if (kind === 'info' && message.trim() === '') {
+      AppSnack.error('اكتب الرسالة');
+      return;
+    }
+    if (kind === 'closed') {
+      const yes = await confirmDialog({
+        title: 'العيادة مقفولة النهارده؟',
+        message: cancelBookings
+          ? 'هيتلغى كل حجوزات النهارده ويوصلهم إشعار.'
+          : 'هيوصل إشعار لكل اللي حاجزين النهارده.',
+        destructive: cancelBookings,
+      });
+      if (!yes || !isMounted()) return;
+    }
+    setBusy(true);
+    try {
+      const response = await api.post(
+        '/nurse/announcements',
+        announcementBody(kind, minutes, cancelBookings, message),
+      );
+      if (isMounted()) {
+        void vm.loadTodayQueue({ silent: true });
+        close();
+        const text = typeof response.message === 'string' ? response.message : '';
+        AppSnack.success(text || 'اتبعت');
+      }
+    } catch (error) {
+      if (isMounted()) AppSnack.error(errorText(error));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        value={kind}
+        onChange={(_, next: AnnounceKind | null) => {
+          if (next) setKind(next);
+        }}
+        sx={{ '& .MuiToggleButton-root': { height: 46, fontWeight: 700 } }}
+      >
+        <ToggleButton value="delay">تأخير</ToggleButton>
+        <ToggleButton value="closed">العيادة مقفولة</ToggleButton>
+        <ToggleButton value="info">رسالة</ToggleButton>
+      </ToggleButtonGroup>
+      {kind === 'delay' && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {delayChoices.map((m) => (
+            <Chip
+              key={m}
+              label={`${m} دقيقة`}
+              color={m === minutes ? 'primary' : 'default'}
+              variant={m === minutes ? 'filled' : 'outlined'}
+              onClick={() => setMinutes(m)}
+              aria-pressed={m === minutes}
+            />
+          ))}
+        </Box>
+      )}
+      {kind === 'closed' && (
+        <FormControlLabel
+          control={<Switch checked={cancelBookings} onChange={(e) => setCancelBookings(e.target.checked)} />}
+          label="الغي حجوزات النهارده"
+          labelPlacement="start"
+          sx={{ justifyContent: 'space-between', mx: 0 }}
+        />
+      )}
+      <TextField
+        label={kind === 'info' ? 'الرسالة' : 'كلمة زيادة (اختياري)'}
+        value={message}
+        onChange={(e) => setMessage(e.target.value)}
+        multiline
+        minRows={2}
+        maxRows={4}
+        slotProps={{ htmlInput: { 'data-testid': 'announce_message' } }}
+      />
+      <BusyButton
+        label="ابعت"
+        icon={<SendRoundedIcon />}
+        busy={busy}
+        onClick={() => void _send()}
+        data-testid="announce_send"
+      />
+    </Box>
+  );
+}
+
+export function showAnnounceSheet(): Promise<unknown> {
+  return showAppSheet((close) => <AnnounceForm close={() => close(true)} />, {
+    title: 'إعلان لمرضى النهارده',
+  });
+}

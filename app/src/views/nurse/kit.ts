@@ -1,0 +1,33 @@
+// The shared pieces the desk's screens use, gathered in one place.
+export {
+  AppCard,
+  BusyButton,
+  EmptyView,
+  ErrorView,
+  LoadingView,
+  MetricTile,
+  PageHeader,
+  QueueTicket,
+  StatusPill,
+} from '../shared/widgets/components';
+export {
+  AppSnack,
+  confirmDialog,
+  showAppDialog,
+  showAppSheet,
+  type OverlayClose,
+} from '../shared/widgets/overlay';
+export { Fmt, ymd } from '../shared/format';
+export { PullToRefresh } from './pull-to-refresh';
+export { pickDate } from './pick-date';
+import { platform } from '../../core/platform/platform';
+
+/** Opens an address outside the application; what the opener answers is not needed here. */
+export function openLink(url: string): void {
+  void platform.links.open(url);
+}
+
+/** A light tap felt after a status change went through. */
+export function lightHaptic(): void {
+  void platform.haptics.light();
+}

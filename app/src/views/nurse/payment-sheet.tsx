@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { AppointmentModel } from '../../models/appointment-model';
+import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
+import { useRead } from '../../viewmodels/registry';
+import { AppSnack, BusyButton, Fmt, showAppSheet } from './kit';
+import { PayMethodChoice } from './pay-method-choice';
+import { useMounted } from './use-mounted';
+
+/** The discount as typed: Arabic-Indic digits folded, anything unreadable counts as 0. */
+export function readDiscount(text: string): number {
+  const trimmed = Fmt.latin(text.trim());
+  const value = trimmed === '' ? 0 : Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function PaymentForm({ appointment: a, close }: { appointment: AppointmentModel; close: () => void }) {
+  const vm = useRead(AppointmentViewModel);
+  const isMounted = useMounted();
+  const [method, setMethod] = useState(a.paymentMethod);
+  const [paid, setPaid] = useState(a.paymentStatus === 'paid');
+  const [discount, setDiscount] = useState(a.discount > 0 ? a.discount.toFixed(0) : '');
+  const [busy, setBusy] = useState(false);
+
+  const _save = async () => {
+    setBusy(true);
+    const error = await vm.setPayment(a.id, method, paid, readDiscount(discount));
+    if (!isMounted()) return;
+    setBusy(false);
+    if (error) AppSnack.error(error);
+    else close();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography variant="bodyLarge" component="div" data-testid="payment_price">
+        {'سعر الكشف: ' + a.amount.toFixed(0) + ' جنيه'}
+      </Typography>
+      <PayMethodChoice value={method} onChange={setMethod} />
+      <TextField
+        label="خصم (اختياري)"
+        value={discount}
+        onChange={(e) => setDiscount(e.target.value)}
+        slotProps={{
+          input: { endAdornment: <InputAdornment position="end">جنيه</InputAdornment> },
+          htmlInput: { inputMode: 'decimal', 'data-testid': 'payment_discount' },
+        }}
+      />
+      <FormControlLabel
+        control={
+          <Switch checked={paid} onChange={(e) => setPaid(e.target.checked)} data-testid="payment_paid" />
+        }
+        label="اتدفع"
+        sx={{ justifyContent: 'space-between', mx: 0 }}
+        labelPlacement="start"
+      />
+      <BusyButton label="حفظ" busy={busy} onClick={() => void _save()} data-testid="payment_save" />
+    </Box>
+  );
+}
+
+export function showPaymentSheet(appointment: AppointmentModel): Promise<unknown> {
+  return showAppSheet((close) => <PaymentForm appointment={appointment} close={() => close(true)} />, {
+    title: 'الدفع • ' + appointment.beneficiaryName,
+  });
+}

@@ -1,0 +1,191 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import CampaignRoundedIcon from '@mui/icons-material/CampaignRounded';
+import TvRoundedIcon from '@mui/icons-material/TvRounded';
+import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
+import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
+import DoneAllRoundedIcon from '@mui/icons-material/DoneAllRounded';
+import PersonOffRoundedIcon from '@mui/icons-material/PersonOffRounded';
+import EventSeatRoundedIcon from '@mui/icons-material/EventSeatRounded';
+import PersonAddRoundedIcon from '@mui/icons-material/PersonAddRounded';
+import { ApiService } from '../../core/network/api-service';
+import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
+import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
+import { useRead, useViewModel } from '../../viewmodels/registry';
+import { LiveDot } from '../shared/live-dot';
+import {
+  AppCard,
+  EmptyView,
+  ErrorView,
+  Fmt,
+  LoadingView,
+  MetricTile,
+  PageHeader,
+  PullToRefresh,
+  openLink,
+} from './kit';
+import { showAnnounceSheet } from './announce-sheet';
+import { QueueCard, cardColors } from './queue-card';
+import { filtered, hallScreenUrl, insideLine, queueSets, type QueueFilter } from './queue-sets';
+import { showWalkInSheet } from './walk-in-sheet';
+
+/** Today's queue of the clinic, reloaded silently every five seconds while it is shown. */
+export function QueueBoard({ title }: { title: string }) {
+  const vm = useViewModel(AppointmentViewModel);
+  const clinic = useRead(ClinicViewModel);
+  const api = useRead(ApiService);
+  const [filter, setFilter] = useState<QueueFilter>('waiting');
+
+  useEffect(() => {
+    void vm.loadTodayQueue();
+    vm.startQueuePolling();
+    if (clinic.checkupTypes.length === 0) void clinic.loadCheckupTypes();
+    return () => vm.stopQueuePolling();
+  }, [vm, clinic]);
+
+  const list = vm.todayQueue;
+  const sets = queueSets(list);
+  const shown = filtered(list, sets, filter);
+
+  let body;
+  if (!vm.queueLoaded && vm.queueLoading) {
+    body = <LoadingView message="بنجيب حجوزات النهارده..." />;
+  } else if (!vm.queueLoaded && vm.queueError) {
+    body = <ErrorView message={vm.queueError} onRetry={() => void vm.loadTodayQueue()} />;
+  } else if (shown.length === 0) {
+    body =
+      list.length === 0 ? (
+        <EmptyView
+          icon={EventSeatRoundedIcon}
+          title="مفيش حجوزات النهارده لسه"
+          message="الحجوزات بتظهر هنا لوحدها، أو ضيف حجز مباشر"
+        />
+      ) : (
+        <EmptyView icon={EventSeatRoundedIcon} title="مفيش حد هنا" />
+      );
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {shown.map((a) => (
+          <QueueCard key={a.id} appointment={a} readOnly={false} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <PullToRefresh onRefresh={() => vm.loadTodayQueue()}>
+        <Box sx={{ px: 2, pt: 2, pb: 12 }}>
+          <PageHeader
+            title={title}
+            overline={Fmt.full(new Date())}
+            trailing={
+              <Box sx={{ display: 'flex' }}>
+                <Tooltip title="إعلان للمرضى">
+                  <IconButton onClick={() => void showAnnounceSheet()} aria-label="إعلان للمرضى">
+                    <CampaignRoundedIcon />
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title="شاشة الدور للصالة">
+                  <IconButton
+                    onClick={() => openLink(hallScreenUrl(api.baseUrl))}
+                    aria-label="شاشة الدور للصالة"
+                  >
+                    <TvRoundedIcon />
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title="تحديث">
+                  <IconButton
+                    onClick={() => void vm.loadTodayQueue()}
+                    aria-label="تحديث"
+                    data-testid="queue_refresh"
+                  >
+                    {vm.queueLoading ? <CircularProgress size={20} /> : <RefreshRoundedIcon />}
+                  </IconButton>
+                </Tooltip>
+              </Box>
+            }
+          />
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25, mt: 2 }}>
+            <MetricTile
+              label="منتظرين"
+              value={String(sets.waiting.length)}
+              icon={HourglassTopRoundedIcon}
+              color={cardColors.amber}
+              data-testid="count_waiting"
+            />
+            <MetricTile
+              label="تم الكشف"
+              value={String(sets.seen.length)}
+              icon={DoneAllRoundedIcon}
+              color={cardColors.green}
+              data-testid="count_seen"
+            />
+            <MetricTile
+              label="لم يحضر"
+              value={String(sets.absent.length)}
+              icon={PersonOffRoundedIcon}
+              color={cardColors.red}
+              data-testid="count_absent"
+            />
+          </Box>
+          {sets.inside.length > 0 && (
+            <AppCard
+              padding={14}
+              color={alpha(cardColors.teal, 0.1)}
+              borderColor={alpha(cardColors.teal, 0.35)}
+              sx={{ mt: 1.5 }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="inside_line">
+                <LiveDot color={cardColors.teal} />
+                <Typography variant="bodyMedium" component="div" sx={{ fontWeight: 700 }}>
+                  {'جوه الكشف دلوقتي: ' + insideLine(sets.inside)}
+                </Typography>
+              </Box>
+            </AppCard>
+          )}
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            color="primary"
+            value={filter}
+            onChange={(_, next: QueueFilter | null) => {
+              if (next) setFilter(next);
+            }}
+            sx={{ mt: 2, mb: 2, '& .MuiToggleButton-root': { height: 42, fontWeight: 700, px: 0.5 } }}
+          >
+            <ToggleButton
+              value="waiting"
+              data-testid="filter_waiting"
+            >{`لسه (${sets.active.length})`}</ToggleButton>
+            <ToggleButton
+              value="done"
+              data-testid="filter_done"
+            >{`خلصوا (${sets.finished.length})`}</ToggleButton>
+            <ToggleButton value="all" data-testid="filter_all">{`الكل (${list.length})`}</ToggleButton>
+          </ToggleButtonGroup>
+          {body}
+        </Box>
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void showWalkInSheet()}
+        data-testid="walk_in_button"
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: 1, fontWeight: 700 }}
+      >
+        <PersonAddRoundedIcon />
+        حجز مباشر
+      </Fab>
+    </Box>
+  );
+}

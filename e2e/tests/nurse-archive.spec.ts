@@ -1,0 +1,75 @@
+import { expect, test, restoreSession } from '../support/fixtures';
+import { startClinicServer, type ClinicServer } from '../support/clinic-server';
+import { bookAsPatient, cairoDay, card, prepareClinic } from './nurse-helpers';
+
+let own: ClinicServer;
+const today = ['سلمى حسن', 'عمر خالد عبد الحميد'];
+const tomorrow = 'نادية فؤاد';
+
+test.beforeAll(async () => {
+  own = await startClinicServer();
+  const type = await prepareClinic(own);
+  const first = await bookAsPatient(own, today[0], type.id);
+  await bookAsPatient(own, today[1], type.id);
+  await bookAsPatient(own, tomorrow, type.id, cairoDay(1));
+  const admin = await own.api.asAdmin();
+  // The first of today's patients has been seen, urgently and with a complaint-free visit.
+  await own.api.request(
+    'PATCH',
+    `/nurse/appointments/${first.id}/urgent`,
+    { urgent: true, reason: 'دوخة' },
+    admin.token,
+  );
+  for (const status of ['checked_in', 'in_progress', 'completed']) {
+    await own.api.request('PATCH', `/nurse/appointments/${first.id}/status`, { status }, admin.token);
+  }
+  await own.api.request(
+    'PATCH',
+    `/nurse/appointments/${first.id}/payment`,
+    { payment_method: 'cash', payment_status: 'paid', discount: 0 },
+    admin.token,
+  );
+});
+
+test.afterAll(async () => {
+  await own?.stop();
+});
+
+test('the archive moves between days and shows read-only cards', async ({ page }) => {
+  await restoreSession(page, await own.api.asAdmin());
+  await page.goto(own.url);
+  await page.getByTestId('nav_archive').click();
+
+  // It opens on yesterday, which has nothing.
+  await expect(page.getByText('حجوزات أي يوم')).toBeVisible();
+  await expect(page.getByTestId('archive_day_name')).toHaveText('امبارح');
+  await expect(page.getByText('مفيش حجوزات في اليوم ده')).toBeVisible();
+
+  await page.getByRole('button', { name: 'اليوم اللي بعده' }).click();
+  await expect(page.getByTestId('archive_day_name')).toHaveText('النهارده');
+  await expect(page.getByTestId('archive_summary')).toHaveText('2 حجز • 1 تم الكشف');
+  const seen = card(page, today[0]);
+  await expect(seen).toContainText('تم الكشف');
+  await expect(seen).toContainText('مستعجل: دوخة');
+  await expect(card(page, today[1])).toContainText('محجوز');
+  // No buttons at all on archive cards.
+  await expect(page.getByTestId('card_buttons')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="queue_card_"]').getByRole('button')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'اليوم اللي بعده' }).click();
+  await expect(page.getByTestId('archive_day_name')).toHaveText('بكرة');
+  await expect(page.getByTestId('archive_summary')).toHaveText('1 حجز • 0 تم الكشف');
+  await expect(card(page, tomorrow)).toBeVisible();
+  await expect(card(page, today[0])).toHaveCount(0);
+
+  // Back past yesterday: a plain weekday and date.
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'اليوم اللي قبله' }).click();
+  await expect(page.getByTestId('archive_day_name')).not.toHaveText(/امبارح|النهارده|بكرة/);
+  await expect(page.getByTestId('archive_day_name')).toHaveText(/\d/);
+  await expect(page.getByText('مفيش حجوزات في اليوم ده')).toBeVisible();
+
+  // Leaving the tab forgets the day.
+  await page.getByTestId('nav_queue').click();
+  await page.getByTestId('nav_archive').click();
+  await expect(page.getByTestId('archive_day_name')).toHaveText('امبارح');
+});

@@ -1,0 +1,221 @@
+import { expect, test as base, restoreSession, signIn } from '../support/fixtures';
+import { startClinicServer, type ClinicServer } from '../support/clinic-server';
+import { uniquePhone } from '../support/clinic-api';
+import { addWalkIn, bookAsPatient, card, expectCounters, prepareClinic } from './nurse-helpers';
+
+// Every test gets a clinic of its own, so the counters start at zero.
+const test = base.extend<{ own: ClinicServer; type: { id: number; name: string } }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+  own: async ({}, use) => {
+    const clinic = await startClinicServer();
+    await use(clinic);
+    await clinic.stop();
+  },
+  type: async ({ own }, use) => {
+    await use(await prepareClinic(own));
+  },
+});
+
+async function openBoardAsDoctor(page: import('@playwright/test').Page, own: ClinicServer) {
+  await restoreSession(page, await own.api.asAdmin());
+  await page.goto(own.url);
+  await expect(page.getByText('دور النهارده', { exact: true })).toBeVisible();
+}
+
+test('the doctor signs in to an empty queue board', async ({ page, own, type: _type }) => {
+  await signIn(page, own, own.admin.username, own.admin.password);
+  await expect(page.getByText('دور النهارده', { exact: true })).toBeVisible();
+  await expect(page.getByText('مفيش حجوزات النهارده لسه')).toBeVisible();
+  await expect(page.getByText('الحجوزات بتظهر هنا لوحدها، أو ضيف حجز مباشر')).toBeVisible();
+  await expectCounters(page, { waiting: 0, seen: 0, absent: 0, active: 0, finished: 0, all: 0 });
+  await expect(page.getByTestId('walk_in_button')).toHaveText(/حجز مباشر/);
+});
+
+test('the walk-in sheet checks its fields only on saving and keeps what was typed', async ({
+  page,
+  own,
+  type,
+}) => {
+  await openBoardAsDoctor(page, own);
+  await page.getByTestId('walk_in_button').click();
+  await expect(page.getByText('حجز مباشر للنهارده')).toBeVisible();
+  await expect(page.getByText('اكتب الاسم')).toHaveCount(0);
+  await page.getByTestId('walkin_phone').fill('010 1234 567');
+  await page.getByTestId('walkin_submit').click();
+  await expect(page.getByText('اكتب الاسم')).toBeVisible();
+  await expect(page.getByText('اكتب رقم صحيح')).toBeVisible();
+  await expect(page.getByText('اختار نوع الكشف')).toBeVisible();
+  // Arabic-Indic digits do not count towards the phone's length.
+  await page.getByTestId('walkin_phone').fill('٠١٠١٢٣٤٥٦٧٨');
+  await page.getByTestId('walkin_name').fill('سعاد');
+  await page.getByTestId('walkin_submit').click();
+  await expect(page.getByText('اكتب رقم صحيح')).toBeVisible();
+  await expect(page.getByTestId('walkin_name')).toHaveValue('سعاد');
+  // Nothing was sent.
+  const admin = await own.api.asAdmin();
+  const queue = await own.api.request<{ data: unknown[] }>(
+    'GET',
+    '/nurse/queue/today',
+    undefined,
+    admin.token,
+  );
+  expect(queue.data).toHaveLength(0);
+  expect(type.id).toBeGreaterThan(0);
+});
+
+test('a walk-in goes through the whole visit and the counters follow', async ({ page, own, type }) => {
+  await openBoardAsDoctor(page, own);
+  const name = 'عبد الرحمن محمود';
+  const phone = uniquePhone();
+  await addWalkIn(page, name, phone.slice(0, 3) + ' ' + phone.slice(3), type.name, 'صداع من يومين');
+  await expect(page.getByText(`اتضاف ${name} للدور`)).toBeVisible();
+  const c = card(page, name);
+  await expect(c).toBeVisible();
+  await expect(c).toContainText('الشكوى: صداع من يومين');
+  await expect(c).toContainText(phone.slice(0, 3));
+
+  // A walk-in is at the desk already, or is booked and arrives now.
+  if (await c.getByRole('button', { name: 'وصل', exact: true }).isVisible()) {
+    await expectCounters(page, { waiting: 1, seen: 0, absent: 0, active: 1, finished: 0, all: 1 });
+    await c.getByRole('button', { name: 'وصل', exact: true }).click();
+    await expect(page.getByText(`${name}: وصل العيادة`)).toBeVisible();
+  }
+  await expect(c).toContainText('وصل العيادة');
+  await expectCounters(page, { waiting: 1, seen: 0, absent: 0, active: 1, finished: 0, all: 1 });
+
+  await c.getByRole('button', { name: 'دخّله الكشف' }).click();
+  await expect(c).toContainText('داخل الكشف');
+  await expect(page.getByTestId('inside_line')).toHaveText(new RegExp(`جوه الكشف دلوقتي: \\d+ - ${name}`));
+  // Inside counts as still to do, but not as waiting.
+  await expectCounters(page, { waiting: 0, seen: 0, absent: 0, active: 1, finished: 0, all: 1 });
+
+  await c.getByRole('button', { name: 'خلص الكشف' }).click();
+  await expect(page.getByText(`${name}: تم الكشف`)).toBeVisible();
+  await expect(page.getByTestId('inside_line')).toHaveCount(0);
+  await expectCounters(page, { waiting: 0, seen: 1, absent: 0, active: 0, finished: 1, all: 1 });
+  // The default filter shows only what is still to do.
+  await expect(c).toHaveCount(0);
+  await expect(page.getByText('مفيش حد هنا')).toBeVisible();
+  await page.getByTestId('filter_done').click();
+  await expect(c).toContainText('تم الكشف');
+  await expect(c.getByRole('button', { name: 'دخّله الكشف' })).toHaveCount(0);
+});
+
+test('absent with its confirmation, restore, cancel and urgency change the card', async ({
+  page,
+  own,
+  type,
+}) => {
+  const first = 'مريم عبد العزيز';
+  const second = 'يوسف إبراهيم';
+  await bookAsPatient(own, first, type.id);
+  await bookAsPatient(own, second, type.id);
+  await openBoardAsDoctor(page, own);
+  const a = card(page, first);
+  const b = card(page, second);
+  await expect(a).toContainText('محجوز');
+  await expectCounters(page, { waiting: 2, seen: 0, absent: 0, active: 2, finished: 0, all: 2 });
+
+  // "لم يحضر" asks first; going back changes nothing.
+  await a.getByRole('button', { name: 'لم يحضر' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('تسجيل إنه محضرش؟');
+  await expect(dialog).toContainText(`${first} • دور 1`);
+  await dialog.getByRole('button', { name: 'رجوع' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(a).toContainText('محجوز');
+
+  await a.getByRole('button', { name: 'لم يحضر' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByText(`${first}: لم يحضر`)).toBeVisible();
+  await expectCounters(page, { waiting: 1, seen: 0, absent: 1, active: 1, finished: 1, all: 2 });
+  await page.getByTestId('filter_done').click();
+  await expect(a).toContainText('لم يحضر');
+  await expect(a.getByRole('button', { name: /الدفع|اتدفع/ })).toHaveCount(1);
+
+  // Restoring puts the patient back as arrived, not as booked.
+  await a.getByRole('button', { name: 'رجّعه للدور' }).click();
+  await expect(page.getByText(`${first}: وصل العيادة`)).toBeVisible();
+  await expectCounters(page, { waiting: 2, seen: 0, absent: 0, active: 2, finished: 0, all: 2 });
+  await page.getByTestId('filter_waiting').click();
+  await expect(a).toContainText('وصل العيادة');
+
+  // Cancelling: the card keeps only "رجّعه للدور" and no payment button.
+  await b.getByRole('button', { name: 'إلغاء', exact: true }).click();
+  await expect(page.getByRole('dialog')).toContainText('إلغاء الحجز ده؟');
+  await page.getByRole('dialog').getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByText(`${second}: ملغي`)).toBeVisible();
+  await expectCounters(page, { waiting: 1, seen: 0, absent: 0, active: 1, finished: 1, all: 2 });
+  await page.getByTestId('filter_all').click();
+  await expect(b).toContainText('ملغي');
+  await expect(b.getByRole('button', { name: /الدفع|اتدفع/ })).toHaveCount(0);
+  await expect(b.getByRole('button', { name: 'رجّعه للدور' })).toBeVisible();
+
+  // Urgency needs a reason; an empty one does nothing.
+  await a.getByRole('button', { name: 'مستعجل', exact: true }).click();
+  await expect(page.getByRole('dialog')).toContainText('حالة مستعجلة؟');
+  await page.getByRole('dialog').getByRole('button', { name: 'قدّمه لأول الدور' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(a).not.toContainText('مستعجل:');
+  await a.getByRole('button', { name: 'مستعجل', exact: true }).click();
+  await page.getByTestId('urgent_reason').fill('  ألم في الصدر ');
+  await page.getByRole('dialog').getByRole('button', { name: 'قدّمه لأول الدور' }).click();
+  await expect(page.getByText('اتقدّم لأول الدور')).toBeVisible();
+  await expect(a).toContainText('مستعجل: ألم في الصدر');
+  await expect(a.getByRole('button', { name: 'مش مستعجل' })).toBeVisible();
+  await a.getByRole('button', { name: 'مش مستعجل' }).click();
+  await expect(page.getByText('رجع لمكانه في الدور')).toBeVisible();
+  await expect(a).not.toContainText('مستعجل: ألم في الصدر');
+  await expect(a.getByRole('button', { name: 'مستعجل', exact: true })).toBeVisible();
+});
+
+test('the payment sheet records the method, the discount and the paid mark', async ({ page, own, type }) => {
+  const name = 'هالة مصطفى';
+  await bookAsPatient(own, name, type.id);
+  await openBoardAsDoctor(page, own);
+  const c = card(page, name);
+  await c.getByRole('button', { name: 'الدفع' }).click();
+  await expect(page.getByText(`الدفع • ${name}`)).toBeVisible();
+  await expect(page.getByTestId('payment_price')).toHaveText(/سعر الكشف: \d+ جنيه/);
+  await expect(page.getByTestId('payment_discount')).toHaveValue('');
+  await page.getByTestId('pay_digital').click();
+  await page.getByTestId('payment_discount').fill('٥٠');
+  await page.getByTestId('payment_paid').click();
+  await page.getByTestId('payment_save').click();
+  await expect(page.getByText(`الدفع • ${name}`)).toHaveCount(0);
+  await expect(c.getByRole('button', { name: 'اتدفع' })).toBeVisible();
+  await expect(c).toContainText(/جنيه \(خصم 50\)/);
+
+  const admin = await own.api.asAdmin();
+  const queue = await own.api.request<{ data: Record<string, unknown>[] }>(
+    'GET',
+    '/nurse/queue/today',
+    undefined,
+    admin.token,
+  );
+  expect(queue.data[0]).toMatchObject({ payment_method: 'digital', payment_status: 'paid' });
+  expect(Number(queue.data[0].discount)).toBe(50);
+
+  // Reopened, the form starts from what was saved.
+  await c.getByRole('button', { name: 'اتدفع' }).click();
+  await expect(page.getByTestId('payment_discount')).toHaveValue('50');
+  await expect(page.getByTestId('pay_digital')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a booking made meanwhile appears within one polling period', async ({ page, own, type }) => {
+  await openBoardAsDoctor(page, own);
+  await expect(page.getByText('مفيش حجوزات النهارده لسه')).toBeVisible();
+  const name = 'كريم عبد الفتاح السيد';
+  await bookAsPatient(own, name, type.id);
+  // The board reloads itself every 5 seconds; nothing on the screen is touched.
+  await expect(card(page, name)).toBeVisible({ timeout: 6_500 });
+  await expectCounters(page, { waiting: 1, seen: 0, absent: 0, active: 1, finished: 0, all: 1 });
+});
+
+test('the hall-screen button opens the server’s queue screen', async ({ page, own, context }) => {
+  await openBoardAsDoctor(page, own);
+  const popup = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'شاشة الدور للصالة' }).click();
+  const opened = await popup;
+  await expect.poll(() => opened.url()).toBe(`${own.url}/screen`);
+});
