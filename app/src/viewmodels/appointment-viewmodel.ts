@@ -1,4 +1,5 @@
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import { notificationService } from '../core/services/notification-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { AppointmentModel, QueuePosition } from '../models/appointment-model';
 import { dataList, dataMap } from './envelope';
@@ -51,7 +52,7 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   constructor(
     private readonly api: ApiService,
-    private readonly notifications: NotificationPermission,
+    private readonly notifications: NotificationPermission = notificationService,
   ) {
     super();
   }

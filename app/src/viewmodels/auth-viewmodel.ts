@@ -5,7 +5,9 @@ import {
   type ApiService,
   type JsonMap,
 } from '../core/network/api-service';
-import type { Box } from '../core/services/local-store';
+import { localStore } from '../core/platform/platform';
+import { AUTH_BOX, type Box } from '../core/services/local-store';
+import { pushService } from '../core/services/push-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { isJsonMap, RecordReadError } from '../models/json';
 import { UserModel } from '../models/user-model';
@@ -16,8 +18,6 @@ export interface PushSession {
   readonly token: string | null | undefined;
   forget(): void;
 }
-
-const noPush: PushSession = { token: null, forget: () => undefined };
 
 /** The signed-in account and every account operation. */
 export class AuthViewModel extends ChangeNotifier {
@@ -34,8 +34,8 @@ export class AuthViewModel extends ChangeNotifier {
 
   constructor(
     private readonly api: ApiService,
-    private readonly authBox: Box,
-    private readonly push: PushSession = noPush,
+    private readonly authBox: Box = localStore.box(AUTH_BOX),
+    private readonly push: PushSession = pushService,
   ) {
     super();
     api.onSessionExpired = () => this._onSessionExpired();

@@ -1,5 +1,6 @@
 import { errorText, type ApiService } from '../core/network/api-service';
-import type { Box } from '../core/services/local-store';
+import { localStore } from '../core/platform/platform';
+import { CACHE_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
 import { isJsonMap, parseWhole, textOf, type JsonMap } from '../models/json';
@@ -31,7 +32,7 @@ export class ClinicViewModel extends ChangeNotifier {
 
   constructor(
     private readonly api: ApiService,
-    private readonly cacheBox: Box,
+    private readonly cacheBox: Box = localStore.box(CACHE_BOX),
   ) {
     super();
     const cached = cacheBox.getString(CLINIC_INFO_CACHE_KEY);

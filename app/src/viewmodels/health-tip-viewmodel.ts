@@ -1,5 +1,6 @@
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
-import type { Box } from '../core/services/local-store';
+import { localStore } from '../core/platform/platform';
+import { CACHE_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { HealthTipModel } from '../models/health-tip-model';
 import { isJsonMap } from '../models/json';
@@ -26,7 +27,7 @@ export class HealthTipViewModel extends ChangeNotifier {
 
   constructor(
     private readonly api: ApiService,
-    private readonly cacheBox: Box,
+    private readonly cacheBox: Box = localStore.box(CACHE_BOX),
   ) {
     super();
     const cached = cacheBox.getString(HEALTH_TIPS_CACHE_KEY);

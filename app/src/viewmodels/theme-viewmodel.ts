@@ -1,4 +1,5 @@
-import type { Box } from '../core/services/local-store';
+import { localStore } from '../core/platform/platform';
+import { SETTINGS_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -15,7 +16,7 @@ function isThemeMode(value: unknown): value is ThemeMode {
 export class ThemeViewModel extends ChangeNotifier {
   private _mode: ThemeMode;
 
-  constructor(private readonly settingsBox: Box) {
+  constructor(private readonly settingsBox: Box = localStore.box(SETTINGS_BOX)) {
     super();
     const stored = settingsBox.get(THEME_MODE_KEY);
     this._mode = isThemeMode(stored) ? stored : 'system';
