@@ -1,0 +1,369 @@
+import { alpha, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import BlockIcon from '@mui/icons-material/Block';
+import { darkColors, FixedColors, lightColors, type AppColors } from './palette';
+
+type TextStyle = TypographyStyle;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    app: AppColors;
+  }
+  interface PaletteOptions {
+    app?: AppColors;
+  }
+  interface TypographyVariants {
+    displaySmall: TextStyle;
+    headlineMedium: TextStyle;
+    headlineSmall: TextStyle;
+    titleLarge: TextStyle;
+    titleMedium: TextStyle;
+    titleSmall: TextStyle;
+    bodyLarge: TextStyle;
+    bodyMedium: TextStyle;
+    bodySmall: TextStyle;
+    labelLarge: TextStyle;
+    labelMedium: TextStyle;
+    labelSmall: TextStyle;
+  }
+  interface TypographyVariantsOptions {
+    displaySmall?: TextStyle;
+    headlineMedium?: TextStyle;
+    headlineSmall?: TextStyle;
+    titleLarge?: TextStyle;
+    titleMedium?: TextStyle;
+    titleSmall?: TextStyle;
+    bodyLarge?: TextStyle;
+    bodyMedium?: TextStyle;
+    bodySmall?: TextStyle;
+    labelLarge?: TextStyle;
+    labelMedium?: TextStyle;
+    labelSmall?: TextStyle;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    displaySmall: true;
+    headlineMedium: true;
+    headlineSmall: true;
+    titleLarge: true;
+    titleMedium: true;
+    titleSmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    labelLarge: true;
+    labelMedium: true;
+    labelSmall: true;
+  }
+}
+
+/** Display type: headings and large titles. */
+export const DISPLAY_FONT = "'Alexandria', 'IBM Plex Sans Arabic', system-ui, sans-serif";
+/** Reading type: small titles, body and labels. */
+export const TEXT_FONT = "'IBM Plex Sans Arabic', 'Alexandria', system-ui, sans-serif";
+/** The brand mark's letter. */
+export const BRAND_FONT = "'BrandMono', 'Alexandria', sans-serif";
+
+/** Sizes are rem so the device's text size (clamped at 1.3 on the root) scales all type. */
+export const rem = (px: number): string => `${px / 16}rem`;
+
+function typeScale(c: AppColors) {
+  const display = (size: number, weight: number, lineHeight?: number): TextStyle => ({
+    fontFamily: DISPLAY_FONT,
+    fontSize: rem(size),
+    fontWeight: weight,
+    lineHeight: lineHeight ?? 1.4,
+    letterSpacing: 0,
+    color: c.text,
+  });
+  const text = (size: number, weight: number, lineHeight: number | undefined, color?: string): TextStyle => ({
+    fontFamily: TEXT_FONT,
+    fontSize: rem(size),
+    fontWeight: weight,
+    lineHeight: lineHeight ?? 1.45,
+    letterSpacing: 0,
+    ...(color ? { color } : {}),
+  });
+  return {
+    displaySmall: display(30, 800, 1.2),
+    headlineMedium: display(24, 800, 1.25),
+    headlineSmall: display(20, 700, 1.3),
+    titleLarge: display(18, 700),
+    titleMedium: display(16, 600),
+    titleSmall: text(14, 700, undefined, c.text),
+    bodyLarge: text(16, 400, 1.6, c.text),
+    bodyMedium: text(14, 400, 1.55, c.text),
+    bodySmall: text(12.5, 400, 1.5, c.subtext),
+    labelLarge: text(15, 700, undefined),
+    labelMedium: text(13, 600, undefined, c.subtext),
+    labelSmall: text(11.5, 600, undefined, c.subtext),
+  };
+}
+
+function build(dark: boolean): Theme {
+  const c = dark ? darkColors : lightColors;
+  const scale = typeScale(c);
+  const navIndicator = alpha(c.brand, dark ? 0.22 : 0.12);
+  return createTheme({
+    direction: 'rtl',
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      app: c,
+      primary: { main: c.brand, contrastText: FixedColors.white },
+      secondary: { main: FixedColors.accent, contrastText: FixedColors.onAccent },
+      error: { main: FixedColors.danger, contrastText: FixedColors.white },
+      background: { default: c.bg, paper: c.card },
+      text: { primary: c.text, secondary: c.subtext },
+      divider: c.border,
+    },
+    shape: { borderRadius: 14 },
+    typography: {
+      fontFamily: TEXT_FONT,
+      htmlFontSize: 16,
+      ...scale,
+      h1: scale.displaySmall,
+      h2: scale.headlineMedium,
+      h3: scale.headlineSmall,
+      h4: scale.titleLarge,
+      h5: scale.titleMedium,
+      h6: scale.titleSmall,
+      subtitle1: scale.titleMedium,
+      subtitle2: scale.titleSmall,
+      body1: scale.bodyLarge,
+      body2: scale.bodyMedium,
+      caption: scale.bodySmall,
+      button: { ...scale.labelLarge, textTransform: 'none' },
+      overline: scale.labelSmall,
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: c.bg, color: c.text },
+        },
+      },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            displaySmall: 'h1',
+            headlineMedium: 'h2',
+            headlineSmall: 'h2',
+            titleLarge: 'h3',
+            titleMedium: 'h3',
+            titleSmall: 'h4',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+        styleOverrides: { root: { backgroundColor: c.bg, color: c.text, backgroundImage: 'none' } },
+      },
+      MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { backgroundColor: c.card, border: `1px solid ${c.border}`, borderRadius: 18 },
+        },
+      },
+      MuiButtonBase: { defaultProps: { disableTouchRipple: false } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { borderRadius: 14, fontWeight: 700, textTransform: 'none' },
+          startIcon: { marginInlineStart: -2, marginInlineEnd: 8 },
+          endIcon: { marginInlineStart: 8, marginInlineEnd: -2 },
+        },
+        variants: [
+          { props: { variant: 'contained', size: 'medium' }, style: { minHeight: 54, width: '100%' } },
+          { props: { variant: 'contained', size: 'large' }, style: { minHeight: 54, width: '100%' } },
+          {
+            props: { variant: 'outlined' },
+            style: { borderWidth: 1.4, '&:hover': { borderWidth: 1.4 } },
+          },
+          { props: { variant: 'outlined', size: 'medium' }, style: { minHeight: 50, width: '100%' } },
+          { props: { variant: 'outlined', size: 'large' }, style: { minHeight: 50, width: '100%' } },
+          {
+            props: { variant: 'contained', disabled: true },
+            style: { backgroundColor: c.border },
+          },
+        ],
+      },
+      MuiIconButton: { styleOverrides: { root: { color: 'inherit' } } },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.field,
+            borderRadius: 14,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.brand, borderWidth: 1.6 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: FixedColors.danger },
+          },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { color: c.subtext } } },
+      MuiFormHelperText: { styleOverrides: { root: { fontSize: rem(12), marginInline: 6 } } },
+      MuiDrawer: {
+        styleOverrides: {
+          paperAnchorBottom: {
+            backgroundColor: c.card,
+            borderTopLeftRadius: 26,
+            borderTopRightRadius: 26,
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: c.card, borderRadius: 22, backgroundImage: 'none' },
+        },
+      },
+      MuiDialogTitle: { styleOverrides: { root: { ...scale.titleLarge, paddingBottom: 8 } } },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.snack,
+            color: FixedColors.white,
+            borderRadius: 12,
+            fontFamily: TEXT_FONT,
+            fontWeight: 600,
+            fontSize: rem(14),
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { borderRadius: 999, fontWeight: 600, fontFamily: TEXT_FONT },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: {
+          root: { height: 68, backgroundColor: c.card, borderTop: `1px solid ${c.border}` },
+        },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: c.subtext,
+            minWidth: 0,
+            paddingTop: 8,
+            '& .MuiSvgIcon-root': {
+              boxSizing: 'content-box',
+              padding: '3px 18px',
+              borderRadius: 16,
+              transition: 'background-color 200ms',
+            },
+            '&.Mui-selected': { color: c.brand },
+            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: navIndicator },
+          },
+          label: {
+            fontFamily: TEXT_FONT,
+            fontSize: rem(12),
+            fontWeight: 500,
+            marginTop: 4,
+            '&.Mui-selected': { fontSize: rem(12), fontWeight: 700 },
+          },
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            '&.Mui-checked': { color: FixedColors.white },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.brand, opacity: 1 },
+          },
+          thumb: { color: FixedColors.white },
+          track: { backgroundColor: c.border, opacity: 1 },
+        },
+      },
+      MuiToggleButtonGroup: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.field,
+            borderRadius: 14,
+            padding: 4,
+            gap: 4,
+            border: `1px solid ${c.border}`,
+          },
+          grouped: {
+            border: 0,
+            borderRadius: '10px !important',
+            flex: 1,
+            margin: 0,
+          },
+        },
+      },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            ...scale.labelLarge,
+            fontSize: rem(14),
+            color: c.subtext,
+            textTransform: 'none',
+            paddingBlock: 8,
+            '&.Mui-selected, &.Mui-selected:hover': {
+              backgroundColor: c.brand,
+              color: FixedColors.white,
+            },
+          },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: c.border } } },
+      MuiTooltip: { styleOverrides: { tooltip: { fontFamily: TEXT_FONT, fontSize: rem(12) } } },
+    },
+  });
+}
+
+const statusColors: Record<string, string> = {
+  booked: '#3B82F6',
+  checked_in: '#E59A12',
+  in_progress: '#0E7C86',
+  completed: '#16A34A',
+  missed: '#E5484D',
+};
+const otherStatusColor = '#8A99A6';
+
+const statusIcons: Record<string, SvgIconComponent> = {
+  booked: EventAvailableIcon,
+  checked_in: HowToRegIcon,
+  in_progress: MedicalServicesIcon,
+  completed: TaskAltIcon,
+  missed: PersonOffIcon,
+};
+
+let light: Theme | undefined;
+let dark: Theme | undefined;
+
+export const AppTheme = {
+  /** Built once, on first use. */
+  get lightTheme(): Theme {
+    return (light ??= build(false));
+  },
+  get darkTheme(): Theme {
+    return (dark ??= build(true));
+  },
+  /** The colour of an appointment status; every unknown value (and "cancelled") is grey. */
+  statusColor(status: string): string {
+    return Object.hasOwn(statusColors, status) ? statusColors[status] : otherStatusColor;
+  },
+  /** The icon of an appointment status; every unknown value (and "cancelled") is the blocked sign. */
+  statusIcon(status: string): SvgIconComponent {
+    return Object.hasOwn(statusIcons, status) ? statusIcons[status] : BlockIcon;
+  },
+  /** The background of a status badge: the colour at 11% (20% in the dark variant). */
+  statusSoft(status: string, isDark: boolean): string {
+    return alpha(AppTheme.statusColor(status), isDark ? 0.2 : 0.11);
+  },
+};

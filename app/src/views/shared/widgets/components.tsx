@@ -1,0 +1,477 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { AppTheme } from '../../../core/theme/app-theme';
+import { FixedColors, useAppPalette } from '../../../core/theme/palette';
+import { SpecialtyEmblem } from './brand-art';
+
+export interface AppCardProps {
+  children?: ReactNode;
+  /** Inner padding in px; default 16. */
+  padding?: number | string;
+  onClick?: () => void;
+  color?: string;
+  borderColor?: string;
+  /** A CSS gradient (`linear-gradient(...)`); a card with a gradient has no border. */
+  gradient?: string;
+  sx?: SxProps<Theme>;
+  testId?: string;
+}
+
+/** A rounded card (corners 18) in `card` with a thin border; tappable when given `onClick`. */
+export function AppCard({
+  children,
+  padding = 16,
+  onClick,
+  color,
+  borderColor,
+  gradient,
+  sx,
+  testId,
+}: AppCardProps) {
+  const c = useAppPalette();
+  const look: SxProps<Theme> = {
+    display: 'block',
+    width: '100%',
+    textAlign: 'start',
+    borderRadius: '18px',
+    overflow: 'hidden',
+    p: typeof padding === 'number' ? `${padding}px` : padding,
+    background: gradient ?? color ?? c.card,
+    border: gradient ? 'none' : `1px solid ${borderColor ?? c.border}`,
+    color: 'inherit',
+    font: 'inherit',
+  };
+  const merged = [look, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])] as SxProps<Theme>;
+  if (onClick) {
+    return (
+      <ButtonBase component="div" onClick={onClick} sx={merged} data-testid={testId} role="button">
+        {children}
+      </ButtonBase>
+    );
+  }
+  return (
+    <Box sx={merged} data-testid={testId}>
+      {children}
+    </Box>
+  );
+}
+
+/** A section title (title medium) with an optional small text button at its end. */
+export function SectionHeader({
+  title,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minHeight: 36 }}
+    >
+      <Typography variant="titleMedium" component="h3">
+        {title}
+      </Typography>
+      {actionLabel && onAction ? (
+        <Button size="small" variant="text" onClick={onAction} sx={{ flexShrink: 0 }}>
+          {actionLabel}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The page's title (headline small) under an optional small line, with a trailing component. */
+export function PageHeader({
+  title,
+  overline,
+  trailing,
+}: {
+  title: string;
+  /** The small line above the title. */
+  overline?: string;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {overline ? <Typography variant="bodySmall">{overline}</Typography> : null}
+        <Typography variant="headlineSmall" component="h1">
+          {title}
+        </Typography>
+      </Box>
+      {trailing ? <Box sx={{ flexShrink: 0 }}>{trailing}</Box> : null}
+    </Box>
+  );
+}
+
+/** An icon, a label in a fixed column 92 wide and a value that wraps under itself. */
+export function InfoRow({
+  icon: Icon,
+  label,
+  value,
+}: {
+  icon: SvgIconComponent;
+  label: string;
+  value: ReactNode;
+}) {
+  const c = useAppPalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25, py: 0.75 }}>
+      <Icon sx={{ fontSize: 18, color: c.subtext, mt: '2px', flexShrink: 0 }} />
+      <Typography variant="bodySmall" sx={{ width: 92, flexShrink: 0 }}>
+        {label}
+      </Typography>
+      <Typography
+        variant="bodyMedium"
+        sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A rounded square tinted with the colour, the icon at half its size. */
+export function IconTile({
+  icon: Icon,
+  color,
+  size = 44,
+}: {
+  icon: SvgIconComponent;
+  color: string;
+  size?: number;
+}) {
+  const c = useAppPalette();
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: `${size * 0.32}px`,
+        bgcolor: alpha(color, c.isDark ? 0.18 : 0.11),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <Icon sx={{ fontSize: size / 2, color }} />
+    </Box>
+  );
+}
+
+/**
+ * Text that shrinks to fit its box (one line). `max` is the largest font size in px; the text is
+ * scaled down by the ratio it overflows.
+ */
+export function FitText({
+  children,
+  max,
+  style,
+}: {
+  children: ReactNode;
+  max: number;
+  style?: CSSProperties;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const text = inner.current;
+    if (!outer || !text) return;
+    text.style.fontSize = `${max}px`;
+    const available = outer.clientWidth;
+    const needed = text.scrollWidth;
+    if (available > 0 && needed > available) text.style.fontSize = `${(max * available) / needed}px`;
+  });
+  return (
+    <span ref={box} style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', ...style }}>
+      <span ref={inner} style={{ fontSize: max }}>
+        {children}
+      </span>
+    </span>
+  );
+}
+
+/** A card with an icon and a label over a large value. */
+export function MetricTile({
+  label,
+  value,
+  icon: Icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: SvgIconComponent;
+  color: string;
+}) {
+  return (
+    <AppCard padding={14}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
+        <Icon sx={{ fontSize: 18, color, flexShrink: 0 }} />
+        <Typography variant="labelMedium" noWrap sx={{ minWidth: 0 }}>
+          {label}
+        </Typography>
+      </Box>
+      <FitText max={26} style={{ fontFamily: "'Alexandria', sans-serif", fontWeight: 800, lineHeight: 1.2 }}>
+        {value}
+      </FitText>
+    </AppCard>
+  );
+}
+
+/** A card with a faded icon and a short text. */
+export function EmptyCard({
+  icon: Icon,
+  text,
+  onClick,
+}: {
+  icon: SvgIconComponent;
+  text: string;
+  onClick?: () => void;
+}) {
+  const c = useAppPalette();
+  return (
+    <AppCard onClick={onClick} padding={18}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Icon sx={{ color: alpha(c.subtext, 0.6), fontSize: 26, flexShrink: 0 }} />
+        <Typography variant="bodySmall">{text}</Typography>
+      </Box>
+    </AppCard>
+  );
+}
+
+/** A pill in the status colour with its icon and label. */
+export function StatusPill({ status, label }: { status: string; label: string }) {
+  const c = useAppPalette();
+  const color = AppTheme.statusColor(status);
+  const Icon = AppTheme.statusIcon(status);
+  return (
+    <Box
+      component="span"
+      data-testid="status_pill"
+      data-status={status}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.4,
+        borderRadius: 999,
+        bgcolor: AppTheme.statusSoft(status, c.isDark),
+        color,
+        fontWeight: 700,
+        fontSize: '0.75rem',
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Icon sx={{ fontSize: 15 }} />
+      {label}
+    </Box>
+  );
+}
+
+/** The queue number in a rounded square: "دور" over the number. */
+export function QueueTicket({
+  number,
+  highlighted = false,
+  size = 56,
+}: {
+  number: number | string;
+  highlighted?: boolean;
+  size?: number;
+}) {
+  const c = useAppPalette();
+  const fg = highlighted ? FixedColors.onAccent : c.brand;
+  return (
+    <Box
+      data-testid="queue_ticket"
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: `${size * 0.3}px`,
+        bgcolor: highlighted ? FixedColors.accent : c.brandSoft,
+        color: fg,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        lineHeight: 1,
+      }}
+    >
+      <span style={{ fontSize: size * 0.16, fontWeight: 700, opacity: 0.8, lineHeight: 1.1 }}>دور</span>
+      <FitText
+        max={size * 0.42}
+        style={{
+          fontFamily: "'Alexandria', sans-serif",
+          fontWeight: 800,
+          lineHeight: 1.1,
+          maxWidth: size * 0.86,
+        }}
+      >
+        {number}
+      </FitText>
+    </Box>
+  );
+}
+
+export interface BusyButtonProps {
+  label: string;
+  busy: boolean;
+  /** None disables the button. */
+  onClick?: (() => void) | null;
+  icon?: ReactNode;
+  color?: 'primary' | 'error' | 'secondary';
+  testId?: string;
+  type?: 'button' | 'submit';
+  sx?: SxProps<Theme>;
+}
+
+/** A filled button that cannot be pressed while busy and shows a small white spinner instead. */
+export function BusyButton({
+  label,
+  busy,
+  onClick,
+  icon,
+  color = 'primary',
+  testId,
+  type = 'button',
+  sx,
+}: BusyButtonProps) {
+  const disabled = busy || !onClick;
+  return (
+    <Button
+      variant="contained"
+      color={color}
+      type={type}
+      disabled={disabled}
+      aria-busy={busy}
+      onClick={busy || !onClick ? undefined : () => onClick()}
+      data-testid={testId}
+      sx={[
+        busy ? { '&.Mui-disabled': { bgcolor: `${color}.main`, color: '#fff' } } : {},
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    >
+      {busy ? (
+        <CircularProgress size={22} thickness={5} sx={{ color: '#fff' }} aria-label="جاري التحميل" />
+      ) : (
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          {icon}
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {label}
+          </Box>
+        </Box>
+      )}
+    </Button>
+  );
+}
+
+/** A centred spinner with an optional message. */
+export function LoadingView({ message }: { message?: string }) {
+  return (
+    <Box
+      data-testid="loading_view"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        py: 6,
+      }}
+    >
+      <CircularProgress />
+      {message ? <Typography variant="bodySmall">{message}</Typography> : null}
+    </Box>
+  );
+}
+
+export interface EmptyViewProps {
+  icon: SvgIconComponent;
+  title: string;
+  message?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  /** Shows the specialty emblem instead of the icon. */
+  art?: boolean;
+  testId?: string;
+}
+
+/** A centred empty state with an optional tonal button. */
+export function EmptyView({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  art = false,
+  testId,
+}: EmptyViewProps) {
+  const c = useAppPalette();
+  return (
+    <Box
+      data-testid={testId ?? 'empty_view'}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1,
+        py: 5,
+        px: 3,
+      }}
+    >
+      <Box sx={{ mb: 1 }}>
+        {art ? <SpecialtyEmblem size={92} /> : <IconTile icon={icon} color={c.brand} size={68} />}
+      </Box>
+      <Typography variant="titleMedium" component="h3">
+        {title}
+      </Typography>
+      {message ? <Typography variant="bodySmall">{message}</Typography> : null}
+      {actionLabel ? (
+        <Button
+          variant="text"
+          onClick={onAction}
+          sx={{
+            mt: 1.5,
+            minWidth: 160,
+            minHeight: 46,
+            bgcolor: c.brandSoft,
+            color: c.brand,
+            '&:hover': { bgcolor: alpha(c.brand, 0.2) },
+          }}
+        >
+          {actionLabel}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+/** A whole list could not be loaded: the message and "إعادة المحاولة". */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <EmptyView
+      icon={WifiOffIcon}
+      title="حصلت مشكلة"
+      message={message}
+      actionLabel="إعادة المحاولة"
+      onAction={onRetry}
+      testId="error_view"
+    />
+  );
+}

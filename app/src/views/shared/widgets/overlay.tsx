@@ -1,0 +1,435 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import { FixedColors, useAppPalette } from '../../../core/theme/palette';
+
+/**
+ * Closes the sheet or dialog it was given to, completing its promise with `value`. It also tells
+ * whether the overlay is still open (`isOpen`) and gives a signal that aborts when it closes, so
+ * a form can drop the result of a call that finishes after the user closed it.
+ */
+export type OverlayClose<T> = ((value?: T) => void) & {
+  readonly isOpen: boolean;
+  readonly signal: AbortSignal;
+};
+
+export interface AppSheetOptions {
+  /** Shown at the top of the sheet (title large). */
+  title?: string;
+  /** When false, tapping outside, Escape and dragging the handle do not close it. Default true. */
+  dismissible?: boolean;
+  /** A key for the sheet's paper (`data-testid`), for tests. */
+  testId?: string;
+}
+
+export interface AppDialogOptions<T> {
+  /** What the promise completes with when the dialog is dismissed by tapping outside or Escape. */
+  dismissValue?: T;
+  dismissible?: boolean;
+  fullScreen?: boolean;
+  testId?: string;
+}
+
+type Kind = 'sheet' | 'dialog';
+
+interface Entry {
+  id: number;
+  kind: Kind;
+  open: boolean;
+  render: (close: OverlayClose<unknown>) => ReactNode;
+  close: OverlayClose<unknown>;
+  /** What closing without a value (dismissal, sign-out) completes with. */
+  dismissValue: unknown;
+  dismissible: boolean;
+  title?: string;
+  fullScreen?: boolean;
+  testId?: string;
+}
+
+interface SnackState {
+  id: number;
+  text: string;
+  tone: 'ok' | 'error' | 'plain';
+}
+
+let nextId = 1;
+let entries: readonly Entry[] = [];
+let snack: SnackState | null = null;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function update(id: number, change: Partial<Entry>): void {
+  entries = entries.map((entry) => (entry.id === id ? { ...entry, ...change } : entry));
+  emit();
+}
+
+function remove(id: number): void {
+  entries = entries.filter((entry) => entry.id !== id);
+  emit();
+}
+
+function open<T>(
+  kind: Kind,
+  render: (close: OverlayClose<T>) => ReactNode,
+  settings: Omit<Entry, 'id' | 'kind' | 'open' | 'render' | 'close'>,
+): Promise<T | undefined> {
+  const id = nextId++;
+  const controller = new AbortController();
+  let settled = false;
+  return new Promise<T | undefined>((resolve) => {
+    const closeFn = (value?: T) => {
+      if (settled) return;
+      settled = true;
+      controller.abort();
+      resolve(value === undefined ? (settings.dismissValue as T | undefined) : value);
+      update(id, { open: false });
+    };
+    const close = Object.defineProperties(closeFn, {
+      isOpen: { get: () => !settled },
+      signal: { value: controller.signal },
+    }) as OverlayClose<T>;
+    entries = [
+      ...entries,
+      {
+        id,
+        kind,
+        open: true,
+        render: render as (close: OverlayClose<unknown>) => ReactNode,
+        close: close as OverlayClose<unknown>,
+        ...settings,
+      },
+    ];
+    emit();
+  });
+}
+
+/**
+ * Opens a modal bottom sheet and completes with what it is closed with (undefined when it is
+ * dismissed). The sheet stays open, with everything typed in it, until `close` is called, so a
+ * form closes it only when its call succeeded.
+ *
+ *   const saved = await showAppSheet<boolean>((close) => <MyForm onDone={() => close(true)} />, {
+ *     title: 'حجز مباشر للنهارده',
+ *   });
+ */
+export function showAppSheet<T = unknown>(
+  render: (close: OverlayClose<T>) => ReactNode,
+  options: AppSheetOptions | string = {},
+): Promise<T | undefined> {
+  const settings = typeof options === 'string' ? { title: options } : options;
+  return open<T>('sheet', render, {
+    dismissValue: undefined,
+    dismissible: settings.dismissible ?? true,
+    title: settings.title,
+    testId: settings.testId,
+  });
+}
+
+/**
+ * Opens a dialog whose content the caller builds (MUI `DialogTitle`, `DialogContent`,
+ * `DialogActions`); completes with what it is closed with, or `dismissValue`.
+ */
+export function showAppDialog<T = unknown>(
+  render: (close: OverlayClose<T>) => ReactNode,
+  options: AppDialogOptions<T> = {},
+): Promise<T | undefined> {
+  return open<T>('dialog', render, {
+    dismissValue: options.dismissValue,
+    dismissible: options.dismissible ?? true,
+    fullScreen: options.fullScreen,
+    testId: options.testId,
+  });
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  /** Default "تأكيد". */
+  confirmLabel?: string;
+  /** Paints the confirm button red. */
+  destructive?: boolean;
+}
+
+/** Asks for a confirmation: true when confirmed, false for "رجوع" or any other dismissal. */
+export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  const result = await showAppDialog<boolean>((close) => <ConfirmContent options={options} close={close} />, {
+    dismissValue: false,
+    testId: 'confirm_dialog',
+  });
+  return result === true;
+}
+
+function ConfirmContent({ options, close }: { options: ConfirmOptions; close: OverlayClose<boolean> }) {
+  return (
+    <>
+      <DialogTitle>{options.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+          {options.message}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button variant="text" onClick={() => close(false)} data-testid="confirm_back">
+          رجوع
+        </Button>
+        <Button
+          variant="contained"
+          color={options.destructive ? 'error' : 'primary'}
+          onClick={() => close(true)}
+          data-testid="confirm_ok"
+          sx={{ width: 'auto', minWidth: 110, minHeight: 44 }}
+        >
+          {options.confirmLabel ?? 'تأكيد'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function showSnack(text: string, tone: SnackState['tone']): void {
+  snack = { id: nextId++, text, tone };
+  emit();
+}
+
+/** Floating snack messages; a new one replaces the one shown. */
+export const AppSnack = {
+  /** A normal message with a check icon; `error` true shows it as an error. */
+  show(text: string, options: { error?: boolean } = {}): void {
+    showSnack(text, options.error ? 'error' : 'ok');
+  },
+  success(text: string): void {
+    showSnack(text, 'ok');
+  },
+  error(text: string): void {
+    showSnack(text, 'error');
+  },
+  /** A plain message without an icon. */
+  info(text: string): void {
+    showSnack(text, 'plain');
+  },
+  hide(): void {
+    snack = null;
+    emit();
+  },
+};
+
+/**
+ * Closes every open sheet and dialog (sign-out, change of account). Each promise completes as if
+ * the overlay had been dismissed. Snack messages stay: the sign-in screen may be showing one.
+ */
+export function closeAllOverlays(): void {
+  for (const entry of entries) if (entry.open) entry.close();
+}
+
+/** How many sheets and dialogs are open (the Android back button closes the top one first). */
+export function openOverlayCount(): number {
+  return entries.filter((entry) => entry.open).length;
+}
+
+/** Dismisses the top overlay if it may be dismissed; true when there was one. */
+export function dismissTopOverlay(): boolean {
+  const top = [...entries].reverse().find((entry) => entry.open);
+  if (!top) return false;
+  if (top.dismissible) top.close();
+  return true;
+}
+
+/** Height of the on-screen keyboard over the page, from the visual viewport; 0 without one. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => {
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    };
+    measure();
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return inset;
+}
+
+function EntryContent({ entry }: { entry: Entry }) {
+  return <>{entry.render(entry.close)}</>;
+}
+
+function SheetFrame({ entry }: { entry: Entry }) {
+  const c = useAppPalette();
+  const keyboard = useKeyboardInset();
+  const [drag, setDrag] = useState(0);
+  const start = useRef<number | null>(null);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!entry.dismissible) return;
+    start.current = event.clientY;
+    event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (start.current === null) return;
+    setDrag(Math.max(0, event.clientY - start.current));
+  };
+  const onPointerUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (drag > 90) entry.close();
+    setDrag(0);
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={entry.open}
+      onClose={() => entry.dismissible && entry.close()}
+      slotProps={{
+        transition: { onExited: () => remove(entry.id) },
+        paper: {
+          'data-testid': entry.testId ?? 'app_sheet',
+          style: {
+            bottom: keyboard,
+            transform: drag ? `translateY(${drag}px)` : undefined,
+          },
+          sx: {
+            maxHeight: `calc(100% - env(safe-area-inset-top, 0px) - ${keyboard}px)`,
+            maxWidth: 640,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        } as object,
+      }}
+    >
+      <Box
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        sx={{ pt: 1.25, pb: 0.5, px: 2.5, touchAction: 'none', flexShrink: 0 }}
+      >
+        <Box
+          sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: c.border, mx: 'auto', mb: 1.5 }}
+          aria-hidden
+        />
+        {entry.title ? (
+          <Typography variant="titleLarge" component="h2">
+            {entry.title}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box
+        sx={{
+          overflowY: 'auto',
+          px: 2.5,
+          pt: 1.5,
+          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <EntryContent entry={entry} />
+      </Box>
+    </Drawer>
+  );
+}
+
+function DialogFrame({ entry }: { entry: Entry }) {
+  return (
+    <Dialog
+      open={entry.open}
+      fullScreen={entry.fullScreen}
+      fullWidth
+      maxWidth="xs"
+      onClose={() => entry.dismissible && entry.close()}
+      slotProps={{
+        transition: { onExited: () => remove(entry.id) },
+        paper: { 'data-testid': entry.testId ?? 'app_dialog' } as object,
+      }}
+    >
+      <EntryContent entry={entry} />
+    </Dialog>
+  );
+}
+
+function SnackHost() {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => snack,
+    () => snack,
+  );
+  const [open, setOpen] = useState(false);
+  useEffect(() => setOpen(current !== null), [current]);
+  if (!current) return null;
+  const icon =
+    current.tone === 'ok' ? (
+      <CheckCircleIcon sx={{ color: FixedColors.snackOk, fontSize: 20 }} />
+    ) : current.tone === 'error' ? (
+      <ErrorOutlineIcon sx={{ color: FixedColors.snackError, fontSize: 20 }} />
+    ) : null;
+  return (
+    <Snackbar
+      key={current.id}
+      open={open}
+      autoHideDuration={4000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 'calc(84px + env(safe-area-inset-bottom, 0px))' }, left: 16, right: 16 }}
+    >
+      <SnackbarContent
+        data-testid="app_snack"
+        data-tone={current.tone}
+        sx={{ width: '100%', flexWrap: 'nowrap' }}
+        message={
+          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+            {icon}
+            <span>{current.text}</span>
+          </Box>
+        }
+      />
+    </Snackbar>
+  );
+}
+
+/** Renders every open sheet, dialog and the snack message; mounted once at the root. */
+export function OverlayHost() {
+  const list = useSyncExternalStore(
+    subscribe,
+    () => entries,
+    () => entries,
+  );
+  return (
+    <>
+      {list.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <SheetFrame key={entry.id} entry={entry} />
+        ) : (
+          <DialogFrame key={entry.id} entry={entry} />
+        ),
+      )}
+      <SnackHost />
+    </>
+  );
+}
