@@ -4,6 +4,9 @@ import { ChangeNotifier } from '../core/utils/change-notifier';
 import { AppointmentModel, QueuePosition } from '../models/appointment-model';
 import { dataList, dataMap } from './envelope';
 
+/** Dates sent to the server and the keys of `slots`: "yyyy-MM-dd" in Latin digits. */
+export { ymd } from '../views/shared/format';
+
 /** What booking needs from device notifications: asking for permission once a visit is booked. */
 export interface NotificationPermission {
   requestPermission(): Promise<void>;

@@ -1,3 +1,4 @@
+import { AppConstants } from '../core/constants/app-constants';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { localStore } from '../core/platform/platform';
 import { CACHE_BOX, type Box } from '../core/services/local-store';
@@ -7,13 +8,6 @@ import { isJsonMap, parseWhole, textOf, type JsonMap } from '../models/json';
 import { dataList, dataMap } from './envelope';
 
 export const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
-
-/** Arabic weekday names, Sunday first (the weekday number modulo 7). */
-const DAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-
-function weekdayName(date: Date): string {
-  return DAY_NAMES[date.getDay()];
-}
 
 function textValues(json: JsonMap): Record<string, string> {
   const out: Record<string, string> = {};
@@ -106,7 +100,7 @@ export class ClinicViewModel extends ChangeNotifier {
   /** Every day works when no working days are set. */
   isWorkingDay(date: Date): boolean {
     const days = this.workingDays;
-    return days.length === 0 || days.includes(weekdayName(date));
+    return days.length === 0 || days.includes(AppConstants.dayName(date));
   }
 
   /** "من 4 م لـ 10 م", or "" when either end is missing. */
