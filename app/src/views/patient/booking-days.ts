@@ -1,0 +1,58 @@
+/** How many calendar days, today included, a patient may book ahead. */
+export const BOOKING_DAY_COUNT = 21;
+
+/** Today at local midnight and the following days, each built from today's calendar fields. */
+export function offeredDays(now: Date = new Date(), count: number = BOOKING_DAY_COUNT): Date[] {
+  const days: Date[] = [];
+  for (let i = 0; i < count; i++) days.push(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i));
+  return days;
+}
+
+function sameCalendarDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The day selected when the booking screen opens: the preset when it is offered and a working day,
+ * otherwise the first working day offered, otherwise none.
+ */
+export function initialDay(
+  days: readonly Date[],
+  isWorkingDay: (day: Date) => boolean,
+  preset?: Date | null,
+): Date | null {
+  if (preset) {
+    const match = days.find((day) => sameCalendarDay(day, preset) && isWorkingDay(day));
+    if (match) return match;
+  }
+  return days.find((day) => isWorkingDay(day)) ?? null;
+}
+
+/** Reads a "yyyy-MM-dd" text (longer texts use their first 10 characters) as a local calendar day. */
+export function parseDay(text: string | null | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec((text ?? '').trim());
+  if (!m) return null;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return day.getDate() === Number(m[3]) ? day : null;
+}
+
+export type Availability =
+  { kind: 'pending' } | { kind: 'full' } | { kind: 'open'; available: string; maxCapacity: string };
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return String(value);
+  return String(value);
+}
+
+/**
+ * What the availability answer of a day says. A missing "available" counts as one free place; a
+ * numeric "available" of 0 or less is a full day.
+ */
+export function availabilityOf(answer: Record<string, unknown> | null | undefined): Availability {
+  if (!answer) return { kind: 'pending' };
+  const raw = answer['available'];
+  const available = raw === undefined || raw === null ? 1 : typeof raw === 'number' ? raw : Number(raw);
+  if (Number.isFinite(available) && available <= 0) return { kind: 'full' };
+  return { kind: 'open', available: textOf(raw ?? 1), maxCapacity: textOf(answer['max_capacity']) };
+}

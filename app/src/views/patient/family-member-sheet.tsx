@@ -1,0 +1,153 @@
+import Chip from '@mui/material/Chip';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import CakeRounded from '@mui/icons-material/CakeRounded';
+import { useState } from 'react';
+import { errorText } from '../../core/network/api-service';
+import type { DependentModel } from '../../models/user-model';
+import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
+import { useRead } from '../../viewmodels/registry';
+import { AppSnack, BusyButton, showAppSheet } from './kit';
+import { useMounted } from './use-mounted';
+
+/** The relationship words a member may be given, in the order they are offered. */
+export const RELATIONSHIPS = ['ابن', 'بنت', 'زوج', 'زوجة', 'أب', 'أم', 'أخ', 'أخت'] as const;
+
+/** The form's checks: an error text per field, none when the field is fine. */
+export function validateMember(name: string, age: string): { name?: string; age?: string } {
+  const errors: { name?: string; age?: string } = {};
+  if (name.trim() === '') errors.name = 'اكتب الاسم';
+  const text = age.trim();
+  if (!/^\d{1,3}$/.test(text) || Number(text) > 120) errors.age = 'اكتب سن صحيح';
+  return errors;
+}
+
+/**
+ * Opens the member form for a new member, or for `member` when given. Completes with the saved
+ * member, or none when the sheet is closed without saving.
+ */
+export function showFamilyMemberSheet(
+  options: { member?: DependentModel } = {},
+): Promise<DependentModel | undefined> {
+  const member = options.member;
+  return showAppSheet<DependentModel>(
+    (close) => <MemberForm member={member} onSaved={(saved) => close(saved)} />,
+    { title: member ? 'تعديل ' + member.name : 'إضافة فرد من العيلة' },
+  );
+}
+
+function MemberForm({
+  member,
+  onSaved,
+}: {
+  member?: DependentModel;
+  onSaved: (saved: DependentModel) => void;
+}) {
+  const family = useRead(FamilyViewModel);
+  const mounted = useMounted();
+  const [name, setName] = useState(member?.name ?? '');
+  const [age, setAge] = useState(member ? String(member.age) : '');
+  const [gender, setGender] = useState<'male' | 'female'>(member?.gender === 'female' ? 'female' : 'male');
+  const [relationship, setRelationship] = useState<string | null>(member?.relationship ?? null);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<{ name?: string; age?: string }>({});
+
+  const save = async () => {
+    const found = validateMember(name, age);
+    setErrors(found);
+    if (found.name || found.age) return;
+    setSaving(true);
+    try {
+      const saved = await family.save(
+        name.trim(),
+        Number(age.trim()),
+        gender,
+        relationship,
+        member?.id ?? null,
+      );
+      if (!mounted.current) return;
+      onSaved(saved);
+    } catch (error) {
+      if (!mounted.current) return;
+      setSaving(false);
+      AppSnack.error(errorText(error));
+    }
+  };
+
+  return (
+    <Stack spacing={2}>
+      <TextField
+        label="الاسم"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        error={Boolean(errors.name)}
+        helperText={errors.name}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <BadgeRounded />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { 'data-testid': 'member_name' },
+        }}
+        fullWidth
+      />
+      <TextField
+        label="السن"
+        value={age}
+        onChange={(e) => setAge(e.target.value.replace(/\D/g, '').slice(0, 3))}
+        error={Boolean(errors.age)}
+        helperText={errors.age}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CakeRounded />
+              </InputAdornment>
+            ),
+            endAdornment: <InputAdornment position="end">سنة</InputAdornment>,
+          },
+          htmlInput: { inputMode: 'numeric', maxLength: 3, 'data-testid': 'member_age' },
+        }}
+        fullWidth
+      />
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        value={gender}
+        onChange={(_, value: 'male' | 'female' | null) => value && setGender(value)}
+        data-testid="member_gender"
+      >
+        <ToggleButton value="male" data-testid="member_gender_male">
+          ذكر
+        </ToggleButton>
+        <ToggleButton value="female" data-testid="member_gender_female">
+          أنثى
+        </ToggleButton>
+      </ToggleButtonGroup>
+      <Stack spacing={1}>
+        <Typography variant="subtitle2">صلة القرابة</Typography>
+        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+          {RELATIONSHIPS.map((word) => (
+            <Chip
+              key={word}
+              label={word}
+              color={relationship === word ? 'primary' : 'default'}
+              variant={relationship === word ? 'filled' : 'outlined'}
+              onClick={() => setRelationship(relationship === word ? null : word)}
+              data-testid={'member_rel_' + word}
+            />
+          ))}
+        </Stack>
+      </Stack>
+      <BusyButton label="حفظ" busy={saving} onClick={() => void save()} testId="member_save" />
+    </Stack>
+  );
+}

@@ -1,0 +1,26 @@
+// The shared kit as the patient screens use it, gathered in one place.
+export {
+  AppCard,
+  AppSnack,
+  BrandMark,
+  BusyButton,
+  DoctorPortrait,
+  EmptyCard,
+  EmptyView,
+  ErrorView,
+  IconTile,
+  InfoRow,
+  LoadingView,
+  PageHeader,
+  PullToRefresh,
+  QueueTicket,
+  SectionHeader,
+  SpecialtyEmblem,
+  StatusPill,
+  confirmDialog,
+  showAppDialog,
+  showAppSheet,
+  usePalette,
+  type OverlayClose,
+} from '../shared/widgets';
+export { Screen } from './patient-screen';

@@ -1,0 +1,121 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
+import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
+import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
+import { useRead, useViewModel } from '../../viewmodels/registry';
+import { AppSnack, confirmDialog, showAppDialog, usePalette, type OverlayClose } from './kit';
+import { PatientPaths } from './patient-paths';
+import { RED } from './patient-style';
+import { useMounted } from './use-mounted';
+
+/** "عن العيادة": the clinic's name, opening the doctor page. */
+export function AboutClinicRow() {
+  const clinic = useViewModel(ClinicViewModel);
+  const navigate = useNavigate();
+  const palette = usePalette();
+  return (
+    <ListItemButton
+      onClick={() => navigate(PatientPaths.doctor)}
+      data-testid="about_clinic"
+      sx={{ gap: 1.75, py: 1.25, px: 2, minHeight: 56 }}
+    >
+      <LocalHospitalRounded sx={{ color: palette.brand, fontSize: 22 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleSmall" component="div">
+          عن العيادة
+        </Typography>
+        <Typography variant="bodySmall" component="div" noWrap>
+          {clinic.clinicName}
+        </Typography>
+      </Box>
+      <ChevronLeftRounded sx={{ color: palette.subtext }} />
+    </ListItemButton>
+  );
+}
+
+function PasswordPrompt({ close }: { close: OverlayClose<string> }) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <DialogTitle>اكتب كلمة السر للتأكيد</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          type="password"
+          label="كلمة السر"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          sx={{ mt: 1 }}
+          slotProps={{ htmlInput: { 'data-testid': 'delete_password' } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button variant="text" onClick={() => close('')} data-testid="delete_password_cancel">
+          إلغاء
+        </Button>
+        <Button
+          variant="contained"
+          color="error"
+          onClick={() => close(text)}
+          data-testid="delete_password_ok"
+          sx={{ width: 'auto', minWidth: 110, minHeight: 44 }}
+        >
+          امسح حسابي
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** "حذف الحساب": two confirmations, then the account is deleted and the patient signed out. */
+export function DeleteAccountButton() {
+  const auth = useRead(AuthViewModel);
+  const mounted = useMounted();
+  const remove = async () => {
+    const sure = await confirmDialog({
+      title: 'تمسح حسابك نهائياً؟',
+      message:
+        'هيتمسح اسمك ورقمك ودخولك، وحجوزاتك الجاية هتتلغي. الكشوفات اللي فاتت بتفضل في ملف العيادة من غير اسمك. الخطوة دي مش بترجع.',
+      confirmLabel: 'كمّل',
+      destructive: true,
+    });
+    if (!sure || !mounted.current) return;
+    const password = await showAppDialog<string>((close) => <PasswordPrompt close={close} />, {
+      dismissValue: '',
+      testId: 'delete_password_dialog',
+    });
+    if (!password || !mounted.current) return;
+    const error = await auth.deleteAccount(password);
+    if (error && mounted.current) AppSnack.info(error);
+  };
+  return (
+    <Button
+      variant="text"
+      startIcon={<DeleteForeverRounded />}
+      onClick={() => void remove()}
+      data-testid="delete_account_button"
+      sx={{ color: RED }}
+      fullWidth
+    >
+      حذف الحساب
+    </Button>
+  );
+}
+
+/** The patient's own rows of the account screen. */
+export const PatientAccountRows = {
+  AboutClinicRow,
+  DeleteAccountButton,
+};

@@ -1,0 +1,37 @@
+import { Fmt } from '../shared/format';
+
+/** The top label of a day chip: today, tomorrow (24 hours from now), or the weekday. */
+export function dayChipTop(day: Date, now: Date = new Date()): string {
+  if (Fmt.sameDay(day, now)) return 'النهارده';
+  if (Fmt.sameDay(day, new Date(now.getTime() + 24 * 60 * 60 * 1000))) return 'بكرة';
+  return Fmt.weekday(day);
+}
+
+/** The month name under a working day: the last word of the short date. */
+export function monthWord(day: Date): string {
+  const words = Fmt.short(day).trim().split(/\s+/);
+  return words[words.length - 1] ?? '';
+}
+
+/** The link under the live card to the other upcoming bookings. */
+export function moreBookingsText(upcomingCount: number): string {
+  const n = upcomingCount - 1;
+  return n === 1 ? 'وعندك حجز تاني جاي' : 'وعندك ' + n + ' حجوزات تانية جاية';
+}
+
+/** The week as the clinic writes it, Saturday first. */
+export const WEEK_FROM_SATURDAY = [
+  'السبت',
+  'الأحد',
+  'الاثنين',
+  'الثلاثاء',
+  'الأربعاء',
+  'الخميس',
+  'الجمعة',
+] as const;
+
+/** The weekdays that are not working days; none when no working days are configured. */
+export function daysOff(workingDays: readonly string[]): string[] {
+  if (workingDays.length === 0) return [];
+  return WEEK_FROM_SATURDAY.filter((day) => !workingDays.includes(day));
+}
