@@ -24,7 +24,12 @@ export function sendConfirmReminders(ctx: ModuleContext): number {
           WHERE a.appointment_date = ? AND a.status = 'booked' AND a.confirmed_at IS NULL
             AND a.confirm_reminded_at IS NULL AND a.created_at < ?`,
       )
-      .all(tomorrow, freshSince) as Array<{ id: number; user_id: number; queue_number: number; d_name: string | null }>;
+      .all(tomorrow, freshSince) as Array<{
+      id: number;
+      user_id: number;
+      queue_number: number;
+      d_name: string | null;
+    }>;
     const mark = db.prepare('UPDATE appointments SET confirm_reminded_at = ? WHERE id = ?');
     for (const row of rows) mark.run(now, row.id);
     return rows;
