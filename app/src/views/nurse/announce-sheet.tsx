@@ -127,7 +127,7 @@ function AnnounceForm({ close }: { close: () => void }) {
         icon={<SendRoundedIcon />}
         busy={busy}
         onClick={() => void _send()}
-        data-testid="announce_send"
+        testId="announce_send"
       />
     </Box>
   );

@@ -59,7 +59,7 @@ export function PaymentForm({ appointment: a, close }: { appointment: Appointmen
         sx={{ justifyContent: 'space-between', mx: 0 }}
         labelPlacement="start"
       />
-      <BusyButton label="حفظ" busy={busy} onClick={() => void _save()} data-testid="payment_save" />
+      <BusyButton label="حفظ" busy={busy} onClick={() => void _save()} testId="payment_save" />
     </Box>
   );
 }

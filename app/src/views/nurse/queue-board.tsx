@@ -116,27 +116,30 @@ export function QueueBoard({ title }: { title: string }) {
             }
           />
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25, mt: 2 }}>
-            <MetricTile
-              label="منتظرين"
-              value={String(sets.waiting.length)}
-              icon={HourglassTopRoundedIcon}
-              color={cardColors.amber}
-              data-testid="count_waiting"
-            />
-            <MetricTile
-              label="تم الكشف"
-              value={String(sets.seen.length)}
-              icon={DoneAllRoundedIcon}
-              color={cardColors.green}
-              data-testid="count_seen"
-            />
-            <MetricTile
-              label="لم يحضر"
-              value={String(sets.absent.length)}
-              icon={PersonOffRoundedIcon}
-              color={cardColors.red}
-              data-testid="count_absent"
-            />
+            <Box data-testid="count_waiting">
+              <MetricTile
+                label="منتظرين"
+                value={String(sets.waiting.length)}
+                icon={HourglassTopRoundedIcon}
+                color={cardColors.amber}
+              />
+            </Box>
+            <Box data-testid="count_seen">
+              <MetricTile
+                label="تم الكشف"
+                value={String(sets.seen.length)}
+                icon={DoneAllRoundedIcon}
+                color={cardColors.green}
+              />
+            </Box>
+            <Box data-testid="count_absent">
+              <MetricTile
+                label="لم يحضر"
+                value={String(sets.absent.length)}
+                icon={PersonOffRoundedIcon}
+                color={cardColors.red}
+              />
+            </Box>
           </Box>
           {sets.inside.length > 0 && (
             <AppCard

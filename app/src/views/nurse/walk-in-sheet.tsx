@@ -143,7 +143,7 @@ function WalkInForm({ close }: { close: () => void }) {
         icon={<AddRoundedIcon />}
         busy={busy}
         onClick={() => void _save()}
-        data-testid="walkin_submit"
+        testId="walkin_submit"
       />
     </Box>
   );

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { ApiError } from '../../core/network/api-service';
+import { POLL_PERIOD_MS } from '../../viewmodels/appointment-viewmodel';
+import { QueueBoard } from './queue-board';
+import { apptJson, setUp } from './test-harness';
+import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
+
+afterEach(() => {
+  cleanup();
+  closeAllOverlays();
+  AppSnack.hide();
+  vi.useRealTimers();
+});
+
+const count = (id: string) => screen.getByTestId(id).textContent?.replace(/\D/g, '');
+
+describe('QueueBoard', () => {
+  it('shows the empty panel with its hint and zero counts for an empty day', async () => {
+    const { show } = await setUp({ 'GET /nurse/queue/today': () => [], 'GET /checkup-types': () => [] });
+    show(<QueueBoard title="دور النهارده" />);
+    expect(await screen.findByText('مفيش حجوزات النهارده لسه')).toBeTruthy();
+    expect(screen.getByText('الحجوزات بتظهر هنا لوحدها، أو ضيف حجز مباشر')).toBeTruthy();
+    expect([count('count_waiting'), count('count_seen'), count('count_absent')]).toEqual(['0', '0', '0']);
+    expect(screen.getByTestId('filter_waiting').textContent).toBe('لسه (0)');
+    expect(screen.getByTestId('filter_done').textContent).toBe('خلصوا (0)');
+    expect(screen.getByTestId('filter_all').textContent).toBe('الكل (0)');
+  });
+
+  it('counts, lists who is inside and filters in the server’s order', async () => {
+    const day = [
+      apptJson({ id: 1, queue_number: 1, status: 'completed' }),
+      apptJson({ id: 3, queue_number: 3, status: 'in_progress', user: { name: 'أحمد' } }),
+      apptJson({ id: 2, queue_number: 2, status: 'booked' }),
+      apptJson({ id: 5, queue_number: 5, status: 'in_progress', user: { name: 'منى' } }),
+      apptJson({ id: 6, queue_number: 6, status: 'cancelled' }),
+      apptJson({ id: 7, queue_number: 7, status: 'missed' }),
+    ];
+    const { show } = await setUp({ 'GET /nurse/queue/today': () => day, 'GET /checkup-types': () => [] });
+    show(<QueueBoard title="دور النهارده" />);
+    await screen.findByTestId('inside_line');
+    expect(screen.getByTestId('inside_line').textContent).toBe('جوه الكشف دلوقتي: 3 - أحمد، 5 - منى');
+    expect([count('count_waiting'), count('count_seen'), count('count_absent')]).toEqual(['1', '1', '1']);
+    expect(screen.getByTestId('filter_waiting').textContent).toBe('لسه (3)');
+    expect(screen.getByTestId('filter_done').textContent).toBe('خلصوا (3)');
+    const ids = () => screen.queryAllByTestId(/^queue_card_/).map((e) => e.dataset.testid);
+    expect(ids()).toEqual(['queue_card_3', 'queue_card_2', 'queue_card_5']);
+    fireEvent.click(screen.getByTestId('filter_done'));
+    expect(ids()).toEqual(['queue_card_1', 'queue_card_6', 'queue_card_7']);
+    fireEvent.click(screen.getByTestId('filter_all'));
+    expect(ids()).toHaveLength(6);
+  });
+
+  it('says "مفيش حد هنا" without a hint when everything is finished', async () => {
+    const { show } = await setUp({
+      'GET /nurse/queue/today': () => [apptJson({ status: 'completed' })],
+      'GET /checkup-types': () => [],
+    });
+    show(<QueueBoard title="دور النهارده" />);
+    expect(await screen.findByText('مفيش حد هنا')).toBeTruthy();
+    expect(screen.queryByText('الحجوزات بتظهر هنا لوحدها، أو ضيف حجز مباشر')).toBeNull();
+  });
+
+  it('shows a failed first load with a retry, and hides later failures behind the last list', async () => {
+    let fail = true;
+    const { show } = await setUp({
+      'GET /nurse/queue/today': () => {
+        if (fail) throw new ApiError('مفيش اتصال بالإنترنت');
+        return [apptJson({ id: 40, status: 'booked' })];
+      },
+      'GET /checkup-types': () => [],
+    });
+    show(<QueueBoard title="دور النهارده" />);
+    expect(await screen.findByText('مفيش اتصال بالإنترنت')).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    expect(await screen.findByTestId('queue_card_40')).toBeTruthy();
+    fail = true;
+    fireEvent.click(screen.getByTestId('queue_refresh'));
+    await waitFor(() =>
+      expect(screen.getByTestId('queue_refresh').querySelector('svg[data-testid]')).toBeTruthy(),
+    );
+    expect(screen.getByTestId('queue_card_40')).toBeTruthy();
+    expect(screen.queryByText('مفيش اتصال بالإنترنت')).toBeNull();
+  });
+
+  it('polls every five seconds while shown and stops when it goes away', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let served = 0;
+    const { show, vm } = await setUp({
+      'GET /nurse/queue/today': () => {
+        served += 1;
+        return served > 1 ? [apptJson({ id: 50, status: 'booked', user: { name: 'جديد' } })] : [];
+      },
+      'GET /checkup-types': () => [],
+    });
+    const view = show(<QueueBoard title="دور النهارده" />);
+    await screen.findByText('مفيش حجوزات النهارده لسه');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
+    });
+    expect(await screen.findByTestId('queue_card_50')).toBeTruthy();
+    expect(vm.queueTimer).not.toBeNull();
+    view.unmount();
+    expect(vm.queueTimer).toBeNull();
+    const before = served;
+    await vi.advanceTimersByTimeAsync(3 * POLL_PERIOD_MS);
+    expect(served).toBe(before);
+  });
+
+  it('loads checkup types only when none are known yet', async () => {
+    const { show, calls } = await setUp({
+      'GET /nurse/queue/today': () => [],
+      'GET /checkup-types': () => [],
+    });
+    show(<QueueBoard title="دور النهارده" />);
+    await screen.findByText('مفيش حجوزات النهارده لسه');
+    expect(calls.filter((c) => c.path === '/checkup-types')).toHaveLength(1);
+  });
+});
