@@ -79,16 +79,24 @@ interface Limits {
   receiveMs: number;
 }
 
+/** How far back the upload rate is measured. */
+const RATE_WINDOW_MS = 2_000;
+
 /**
  * Watches one request and aborts it when the line goes quiet: nothing sent within the connect limit,
  * or no answer byte within the receive limit after the body went out (or between answer chunks).
  * A body that keeps going out is never cut, however long the whole request takes.
+ *
+ * "Went out" is when the network stack took the last byte; on a slow line its send buffers may
+ * still hold a good part of the body then. The first-byte wait after an upload therefore also
+ * allows for the body to drain at the rate it was last seen leaving.
  */
 class Watchdog {
   readonly controller = new AbortController();
   timedOut = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private sent = false;
+  private readonly samples: { at: number; loaded: number }[] = [];
 
   constructor(
     private readonly limits: Limits,
@@ -112,12 +120,24 @@ class Watchdog {
     this.timer = undefined;
   }
 
+  /** Bytes per millisecond over the last moments of the upload, or 0 when unknown. */
+  private recentRate(now: number): number {
+    const first = this.samples.find((s) => now - s.at <= RATE_WINDOW_MS) ?? this.samples[0];
+    const last = this.samples[this.samples.length - 1];
+    if (!first || !last || last.at <= first.at) return 0;
+    return (last.loaded - first.loaded) / (last.at - first.at);
+  }
+
   readonly onUpload = (event: AxiosProgressEvent): void => {
     if (this.sent) return;
-    const done = event.total !== undefined && event.loaded >= event.total;
-    if (done) {
+    const now = Date.now();
+    this.samples.push({ at: now, loaded: event.loaded });
+    const total = event.total;
+    if (total !== undefined && event.loaded >= total) {
       this.sent = true;
-      this.arm(this.limits.receiveMs);
+      const rate = this.recentRate(now);
+      const drainMs = rate > 0 ? total / rate : 0;
+      this.arm(this.limits.receiveMs + drainMs);
     } else {
       // Still sending: no limit while the body goes out.
       this.clear();
@@ -154,6 +174,9 @@ export class ApiService {
       responseType: 'json',
       // Limits are kept by the watchdog, never on the whole request.
       timeout: 0,
+      // Both report upload progress as the bytes actually leave (the Node http adapter reports
+      // them as soon as they are buffered), which the watchdog relies on.
+      adapter: ['xhr', 'fetch'],
       maxBodyLength: Infinity,
       maxContentLength: Infinity,
     });

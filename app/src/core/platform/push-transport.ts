@@ -195,14 +195,12 @@ export function parseStreamMessage(text: string): PushMessage | undefined {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const { title, body, data, id } = value as Record<string, unknown>;
-  const hasNotification = typeof title === 'string' || typeof body === 'string';
+  const shownTitle = typeof title === 'string' && title !== '' ? title : undefined;
+  const shownBody = typeof body === 'string' && body !== '' ? body : undefined;
+  // The stream always carries both texts; empty ones mean a data-only message.
+  const hasNotification = shownTitle !== undefined || shownBody !== undefined;
   return {
-    notification: hasNotification
-      ? {
-          title: typeof title === 'string' ? title : undefined,
-          body: typeof body === 'string' ? body : undefined,
-        }
-      : undefined,
+    notification: hasNotification ? { title: shownTitle, body: shownBody } : undefined,
     data: textMap(data),
     id: typeof id === 'string' || typeof id === 'number' ? String(id) : undefined,
   };
