@@ -99,14 +99,18 @@ export async function buildServer(
   const clock = options.clock ?? systemClock(config.clinicTz);
   const modules = options.modules ?? defaultModules;
 
+  const fcm = config.fcmServiceAccount
+    ? new FcmTransport(readServiceAccount(config.fcmServiceAccount), options.fetch ?? fetch)
+    : null;
+  const sse = new SseHub();
+
   const db: Db = openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.close());
-  runMigrations(db, [...coreMigrations, ...modules.flatMap((module) => module.migrations ?? [])]);
-
-  const sse = new SseHub();
-  let fcm: FcmTransport | null = null;
-  if (config.fcmServiceAccount) {
-    fcm = new FcmTransport(readServiceAccount(config.fcmServiceAccount), options.fetch ?? fetch);
+  try {
+    runMigrations(db, [...coreMigrations, ...modules.flatMap((module) => module.migrations ?? [])]);
+  } catch (error) {
+    db.close();
+    throw error;
   }
   const push = new PushGateway(db, sse, fcm, app.log);
   app.addHook('preClose', async () => sse.closeAll());

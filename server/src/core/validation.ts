@@ -30,6 +30,9 @@ const arabicErrorMap: z.ZodErrorMap = (issue, ctx) => {
   }
 };
 
+// Process-wide, so a message a schema words itself (required_error, .min(1, '...')) still wins.
+z.setErrorMap(arabicErrorMap);
+
 function fieldOf(issue: ZodIssue): string {
   return issue.path.length > 0 ? issue.path.join('.') : '_';
 }
@@ -45,7 +48,7 @@ export function issuesToErrors(issues: readonly ZodIssue[]): FieldErrors {
 
 /** Parses a body (or query, or params) or throws the 422 answer. A missing body counts as {}. */
 export function parse<S extends ZodTypeAny>(schema: S, input: unknown): z.output<S> {
-  const result = schema.safeParse(input ?? {}, { errorMap: arabicErrorMap });
+  const result = schema.safeParse(input ?? {});
   if (!result.success) throw validationError(issuesToErrors(result.error.issues));
   return result.data;
 }

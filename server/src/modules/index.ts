@@ -1,11 +1,19 @@
 // Every domain module of the server, in registration order. A new module is appended here.
 import type { ServerModule } from '../core/module.js';
 import { accountsModule } from './accounts/index.js';
+import { announcementsModule } from './announcements/index.js';
 import { appVersionModule } from './app-version/index.js';
+import { appointmentsModule } from './appointments/index.js';
 import { clinicModule } from './clinic/index.js';
+import { demoModule } from './demo/index.js';
+import { dependentsModule } from './dependents/index.js';
 import { devicesModule } from './devices/index.js';
+import { followUpsModule } from './follow-ups/index.js';
+import { hallScreenModule } from './hall-screen/index.js';
 import { healthTipsModule } from './health-tips/index.js';
+import { queueModule } from './queue/index.js';
 import { staffModule } from './staff/index.js';
+import { waitlistModule } from './waitlist/index.js';
 
 export const modules: ServerModule[] = [
   accountsModule,
@@ -14,4 +22,13 @@ export const modules: ServerModule[] = [
   devicesModule,
   healthTipsModule,
   appVersionModule,
+  // Bookings, the day's queue and what hangs on them.
+  dependentsModule,
+  appointmentsModule,
+  queueModule,
+  waitlistModule,
+  followUpsModule,
+  announcementsModule,
+  hallScreenModule,
+  demoModule,
 ];

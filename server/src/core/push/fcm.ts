@@ -55,6 +55,7 @@ export function fcmData(message: PushMessage): Record<string, string> {
 
 export class FcmTransport implements PushTransport {
   private accessToken: { value: string; expiresAt: number } | null = null;
+  private pendingToken: Promise<string> | null = null;
 
   constructor(
     private readonly account: ServiceAccount,
@@ -64,6 +65,12 @@ export class FcmTransport implements PushTransport {
 
   private async token(): Promise<string> {
     if (this.accessToken && this.accessToken.expiresAt > this.nowMs() + 60_000) return this.accessToken.value;
+    // Sends that start together share one token request.
+    this.pendingToken ??= this.fetchToken().finally(() => (this.pendingToken = null));
+    return this.pendingToken;
+  }
+
+  private async fetchToken(): Promise<string> {
     const assertion = serviceAccountJwt(this.account, Math.floor(this.nowMs() / 1000));
     const response = await this.fetchImpl(this.account.token_uri ?? DEFAULT_TOKEN_URI, {
       method: 'POST',

@@ -41,7 +41,8 @@ export class SseHub implements PushTransport {
     const set = this.streams.get(device.token);
     if (!set || set.size === 0) return 'skipped';
     this.sequence += 1;
-    const frame = `id: ${this.sequence}\nevent: push\ndata: ${JSON.stringify(message)}\n\n`;
+    // Unnamed events, so a browser's EventSource hands them to `onmessage`.
+    const frame = `id: ${this.sequence}\ndata: ${JSON.stringify({ id: this.sequence, ...message })}\n\n`;
     for (const raw of set) raw.write(frame);
     return 'sent';
   }

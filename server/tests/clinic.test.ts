@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers.js';
+
+type Failure = { message: string; errors?: Record<string, string[]> };
+type Settings = { data: Record<string, string>; message?: string };
+type Type = { id: number; name: string; description: string | null; price: number; is_active: boolean };
+
+let server: TestServer;
+let admin: string;
+beforeAll(async () => {
+  server = await startServer();
+  admin = (await server.admin()).token;
+});
+afterAll(() => server.close());
+
+const put = (settings: { key: string; value: unknown }[]) =>
+  server.api<Settings & Failure>('PUT', '/admin/settings', { token: admin, body: { settings } });
+
+describe('clinic information and settings', () => {
+  it('a new clinic has every setting as text, publicly and for the doctor', async () => {
+    const info = await server.api<Settings>('GET', '/clinic-info');
+    expect(info.status).toBe(200);
+    expect(info.body.data).toMatchObject({
+      working_days: 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس',
+      working_hours_start: '16:00',
+      working_hours_end: '22:00',
+      max_patients_per_day: '30',
+      working_hours_start2: '',
+      working_hours_end2: '',
+      max_no_shows: '0',
+      doctor_name: '',
+    });
+    for (const value of Object.values(info.body.data)) expect(typeof value).toBe('string');
+    const admins = await server.api<Settings>('GET', '/admin/settings', { token: admin });
+    expect(admins.body.data).toEqual(info.body.data);
+  });
+
+  it('saves a list of key/value pairs, changing only those keys', async () => {
+    const before = (await server.api<Settings>('GET', '/admin/settings', { token: admin })).body.data;
+    const answer = await put([
+      { key: 'max_patients_per_day', value: '40' },
+      { key: 'doctor_name', value: '  د. سامي  ' },
+    ]);
+    expect(answer.status).toBe(200);
+    expect(answer.body.message).toBe('اتحفظ');
+    expect(answer.body.data).toEqual({ ...before, max_patients_per_day: '40', doctor_name: 'د. سامي' });
+    expect((await server.api<Settings>('GET', '/clinic-info')).body.data.doctor_name).toBe('د. سامي');
+  });
+
+  it.each([
+    [{ key: 'working_days', value: 'الجمعة,السبت' }, 'السبت,الجمعة'],
+    [{ key: 'working_days', value: '' }, ''],
+    [{ key: 'max_patients_per_day', value: 45 }, '45'],
+    [{ key: 'max_patients_per_day', value: '٥٠' }, '50'],
+    [{ key: 'max_no_shows', value: '' }, '0'],
+    [{ key: 'working_hours_start', value: ' 09:30 ' }, '09:30'],
+  ])('cleans %j to %j', async (change, stored) => {
+    const answer = await put([change]);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data[change.key]).toBe(stored);
+  });
+
+  it.each([
+    ['working_hours_start', '25:00', 'اكتب الوقت بالشكل ده: 16:00'],
+    ['working_hours_end', '', 'اكتب الوقت بالشكل ده: 16:00'],
+    ['max_patients_per_day', '0', 'أقصى حجوزات في اليوم لازم يكون رقم صحيح من 1 لـ 1000'],
+    ['max_patients_per_day', 'كتير', 'أقصى حجوزات في اليوم لازم يكون رقم صحيح من 1 لـ 1000'],
+    ['max_no_shows', '-1', 'حد الغياب لازم يكون رقم صحيح من 0 لـ 100 (0 يعني من غير حد)'],
+    [
+      'working_days',
+      'السبت,Monday',
+      'أيام الشغل لازم تكون من أيام الأسبوع: السبت، الأحد، الاثنين، الثلاثاء، الأربعاء، الخميس، الجمعة',
+    ],
+    ['clinic_map_url', 'javascript:alert(1)', 'اكتب لينك صحيح يبدأ بـ https://'],
+    ['no_such_setting', 'x', 'الإعداد ده مش معروف'],
+  ])('refuses %s = %j and saves nothing', async (key, value, message) => {
+    const before = (await server.api<Settings>('GET', '/admin/settings', { token: admin })).body.data;
+    const answer = await put([
+      { key: 'doctor_specialty', value: 'باطنة' },
+      { key, value },
+    ]);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors?.[key]).toEqual([message]);
+    expect((await server.api<Settings>('GET', '/admin/settings', { token: admin })).body.data).toEqual(
+      before,
+    );
+  });
+
+  it('a second shift needs both ends; both together, or both cleared, are fine', async () => {
+    const half = await put([{ key: 'working_hours_start2', value: '10:00' }]);
+    expect(half.status).toBe(422);
+    expect(half.body.errors?.working_hours_end2).toBeDefined();
+    const both = await put([
+      { key: 'working_hours_start2', value: '10:00' },
+      { key: 'working_hours_end2', value: '13:00' },
+      { key: 'max_no_shows', value: '3' },
+    ]);
+    expect(both.status).toBe(200);
+    const cleared = await put([
+      { key: 'working_hours_start2', value: '' },
+      { key: 'working_hours_end2', value: '' },
+    ]);
+    expect(cleared.body.data).toMatchObject({
+      working_hours_start2: '',
+      working_hours_end2: '',
+      max_no_shows: '3',
+    });
+  });
+
+  it.each([[{}], [{ settings: [] }], [{ settings: 'x' }], [{ settings: [{ value: '1' }] }]])(
+    'refuses the body %j',
+    async (body) => {
+      expect((await server.api('PUT', '/admin/settings', { token: admin, body })).status).toBe(422);
+    },
+  );
+});
+
+describe('checkup types', () => {
+  it('a new clinic can be booked at once: two types, cheapest first', async () => {
+    const answer = await server.api<{ data: Type[] }>('GET', '/checkup-types');
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.map((t) => t.price)).toEqual([150, 300]);
+    expect(answer.body.data[0]).toEqual({
+      id: expect.any(Number),
+      name: 'استشارة',
+      description: expect.any(String),
+      price: 150,
+      is_active: true,
+    });
+  });
+
+  it('adds, edits and deletes a type; the public list follows', async () => {
+    const added = await server.api<{ data: Type; message: string }>('POST', '/admin/checkup-types', {
+      token: admin,
+      body: { name: ' كشف مستعجل ', description: null, price: '450.50' },
+    });
+    expect(added.status).toBe(201);
+    expect(added.body.data).toEqual({
+      id: expect.any(Number),
+      name: 'كشف مستعجل',
+      description: null,
+      price: 450.5,
+      is_active: true,
+    });
+    const id = added.body.data.id;
+
+    const edited = await server.api<{ data: Type }>('PUT', `/admin/checkup-types/${id}`, {
+      token: admin,
+      body: { name: 'كشف مستعجل', description: 'في نفس اليوم', price: 500 },
+    });
+    expect(edited.status).toBe(200);
+    expect(edited.body.data).toMatchObject({ description: 'في نفس اليوم', price: 500 });
+    let list = (await server.api<{ data: Type[] }>('GET', '/checkup-types')).body.data;
+    expect(list.at(-1)).toMatchObject({ id, price: 500 });
+
+    const hidden = await server.api<{ data: Type }>('PUT', `/admin/checkup-types/${id}`, {
+      token: admin,
+      body: { name: 'كشف مستعجل', price: 500, is_active: false },
+    });
+    expect(hidden.body.data.is_active).toBe(false);
+    list = (await server.api<{ data: Type[] }>('GET', '/checkup-types')).body.data;
+    expect(list.some((t) => t.id === id)).toBe(false);
+    const all = (await server.api<{ data: Type[] }>('GET', '/admin/checkup-types', { token: admin })).body
+      .data;
+    expect(all.some((t) => t.id === id)).toBe(true);
+
+    expect((await server.api('DELETE', `/admin/checkup-types/${id}`, { token: admin })).status).toBe(200);
+    expect((await server.api('DELETE', `/admin/checkup-types/${id}`, { token: admin })).status).toBe(404);
+    expect(
+      (await server.api('PUT', `/admin/checkup-types/${id}`, { token: admin, body: { name: 'x', price: 1 } }))
+        .status,
+    ).toBe(404);
+    const after = (await server.api<{ data: Type[] }>('GET', '/admin/checkup-types', { token: admin })).body
+      .data;
+    expect(after.some((t) => t.id === id)).toBe(false);
+  });
+
+  it.each([
+    [{ name: '', price: 100 }, 'name', 'اكتب اسم نوع الكشف'],
+    [{ name: 'كشف منزلي' }, 'price', 'اكتب السعر'],
+    [{ name: 'كشف منزلي', price: 'مية' }, 'price', 'اكتب السعر'],
+    [{ name: 'كشف منزلي', price: -5 }, 'price', 'السعر مينفعش يكون بالسالب'],
+    [{ name: 'كشف', price: 100 }, 'name', 'فيه نوع كشف بنفس الاسم ده'],
+  ])('refuses %j', async (body, field, message) => {
+    const answer = await server.api<Failure>('POST', '/admin/checkup-types', { token: admin, body });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors?.[field]).toEqual([message]);
+  });
+});
