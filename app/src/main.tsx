@@ -1,3 +1,31 @@
 import { createRoot } from 'react-dom/client';
+import { localStore, platform } from './core/platform/platform';
+import { AUTH_BOX, CACHE_BOX, SETTINGS_BOX } from './core/services/local-store';
+import { notificationService } from './core/services/notification-service';
+import { pushService } from './core/services/push-service';
+import { registerBrandFont } from './core/theme/fonts';
+import { ClinaraApp } from './app';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<div>العيادة</div>);
+/**
+ * Start-up, each step awaited before the next. The date-formatting data (the Arabic date-fns
+ * locale and `Intl`) is part of the bundle, so step 2 has nothing left to load.
+ */
+async function start(): Promise<void> {
+  // 1. Toolkit binding: the root element and the bundled fonts.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No root element');
+  registerBrandFont();
+  // 3-4. The local store and its three boxes, in order.
+  await localStore.openBox(AUTH_BOX);
+  await localStore.openBox(CACHE_BOX);
+  await localStore.openBox(SETTINGS_BOX);
+  // 5-6. Notifications and push messaging (both never fail).
+  await notificationService.init();
+  await pushService.init();
+  // 7. Portrait only.
+  await platform.orientation.lockPortrait();
+  // 8. The root application: the boxes are open, so a saved session shows its home at once.
+  createRoot(container).render(<ClinaraApp />);
+}
+
+void start();

@@ -1,0 +1,330 @@
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
+import {
+  createBrowserRouter,
+  Navigate,
+  Outlet,
+  RouterProvider,
+  useLocation,
+  useNavigate,
+  type RouteObject,
+} from 'react-router';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { arEG } from 'date-fns/locale/ar-EG';
+import { ApiService } from './core/network/api-service';
+import { localStore } from './core/platform/platform';
+import { AUTH_BOX } from './core/services/local-store';
+import { notificationService } from './core/services/notification-service';
+import { pushService } from './core/services/push-service';
+import { AppTheme } from './core/theme/app-theme';
+import { AppPalette } from './core/theme/palette';
+import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
+import { AppointmentViewModel } from './viewmodels/appointment-viewmodel';
+import { AuthViewModel } from './viewmodels/auth-viewmodel';
+import { ClinicViewModel } from './viewmodels/clinic-viewmodel';
+import { FamilyViewModel } from './viewmodels/family-viewmodel';
+import { HealthTipViewModel } from './viewmodels/health-tip-viewmodel';
+import { Registry, RegistryProvider, useRead, useViewModel } from './viewmodels/registry';
+import { ThemeViewModel } from './viewmodels/theme-viewmodel';
+import { LoginView } from './views/auth/login-view';
+import { closeAllOverlays, OverlayHost } from './views/shared/widgets/overlay';
+import { UpdateSheet } from './views/shared/widgets/update-sheet';
+import { useMounted } from './views/shared/widgets/use-mounted';
+
+/** The application's title. */
+export const APP_TITLE = 'د. اسم الدكتور';
+/** Cross-fade between homes. */
+export const HOME_FADE_MS = 280;
+/** Theme change animation. */
+export const THEME_FADE_MS = 200;
+
+// Role homes are chunks of their own: the sign-in screen never downloads them.
+const NurseHomeView = lazy(() => import('./views/nurse/nurse-home-view'));
+const PatientShell = lazy(() => import('./views/patient/patient-shell'));
+
+/** The registry of long-lived objects, in their fixed order. Each is created on first look-up. */
+export function createAppRegistry(api: ApiService): Registry {
+  return new Registry()
+    .provideValue(ApiService, api)
+    .provide(AuthViewModel, () => new AuthViewModel(api, localStore.box(AUTH_BOX), pushService))
+    .provide(AppointmentViewModel, () => new AppointmentViewModel(api, notificationService))
+    .provide(ClinicViewModel, () => new ClinicViewModel(api))
+    .provide(FamilyViewModel, () => new FamilyViewModel(api))
+    .provide(HealthTipViewModel, () => new HealthTipViewModel(api))
+    .provide(ThemeViewModel, () => new ThemeViewModel());
+}
+
+/** Screens pushed above a home, collected from each role's `*-routes.tsx` (loaders only). */
+const screenModules = import.meta.glob<RouteObject[]>('./views/*/*-routes.tsx', {
+  eager: true,
+  import: 'routes',
+});
+export const screenRoutes: RouteObject[] = Object.values(screenModules).flat();
+
+function rtlCache() {
+  return createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
+}
+
+/** The root of the user interface: owns the one `ApiService` and the registry. */
+export function ClinaraApp({ api, registry }: { api?: ApiService; registry?: Registry } = {}) {
+  const [service] = useState(() => api ?? new ApiService(localStore.box(AUTH_BOX)));
+  const [objects] = useState(() => registry ?? createAppRegistry(service));
+  const [cache] = useState(rtlCache);
+  const [router] = useState(() =>
+    createBrowserRouter([
+      {
+        path: '/',
+        element: <AppFrame />,
+        children: [...screenRoutes, { path: '*', element: <Navigate to="/" replace /> }],
+      },
+    ]),
+  );
+  useEffect(() => {
+    document.title = APP_TITLE;
+    void applyDeviceTextScale();
+  }, []);
+  useEffect(() => () => objects.dispose(), [objects]);
+  return (
+    <RegistryProvider registry={objects}>
+      <CacheProvider value={cache}>
+        <ThemedApp>
+          <RouterProvider router={router} />
+        </ThemedApp>
+      </CacheProvider>
+    </RegistryProvider>
+  );
+}
+
+const themeTransition = {
+  'html.theme-animating, html.theme-animating *, html.theme-animating *::before, html.theme-animating *::after':
+    {
+      transition:
+        [
+          `background-color ${THEME_FADE_MS}ms ease`,
+          `color ${THEME_FADE_MS}ms ease`,
+          `border-color ${THEME_FADE_MS}ms ease`,
+          `fill ${THEME_FADE_MS}ms ease`,
+          `stroke ${THEME_FADE_MS}ms ease`,
+        ].join(', ') + ' !important',
+    },
+};
+
+/** Themes from `ThemeViewModel`; a change re-themes everything at once, animated over 200 ms. */
+function ThemedApp({ children }: { children: ReactNode }) {
+  const themes = useViewModel(ThemeViewModel);
+  const deviceDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = themes.mode === 'dark' || (themes.mode === 'system' && deviceDark);
+  const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const colors = AppPalette.of(theme);
+  useSystemBarsForTheme(dark, colors.bg);
+
+  const first = useRef(true);
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dataset.theme = dark ? 'dark' : 'light';
+    root.style.colorScheme = dark ? 'dark' : 'light';
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    root.classList.add('theme-animating');
+    const timer = setTimeout(() => root.classList.remove('theme-animating'), THEME_FADE_MS + 40);
+    return () => {
+      clearTimeout(timer);
+      root.classList.remove('theme-animating');
+    };
+  }, [dark]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={themeTransition} />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arEG}>
+        {children}
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The home sits at the bottom and stays mounted; a pushed screen (any other address) is drawn
+ * over it. The overlay host lives inside the router so sheets can push screens.
+ */
+function AppFrame() {
+  const auth = useViewModel(AuthViewModel);
+  const location = useLocation();
+  const navigate = useNavigate();
+  const signedIn = auth.isAuthenticated;
+  const pushed = location.pathname !== '/';
+  useEffect(() => {
+    if (!signedIn && pushed) navigate('/', { replace: true });
+  }, [signedIn, pushed, navigate]);
+  return (
+    <>
+      <Box
+        data-testid="home_layer"
+        aria-hidden={signedIn && pushed ? true : undefined}
+        sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+      >
+        <AppEntry />
+      </Box>
+      {signedIn && pushed ? (
+        <Box
+          data-testid="screen_layer"
+          sx={{ position: 'fixed', inset: 0, zIndex: 10, bgcolor: 'background.default', overflow: 'hidden' }}
+        >
+          <Suspense fallback={null}>
+            <Outlet />
+          </Suspense>
+        </Box>
+      ) : null}
+      <OverlayHost />
+    </>
+  );
+}
+
+/** Chooses the home from the session and cleans up when the user signs out or changes. */
+function AppEntry() {
+  const auth = useViewModel(AuthViewModel);
+  const api = useRead(ApiService);
+  const appointments = useRead(AppointmentViewModel);
+  const family = useRead(FamilyViewModel);
+  const clinic = useRead(ClinicViewModel);
+  const navigate = useNavigate();
+  const location = useLocation();
+  const isMounted = useMounted();
+
+  const currentId = auth.user !== null && api.getToken() !== undefined ? auth.user.id : null;
+  const role = currentId !== null ? (auth.user?.role ?? null) : null;
+
+  // Once, after the first frame.
+  useEffect(() => {
+    void clinic.loadInfo();
+    void clinic.loadCheckupTypes();
+    if (auth.isAuthenticated) void auth.refreshProfile();
+    void UpdateSheet.checkAndShow({ isShown: isMounted });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once for the life of the entry
+  }, []);
+
+  const subscription = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      subscription.current?.();
+      subscription.current = null;
+    },
+    [],
+  );
+
+  const lastUserId = useRef<number | null>(null);
+  const path = useRef(location.pathname);
+  path.current = location.pathname;
+  useEffect(() => {
+    const previous = lastUserId.current;
+    if (currentId === previous) return;
+    lastUserId.current = currentId;
+    if (currentId !== null) {
+      void pushService.register(api);
+      subscription.current ??= pushService.events.subscribe((data) => {
+        if (isMounted()) appointments.onPush(data);
+      });
+    }
+    if (previous !== null) {
+      closeAllOverlays();
+      if (path.current !== '/') navigate('/', { replace: true });
+      appointments.reset();
+      family.reset();
+    }
+  }, [currentId, api, appointments, family, navigate, isMounted]);
+
+  let home: ReactNode;
+  if (auth.isAuthenticated) {
+    // Until the doctor's own home exists the doctor works from the desk's home.
+    home = role === 'admin' || role === 'nurse' ? <NurseHomeView /> : <PatientShell />;
+  } else {
+    home = <LoginView />;
+  }
+  return (
+    <HomeCrossFade fadeKey={`${role ?? '-'}:${currentId ?? '-'}`}>
+      <Suspense fallback={<Box sx={{ height: '100dvh', bgcolor: 'background.default' }} />}>{home}</Suspense>
+    </HomeCrossFade>
+  );
+}
+
+/**
+ * Shows the home keyed by (role, id): a new key discards the old home with its state and fades the
+ * new one in, while a still picture of the old one fades out over it.
+ */
+function HomeCrossFade({ fadeKey, children }: { fadeKey: string; children: ReactNode }) {
+  const ghosts = useRef<HTMLDivElement>(null);
+  const first = useRef(true);
+  const [animateIn, setAnimateIn] = useState(false);
+
+  // When the old home's element goes away, a copy of its picture is left to fade out.
+  const keep = useCallback<RefCallback<HTMLDivElement>>((node) => {
+    if (!node) return;
+    return () => {
+      const layer = ghosts.current;
+      if (!layer || typeof node.cloneNode !== 'function') return;
+      const ghost = node.cloneNode(true) as HTMLDivElement;
+      ghost.setAttribute('aria-hidden', 'true');
+      ghost.setAttribute('inert', '');
+      for (const element of ghost.querySelectorAll('[data-testid],[id]')) {
+        element.removeAttribute('data-testid');
+        element.removeAttribute('id');
+      }
+      ghost.style.cssText = `position:absolute;inset:0;pointer-events:none;opacity:1;transition:opacity ${HOME_FADE_MS}ms ease;`;
+      layer.appendChild(ghost);
+      requestAnimationFrame(() => {
+        ghost.style.opacity = '0';
+      });
+      setTimeout(() => ghost.remove(), HOME_FADE_MS + 60);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    setAnimateIn(true);
+  }, [fadeKey]);
+
+  const style = useMemo(
+    () => (animateIn ? { animation: `home-fade-in ${HOME_FADE_MS}ms ease both` } : undefined),
+    [animateIn],
+  );
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        '@keyframes home-fade-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+      }}
+    >
+      <div key={fadeKey} ref={keep} data-home={fadeKey} style={{ height: '100%', ...style }}>
+        {children}
+      </div>
+      <div ref={ghosts} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 5 }} />
+    </Box>
+  );
+}

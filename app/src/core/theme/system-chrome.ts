@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import { platform } from '../platform/platform';
+import { FixedColors } from './palette';
+
+/**
+ * System bars and the device text size. The bars follow the active theme; a screen with a dark
+ * header (the sign-in screen) asks for light status-bar icons while it is shown.
+ */
+let dark = false;
+let lightIconRequests = 0;
+let applied = '';
+
+function apply(): void {
+  const lightIcons = dark || lightIconRequests > 0;
+  const color = dark ? FixedColors.darkNavBar : '#FFFFFF';
+  const key = `${color}/${lightIcons}`;
+  if (key === applied) return;
+  applied = key;
+  void platform.systemBars.apply({ color, lightIcons }).catch(() => undefined);
+}
+
+/** The root calls this with the active theme's brightness. */
+export function useSystemBarsForTheme(isDark: boolean, pageColor: string): void {
+  useEffect(() => {
+    dark = isDark;
+    apply();
+    // The browser's own bar colour follows the page.
+    const meta = typeof document !== 'undefined' ? document.querySelector('meta[name="theme-color"]') : null;
+    meta?.setAttribute('content', pageColor);
+  }, [isDark, pageColor]);
+}
+
+/** Light status-bar icons while the calling screen is shown. */
+export function useLightStatusIcons(): void {
+  useEffect(() => {
+    lightIconRequests++;
+    apply();
+    return () => {
+      lightIconRequests--;
+      apply();
+    };
+  }, []);
+}
+
+/** The largest text scale honoured; larger device settings are clamped to it. */
+export const MAX_TEXT_SCALE = 1.3;
+
+/** The root font size for a device text scale: no lower clamp, an upper clamp at 1.3. */
+export function rootFontSize(scale: number): string {
+  const safe = Number.isFinite(scale) && scale > 0 ? scale : 1;
+  return `${16 * Math.min(safe, MAX_TEXT_SCALE)}px`;
+}
+
+/**
+ * Applies the device's text size through the root font size (all type is rem). In the browser the
+ * layer reports 1 and the page keeps its own clamp (`min(100%, 20.8px)` in index.html).
+ */
+export async function applyDeviceTextScale(): Promise<void> {
+  try {
+    const scale = await platform.textZoom.deviceScale();
+    if (scale !== 1) document.documentElement.style.fontSize = rootFontSize(scale);
+  } catch {
+    // The normal size stays.
+  }
+}
