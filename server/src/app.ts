@@ -8,7 +8,7 @@ import { authMigrations, enforcePrefixRoles, resolveUser } from './core/auth.js'
 import { systemClock, type Clock } from './core/clock.js';
 import { openDatabase, runMigrations, type Db, type Migration } from './core/database.js';
 import { MESSAGES } from './core/errors.js';
-import { installErrorHandler, installJsonParser } from './core/http.js';
+import { installCors, installErrorHandler, installJsonParser } from './core/http.js';
 import type { ModuleContext, ServerModule } from './core/module.js';
 import {
   FcmTransport,
@@ -28,6 +28,8 @@ export interface BuildOptions {
   fetch?: FetchLike;
   /** Replaces the module list (tests of a single module). */
   modules?: ServerModule[];
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: NodeJS.WritableStream;
 }
 
 declare module 'fastify' {
@@ -39,10 +41,11 @@ declare module 'fastify' {
 
 export const coreMigrations: Migration[] = [...authMigrations, ...pushMigrations];
 
-function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
+function loggerOptions(config: ServerConfig, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   if (!config.logger) return false;
   return {
-    level: 'info',
+    level: config.logLevel,
+    ...(stream ? { stream } : {}),
     redact: {
       paths: ['req.headers.authorization', 'req.body.password', 'req.body.token', 'req.body.device_token'],
       censor: '[redacted]',
@@ -90,7 +93,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config),
+    logger: loggerOptions(config, options.logStream),
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     trustProxy: false,
@@ -125,6 +128,7 @@ export async function buildServer(
   installJsonParser(app);
   installErrorHandler(app);
   app.decorateRequest('user', null);
+  installCors(app);
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/')) return;
     request.user = resolveUser(db, request);

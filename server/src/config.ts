@@ -32,6 +32,8 @@ export interface ServerConfig {
   rateLimit: RateLimitConfig;
   /** Fastify logger on or off (tests switch it off). */
   logger: boolean;
+  /** The logger's level ("info" unless LOG_LEVEL says otherwise). */
+  logLevel: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,5 +94,6 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     demo: argv.includes('--demo') || flag(text(env, 'DEMO')),
     rateLimit: readRateLimit(text(env, 'CLINIC_RATE_LIMIT')),
     logger: !flag(text(env, 'CLINIC_QUIET')),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

@@ -91,6 +91,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     demo: false,
     rateLimit: { ...defaultRateLimit(), loginMax: 1000, loginPerAddressMax: 1000, registerMax: 1000 },
     logger: false,
+    logLevel: 'info',
     ...options.config,
   };
   const app = await buildServer(config, { ...options, clock });

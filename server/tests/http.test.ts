@@ -168,3 +168,70 @@ describe('failures', () => {
     expect(answer.headers.get('cache-control')).toBe('no-store');
   });
 });
+
+describe('logging', () => {
+  it('never writes passwords, bearer tokens or device tokens', async () => {
+    const lines: string[] = [];
+    const { Writable } = await import('node:stream');
+    const logged = await startServer({
+      config: { logger: true },
+      logStream: new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          lines.push(chunk.toString());
+          done();
+        },
+      }),
+    });
+    try {
+      const patient = await logged.patient({ password: 'very-secret-pass' });
+      const deviceToken = 'd'.repeat(64);
+      await logged.api('POST', '/device-tokens', {
+        token: patient.token,
+        body: { token: deviceToken, platform: 'web' },
+      });
+      await fetch(`${logged.baseUrl}/api/device-tokens/stream?token=${'e'.repeat(64)}`);
+      await logged.api('GET', '/auth/profile', { token: patient.token });
+      await logged.api('POST', '/auth/login', {
+        body: { username: patient.user.username, password: 'wrong-secret-pass' },
+      });
+      const text = lines.join('');
+      expect(text).toContain('/api/auth/profile');
+      for (const secret of [
+        'very-secret-pass',
+        'wrong-secret-pass',
+        patient.token,
+        deviceToken,
+        'e'.repeat(64),
+      ]) {
+        expect(text).not.toContain(secret);
+      }
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
+describe('calls from the Android app (another origin)', () => {
+  it('answers the preflight and marks answers readable by that origin', async () => {
+    const preflight = await fetch(`${server.baseUrl}/api/auth/profile`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'https://localhost',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const answer = await server.api('GET', '/auth/profile', {
+      token: tokens.patient,
+      headers: { origin: 'https://localhost' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    const refused = await server.api('GET', '/auth/profile', { headers: { origin: 'https://localhost' } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get('access-control-allow-origin')).toBe('https://localhost');
+  });
+});

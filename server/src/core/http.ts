@@ -73,3 +73,25 @@ export function installErrorHandler(app: FastifyInstance): void {
     },
   );
 }
+
+/**
+ * Cross-origin calls to the API: the Android app runs from its own origin. Sessions are bearer tokens,
+ * never cookies, so any origin may call; a browser still cannot read another site's token.
+ */
+export function installCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string') return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+        .header('access-control-max-age', '600')
+        .code(204);
+      return reply.send();
+    }
+  });
+}
