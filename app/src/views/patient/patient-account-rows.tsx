@@ -1,12 +1,8 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
 import { useState } from 'react';
@@ -14,7 +10,8 @@ import { useNavigate } from 'react-router';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
-import { AppSnack, confirmDialog, showAppDialog, usePalette, type OverlayClose } from './kit';
+import { AccountTile } from '../shared/account-view';
+import { AppSnack, confirmDialog, showAppDialog, type OverlayClose } from './kit';
 import { PatientPaths } from './patient-paths';
 import { RED } from './patient-style';
 import { useMounted } from './use-mounted';
@@ -23,24 +20,14 @@ import { useMounted } from './use-mounted';
 export function AboutClinicRow() {
   const clinic = useViewModel(ClinicViewModel);
   const navigate = useNavigate();
-  const palette = usePalette();
   return (
-    <ListItemButton
+    <AccountTile
+      icon={LocalHospitalRounded}
+      title="عن العيادة"
+      subtitle={clinic.clinicName}
       onClick={() => navigate(PatientPaths.doctor)}
-      data-testid="about_clinic"
-      sx={{ gap: 1.75, py: 1.25, px: 2, minHeight: 56 }}
-    >
-      <LocalHospitalRounded sx={{ color: palette.brand, fontSize: 22 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleSmall" component="div">
-          عن العيادة
-        </Typography>
-        <Typography variant="bodySmall" component="div" noWrap>
-          {clinic.clinicName}
-        </Typography>
-      </Box>
-      <ChevronLeftRounded sx={{ color: palette.subtext }} />
-    </ListItemButton>
+      testId="about_clinic"
+    />
   );
 }
 
@@ -113,9 +100,3 @@ export function DeleteAccountButton() {
     </Button>
   );
 }
-
-/** The patient's own rows of the account screen. */
-export const PatientAccountRows = {
-  AboutClinicRow,
-  DeleteAccountButton,
-};
