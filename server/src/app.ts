@@ -44,7 +44,7 @@ export const coreMigrations: Migration[] = [...authMigrations, ...pushMigrations
 function loggerOptions(config: ServerConfig, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   if (!config.logger) return false;
   return {
-    level: config.logLevel,
+    level: config.logLevel ?? 'info',
     ...(stream ? { stream } : {}),
     redact: {
       paths: ['req.headers.authorization', 'req.body.password', 'req.body.token', 'req.body.device_token'],
@@ -96,7 +96,7 @@ export async function buildServer(
     logger: loggerOptions(config, options.logStream),
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
-    trustProxy: false,
+    trustProxy: config.trustProxy ?? false,
     routerOptions: { ignoreTrailingSlash: true },
   });
   const clock = options.clock ?? systemClock(config.clinicTz);

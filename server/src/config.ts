@@ -32,8 +32,10 @@ export interface ServerConfig {
   rateLimit: RateLimitConfig;
   /** Fastify logger on or off (tests switch it off). */
   logger: boolean;
+  /** Fastify's trustProxy: behind a reverse proxy, client addresses come from X-Forwarded-For. */
+  trustProxy?: boolean | string;
   /** The logger's level ("info" unless LOG_LEVEL says otherwise). */
-  logLevel: string;
+  logLevel?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +69,12 @@ function readRateLimit(value: string | null): RateLimitConfig {
   return limits;
 }
 
+function readTrustProxy(value: string | null): boolean | string {
+  if (value === null || ['0', 'false', 'no', 'off'].includes(value.toLowerCase())) return false;
+  if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true;
+  return value;
+}
+
 export function loadConfig(env: Env = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
   const port = Number(text(env, 'PORT') ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number`);
@@ -95,5 +103,6 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     rateLimit: readRateLimit(text(env, 'CLINIC_RATE_LIMIT')),
     logger: !flag(text(env, 'CLINIC_QUIET')),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    trustProxy: readTrustProxy(text(env, 'TRUST_PROXY')),
   };
 }

@@ -92,6 +92,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     rateLimit: { ...defaultRateLimit(), loginMax: 1000, loginPerAddressMax: 1000, registerMax: 1000 },
     logger: false,
     logLevel: 'info',
+    trustProxy: false,
     ...options.config,
   };
   const app = await buildServer(config, { ...options, clock });

@@ -57,8 +57,12 @@ function deviceRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw notFound();
     const device = db.prepare(`SELECT id FROM device_tokens WHERE token = ? AND platform = 'web'`).get(token);
     if (!device) throw notFound();
+    // Headers set so far (cross-origin ones) go out with the stream's own.
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) headers[name] = String(value);
     reply.hijack();
-    ctx.push.sse.attach(token, reply.raw);
+    ctx.push.sse.attach(token, reply.raw, headers);
   });
 }
 
