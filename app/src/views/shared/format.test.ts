@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Fmt, ymd } from './format';
+
+// The clinic's zone, whatever the machine's: every local date below is a Cairo date.
+const previousZone = process.env.TZ;
+process.env.TZ = 'Africa/Cairo';
+
+/** A Cairo wall-clock moment. */
+const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  // Sunday 4 January 2026, 10:00 in Cairo.
+  vi.setSystemTime(at(2026, 1, 4, 10, 0));
+});
+
+afterAll(() => {
+  vi.useRealTimers();
+  if (previousZone === undefined) delete process.env.TZ;
+  else process.env.TZ = previousZone;
+});
+
+describe('dates', () => {
+  it.each([
+    ['later today', at(2026, 1, 4, 23, 30), 'النهارده'],
+    ['earlier today', at(2026, 1, 4, 0, 5), 'النهارده'],
+    ['tomorrow', at(2026, 1, 5, 8, 0), 'بكرة'],
+    ['yesterday', at(2026, 1, 3, 22, 0), 'امبارح'],
+    ['two days ahead', at(2026, 1, 6, 9, 0), 'الثلاثاء 6 يناير'],
+    ['a week back, previous year', at(2025, 12, 28), 'الأحد 28 ديسمبر'],
+  ])('day: %s', (_name, date, expected) => {
+    expect(Fmt.day(date)).toBe(expected);
+  });
+
+  it.each([
+    ['full', Fmt.full, at(2026, 1, 4, 18, 0), 'الأحد، 4 يناير 2026'],
+    ['full', Fmt.full, at(2026, 11, 20), 'الجمعة، 20 نوفمبر 2026'],
+    ['short', Fmt.short, at(2026, 3, 9), '9 مارس'],
+    ['short', Fmt.short, at(2026, 12, 31, 23, 59), '31 ديسمبر'],
+    ['weekday', Fmt.weekday, at(2026, 1, 10), 'السبت'],
+    ['weekday', Fmt.weekday, at(2026, 1, 8), 'الخميس'],
+    ['time', Fmt.time, at(2026, 1, 4, 15, 15), '3:15 م'],
+    ['time', Fmt.time, at(2026, 1, 4, 9, 5), '9:05 ص'],
+    ['time', Fmt.time, at(2026, 1, 4, 0, 0), '12:00 ص'],
+    ['time', Fmt.time, at(2026, 1, 4, 12, 0), '12:00 م'],
+    ['ymd', ymd, at(2026, 1, 4, 23, 30), '2026-01-04'],
+    ['ymd', ymd, at(2026, 7, 5, 0, 10), '2026-07-05'],
+  ])('%s(%s)', (_name, format, date, expected) => {
+    expect(format(date)).toBe(expected);
+  });
+
+  it('shows only Latin digits', () => {
+    const texts = [Fmt.day(at(2026, 2, 14)), Fmt.full(at(2026, 2, 14)), Fmt.short(at(2026, 2, 14))];
+    for (const text of texts) expect(text).not.toMatch(/[\u0660-\u0669\u06F0-\u06F9]/);
+  });
+
+  it.each([
+    [at(2026, 1, 4, 0, 0), at(2026, 1, 4, 23, 59), true],
+    [at(2026, 1, 4, 23, 59), at(2026, 1, 5, 0, 0), false],
+    [at(2025, 1, 4), at(2026, 1, 4), false],
+    [at(2026, 2, 4), at(2026, 1, 4), false],
+  ])('sameDay(%s, %s) is %s', (a, b, expected) => {
+    expect(Fmt.sameDay(a, b)).toBe(expected);
+  });
+});
+
+describe('numbers and names', () => {
+  it.each([
+    [0, '0 جنيه'],
+    [999.4, '999 جنيه'],
+    [1500, '1,500 جنيه'],
+    [1234.5, '1,235 جنيه'],
+    [2.5, '3 جنيه'],
+    [-2.5, '-3 جنيه'],
+    [-0.4, '0 جنيه'],
+    [1234567.89, '1,234,568 جنيه'],
+  ])('money(%s)', (amount, expected) => {
+    expect(Fmt.money(amount)).toBe(expected);
+  });
+
+  it.each([
+    [0, '0 مريض'],
+    [1, 'مريض واحد'],
+    [2, 'مريضين'],
+    [3, '3 مرضى'],
+    [10, '10 مرضى'],
+    [11, '11 مريض'],
+    [25, '25 مريض'],
+  ])('patients(%s)', (n, expected) => {
+    expect(Fmt.patients(n)).toBe(expected);
+  });
+
+  it.each([
+    ['د. أحمد محمد علي', 'د. أحمد'],
+    ['  د   منى   سالم ', 'د منى'],
+    ['سارة', 'سارة'],
+    ['  محمود حسن  ', 'محمود'],
+    ['د.', 'د.'],
+    ['', ''],
+    ['   ', ''],
+  ])('firstName(%j)', (name, expected) => {
+    expect(Fmt.firstName(name)).toBe(expected);
+  });
+
+  it.each([
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['رقم ١٢ من ٣٠', 'رقم 12 من 30'],
+    ['۱۲۳', '۱۲۳'],
+    ['abc 45', 'abc 45'],
+  ])('latin(%j)', (text, expected) => {
+    expect(Fmt.latin(text)).toBe(expected);
+  });
+});
+
+describe('greeting', () => {
+  it.each([
+    [0, 0, 'صباح الخير'],
+    [11, 59, 'صباح الخير'],
+    [12, 0, 'نهارك سعيد'],
+    [17, 59, 'نهارك سعيد'],
+    [18, 0, 'مساء الخير'],
+    [23, 59, 'مساء الخير'],
+  ])('at %i:%i', (hour, minute, expected) => {
+    vi.setSystemTime(at(2026, 1, 4, hour, minute));
+    expect(Fmt.greeting()).toBe(expected);
+    vi.setSystemTime(at(2026, 1, 4, 10, 0));
+  });
+});
