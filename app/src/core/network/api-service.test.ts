@@ -276,6 +276,33 @@ describe('the 401 rule', () => {
     expect([expired, box.has('user_data')]).toEqual([0, true]);
   });
 
+  it('a late 401 for a token that was replaced meanwhile leaves the new session alone', async () => {
+    let answer: (() => void) | undefined;
+    handler = (_q, r) => {
+      answer = () => json(r, 401, {});
+    };
+    const api = service();
+    let expired = 0;
+    api.onSessionExpired = () => expired++;
+    await api.saveToken('old');
+    const pending = message(api.get('/auth/profile'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await api.saveToken('new');
+    answer?.();
+    expect(await pending).toBe(MSG_SESSION_EXPIRED);
+    expect([expired, api.getToken()]).toEqual([0, 'new']);
+  });
+
+  it("a 401 to the sign-out request of an earlier session does not end today's", async () => {
+    handler = (_q, r) => json(r, 401, {});
+    const api = service();
+    let expired = 0;
+    api.onSessionExpired = () => expired++;
+    await api.saveToken('current');
+    await api.revokeToken('previous');
+    expect([expired, api.getToken()]).toEqual([0, 'current']);
+  });
+
   it('other failure statuses do not end the session', async () => {
     handler = (_q, r) => json(r, 403, {});
     const api = service();

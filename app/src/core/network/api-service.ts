@@ -188,11 +188,15 @@ export class ApiService {
       return config;
     });
     this.http.interceptors.response.use(undefined, (error: unknown) => {
+      const stored = this.getToken();
       if (
         axios.isAxiosError(error) &&
         error.response?.status === 401 &&
         !(error.config?.url ?? '').includes('/auth/login') &&
-        this.getToken()
+        stored &&
+        // Only the session the request spoke for has ended: a late answer for a token that was
+        // replaced meanwhile (or the sign-out request's own token) leaves the current one alone.
+        error.config?.headers.get('Authorization') === `Bearer ${stored}`
       ) {
         this.clearToken();
         this.onSessionExpired?.();
