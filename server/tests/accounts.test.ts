@@ -279,6 +279,37 @@ describe('rate limits', () => {
     }
   });
 
+  it('stops one address that tries many user names', async () => {
+    const limited = await startServer({
+      config: {
+        rateLimit: {
+          enabled: true,
+          loginMax: 100,
+          loginPerAddressMax: 4,
+          registerMax: 100,
+          windowMs: 60_000,
+        },
+      },
+    });
+    try {
+      for (let i = 0; i < 4; i += 1) {
+        const failed = await limited.api('POST', '/auth/login', {
+          body: { username: `guess${i}`, password: 'x' },
+        });
+        expect(failed.status).toBe(422);
+      }
+      expect(
+        (
+          await limited.api('POST', '/auth/login', {
+            body: { username: 'doctor', password: 'doctor-secret' },
+          })
+        ).status,
+      ).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('is off when configured off', async () => {
     const open = await startServer({
       config: {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { addDays, fixedClock, isValidYmd, weekdayOf, zonedParts } from '../src/core/clock.js';
 import { runMigrations, type Migration } from '../src/core/database.js';
+import { RateLimiter } from '../src/core/rate-limit.js';
 import { hashPassword, verifyPassword } from '../src/core/passwords.js';
 import { normalizeUsername, usernameError } from '../src/modules/accounts/usernames.js';
 
@@ -148,5 +149,24 @@ describe('configuration', () => {
 
   it.each([[{ PORT: 'abc' }], [{ CLINIC_TZ: 'Mars/Olympus' }]])('refuses %j', (env) => {
     expect(() => loadConfig(env, [])).toThrow();
+  });
+});
+
+describe('rate limiter', () => {
+  it('refuses past the allowance with a retry time, allows again after the window, and forgets on reset', () => {
+    let now = 0;
+    const limiter = new RateLimiter(2, 60_000, true, () => now);
+    limiter.hit('a');
+    limiter.hit('a');
+    expect(() => limiter.hit('a')).toThrow(
+      expect.objectContaining({ statusCode: 429, headers: { 'retry-after': '60' } }),
+    );
+    limiter.hit('b');
+    now = 60_000;
+    limiter.hit('a');
+    limiter.reset('a');
+    limiter.hit('a');
+    limiter.hit('a');
+    expect(() => limiter.check('a')).toThrow();
   });
 });

@@ -4,7 +4,7 @@ import { isValidYmd } from './clock.js';
 import { HttpError, MESSAGES, validationError, type FieldErrors } from './errors.js';
 
 /** Messages for issues a schema did not word itself (a value of the wrong kind, an unknown choice). */
-const arabicErrorMap: z.ZodErrorMap = (issue, ctx) => {
+const arabicErrorMap: z.ZodErrorMap = (issue) => {
   switch (issue.code) {
     case 'invalid_type':
       if (issue.received === 'undefined' || issue.received === 'null') return { message: 'الخانة دي مطلوبة' };
@@ -25,7 +25,6 @@ const arabicErrorMap: z.ZodErrorMap = (issue, ctx) => {
       if (issue.type === 'array') return { message: `القائمة طويلة أوي، ${issue.maximum} بالكتير` };
       return { message: `أكبر قيمة مسموحة ${issue.maximum}` };
     default:
-      void ctx;
       return { message: MESSAGES.invalidValue };
   }
 };
