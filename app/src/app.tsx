@@ -27,15 +27,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { arEG } from 'date-fns/locale/ar-EG';
 import { ApiService } from './core/network/api-service';
 import { localStore } from './core/platform/platform';
 import { AUTH_BOX } from './core/services/local-store';
 import { notificationService } from './core/services/notification-service';
 import { pushService } from './core/services/push-service';
 import { AppTheme } from './core/theme/app-theme';
+import { AppLocalization, DateLocalizationGate } from './core/theme/date-localization';
 import { AppPalette } from './core/theme/palette';
 import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
 import { AppointmentViewModel } from './viewmodels/appointment-viewmodel';
@@ -158,9 +156,7 @@ function ThemedApp({ children }: { children: ReactNode }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={themeTransition} />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arEG}>
-        {children}
-      </LocalizationProvider>
+      <AppLocalization>{children}</AppLocalization>
     </ThemeProvider>
   );
 }
@@ -193,7 +189,9 @@ function AppFrame() {
           sx={{ position: 'fixed', inset: 0, zIndex: 10, bgcolor: 'background.default', overflow: 'hidden' }}
         >
           <Suspense fallback={null}>
-            <Outlet />
+            <DateLocalizationGate>
+              <Outlet />
+            </DateLocalizationGate>
           </Suspense>
         </Box>
       ) : null}
@@ -258,7 +256,11 @@ function AppEntry() {
   let home: ReactNode;
   if (auth.isAuthenticated) {
     // Until the doctor's own home exists the doctor works from the desk's home.
-    home = role === 'admin' || role === 'nurse' ? <NurseHomeView /> : <PatientShell />;
+    home = (
+      <DateLocalizationGate>
+        {role === 'admin' || role === 'nurse' ? <NurseHomeView /> : <PatientShell />}
+      </DateLocalizationGate>
+    );
   } else {
     home = <LoginView />;
   }

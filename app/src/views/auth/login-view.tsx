@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
@@ -17,6 +16,7 @@ import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { SpecialtyTrace, BrandMark } from '../shared/widgets/brand-art';
 import { BusyButton } from '../shared/widgets/components';
+import { AppTextField } from '../shared/widgets/text-input';
 import { AppSnack } from '../shared/widgets/overlay';
 import { useMounted } from '../shared/widgets/use-mounted';
 
@@ -235,17 +235,17 @@ export function LoginView() {
 
           <Collapse in={register} timeout={SIZE_MS} unmountOnExit={false}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pb: 1.75 }}>
-              <TextField
+              <AppTextField
                 label="الاسم بالكامل"
                 value={fields.name}
                 onChange={set('name')}
                 error={!!errors.name}
                 helperText={errors.name}
                 autoComplete="name"
-                data-testid="name_field"
+                testId="name_field"
                 disabled={!register}
               />
-              <TextField
+              <AppTextField
                 label="رقم الموبايل"
                 value={fields.phone}
                 onChange={set('phone')}
@@ -253,15 +253,15 @@ export function LoginView() {
                 helperText={errors.phone}
                 type="tel"
                 autoComplete="tel"
-                data-testid="phone_field"
+                testId="phone_field"
                 disabled={!register}
-                slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr', style: { textAlign: 'right' } } }}
+                htmlInput={{ inputMode: 'tel', dir: 'ltr', style: { textAlign: 'right' } }}
               />
             </Box>
           </Collapse>
 
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
-            <TextField
+            <AppTextField
               label="اسم المستخدم"
               value={fields.username}
               onChange={set('username')}
@@ -270,18 +270,16 @@ export function LoginView() {
                 errors.username ?? (register ? 'حروف إنجليزي وأرقام و . و _ (مثلاً timar.ali)' : undefined)
               }
               autoComplete="username"
-              data-testid="username_field"
-              slotProps={{
-                htmlInput: {
-                  dir: 'ltr',
-                  autoCapitalize: 'none',
-                  autoCorrect: 'off',
-                  spellCheck: false,
-                  inputMode: 'email',
-                },
+              testId="username_field"
+              htmlInput={{
+                dir: 'ltr',
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                spellCheck: false,
+                inputMode: 'email',
               }}
             />
-            <TextField
+            <AppTextField
               label="كلمة السر"
               value={fields.password}
               onChange={set('password')}
@@ -290,16 +288,14 @@ export function LoginView() {
               helperText={errors.password}
               type={hidden ? 'password' : 'text'}
               autoComplete={register ? 'new-password' : 'current-password'}
-              data-testid="password_field"
-              slotProps={{
-                input: { endAdornment: eye },
-                htmlInput: { dir: 'ltr', enterKeyHint: register ? 'next' : 'go' },
-              }}
+              testId="password_field"
+              endAdornment={eye}
+              htmlInput={{ dir: 'ltr', enterKeyHint: register ? 'next' : 'go' }}
             />
           </Box>
           <Collapse in={register} timeout={SIZE_MS}>
             <Box sx={{ pt: 1.75 }}>
-              <TextField
+              <AppTextField
                 label="أكّد كلمة السر"
                 value={fields.confirm}
                 onChange={set('confirm')}
@@ -313,10 +309,10 @@ export function LoginView() {
                 helperText={errors.confirm}
                 type={hidden ? 'password' : 'text'}
                 autoComplete="new-password"
-                data-testid="confirm_field"
+                testId="confirm_field"
                 disabled={!register}
                 inputRef={confirmRef}
-                slotProps={{ htmlInput: { dir: 'ltr', enterKeyHint: 'go' } }}
+                htmlInput={{ dir: 'ltr', enterKeyHint: 'go' }}
               />
             </Box>
           </Collapse>

@@ -52,3 +52,4 @@ export {
 } from '../../../core/theme/palette';
 export { AppScreen, type AppScreenProps } from './app-screen';
 export { usePushScreen, useScreenArgs, useScreenResult } from './screen-nav';
+export { AppTextField, type AppTextFieldProps } from './text-input';

@@ -1,0 +1,167 @@
+import { Suspense, useRef, useState, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import { useAppPalette } from '../../../core/theme/palette';
+import {
+  removeOverlay,
+  useKeyboardInset,
+  type ConfirmOptions,
+  type Entry,
+  type OverlayClose,
+} from './overlay';
+
+export function ConfirmContent({
+  options,
+  close,
+}: {
+  options: ConfirmOptions;
+  close: OverlayClose<boolean>;
+}) {
+  return (
+    <>
+      <DialogTitle>{options.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+          {options.message}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button variant="text" onClick={() => close(false)} data-testid="confirm_back">
+          رجوع
+        </Button>
+        <Button
+          variant="contained"
+          color={options.destructive ? 'error' : 'primary'}
+          onClick={() => close(true)}
+          data-testid="confirm_ok"
+          sx={{ width: 'auto', minWidth: 110, minHeight: 44 }}
+        >
+          {options.confirmLabel ?? 'تأكيد'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function EntryContent({ entry }: { entry: Entry }) {
+  return <>{entry.render(entry.close)}</>;
+}
+
+function SheetFrame({ entry }: { entry: Entry }) {
+  const c = useAppPalette();
+  const keyboard = useKeyboardInset();
+  const [drag, setDrag] = useState(0);
+  const start = useRef<number | null>(null);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!entry.dismissible) return;
+    start.current = event.clientY;
+    event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (start.current === null) return;
+    setDrag(Math.max(0, event.clientY - start.current));
+  };
+  const onPointerUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (drag > 90) entry.close();
+    setDrag(0);
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={entry.open}
+      onClose={() => entry.dismissible && entry.close()}
+      slotProps={{
+        transition: { onExited: () => removeOverlay(entry.id) },
+        paper: {
+          'data-testid': entry.testId ?? 'app_sheet',
+          style: {
+            bottom: keyboard,
+            transform: drag ? `translateY(${drag}px)` : undefined,
+          },
+          sx: {
+            maxHeight: `calc(100% - env(safe-area-inset-top, 0px) - ${keyboard}px)`,
+            maxWidth: 640,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        } as object,
+      }}
+    >
+      <Box
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        sx={{ pt: 1.25, pb: 0.5, px: 2.5, touchAction: 'none', flexShrink: 0 }}
+      >
+        <Box
+          sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: c.border, mx: 'auto', mb: 1.5 }}
+          aria-hidden
+        />
+        {entry.title ? (
+          <Typography variant="titleLarge" component="h2">
+            {entry.title}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box
+        sx={{
+          overflowY: 'auto',
+          px: 2.5,
+          pt: 1.5,
+          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <EntryContent entry={entry} />
+      </Box>
+    </Drawer>
+  );
+}
+
+function DialogFrame({ entry }: { entry: Entry }) {
+  return (
+    <Dialog
+      open={entry.open}
+      fullScreen={entry.fullScreen}
+      fullWidth
+      maxWidth="xs"
+      onClose={() => entry.dismissible && entry.close()}
+      slotProps={{
+        transition: { onExited: () => removeOverlay(entry.id) },
+        paper: { 'data-testid': entry.testId ?? 'app_dialog' } as object,
+      }}
+    >
+      <Suspense fallback={null}>
+        <EntryContent entry={entry} />
+      </Suspense>
+    </Dialog>
+  );
+}
+
+/** Every open sheet and dialog, in the order they were opened. */
+export default function OverlayFrames({ entries }: { entries: readonly Entry[] }) {
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <SheetFrame key={entry.id} entry={entry} />
+        ) : (
+          <DialogFrame key={entry.id} entry={entry} />
+        ),
+      )}
+    </>
+  );
+}
