@@ -1,5 +1,6 @@
 // Accounts' storage, bearer tokens and the guards every route uses.
 import { createHash, randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import type { Db, Migration } from './database.js';
 import { forbidden, unauthorized } from './errors.js';
@@ -122,17 +123,24 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+// Every request looks its session up: the statement is prepared once per database.
+const sessionLookups = new WeakMap<Db, Statement>();
+
 /** Looks the bearer token up; the user of a live session, or null. */
 export function resolveUser(db: Db, request: FastifyRequest): AuthUser | null {
   const token = bearerToken(request);
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare(
+  let lookup = sessionLookups.get(db);
+  if (!lookup) {
+    lookup = db.prepare(
       `SELECT u.id, u.name, u.username, u.phone, u.role, u.avatar, t.id AS session_id
          FROM auth_tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND u.deleted_at IS NULL`,
-    )
-    .get(hashToken(token)) as (Omit<AuthUser, 'sessionId'> & { session_id: number }) | undefined;
+    );
+    sessionLookups.set(db, lookup);
+  }
+  const row = lookup.get(hashToken(token)) as
+    (Omit<AuthUser, 'sessionId'> & { session_id: number }) | undefined;
   if (!row || row.username === null) return null;
   return {
     id: row.id,
