@@ -17,6 +17,7 @@ import {
   registerSchema,
   WRONG_CREDENTIALS,
 } from './schemas.js';
+import { USERNAME_TAKEN } from './usernames.js';
 import { closeAccount, findActiveByUsername, findActiveUser, insertUser } from './users.js';
 
 export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
@@ -47,8 +48,7 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   api.post('/auth/register', async (request, reply) => {
     const body = parse(registerSchema, request.body);
     registrations.check(request.ip);
-    if (findActiveByUsername(db, body.username))
-      throw fieldError('username', 'اسم المستخدم ده مستخدم قبل كده');
+    if (findActiveByUsername(db, body.username)) throw fieldError('username', USERNAME_TAKEN);
     const passwordHash = await hashPassword(body.password);
     registrations.record(request.ip);
     const now = clock.nowIso();
