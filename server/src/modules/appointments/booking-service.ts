@@ -470,8 +470,27 @@ export function cancelUpcomingOf(ctx: ModuleContext, userId: number): void {
     `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'patient',
        is_urgent = 0, urgent_seq = NULL, updated_at = ? WHERE id = ?`,
   );
-  for (const row of rows) cancel.run(now, now, row.id);
+  const freed = new Map<string, number>();
+  for (const row of rows) {
+    cancel.run(now, now, row.id);
+    freed.set(row.appointment_date, (freed.get(row.appointment_date) ?? 0) + 1);
+  }
   ctx.db.prepare('DELETE FROM waitlist_entries WHERE user_id = ?').run(userId);
+  // The deletion commits first; then the freed places go to the waiting lists.
+  if (freed.size > 0) {
+    setImmediate(() => {
+      try {
+        for (const [date, count] of freed) {
+          const after: After = [];
+          ctx.db.transaction(() => placesFreed(ctx, date, count, after)).immediate();
+          runAfter(after);
+          notifyCloseTurns(ctx, date);
+        }
+      } catch (error) {
+        ctx.log.warn({ err: (error as Error).message }, 'waiting list after account deletion failed');
+      }
+    });
+  }
   ctx.db
     .prepare('UPDATE follow_ups SET dismissed_at = COALESCE(dismissed_at, ?) WHERE user_id = ?')
     .run(now, userId);

@@ -1,6 +1,10 @@
-// Where one booking stands in its day's queue, computed by the database in one pass.
+// Where one booking stands in its day's queue.
+//
+// Every patient on the day polls their position every few seconds, while the queue itself changes
+// only when someone books or the desk acts. So each day's positions are computed once and kept
+// until the next write to the database (any write on the connection clears the copy).
 import type { Db } from '../../core/database.js';
-import { isOpen } from './queue-order.js';
+import { isOpen, isWaiting, orderQueue } from './queue-order.js';
 
 export interface AnnouncementJson {
   id: number;
@@ -22,74 +26,124 @@ export interface QueuePositionJson {
   announcement: AnnouncementJson | null;
 }
 
-export interface PositionTarget {
+interface DayRow {
   id: number;
-  appointment_date: string;
+  user_id: number;
   queue_number: number;
   status: string;
   is_urgent: number;
   urgent_seq: number | null;
+  started_at: string | null;
 }
 
-interface DayFigures {
-  current: number | null;
-  total_waiting: number | null;
-  running: number | null;
-  ahead: number | null;
+interface DaySnapshot {
+  bookings: Map<number, { userId: number; status: string; queueNumber: number; ahead: number }>;
+  current: number;
+  totalWaiting: number;
+  running: boolean;
+  announcement: AnnouncementJson | null;
 }
 
-const cache = new WeakMap<Db, ReturnType<typeof prepare>>();
+interface Cache {
+  version: number;
+  days: Map<string, DaySnapshot>;
+  dateOf: Map<number, string | null>;
+  statements: ReturnType<typeof prepare>;
+}
+
+const caches = new WeakMap<Db, Cache>();
 
 function prepare(db: Db) {
   return {
-    figures: db.prepare(`
-      SELECT
-        (SELECT queue_number FROM appointments
-          WHERE appointment_date = @date AND status = 'in_progress'
-          ORDER BY started_at DESC, id DESC LIMIT 1) AS current,
-        SUM(status IN ('booked', 'checked_in')) AS total_waiting,
-        SUM(status IN ('in_progress', 'completed')) AS running,
-        SUM(status IN ('booked', 'checked_in') AND CASE
-              WHEN @urgent = 1 THEN is_urgent = 1 AND urgent_seq < @seq
-              ELSE is_urgent = 1 OR queue_number < @number
-            END) AS ahead
-      FROM appointments WHERE appointment_date = @date`),
+    version: db.prepare('SELECT total_changes() AS n').pluck(),
+    dateOf: db.prepare('SELECT appointment_date FROM appointments WHERE id = ?').pluck(),
+    day: db.prepare(
+      `SELECT id, user_id, queue_number, status, is_urgent, urgent_seq, started_at
+         FROM appointments WHERE appointment_date = ?`,
+    ),
     announcement: db.prepare(
       'SELECT id, date, kind, minutes, message, created_at FROM announcements WHERE date = ? ORDER BY id DESC LIMIT 1',
     ),
   };
 }
 
-function statements(db: Db) {
-  let s = cache.get(db);
-  if (!s) {
-    s = prepare(db);
-    cache.set(db, s);
+/** The cache of this database, emptied when anything was written since it was filled. */
+function cacheOf(db: Db): Cache {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = { version: -1, days: new Map(), dateOf: new Map(), statements: prepare(db) };
+    caches.set(db, cache);
   }
-  return s;
+  const version = cache.statements.version.get() as number;
+  if (version !== cache.version) {
+    cache.version = version;
+    cache.days.clear();
+    cache.dateOf.clear();
+  }
+  return cache;
+}
+
+function snapshot(cache: Cache, date: string): DaySnapshot {
+  let day = cache.days.get(date);
+  if (day) return day;
+  const rows = orderQueue(cache.statements.day.all(date) as DayRow[]);
+  const bookings: DaySnapshot['bookings'] = new Map();
+  let waiting = 0;
+  let current: DayRow | null = null;
+  let running = false;
+  for (const row of rows) {
+    bookings.set(row.id, {
+      userId: row.user_id,
+      status: row.status,
+      queueNumber: row.queue_number,
+      ahead: isOpen(row.status) ? waiting : 0,
+    });
+    if (isWaiting(row.status)) waiting += 1;
+    if (row.status === 'in_progress' || row.status === 'completed') running = true;
+    if (
+      row.status === 'in_progress' &&
+      (current === null ||
+        (row.started_at ?? '') > (current.started_at ?? '') ||
+        (row.started_at === current.started_at && row.id > current.id))
+    ) {
+      current = row;
+    }
+  }
+  day = {
+    bookings,
+    current: current?.queue_number ?? 0,
+    totalWaiting: waiting,
+    running,
+    announcement: (cache.statements.announcement.get(date) as AnnouncementJson | undefined) ?? null,
+  };
+  cache.days.set(date, day);
+  return day;
 }
 
 export function latestAnnouncement(db: Db, date: string): AnnouncementJson | null {
-  return (statements(db).announcement.get(date) as AnnouncementJson | undefined) ?? null;
+  return snapshot(cacheOf(db), date).announcement;
 }
 
-export function queuePosition(db: Db, b: PositionTarget): QueuePositionJson {
-  const s = statements(db);
-  const urgent = b.is_urgent === 1 && isOpen(b.status);
-  const f = s.figures.get({
-    date: b.appointment_date,
-    urgent: urgent ? 1 : 0,
-    seq: b.urgent_seq ?? 0,
-    number: b.queue_number,
-  }) as DayFigures;
+/** The position of a booking of this patient account, or null when there is no such booking. */
+export function queuePositionFor(db: Db, userId: number, appointmentId: number): QueuePositionJson | null {
+  const cache = cacheOf(db);
+  let date = cache.dateOf.get(appointmentId);
+  if (date === undefined) {
+    date = (cache.statements.dateOf.get(appointmentId) as string | undefined) ?? null;
+    cache.dateOf.set(appointmentId, date);
+  }
+  if (date === null) return null;
+  const day = snapshot(cache, date);
+  const mine = day.bookings.get(appointmentId);
+  if (!mine || mine.userId !== userId) return null;
   return {
-    appointment_id: b.id,
-    current_queue_number: f.current ?? 0,
-    patients_ahead: isOpen(b.status) ? (f.ahead ?? 0) : 0,
-    total_waiting: f.total_waiting ?? 0,
-    my_status: b.status,
-    my_queue_number: b.queue_number,
-    is_running: (f.running ?? 0) > 0,
-    announcement: latestAnnouncement(db, b.appointment_date),
+    appointment_id: appointmentId,
+    current_queue_number: day.current,
+    patients_ahead: mine.ahead,
+    total_waiting: day.totalWaiting,
+    my_status: mine.status,
+    my_queue_number: mine.queueNumber,
+    is_running: day.running,
+    announcement: day.announcement,
   };
 }
