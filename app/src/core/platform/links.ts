@@ -11,8 +11,9 @@ export class CapacitorLinkOpener implements LinkOpener {
         const { Browser } = await import('@capacitor/browser');
         await Browser.open({ url });
       } else {
-        // tel:, mailto:, geo: and app links go to the system, which picks the application.
-        window.open(url, '_system');
+        // tel:, mailto:, geo: and app links: the web view hands them to the system, which picks
+        // the application.
+        window.location.href = url;
       }
       return true;
     } catch {

@@ -136,6 +136,30 @@ describe('messages', () => {
     expect(seen).toEqual([{ type: 'queue' }, { type: 'record' }]);
   });
 
+  it('ids come from the message id when there is one, above every reminder id', async () => {
+    const show = (id?: string) =>
+      transport.handlers!.onForeground({ notification: { title: 't' }, data: { type: 'queue' }, id });
+    show('0:1700000000%abc');
+    show('0:1700000000%abc');
+    show('0:1700000001%abd');
+    show();
+    show();
+    const ids = layer.shown.map((n) => n.id);
+    expect(ids[0]).toBe(ids[1]);
+    expect(new Set(ids).size).toBe(4);
+    for (const id of ids) {
+      expect(id).toBeGreaterThan(900000 + 40 * 50000 + 63);
+      expect(id).toBeLessThan(2 ** 31);
+    }
+  });
+
+  it('keeps events in the order messages came', async () => {
+    const seen = collect();
+    for (const type of ['queue', 'record', 'confirm']) transport.handlers!.onForeground({ data: { type } });
+    await settle();
+    expect(seen.map((d) => d.type)).toEqual(['queue', 'record', 'confirm']);
+  });
+
   it('a data-only message shows nothing and reaches events; an opened one reaches events', async () => {
     const seen = collect();
     transport.handlers!.onForeground({ data: { type: 'confirm', appointment_id: '4' } });

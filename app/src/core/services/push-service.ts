@@ -1,7 +1,7 @@
 import type { ApiService } from '../network/api-service';
 import { platform } from '../platform/platform';
 import type { PushMessage, PushTransport } from '../platform/push-transport';
-import { notificationService, type NotificationService } from './notification-service';
+import { notificationService, textHash, type NotificationService } from './notification-service';
 
 /** The data map of one push message. */
 export type PushData = Record<string, string>;
@@ -76,14 +76,23 @@ export class PushService {
 
   private onForeground(message: PushMessage): void {
     if (message.notification) {
-      this.nextId = (this.nextId + 1) % PUSH_ID_SPAN;
       void this.notifications.show(
-        FIRST_PUSH_ID + this.nextId,
+        this.notificationId(message),
         message.notification.title ?? '',
         message.notification.body ?? '',
       );
     }
     this.events.add(message.data);
+  }
+
+  /**
+   * The device notification's id: from the message's own id when it has one (so the same message
+   * shown by two open pages replaces itself), otherwise the next of a sequence.
+   */
+  private notificationId(message: PushMessage): number {
+    if (message.id) return FIRST_PUSH_ID + (Math.abs(textHash(message.id)) % PUSH_ID_SPAN);
+    this.nextId = (this.nextId + 1) % PUSH_ID_SPAN;
+    return FIRST_PUSH_ID + this.nextId;
   }
 
   /** Registers this device's token for the signed-in user and follows its changes. */
