@@ -14,23 +14,24 @@ export const SCREEN_PAGE = `<!doctype html>
   * { box-sizing: border-box; }
   html, body { margin: 0; height: 100%; background: #0B1B24; color: var(--ink);
     font-family: "IBM Plex Sans Arabic", "Alexandria", "Noto Sans Arabic", Tahoma, sans-serif; }
-  body { display: grid; grid-template-rows: auto 1fr auto; min-height: 100vh; padding: 3vh 4vw; gap: 3vh; }
+  body { display: grid; grid-template-rows: auto minmax(0, 1fr) auto; height: 100vh; overflow: hidden;
+    padding: 3vh 4vw; gap: 3vh; }
   header { display: flex; justify-content: space-between; align-items: baseline; }
   header h1 { margin: 0; font-size: 4.5vh; font-weight: 700; }
   #clock { font-size: 4vh; color: var(--muted); font-variant-numeric: tabular-nums; }
   main { display: grid; grid-template-columns: 3fr 2fr; gap: 3vw; min-height: 0; }
-  .panel { background: #12303D; border-radius: 3vh; padding: 3vh 3vw; display: flex; flex-direction: column; }
+  .panel { background: #12303D; border-radius: 3vh; padding: 3vh 3vw; display: flex; flex-direction: column;
+    min-height: 0; overflow: hidden; }
   .label { font-size: 4.5vh; color: var(--muted); margin: 0 0 2vh; }
   #inside { flex: 1; display: flex; flex-wrap: wrap; align-items: center; justify-content: center; gap: 4vw;
     background: var(--teal); border-radius: 3vh; }
   #inside .num { font-size: 30vh; font-weight: 800; line-height: 1; }
   #inside .none { font-size: 7vh; }
   #next { display: flex; flex-wrap: wrap; gap: 2vh; }
-  #next .num { font-size: 9vh; font-weight: 700; background: #1C4556; border-radius: 2vh; padding: 1vh 3vw;
+  #next .num { font-size: 7vh; font-weight: 700; background: #1C4556; border-radius: 2vh; padding: 1vh 3vw;
     min-width: 16vh; text-align: center; }
   #next .none { font-size: 5vh; color: var(--muted); }
-  #waiting { font-size: 12vh; font-weight: 800; color: var(--amber); line-height: 1.1; }
-  footer { min-height: 8vh; }
+  #waiting { font-size: 10vh; font-weight: 800; color: var(--amber); line-height: 1; margin-bottom: 4vh; }
   #announcement { display: none; background: var(--amber); color: #1B1200; border-radius: 2vh;
     padding: 2vh 3vw; font-size: 5vh; font-weight: 700; }
   #announcement.show { display: block; }
@@ -46,10 +47,10 @@ export const SCREEN_PAGE = `<!doctype html>
     <div id="inside"><span class="none">لسه مبدأناش</span></div>
   </section>
   <section class="panel">
+    <p class="label">منتظرين</p>
+    <div id="waiting">0</div>
     <p class="label">اللي عليهم الدور</p>
     <div id="next"><span class="none">—</span></div>
-    <p class="label" style="margin-top:auto">منتظرين</p>
-    <div id="waiting">0</div>
   </section>
 </main>
 <footer><div id="announcement"></div></footer>
