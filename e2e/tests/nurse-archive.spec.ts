@@ -10,13 +10,13 @@ test.beforeAll(async () => {
   own = await startClinicServer();
   const type = await prepareClinic(own);
   const first = await bookAsPatient(own, today[0], type.id);
-  await bookAsPatient(own, today[1], type.id);
+  const second = await bookAsPatient(own, today[1], type.id);
   await bookAsPatient(own, tomorrow, type.id, cairoDay(1));
   const admin = await own.api.asAdmin();
-  // The first of today's patients has been seen, urgently and with a complaint-free visit.
+  // The first of today's patients has been seen and has paid; the second waits, marked urgent.
   await own.api.request(
     'PATCH',
-    `/nurse/appointments/${first.id}/urgent`,
+    `/nurse/appointments/${second.id}/urgent`,
     { urgent: true, reason: 'دوخة' },
     admin.token,
   );
@@ -50,8 +50,8 @@ test('the archive moves between days and shows read-only cards', async ({ page }
   await expect(page.getByTestId('archive_summary')).toHaveText('2 حجز • 1 تم الكشف');
   const seen = card(page, today[0]);
   await expect(seen).toContainText('تم الكشف');
-  await expect(seen).toContainText('مستعجل: دوخة');
   await expect(card(page, today[1])).toContainText('محجوز');
+  await expect(card(page, today[1])).toContainText('مستعجل: دوخة');
   // No buttons at all on archive cards.
   await expect(page.getByTestId('card_buttons')).toHaveCount(0);
   await expect(page.locator('[data-testid^="queue_card_"]').getByRole('button')).toHaveCount(0);

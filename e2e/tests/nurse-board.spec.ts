@@ -40,7 +40,7 @@ test('the walk-in sheet checks its fields only on saving and keeps what was type
   await page.getByTestId('walk_in_button').click();
   await expect(page.getByText('حجز مباشر للنهارده')).toBeVisible();
   await expect(page.getByText('اكتب الاسم')).toHaveCount(0);
-  await page.getByTestId('walkin_phone').fill('010 1234 567');
+  await page.getByTestId('walkin_phone').fill('010 123 45');
   await page.getByTestId('walkin_submit').click();
   await expect(page.getByText('اكتب الاسم')).toBeVisible();
   await expect(page.getByText('اكتب رقم صحيح')).toBeVisible();

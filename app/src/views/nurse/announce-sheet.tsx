@@ -11,7 +11,7 @@ import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { ApiService, errorText } from '../../core/network/api-service';
 import { AppSnack, BusyButton, confirmDialog, showAppSheet } from './kit';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 export type AnnounceKind = 'delay' | 'closed' | 'info';
 export const delayChoices = [15, 30, 45, 60, 90] as const;

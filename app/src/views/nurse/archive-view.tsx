@@ -23,7 +23,7 @@ import {
   ymd,
 } from './kit';
 import { QueueCard } from './queue-card';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

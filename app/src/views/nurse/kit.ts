@@ -18,7 +18,8 @@ export {
   type OverlayClose,
 } from '../shared/widgets/overlay';
 export { Fmt, ymd } from '../shared/format';
-export { PullToRefresh } from './pull-to-refresh';
+export { PullToRefresh } from '../shared/widgets/pull-to-refresh';
+export { useMounted } from '../shared/widgets/use-mounted';
 export { pickDate } from './pick-date';
 import { platform } from '../../core/platform/platform';
 

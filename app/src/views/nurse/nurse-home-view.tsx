@@ -17,7 +17,10 @@ export default function NurseHomeView() {
   const [tab, setTab] = useState(0);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+      >
         {tab === 0 && <QueueBoard title="دور النهارده" />}
         {tab === 1 && <ArchiveView />}
         {tab === 2 && <AccountView />}

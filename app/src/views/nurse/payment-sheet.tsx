@@ -10,7 +10,7 @@ import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { AppSnack, BusyButton, Fmt, showAppSheet } from './kit';
 import { PayMethodChoice } from './pay-method-choice';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 /** The discount as typed: Arabic-Indic digits folded, anything unreadable counts as 0. */
 export function readDiscount(text: string): number {

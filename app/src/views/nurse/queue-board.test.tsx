@@ -108,6 +108,20 @@ describe('QueueBoard', () => {
     expect(served).toBe(before);
   });
 
+  it('reports a finished visit although its card leaves the chosen filter', async () => {
+    const inside = apptJson({ id: 60, status: 'in_progress', user: { name: 'سامي' } });
+    const { show } = await setUp({
+      'GET /nurse/queue/today': () => [inside],
+      'GET /checkup-types': () => [],
+      'PATCH /nurse/appointments/60/status': () => ({ ...inside, status: 'completed' }),
+    });
+    show(<QueueBoard title="دور النهارده" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'خلص الكشف' }));
+    await waitFor(() => expect(screen.getByTestId('app_snack').textContent).toContain('سامي: تم الكشف'));
+    expect(screen.queryByTestId('queue_card_60')).toBeNull();
+    expect(screen.getByText('مفيش حد هنا')).toBeTruthy();
+  });
+
   it('loads checkup types only when none are known yet', async () => {
     const { show, calls } = await setUp({
       'GET /nurse/queue/today': () => [],

@@ -31,9 +31,10 @@ import {
   PageHeader,
   PullToRefresh,
   openLink,
+  useMounted,
 } from './kit';
 import { showAnnounceSheet } from './announce-sheet';
-import { QueueCard, cardColors } from './queue-card';
+import { QueueCard, QueueScreenAlive, cardColors } from './queue-card';
 import { filtered, hallScreenUrl, insideLine, queueSets, type QueueFilter } from './queue-sets';
 import { showWalkInSheet } from './walk-in-sheet';
 
@@ -43,6 +44,7 @@ export function QueueBoard({ title }: { title: string }) {
   const clinic = useRead(ClinicViewModel);
   const api = useRead(ApiService);
   const [filter, setFilter] = useState<QueueFilter>('waiting');
+  const isMounted = useMounted();
 
   useEffect(() => {
     void vm.loadTodayQueue();
@@ -82,113 +84,115 @@ export function QueueBoard({ title }: { title: string }) {
   }
 
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <PullToRefresh onRefresh={() => vm.loadTodayQueue()}>
-        <Box sx={{ px: 2, pt: 2, pb: 12 }}>
-          <PageHeader
-            title={title}
-            overline={Fmt.full(new Date())}
-            trailing={
-              <Box sx={{ display: 'flex' }}>
-                <Tooltip title="إعلان للمرضى">
-                  <IconButton onClick={() => void showAnnounceSheet()} aria-label="إعلان للمرضى">
-                    <CampaignRoundedIcon />
-                  </IconButton>
-                </Tooltip>
-                <Tooltip title="شاشة الدور للصالة">
-                  <IconButton
-                    onClick={() => openLink(hallScreenUrl(api.baseUrl))}
-                    aria-label="شاشة الدور للصالة"
-                  >
-                    <TvRoundedIcon />
-                  </IconButton>
-                </Tooltip>
-                <Tooltip title="تحديث">
-                  <IconButton
-                    onClick={() => void vm.loadTodayQueue()}
-                    aria-label="تحديث"
-                    data-testid="queue_refresh"
-                  >
-                    {vm.queueLoading ? <CircularProgress size={20} /> : <RefreshRoundedIcon />}
-                  </IconButton>
-                </Tooltip>
+    <QueueScreenAlive.Provider value={isMounted}>
+      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={() => vm.loadTodayQueue()}>
+          <Box sx={{ px: 2, pt: 2, pb: 12 }}>
+            <PageHeader
+              title={title}
+              overline={Fmt.full(new Date())}
+              trailing={
+                <Box sx={{ display: 'flex' }}>
+                  <Tooltip title="إعلان للمرضى">
+                    <IconButton onClick={() => void showAnnounceSheet()} aria-label="إعلان للمرضى">
+                      <CampaignRoundedIcon />
+                    </IconButton>
+                  </Tooltip>
+                  <Tooltip title="شاشة الدور للصالة">
+                    <IconButton
+                      onClick={() => openLink(hallScreenUrl(api.baseUrl))}
+                      aria-label="شاشة الدور للصالة"
+                    >
+                      <TvRoundedIcon />
+                    </IconButton>
+                  </Tooltip>
+                  <Tooltip title="تحديث">
+                    <IconButton
+                      onClick={() => void vm.loadTodayQueue()}
+                      aria-label="تحديث"
+                      data-testid="queue_refresh"
+                    >
+                      {vm.queueLoading ? <CircularProgress size={20} /> : <RefreshRoundedIcon />}
+                    </IconButton>
+                  </Tooltip>
+                </Box>
+              }
+            />
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25, mt: 2 }}>
+              <Box data-testid="count_waiting">
+                <MetricTile
+                  label="منتظرين"
+                  value={String(sets.waiting.length)}
+                  icon={HourglassTopRoundedIcon}
+                  color={cardColors.amber}
+                />
               </Box>
-            }
-          />
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25, mt: 2 }}>
-            <Box data-testid="count_waiting">
-              <MetricTile
-                label="منتظرين"
-                value={String(sets.waiting.length)}
-                icon={HourglassTopRoundedIcon}
-                color={cardColors.amber}
-              />
+              <Box data-testid="count_seen">
+                <MetricTile
+                  label="تم الكشف"
+                  value={String(sets.seen.length)}
+                  icon={DoneAllRoundedIcon}
+                  color={cardColors.green}
+                />
+              </Box>
+              <Box data-testid="count_absent">
+                <MetricTile
+                  label="لم يحضر"
+                  value={String(sets.absent.length)}
+                  icon={PersonOffRoundedIcon}
+                  color={cardColors.red}
+                />
+              </Box>
             </Box>
-            <Box data-testid="count_seen">
-              <MetricTile
-                label="تم الكشف"
-                value={String(sets.seen.length)}
-                icon={DoneAllRoundedIcon}
-                color={cardColors.green}
-              />
-            </Box>
-            <Box data-testid="count_absent">
-              <MetricTile
-                label="لم يحضر"
-                value={String(sets.absent.length)}
-                icon={PersonOffRoundedIcon}
-                color={cardColors.red}
-              />
-            </Box>
-          </Box>
-          {sets.inside.length > 0 && (
-            <AppCard
-              padding={14}
-              color={alpha(cardColors.teal, 0.1)}
-              borderColor={alpha(cardColors.teal, 0.35)}
-              sx={{ mt: 1.5 }}
+            {sets.inside.length > 0 && (
+              <AppCard
+                padding={14}
+                color={alpha(cardColors.teal, 0.1)}
+                borderColor={alpha(cardColors.teal, 0.35)}
+                sx={{ mt: 1.5 }}
+              >
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="inside_line">
+                  <LiveDot color={cardColors.teal} />
+                  <Typography variant="bodyMedium" component="div" sx={{ fontWeight: 700 }}>
+                    {'جوه الكشف دلوقتي: ' + insideLine(sets.inside)}
+                  </Typography>
+                </Box>
+              </AppCard>
+            )}
+            <ToggleButtonGroup
+              exclusive
+              fullWidth
+              color="primary"
+              value={filter}
+              onChange={(_, next: QueueFilter | null) => {
+                if (next) setFilter(next);
+              }}
+              sx={{ mt: 2, mb: 2, '& .MuiToggleButton-root': { height: 42, fontWeight: 700, px: 0.5 } }}
             >
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="inside_line">
-                <LiveDot color={cardColors.teal} />
-                <Typography variant="bodyMedium" component="div" sx={{ fontWeight: 700 }}>
-                  {'جوه الكشف دلوقتي: ' + insideLine(sets.inside)}
-                </Typography>
-              </Box>
-            </AppCard>
-          )}
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            color="primary"
-            value={filter}
-            onChange={(_, next: QueueFilter | null) => {
-              if (next) setFilter(next);
-            }}
-            sx={{ mt: 2, mb: 2, '& .MuiToggleButton-root': { height: 42, fontWeight: 700, px: 0.5 } }}
-          >
-            <ToggleButton
-              value="waiting"
-              data-testid="filter_waiting"
-            >{`لسه (${sets.active.length})`}</ToggleButton>
-            <ToggleButton
-              value="done"
-              data-testid="filter_done"
-            >{`خلصوا (${sets.finished.length})`}</ToggleButton>
-            <ToggleButton value="all" data-testid="filter_all">{`الكل (${list.length})`}</ToggleButton>
-          </ToggleButtonGroup>
-          {body}
-        </Box>
-      </PullToRefresh>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void showWalkInSheet()}
-        data-testid="walk_in_button"
-        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: 1, fontWeight: 700 }}
-      >
-        <PersonAddRoundedIcon />
-        حجز مباشر
-      </Fab>
-    </Box>
+              <ToggleButton
+                value="waiting"
+                data-testid="filter_waiting"
+              >{`لسه (${sets.active.length})`}</ToggleButton>
+              <ToggleButton
+                value="done"
+                data-testid="filter_done"
+              >{`خلصوا (${sets.finished.length})`}</ToggleButton>
+              <ToggleButton value="all" data-testid="filter_all">{`الكل (${list.length})`}</ToggleButton>
+            </ToggleButtonGroup>
+            {body}
+          </Box>
+        </PullToRefresh>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void showWalkInSheet()}
+          data-testid="walk_in_button"
+          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: 1, fontWeight: 700 }}
+        >
+          <PersonAddRoundedIcon />
+          حجز مباشر
+        </Fab>
+      </Box>
+    </QueueScreenAlive.Provider>
   );
 }

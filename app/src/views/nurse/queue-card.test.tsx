@@ -112,7 +112,7 @@ describe('QueueCard actions', () => {
     show(<QueueCard appointment={appt({ id: 8, status: 'booked', queue_number: 4 })} readOnly={false} />);
     fireEvent.click(screen.getByRole('button', { name: 'لم يحضر' }));
     const dialog = await screen.findByTestId('confirm_dialog');
-    expect(dialog.textContent).toContain('تسجيل إنه محضرش؟');
+    await waitFor(() => expect(dialog.textContent).toContain('تسجيل إنه محضرش؟'));
     expect(dialog.textContent).toContain('مريض 8 • دور 4');
     fireEvent.click(screen.getByTestId('confirm_back'));
     await waitFor(() => expect(screen.queryByTestId('confirm_dialog')).toBeNull());

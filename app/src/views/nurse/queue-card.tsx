@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -32,7 +32,7 @@ import {
   type OverlayClose,
 } from './kit';
 import { showPaymentSheet } from './payment-sheet';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 export const cardColors = {
   blue: '#3B82F6',
@@ -138,6 +138,13 @@ function UrgentReasonContent({ close }: { close: OverlayClose<string | null> }) 
   );
 }
 
+/**
+ * Whether the screen holding the cards is still shown. A status change often moves its card out of
+ * the chosen filter (a finished visit leaves "لسه"), so the outcome is reported as long as the
+ * board itself is on screen, not only while that one card is.
+ */
+export const QueueScreenAlive = createContext<(() => boolean) | null>(null);
+
 /** One appointment of the queue; `readOnly` (the archive) shows no buttons. */
 export function QueueCard({
   appointment: a,
@@ -148,7 +155,8 @@ export function QueueCard({
 }) {
   const vm = useViewModel(AppointmentViewModel);
   const theme = useTheme();
-  const isMounted = useMounted();
+  const cardMounted = useMounted();
+  const isMounted = useContext(QueueScreenAlive) ?? cardMounted;
   const busy = vm.isBusy(a.id);
   const inside = a.status === 'in_progress';
   const subtext = theme.palette.text.secondary;

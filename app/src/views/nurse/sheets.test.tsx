@@ -168,7 +168,7 @@ describe('announcement sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'العيادة مقفولة' }));
     fireEvent.click(screen.getByTestId('announce_send'));
     const dialog = await screen.findByTestId('confirm_dialog');
-    expect(dialog.textContent).toContain('هيوصل إشعار لكل اللي حاجزين النهارده.');
+    await waitFor(() => expect(dialog.textContent).toContain('هيوصل إشعار لكل اللي حاجزين النهارده.'));
     fireEvent.click(screen.getByTestId('confirm_ok'));
     await done();
     expect(calls[0].body).toEqual({ kind: 'closed', cancel_bookings: false });

@@ -15,7 +15,7 @@ import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
 import { AppSnack, BusyButton, showAppSheet } from './kit';
 import { PayMethodChoice } from './pay-method-choice';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 export interface WalkInErrors {
   name?: string;
