@@ -81,15 +81,22 @@ interface Limits {
 
 /** How far back the upload rate is measured. */
 const RATE_WINDOW_MS = 2_000;
+/**
+ * The slowest line the app is meant to work on (about 256 kbit/s), in bytes per millisecond. Some
+ * web views report a body as sent once it is buffered; the wait for the answer then allows the
+ * body to leave at this rate.
+ */
+const SLOW_LINE_RATE = 32;
 
 /**
- * Watches one request and aborts it when the line goes quiet: nothing sent within the connect limit,
- * or no answer byte within the receive limit after the body went out (or between answer chunks).
- * A body that keeps going out is never cut, however long the whole request takes.
+ * Watches one request and aborts it when the line goes quiet: no answer byte within the receive
+ * limit after the body went out, or between answer chunks. A body that keeps going out is never
+ * cut, however long the whole request takes.
  *
  * "Went out" is when the network stack took the last byte; on a slow line its send buffers may
  * still hold a good part of the body then. The first-byte wait after an upload therefore also
- * allows for the body to drain at the rate it was last seen leaving.
+ * allows for the whole body to drain at the rate it was last seen leaving, or at the rate of a
+ * slow line when that is slower.
  */
 class Watchdog {
   readonly controller = new AbortController();
@@ -100,11 +107,12 @@ class Watchdog {
 
   constructor(
     private readonly limits: Limits,
-    hasBody: boolean,
+    bodyBytes: number,
   ) {
-    // Without a body there is no sending to observe: the answer may take the connect and the
-    // receive limit together.
-    this.arm(hasBody ? limits.connectMs : limits.connectMs + limits.receiveMs);
+    // Until the first sign of the body leaving (and for good where the web view gives none, or
+    // there is no body), the limit covers connecting, sending the body on a slow line and the
+    // wait for the answer's first byte.
+    this.arm(limits.connectMs + bodyBytes / SLOW_LINE_RATE + limits.receiveMs);
   }
 
   private arm(ms: number): void {
@@ -135,8 +143,9 @@ class Watchdog {
     const total = event.total;
     if (total !== undefined && event.loaded >= total) {
       this.sent = true;
-      const rate = this.recentRate(now);
-      const drainMs = rate > 0 ? total / rate : 0;
+      const measured = this.recentRate(now);
+      const rate = measured > 0 ? Math.min(measured, SLOW_LINE_RATE) : SLOW_LINE_RATE;
+      const drainMs = total / rate;
       this.arm(this.limits.receiveMs + drainMs);
     } else {
       // Still sending: no limit while the body goes out.
@@ -326,7 +335,7 @@ export class ApiService {
   }
 
   private async request(config: AxiosRequestConfig, limits: Limits) {
-    const watchdog = new Watchdog(limits, config.data !== undefined);
+    const watchdog = new Watchdog(limits, bodySize(config.data));
     try {
       return await this.http.request<unknown>({
         ...config,
@@ -344,6 +353,19 @@ export class ApiService {
       watchdog.clear();
     }
   }
+}
+
+/** About how many bytes a request body takes on the line. */
+function bodySize(data: unknown): number {
+  if (data === undefined || data === null) return 0;
+  if (data instanceof FormData) {
+    let size = 0;
+    for (const [, value] of data.entries()) {
+      size += typeof value === 'string' ? new Blob([value]).size : value.size;
+    }
+    return size;
+  }
+  return new Blob([JSON.stringify(data)]).size;
 }
 
 /** The first message of the first field of an `errors` object, when there is one. */
