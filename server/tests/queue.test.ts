@@ -156,7 +156,10 @@ describe('the day’s queue', () => {
     expect(await at(4)).toMatchObject({ patients_ahead: 2 });
     // A closed urgent booking no longer heads the queue.
     await move(server, nurse, b3.id, 'missed');
-    expect((await today()).map((a) => a.queue_number)).toEqual([1, 2, 3, 4, 5, 6]);
+    const afterMiss = await today();
+    expect(afterMiss.map((a) => a.queue_number)).toEqual([1, 2, 3, 4, 5, 6]);
+    // The archive still shows it was urgent.
+    expect(afterMiss[2]).toMatchObject({ is_urgent: true, urgent_reason: 'طفل' });
     expect((await urgent(b3.id, { urgent: true, reason: 'x' })).status).toBe(422);
   });
 
@@ -217,6 +220,48 @@ describe('the day’s queue', () => {
       expect(pushes.of(list[2].patient.user.id).map((p) => p.message.data.status)).toContain('missed');
     } finally {
       pushes.stop();
+    }
+  });
+
+  it('delivers the close and turn pushes to the patient’s browser over its event stream', async () => {
+    const list = await day(5);
+    const watched = list[4];
+    const device = 'b'.repeat(40);
+    await server.api('POST', '/device-tokens', {
+      token: watched.patient.token,
+      body: { token: device, platform: 'web' },
+    });
+    const stream = await fetch(`${server.baseUrl}/api/device-tokens/stream?token=${device}`);
+    const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const events = async (count: number) => {
+      const found = () =>
+        text
+          .split('\n')
+          .filter((l) => l.startsWith('data: '))
+          .map((l) => JSON.parse(l.slice(6)));
+      while (found().length < count) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        text += decoder.decode(value);
+      }
+      return found();
+    };
+    try {
+      await move(server, nurse, list[0].booking.id, 'checked_in');
+      await move(server, nurse, list[0].booking.id, 'in_progress');
+      expect((await events(1))[0]).toMatchObject({
+        title: 'دورك قرّب',
+        data: { type: 'queue', event: 'three_left' },
+      });
+      for (const { booking } of list.slice(1, 4)) await move(server, nurse, booking.id, 'missed');
+      await move(server, nurse, watched.booking.id, 'checked_in');
+      await move(server, nurse, watched.booking.id, 'in_progress');
+      const all = await events(3);
+      expect(all.map((e) => e.data.event)).toEqual(['three_left', 'status', 'your_turn']);
+    } finally {
+      await reader.cancel();
     }
   });
 

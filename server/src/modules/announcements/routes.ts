@@ -81,7 +81,7 @@ export function announcementRoutes(api: FastifyInstance, ctx: ModuleContext): vo
         if (cancelling) {
           const cancel = db.prepare(
             `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'clinic',
-               is_urgent = 0, urgent_seq = NULL, updated_at = ? WHERE id = ?`,
+               updated_at = ? WHERE id = ?`,
           );
           for (const r of recipients) cancel.run(now, now, r.id);
         }

@@ -216,7 +216,7 @@ export function cancelByPatient(ctx: ModuleContext, user: AuthUser, id: number):
       ctx.db
         .prepare(
           `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'patient',
-             is_urgent = 0, urgent_seq = NULL, updated_at = ? WHERE id = ?`,
+             updated_at = ? WHERE id = ?`,
         )
         .run(now, now, id);
       date = row.appointment_date;
@@ -280,13 +280,10 @@ export function changeStatus(ctx: ModuleContext, id: number, status: string): Ap
         set.cancelled_at = now;
         set.cancelled_by = 'staff';
       }
+      // A closed booking keeps its urgency on file; the queue order only lets open ones lead.
       const keys = Object.keys(set);
-      const closing = !isOpen(status);
       ctx.db
-        .prepare(
-          `UPDATE appointments SET ${keys.map((k) => `${k} = @${k}`).join(', ')}
-             ${closing ? ', is_urgent = 0, urgent_seq = NULL' : ''} WHERE id = @id`,
-        )
+        .prepare(`UPDATE appointments SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`)
         .run({ ...set, id });
       if (status === 'cancelled') placesFreed(ctx, row.appointment_date, 1, after);
       if (status === 'in_progress') {
@@ -468,7 +465,7 @@ export function cancelUpcomingOf(ctx: ModuleContext, userId: number): void {
   const now = ctx.clock.nowIso();
   const cancel = ctx.db.prepare(
     `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'patient',
-       is_urgent = 0, urgent_seq = NULL, updated_at = ? WHERE id = ?`,
+       updated_at = ? WHERE id = ?`,
   );
   const freed = new Map<string, number>();
   for (const row of rows) {
