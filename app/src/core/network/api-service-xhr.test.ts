@@ -5,14 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalStore, MemoryBackend, type Box } from '../services/local-store';
-import {
-  ApiService,
-  MSG_OFFLINE,
-  MSG_SESSION_EXPIRED,
-  MSG_SLOW,
-  MSG_UNEXPECTED,
-  MSG_UPDATING,
-} from './api-service';
+import { ApiService, MSG_SESSION_EXPIRED, MSG_SLOW, MSG_UNEXPECTED, MSG_UPDATING } from './api-service';
 import { localFileFromBytes } from './local-file';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
