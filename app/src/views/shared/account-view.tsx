@@ -329,17 +329,12 @@ export function AccountView({ aboutClinicRow, deleteAccountButton }: AccountView
               >
                 {name}
               </Typography>
-              <Typography
-                variant="bodySmall"
-                component="div"
-                dir="ltr"
-                sx={{ textAlign: 'right', overflowWrap: 'anywhere' }}
-              >
-                @{user?.username ?? ''}
+              <Typography variant="bodySmall" component="div" sx={{ overflowWrap: 'anywhere' }}>
+                <bdi dir="ltr">@{user?.username ?? ''}</bdi>
               </Typography>
               {phone !== '' ? (
-                <Typography variant="bodySmall" component="div" dir="ltr" sx={{ textAlign: 'right' }}>
-                  {phone}
+                <Typography variant="bodySmall" component="div">
+                  <bdi dir="ltr">{phone}</bdi>
                 </Typography>
               ) : null}
             </Box>
