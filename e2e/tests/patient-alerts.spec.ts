@@ -24,7 +24,7 @@ test('cancelling from the tracker removes the booking from the upcoming list', a
   await page.getByTestId('tab_history').click();
   await expect(page.getByTestId('history_tab_upcoming')).toHaveText('الجاية (1)');
   await page.getByTestId(`appointment_card_${booking.id}`).click();
-  await expect(page.getByTestId('screen_title')).toHaveText('تفاصيل الحجز');
+  await expect(page.getByTestId('patient_screen').locator('h1')).toHaveText('تفاصيل الحجز');
   await page.getByTestId('cancel_booking').click();
   const dialog = page.getByTestId('confirm_dialog');
   await expect(dialog).toContainText('إلغاء الحجز؟');
@@ -59,6 +59,8 @@ test('a full day offers the waiting list, and a cancellation opens a place', asy
   await expect(page.getByTestId('app_snack')).toContainText('هنبعتلك أول ما يتفتح مكان.');
 
   // The strip shows the entry when it is next created.
+  await page.getByTestId('screen_back').click();
+  await expect(page.getByTestId('patient_screen')).toHaveCount(0);
   await page.reload();
   const waiting = page.getByTestId('alert_waiting');
   await expect(waiting).toContainText('إنت في قايمة الانتظار');
@@ -70,7 +72,7 @@ test('a full day offers the waiting list, and a cancellation opens a place', asy
   await expect(waiting).toBeHidden();
 
   // "احجز" opens booking with that day chosen.
-  await opened.getByText('احجز', { exact: true }).click();
+  await opened.getByTestId('alert_place_book').click();
   await expect(page.getByTestId(`day_chip_${day}`)).toHaveAttribute('data-selected', 'true');
   await expect(line).toContainText('متاح 1 مكان من 2');
   await page.context().close();

@@ -22,7 +22,7 @@ test('the doctor page shows the clinic settings and books from its button', asyn
   const me = await clinic.api.registerPatient({ name: 'سامح' });
   const page = await openPhone(browser, clinic, me);
   await page.getByTestId('home_tile_doctor').click();
-  await expect(page.getByTestId('screen_title')).toHaveText('عن الدكتور');
+  await expect(page.getByTestId('patient_screen').locator('h1')).toHaveText('عن الدكتور');
   await expect(page.getByTestId('doctor_name')).toHaveText(CLINIC_SETTINGS.doctor_name);
   await expect(page.getByTestId('doctor_specialty')).toHaveText(CLINIC_SETTINGS.doctor_specialty);
   const card = page.getByTestId('doctor_clinic_card');
@@ -35,11 +35,11 @@ test('the doctor page shows the clinic settings and books from its button', asyn
   await expect(card).toContainText(CLINIC_SETTINGS.clinic_phone);
 
   await page.getByTestId('doctor_book').click();
-  await expect(page.getByTestId('screen_title')).toHaveText('حجز كشف جديد');
+  await expect(page.getByTestId('patient_screen').locator('h1')).toHaveText('حجز كشف جديد');
   // The doctor page was replaced: back from booking is the home tab.
   await page.getByTestId('screen_back').click();
   await expect(page.getByTestId('patient_shell')).toBeVisible();
-  await expect(page.getByTestId('screen_title')).toHaveCount(0);
+  await expect(page.getByTestId('patient_screen')).toHaveCount(0);
   await page.context().close();
 });
 
@@ -48,7 +48,7 @@ test('the price list shows every type and a card opens booking with it chosen', 
   const page = await openPhone(browser, clinic, me);
   await expect(page.getByTestId('home_tile_prices')).toContainText(`${types.length} أنواع كشف`);
   await page.getByTestId('home_tile_prices').click();
-  await expect(page.getByTestId('screen_title')).toHaveText('أسعار الكشف');
+  await expect(page.getByTestId('patient_screen').locator('h1')).toHaveText('أسعار الكشف');
   await expect(page.getByText('السعر واضح من الأول، ومفيش أي رسوم زيادة.')).toBeVisible();
   // Cheapest first; 250.5 is shown as a whole number.
   await expect(page.getByTestId('price_name')).toHaveText(types.map((t) => t.name));
@@ -56,10 +56,10 @@ test('the price list shows every type and a card opens booking with it chosen', 
 
   const dear = types[types.length - 1];
   await page.getByTestId(`price_card_${dear.id}`).click();
-  await expect(page.getByTestId('screen_title')).toHaveText('حجز كشف جديد');
+  await expect(page.getByTestId('patient_screen').locator('h1')).toHaveText('حجز كشف جديد');
   await expect(page.getByTestId(`type_tile_${dear.id}`)).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('booking_price')).toHaveText(`${Number(dear.price).toFixed(0)} جنيه`);
   await page.getByTestId('screen_back').click();
-  await expect(page.getByTestId('screen_title')).toHaveCount(0);
+  await expect(page.getByTestId('patient_screen')).toHaveCount(0);
   await page.context().close();
 });

@@ -58,7 +58,7 @@ test('a new patient books for a family member and for themselves, then follows t
   // Books for the member tomorrow.
   await page.getByTestId('tab_home').click();
   await page.getByTestId('home_book_button').click();
-  await expect(page.getByTestId('screen_title')).toHaveText('حجز كشف جديد');
+  await expect(page.getByTestId('patient_screen').locator('h1')).toHaveText('حجز كشف جديد');
   await page.getByTestId('booking_members').getByText('سلمى أحمد').click();
   await page.getByTestId(`day_chip_${cairoDay(1)}`).click();
   await expect(page.getByTestId('availability_line')).toContainText('متاح ');
@@ -81,7 +81,7 @@ test('a new patient books for a family member and for themselves, then follows t
   await expect(success).toContainText('النهارده • رقم دورك');
   const number = (await success.getByTestId('queue_ticket').innerText()).replace(/\D/g, '');
   await success.getByTestId('booking_success_button').click();
-  await expect(page.getByTestId('screen_title')).toHaveText('دورك مباشر');
+  await expect(page.getByTestId('patient_screen').locator('h1')).toHaveText('دورك مباشر');
   await expect(page.getByTestId('tracker_queue_number')).toHaveText(number);
   await expect(page.getByTestId('tracker_live_line')).toBeVisible(WITHIN_A_POLL);
   await expect(page.getByTestId('cancel_booking')).toBeVisible();

@@ -176,7 +176,6 @@ function BookingForm({
     <Screen
       title="حجز كشف جديد"
       scroll
-      testId="booking_view"
       bottom={
         <Stack direction="row" spacing={2} alignItems="center">
           <Box sx={{ minWidth: 96 }}>

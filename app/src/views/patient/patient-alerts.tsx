@@ -152,8 +152,16 @@ export function PatientAlerts() {
         accent={TEAL}
         title={followUpTitle(f)}
         text={followUpText(f)}
-        primary={{ label: 'احجز الإعادة', onClick: () => book(f.due_date, f.dependent_id) }}
-        secondary={{ label: 'مش محتاج', onClick: () => void dismissFollowUp(f) }}
+        primary={{
+          label: 'احجز الإعادة',
+          onClick: () => book(f.due_date, f.dependent_id),
+          testId: 'alert_follow_up_book',
+        }}
+        secondary={{
+          label: 'مش محتاج',
+          onClick: () => void dismissFollowUp(f),
+          testId: 'alert_follow_up_dismiss',
+        }}
       />,
     );
   }
@@ -168,8 +176,12 @@ export function PatientAlerts() {
           accent={GREEN}
           title="اتفتح مكان!"
           text={placeOpenedText(w)}
-          primary={{ label: 'احجز', onClick: () => book(w.date, w.dependent_id) }}
-          secondary={{ label: 'اخرج من القايمة', onClick: () => void leaveWaitlist(w) }}
+          primary={{ label: 'احجز', onClick: () => book(w.date, w.dependent_id), testId: 'alert_place_book' }}
+          secondary={{
+            label: 'اخرج من القايمة',
+            onClick: () => void leaveWaitlist(w),
+            testId: 'alert_leave_waitlist',
+          }}
         />
       ) : (
         <AlertCard
@@ -179,7 +191,11 @@ export function PatientAlerts() {
           accent={AMBER}
           title="إنت في قايمة الانتظار"
           text={waitingText(w)}
-          secondary={{ label: 'اخرج من القايمة', onClick: () => void leaveWaitlist(w) }}
+          secondary={{
+            label: 'اخرج من القايمة',
+            onClick: () => void leaveWaitlist(w),
+            testId: 'alert_leave_waitlist',
+          }}
         />
       ),
     );

@@ -10,7 +10,7 @@ export function Screen({
   children,
   bottom,
   scroll = false,
-  testId,
+  testId = 'patient_screen',
 }: {
   title: string;
   children: ReactNode;
