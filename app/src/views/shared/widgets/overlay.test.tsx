@@ -1,0 +1,154 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { AppTheme } from '../../../core/theme/app-theme';
+import { BusyButton, EmptyView } from './components';
+import {
+  AppSnack,
+  closeAllOverlays,
+  confirmDialog,
+  OverlayHost,
+  showAppSheet,
+  type OverlayClose,
+} from './overlay';
+
+function host() {
+  return render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <OverlayHost />
+    </ThemeProvider>,
+  );
+}
+
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    AppSnack.hide();
+  });
+  cleanup();
+});
+
+/** A sheet form whose save fails the first time and succeeds the second. */
+function FlakyForm({ close, attempts }: { close: OverlayClose<string>; attempts: { count: number } }) {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const save = async () => {
+    setBusy(true);
+    attempts.count++;
+    await Promise.resolve();
+    setBusy(false);
+    if (attempts.count === 1) AppSnack.error('مفيش اتصال بالإنترنت');
+    else close(text);
+  };
+  return (
+    <>
+      <input aria-label="ملاحظة" value={text} onChange={(event) => setText(event.target.value)} />
+      <BusyButton label="حفظ" busy={busy} onClick={() => void save()} />
+    </>
+  );
+}
+
+describe('overlays', () => {
+  it('a sheet keeps what was typed when its call fails and completes with the value on success', async () => {
+    host();
+    const attempts = { count: 0 };
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showAppSheet<string>((close) => <FlakyForm close={close} attempts={attempts} />, {
+        title: 'ملاحظة',
+      });
+    });
+    const input = await screen.findByLabelText('ملاحظة');
+    fireEvent.change(input, { target: { value: 'تأخير ربع ساعة' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    await screen.findByText('مفيش اتصال بالإنترنت');
+    expect(screen.getByLabelText('ملاحظة')).toHaveProperty('value', 'تأخير ربع ساعة');
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    await expect(result).resolves.toBe('تأخير ربع ساعة');
+  });
+
+  it.each([
+    ['"رجوع"', 'confirm_back', false],
+    ['the confirm button', 'confirm_ok', true],
+  ])('confirmDialog completes after %s with %s', async (_case, testId, expected) => {
+    host();
+    let result: Promise<boolean> = Promise.resolve(!expected);
+    act(() => {
+      result = confirmDialog({
+        title: 'تسجيل الخروج؟',
+        message: 'متأكد؟',
+        confirmLabel: 'خروج',
+        destructive: true,
+      });
+    });
+    fireEvent.click(await screen.findByTestId(testId));
+    await expect(result).resolves.toBe(expected);
+  });
+
+  it('confirmDialog dismissed by tapping outside completes with false', async () => {
+    host();
+    let result: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      result = confirmDialog({ title: 'متأكد؟', message: '' });
+    });
+    await screen.findByText('تأكيد');
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    expect(backdrop).not.toBeNull();
+    fireEvent.click(backdrop as Element);
+    await expect(result).resolves.toBe(false);
+  });
+
+  it('closing everything (sign-out) completes open sheets with undefined and dialogs with false', async () => {
+    host();
+    let sheet: Promise<unknown> = Promise.resolve('open');
+    let dialog: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      sheet = showAppSheet(() => <p>ورقة</p>, 'ورقة');
+      dialog = confirmDialog({ title: 'سؤال', message: '' });
+    });
+    await screen.findByText('سؤال');
+    act(() => closeAllOverlays());
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBe(false);
+  });
+
+  it('two snacks in a row show only the second', async () => {
+    host();
+    act(() => {
+      AppSnack.success('اتحفظت بياناتك');
+      AppSnack.error('مفيش اتصال بالإنترنت');
+    });
+    await screen.findByText('مفيش اتصال بالإنترنت');
+    await waitFor(() => expect(screen.queryByText('اتحفظت بياناتك')).toBeNull());
+    expect(screen.getAllByTestId('app_snack')).toHaveLength(1);
+    expect(screen.getByTestId('app_snack').getAttribute('data-tone')).toBe('error');
+  });
+});
+
+describe('panels and buttons', () => {
+  const themed = (node: React.ReactNode) =>
+    render(<ThemeProvider theme={AppTheme.darkTheme}>{node}</ThemeProvider>);
+
+  it.each([
+    ['without an action', false, undefined, true],
+    ['while busy', true, () => undefined, true],
+    ['with an action and not busy', false, () => undefined, false],
+  ])('BusyButton %s is disabled: %s', (_case, busy, action, disabled) => {
+    themed(<BusyButton label="حفظ" busy={busy} onClick={action} testId="b" />);
+    expect((screen.getByTestId('b') as HTMLButtonElement).disabled).toBe(disabled);
+  });
+
+  it('a busy BusyButton shows a spinner instead of its label', () => {
+    themed(<BusyButton label="حفظ" busy onClick={() => undefined} testId="b" />);
+    expect(screen.queryByText('حفظ')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('an EmptyView without an action label shows no button', () => {
+    themed(<EmptyView icon={WifiOffIcon} title="مفيش حجوزات" message="ولا حاجة" />);
+    expect(screen.getByText('مفيش حجوزات')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
