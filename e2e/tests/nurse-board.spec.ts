@@ -219,3 +219,15 @@ test('the hall-screen button opens the server’s queue screen', async ({ page, 
   const opened = await popup;
   await expect.poll(() => opened.url()).toBe(`${own.url}/screen`);
 });
+
+test('an announcement of a delay reaches today’s patients', async ({ page, own, type }) => {
+  await bookAsPatient(own, 'رانيا سمير', type.id);
+  await openBoardAsDoctor(page, own);
+  await page.getByRole('button', { name: 'إعلان للمرضى' }).click();
+  await expect(page.getByText('إعلان لمرضى النهارده')).toBeVisible();
+  await page.getByRole('button', { name: '45 دقيقة' }).click();
+  await page.getByTestId('announce_send').click();
+  // The server answers with how many patients it told.
+  await expect(page.getByTestId('app_snack')).toContainText('مريض واحد');
+  await expect(page.getByText('إعلان لمرضى النهارده')).toHaveCount(0);
+});

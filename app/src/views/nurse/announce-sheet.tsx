@@ -124,7 +124,7 @@ function AnnounceForm({ close }: { close: () => void }) {
       />
       <BusyButton
         label="ابعت"
-        icon={<SendRoundedIcon />}
+        icon={<SendRoundedIcon sx={{ transform: 'scaleX(-1)' }} />}
         busy={busy}
         onClick={() => void _send()}
         testId="announce_send"

@@ -70,7 +70,9 @@ describe('QueueCard contents', () => {
     expect(screen.getByText('تبع أحمد سمير')).toBeTruthy();
     expect(screen.getByText('مستعجل: ألم في الصدر')).toBeTruthy();
     expect(screen.getByText('أكّد الحضور')).toBeTruthy();
-    expect(screen.getByTestId('card_details').textContent).toBe('كشف • 250 جنيه (خصم 50) • 01099887766');
+    expect(screen.getByTestId('card_details').textContent).toBe(
+      'كشف • 250 جنيه (خصم 50) • \u206601099887766\u2069',
+    );
     expect(screen.getByText('الشكوى: كحة')).toBeTruthy();
     expect(screen.getByText('تشخيص + روشتة')).toBeTruthy();
   });

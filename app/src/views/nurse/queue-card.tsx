@@ -297,7 +297,9 @@ export function QueueCard({
   }
 
   const holder = a.dependent ? String(a.user?.name ?? '') : null;
-  const details = [a.checkupTypeName, a.formattedAmount, a.patientPhone].filter((t) => t !== '').join(' • ');
+  // The phone keeps its left-to-right digit groups inside the right-to-left line.
+  const phone = a.patientPhone === '' ? '' : `\u2066${a.patientPhone}\u2069`;
+  const details = [a.checkupTypeName, a.formattedAmount, phone].filter((t) => t !== '').join(' • ');
   const recordParts = [
     a.diagnosis !== '' ? 'تشخيص' : null,
     a.notes !== '' ? 'تعليمات' : null,
