@@ -113,12 +113,22 @@ export class BrowserLocalNotifications implements LocalNotificationsLayer {
 
   async show(notification: DeviceNotification): Promise<void> {
     if (Notification.permission !== 'granted') return;
-    const shown = new Notification(notification.title, {
+    const options: NotificationOptions = {
       body: notification.body,
       tag: String(notification.id),
       lang: 'ar',
       dir: 'rtl',
-    });
+    };
+    let shown: Notification;
+    try {
+      shown = new Notification(notification.title, options);
+    } catch (error) {
+      // Mobile browsers only post through a service worker, when the page has one.
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (!registration) throw error;
+      await registration.showNotification(notification.title, options);
+      return;
+    }
     shown.onclick = () => {
       window.focus();
       shown.close();

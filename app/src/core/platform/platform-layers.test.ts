@@ -200,6 +200,26 @@ describe('browser notifications', () => {
     expect(layer.canSchedule).toBe(false);
   });
 
+  it('posts through the service worker where the page may not construct notifications', async () => {
+    class MobileNotification extends FakeNotification {
+      constructor() {
+        super('', {});
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    vi.stubGlobal('Notification', MobileNotification);
+    permission = 'granted';
+    const showNotification = vi.fn(async () => undefined);
+    const layer = new BrowserLocalNotifications();
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => ({ showNotification }) } });
+    await layer.show({ id: 3, title: 'دورك', body: 'ادخل', channelId: 'clinic_queue' });
+    expect(showNotification).toHaveBeenCalledWith('دورك', { body: 'ادخل', tag: '3', lang: 'ar', dir: 'rtl' });
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => undefined } });
+    await expect(layer.show({ id: 4, title: 't', body: 'b', channelId: 'clinic_queue' })).rejects.toThrow(
+      'Illegal constructor',
+    );
+  });
+
   it('init fails where the browser has no notifications', async () => {
     vi.unstubAllGlobals();
     vi.stubGlobal('Notification', undefined);
