@@ -27,6 +27,16 @@ import { useMounted } from '../shared/widgets/use-mounted';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * The same clock time n calendar days away. Counting in calendar days, not in 24-hour steps, keeps
+ * the day bar moving by one day across a daylight-saving change (a 23- or 25-hour day).
+ */
+export function addDays(date: Date, n: number): Date {
+  const next = new Date(date.getTime());
+  next.setDate(next.getDate() + n);
+  return next;
+}
+
 /** The day bar's summary: how many bookings and how many of them were seen. */
 export function archiveSummary(list: readonly AppointmentModel[]): string {
   const seen = list.filter((a) => a.status === 'completed').length;
@@ -37,7 +47,7 @@ export function archiveSummary(list: readonly AppointmentModel[]): string {
 export function ArchiveView() {
   const vm = useRead(AppointmentViewModel);
   const isMounted = useMounted();
-  const [day, setDay] = useState(() => new Date(Date.now() - DAY_MS));
+  const [day, setDay] = useState(() => addDays(new Date(), -1));
   const [list, setList] = useState<AppointmentModel[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
@@ -68,17 +78,16 @@ export function ArchiveView() {
   }, []);
 
   const _shift = (n: number) => {
-    const next = new Date(day.getTime() + n * DAY_MS);
+    const next = addDays(day, n);
     setDay(next);
     void _load(next);
   };
 
   const _pick = async () => {
-    const now = Date.now();
     const chosen = await pickDate({
       initial: day,
       min: new Date(2024, 0, 1),
-      max: new Date(now + 60 * DAY_MS),
+      max: new Date(Date.now() + 60 * DAY_MS),
     });
     if (!chosen || !isMounted()) return;
     const midnight = new Date(chosen.getFullYear(), chosen.getMonth(), chosen.getDate());
