@@ -68,6 +68,26 @@ test('the archive moves between days and shows read-only cards', async ({ page }
   await expect(page.getByTestId('archive_day_name')).toHaveText(/\d/);
   await expect(page.getByText('مفيش حجوزات في اليوم ده')).toBeVisible();
 
+  // A day chosen in the calendar; going back from the calendar changes nothing.
+  const shownBefore = await page.getByTestId('archive_day_full').textContent();
+  await page.getByTestId('archive_day').click();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByTestId('archive_day_full')).toHaveText(shownBefore ?? '');
+  await page.getByRole('button', { name: 'اليوم اللي بعده' }).click();
+  await page.getByRole('button', { name: 'اليوم اللي بعده' }).click();
+  await page.getByRole('button', { name: 'اليوم اللي بعده' }).click();
+  await expect(page.getByTestId('archive_day_name')).toHaveText('بكرة');
+  const todayNumber = Number(cairoDay().slice(8));
+  const pick = todayNumber > 6 ? todayNumber - 5 : todayNumber + 5;
+  await page.getByTestId('archive_day').click();
+  await page
+    .getByTestId('pick_date')
+    .getByRole('gridcell', { name: String(pick), exact: true })
+    .click();
+  await page.getByTestId('pick_date_ok').click();
+  await expect(page.getByTestId('archive_day_full')).toContainText(` ${pick} `);
+  await expect(page.getByText('مفيش حجوزات في اليوم ده')).toBeVisible();
+
   // Leaving the tab forgets the day.
   await page.getByTestId('nav_queue').click();
   await page.getByTestId('nav_archive').click();
