@@ -460,9 +460,10 @@ function AvailabilityLine({
       </>
     );
   } else {
-    icon = <EventAvailableRounded sx={{ fontSize: 18, color: GREEN }} />;
+    const green = palette.isDark ? '#34C76F' : GREEN;
+    icon = <EventAvailableRounded sx={{ fontSize: 18, color: green }} />;
     text = (
-      <Typography variant="body2" sx={{ color: GREEN, fontWeight: 600 }}>
+      <Typography variant="body2" sx={{ color: green, fontWeight: 600 }}>
         {'متاح ' + availability.available + ' مكان من ' + availability.maxCapacity + ' • ' + hours}
       </Typography>
     );

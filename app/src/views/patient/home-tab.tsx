@@ -253,21 +253,31 @@ function Tips() {
 }
 
 export function BookCta({ onBook, clinic }: { onBook: () => void; clinic: ClinicViewModel }) {
+  const palette = usePalette();
   const hours = clinic.hoursLabel;
   const line = clinic.get('doctor_name', 'د. تيمارون') + (hours ? ' • ' + hours : '');
   return (
-    <AppCard gradient={NAVY_GRADIENT} padding={20} testId="home_book_cta">
+    <AppCard
+      gradient={NAVY_GRADIENT}
+      padding={20}
+      testId="home_book_cta"
+      sx={palette.isDark ? { border: '1px solid rgba(255,255,255,0.08)' } : undefined}
+    >
       <Box sx={{ position: 'relative' }}>
         <Box sx={{ position: 'absolute', insetInlineEnd: -8, top: -8, opacity: 0.9 }}>
           <SpecialtyEmblem size={56} />
         </Box>
-        <Typography variant="caption" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+        <Typography variant="bodySmall" component="div" sx={{ color: 'rgba(255,255,255,0.7)' }}>
           مفيش حجز دلوقتي
         </Typography>
-        <Typography variant="h6" sx={{ color: '#fff', mt: 0.5, pe: 7, fontWeight: 800 }}>
+        <Typography
+          variant="headlineSmall"
+          component="h2"
+          sx={{ color: '#fff', mt: 0.75, paddingInlineEnd: '64px' }}
+        >
           احجز كشفك في أقل من دقيقة
         </Typography>
-        <Typography variant="body2" sx={{ color: 'rgba(255,255,255,0.75)', mt: 0.5 }}>
+        <Typography variant="bodyMedium" component="div" sx={{ color: 'rgba(255,255,255,0.75)', mt: 0.75 }}>
           {line}
         </Typography>
         <Button
@@ -291,6 +301,7 @@ export function LiveBookingCard({ booking }: { booking: AppointmentModel }) {
   const today = booking.isToday;
   const position = today ? vm.positionOf(booking.id) : null;
   const state = QueueState.of(booking, position);
+  const palette = usePalette();
   const white70 = 'rgba(255,255,255,0.72)';
   const announcement = position?.announcement ?? '';
   return (
@@ -305,6 +316,8 @@ export function LiveBookingCard({ booking }: { booking: AppointmentModel }) {
         borderRadius: '18px',
         overflow: 'hidden',
         background: cardGradient(state.highlight),
+        // On the dark page the navy card needs an edge.
+        border: palette.isDark ? '1px solid rgba(255,255,255,0.08)' : 'none',
         color: '#fff',
         p: 2,
         transition: 'background 300ms',
@@ -322,11 +335,11 @@ export function LiveBookingCard({ booking }: { booking: AppointmentModel }) {
           direction="row"
           spacing={1}
           alignItems="flex-start"
-          sx={{ mt: 1.5, p: 1.25, borderRadius: '12px', bgcolor: 'rgba(229,154,18,0.22)', color: '#FFD48A' }}
+          sx={{ mt: 1.5, p: 1.25, borderRadius: '12px', bgcolor: '#FFF3D6', color: '#8A5300' }}
           data-testid="live_announcement"
         >
           <CampaignRounded sx={{ fontSize: 20 }} />
-          <Typography variant="body2" sx={{ color: '#FFE2A8' }}>
+          <Typography variant="bodyMedium" sx={{ color: '#6B4100', fontWeight: 600 }}>
             {announcement}
           </Typography>
         </Stack>

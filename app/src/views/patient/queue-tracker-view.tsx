@@ -130,6 +130,7 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
             sx={{
               borderRadius: '22px',
               background: cardGradient(state.highlight),
+              border: palette.isDark ? '1px solid rgba(255,255,255,0.08)' : 'none',
               color: '#fff',
               p: 2.5,
               textAlign: 'center',
@@ -237,7 +238,6 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
               إلغاء الحجز
             </Button>
           )}
-          <Box sx={{ height: 8, color: palette.subtext }} />
         </Stack>
       </PullToRefresh>
     </Screen>
