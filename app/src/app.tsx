@@ -1,6 +1,8 @@
 import {
+  createContext,
   lazy,
   Suspense,
+  useContext,
   useCallback,
   useEffect,
   useMemo,
@@ -31,7 +33,7 @@ import { ApiService } from './core/network/api-service';
 import { localStore } from './core/platform/platform';
 import { AUTH_BOX } from './core/services/local-store';
 import { notificationService } from './core/services/notification-service';
-import { pushService } from './core/services/push-service';
+import { pushService, type PushService } from './core/services/push-service';
 import { AppTheme } from './core/theme/app-theme';
 import { AppLocalization, DateLocalizationGate } from './core/theme/date-localization';
 import { AppPalette } from './core/theme/palette';
@@ -60,10 +62,10 @@ const NurseHomeView = lazy(() => import('./views/nurse/nurse-home-view'));
 const PatientShell = lazy(() => import('./views/patient/patient-shell'));
 
 /** The registry of long-lived objects, in their fixed order. Each is created on first look-up. */
-export function createAppRegistry(api: ApiService): Registry {
+export function createAppRegistry(api: ApiService, push: PushService = pushService): Registry {
   return new Registry()
     .provideValue(ApiService, api)
-    .provide(AuthViewModel, () => new AuthViewModel(api, localStore.box(AUTH_BOX), pushService))
+    .provide(AuthViewModel, () => new AuthViewModel(api, localStore.box(AUTH_BOX), push))
     .provide(AppointmentViewModel, () => new AppointmentViewModel(api, notificationService))
     .provide(ClinicViewModel, () => new ClinicViewModel(api))
     .provide(FamilyViewModel, () => new FamilyViewModel(api))
@@ -82,10 +84,19 @@ function rtlCache() {
   return createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
 }
 
+/** The process-wide push messaging the entry connects (tests hand in one over a fake transport). */
+const PushContext = createContext<PushService>(pushService);
+
+export interface ClinaraAppProps {
+  api?: ApiService;
+  registry?: Registry;
+  push?: PushService;
+}
+
 /** The root of the user interface: owns the one `ApiService` and the registry. */
-export function ClinaraApp({ api, registry }: { api?: ApiService; registry?: Registry } = {}) {
+export function ClinaraApp({ api, registry, push = pushService }: ClinaraAppProps = {}) {
   const [service] = useState(() => api ?? new ApiService(localStore.box(AUTH_BOX)));
-  const [objects] = useState(() => registry ?? createAppRegistry(service));
+  const [objects] = useState(() => registry ?? createAppRegistry(service, push));
   const [cache] = useState(rtlCache);
   const [router] = useState(() =>
     createBrowserRouter([
@@ -103,11 +114,13 @@ export function ClinaraApp({ api, registry }: { api?: ApiService; registry?: Reg
   useEffect(() => () => objects.dispose(), [objects]);
   return (
     <RegistryProvider registry={objects}>
-      <CacheProvider value={cache}>
-        <ThemedApp>
-          <RouterProvider router={router} />
-        </ThemedApp>
-      </CacheProvider>
+      <PushContext.Provider value={push}>
+        <CacheProvider value={cache}>
+          <ThemedApp>
+            <RouterProvider router={router} />
+          </ThemedApp>
+        </CacheProvider>
+      </PushContext.Provider>
     </RegistryProvider>
   );
 }
@@ -207,6 +220,7 @@ function AppEntry() {
   const appointments = useRead(AppointmentViewModel);
   const family = useRead(FamilyViewModel);
   const clinic = useRead(ClinicViewModel);
+  const push = useContext(PushContext);
   const navigate = useNavigate();
   const location = useLocation();
   const isMounted = useMounted();
@@ -240,8 +254,8 @@ function AppEntry() {
     if (currentId === previous) return;
     lastUserId.current = currentId;
     if (currentId !== null) {
-      void pushService.register(api);
-      subscription.current ??= pushService.events.subscribe((data) => {
+      void push.register(api);
+      subscription.current ??= push.events.subscribe((data) => {
         if (isMounted()) appointments.onPush(data);
       });
     }
@@ -251,7 +265,7 @@ function AppEntry() {
       appointments.reset();
       family.reset();
     }
-  }, [currentId, api, appointments, family, navigate, isMounted]);
+  }, [currentId, api, push, appointments, family, navigate, isMounted]);
 
   let home: ReactNode;
   if (auth.isAuthenticated) {
