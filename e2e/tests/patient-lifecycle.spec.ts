@@ -1,0 +1,71 @@
+// The position watch runs only while it is needed: not in the background, not for a later day.
+import { expect, test, type Page } from '@playwright/test';
+import { startClinicServer, type ClinicServer } from '../support/clinic-server';
+import { POLL_MS, bookFor, cairoDay, openPhone, prepareClinic, type CheckupType } from './patient-support';
+
+let clinic: ClinicServer;
+let types: CheckupType[];
+
+test.beforeAll(async () => {
+  clinic = await startClinicServer();
+  types = await prepareClinic(clinic);
+});
+test.afterAll(async () => {
+  await clinic?.stop();
+});
+
+/** Counts the page's requests whose path matches, from now on. */
+function countRequests(page: Page, pattern: RegExp): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (pattern.test(new URL(request.url()).pathname)) counter.count += 1;
+  });
+  return counter;
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('the background stops the watch and the foreground reloads and restarts it', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const me = await clinic.api.registerPatient({ name: 'شريف' });
+  await bookFor(clinic, me, types[0].id, cairoDay(0));
+  const page = await openPhone(browser, clinic, me);
+  const queue = countRequests(page, /\/patient\/appointments\/\d+\/queue$/);
+  const history = countRequests(page, /\/patient\/appointments\/history$/);
+  await expect.poll(() => queue.count, { timeout: POLL_MS + 3_000 }).toBeGreaterThan(0);
+
+  await setVisibility(page, 'hidden');
+  const before = queue.count;
+  await page.waitForTimeout(POLL_MS * 1.5);
+  expect(queue.count - before).toBeLessThanOrEqual(1); // at most a tick already on its way
+
+  const historyBefore = history.count;
+  const afterHidden = queue.count;
+  await setVisibility(page, 'visible');
+  await expect.poll(() => history.count, { timeout: 5_000 }).toBeGreaterThan(historyBefore);
+  await expect.poll(() => queue.count, { timeout: POLL_MS + 3_000 }).toBeGreaterThan(afterHidden + 1);
+  await page.context().close();
+});
+
+test('a next booking of another day shows its day and no live numbers, and nothing polls', async ({
+  browser,
+}) => {
+  const me = await clinic.api.registerPatient({ name: 'دينا' });
+  await bookFor(clinic, me, types[0].id, cairoDay(2));
+  await bookFor(clinic, me, types[0].id, cairoDay(5));
+  const page = await openPhone(browser, clinic, me);
+  const queue = countRequests(page, /\/queue$/);
+  const card = page.getByTestId('live_booking_card');
+  await expect(card).toContainText('حجزك الجاي • ');
+  await expect(page.getByTestId('live_dot')).toHaveCount(0);
+  await expect(page.getByTestId('live_stat_قبلك')).toHaveCount(0);
+  await expect(page.getByTestId('home_more_bookings')).toHaveText('وعندك حجز تاني جاي');
+  await page.waitForTimeout(POLL_MS * 1.5);
+  expect(queue.count).toBe(0);
+  await page.context().close();
+});
