@@ -36,6 +36,7 @@ import {
 import { showAnnounceSheet } from './announce-sheet';
 import { QueueCard, QueueScreenAlive, cardColors } from './queue-card';
 import { filtered, hallScreenUrl, insideLine, queueSets, type QueueFilter } from './queue-sets';
+import { useSnackLift } from './use-snack-lift';
 import { showWalkInSheet } from './walk-in-sheet';
 
 /** Today's queue of the clinic, reloaded silently every five seconds while it is shown. */
@@ -45,6 +46,7 @@ export function QueueBoard({ title }: { title: string }) {
   const api = useRead(ApiService);
   const [filter, setFilter] = useState<QueueFilter>('waiting');
   const isMounted = useMounted();
+  const snackLift = useSnackLift();
 
   useEffect(() => {
     void vm.loadTodayQueue();
@@ -187,7 +189,14 @@ export function QueueBoard({ title }: { title: string }) {
           color="primary"
           onClick={() => void showWalkInSheet()}
           data-testid="walk_in_button"
-          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, gap: 1, fontWeight: 700 }}
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 16 + snackLift,
+            transition: 'bottom 200ms ease-out',
+            gap: 1,
+            fontWeight: 700,
+          }}
         >
           <PersonAddRoundedIcon />
           حجز مباشر
