@@ -122,6 +122,16 @@ describe('QueueBoard', () => {
     expect(screen.getByText('مفيش حد هنا')).toBeTruthy();
   });
 
+  it('starts a new board on "لسه" again', async () => {
+    const { show } = await setUp({ 'GET /nurse/queue/today': () => [], 'GET /checkup-types': () => [] });
+    const first = show(<QueueBoard title="دور النهارده" />);
+    fireEvent.click(await screen.findByTestId('filter_all'));
+    expect(screen.getByTestId('filter_all').getAttribute('aria-pressed')).toBe('true');
+    first.unmount();
+    show(<QueueBoard title="دور النهارده" />);
+    expect((await screen.findByTestId('filter_waiting')).getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('loads checkup types only when none are known yet', async () => {
     const { show, calls } = await setUp({
       'GET /nurse/queue/today': () => [],

@@ -84,6 +84,35 @@ describe('walk-in sheet', () => {
   });
 });
 
+describe('a form that went away while its call ran', () => {
+  it('shows nothing when the walk-in sheet was dismissed before the answer', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const env = await setUp({
+      'POST /nurse/appointments/walk-in': () => new Promise((r) => (answer = r)),
+      'GET /nurse/queue/today': () => [],
+    });
+    env.registry.get(ClinicViewModel).checkupTypes = [
+      CheckupTypeModel.fromJson({ id: 4, name: 'كشف', price: 300 }),
+    ];
+    env.show(<></>);
+    act(() => {
+      void showWalkInSheet();
+    });
+    await screen.findByText('حجز مباشر للنهارده');
+    type('walkin_name', 'سعاد');
+    type('walkin_phone', '01012345678');
+    fireEvent.mouseDown(within(screen.getByTestId('walkin_type')).getByRole('combobox'));
+    fireEvent.click(await screen.findByRole('option', { name: 'كشف • 300 جنيه' }));
+    fireEvent.click(screen.getByTestId('walkin_submit'));
+    await waitFor(() => expect(env.calls).toHaveLength(1));
+    act(() => closeAllOverlays());
+    await waitFor(() => expect(screen.queryByText('حجز مباشر للنهارده')).toBeNull());
+    answer({ id: 1 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByTestId('app_snack')).toBeNull();
+  });
+});
+
 describe('payment sheet', () => {
   it.each([
     [0, 'pending', 'cash', '', false],
