@@ -8,16 +8,17 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
   type RefCallback,
 } from 'react';
 import {
-  createBrowserRouter,
+  BrowserRouter,
   Navigate,
   Outlet,
-  RouterProvider,
   useLocation,
   useNavigate,
+  useRoutes,
   type RouteObject,
 } from 'react-router';
 import createCache from '@emotion/cache';
@@ -80,6 +81,38 @@ const screenModules = import.meta.glob<RouteObject[]>('./views/*/*-routes.tsx', 
 });
 export const screenRoutes: RouteObject[] = Object.values(screenModules).flat();
 
+type ScreenModule = { Component?: ComponentType | null; element?: ReactNode };
+
+/** A route's `lazy` loader as a component that loads on first use. */
+function lazyScreen(load: () => Promise<ScreenModule>): ComponentType {
+  const Screen = lazy(async () => {
+    const loaded = await load();
+    const Component = loaded.Component;
+    const element = loaded.element;
+    return { default: Component ?? (() => <>{element ?? null}</>) };
+  });
+  return Screen;
+}
+
+/** The screens as plain routes, each loaded when it is first pushed. */
+const pushedRoutes: RouteObject[] = screenRoutes.map((route) => {
+  if (typeof route.lazy !== 'function') return route;
+  const Screen = lazyScreen(route.lazy as () => Promise<ScreenModule>);
+  return { path: route.path, element: <Screen /> };
+});
+
+const appRoutes: RouteObject[] = [
+  {
+    path: '/',
+    element: <AppFrame />,
+    children: [...pushedRoutes, { path: '*', element: <Navigate to="/" replace /> }],
+  },
+];
+
+function AppRoutes() {
+  return useRoutes(appRoutes);
+}
+
 function rtlCache() {
   return createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
 }
@@ -98,15 +131,6 @@ export function ClinaraApp({ api, registry, push = pushService }: ClinaraAppProp
   const [service] = useState(() => api ?? new ApiService(localStore.box(AUTH_BOX)));
   const [objects] = useState(() => registry ?? createAppRegistry(service, push));
   const [cache] = useState(rtlCache);
-  const [router] = useState(() =>
-    createBrowserRouter([
-      {
-        path: '/',
-        element: <AppFrame />,
-        children: [...screenRoutes, { path: '*', element: <Navigate to="/" replace /> }],
-      },
-    ]),
-  );
   useEffect(() => {
     document.title = APP_TITLE;
     void applyDeviceTextScale();
@@ -117,7 +141,9 @@ export function ClinaraApp({ api, registry, push = pushService }: ClinaraAppProp
       <PushContext.Provider value={push}>
         <CacheProvider value={cache}>
           <ThemedApp>
-            <RouterProvider router={router} />
+            <BrowserRouter>
+              <AppRoutes />
+            </BrowserRouter>
           </ThemedApp>
         </CacheProvider>
       </PushContext.Provider>
