@@ -7,12 +7,14 @@ import { FixedColors } from './palette';
  * header (the sign-in screen) asks for light status-bar icons while it is shown.
  */
 let dark = false;
-let lightIconRequests = 0;
+/** Screens with a dark header, each with the colour behind the status bar; the last one wins. */
+const headerRequests: string[] = [];
 let applied = '';
 
 function apply(): void {
-  const lightIcons = dark || lightIconRequests > 0;
-  const color = dark ? FixedColors.darkNavBar : '#FFFFFF';
+  const header = headerRequests.at(-1);
+  const lightIcons = dark || header !== undefined;
+  const color = header ?? (dark ? FixedColors.darkNavBar : '#FFFFFF');
   const key = `${color}/${lightIcons}`;
   if (key === applied) return;
   applied = key;
@@ -30,16 +32,17 @@ export function useSystemBarsForTheme(isDark: boolean, pageColor: string): void 
   }, [isDark, pageColor]);
 }
 
-/** Light status-bar icons while the calling screen is shown. */
-export function useLightStatusIcons(): void {
+/** Light status-bar icons over `headerColor` while the calling screen is shown. */
+export function useLightStatusIcons(headerColor = '#0B1B2B'): void {
   useEffect(() => {
-    lightIconRequests++;
+    headerRequests.push(headerColor);
     apply();
     return () => {
-      lightIconRequests--;
+      const at = headerRequests.lastIndexOf(headerColor);
+      if (at >= 0) headerRequests.splice(at, 1);
       apply();
     };
-  }, []);
+  }, [headerColor]);
 }
 
 /** The largest text scale honoured; larger device settings are clamped to it. */
