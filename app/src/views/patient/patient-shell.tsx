@@ -5,19 +5,23 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../../core/platform/platform';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useRead } from '../../viewmodels/registry';
-import { AccountView } from '../shared/account-view';
-import { FamilyView } from './family-view';
-import { HistoryView } from './history-view';
 import { HomeTab } from './home-tab';
-import { AboutClinicRow, DeleteAccountButton } from './patient-account-rows';
-import { usePalette } from './kit';
+import { LoadingView, usePalette } from './kit';
 import { useMounted } from './use-mounted';
+
+// The other tabs load as chunks of their own, so the home tab and its booking card come first.
+const loadHistory = () => import('./history-view').then((m) => ({ default: m.HistoryView }));
+const loadFamily = () => import('./family-view').then((m) => ({ default: m.FamilyView }));
+const loadAccount = () => import('./patient-account-tab');
+const HistoryView = lazy(loadHistory);
+const FamilyView = lazy(loadFamily);
+const PatientAccountTab = lazy(loadAccount);
 
 const TABS = [
   { label: 'الرئيسية', icon: <HomeRounded />, testId: 'tab_home' },
@@ -32,6 +36,8 @@ const TABS = [
  */
 export function PatientShell() {
   const [tab, setTab] = useState(0);
+  // Tabs are built the first time they are chosen and then kept alive with their state.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const appointments = useRead(AppointmentViewModel);
   const family = useRead(FamilyViewModel);
   const tips = useRead(HealthTipViewModel);
@@ -51,21 +57,23 @@ export function PatientShell() {
       if (foreground) void refresh();
       else appointments.stopWatching();
     });
-    void refresh();
+    void refresh().then(() => {
+      // Fetch the other tabs once the home tab is up, so switching to them is instant.
+      void Promise.all([loadHistory(), loadFamily(), loadAccount()]).catch(() => undefined);
+    });
     return unsubscribe;
   }, [appointments, refresh]);
 
-  const goTo = useCallback((index: number) => setTab(index), []);
+  const goTo = useCallback((index: number) => {
+    setOpened((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
+    setTab(index);
+  }, []);
 
   const panels: ReactNode[] = [
     <HomeTab key="home" refresh={refresh} goTo={goTo} />,
     <HistoryView key="history" />,
     <FamilyView key="family" />,
-    <AccountView
-      key="account"
-      aboutClinicRow={<AboutClinicRow />}
-      deleteAccountButton={<DeleteAccountButton />}
-    />,
+    <PatientAccountTab key="account" />,
   ];
 
   return (
@@ -86,13 +94,13 @@ export function PatientShell() {
               flexDirection: 'column',
             }}
           >
-            {panel}
+            {opened.has(index) ? <Suspense fallback={<LoadingView />}>{panel}</Suspense> : null}
           </Box>
         ))}
       </Box>
       <BottomNavigation
         value={tab}
-        onChange={(_, value: number) => setTab(value)}
+        onChange={(_, value: number) => goTo(value)}
         showLabels
         sx={{
           height: 68,
