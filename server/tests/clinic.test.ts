@@ -54,6 +54,9 @@ describe('clinic information and settings', () => {
     [{ key: 'max_patients_per_day', value: '٥٠' }, '50'],
     [{ key: 'max_no_shows', value: '' }, '0'],
     [{ key: 'working_hours_start', value: ' 09:30 ' }, '09:30'],
+    [{ key: 'working_hours_start', value: '9:30' }, '09:30'],
+    [{ key: 'working_hours_end', value: '٩:٠٥' }, '09:05'],
+    [{ key: 'working_hours_end', value: '21' }, '21:00'],
   ])('cleans %j to %j', async (change, stored) => {
     const answer = await put([change]);
     expect(answer.status).toBe(200);
@@ -63,6 +66,8 @@ describe('clinic information and settings', () => {
   it.each([
     ['working_hours_start', '25:00', 'اكتب الوقت بالشكل ده: 16:00'],
     ['working_hours_end', '', 'اكتب الوقت بالشكل ده: 16:00'],
+    ['working_hours_end', '9:5', 'اكتب الوقت بالشكل ده: 16:00'],
+    ['working_hours_start', '24', 'اكتب الوقت بالشكل ده: 16:00'],
     ['max_patients_per_day', '0', 'أقصى حجوزات في اليوم لازم يكون رقم صحيح من 1 لـ 1000'],
     ['max_patients_per_day', 'كتير', 'أقصى حجوزات في اليوم لازم يكون رقم صحيح من 1 لـ 1000'],
     ['max_no_shows', '-1', 'حد الغياب لازم يكون رقم صحيح من 0 لـ 100 (0 يعني من غير حد)'],

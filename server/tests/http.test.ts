@@ -149,6 +149,22 @@ describe('failures', () => {
     expect(answer.status).toBe(415);
   });
 
+  it.each([
+    ['application/x-www-form-urlencoded', '', 200],
+    ['application/octet-stream', '', 200],
+    ['application/x-www-form-urlencoded', 'a=1', 415],
+  ])(
+    'a %s body of %j answers %i: a body-less request is never refused for its type',
+    async (type, raw, status) => {
+      const answer = await server.api('POST', '/patient/probe-notes', {
+        token: tokens.patient,
+        raw,
+        contentType: type,
+      });
+      expect(answer.status).toBe(status);
+    },
+  );
+
   it('an unexpected error answers 500 Server Error with nothing of the stack', async () => {
     const answer = await server.api('GET', '/probe/crash');
     expect(answer.status).toBe(500);

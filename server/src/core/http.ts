@@ -4,7 +4,10 @@ import { ZodError } from 'zod';
 import { HttpError, MESSAGES, validationError } from './errors.js';
 import { issuesToErrors } from './validation.js';
 
-/** JSON bodies; an empty body counts as {} and malformed JSON is a 400 in Arabic. */
+/**
+ * JSON bodies; an empty body counts as {} and malformed JSON is a 400 in Arabic. An empty body of any
+ * other type is no body at all; a body of any other type is a 415.
+ */
 export function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser(['application/json']);
   app.addContentTypeParser(
@@ -25,6 +28,21 @@ export function installJsonParser(app: FastifyInstance): void {
       } catch {
         done(new HttpError(400, MESSAGES.badJson));
       }
+    },
+  );
+  // A request without a body may still name a type: HTTP clients add a form type by default to a
+  // PATCH or POST sent with nothing in it ("confirm", "cancel"). Nothing sent is nothing to refuse;
+  // a real body of a type we do not read stays a 415.
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer' },
+    (
+      _request: FastifyRequest,
+      body: string | Buffer,
+      done: (error: Error | null, value?: unknown) => void,
+    ) => {
+      if (body.length === 0) done(null, undefined);
+      else done(new HttpError(415, MESSAGES.unsupportedMedia));
     },
   );
 }

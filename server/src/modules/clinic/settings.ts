@@ -29,6 +29,16 @@ function wholeNumber(min: number, max: number, message: string) {
   };
 }
 
+/**
+ * A clock time as the doctor may type it: "9:30" or a bare hour "21" is written out as "09:30" and
+ * "21:00"; anything else is left for the check to refuse.
+ */
+function normalizeTime(value: string): string {
+  const text = trimDigits(value);
+  const match = /^(\d{1,2})(?::(\d{2}))?$/.exec(text);
+  return match ? `${match[1].padStart(2, '0')}:${match[2] ?? '00'}` : text;
+}
+
 function time(required: boolean, message: string) {
   return (value: string): string | null => {
     if (value === '') return required ? message : null;
@@ -91,13 +101,13 @@ export const CLINIC_SETTINGS: SettingDefinition[] = [
   {
     key: 'working_hours_start',
     defaultValue: '16:00',
-    normalize: trimDigits,
+    normalize: normalizeTime,
     validate: time(true, TIME_MESSAGE),
   },
   {
     key: 'working_hours_end',
     defaultValue: '22:00',
-    normalize: trimDigits,
+    normalize: normalizeTime,
     validate: time(true, TIME_MESSAGE),
   },
   {
@@ -109,10 +119,15 @@ export const CLINIC_SETTINGS: SettingDefinition[] = [
   {
     key: 'working_hours_start2',
     defaultValue: '',
-    normalize: trimDigits,
+    normalize: normalizeTime,
     validate: time(false, TIME_MESSAGE),
   },
-  { key: 'working_hours_end2', defaultValue: '', normalize: trimDigits, validate: time(false, TIME_MESSAGE) },
+  {
+    key: 'working_hours_end2',
+    defaultValue: '',
+    normalize: normalizeTime,
+    validate: time(false, TIME_MESSAGE),
+  },
   {
     key: 'max_no_shows',
     defaultValue: '0',
