@@ -13,6 +13,7 @@ import { hallScreenModule } from './hall-screen/index.js';
 import { healthTipsModule } from './health-tips/index.js';
 import { queueModule } from './queue/index.js';
 import { staffModule } from './staff/index.js';
+import { statisticsModule } from './statistics/index.js';
 import { waitlistModule } from './waitlist/index.js';
 
 export const modules: ServerModule[] = [
@@ -29,6 +30,7 @@ export const modules: ServerModule[] = [
   waitlistModule,
   followUpsModule,
   announcementsModule,
+  statisticsModule,
   hallScreenModule,
   demoModule,
 ];

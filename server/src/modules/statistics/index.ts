@@ -1,0 +1,60 @@
+// Today's figures for the doctor's dashboard.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../../core/database.js';
+import { ok } from '../../core/envelopes.js';
+import type { ModuleContext, ServerModule } from '../../core/module.js';
+import { dailyCapacity } from '../appointments/day-rules.js';
+
+export interface Statistics {
+  /** Today's bookings that hold a place (all but cancelled ones). */
+  today_total: number;
+  max_patients_per_day: number;
+  today_waiting: number;
+  today_in_progress: number;
+  today_completed: number;
+  today_missed: number;
+  /** What finished visits brought in, discounts taken off. */
+  total_revenue_today: number;
+  total_revenue_month: number;
+  /** Patients with an account in the app (walk-ins without a login are not counted). */
+  total_patients: number;
+}
+
+export function statistics(db: Db, today: string): Statistics {
+  const day = db
+    .prepare(
+      `SELECT COUNT(CASE WHEN status <> 'cancelled' THEN 1 END) AS total,
+              COUNT(CASE WHEN status IN ('booked', 'checked_in') THEN 1 END) AS waiting,
+              COUNT(CASE WHEN status = 'in_progress' THEN 1 END) AS in_progress,
+              COUNT(CASE WHEN status = 'completed' THEN 1 END) AS completed,
+              COUNT(CASE WHEN status = 'missed' THEN 1 END) AS missed
+         FROM appointments WHERE appointment_date = ?`,
+    )
+    .get(today) as { total: number; waiting: number; in_progress: number; completed: number; missed: number };
+  const revenue = db.prepare(
+    `SELECT COALESCE(SUM(MAX(amount - discount, 0)), 0) AS n FROM appointments
+      WHERE status = 'completed' AND appointment_date >= ? AND appointment_date <= ?`,
+  );
+  const patients = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM users WHERE role = 'patient' AND deleted_at IS NULL AND username IS NOT NULL",
+    )
+    .get() as { n: number };
+  return {
+    today_total: day.total,
+    max_patients_per_day: dailyCapacity(db),
+    today_waiting: day.waiting,
+    today_in_progress: day.in_progress,
+    today_completed: day.completed,
+    today_missed: day.missed,
+    total_revenue_today: (revenue.get(today, today) as { n: number }).n,
+    total_revenue_month: (revenue.get(`${today.slice(0, 8)}01`, today) as { n: number }).n,
+    total_patients: patients.n,
+  };
+}
+
+function statisticsRoutes(api: FastifyInstance, ctx: ModuleContext): void {
+  api.get('/admin/statistics', async () => ok(statistics(ctx.db, ctx.clock.today())));
+}
+
+export const statisticsModule: ServerModule = { name: 'statistics', routes: statisticsRoutes };
