@@ -69,3 +69,22 @@ test('a next booking of another day shows its day and no live numbers, and nothi
   expect(queue.count).toBe(0);
   await page.context().close();
 });
+
+test('looking at a later booking keeps the home card of today live', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const me = await clinic.api.registerPatient({ name: 'وليد' });
+  await bookFor(clinic, me, types[0].id, cairoDay(0));
+  const later = await bookFor(clinic, me, types[0].id, cairoDay(3));
+  const page = await openPhone(browser, clinic, me);
+  const queue = countRequests(page, /\/patient\/appointments\/\d+\/queue$/);
+  await expect.poll(() => queue.count, { timeout: POLL_MS + 3_000 }).toBeGreaterThan(0);
+
+  await page.getByTestId('tab_history').click();
+  await page.getByTestId(`appointment_card_${later.id}`).click();
+  await expect(page.getByTestId('patient_screen').locator('h1')).toHaveText('تفاصيل الحجز');
+  await page.getByTestId('screen_back').click();
+  await page.getByTestId('tab_home').click();
+  const after = queue.count;
+  await expect.poll(() => queue.count, { timeout: POLL_MS * 2 + 3_000 }).toBeGreaterThan(after + 1);
+  await page.context().close();
+});

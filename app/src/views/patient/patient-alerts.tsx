@@ -105,7 +105,8 @@ export function PatientAlerts() {
       destructive: true,
     });
     if (!ok || !mounted.current) return;
-    await vm.cancelAppointment(booking.id);
+    const error = await vm.cancelAppointment(booking.id);
+    if (error && mounted.current) AppSnack.error(error);
   };
 
   const dismissFollowUp = async (entry: FollowUpEntry) => {

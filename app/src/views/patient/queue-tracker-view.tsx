@@ -68,13 +68,18 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
     if (watchToday) vmRef.current.watchPosition(appointmentId);
   }, [appointmentId, watchToday]);
 
-  // Closing: the home card keeps following today's next booking; anything else stops the watch.
+  // Closing: the home card keeps following today's next booking (picked up again when this
+  // tracker watched another booking of today); otherwise the watch of this booking stops. A watch
+  // this tracker did not start is left alone.
   useEffect(() => {
     const model = vmRef.current;
     return () => {
       const next = model.nextBooking;
-      if (next && next.isToday && next.id === appointmentId) return;
-      model.stopWatching();
+      if (next && next.isToday) {
+        if (model.watchedId !== next.id) model.watchPosition(next.id);
+        return;
+      }
+      if (model.watchedId === appointmentId) model.stopWatching();
     };
   }, [appointmentId]);
 
