@@ -203,3 +203,75 @@ test.describe('session and theme', () => {
     await expect(page.getByText(SESSION_ENDED)).toHaveCount(0);
   });
 });
+
+test.describe('account screen', () => {
+  test('edits the profile and the password, keeping the sheet open on a failure', async ({
+    page,
+    clinic,
+  }) => {
+    const nurse = await clinic.api.createNurse({ name: 'منى حسن' });
+    await restoreSession(page, nurse);
+    await page.goto(clinic.url);
+    await page.getByTestId('nav_account').click();
+    await expect(page.getByTestId('profile_card')).toContainText('منى حسن');
+    await expect(page.getByTestId('role_chip')).toHaveText('التمريض');
+    // Patient-only rows are not there for the desk.
+    await expect(page.getByTestId('delete_account_button')).toHaveCount(0);
+    await expect(page.getByText('عن العيادة')).toHaveCount(0);
+
+    await page.getByTestId('edit_profile').click();
+    const sheet = page.getByTestId('profile_sheet');
+    await expect(sheet).toContainText('تعديل بياناتي');
+    await sheet.getByTestId('profile_name').locator('input').fill('   ');
+    await sheet.getByTestId('save_button').click();
+    await expect(sheet.getByText('اكتب الاسم')).toBeVisible();
+    await sheet.getByTestId('profile_name').locator('input').fill('  منى حسن عبد الفتاح  ');
+    await sheet.getByTestId('save_button').click();
+    await expect(page.getByTestId('app_snack')).toHaveText('اتحفظت بياناتك');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('profile_card')).toContainText('منى حسن عبد الفتاح');
+    const profile = await clinic.api.request<{ data: { name: string } }>(
+      'GET',
+      '/auth/profile',
+      undefined,
+      nurse.token,
+    );
+    expect(profile.data.name).toBe('منى حسن عبد الفتاح');
+
+    await page.getByTestId('change_password').click();
+    const passwords = page.getByTestId('password_sheet');
+    await passwords.getByTestId('current_password').locator('input').fill('not-my-password');
+    await passwords.getByTestId('new_password').locator('input').fill('12345');
+    await passwords.getByTestId('save_button').click();
+    await expect(passwords.getByText('6 حروف على الأقل')).toBeVisible();
+    await passwords.getByTestId('new_password').locator('input').fill('new-pass-456');
+    await passwords.getByTestId('save_button').click();
+    // The server refuses the wrong current password: its message, and the sheet keeps the texts.
+    const refusal = await clinic.api
+      .request(
+        'PUT',
+        '/auth/password',
+        { current_password: 'not-my-password', password: 'x-123456', password_confirmation: 'x-123456' },
+        nurse.token,
+      )
+      .then(
+        () => '',
+        (error: ApiError) => {
+          const body = error.body as { errors?: Record<string, string[]>; message?: string };
+          return (body.errors ? Object.values(body.errors)[0]?.[0] : undefined) ?? body.message ?? '';
+        },
+      );
+    expect(refusal).not.toBe('');
+    await expect(page.getByTestId('app_snack')).toHaveText(refusal);
+    await expect(page.getByTestId('app_snack')).toHaveAttribute('data-tone', 'error');
+    await expect(passwords).toBeVisible();
+    await expect(passwords.getByTestId('new_password').locator('input')).toHaveValue('new-pass-456');
+    await passwords.getByTestId('current_password').locator('input').fill(nurse.password);
+    await passwords.getByTestId('save_button').click();
+    await expect(page.getByTestId('app_snack')).toHaveText('اتغيرت كلمة السر');
+    await expect(passwords).toHaveCount(0);
+    await expect(clinic.api.login(nurse.user.username, 'new-pass-456')).resolves.toMatchObject({
+      user: { username: nurse.user.username },
+    });
+  });
+});
