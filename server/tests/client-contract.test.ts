@@ -1,0 +1,647 @@
+// Every call the app makes, sent the way the app sends it, and its answer checked against what the
+// app's readers require: the envelope, `data` as an object or a list, `message` where a screen shows
+// it, and each member the records read with a kind the reader accepts.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
+import {
+  addMember,
+  booked,
+  move,
+  newPatient,
+  setSettings,
+  TODAY,
+  TOMORROW,
+} from './appointments-fixtures.js';
+import { startServer, type SignedIn, type TestServer } from './helpers.js';
+
+// ---- A small description of JSON shapes ----
+
+type Kind =
+  | 'int'
+  | 'int?'
+  | 'number'
+  | 'text'
+  | 'text?'
+  | 'bool'
+  | 'ymd'
+  | 'hm'
+  | 'iso'
+  | 'iso?'
+  | 'url'
+  | 'object'
+  | 'any';
+interface Nullable {
+  nullable: Shape;
+}
+interface ListOf {
+  listOf: Shape;
+}
+interface OneOf {
+  oneOf: readonly string[];
+}
+type Shape = Kind | Nullable | ListOf | OneOf | { [key: string]: Shape };
+
+const YMD = /^\d{4}-\d{2}-\d{2}$/;
+const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
+
+function kindProblem(kind: Kind, v: unknown): boolean {
+  switch (kind) {
+    case 'int':
+      return !Number.isInteger(v);
+    case 'int?':
+      return v !== null && !Number.isInteger(v);
+    case 'number':
+      return typeof v !== 'number' || !Number.isFinite(v);
+    case 'text':
+      return typeof v !== 'string';
+    case 'text?':
+      return v !== null && typeof v !== 'string';
+    case 'bool':
+      return typeof v !== 'boolean';
+    case 'ymd':
+      return typeof v !== 'string' || !YMD.test(v);
+    case 'hm':
+      return typeof v !== 'string' || !HM.test(v);
+    case 'iso':
+      return typeof v !== 'string' || !ISO.test(v);
+    case 'iso?':
+      return v !== null && (typeof v !== 'string' || !ISO.test(v));
+    case 'url':
+      return typeof v !== 'string' || !/^https?:\/\/\S+$/.test(v);
+    case 'object':
+      return typeof v !== 'object' || v === null || Array.isArray(v);
+    case 'any':
+      return false;
+  }
+}
+
+/** Every place where `value` does not fit `shape`, as "path: what was found". */
+function misfits(value: unknown, shape: Shape, path = 'body'): string[] {
+  const found = `${path}: ${JSON.stringify(value)}`;
+  if (typeof shape === 'string') return kindProblem(shape, value) ? [`${found} is not ${shape}`] : [];
+  if ('nullable' in shape) return value === null ? [] : misfits(value, shape.nullable as Shape, path);
+  if ('listOf' in shape) {
+    if (!Array.isArray(value)) return [`${found} is not a list`];
+    if (value.length === 0) return [`${path} is an empty list: nothing checked`];
+    return value.flatMap((item, i) => misfits(item, shape.listOf as Shape, `${path}[${i}]`));
+  }
+  if ('oneOf' in shape) {
+    const words = shape.oneOf as readonly string[];
+    return words.includes(value as string) ? [] : [`${found} is not one of ${words.join(', ')}`];
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return [`${found} is not an object`];
+  const record = value as Record<string, unknown>;
+  return Object.entries(shape).flatMap(([key, inner]) =>
+    key in record ? misfits(record[key], inner, `${path}.${key}`) : [`${path}.${key} is missing`],
+  );
+}
+
+// ---- The records as the app reads them ----
+
+const user = {
+  id: 'int',
+  name: 'text',
+  username: 'text',
+  phone: 'text?',
+  role: { oneOf: ['patient', 'nurse', 'admin'] },
+} as const satisfies Shape;
+const dependent = {
+  id: 'int',
+  user_id: 'int',
+  name: 'text',
+  age: 'int',
+  gender: { oneOf: ['male', 'female'] },
+  relationship: 'text?',
+} as const satisfies Shape;
+const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
+const appointment: Shape = {
+  id: 'int',
+  user_id: 'int',
+  dependent_id: 'int?',
+  appointment_date: 'ymd',
+  queue_number: 'int',
+  complaint: 'text?',
+  status: STATUS,
+  payment_method: { oneOf: ['cash', 'digital'] },
+  payment_status: { oneOf: ['pending', 'paid'] },
+  amount: 'number',
+  is_urgent: 'bool',
+  urgent_reason: 'text?',
+  confirmed_at: 'iso?',
+  discount: 'number',
+  user: { name: 'text', phone: 'text?' },
+  dependent: { nullable: { name: 'text' } },
+  checkup_type: { nullable: { name: 'text' } },
+  medical_record: { nullable: 'object' },
+};
+const position: Shape = {
+  current_queue_number: 'int',
+  patients_ahead: 'int',
+  total_waiting: 'int',
+  my_status: STATUS,
+  is_running: 'bool',
+  announcement: { nullable: { message: 'text' } },
+};
+const checkupType: Shape = { id: 'int', name: 'text', description: 'text?', price: 'number' };
+const tip: Shape = {
+  id: 'int',
+  title: 'text',
+  content: 'text',
+  image: 'text?',
+  image_url: 'text?',
+  category: 'text?',
+  is_published: 'bool',
+  created_at: 'text?',
+};
+const settings: Shape = {
+  doctor_name: 'text',
+  doctor_specialty: 'text',
+  doctor_qualifications: 'text',
+  doctor_bio: 'text',
+  clinic_name: 'text',
+  clinic_phone: 'text',
+  clinic_whatsapp: 'text',
+  clinic_address: 'text',
+  clinic_map_url: 'text',
+  working_days: 'text',
+  working_hours_start: 'hm',
+  working_hours_end: 'hm',
+  max_patients_per_day: 'text',
+  working_hours_start2: 'text',
+  working_hours_end2: 'text',
+  max_no_shows: 'text',
+};
+
+// ---- The calls ----
+
+type Who = 'none' | 'patient' | 'nurse' | 'admin' | 'leaver' | 'quitter';
+
+interface Call {
+  name: string;
+  method: string;
+  path: () => string;
+  who: Who;
+  /** The body as the app sends it; none for a call sent without one. */
+  body?: () => Record<string, unknown>;
+  /** The shape of `data`. */
+  data: Shape;
+  /** The screen shows the answer's `message`. */
+  message?: true;
+  /** The health tips' envelope carries `success: true`. */
+  success?: true;
+}
+
+let server: TestServer;
+const people = {} as Record<Exclude<Who, 'none'>, SignedIn>;
+const ids = {} as Record<
+  | 'member'
+  | 'spareMember'
+  | 'today'
+  | 'tomorrow'
+  | 'toCancel'
+  | 'type'
+  | 'tip'
+  | 'waitlist'
+  | 'nurse'
+  | 'adminType',
+  number
+>;
+let fullDay = '';
+
+beforeAll(async () => {
+  server = await startServer();
+  people.admin = await server.admin();
+  people.nurse = await server.nurse();
+  people.patient = await newPatient(server, 'منى أحمد');
+  people.leaver = await newPatient(server, 'سامح');
+  people.quitter = await newPatient(server, 'هالة');
+  await setSettings(server, { working_days: '', max_patients_per_day: '30' });
+
+  ids.member = (await addMember(server, people.patient, { name: 'يوسف' })).id;
+  ids.spareMember = (await addMember(server, people.patient, { name: 'مريم', gender: 'female' })).id;
+  const today = await booked(server, people.patient, { appointment_date: TODAY, dependent_id: ids.member });
+  ids.today = today.id;
+  ids.tomorrow = (await booked(server, people.patient, { appointment_date: TOMORROW })).id;
+  ids.toCancel = (await booked(server, people.patient, { appointment_date: '2025-03-12' })).id;
+  const types = (await server.api<{ data: Array<{ id: number }> }>('GET', '/checkup-types')).body.data;
+  ids.type = types[0].id;
+
+  // A visit of last week with a follow-up the doctor asked for, so the alerts list has an entry.
+  server.clock.set('2025-03-03T08:00:00.000Z');
+  const visit = await booked(server, people.patient, {
+    appointment_date: '2025-03-03',
+    dependent_id: ids.spareMember,
+  });
+  for (const status of ['checked_in', 'in_progress', 'completed'])
+    await move(server, people.nurse, visit.id, status);
+  setFollowUpForVisit(server.app.clinic.db, visit.id, 14, server.clock.nowIso());
+  server.clock.set('2025-03-10T08:00:00.000Z');
+
+  // A full day for the waiting list, its places taken by others.
+  fullDay = '2025-03-13';
+  await setSettings(server, { max_patients_per_day: '2' });
+  await booked(server, people.leaver, { appointment_date: fullDay });
+  await booked(server, await newPatient(server, 'رانيا'), { appointment_date: fullDay });
+  const wait = await server.api<{ data: { id: number } }>('POST', '/patient/waitlist', {
+    token: people.patient.token,
+    body: { date: fullDay, dependent_id: ids.spareMember },
+  });
+  ids.waitlist = wait.body.data.id;
+
+  await server.api('POST', '/nurse/announcements', {
+    token: people.nurse.token,
+    body: { kind: 'delay', minutes: 15 },
+  });
+  await server.api('POST', '/admin/health-tips', {
+    token: people.admin.token,
+    body: { title: 'اشرب مية', content: 'تمن كوبايات في اليوم', category: null, is_published: true },
+  });
+  ids.tip = (await server.api<{ data: Array<{ id: number }> }>('GET', '/health-tips')).body.data[0].id;
+  const nurse2 = await server.nurse({ username: 'nurse.leaving' });
+  ids.nurse = nurse2.user.id;
+  const added = await server.api<{ data: { id: number } }>('POST', '/admin/checkup-types', {
+    token: people.admin.token,
+    body: { name: 'متابعة سكر', description: null, price: 100 },
+  });
+  ids.adminType = added.body.data.id;
+});
+afterAll(() => server.close());
+
+const any: Shape = 'object';
+const calls: Call[] = [
+  // Session and account
+  {
+    name: 'sign-in',
+    method: 'POST',
+    path: () => '/auth/login',
+    who: 'none',
+    body: () => ({ username: people.patient.user.username, password: people.patient.password }),
+    data: { token: 'text', user },
+  },
+  {
+    name: 'registration',
+    method: 'POST',
+    path: () => '/auth/register',
+    who: 'none',
+    body: () => ({
+      name: 'كريم',
+      username: 'kareem.new',
+      phone: '01098765432',
+      password: 'secret-1',
+      password_confirmation: 'secret-1',
+    }),
+    data: { token: 'text', user },
+  },
+  { name: 'profile', method: 'GET', path: () => '/auth/profile', who: 'patient', data: user },
+  {
+    name: 'profile edit with an empty phone',
+    method: 'PUT',
+    path: () => '/auth/profile',
+    who: 'leaver',
+    body: () => ({ name: 'سامح', phone: '' }),
+    data: user,
+  },
+  {
+    name: 'password change',
+    method: 'PUT',
+    path: () => '/auth/password',
+    who: 'leaver',
+    body: () => ({
+      current_password: people.leaver.password,
+      password: 'new-pass-1',
+      password_confirmation: 'new-pass-1',
+    }),
+    data: any,
+  },
+  {
+    name: 'device token',
+    method: 'POST',
+    path: () => '/device-tokens',
+    who: 'patient',
+    body: () => ({ token: 'fcm-token-of-this-phone', platform: 'android' }),
+    data: any,
+  },
+  {
+    name: 'sign-out without a push token',
+    method: 'POST',
+    path: () => '/auth/logout',
+    who: 'leaver',
+    body: () => ({}),
+    data: any,
+  },
+  {
+    name: 'account deletion',
+    method: 'DELETE',
+    path: () => '/auth/account',
+    who: 'quitter',
+    body: () => ({ password: people.quitter.password }),
+    data: any,
+  },
+  // Public clinic data
+  { name: 'clinic information', method: 'GET', path: () => '/clinic-info', who: 'none', data: settings },
+  {
+    name: 'checkup types',
+    method: 'GET',
+    path: () => '/checkup-types',
+    who: 'none',
+    data: { listOf: checkupType },
+  },
+  {
+    name: 'app version',
+    method: 'GET',
+    path: () => '/app-version',
+    who: 'none',
+    data: { build: 'int', url: 'url', version: 'text' },
+  },
+  {
+    name: 'health tips',
+    method: 'GET',
+    path: () => '/health-tips',
+    who: 'none',
+    data: { listOf: tip },
+    success: true,
+  },
+  // The patient
+  {
+    name: 'family',
+    method: 'GET',
+    path: () => '/patient/dependents',
+    who: 'patient',
+    data: { listOf: dependent },
+  },
+  {
+    name: 'new family member without a relationship',
+    method: 'POST',
+    path: () => '/patient/dependents',
+    who: 'patient',
+    body: () => ({ name: 'سلمى', age: 0, gender: 'female', relationship: null }),
+    data: dependent,
+  },
+  {
+    name: 'family member edit',
+    method: 'PUT',
+    path: () => `/patient/dependents/${ids.member}`,
+    who: 'patient',
+    body: () => ({ name: 'يوسف', age: 8, gender: 'male', relationship: 'ابن' }),
+    data: dependent,
+  },
+  {
+    name: 'free places',
+    method: 'GET',
+    path: () => `/patient/appointments/available-slots?date=${TOMORROW}`,
+    who: 'patient',
+    data: { available: 'number', max_capacity: 'number' },
+  },
+  {
+    name: 'booking',
+    method: 'POST',
+    path: () => '/patient/appointments',
+    who: 'patient',
+    body: () => ({ checkup_type_id: ids.type, appointment_date: '2025-03-14', payment_method: 'digital' }),
+    data: appointment,
+  },
+  {
+    name: 'history',
+    method: 'GET',
+    path: () => '/patient/appointments/history',
+    who: 'patient',
+    data: { listOf: appointment },
+  },
+  {
+    name: 'queue position',
+    method: 'GET',
+    path: () => `/patient/appointments/${ids.today}/queue`,
+    who: 'patient',
+    data: position,
+  },
+  {
+    name: 'confirmation of tomorrow',
+    method: 'PATCH',
+    path: () => `/patient/appointments/${ids.tomorrow}/confirm`,
+    who: 'patient',
+    data: any,
+  },
+  {
+    name: 'cancellation',
+    method: 'PATCH',
+    path: () => `/patient/appointments/${ids.toCancel}/cancel`,
+    who: 'patient',
+    data: any,
+  },
+  {
+    name: 'follow-ups',
+    method: 'GET',
+    path: () => '/patient/follow-ups',
+    who: 'patient',
+    data: {
+      listOf: { id: 'int', due_date: 'ymd', dependent_id: 'int?', dependent: { nullable: { name: 'text' } } },
+    },
+  },
+  {
+    name: 'waiting list',
+    method: 'GET',
+    path: () => '/patient/waitlist',
+    who: 'patient',
+    data: { listOf: { id: 'int', date: 'ymd', status: 'text', dependent_id: 'int?' } },
+  },
+  {
+    name: 'joining the waiting list',
+    method: 'POST',
+    path: () => '/patient/waitlist',
+    who: 'patient',
+    body: () => ({ date: fullDay }),
+    data: any,
+    message: true,
+  },
+  {
+    name: 'leaving the waiting list',
+    method: 'DELETE',
+    path: () => `/patient/waitlist/${ids.waitlist}`,
+    who: 'patient',
+    data: any,
+  },
+  {
+    name: 'family member removal',
+    method: 'DELETE',
+    path: () => `/patient/dependents/${ids.spareMember}`,
+    who: 'patient',
+    data: any,
+  },
+  // The desk
+  {
+    name: 'today’s queue',
+    method: 'GET',
+    path: () => '/nurse/queue/today',
+    who: 'nurse',
+    data: { listOf: appointment },
+  },
+  {
+    name: 'a day of the archive',
+    method: 'GET',
+    path: () => `/nurse/appointments/by-date?date=${fullDay}`,
+    who: 'nurse',
+    data: { listOf: appointment },
+  },
+  {
+    name: 'arrival',
+    method: 'PATCH',
+    path: () => `/nurse/appointments/${ids.today}/status`,
+    who: 'nurse',
+    body: () => ({ status: 'checked_in' }),
+    data: appointment,
+  },
+  {
+    name: 'urgency',
+    method: 'PATCH',
+    path: () => `/nurse/appointments/${ids.today}/urgent`,
+    who: 'nurse',
+    body: () => ({ urgent: true, reason: 'ألم في الصدر' }),
+    data: any,
+  },
+  {
+    name: 'payment with a real-number discount',
+    method: 'PATCH',
+    path: () => `/nurse/appointments/${ids.today}/payment`,
+    who: 'nurse',
+    body: () => ({ payment_method: 'cash', payment_status: 'paid', discount: 12.5 }),
+    data: any,
+  },
+  {
+    name: 'walk-in',
+    method: 'POST',
+    path: () => '/nurse/appointments/walk-in',
+    who: 'nurse',
+    body: () => ({
+      name: 'سعاد',
+      phone: '+20 10 5555 4444',
+      checkup_type_id: ids.type,
+      payment_method: 'cash',
+    }),
+    data: any,
+  },
+  {
+    name: 'announcement',
+    method: 'POST',
+    path: () => '/nurse/announcements',
+    who: 'nurse',
+    body: () => ({ kind: 'closed', cancel_bookings: false }),
+    data: any,
+    message: true,
+  },
+  // The doctor
+  { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settings },
+  {
+    name: 'one setting saved',
+    method: 'PUT',
+    path: () => '/admin/settings',
+    who: 'admin',
+    body: () => ({ settings: [{ key: 'max_patients_per_day', value: '40' }] }),
+    data: any,
+  },
+  {
+    name: 'checkup type edit',
+    method: 'PUT',
+    path: () => `/admin/checkup-types/${ids.adminType}`,
+    who: 'admin',
+    body: () => ({ name: 'متابعة سكر', description: 'كل شهر', price: 120 }),
+    data: any,
+  },
+  {
+    name: 'checkup type removal',
+    method: 'DELETE',
+    path: () => `/admin/checkup-types/${ids.adminType}`,
+    who: 'admin',
+    data: any,
+  },
+  { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: { listOf: user } },
+  {
+    name: 'nurse account without a phone',
+    method: 'POST',
+    path: () => '/admin/staff',
+    who: 'admin',
+    body: () => ({ name: 'سارة', username: 'nurse.sara', phone: '', password: 'start-1' }),
+    data: any,
+  },
+  {
+    name: 'nurse removal',
+    method: 'DELETE',
+    path: () => `/admin/staff/${ids.nurse}`,
+    who: 'admin',
+    data: any,
+  },
+  {
+    name: 'dashboard figures',
+    method: 'GET',
+    path: () => '/admin/statistics',
+    who: 'admin',
+    data: {
+      today_total: 'number',
+      max_patients_per_day: 'number',
+      today_waiting: 'number',
+      today_in_progress: 'number',
+      today_completed: 'number',
+      today_missed: 'number',
+      total_revenue_today: 'number',
+      total_revenue_month: 'number',
+      total_patients: 'number',
+    },
+  },
+  {
+    name: 'every tip',
+    method: 'GET',
+    path: () => '/admin/health-tips',
+    who: 'admin',
+    data: { listOf: tip },
+    success: true,
+  },
+  {
+    name: 'tip hidden',
+    method: 'PUT',
+    path: () => `/admin/health-tips/${ids.tip}`,
+    who: 'admin',
+    body: () => ({ title: 'اشرب مية', content: 'تمن كوبايات', category: 'تغذية', is_published: false }),
+    data: any,
+    success: true,
+  },
+  {
+    name: 'tip removal',
+    method: 'DELETE',
+    path: () => `/admin/health-tips/${ids.tip}`,
+    who: 'admin',
+    data: any,
+    success: true,
+  },
+];
+
+describe('the app’s calls and what its readers need of the answers', () => {
+  // One after another: later calls change what earlier ones read.
+  it.each(calls)('$method $name', async (call) => {
+    const token = call.who === 'none' ? null : people[call.who].token;
+    const answer = await server.api<Record<string, unknown>>(call.method, call.path(), {
+      token,
+      ...(call.body ? { body: call.body() } : {}),
+    });
+    expect(answer.status, JSON.stringify(answer.body)).toBeGreaterThanOrEqual(200);
+    expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
+    expect(misfits(answer.body, 'object')).toEqual([]);
+    expect(misfits(answer.body.data, call.data, 'data')).toEqual([]);
+    if (call.message) expect(misfits(answer.body.message, 'text', 'message')).toEqual([]);
+    if (call.message) expect(answer.body.message).not.toBe('');
+    if (call.success) expect(answer.body.success).toBe(true);
+  });
+});
+
+describe('the shape checker', () => {
+  it.each([
+    [{ id: '3' }, { id: 'int' }, ['body.id: "3" is not int']],
+    [{ a: 1 }, { b: 'text' }, ['body.b is missing']],
+    [{ d: '2025-3-1' }, { d: 'ymd' }, ['body.d: "2025-3-1" is not ymd']],
+    [{ u: null }, { u: { nullable: { name: 'text' } } }, []],
+    [[], { listOf: 'int' }, ['body is an empty list: nothing checked']],
+    [{ s: 'done' }, { s: STATUS }, [`body.s: "done" is not one of ${STATUS.oneOf.join(', ')}`]],
+  ] as Array<[unknown, Shape, string[]]>)('%j against %j', (value, shape, expected) => {
+    expect(misfits(value, shape)).toEqual(expected);
+  });
+});
