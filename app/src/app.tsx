@@ -5,7 +5,6 @@ import {
   useContext,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -317,9 +316,6 @@ function AppEntry() {
  */
 function HomeCrossFade({ fadeKey, children }: { fadeKey: string; children: ReactNode }) {
   const ghosts = useRef<HTMLDivElement>(null);
-  const first = useRef(true);
-  const [animateIn, setAnimateIn] = useState(false);
-
   // When the old home's element goes away, a copy of its picture is left to fade out.
   const keep = useCallback<RefCallback<HTMLDivElement>>((node) => {
     if (!node) return;
@@ -342,18 +338,11 @@ function HomeCrossFade({ fadeKey, children }: { fadeKey: string; children: React
     };
   }, []);
 
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    setAnimateIn(true);
-  }, [fadeKey]);
-
-  const style = useMemo(
-    () => (animateIn ? { animation: `home-fade-in ${HOME_FADE_MS}ms ease both` } : undefined),
-    [animateIn],
-  );
+  // Only homes that replace another fade in; the first one is there at once.
+  const [seen, setSeen] = useState({ key: fadeKey, changed: false });
+  if (seen.key !== fadeKey) setSeen({ key: fadeKey, changed: true });
+  const animate = seen.changed || seen.key !== fadeKey;
+  const style = animate ? { animation: `home-fade-in ${HOME_FADE_MS}ms ease both` } : undefined;
 
   return (
     <Box

@@ -183,6 +183,11 @@ test.describe('session and theme', () => {
     const nurse = await clinic.api.createNurse();
     await signIn(page, clinic, nurse.user.username, nurse.password);
     await expect(page.getByTestId('login_view')).toHaveCount(0);
+    // The desk's screens arrive as their own chunk, after sign-in.
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    expect(loaded.some((name) => /nurse-home-view-[^/]*\.js$/.test(name))).toBe(true);
     const token = await storedToken(page);
     expect(token).not.toBeNull();
 
