@@ -184,10 +184,15 @@ test.describe('session and theme', () => {
     await signIn(page, clinic, nurse.user.username, nurse.password);
     await expect(page.getByTestId('login_view')).toHaveCount(0);
     // The desk's screens arrive as their own chunk, after sign-in.
-    const loaded = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => entry.name),
-    );
-    expect(loaded.some((name) => /nurse-home-view-[^/]*\.js$/.test(name))).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /nurse-home-view-[^/]*\.js$/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
     const token = await storedToken(page);
     expect(token).not.toBeNull();
 
