@@ -48,6 +48,22 @@ test.describe('sign-in screen', () => {
     expect(scripts.filter((name) => /nurse|patient|admin/i.test(name))).toEqual([]);
   });
 
+  test.describe('follows the device when nothing was chosen', () => {
+    for (const [scheme, background] of [
+      ['light', LIGHT_BG],
+      ['dark', DARK_BG],
+    ] as const) {
+      test(`a ${scheme} device`, async ({ browser, clinic }) => {
+        const context = await browser.newContext({ colorScheme: scheme });
+        const page = await context.newPage();
+        await page.goto(clinic.url);
+        await expect(page.getByTestId('login_view')).toBeVisible();
+        await expect.poll(() => pageBackground(page)).toBe(background);
+        await context.close();
+      });
+    }
+  });
+
   test('validation messages appear only when the form is submitted', async ({ page, clinic }) => {
     await page.goto(clinic.url);
     await field(page, 'username_field').fill('a-');
