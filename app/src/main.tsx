@@ -6,6 +6,23 @@ import { pushService } from './core/services/push-service';
 import { registerBrandFont } from './core/theme/fonts';
 import { ClinaraApp } from './app';
 
+/** Waits for `work`, but no longer than `ms`: a device service that hangs must not stop the start. */
+function atMost(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
 /**
  * Start-up, each step awaited before the next. The date-formatting data (the Arabic date-fns
  * locale and `Intl`) is part of the bundle, so step 2 has nothing left to load.
@@ -19,9 +36,10 @@ async function start(): Promise<void> {
   await localStore.openBox(AUTH_BOX);
   await localStore.openBox(CACHE_BOX);
   await localStore.openBox(SETTINGS_BOX);
-  // 5-6. Notifications and push messaging (both never fail).
-  await notificationService.init();
-  await pushService.init();
+  // 5-6. Notifications and push messaging (both never fail; a plugin that never answers is
+  // treated like one that failed, and the service keeps starting in the background).
+  await atMost(notificationService.init(), 5000);
+  await atMost(pushService.init(), 5000);
   // 7. Portrait only.
   await platform.orientation.lockPortrait();
   // 8. The root application: the boxes are open, so a saved session shows its home at once.
