@@ -16,6 +16,23 @@ import { FamilyViewModel } from './viewmodels/family-viewmodel';
 import { showAppSheet } from './views/shared/widgets/overlay';
 import { DependentModel } from './models/user-model';
 
+// The device's back button, pressed by the tests through the plugin's listener.
+const device = vi.hoisted(() => ({
+  back: undefined as undefined | (() => void),
+  exits: 0,
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, listener: () => void) => {
+      if (event === 'backButton') device.back = listener;
+      return { remove: async () => undefined };
+    },
+    exitApp: async () => {
+      device.exits++;
+    },
+  },
+}));
+
 interface Seen {
   method: string;
   path: string;
@@ -75,15 +92,15 @@ afterAll(async () => {
 
 let run = 0;
 let token = '';
-let device = '';
+let deviceToken = '';
 
 /** Requests of this test's app only (earlier apps' late answers carry other tokens). */
-const mine = () => seen.filter((r) => r.auth === `Bearer ${token}` || r.body.includes(device));
+const mine = () => seen.filter((r) => r.auth === `Bearer ${token}` || r.body.includes(deviceToken));
 
 async function boot(session: boolean) {
   run++;
   token = `token-${run}`;
-  device = `device-${run}`;
+  deviceToken = `device-${run}`;
   localStorage.clear();
   if (session) {
     localStorage.setItem('auth_box:auth_token', JSON.stringify(token));
@@ -101,7 +118,7 @@ async function boot(session: boolean) {
   const store = new LocalStore(new MemoryBackend());
   const notifications = new NotificationService(new FakeNotificationsLayer(), store);
   await notifications.init();
-  const transport = new FakePushTransport(device);
+  const transport = new FakePushTransport(deviceToken);
   const push = new PushService(transport, notifications);
   await push.init();
   const api = new ApiService(localStore.box(AUTH_BOX), { baseUrl: base, revokeTimeoutMs: 500 });
@@ -148,7 +165,7 @@ describe('entry routing', () => {
     expect(screen.queryByTestId('login_view')).toBeNull();
     await waitFor(() => expect(mine().some((r) => r.path === '/auth/profile')).toBe(true), slow);
     await waitFor(() => expect(tokenPosts()).toHaveLength(1), slow);
-    expect(JSON.parse(tokenPosts()[0].body)).toMatchObject({ token: device });
+    expect(JSON.parse(tokenPosts()[0].body)).toMatchObject({ token: deviceToken });
     // Rebuilds for other reasons (the profile refresh notified) do not register again.
     const auth = registry.get(AuthViewModel);
     await act(async () => {
@@ -209,5 +226,36 @@ describe('entry routing', () => {
     expect(await screen.findByTestId('login_view')).toBeTruthy();
     expect(await screen.findByText('انتهت الجلسة، سجّل دخولك تاني', {}, slow)).toBeTruthy();
     expect(localStorage.getItem('auth_box:auth_token')).toBeNull();
+  });
+
+  it('the back button closes the top sheet, then the pushed screen, then leaves from the home', async () => {
+    await boot(true);
+    await waitFor(() => expect(device.back).toBeDefined(), slow);
+    const pushed = screenRoutes.find((route) => typeof route.lazy === 'function' && route.path);
+    const path = '/' + (pushed?.path ?? '').replace(/:\w+/g, '1');
+    await act(async () => {
+      if (typeof pushed?.lazy === 'function') await pushed.lazy();
+      window.history.pushState({ idx: 1, key: 'y', usr: null }, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1, key: 'y', usr: null } }));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    await waitFor(() => expect(screen.getByTestId('screen_layer')).toBeTruthy(), slow);
+    let sheet: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      sheet = showAppSheet(() => <p>ورقة فوق الشاشة</p>, 'ورقة');
+    });
+    await screen.findByText('ورقة فوق الشاشة');
+    const exitsBefore = device.exits;
+
+    act(() => device.back?.());
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.getByTestId('screen_layer')).toBeTruthy();
+
+    act(() => device.back?.());
+    await waitFor(() => expect(screen.queryByTestId('screen_layer')).toBeNull(), slow);
+    expect(device.exits).toBe(exitsBefore);
+
+    act(() => device.back?.());
+    expect(device.exits).toBe(exitsBefore + 1);
   });
 });

@@ -48,7 +48,7 @@ import { Registry, RegistryProvider, useRead, useViewModel } from './viewmodels/
 import { ThemeViewModel } from './viewmodels/theme-viewmodel';
 import { LoginView } from './views/auth/login-view';
 import { ErrorView } from './views/shared/widgets/components';
-import { closeAllOverlays, OverlayHost } from './views/shared/widgets/overlay';
+import { closeAllOverlays, dismissTopOverlay, OverlayHost } from './views/shared/widgets/overlay';
 import { UpdateSheet } from './views/shared/widgets/update-sheet';
 import { useMounted } from './views/shared/widgets/use-mounted';
 
@@ -242,6 +242,7 @@ function AppFrame() {
   useEffect(() => {
     if (!signedIn && pushed) navigate('/', { replace: true });
   }, [signedIn, pushed, navigate]);
+  useBackButton(pushed && signedIn);
   return (
     <>
       <Box
@@ -268,6 +269,43 @@ function AppFrame() {
       <OverlayHost />
     </>
   );
+}
+
+/**
+ * The device's back button (it never fires in a browser): first it closes the top sheet or
+ * dialog, then the pushed screen, and on the home it leaves the application.
+ */
+function useBackButton(screenPushed: boolean): void {
+  const navigate = useNavigate();
+  const state = useRef({ screenPushed, navigate });
+  state.current = { screenPushed, navigate };
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('backButton', () => {
+          if (dismissTopOverlay()) return;
+          const current = state.current;
+          if (current.screenPushed) {
+            const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+            if (index > 0) current.navigate(-1);
+            else current.navigate('/', { replace: true });
+            return;
+          }
+          void App.exitApp();
+        }),
+      )
+      .then((handle) => {
+        if (gone) void handle.remove();
+        else stop = () => void handle.remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
 }
 
 /** Chooses the home from the session and cleans up when the user signs out or changes. */
