@@ -31,6 +31,7 @@ test('the tracker counts the patients ahead down to the turn', async ({ browser 
   }
   const me = await clinic.api.registerPatient({ name: 'منى عبد العزيز' });
   const mine = await bookFor(clinic, me, type.id, today);
+  expect(mine.queue_number).toBe(6);
 
   const page = await openPhone(browser, clinic, me);
   const title = page.getByTestId('live_title');
@@ -49,6 +50,8 @@ test('the tracker counts the patients ahead down to the turn', async ({ browser 
   await expect(tSubtitle).toHaveText('هننبهك لما يفضل 3 قبلك');
   await expect(card).toHaveAttribute('data-highlight', 'false');
   await expect(page.getByTestId('tracker_ahead')).toHaveText('قبلك 4');
+  // Number 6 with four ahead fills a third of the ring.
+  await expect(page.getByTestId('tracker_ring')).toHaveAttribute('data-value', '0.33');
   await expect(page.getByTestId('tracker_tile_جوه دلوقتي')).toHaveText(String(others[0].queue_number));
 
   // One after another: three, two, one ahead.
@@ -71,6 +74,7 @@ test('the tracker counts the patients ahead down to the turn', async ({ browser 
   await expect(tTitle).toHaveText('إنت اللي عليك الدور', WITHIN_A_POLL);
   await expect(tSubtitle).toHaveText('اتحرك على العيادة دلوقتي');
   await expect(page.getByTestId('tracker_ahead')).toHaveText('إنت التالي');
+  await expect(page.getByTestId('tracker_ring')).toHaveAttribute('data-value', '0.95');
 
   // Going back keeps the watch for today's booking on the home card.
   await page.getByTestId('screen_back').click();
