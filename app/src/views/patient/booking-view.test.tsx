@@ -1,77 +1,24 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiService, type JsonMap } from '../../core/network/api-service';
-import { LocalStore, MemoryBackend } from '../../core/services/local-store';
-import { AppTheme } from '../../core/theme/app-theme';
-import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
-import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
-import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
-import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
-import { Registry, RegistryProvider } from '../../viewmodels/registry';
-import { OverlayHost, closeAllOverlays } from '../shared/widgets/overlay';
+import { ApiError } from '../../core/network/api-service';
+import { closeAllOverlays } from '../shared/widgets/overlay';
 import { BookingView } from './booking-view';
+import { setUpPatient, type FakeRoute } from './test-harness';
 
 // Friday 13 March 2026, in the afternoon; the clinic works Saturday to Thursday.
 const NOW = new Date(2026, 2, 13, 15, 30);
 const SAT_TO_THU = 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس';
 
-type Route = (body: JsonMap | undefined, query: Record<string, unknown> | undefined) => unknown;
-
-async function setUp(routes: Record<string, Route>, initial = '/patient/booking') {
-  const store = new LocalStore(new MemoryBackend());
-  const authBox = await store.openBox('auth_box');
-  const cacheBox = await store.openBox('cache_box');
-  await authBox.put('auth_token', 'token');
-  await authBox.put(
-    'user_data',
-    JSON.stringify({ id: 1, name: 'منى عبد العزيز', username: 'mona', role: 'patient' }),
-  );
-  const api = new ApiService(authBox, { baseUrl: 'https://clinic.example/api' });
-  const calls: { method: string; path: string; body?: unknown; query?: unknown }[] = [];
-  const answer = async (method: string, path: string, body?: JsonMap, query?: Record<string, unknown>) => {
-    calls.push({ method, path, body, query });
-    const route = routes[`${method} ${path}`];
-    if (!route) throw new ApiError('العنصر ده مش موجود');
-    const out = await route(body, query);
-    return (
-      out && typeof out === 'object' && 'envelope' in out
-        ? (out as { envelope: JsonMap }).envelope
-        : { data: out }
-    ) as JsonMap;
-  };
-  api.get = (path, query) => answer('GET', path, undefined, query as Record<string, unknown>);
-  api.post = (path, body) => answer('POST', path, body);
-  const registry = new Registry()
-    .provideValue(ApiService, api)
-    .provide(AuthViewModel, () => new AuthViewModel(api, authBox, { token: null, forget: () => undefined }))
-    .provide(AppointmentViewModel, () => new AppointmentViewModel(api, { requestPermission: async () => {} }))
-    .provide(FamilyViewModel, () => new FamilyViewModel(api))
-    .provide(ClinicViewModel, () => {
-      const clinic = new ClinicViewModel(api, cacheBox);
-      clinic.applyInfo({
-        working_days: SAT_TO_THU,
-        working_hours_start: '16:00',
-        working_hours_end: '22:00',
-      });
-      return clinic;
-    });
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <RegistryProvider registry={registry}>
-        <MemoryRouter initialEntries={['/', initial]} initialIndex={1}>
-          <Routes>
-            <Route path="/" element={<div data-testid="home">home</div>} />
-            <Route path="/patient/booking" element={<BookingView />} />
-            <Route path="/patient/tracker/:id" element={<div data-testid="tracker">tracker</div>} />
-          </Routes>
-        </MemoryRouter>
-        <OverlayHost />
-      </RegistryProvider>
-    </ThemeProvider>,
-  );
-  return { calls };
+function setUp(routes: Record<string, FakeRoute>, initial = '/patient/booking') {
+  return setUpPatient({
+    routes,
+    initial,
+    clinicInfo: { working_days: SAT_TO_THU, working_hours_start: '16:00', working_hours_end: '22:00' },
+    screens: {
+      '/patient/booking': <BookingView />,
+      '/patient/tracker/:id': <div data-testid="tracker">tracker</div>,
+    },
+  });
 }
 
 const TYPES = [
@@ -79,7 +26,7 @@ const TYPES = [
   { id: 1, name: 'استشارة', price: 150 },
 ];
 
-function clinicRoutes(extra: Record<string, Route> = {}): Record<string, Route> {
+function clinicRoutes(extra: Record<string, FakeRoute> = {}): Record<string, FakeRoute> {
   return {
     'GET /checkup-types': () => TYPES,
     'GET /patient/dependents': () => [],

@@ -1,0 +1,150 @@
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAllOverlays } from '../shared/widgets/overlay';
+import { HomeTab } from './home-tab';
+import { bookingJson, setUpPatient, type FakeRoute } from './test-harness';
+
+// Tuesday 10 March 2026, 10:00.
+const NOW = new Date(2026, 2, 10, 10, 0);
+const TODAY = '2026-03-10';
+const TOMORROW = '2026-03-11';
+
+function routes(history: unknown[], extra: Record<string, FakeRoute> = {}): Record<string, FakeRoute> {
+  return {
+    'GET /patient/appointments/history': () => history,
+    'GET /patient/follow-ups': () => [],
+    'GET /patient/waitlist': () => [],
+    'GET /health-tips': () => [],
+    ...extra,
+  };
+}
+
+/** The home tab with the shell's refresh: the history load. */
+async function showHome(options: Parameters<typeof setUpPatient>[0]) {
+  let refresh: () => Promise<void> = async () => {};
+  const harness = await setUpPatient({
+    ...options,
+    home: <HomeTab refresh={() => refresh()} goTo={() => undefined} />,
+  });
+  refresh = () => harness.appointments.loadHistory();
+  await act(() => harness.appointments.loadHistory());
+  return harness;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('HomeTab booking area', () => {
+  it.each([
+    [
+      'with hours',
+      { doctor_name: 'د. سامية', working_hours_start: '16:00', working_hours_end: '22:00' },
+      'د. سامية • من 4 م لـ 10 م',
+    ],
+    ['without hours', { doctor_name: 'د. سامية' }, 'د. سامية'],
+    ['without a doctor name', {}, 'د. تيمارون'],
+  ])('invites to book when nothing is booked (%s)', async (_name, info, line) => {
+    await showHome({ routes: routes([]), clinicInfo: info });
+    const cta = await screen.findByTestId('home_book_cta');
+    expect(within(cta).getByText('مفيش حجز دلوقتي')).toBeTruthy();
+    expect(within(cta).getByText(line)).toBeTruthy();
+    expect(screen.queryByTestId('live_booking_card')).toBeNull();
+  });
+
+  it.each([
+    [1, null],
+    [2, 'وعندك حجز تاني جاي'],
+    [3, 'وعندك 2 حجوزات تانية جاية'],
+  ])('with %i upcoming bookings shows the next one and the link %s', async (count, link) => {
+    const history = Array.from({ length: count }, (_, i) =>
+      bookingJson({ appointment_date: `2026-03-1${2 + i}`, queue_number: i + 1 }),
+    );
+    await showHome({ routes: routes(history) });
+    const card = await screen.findByTestId('live_booking_card');
+    expect(card.textContent).toContain('حجزك الجاي • ');
+    if (link) expect(screen.getByTestId('home_more_bookings').textContent).toBe(link);
+    else expect(screen.queryByTestId('home_more_bookings')).toBeNull();
+  });
+
+  it('shows a booking of tomorrow without the live line, numbers or position requests', async () => {
+    const { calls } = await showHome({ routes: routes([bookingJson({ appointment_date: TOMORROW })]) });
+    const card = await screen.findByTestId('live_booking_card');
+    expect(card.textContent).toContain('حجزك الجاي • بكرة');
+    expect(within(card).queryByTestId('live_dot')).toBeNull();
+    expect(within(card).queryByText('منتظرين')).toBeNull();
+    expect(calls.some((c) => c.path.endsWith('/queue'))).toBe(false);
+  });
+
+  it('shows today’s booking live with its numbers once the position is read', async () => {
+    const b = bookingJson({ appointment_date: TODAY, queue_number: 9, discount: 50 });
+    const harness = await showHome({
+      routes: routes([b], {
+        [`GET /patient/appointments/${b.id}/queue`]: () => ({
+          current_queue_number: 0,
+          patients_ahead: 2,
+          total_waiting: 6,
+          my_status: 'booked',
+          is_running: true,
+          announcement: { message: 'الدكتور هيتأخر نص ساعة' },
+        }),
+      }),
+    });
+    await act(() => harness.appointments.refreshPosition(b.id as number));
+    const card = screen.getByTestId('live_booking_card');
+    expect(card.dataset.highlight).toBe('true');
+    expect(within(card).getByText('حجز النهارده • مباشر')).toBeTruthy();
+    expect(within(card).getByText('دورك قرّب')).toBeTruthy();
+    expect(within(card).getByText('فاضل مريضين قبلك')).toBeTruthy();
+    expect(within(card).getByTestId('live_announcement').textContent).toBe('الدكتور هيتأخر نص ساعة');
+    expect(within(card).getByTestId('live_stat_الدور الحالي').textContent).toBe('—');
+    expect(within(card).getByTestId('live_stat_قبلك').textContent).toBe('2');
+    expect(within(card).getByTestId('live_stat_منتظرين').textContent).toBe('6');
+    expect(card.textContent).toContain('250 جنيه (خصم 50)');
+  });
+
+  it('shows the error card only while nothing was ever loaded', async () => {
+    await showHome({
+      routes: {
+        ...routes([]),
+        'GET /patient/appointments/history': () => {
+          throw new Error('مفيش اتصال بالإنترنت');
+        },
+      },
+    });
+    expect((await screen.findByTestId('home_error_card')).textContent).toContain('مفيش اتصال بالإنترنت');
+  });
+});
+
+describe('HomeTab tips', () => {
+  const tips = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      title: `نصيحة ${i + 1}`,
+      content: 'اشرب مية',
+      category: i === 0 ? 'عادات' : null,
+    }));
+
+  it('shows at most six tip cards', async () => {
+    const harness = await showHome({ routes: routes([], { 'GET /health-tips': () => tips(10) }) });
+    const { HealthTipViewModel } = await import('../../viewmodels/health-tip-viewmodel');
+    await act(() => harness.registry.get(HealthTipViewModel).loadTips());
+    const strip = await screen.findByTestId('home_tips');
+    expect(within(strip).getAllByText(/^نصيحة/)).toHaveLength(6);
+    expect(within(strip).getByText('عادات')).toBeTruthy();
+    expect(screen.getByText('نصايح من الدكتور')).toBeTruthy();
+    expect(screen.queryByText('الكل')).toBeNull();
+  });
+
+  it('hides the whole section without tips', async () => {
+    await showHome({ routes: routes([]) });
+    await waitFor(() => expect(screen.getByText('خدمات العيادة')).toBeTruthy());
+    expect(screen.queryByText('نصايح من الدكتور')).toBeNull();
+  });
+});

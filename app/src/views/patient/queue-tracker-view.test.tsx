@@ -1,0 +1,87 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../core/network/api-service';
+import { closeAllOverlays } from '../shared/widgets/overlay';
+import { QueueTrackerView } from './queue-tracker-view';
+import { bookingJson, setUpPatient, type FakeRoute } from './test-harness';
+
+// Tuesday 10 March 2026, 10:00.
+const NOW = new Date(2026, 2, 10, 10, 0);
+
+async function showTracker(booking: Record<string, unknown>, extra: Record<string, FakeRoute> = {}) {
+  const harness = await setUpPatient({
+    routes: { 'GET /patient/appointments/history': () => [booking], ...extra },
+    initial: `/patient/tracker/${booking.id}`,
+    screens: { '/patient/tracker/:id': <QueueTrackerView /> },
+  });
+  await act(() => harness.appointments.loadHistory());
+  return harness;
+}
+
+const title = () => screen.getByTestId('patient_screen').querySelector('h1')?.textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('QueueTrackerView', () => {
+  it('shows a booking of next week as its details, with the cancel button and no watch', async () => {
+    const b = bookingJson({ id: 41, appointment_date: '2026-03-17', queue_number: 12, complaint: 'صداع' });
+    const { appointments } = await showTracker(b);
+    expect(title()).toBe('تفاصيل الحجز');
+    expect(screen.getByTestId('tracker_title').textContent).toBe('رقمك 12');
+    expect(screen.getByTestId('tracker_subtitle').textContent).toBe('يوم الثلاثاء، 17 مارس 2026');
+    expect(screen.queryByTestId('tracker_live_line')).toBeNull();
+    expect(screen.getByTestId('tracker_ring').dataset.value).toBe('0.00');
+    expect(screen.getByText('صداع')).toBeTruthy();
+    expect(screen.getByText('#41')).toBeTruthy();
+    expect(screen.getByTestId('cancel_booking')).toBeTruthy();
+    expect(appointments.watchedId).toBeNull();
+  });
+
+  it('watches today’s booking and drops the cancel button once checked in', async () => {
+    const b = bookingJson({ id: 42, appointment_date: '2026-03-10', queue_number: 10 });
+    const position = {
+      current_queue_number: 5,
+      patients_ahead: 4,
+      total_waiting: 8,
+      my_status: 'booked',
+      is_running: true,
+    };
+    const { appointments } = await showTracker(b, { 'GET /patient/appointments/42/queue': () => position });
+    expect(title()).toBe('دورك مباشر');
+    expect(appointments.watchedId).toBe(42);
+    await act(() => appointments.refreshPosition(42));
+    expect(screen.getByTestId('tracker_ring').dataset.value).toBe('0.60');
+    expect(screen.getByTestId('tracker_ahead').textContent).toBe('قبلك 4');
+    expect(screen.getByTestId('tracker_title').textContent).toBe('قبلك 4 مرضى');
+    expect(screen.getByTestId('cancel_booking')).toBeTruthy();
+    position.my_status = 'checked_in';
+    await act(() => appointments.refreshPosition(42));
+    expect(screen.queryByTestId('cancel_booking')).toBeNull();
+    expect(screen.getByTestId('tracker_subtitle').textContent).toBe('إنت مسجّل وصول في العيادة');
+    act(() => appointments.stopWatching());
+  });
+
+  it('keeps the tracker open with the message when cancelling fails', async () => {
+    const b = bookingJson({ id: 43, appointment_date: '2026-03-12', user: { name: 'منى' } });
+    await showTracker(b, {
+      'PATCH /patient/appointments/43/cancel': () => {
+        throw new ApiError('مينفعش تلغي الحجز ده');
+      },
+    });
+    fireEvent.click(screen.getByTestId('cancel_booking'));
+    const dialog = await screen.findByRole('dialog');
+    await waitFor(() => expect(within(dialog).getByText('إلغاء الحجز؟')).toBeTruthy());
+    expect(dialog.textContent).toContain('هيتلغي حجز منى يوم الخميس 12 مارس ومكانك هيروح لحد تاني.');
+    fireEvent.click(within(dialog).getByTestId('confirm_ok'));
+    expect(await screen.findByText('مينفعش تلغي الحجز ده')).toBeTruthy();
+    expect(title()).toBe('تفاصيل الحجز');
+  });
+});
