@@ -1,0 +1,150 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../core/network/api-service';
+import { pushService } from '../../core/services/push-service';
+import { closeAllOverlays } from '../shared/widgets/overlay';
+import { PatientAlerts } from './patient-alerts';
+import { bookingJson, setUpPatient, type FakeRoute } from './test-harness';
+
+// Tuesday 10 March 2026, 10:00: tomorrow is Wednesday the 11th.
+const NOW = new Date(2026, 2, 10, 10, 0);
+
+function show(routes: Record<string, FakeRoute>) {
+  return setUpPatient({
+    routes: {
+      'GET /patient/appointments/history': () => [],
+      'GET /patient/follow-ups': () => [],
+      'GET /patient/waitlist': () => [],
+      ...routes,
+    },
+    home: <PatientAlerts />,
+  });
+}
+
+const loads = (calls: { method: string; path: string }[]) =>
+  calls.filter((c) => c.method === 'GET' && c.path === '/patient/waitlist').length;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  act(() => closeAllOverlays());
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('PatientAlerts', () => {
+  it('shows confirmation, follow-up, place-opened and waiting cards in that order', async () => {
+    const harness = await show({
+      'GET /patient/appointments/history': () => [
+        bookingJson({ id: 1, appointment_date: '2026-03-11', queue_number: 4 }),
+        bookingJson({
+          id: 2,
+          appointment_date: '2026-03-11',
+          queue_number: 5,
+          confirmed_at: '2026-03-10T08:00:00Z',
+        }),
+      ],
+      'GET /patient/follow-ups': () => [
+        { id: 7, due_date: '2026-03-24', dependent_id: 3, dependent: { name: 'سلمى' } },
+      ],
+      'GET /patient/waitlist': () => [
+        { id: 8, date: '2026-03-15', status: 'notified', dependent_id: null },
+        { id: 9, date: '2026-03-16', status: 'waiting', dependent_id: null },
+      ],
+    });
+    await act(() => harness.appointments.loadHistory());
+    const strip = await screen.findByTestId('patient_alerts');
+    await waitFor(() => expect(within(strip).getAllByText(/./, { selector: 'h6' })).toHaveLength(4));
+    const titles = within(strip)
+      .getAllByText(/./, { selector: 'h6' })
+      .map((el) => el.textContent);
+    expect(titles).toEqual([
+      'ميعادك بكرة • دور 4',
+      'ميعاد الإعادة لـسلمى',
+      'اتفتح مكان!',
+      'إنت في قايمة الانتظار',
+    ]);
+    expect(within(strip).getByText('الدكتور طالب إعادة يوم الثلاثاء، 24 مارس 2026.')).toBeTruthy();
+    const order = harness.calls.filter(
+      (c) => c.path === '/patient/follow-ups' || c.path === '/patient/waitlist',
+    );
+    expect(order.map((c) => c.path)).toEqual(['/patient/follow-ups', '/patient/waitlist']);
+  });
+
+  it('takes no room when there is nothing to answer', async () => {
+    const harness = await show({});
+    await waitFor(() => expect(loads(harness.calls)).toBe(1));
+    expect(screen.queryByTestId('patient_alerts')).toBeNull();
+  });
+
+  it.each([
+    ['confirm', 2],
+    ['follow_up', 2],
+    ['waitlist', 2],
+    ['record', 2],
+    ['queue', 1],
+    ['broadcast', 1],
+  ])('a push of type %s loads the lists %i time(s) in all', async (type, expected) => {
+    const harness = await show({});
+    await waitFor(() => expect(loads(harness.calls)).toBe(1));
+    await act(async () => {
+      pushService.events.add({ type });
+      // Give an unwanted reload the time to start before counting.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    await waitFor(() => expect(loads(harness.calls)).toBe(expected));
+  });
+
+  it('turns a waiting card into an invitation after the waiting-list push', async () => {
+    let status = 'waiting';
+    await show({
+      'GET /patient/waitlist': () => [{ id: 9, date: '2026-03-16', status, dependent_id: null }],
+    });
+    expect(await screen.findByTestId('alert_waiting')).toBeTruthy();
+    status = 'notified';
+    await act(async () => pushService.events.add({ type: 'waitlist' }));
+    expect(await screen.findByTestId('alert_place_opened')).toBeTruthy();
+    expect(screen.queryByTestId('alert_waiting')).toBeNull();
+  });
+
+  it('keeps a follow-up whose dismissal failed, and drops one dismissed', async () => {
+    let fail = true;
+    let list = [{ id: 7, due_date: '2026-03-24', dependent_id: null, dependent: null }];
+    const harness = await show({
+      'GET /patient/follow-ups': () => list,
+      'DELETE /patient/follow-ups/7': () => {
+        if (fail) throw new ApiError('مفيش اتصال بالإنترنت');
+        list = [];
+        return {};
+      },
+    });
+    const card = await screen.findByTestId('alert_follow_up');
+    expect(within(card).getByText('ميعاد الإعادة')).toBeTruthy();
+    fireEvent.click(within(card).getByTestId('alert_follow_up_dismiss'));
+    await waitFor(() => expect(harness.calls.some((c) => c.method === 'DELETE')).toBe(true));
+    expect(loads(harness.calls)).toBe(1);
+    expect(screen.queryByTestId('app_snack')).toBeNull();
+    fail = false;
+    fireEvent.click(within(card).getByTestId('alert_follow_up_dismiss'));
+    await waitFor(() => expect(screen.queryByTestId('alert_follow_up')).toBeNull());
+  });
+
+  it('confirms tomorrow’s booking and removes its card', async () => {
+    let confirmed: string | null = null;
+    const harness = await show({
+      'GET /patient/appointments/history': () => [
+        bookingJson({ id: 1, appointment_date: '2026-03-11', queue_number: 4, confirmed_at: confirmed }),
+      ],
+      'PATCH /patient/appointments/1/confirm': () => {
+        confirmed = '2026-03-10T10:00:00Z';
+        return {};
+      },
+    });
+    await act(() => harness.appointments.loadHistory());
+    fireEvent.click(await screen.findByTestId('alert_confirm_yes'));
+    expect(await screen.findByText('تمام، مستنيينك')).toBeTruthy();
+    expect(screen.queryByTestId('alert_confirm')).toBeNull();
+  });
+});
