@@ -61,7 +61,9 @@ async function main(): Promise<void> {
   let clinic: ClinicServer | undefined;
   let browser: Browser | undefined;
   try {
-    clinic = await startClinicServer();
+    // BENCH_APP_DIST measures another build of the app than app/dist (e.g. a copy that no one rebuilds meanwhile).
+    const dist = process.env.BENCH_APP_DIST;
+    clinic = await startClinicServer(dist ? { env: { APP_DIST: dist } } : {});
     await clinic.api.updateSettings({
       working_days: 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس,الجمعة',
       working_hours_start: '00:00',
