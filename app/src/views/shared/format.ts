@@ -18,6 +18,8 @@ function sameDay(a: Date, b: Date): boolean {
 }
 
 /** Texts the screens show for dates, times, amounts and counts: Arabic names, Latin digits. */
+const COMPOUND_NAME_STARTS = new Set(['عبد', 'أبو', 'ابو']);
+
 export const Fmt = {
   latin,
   sameDay,
@@ -77,6 +79,8 @@ export const Fmt = {
     const words = name.trim().split(/\s+/);
     if (words.length <= 1) return words[0] ?? '';
     if (words[0] === 'د.' || words[0] === 'د') return `${words[0]} ${words[1]}`;
+    // "عبد" and "أبو" begin compound first names ("عبد الرحمن", "أبو بكر"): alone they are no name.
+    if (COMPOUND_NAME_STARTS.has(words[0])) return `${words[0]} ${words[1]}`;
     return words[0] ?? '';
   },
 } as const;
