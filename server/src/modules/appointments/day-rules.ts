@@ -1,6 +1,7 @@
 // Whether a day can be booked, and how many places it has left.
 import type { Clock } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
+import { readSetting } from '../clinic/settings.js';
 import { addDays, addMonths, arabicDay, isWorkingDay, parseWorkingDays } from './calendar.js';
 
 /** Patients book from today up to this many days ahead (three weeks in all). */
@@ -17,21 +18,15 @@ export const MESSAGES = {
   closedToday: 'العيادة مقفولة النهارده، اختار يوم تاني',
 } as const;
 
-export function readSetting(db: Db, key: string): string | null {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string | null } | undefined;
-  return row?.value ?? null;
-}
-
 export function dailyCapacity(db: Db): number {
-  const raw = (readSetting(db, 'max_patients_per_day') ?? '').trim();
+  const raw = readSetting(db, 'max_patients_per_day').trim();
   if (!/^\d+$/.test(raw)) return DEFAULT_CAPACITY;
   return Number(raw);
 }
 
 /** The no-show limit; 0 switches it off. */
 export function noShowLimit(db: Db): number {
-  const raw = (readSetting(db, 'max_no_shows') ?? '').trim();
+  const raw = readSetting(db, 'max_no_shows').trim();
   return /^\d+$/.test(raw) ? Number(raw) : 0;
 }
 

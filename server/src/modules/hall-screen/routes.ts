@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
-import { readSetting } from '../appointments/day-rules.js';
+import { readSetting } from '../clinic/settings.js';
 import { latestAnnouncement } from '../queue/positions.js';
 import { isWaiting, orderQueue } from '../queue/queue-order.js';
 import { SCREEN_PAGE } from './screen-page.js';
@@ -39,7 +39,7 @@ export function hallFigures(db: Db, date: string): HallFigures {
   const waiting = ordered.filter((r) => isWaiting(r.status));
   return {
     date,
-    clinic_name: readSetting(db, 'clinic_name') ?? '',
+    clinic_name: readSetting(db, 'clinic_name'),
     inside: ordered.filter((r) => r.status === 'in_progress').map((r) => r.queue_number),
     next: waiting.slice(0, NEXT_COUNT).map((r) => r.queue_number),
     waiting: waiting.length,
