@@ -92,6 +92,26 @@ export const APPOINTMENT_SELECT = `
     LEFT JOIN dependents d ON d.id = a.dependent_id
     LEFT JOIN checkup_types c ON c.id = a.checkup_type_id`;
 
+/** The family member a query joined in as d_* columns, as the answers show it. */
+export interface JoinedDependent {
+  dependent_id: number | null;
+  d_name: string | null;
+  d_age: number | null;
+  d_gender: string | null;
+  d_relationship: string | null;
+}
+
+export function joinedDependentJson(row: JoinedDependent): AppointmentJson['dependent'] {
+  if (row.dependent_id === null) return null;
+  return {
+    id: row.dependent_id,
+    name: row.d_name ?? '',
+    age: row.d_age ?? 0,
+    gender: row.d_gender ?? 'male',
+    relationship: row.d_relationship,
+  };
+}
+
 function toJson(row: AppointmentView, record: Record<string, unknown> | null): AppointmentJson {
   return {
     id: row.id,
@@ -115,16 +135,7 @@ function toJson(row: AppointmentView, record: Record<string, unknown> | null): A
     completed_at: row.completed_at,
     created_at: row.created_at,
     user: { id: row.user_id, name: row.u_name, phone: row.u_phone },
-    dependent:
-      row.dependent_id === null
-        ? null
-        : {
-            id: row.dependent_id,
-            name: row.d_name ?? '',
-            age: row.d_age ?? 0,
-            gender: row.d_gender ?? 'male',
-            relationship: row.d_relationship,
-          },
+    dependent: joinedDependentJson(row),
     checkup_type:
       row.checkup_type_id === null && row.checkup_type_name === ''
         ? null

@@ -1,6 +1,7 @@
 // The waiting list of full days: who is told when a place opens.
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
+import { joinedDependentJson } from '../appointments/appointment-json.js';
 import { arabicDay } from '../appointments/calendar.js';
 import { dayAvailability } from '../appointments/day-rules.js';
 import { sendLater } from '../queue/queue-pushes.js';
@@ -28,16 +29,7 @@ export function waitlistJson(row: WaitlistRow) {
     id: row.id,
     user_id: row.user_id,
     dependent_id: row.dependent_id,
-    dependent:
-      row.dependent_id === null
-        ? null
-        : {
-            id: row.dependent_id,
-            name: row.d_name ?? '',
-            age: row.d_age ?? 0,
-            gender: row.d_gender ?? 'male',
-            relationship: row.d_relationship,
-          },
+    dependent: joinedDependentJson(row),
     date: row.date,
     status: row.status,
     notified_at: row.notified_at,
