@@ -43,7 +43,7 @@ import {
 import { dayChipTop, monthWord } from './patient-texts';
 import { PatientPaths, intParam } from './patient-paths';
 import { GREEN, RED } from './patient-style';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 type PaymentMethod = 'cash' | 'digital';
 
@@ -111,7 +111,7 @@ function BookingForm({
 
   const addMember = async () => {
     const saved = await showFamilyMemberSheet();
-    if (saved && mounted.current) setMember(saved.id);
+    if (saved && mounted()) setMember(saved.id);
   };
 
   const joinWaitlist = async () => {
@@ -148,7 +148,7 @@ function BookingForm({
         member,
         payment,
       );
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const bookedDay = day;
       const today = await showAppDialog<boolean>(
         (close) => (
@@ -161,7 +161,7 @@ function BookingForm({
         ),
         { dismissible: false, testId: 'booking_success' },
       );
-      if (!mounted.current) return;
+      if (!mounted()) return;
       if (today) navigate(PatientPaths.tracker(booking.id), { replace: true });
       else navigate(-1);
     } catch (error) {

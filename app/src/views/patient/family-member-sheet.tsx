@@ -13,7 +13,7 @@ import type { DependentModel } from '../../models/user-model';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { AppSnack, BusyButton, showAppSheet } from './kit';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 /** The relationship words a member may be given, in the order they are offered. */
 export const RELATIONSHIPS = ['ابن', 'بنت', 'زوج', 'زوجة', 'أب', 'أم', 'أخ', 'أخت'] as const;
@@ -70,10 +70,10 @@ function MemberForm({
         relationship,
         member?.id ?? null,
       );
-      if (!mounted.current) return;
+      if (!mounted()) return;
       onSaved(saved);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setSaving(false);
       AppSnack.error(errorText(error));
     }

@@ -26,7 +26,7 @@ import {
 } from './kit';
 import { showFamilyMemberSheet } from './family-member-sheet';
 import { BLUE, PINK } from './patient-style';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 export function FamilyView() {
   const family = useViewModel(FamilyViewModel);
@@ -41,7 +41,7 @@ export function FamilyView() {
       confirmLabel: 'حذف',
       destructive: true,
     });
-    if (!ok || !mounted.current) return;
+    if (!ok || !mounted()) return;
     const error = await family.remove(member.id);
     if (error) AppSnack.error(error);
   };

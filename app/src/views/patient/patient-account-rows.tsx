@@ -14,7 +14,7 @@ import { AccountTile } from '../shared/account-view';
 import { AppSnack, confirmDialog, showAppDialog, type OverlayClose } from './kit';
 import { PatientPaths } from './patient-paths';
 import { RED } from './patient-style';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 /** "عن العيادة": the clinic's name, opening the doctor page. */
 export function AboutClinicRow() {
@@ -78,14 +78,14 @@ export function DeleteAccountButton() {
       confirmLabel: 'كمّل',
       destructive: true,
     });
-    if (!sure || !mounted.current) return;
+    if (!sure || !mounted()) return;
     const password = await showAppDialog<string>((close) => <PasswordPrompt close={close} />, {
       dismissValue: '',
       testId: 'delete_password_dialog',
     });
-    if (!password || !mounted.current) return;
+    if (!password || !mounted()) return;
     const error = await auth.deleteAccount(password);
-    if (error && mounted.current) AppSnack.info(error);
+    if (error && mounted()) AppSnack.info(error);
   };
   return (
     <Button

@@ -30,7 +30,7 @@ import {
 import { AppSnack, IconTile, confirmDialog, usePalette } from './kit';
 import { PatientPaths } from './patient-paths';
 import { AMBER, BLUE, GREEN, TEAL } from './patient-style';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 /** Push types after which the strip asks the server again. */
 const RELOAD_TYPES = new Set(['confirm', 'follow_up', 'waitlist', 'record']);
@@ -66,7 +66,7 @@ export function PatientAlerts() {
     try {
       const follow = await api.get('/patient/follow-ups');
       const wait = await api.get('/patient/waitlist');
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setFollowUps(readFollowUps(follow.data));
       setWaitlist(readWaitlist(wait.data));
     } catch {
@@ -89,9 +89,9 @@ export function PatientAlerts() {
   const confirm = async (booking: AppointmentModel) => {
     try {
       await api.patch('/patient/appointments/' + booking.id + '/confirm');
-      if (!mounted.current) return;
+      if (!mounted()) return;
       await vm.loadHistory();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       AppSnack.success('تمام، مستنيينك');
     } catch (error) {
       AppSnack.error(errorText(error));
@@ -104,9 +104,9 @@ export function PatientAlerts() {
       message: 'دور ' + booking.queueNumber + ' بكرة',
       destructive: true,
     });
-    if (!ok || !mounted.current) return;
+    if (!ok || !mounted()) return;
     const error = await vm.cancelAppointment(booking.id);
-    if (error && mounted.current) AppSnack.error(error);
+    if (error && mounted()) AppSnack.error(error);
   };
 
   const dismissFollowUp = async (entry: FollowUpEntry) => {

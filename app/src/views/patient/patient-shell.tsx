@@ -13,7 +13,7 @@ import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { HomeTab } from './home-tab';
 import { LoadingView, usePalette } from './kit';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 // The other tabs load as chunks of their own, so the home tab and its booking card come first.
 const loadHistory = () => import('./history-view').then((m) => ({ default: m.HistoryView }));
@@ -49,7 +49,7 @@ export function PatientShell() {
     void family.load();
     await appointments.loadHistory();
     const next = appointments.nextBooking;
-    if (next && next.isToday && mounted.current) appointments.watchPosition(next.id);
+    if (next && next.isToday && mounted()) appointments.watchPosition(next.id);
   }, [appointments, family, tips, mounted]);
 
   useEffect(() => {

@@ -33,7 +33,7 @@ import {
   usePalette,
 } from './kit';
 import { ACCENT, AMBER, RED, cardGradient } from './patient-style';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../shared/widgets/use-mounted';
 
 /** The watch period of the position, in seconds, as the live line says it. */
 const WATCH_SECONDS = 5;
@@ -111,9 +111,9 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
       confirmLabel: 'إلغاء الحجز',
       destructive: true,
     });
-    if (!ok || !mounted.current) return;
+    if (!ok || !mounted()) return;
     const error = await vm.cancelAppointment(b.id);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (error) {
       AppSnack.error(error);
       return;
