@@ -1,6 +1,6 @@
 // Booking, cancelling and every desk action on a booking, each in one transaction.
 import type { AuthUser } from '../../core/auth.js';
-import { fieldError, HttpError, notFound } from '../../core/errors.js';
+import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { notifyCloseTurns, sendLater, statusMessage, turnMessage } from '../queue/queue-pushes.js';
 import { isOpen } from '../queue/queue-order.js';
@@ -497,5 +497,3 @@ export function cancelUpcomingOf(ctx: ModuleContext, userId: number): void {
     )
     .run(now, userId);
 }
-
-export { HttpError };

@@ -2,7 +2,7 @@
 import type { Clock } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
 import { readSetting } from '../clinic/settings.js';
-import { addDays, addMonths, arabicDay, isWorkingDay, parseWorkingDays } from './calendar.js';
+import { addDays, addMonths, isWorkingDay, parseWorkingDays } from './calendar.js';
 
 /** Patients book from today up to this many days ahead (three weeks in all). */
 export const BOOKING_WINDOW_DAYS = 20;
@@ -102,5 +102,3 @@ export function recentNoShows(db: Db, clock: Clock, userId: number): number {
 export function noShowMessage(count: number): string {
   return `مش هتقدر تحجز من التطبيق عشان غبت عن ${count} مواعيد في آخر 4 شهور، كلّم العيادة عشان يرجعولك الحجز`;
 }
-
-export { arabicDay };
