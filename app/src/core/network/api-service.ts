@@ -7,10 +7,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { Box } from '../services/local-store';
+import { isJsonMap, type JsonMap } from '../../models/json';
 import { baseName, type LocalFile } from './local-file';
 
-/** A JSON object as the server sends it: text keys, any JSON values. */
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 /** Query parameters appended to a path. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
@@ -68,10 +68,6 @@ export function defaultApiBaseUrl(): string {
   if (configured) return configured.replace(/\/+$/, '');
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
   return `${origin}/api`;
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 interface Limits {

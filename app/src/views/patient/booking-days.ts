@@ -1,3 +1,6 @@
+import { textOf } from '../../models/json';
+import { Fmt } from '../shared/format';
+
 /** How many calendar days, today included, a patient may book ahead. */
 export const BOOKING_DAY_COUNT = 21;
 
@@ -6,10 +9,6 @@ export function offeredDays(now: Date = new Date(), count: number = BOOKING_DAY_
   const days: Date[] = [];
   for (let i = 0; i < count; i++) days.push(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i));
   return days;
-}
-
-function sameCalendarDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 /**
@@ -22,7 +21,7 @@ export function initialDay(
   preset?: Date | null,
 ): Date | null {
   if (preset) {
-    const match = days.find((day) => sameCalendarDay(day, preset) && isWorkingDay(day));
+    const match = days.find((day) => Fmt.sameDay(day, preset) && isWorkingDay(day));
     if (match) return match;
   }
   return days.find((day) => isWorkingDay(day)) ?? null;
@@ -38,12 +37,6 @@ export function parseDay(text: string | null | undefined): Date | null {
 
 export type Availability =
   { kind: 'pending' } | { kind: 'full' } | { kind: 'open'; available: string; maxCapacity: string };
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'number') return String(value);
-  return String(value);
-}
 
 /**
  * What the availability answer of a day says. A missing "available" counts as one free place; a
