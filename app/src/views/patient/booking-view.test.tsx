@@ -1,9 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api-service';
-import { closeAllOverlays } from '../shared/widgets/overlay';
 import { BookingView } from './booking-view';
-import { setUpPatient, type FakeRoute } from './test-harness';
+import { setUpPatient, type FakeRoute, runAt } from './test-harness';
 
 // Friday 13 March 2026, in the afternoon; the clinic works Saturday to Thursday.
 const NOW = new Date(2026, 2, 13, 15, 30);
@@ -39,15 +38,7 @@ function clinicRoutes(extra: Record<string, FakeRoute> = {}): Record<string, Fak
 
 const chip = (day: string) => screen.getByTestId(`day_chip_${day}`);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  act(() => closeAllOverlays());
-  cleanup();
-  vi.useRealTimers();
-});
+runAt(NOW);
 
 describe('BookingView day choice', () => {
   it('opens on a Friday with Saturday chosen and the Friday dimmed as a day off', async () => {

@@ -1,8 +1,7 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlays } from '../shared/widgets/overlay';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { HomeTab } from './home-tab';
-import { bookingJson, setUpPatient, type FakeRoute } from './test-harness';
+import { bookingJson, setUpPatient, type FakeRoute, runAt } from './test-harness';
 
 // Tuesday 10 March 2026, 10:00.
 const NOW = new Date(2026, 2, 10, 10, 0);
@@ -31,15 +30,7 @@ async function showHome(options: Parameters<typeof setUpPatient>[0]) {
   return harness;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  act(() => closeAllOverlays());
-  cleanup();
-  vi.useRealTimers();
-});
+runAt(NOW);
 
 describe('HomeTab booking area', () => {
   it.each([

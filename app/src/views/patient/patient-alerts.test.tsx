@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api-service';
 import { pushService } from '../../core/services/push-service';
-import { closeAllOverlays } from '../shared/widgets/overlay';
 import { PatientAlerts } from './patient-alerts';
-import { bookingJson, setUpPatient, type FakeRoute } from './test-harness';
+import { bookingJson, setUpPatient, type FakeRoute, runAt } from './test-harness';
 
 // Tuesday 10 March 2026, 10:00: tomorrow is Wednesday the 11th.
 const NOW = new Date(2026, 2, 10, 10, 0);
@@ -24,15 +23,7 @@ function show(routes: Record<string, FakeRoute>) {
 const loads = (calls: { method: string; path: string }[]) =>
   calls.filter((c) => c.method === 'GET' && c.path === '/patient/waitlist').length;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  act(() => closeAllOverlays());
-  cleanup();
-  vi.useRealTimers();
-});
+runAt(NOW);
 
 describe('PatientAlerts', () => {
   it('shows confirmation, follow-up, place-opened and waiting cards in that order', async () => {

@@ -1,9 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api-service';
-import { closeAllOverlays } from '../shared/widgets/overlay';
 import { QueueTrackerView } from './queue-tracker-view';
-import { bookingJson, setUpPatient, type FakeRoute } from './test-harness';
+import { bookingJson, setUpPatient, type FakeRoute, runAt } from './test-harness';
 
 // Tuesday 10 March 2026, 10:00.
 const NOW = new Date(2026, 2, 10, 10, 0);
@@ -20,15 +19,7 @@ async function showTracker(booking: Record<string, unknown>, extra: Record<strin
 
 const title = () => screen.getByTestId('patient_screen').querySelector('h1')?.textContent;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-});
-afterEach(() => {
-  act(() => closeAllOverlays());
-  cleanup();
-  vi.useRealTimers();
-});
+runAt(NOW);
 
 describe('QueueTrackerView', () => {
   it('shows a booking of next week as its details, with the cancel button and no watch', async () => {

@@ -1,8 +1,9 @@
 // A clinic server in memory and the patient's view models around a screen, for screen tests.
-import { render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ApiError, ApiService, type JsonMap } from '../../core/network/api-service';
 import { LocalStore, MemoryBackend } from '../../core/services/local-store';
 import { AppTheme } from '../../core/theme/app-theme';
@@ -12,7 +13,20 @@ import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { Registry, RegistryProvider } from '../../viewmodels/registry';
-import { OverlayHost } from '../shared/widgets/overlay';
+import { closeAllOverlays, OverlayHost } from '../shared/widgets/overlay';
+
+/** Every test of the file runs at `now` (only the date is faked) and ends with no screen or sheet left. */
+export function runAt(now: Date): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    act(() => closeAllOverlays());
+    cleanup();
+    vi.useRealTimers();
+  });
+}
 
 /** Answers one request; a value with `envelope` is sent whole, anything else as "data". */
 export type FakeRoute = (body: JsonMap | undefined, query: Record<string, unknown> | undefined) => unknown;
