@@ -58,10 +58,15 @@ test('a full day offers the waiting list, and a cancellation opens a place', asy
   await expect(page.getByTestId('app_snack')).toContainText('تمام، إنت في قايمة الانتظار يوم');
   await expect(page.getByTestId('app_snack')).toContainText('هنبعتلك أول ما يتفتح مكان.');
 
-  // The strip shows the entry when it is next created.
+  // The strip shows the entry when it is next created. The reloaded page opens its event stream
+  // anew; the cancellation below waits for it, or the server's news would find nobody listening.
   await page.getByTestId('screen_back').click();
   await expect(page.getByTestId('patient_screen')).toHaveCount(0);
+  const listening = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/device-tokens/stream' && response.ok(),
+  );
   await page.reload();
+  await listening;
   const waiting = page.getByTestId('alert_waiting');
   await expect(waiting).toContainText('إنت في قايمة الانتظار');
 
