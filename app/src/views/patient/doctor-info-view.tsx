@@ -29,7 +29,7 @@ export function DoctorInfoView() {
     { label: 'إجازة', icon: EventBusyRounded, value: daysOff(working).join('، ') },
     { label: 'التليفون', icon: PhoneRounded, value: clinic.phone },
   ].filter((row) => row.value !== '');
-  const specialty = clinic.get('doctor_specialty');
+  const specialty = clinic.specialty;
   const bio = clinic.get('doctor_bio');
 
   return (

@@ -12,7 +12,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { statusLabels, type AppointmentStatus } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
@@ -46,7 +46,7 @@ function labelOf(status: string, fallback: string): string {
 
 export function QueueTrackerView() {
   const params = useParams();
-  const id = Number(params.id ?? params.appointmentId ?? 0);
+  const id = Number(params.id ?? 0);
   return <Tracker key={id} appointmentId={id} />;
 }
 
@@ -57,31 +57,29 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
   const navigate = useNavigate();
   const mounted = useMounted();
   const palette = usePalette();
-  // The view model read when the screen opened; closing uses the same one.
-  const vmRef = useRef(vm);
   const appointment = vm.history.find((b) => b.id === appointmentId) ?? null;
 
   // Opening: watch a booking of today. A booking just made may reach the history a moment after
   // the tracker opens, so the watch starts as soon as it is there.
   const watchToday = appointment !== null && appointment.isToday;
   useEffect(() => {
-    if (watchToday) vmRef.current.watchPosition(appointmentId);
-  }, [appointmentId, watchToday]);
+    if (watchToday) vm.watchPosition(appointmentId);
+  }, [vm, appointmentId, watchToday]);
 
   // Closing: the home card keeps following today's next booking (picked up again when this
   // tracker watched another booking of today); otherwise the watch of this booking stops. A watch
   // this tracker did not start is left alone.
-  useEffect(() => {
-    const model = vmRef.current;
-    return () => {
-      const next = model.nextBooking;
+  useEffect(
+    () => () => {
+      const next = vm.nextBooking;
       if (next && next.isToday) {
-        if (model.watchedId !== next.id) model.watchPosition(next.id);
+        if (vm.watchedId !== next.id) vm.watchPosition(next.id);
         return;
       }
-      if (model.watchedId === appointmentId) model.stopWatching();
-    };
-  }, [appointmentId]);
+      if (vm.watchedId === appointmentId) vm.stopWatching();
+    },
+    [vm, appointmentId],
+  );
 
   if (!appointment) {
     return (
@@ -96,7 +94,7 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
   const position = today ? vm.positionOf(b.id) : null;
   const state = QueueState.of(b, position);
   const ring = QueueState.progress(b, position);
-  const live = today && position !== null && position !== undefined && !position.isDone;
+  const live = today && position !== null && !position.isDone;
   const status = position ? position.myStatus : b.status;
 
   const refresh = async () => {
