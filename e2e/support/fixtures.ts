@@ -1,4 +1,4 @@
-import { test as base, type Page } from '@playwright/test';
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { startClinicServer, type ClinicServer } from './clinic-server';
 
 /**
@@ -20,13 +20,16 @@ export const test = base.extend<object, { clinic: ClinicServer }>({
 
 export { expect } from '@playwright/test';
 
-/** Puts a saved session into the page's local store before the app starts, as a restart would. */
+/**
+ * Puts a saved session into the local store before the app starts, as a restart would: for one
+ * page, or for every page of a browser context.
+ */
 export async function restoreSession(
-  page: Page,
+  target: Page | BrowserContext,
   session: { token: string; user: unknown },
   extra: Record<string, string> = {},
 ): Promise<void> {
-  await page.addInitScript(
+  await target.addInitScript(
     ({ token, user, extra }) => {
       localStorage.setItem('auth_box:auth_token', JSON.stringify(token));
       localStorage.setItem('auth_box:user_data', JSON.stringify(JSON.stringify(user)));

@@ -1,6 +1,7 @@
 import { expect, test, restoreSession } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
-import { bookAsPatient, cairoDay, card, prepareClinic } from './nurse-helpers';
+import { bookAsPatient, card, prepareClinic } from './nurse-helpers';
+import { cairoDay } from './patient-support';
 
 let own: ClinicServer;
 const today = ['سلمى حسن', 'عمر خالد عبد الحميد'];

@@ -1,15 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/fixtures';
 import type { ClinicServer } from '../support/clinic-server';
+import { cairoDay } from './patient-support';
 
 /** Every weekday, so any day of the test run can be booked. */
 export const ALL_DAYS = 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس,الجمعة';
-
-/** The clinic's calendar day ("yyyy-MM-dd"), shifted by whole days. */
-export function cairoDay(offsetDays = 0): string {
-  const at = new Date(Date.now() + offsetDays * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo' }).format(at);
-}
 
 /** Opens every day for booking and makes sure one checkup type exists; returns its id. */
 export async function prepareClinic(

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import type { ClinicServer } from '../support/clinic-server';
+import { restoreSession } from '../support/fixtures';
 import type { Session } from '../support/clinic-api';
 
 export const CLINIC_SETTINGS: Record<string, string> = {
@@ -137,21 +138,10 @@ export async function phoneContext(browser: Browser, clinic: ClinicServer): Prom
   return context;
 }
 
-/** Puts a saved session into the page's local store before the app starts. */
-export async function restoreSessionIn(context: BrowserContext, session: Session): Promise<void> {
-  await context.addInitScript(
-    ({ token, user }) => {
-      localStorage.setItem('auth_box:auth_token', JSON.stringify(token));
-      localStorage.setItem('auth_box:user_data', JSON.stringify(JSON.stringify(user)));
-    },
-    { token: session.token, user: session.user },
-  );
-}
-
 /** A patient's phone already signed in, on the home tab. */
 export async function openPhone(browser: Browser, clinic: ClinicServer, session: Session): Promise<Page> {
   const context = await phoneContext(browser, clinic);
-  await restoreSessionIn(context, session);
+  await restoreSession(context, session);
   const page = await context.newPage();
   await page.goto(clinic.url);
   await expect(page.getByTestId('patient_shell')).toBeVisible();
