@@ -21,18 +21,6 @@ export interface UserRow {
   deleted_at: string | null;
 }
 
-/** The signed-in user of a request. */
-export interface AuthUser {
-  id: number;
-  name: string;
-  username: string;
-  phone: string | null;
-  role: Role;
-  avatar: string | null;
-  /** The session (token row) the request came with. */
-  sessionId: number;
-}
-
 /** The user object every answer carries. */
 export interface UserJson {
   id: number;
@@ -41,6 +29,12 @@ export interface UserJson {
   phone: string | null;
   role: Role;
   avatar: string | null;
+}
+
+/** The signed-in user of a request. */
+export interface AuthUser extends UserJson {
+  /** The session (token row) the request came with. */
+  sessionId: number;
 }
 
 declare module 'fastify' {
