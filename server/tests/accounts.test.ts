@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
+import { startServer, type Failure, type TestServer } from './helpers.js';
 
-type Failure = { message: string; errors?: Record<string, string[]> };
 type UserAnswer = {
   data: { id: number; name: string; username: string; phone: string | null; role: string };
 };

@@ -11,6 +11,9 @@ import { fixedClock, type FixedClock } from '../src/core/clock.js';
 
 export const ADMIN = { username: 'doctor', password: 'doctor-secret' };
 
+/** The body of a refused request. */
+export type Failure = { message: string; errors?: Record<string, string[]> };
+
 export interface ApiAnswer<T = unknown> {
   status: number;
   body: T;
