@@ -121,6 +121,11 @@ export class ClinicViewModel extends ChangeNotifier {
     return minutes === '00' ? `${shown} ${suffix}` : `${shown}:${minutes} ${suffix}`;
   }
 
+  /** Loads the checkup types when none are known and no load is already under way. */
+  ensureCheckupTypes(): void {
+    if (this.checkupTypes.length === 0 && !this.typesLoading) void this.loadCheckupTypes();
+  }
+
   async loadCheckupTypes(): Promise<void> {
     this.typesLoading = true;
     this.typesError = null;

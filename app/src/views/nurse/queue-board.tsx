@@ -51,7 +51,7 @@ export function QueueBoard({ title }: { title: string }) {
   useEffect(() => {
     void vm.loadTodayQueue();
     vm.startQueuePolling();
-    if (clinic.checkupTypes.length === 0) void clinic.loadCheckupTypes();
+    clinic.ensureCheckupTypes();
     return () => vm.stopQueuePolling();
   }, [vm, clinic]);
 

@@ -89,7 +89,7 @@ function BookingForm({
   };
 
   useEffect(() => {
-    if (clinic.checkupTypes.length === 0) void clinic.loadCheckupTypes();
+    clinic.ensureCheckupTypes();
     if (!family.loaded) void family.load();
     const first = initialDay(days, (d) => clinic.isWorkingDay(d), parseDay(date));
     if (first) selectDay(first);

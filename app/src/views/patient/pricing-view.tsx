@@ -17,7 +17,7 @@ export function PricingView() {
   const types = clinic.checkupTypes;
 
   useEffect(() => {
-    if (clinic.checkupTypes.length === 0 && !clinic.typesLoading) void clinic.loadCheckupTypes();
+    clinic.ensureCheckupTypes();
   }, [clinic]);
 
   let body: ReactNode;
