@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../network/api-service';
 import type { DeviceNotification, LocalNotificationsLayer } from '../platform/local-notifications';
 import {
@@ -190,7 +190,8 @@ describe('register and forget', () => {
     expect(push.token).toBe('fcm-1');
     expect(transport.connected).toEqual([base, 'fcm-1']);
     transport.changeToken('fcm-2');
-    await settle();
+    // The new token goes out over a real socket: wait for it to arrive rather than a fixed pause.
+    await vi.waitFor(() => expect(posts).toHaveLength(2));
     expect(push.token).toBe('fcm-2');
     expect(posts).toEqual([
       { url: '/api/device-tokens', body: { token: 'fcm-1', platform: 'android' }, auth: 'Bearer session-1' },
