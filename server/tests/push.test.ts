@@ -71,6 +71,25 @@ describe('browser push over the event stream', () => {
     expect(reopened.status).toBe(404);
   });
 
+  it.each([
+    [
+      'signing out',
+      (token: string) => ({ method: 'POST', path: '/auth/logout', body: { device_token: token } }),
+    ],
+    [
+      'unlinking the device',
+      (token: string) => ({ method: 'DELETE', path: '/device-tokens', body: { token } }),
+    ],
+  ] as const)("%s with another account's device token leaves that device's stream open", async (_, call) => {
+    const mona = await server.patient();
+    const karim = await server.patient();
+    const monaDevice = await linkBrowser(mona);
+    const { method, path, body } = call(monaDevice.token);
+    expect((await server.api(method, path, { token: karim.token, body })).status).toBe(200);
+    expect(await server.app.clinic.push.sendToUser(mona.user.id, message(5))).toBe(1);
+    expect(await monaDevice.stream.next()).toMatchObject({ body: 'فاضل 5' });
+  });
+
   it('sign-out without the device token still unlinks the devices of that session', async () => {
     const mona = await server.patient();
     const device = await linkBrowser(mona);

@@ -120,8 +120,10 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     const me = currentUser(request);
     const body = parse(logoutSchema, request.body);
     if (body.device_token) {
-      db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(body.device_token, me.id);
-      ctx.push.devicesUnlinked([body.device_token]);
+      const removed = db
+        .prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?')
+        .run(body.device_token, me.id).changes;
+      if (removed > 0) ctx.push.devicesUnlinked([body.device_token]);
     }
     revokeSession(ctx, me.sessionId);
     return ok({}, 'اتسجل خروجك');

@@ -46,8 +46,11 @@ function deviceRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   api.delete('/device-tokens', { preHandler: requireAuth }, async (request) => {
     const me = currentUser(request);
     const body = parse(z.object({ token: deviceSchema.shape.token }), request.body);
-    db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(body.token, me.id);
-    ctx.push.devicesUnlinked([body.token]);
+    const removed = db
+      .prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?')
+      .run(body.token, me.id).changes;
+    // Only this account's own device is closed: another account's token is left alone.
+    if (removed > 0) ctx.push.devicesUnlinked([body.token]);
     return ok({});
   });
 
