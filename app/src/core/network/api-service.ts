@@ -7,7 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { Box } from '../services/local-store';
-import { isJsonMap, type JsonMap } from '../../models/json';
+import { isJsonMap, UNREADABLE_ANSWER, type JsonMap } from '../../models/json';
 import { baseName, type LocalFile } from './local-file';
 
 export type { JsonMap };
@@ -24,7 +24,8 @@ export const MSG_SESSION_EXPIRED = 'انتهت الجلسة، سجّل دخول�
 export const MSG_FORBIDDEN = 'مش مسموح لحسابك بالخطوة دي';
 export const MSG_NOT_FOUND = 'العنصر ده مش موجود';
 export const MSG_UPDATING = 'السيرفر بيتحدّث دلوقتي، جرّب بعد دقيقة';
-export const MSG_UNEXPECTED = 'رد غير متوقع من الخادم';
+/** An answer that is not the JSON object expected: the same text a record reader gives. */
+export const MSG_UNEXPECTED = UNREADABLE_ANSWER;
 const serverProblem = (status: number) => `حصلت مشكلة في السيرفر (${status})`;
 
 /**
