@@ -320,8 +320,9 @@ function AppEntry() {
   const location = useLocation();
   const isMounted = useMounted();
 
-  const currentId = auth.user !== null && api.getToken() !== undefined ? auth.user.id : null;
-  const role = currentId !== null ? (auth.user?.role ?? null) : null;
+  const user = auth.isAuthenticated ? auth.user : null;
+  const currentId = user?.id ?? null;
+  const role = user?.role ?? null;
 
   // Once, after the first frame.
   useEffect(() => {
