@@ -143,8 +143,8 @@ export class AppointmentViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const body: JsonMap = { checkup_type_id: checkupTypeId, appointment_date: date };
-      if (dependentId !== null && dependentId !== undefined) body.dependent_id = dependentId;
-      if (complaint !== null && complaint !== undefined && complaint !== '') body.complaint = complaint;
+      if (dependentId !== null) body.dependent_id = dependentId;
+      if (complaint) body.complaint = complaint;
       body.payment_method = paymentMethod;
       const booked = AppointmentModel.fromJson(dataMap(await this.api.post('/patient/appointments', body)));
       const { [date]: _dropped, ...rest } = this.slots;
@@ -279,7 +279,7 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   setUrgent(id: number, urgent: boolean, reason?: string | null): Promise<string | null> {
     const body: JsonMap = { urgent };
-    if (reason !== null && reason !== undefined && reason !== '') body.reason = reason;
+    if (reason) body.reason = reason;
     return this.actThenReload(() => this.api.patch(`/nurse/appointments/${id}/urgent`, body));
   }
 
@@ -301,7 +301,7 @@ export class AppointmentViewModel extends ChangeNotifier {
     phone: string,
   ): Promise<string | null> {
     const body: JsonMap = { name, phone, checkup_type_id: checkupTypeId };
-    if (complaint !== null && complaint !== undefined && complaint !== '') body.complaint = complaint;
+    if (complaint) body.complaint = complaint;
     body.payment_method = paymentMethod;
     return this.actThenReload(() => this.api.post('/nurse/appointments/walk-in', body));
   }
