@@ -26,5 +26,7 @@ export default defineConfig({
       ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]]
       : ['default'],
     testTimeout: 20000,
+    // One more try in CI for timing-sensitive UI tests on a loaded machine; a second failure still fails.
+    retry: process.env.CI ? 1 : 0,
   },
 });

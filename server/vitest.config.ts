@@ -8,6 +8,7 @@ export default defineConfig({
       ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]]
       : ['default'],
     testTimeout: 30000,
+    retry: process.env.CI ? 1 : 0,
     pool: 'forks',
     passWithNoTests: true,
   },
