@@ -1,3 +1,4 @@
+import { AppConstants } from '../../core/constants/app-constants';
 import { Fmt } from '../shared/format';
 
 /** The top label of a day chip: today, tomorrow (24 hours from now), or the weekday. */
@@ -20,15 +21,10 @@ export function moreBookingsText(upcomingCount: number): string {
 }
 
 /** The week as the clinic writes it, Saturday first. */
-export const WEEK_FROM_SATURDAY = [
-  'السبت',
-  'الأحد',
-  'الاثنين',
-  'الثلاثاء',
-  'الأربعاء',
-  'الخميس',
-  'الجمعة',
-] as const;
+export const WEEK_FROM_SATURDAY: readonly string[] = [
+  AppConstants.dayNames[6],
+  ...AppConstants.dayNames.slice(0, 6),
+];
 
 /** The weekdays that are not working days; none when no working days are configured. */
 export function daysOff(workingDays: readonly string[]): string[] {
