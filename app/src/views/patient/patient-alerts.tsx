@@ -109,23 +109,17 @@ export function PatientAlerts() {
     if (error && mounted()) AppSnack.error(error);
   };
 
-  const dismissFollowUp = async (entry: FollowUpEntry) => {
+  // Removing a follow-up or a waiting-list entry reloads the strip; a failure leaves it as it is.
+  const removeAndReload = async (path: string) => {
     try {
-      await api.delete('/patient/follow-ups/' + entry.id);
+      await api.delete(path);
     } catch {
       return;
     }
     await reload();
   };
-
-  const leaveWaitlist = async (entry: WaitlistEntry) => {
-    try {
-      await api.delete('/patient/waitlist/' + entry.id);
-    } catch {
-      return;
-    }
-    await reload();
-  };
+  const dismissFollowUp = (entry: FollowUpEntry) => removeAndReload('/patient/follow-ups/' + entry.id);
+  const leaveWaitlist = (entry: WaitlistEntry) => removeAndReload('/patient/waitlist/' + entry.id);
 
   const now = new Date();
   const toConfirm = vm.upcoming.filter((b) => needsConfirmation(b, now));
