@@ -4,6 +4,7 @@ import { accountsModule } from './accounts/index.js';
 import { announcementsModule } from './announcements/index.js';
 import { appVersionModule } from './app-version/index.js';
 import { appointmentsModule } from './appointments/index.js';
+import { broadcastsModule } from './broadcasts/index.js';
 import { clinicModule } from './clinic/index.js';
 import { demoModule } from './demo/index.js';
 import { dependentsModule } from './dependents/index.js';
@@ -31,6 +32,7 @@ export const modules: ServerModule[] = [
   followUpsModule,
   announcementsModule,
   statisticsModule,
+  broadcastsModule,
   hallScreenModule,
   demoModule,
 ];

@@ -1,16 +1,21 @@
 import type { ServerModule } from '../../core/module.js';
 import { cancelUpcomingOf } from './booking-service.js';
 import { startConfirmReminders } from './confirm-reminders.js';
+import { holidayRoutes } from './holiday-routes.js';
 import { bookingMigrations } from './migrations.js';
 import { appointmentRoutes } from './routes.js';
 
 export { setMedicalRecordLoader, type MedicalRecordLoader } from './appointment-json.js';
+export { accountsBookedFrom, accountsSeenSince } from './audiences.js';
+export { addMonths } from './calendar.js';
+export { patientsText } from './texts.js';
 
 export const appointmentsModule: ServerModule = {
   name: 'appointments',
   migrations: bookingMigrations,
   routes(api, ctx) {
     appointmentRoutes(api, ctx);
+    holidayRoutes(api, ctx);
     const stop = startConfirmReminders(ctx);
     api.addHook('onClose', async () => stop());
   },

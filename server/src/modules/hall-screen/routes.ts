@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
+import { clinicHours } from '../clinic/index.js';
 import { readSetting } from '../clinic/settings.js';
 import { latestAnnouncement } from '../queue/positions.js';
 import { isWaiting, orderQueue } from '../queue/queue-order.js';
@@ -14,6 +15,8 @@ const NEXT_COUNT = 5;
 export interface HallFigures {
   date: string;
   clinic_name: string;
+  /** The opening hours, both shifts when there are two. */
+  hours: string;
   inside: number[];
   next: number[];
   waiting: number;
@@ -40,6 +43,7 @@ export function hallFigures(db: Db, date: string): HallFigures {
   return {
     date,
     clinic_name: readSetting(db, 'clinic_name'),
+    hours: clinicHours(db),
     inside: ordered.filter((r) => r.status === 'in_progress').map((r) => r.queue_number),
     next: waiting.slice(0, NEXT_COUNT).map((r) => r.queue_number),
     waiting: waiting.length,
