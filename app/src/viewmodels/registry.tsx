@@ -61,9 +61,8 @@ export function useRead<T>(type: Constructor<T>): T {
   return ref.current;
 }
 
-/** Subscribes to a view model: the component re-renders after each `notifyListeners()`. */
-export function useViewModel<T extends ChangeNotifier>(type: Constructor<T>): T {
-  const model = useRead(type);
+/** Re-renders the component after each `notifyListeners()` of `model`. */
+export function useListen(model: ChangeNotifier): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
       model.addListener(onChange);
@@ -76,5 +75,11 @@ export function useViewModel<T extends ChangeNotifier>(type: Constructor<T>): T 
     () => model.version,
     () => model.version,
   );
+}
+
+/** Subscribes to a view model: the component re-renders after each `notifyListeners()`. */
+export function useViewModel<T extends ChangeNotifier>(type: Constructor<T>): T {
+  const model = useRead(type);
+  useListen(model);
   return model;
 }
