@@ -13,6 +13,7 @@ import { normalizeUsername, usernameError } from '../../core/utils/username-rule
 import { useAppPalette } from '../../core/theme/palette';
 import { useLightStatusIcons } from '../../core/theme/system-chrome';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
+import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { SpecialtyTrace, BrandMark } from '../shared/widgets/brand-art';
 import { BusyButton } from '../shared/widgets/components';
@@ -62,6 +63,7 @@ function hideKeyboard(): void {
 /** Sign-in and registration of a patient account. */
 export function LoginView() {
   const auth = useViewModel(AuthViewModel);
+  const doctorName = useViewModel(ClinicViewModel).doctorName;
   const c = useAppPalette();
   const isMounted = useMounted();
   useLightStatusIcons();
@@ -168,8 +170,13 @@ export function LoginView() {
           }}
         >
           <BrandMark size={68} />
-          <Typography variant="headlineMedium" component="h1" sx={{ color: '#fff', mt: 2 }}>
-            د. اسم الدكتور
+          <Typography
+            variant="headlineMedium"
+            component="h1"
+            sx={{ color: '#fff', mt: 2, overflowWrap: 'anywhere' }}
+            data-testid="login_doctor_name"
+          >
+            {doctorName}
           </Typography>
           <Typography variant="bodyMedium" sx={{ color: 'rgba(255,255,255,0.78)', mt: 0.75 }}>
             احجز كشفك وتابع دورك وإنت في البيت
