@@ -12,6 +12,7 @@ import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { Registry, RegistryProvider } from '../../viewmodels/registry';
+import { ThemeViewModel } from '../../viewmodels/theme-viewmodel';
 import { AppSnack, closeAllOverlays, OverlayHost } from '../shared/widgets/overlay';
 
 afterEach(() => {
@@ -38,6 +39,7 @@ export async function setUpAdmin(
   const store = new LocalStore(new MemoryBackend());
   const authBox = await store.openBox('auth_box');
   const cacheBox = await store.openBox('cache_box');
+  const settingsBox = await store.openBox('settings_box');
   await authBox.put('auth_token', 'token');
   await authBox.put(
     'user_data',
@@ -67,7 +69,8 @@ export async function setUpAdmin(
       if (options.clinicInfo) clinic.applyInfo(options.clinicInfo);
       return clinic;
     })
-    .provide(AdminViewModel, () => new AdminViewModel(api));
+    .provide(AdminViewModel, () => new AdminViewModel(api))
+    .provide(ThemeViewModel, () => new ThemeViewModel(settingsBox));
   const view = render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <RegistryProvider registry={registry}>
