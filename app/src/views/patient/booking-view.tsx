@@ -19,6 +19,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import type { PaymentMethod } from '@clinic/common';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { ApiService, errorText } from '../../core/network/api-service';
@@ -44,8 +45,6 @@ import { dayChipTop, monthWord } from './patient-texts';
 import { PatientPaths, intParam } from './patient-paths';
 import { GREEN, RED } from './patient-style';
 import { useMounted } from '../shared/widgets/use-mounted';
-
-type PaymentMethod = 'cash' | 'digital';
 
 export function BookingView() {
   const [params] = useSearchParams();
