@@ -9,6 +9,9 @@ import {
   type JsonMap,
 } from './json';
 
+// The wire words themselves live in @clinic/common; the record's readers use them under these names.
+export type { AppointmentStatus, PaymentMethod, PaymentStatus } from '@clinic/common';
+
 export const statusLabels: Readonly<Record<AppointmentStatus, string>> = {
   booked: 'محجوز',
   checked_in: 'وصل العيادة',
