@@ -37,12 +37,13 @@ async function listeningPhone(browser: Browser, session: Session): Promise<Page>
   return page;
 }
 
-/** The doctor's phone on one of the administration pages. */
-async function doctorOn(browser: Browser, path: string): Promise<Page> {
+/** The doctor's phone on one of the administration pages, opened from the dashboard's links. */
+async function doctorOn(browser: Browser, link: 'broadcasts' | 'holidays'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-EG' });
   await restoreSession(context, await clinic.api.asAdmin());
   const page = await context.newPage();
-  await page.goto(clinic.url + path);
+  await page.goto(clinic.url);
+  await page.getByTestId(`admin_link_${link}`).click();
   return page;
 }
 
@@ -51,7 +52,7 @@ const notificationTitles = async (page: Page) => (await shownNotifications(page)
 test("a broadcast reaches a patient's open app as a push and is kept with its count", async ({ browser }) => {
   const me = await clinic.api.registerPatient({ name: 'سلوى إبراهيم' });
   const phone = await listeningPhone(browser, me);
-  const doctor = await doctorOn(browser, '/admin/broadcasts');
+  const doctor = await doctorOn(browser, 'broadcasts');
   await expect(doctor.getByTestId('broadcast_view').locator('h1')).toHaveText('رسالة للمرضى');
 
   // Empty texts are refused before anything is asked.
@@ -86,7 +87,7 @@ test('a holiday on a booked day tells the booked patient and refuses new booking
   const booking = await bookFor(clinic, me, types[0].id, day);
   const phone = await listeningPhone(browser, me);
 
-  const doctor = await doctorOn(browser, '/admin/holidays');
+  const doctor = await doctorOn(browser, 'holidays');
   await expect(doctor.getByTestId('holidays_empty')).toBeVisible();
   await doctor.getByTestId('holiday_add').click();
   await doctor
@@ -137,7 +138,7 @@ test('a holiday on a booked day tells the booked patient and refuses new booking
 test("the second shift saved by the doctor shows on the patient's doctor page and the hall screen", async ({
   browser,
 }) => {
-  const doctor = await doctorOn(browser, '/admin/holidays');
+  const doctor = await doctorOn(browser, 'holidays');
   await doctor.getByTestId('field_working_hours_start2').locator('input').fill('١٠:٠٠');
   await doctor.getByTestId('field_working_hours_end2').locator('input').fill('13:30');
   await doctor.getByTestId('field_max_no_shows').locator('input').fill('');

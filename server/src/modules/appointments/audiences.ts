@@ -1,8 +1,6 @@
 // Which patient accounts stand in a relation to the clinic's bookings, for messages to groups.
-import type { Db } from '../../core/database.js';
-import { OPEN_STATUSES } from '../queue/queue-order.js';
-
-const openList = OPEN_STATUSES.map((status) => `'${status}'`).join(', ');
+import { OPEN_STATUSES } from '@clinic/common';
+import { sqlList, type Db } from '../../core/database.js';
 
 /** Accounts with a finished visit (their own or a family member's) on or after `fromDate`. */
 export function accountsSeenSince(db: Db, fromDate: string, today: string): number[] {
@@ -19,7 +17,7 @@ export function accountsSeenSince(db: Db, fromDate: string, today: string): numb
 export function accountsBookedFrom(db: Db, today: string): number[] {
   return db
     .prepare(
-      `SELECT DISTINCT user_id FROM appointments WHERE appointment_date >= ? AND status IN (${openList})`,
+      `SELECT DISTINCT user_id FROM appointments WHERE appointment_date >= ? AND status IN ${sqlList(OPEN_STATUSES)}`,
     )
     .pluck()
     .all(today) as number[];

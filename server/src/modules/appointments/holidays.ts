@@ -1,11 +1,12 @@
 // The doctor's single days off. A day off added over booked patients cancels their bookings and
 // tells each of them: the clinic cannot see them that day, and a booking left standing would hold
 // them to a visit that will not happen.
+import { WAITING_STATUSES } from '@clinic/common';
+import { sqlList } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import type { PushMessage } from '../../core/push/index.js';
 import { sendLater } from '../queue/queue-pushes.js';
-import { WAITING_STATUSES } from '../queue/queue-order.js';
 import { addDays, arabicDay } from './calendar.js';
 import { bookingsText } from './texts.js';
 
@@ -30,8 +31,6 @@ interface BookedOnDay {
   queue_number: number;
   d_name: string | null;
 }
-
-const waitingList = WAITING_STATUSES.map((status) => `'${status}'`).join(', ');
 
 /** Days off from today on, nearest first. */
 export function comingHolidays(ctx: ModuleContext): HolidayJson[] {
@@ -75,7 +74,7 @@ export function addHoliday(ctx: ModuleContext, input: HolidayInput): AddedHolida
         .prepare(
           `SELECT a.id, a.user_id, a.queue_number, d.name AS d_name
              FROM appointments a LEFT JOIN dependents d ON d.id = a.dependent_id
-            WHERE a.appointment_date = ? AND a.status IN (${waitingList}) ORDER BY a.queue_number`,
+            WHERE a.appointment_date = ? AND a.status IN ${sqlList(WAITING_STATUSES)} ORDER BY a.queue_number`,
         )
         .all(input.date) as BookedOnDay[];
       const cancel = db.prepare(
