@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../core/network/api-service';
 import { AUTH_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
-import { ClinicStubServer, settle } from '../../tests/support/clinic-stub-server';
+import { ClinicStubServer, settle, until } from '../../tests/support/clinic-stub-server';
 import { BroadcastPageModel } from './broadcast-page-model';
 import { HolidaysPageModel, storedValue } from './holidays-page-model';
 
@@ -68,9 +68,8 @@ describe('BroadcastPageModel', () => {
       body: 'العيادة مقفولة',
       audience: 'recent',
     });
-    await settle(server);
+    await until(() => page.sent.length === 1, 8000);
     expect(server.count('GET /admin/broadcasts')).toBe(1);
-    expect(page.sent).toHaveLength(1);
     expect(busy[0]).toBe(true);
     expect(page.busy).toBe(false);
   });
@@ -122,8 +121,8 @@ describe('HolidaysPageModel', () => {
     server.on('POST /admin/holidays', { status: 201, body: { data: {}, message: 'اتضافت الإجازة' } });
     expect(await page.add('2025-03-20', '  عيد ')).toEqual({ ok: true, message: 'اتضافت الإجازة' });
     expect(server.last('POST /admin/holidays')?.body).toEqual({ date: '2025-03-20', note: 'عيد' });
-    await settle(server);
-    expect(page.fields.working_hours_start2).toBe('10:00');
+    await until(() => page.fields.working_hours_start2 === '10:00', 8000);
+    expect(server.count('GET /admin/settings')).toBe(2);
   });
 
   it('a failed first load offers a retry; a failed reload keeps the list', async () => {
@@ -136,7 +135,7 @@ describe('HolidaysPageModel', () => {
     serve();
     page.retry();
     expect(page.loadError).toBeNull();
-    await settle(server);
+    await until(() => page.holidays !== null, 8000);
     expect(page.holidays).toHaveLength(2);
 
     server.on('GET /admin/settings', { status: 500, body: {} });
@@ -150,7 +149,7 @@ describe('HolidaysPageModel', () => {
     server.data('DELETE /admin/holidays/2', {});
     const page = new HolidaysPageModel(api);
     expect(await page.remove(2)).toBeNull();
-    await settle(server);
+    await until(() => page.holidays !== null, 8000);
     expect(server.count('GET /admin/holidays')).toBe(1);
     server.on('DELETE /admin/holidays/2', { status: 404, body: { message: 'العنصر ده مش موجود' } });
     expect(await page.remove(2)).toBe('العنصر ده مش موجود');
