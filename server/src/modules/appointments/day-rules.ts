@@ -102,3 +102,13 @@ export function recentNoShows(db: Db, clock: Clock, userId: number): number {
 export function noShowMessage(count: number): string {
   return `مش هتقدر تحجز من التطبيق عشان غبت عن ${count} مواعيد في آخر 4 شهور، كلّم العيادة عشان يرجعولك الحجز`;
 }
+
+/** Staff forgive an account's missed visits, so they stop counting toward the no-show limit. */
+export function forgiveNoShows(db: Db, userId: number, nowIso: string): number {
+  return db
+    .prepare(
+      `UPDATE appointments SET no_show_forgiven_at = ?, updated_at = ?
+        WHERE user_id = ? AND status = 'missed' AND no_show_forgiven_at IS NULL`,
+    )
+    .run(nowIso, nowIso, userId).changes;
+}
