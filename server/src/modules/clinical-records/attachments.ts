@@ -1,11 +1,13 @@
 // Documents (lab results, ECGs, X-rays...) of one person, uploaded by the desk or the patient.
+import { ATTACHMENT_KINDS, type AttachmentKind } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { storedFileUrls, type ArrivedFile } from '../files/index.js';
 import { optionalIdText, samePerson, todaysVisit, type Person } from './people.js';
 
-export const ATTACHMENT_KINDS: Readonly<Record<string, string>> = {
+/** Each kind's label: the title of a document sent without one. */
+const KIND_LABELS: Readonly<Record<AttachmentKind, string>> = {
   lab: 'تحليل',
   ecg: 'رسم قلب',
   echo: 'إيكو',
@@ -15,6 +17,10 @@ export const ATTACHMENT_KINDS: Readonly<Record<string, string>> = {
 };
 
 const MAX_TITLE = 100;
+
+function isAttachmentKind(kind: string): kind is AttachmentKind {
+  return (ATTACHMENT_KINDS as readonly string[]).includes(kind);
+}
 
 export interface AttachmentJson {
   id: number;
@@ -48,12 +54,12 @@ export function readAttachmentFields(
   { withVisit }: { withVisit: boolean },
 ): AttachmentFields {
   const kind = (fields.kind ?? '').trim() || 'other';
-  if (!(kind in ATTACHMENT_KINDS)) throw fieldError('kind', 'اختار نوع الملف من القايمة');
+  if (!isAttachmentKind(kind)) throw fieldError('kind', 'اختار نوع الملف من القايمة');
   const title = (fields.title ?? '').trim().replace(/\s+/g, ' ');
   if (title.length > MAX_TITLE) throw fieldError('title', `العنوان طويل أوي، ${MAX_TITLE} حرف بالكتير`);
   return {
     kind,
-    title: title || ATTACHMENT_KINDS[kind],
+    title: title || KIND_LABELS[kind],
     appointmentId: withVisit ? optionalIdText(fields.appointment_id) : null,
   };
 }

@@ -1,6 +1,7 @@
 // Tables of the clinical desk: medical background, vitals, documents, visit records with their
 // prescription lines, and the desk's ready sentences and ready prescriptions.
-import type { Migration } from '../../core/database.js';
+import { ATTACHMENT_KINDS, NOTE_KINDS } from '@clinic/common';
+import { sqlList, type Migration } from '../../core/database.js';
 
 export const clinicalMigrations: Migration[] = [
   {
@@ -47,7 +48,7 @@ export const clinicalMigrations: Migration[] = [
           user_id INTEGER NOT NULL,
           dependent_id INTEGER,
           appointment_id INTEGER,
-          kind TEXT NOT NULL CHECK (kind IN ('lab', 'ecg', 'echo', 'xray', 'report', 'other')),
+          kind TEXT NOT NULL CHECK (kind IN ${sqlList(ATTACHMENT_KINDS)}),
           title TEXT NOT NULL,
           file_id TEXT NOT NULL UNIQUE,
           uploaded_by INTEGER,
@@ -93,7 +94,7 @@ export const clinicalMigrations: Migration[] = [
 
         CREATE TABLE note_templates (
           id INTEGER PRIMARY KEY,
-          kind TEXT NOT NULL CHECK (kind IN ('diagnosis', 'notes')),
+          kind TEXT NOT NULL CHECK (kind IN ${sqlList(NOTE_KINDS)}),
           text TEXT NOT NULL,
           created_by INTEGER,
           created_at TEXT NOT NULL,

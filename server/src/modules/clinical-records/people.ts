@@ -1,5 +1,6 @@
 // Whose file a request is about, and the bookings clinical entries hang on. Anything that is not
 // there or not the caller's to see is a 404, so ids cannot be probed.
+import type { AppointmentStatus } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -91,6 +92,11 @@ export function samePerson(a: Person, visit: Pick<VisitRow, 'user_id' | 'depende
   return a.userId === visit.user_id && a.dependentId === visit.dependent_id;
 }
 
+const STATUS = { completed: 'completed', missed: 'missed' } as const satisfies Record<
+  string,
+  AppointmentStatus
+>;
+
 export interface VisitCounts {
   visits: number;
   missed: number;
@@ -100,9 +106,9 @@ export interface VisitCounts {
 export function visitCounts(db: Db, person: Person): VisitCounts {
   return db
     .prepare(
-      `SELECT COALESCE(SUM(status = 'completed'), 0) AS visits,
-              COALESCE(SUM(status = 'missed' AND no_show_forgiven_at IS NULL), 0) AS missed
-         FROM appointments WHERE user_id = ? AND dependent_id IS ?`,
+      `SELECT COALESCE(SUM(status = @completed), 0) AS visits,
+              COALESCE(SUM(status = @missed AND no_show_forgiven_at IS NULL), 0) AS missed
+         FROM appointments WHERE user_id = @userId AND dependent_id IS @dependentId`,
     )
-    .get(person.userId, person.dependentId) as VisitCounts;
+    .get({ ...STATUS, userId: person.userId, dependentId: person.dependentId }) as VisitCounts;
 }

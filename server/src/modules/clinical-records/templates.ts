@@ -1,11 +1,12 @@
 // The desk's ready sentences (for the diagnosis and the instructions) and ready prescriptions.
+import { NOTE_KINDS } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import { requiredText, z } from '../../core/validation.js';
 import { knownDrugIds } from '../drugs/index.js';
 import { checkDrugIds, rxItemJson, rxItemsSchema, type RxItem } from './rx-items.js';
 
 export const noteTemplateSchema = z.object({
-  kind: z.enum(['diagnosis', 'notes'], { errorMap: () => ({ message: 'نوع الجملة مش معروف' }) }),
+  kind: z.enum(NOTE_KINDS, { errorMap: () => ({ message: 'نوع الجملة مش معروف' }) }),
   text: requiredText('اكتب الجملة الأول', 1000, 'الجملة طويلة أوي، 1000 حرف بالكتير'),
 });
 
