@@ -45,7 +45,7 @@ export interface ServerConfig {
   requestTimeoutMs: number;
 }
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 40_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 55_000;
 
 type Env = Record<string, string | undefined>;
 
