@@ -9,6 +9,7 @@ export { setMedicalRecordLoader, type MedicalRecordLoader } from './appointment-
 export { accountsBookedFrom, accountsSeenSince } from './audiences.js';
 export { addMonths } from './calendar.js';
 export { patientsText } from './texts.js';
+export { forgiveNoShows } from './day-rules.js';
 
 export const appointmentsModule: ServerModule = {
   name: 'appointments',
