@@ -96,19 +96,23 @@ describe('devices and event streams per account', () => {
   });
 });
 
+/** A server that allows `max` wrong passwords per window. */
+const allowingMistakes = (max: number) =>
+  startServer({
+    config: {
+      rateLimit: {
+        enabled: true,
+        loginMax: max,
+        loginPerAddressMax: 100,
+        registerMax: 100,
+        windowMs: 60_000,
+      },
+    },
+  });
+
 describe('password re-checks on a signed-in device', () => {
   it('wrong current passwords are limited like sign-ins, per account, for the change and the deletion together', async () => {
-    const limited = await startServer({
-      config: {
-        rateLimit: {
-          enabled: true,
-          loginMax: 3,
-          loginPerAddressMax: 100,
-          registerMax: 100,
-          windowMs: 60_000,
-        },
-      },
-    });
+    const limited = await allowingMistakes(3);
     try {
       const patient = await limited.patient({ password: 'right-pass-1' });
       const change = (current: string) =>
@@ -142,17 +146,7 @@ describe('password re-checks on a signed-in device', () => {
   });
 
   it('a right password clears the count of earlier mistakes', async () => {
-    const limited = await startServer({
-      config: {
-        rateLimit: {
-          enabled: true,
-          loginMax: 2,
-          loginPerAddressMax: 100,
-          registerMax: 100,
-          windowMs: 60_000,
-        },
-      },
-    });
+    const limited = await allowingMistakes(2);
     try {
       const patient = await limited.patient({ password: 'pass-one-1' });
       const change = (current: string, next: string) =>
