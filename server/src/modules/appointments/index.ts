@@ -19,7 +19,7 @@ export {
 } from './appointment-json.js';
 export { cancelByClinic, hasOpenBooking, waitingOfDay } from './booking-service.js';
 export { addMonths, arabicDay, daysBetween } from './calendar.js';
-export { dailyCapacity, dayAvailability, type DayAvailability } from './day-rules.js';
+export { dailyCapacity, dayAvailability, forgiveNoShows, type DayAvailability } from './day-rules.js';
 export type { AfterCommit, BookedPerson } from './hooks.js';
 export { orderQueue, patientsAheadById, type QueueEntry } from './queue-order.js';
 export { bookingsText, normalizePhone, patientsText } from './texts.js';

@@ -1,0 +1,38 @@
+import type { ModuleContext, ServerModule } from '../../core/module.js';
+import { removeAttachmentsOf } from './attachments.js';
+import { clinicalMigrations } from './migrations.js';
+import { recordsByAppointment } from './records.js';
+import { loadLinkKey } from './rx-links.js';
+import { rxRoutes } from './rx-routes.js';
+import { clinicalRoutes } from './routes.js';
+
+export { addAttachment, type AttachmentFields } from './attachments.js';
+export { saveProfile } from './profile.js';
+export { saveRecord, type RecordInput } from './records.js';
+export { addVitals } from './vitals.js';
+
+/** Each appointment object carries its visit record under `medical_record`. */
+function medicalRecordFields(ctx: ModuleContext, appointmentIds: readonly number[]) {
+  const fields = new Map<number, Record<string, unknown>>();
+  for (const [id, record] of recordsByAppointment(ctx, appointmentIds))
+    fields.set(id, { medical_record: record });
+  return fields;
+}
+
+function onUserDeleted(ctx: ModuleContext, userId: number): void {
+  // Past visit records and vitals stay with the emptied account; the background and documents go
+  // (the files themselves go with the files module's own clean-up).
+  removeAttachmentsOf(ctx.db, userId);
+  ctx.db.prepare('DELETE FROM patient_profiles WHERE user_id = ?').run(userId);
+  ctx.db.prepare('UPDATE medical_records SET prescription_file_id = NULL WHERE user_id = ?').run(userId);
+}
+
+export const clinicalRecordsModule: ServerModule = {
+  name: 'clinical-records',
+  migrations: clinicalMigrations,
+  init: loadLinkKey,
+  routes: clinicalRoutes,
+  rootRoutes: rxRoutes,
+  onUserDeleted,
+  hooks: { appointmentFields: medicalRecordFields },
+};
