@@ -18,7 +18,9 @@ export function openDatabase(dataDir: string, fileName = 'clinic.sqlite'): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // Every acknowledged booking must survive a power cut, not only a crash of the process: WAL with
+  // FULL syncs the log at each commit.
+  db.pragma('synchronous = FULL');
   return db;
 }
 
@@ -53,4 +55,14 @@ export function runMigrations(db: Db, migrations: readonly Migration[]): number[
     done.push(migration.version);
   }
   return done;
+}
+
+/**
+ * A list of constant words written for SQL, "('booked', 'checked_in')", for IN and CHECK clauses
+ * built from the shared value lists. Only plain lower-case words pass: never outside input.
+ */
+export function sqlList(words: readonly string[]): string {
+  if (words.length === 0) throw new Error('sqlList needs at least one word');
+  for (const word of words) if (!/^[a-z_]+$/.test(word)) throw new Error(`not a plain word: ${word}`);
+  return `(${words.map((word) => `'${word}'`).join(', ')})`;
 }
