@@ -6,14 +6,7 @@ import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import BlockIcon from '@mui/icons-material/Block';
-import {
-  ColorTones,
-  darkColors,
-  FixedColors,
-  lightColors,
-  StatusColors,
-  type AppColors,
-} from './palette';
+import { ColorTones, darkColors, FixedColors, lightColors, StatusColors, type AppColors } from './palette';
 
 type TextStyle = TypographyStyle;
 
