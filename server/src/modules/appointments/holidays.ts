@@ -6,7 +6,7 @@ import { sqlList } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import type { PushMessage } from '../../core/push/index.js';
-import { sendLater } from '../queue/queue-pushes.js';
+import { cancelByClinic } from './booking-service.js';
 import { addDays, arabicDay } from './calendar.js';
 import { bookingsText } from './texts.js';
 
@@ -77,17 +77,16 @@ export function addHoliday(ctx: ModuleContext, input: HolidayInput): AddedHolida
             WHERE a.appointment_date = ? AND a.status IN ${sqlList(WAITING_STATUSES)} ORDER BY a.queue_number`,
         )
         .all(input.date) as BookedOnDay[];
-      const cancel = db.prepare(
-        `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'clinic',
-           updated_at = ? WHERE id = ?`,
+      cancelByClinic(
+        ctx,
+        rows.map((row) => row.id),
       );
-      for (const row of rows) cancel.run(now, now, row.id);
       return { id: Number(inserted.lastInsertRowid), booked: rows };
     })
     .immediate();
   // One push per booking: a parent with two children booked that day hears about each.
   for (const booking of booked)
-    sendLater(ctx, booking.user_id, holidayMessage(input.date, input.note, booking));
+    ctx.push.sendLater(booking.user_id, holidayMessage(input.date, input.note, booking));
   const holiday = db
     .prepare('SELECT id, date, note, created_at FROM holidays WHERE id = ?')
     .get(id) as HolidayJson;

@@ -3,17 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FetchLike } from '../src/core/push/index.js';
+import type { FetchLike } from '../../src/core/push/index.js';
 import {
   broadcastDeliveryOf,
   createBroadcastsModule,
   type BroadcastJson as Broadcast,
-} from '../src/modules/broadcasts/index.js';
-import { modules as defaultModules } from '../src/modules/index.js';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
-import { newPatient, watchPushes, type Envelope } from './appointments-fixtures.js';
-import { writeServiceAccount } from './fcm-account.js';
-import { openSse, type SseClient } from './sse-client.js';
+} from '../../src/modules/broadcasts/index.js';
+import { modules as defaultModules } from '../../src/modules/index.js';
+import { startServer, type SignedIn, type TestServer } from '../helpers.js';
+import { newPatient, watchPushes, type Envelope } from '../appointments-fixtures.js';
+import { writeServiceAccount } from '../fcm-account.js';
+import { openSse, type SseClient } from '../sse-client.js';
 
 const send = (server: TestServer, admin: SignedIn, body: Record<string, unknown>) =>
   server.api<Envelope<Broadcast>>('POST', '/admin/broadcasts', { token: admin.token, body });

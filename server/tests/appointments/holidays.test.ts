@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
+import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 import {
   addMember,
   book,
@@ -12,7 +12,7 @@ import {
   TODAY,
   watchPushes,
   type Envelope,
-} from './appointments-fixtures.js';
+} from '../appointments-fixtures.js';
 
 interface Holiday {
   id: number;
