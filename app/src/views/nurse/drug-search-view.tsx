@@ -15,8 +15,7 @@ import { DrugSearchViewModel } from '../../viewmodels/drug-search-viewmodel';
 import { useScreenModel } from '../../viewmodels/screen-model';
 import { DrugCard } from '../shared/medical-widgets';
 import { AppScreen } from '../shared/widgets/app-screen';
-import { useScreenResult } from '../shared/widgets/screen-nav';
-import { AppCard, EmptyView, useMounted } from './kit';
+import { AppCard, EmptyView, showAppDialog, useMounted, type OverlayClose } from './kit';
 import { showAlternatives } from './drug-alternatives';
 
 const suggestions = ['concor', 'بنادول', 'amoxicillin', 'metformin'];
@@ -71,9 +70,9 @@ function ManualCard({ text, onClick }: { text: string; onClick: () => void }) {
 }
 
 /** Searches the drug list as the nurse types; gives back one prescription line. */
-export default function DrugSearchView() {
+export function DrugSearchView({ close }: { close: OverlayClose<RxItem> }) {
   const vm = useScreenModel((api) => new DrugSearchViewModel(api));
-  const finish = useScreenResult<RxItem>();
+  const finish = (line: RxItem) => close(line);
   const isMounted = useMounted();
   const q = vm.trimmed;
 
@@ -83,7 +82,7 @@ export default function DrugSearchView() {
   };
 
   return (
-    <AppScreen title="إضافة دوا" testId="drug_search">
+    <AppScreen title="إضافة دوا" testId="drug_search" onBack={() => close()}>
       <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
         <SearchField vm={vm} />
       </Box>
@@ -126,4 +125,15 @@ export default function DrugSearchView() {
       )}
     </AppScreen>
   );
+}
+
+/**
+ * Opens the search over the visit screen, which stays mounted underneath with what was typed;
+ * completes with the chosen line, or undefined when the nurse goes back.
+ */
+export function searchDrugLine(): Promise<RxItem | undefined> {
+  return showAppDialog<RxItem>((close) => <DrugSearchView close={close} />, {
+    fullScreen: true,
+    testId: 'drug_search_dialog',
+  });
 }

@@ -4,5 +4,4 @@ import type { RouteObject } from 'react-router';
 // screen, so it imports nothing but types and loaders.
 export const routes: RouteObject[] = [
   { path: 'nurse/visit/:id', lazy: async () => ({ Component: (await import('./visit-view')).default }) },
-  { path: 'nurse/drugs', lazy: async () => ({ Component: (await import('./drug-search-view')).default }) },
 ];

@@ -9,5 +9,4 @@ export interface VisitArgs {
 
 export const NursePaths = {
   visit: (id: number) => `/nurse/visit/${id}`,
-  drugs: '/nurse/drugs',
 } as const;

@@ -14,17 +14,16 @@ import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import { errorText } from '../../core/network/api-service';
 import type { ImageSource } from '../../core/platform/image-picker';
 import { platform } from '../../core/platform/platform';
-import type { PatientFile, RxItem } from '../../models/clinical';
+import type { PatientFile } from '../../models/clinical';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import type { SentenceKind, VisitRecordViewModel } from '../../viewmodels/visit-record-viewmodel';
 import { AllergyBanner, MedSection } from '../shared/medical-widgets';
-import { usePushScreen } from '../shared/widgets/screen-nav';
 import { AppSnack, BusyButton, useMounted } from './kit';
 import { editRxItem } from './rx-item-form';
 import { afterSave, loadTemplate, saveTemplate } from './visit-record-actions';
 import { FollowUpChips, PhotoPicker, RxCard, SentenceChips } from './visit-record-parts';
-import { NursePaths } from './visit-paths';
+import { searchDrugLine } from './drug-search-view';
 
 /** What a paper prescription's photo is taken at. */
 const PAPER_PICK = { quality: 80, maxWidth: 2000 };
@@ -46,7 +45,6 @@ export function VisitTab({
 }) {
   const isMounted = useMounted();
   const queue = useRead(AppointmentViewModel);
-  const { pushForResult } = usePushScreen();
   useEffect(() => record.start(file), [record, file]);
   const allergies = file.p('allergies');
 
@@ -59,7 +57,7 @@ export function VisitTab({
   };
 
   const addDrug = async () => {
-    const line = await pushForResult<RxItem>(NursePaths.drugs);
+    const line = await searchDrugLine();
     if (!line || !isMounted()) return;
     const edited = await editRxItem(line);
     if (edited) record.addItem(edited);

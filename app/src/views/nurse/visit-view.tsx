@@ -34,7 +34,7 @@ function TabPages({
     const target = tab * el.clientWidth;
     // Right to left: the second page lies to the left, at a negative offset.
     if (Math.abs(Math.abs(el.scrollLeft) - target) > 2) {
-      el.scrollTo({ left: -target, behavior: first.current ? 'instant' : 'smooth' });
+      el.scrollTo?.({ left: -target, behavior: first.current ? 'instant' : 'smooth' });
     }
     first.current = false;
   }, [tab]);
@@ -86,7 +86,8 @@ function TabPages({
   );
 }
 
-function Visit({ appointment, initialTab }: VisitArgs) {
+/** The visit screen of one appointment: the patient file and today's record, in two tabs. */
+export function VisitView({ appointment, initialTab }: VisitArgs) {
   const vm = useScreenModel((api) => new VisitViewModel(api, appointment));
   const record = useScreenModel((api) => new VisitRecordViewModel(api, appointment));
   const [tab, setTab] = useState<number>(initialTab);
@@ -133,12 +134,12 @@ function Visit({ appointment, initialTab }: VisitArgs) {
  * The visit screen of one appointment. Pushed from a queue card with the appointment; opened from
  * its address alone (a reload) it finds the appointment in today's queue, or goes back to the desk.
  */
-export default function VisitView() {
+export default function VisitRoute() {
   const args = useScreenArgs<VisitArgs>();
   const { id } = useParams();
   const queue = useRead(AppointmentViewModel);
   const appointment: AppointmentModel | undefined =
     args?.appointment ?? queue.todayQueue.find((a) => String(a.id) === id);
   if (!appointment) return <Navigate to="/" replace />;
-  return <Visit appointment={appointment} initialTab={args?.initialTab ?? 0} />;
+  return <VisitView appointment={appointment} initialTab={args?.initialTab ?? 0} />;
 }
