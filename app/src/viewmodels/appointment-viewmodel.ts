@@ -1,7 +1,9 @@
+import type { PushType } from '@clinic/common';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { notificationService } from '../core/services/notification-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { AppointmentModel, QueuePosition } from '../models/appointment-model';
+import { isJsonMap } from '../models/json';
 import { dataList, dataMap } from './envelope';
 
 /** Dates sent to the server and the keys of `slots`: "yyyy-MM-dd" in Latin digits. */
@@ -156,6 +158,21 @@ export class AppointmentViewModel extends ChangeNotifier {
       this.booking = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Puts the patient (or a family member) on the waiting list of a full day and returns the
+   * server's message to show; a failure is passed on. The alerts strip shows the entry after its
+   * next reload.
+   */
+  async joinWaitlist(date: string, dependentId: number | null): Promise<string> {
+    const body: JsonMap = { date };
+    if (dependentId !== null) body.dependent_id = dependentId;
+    const answer = await this.api.post('/patient/waitlist', body);
+    const data = answer.data;
+    const inner = isJsonMap(data) ? data.message : undefined;
+    const message = typeof answer.message === 'string' && answer.message ? answer.message : inner;
+    return typeof message === 'string' && message ? message : 'تمام';
   }
 
   /** None on success (after the history reloaded), else the message to show. */
@@ -338,7 +355,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   onPush(data: Readonly<Record<string, unknown>>): void {
     if (this._watchedId !== null) void this.refreshPosition(this._watchedId);
     if (this.queueLoaded) void this.loadTodayQueue({ silent: true });
-    const type = data.type;
+    const type = data.type as PushType;
     if (type === 'record' || type === 'queue') void this.loadHistory();
   }
 

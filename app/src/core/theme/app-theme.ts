@@ -6,7 +6,7 @@ import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import BlockIcon from '@mui/icons-material/Block';
-import { darkColors, FixedColors, lightColors, type AppColors } from './palette';
+import { darkColors, FixedColors, lightColors, StatusColors, type AppColors } from './palette';
 
 type TextStyle = TypographyStyle;
 
@@ -327,13 +327,13 @@ function build(dark: boolean): Theme {
 }
 
 const statusColors: Record<string, string> = {
-  booked: '#3B82F6',
-  checked_in: '#E59A12',
-  in_progress: '#0E7C86',
-  completed: '#16A34A',
-  missed: '#E5484D',
+  booked: StatusColors.blue,
+  checked_in: StatusColors.amber,
+  in_progress: StatusColors.teal,
+  completed: StatusColors.green,
+  missed: StatusColors.red,
 };
-const otherStatusColor = '#8A99A6';
+const otherStatusColor = StatusColors.grey;
 
 const statusIcons: Record<string, SvgIconComponent> = {
   booked: EventAvailableIcon,

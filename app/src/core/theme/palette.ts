@@ -35,6 +35,19 @@ export const FixedColors = {
   darkNavBar: '#0F1C26',
 } as const;
 
+/**
+ * The appointment status colours (`AppTheme.statusColor`), also the desk's button and counter
+ * colours and the patient's alert accents; the same in both variants.
+ */
+export const StatusColors = {
+  blue: '#3B82F6',
+  amber: '#E59A12',
+  teal: '#0E7C86',
+  green: '#16A34A',
+  red: '#E5484D',
+  grey: '#8A99A6',
+} as const;
+
 const lightBrand = '#0E7C86';
 const darkBrand = '#2BB3BE';
 

@@ -17,6 +17,7 @@ import PersonOffRoundedIcon from '@mui/icons-material/PersonOffRounded';
 import EventSeatRoundedIcon from '@mui/icons-material/EventSeatRounded';
 import PersonAddRoundedIcon from '@mui/icons-material/PersonAddRounded';
 import { ApiService } from '../../core/network/api-service';
+import { StatusColors } from '../../core/theme/palette';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
@@ -34,7 +35,7 @@ import {
   useMounted,
 } from './kit';
 import { showAnnounceSheet } from './announce-sheet';
-import { QueueCard, QueueScreenAlive, cardColors } from './queue-card';
+import { QueueCard, QueueScreenAlive } from './queue-card';
 import { filtered, hallScreenUrl, insideLine, queueSets, type QueueFilter } from './queue-sets';
 import { useSnackLift } from './use-snack-lift';
 import { showWalkInSheet } from './walk-in-sheet';
@@ -126,7 +127,7 @@ export function QueueBoard({ title }: { title: string }) {
                   label="منتظرين"
                   value={String(sets.waiting.length)}
                   icon={HourglassTopRoundedIcon}
-                  color={cardColors.amber}
+                  color={StatusColors.amber}
                 />
               </Box>
               <Box data-testid="count_seen">
@@ -134,7 +135,7 @@ export function QueueBoard({ title }: { title: string }) {
                   label="تم الكشف"
                   value={String(sets.seen.length)}
                   icon={DoneAllRoundedIcon}
-                  color={cardColors.green}
+                  color={StatusColors.green}
                 />
               </Box>
               <Box data-testid="count_absent">
@@ -142,19 +143,19 @@ export function QueueBoard({ title }: { title: string }) {
                   label="لم يحضر"
                   value={String(sets.absent.length)}
                   icon={PersonOffRoundedIcon}
-                  color={cardColors.red}
+                  color={StatusColors.red}
                 />
               </Box>
             </Box>
             {sets.inside.length > 0 && (
               <AppCard
                 padding={14}
-                color={alpha(cardColors.teal, 0.1)}
-                borderColor={alpha(cardColors.teal, 0.35)}
+                color={alpha(StatusColors.teal, 0.1)}
+                borderColor={alpha(StatusColors.teal, 0.35)}
                 sx={{ mt: 1.5 }}
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="inside_line">
-                  <LiveDot color={cardColors.teal} />
+                  <LiveDot color={StatusColors.teal} />
                   <Typography variant="bodyMedium" component="div" sx={{ fontWeight: 700 }}>
                     {'جوه الكشف دلوقتي: ' + insideLine(sets.inside)}
                   </Typography>

@@ -1,3 +1,4 @@
+import type { PushType } from '@clinic/common';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -33,7 +34,7 @@ import { AMBER, BLUE, GREEN, TEAL } from './patient-style';
 import { useMounted } from '../shared/widgets/use-mounted';
 
 /** Push types after which the strip asks the server again. */
-const RELOAD_TYPES = new Set(['confirm', 'follow_up', 'waitlist', 'record']);
+const RELOAD_TYPES: ReadonlySet<string> = new Set<PushType>(['confirm', 'follow_up', 'waitlist', 'record']);
 
 /**
  * Opens a screen above the shell and calls `onReturn` once that screen has closed, seen as the

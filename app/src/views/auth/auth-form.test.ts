@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateAuthForm } from './login-view';
+import { validateAuthForm } from './auth-form';
 
 const empty = { name: '', phone: '', username: '', password: '', confirm: '' };
 

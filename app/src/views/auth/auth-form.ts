@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import { normalizeUsername, usernameError } from '../../core/utils/username-rules';
+import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
+import { useViewModel } from '../../viewmodels/registry';
+import { AppSnack } from '../shared/widgets/overlay';
+import { useMounted } from '../shared/widgets/use-mounted';
+
+export type Mode = 'login' | 'register';
+
+export interface Fields {
+  name: string;
+  phone: string;
+  username: string;
+  password: string;
+  confirm: string;
+}
+
+export type Errors = Partial<Record<keyof Fields, string>>;
+
+/** Counts only the Latin digits 0 to 9. */
+function latinDigits(text: string): number {
+  return (text.match(/[0-9]/g) ?? []).length;
+}
+
+/** The form's checks, run only on submit. */
+export function validateAuthForm(mode: Mode, fields: Fields): Errors {
+  const errors: Errors = {};
+  if (mode === 'register') {
+    if (fields.name.trim() === '') errors.name = 'اكتب اسمك';
+    if (latinDigits(fields.phone) < 10) errors.phone = 'اكتب رقم موبايل صحيح';
+  }
+  const userError = usernameError(fields.username);
+  if (userError) errors.username = userError;
+  if (fields.password === '') errors.password = 'اكتب كلمة السر';
+  else if (mode === 'register' && fields.password.length < 6) errors.password = 'كلمة السر 6 حروف على الأقل';
+  if (mode === 'register' && fields.confirm !== fields.password) errors.confirm = 'كلمتين السر مش زي بعض';
+  return errors;
+}
+
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+const emptyFields: Fields = { name: '', phone: '', username: '', password: '', confirm: '' };
+
+/** The sign-in form's fields, errors and submit, over `AuthViewModel`. */
+export function useAuthForm() {
+  const auth = useViewModel(AuthViewModel);
+  const isMounted = useMounted();
+  const [mode, setModeState] = useState<Mode>('login');
+  const [fields, setFields] = useState<Fields>(emptyFields);
+  const [errors, setErrors] = useState<Errors>({});
+  const confirmRef = useRef<HTMLInputElement>(null);
+
+  // The notice of a session the server ended, shown once.
+  useEffect(() => {
+    const notice = auth.takeSessionNotice();
+    if (notice) AppSnack.error(notice);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen first appears
+  }, []);
+
+  const register = mode === 'register';
+  const set = (key: keyof Fields) => (event: { target: { value: string } }) =>
+    setFields((current) => ({ ...current, [key]: event.target.value }));
+
+  const setMode = (next: Mode) => {
+    setModeState(next);
+    setErrors({});
+  };
+
+  const submit = async () => {
+    if (auth.isLoading) return;
+    hideKeyboard();
+    const found = validateAuthForm(mode, fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const username = normalizeUsername(fields.username);
+    const ok = register
+      ? await auth.register(
+          fields.name.trim(),
+          username,
+          fields.phone.trim(),
+          fields.password,
+          fields.confirm,
+        )
+      : await auth.login(username, fields.password);
+    if (!ok && isMounted()) AppSnack.error(auth.error ?? 'حصلت مشكلة');
+  };
+
+  return {
+    mode,
+    setMode,
+    register,
+    fields,
+    errors,
+    set,
+    confirmRef,
+    busy: auth.isLoading,
+    submit: () => void submit(),
+  };
+}
+
+export type AuthForm = ReturnType<typeof useAuthForm>;

@@ -1,0 +1,126 @@
+import { useState, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { AppTextField } from '../shared/widgets/text-input';
+import type { AuthForm } from './auth-form';
+
+const SIZE_MS = 220;
+
+/** Every field of the form; name, phone and the confirmation open only for a new account. */
+export function LoginFields({ form }: { form: AuthForm }) {
+  const { register, fields, errors, set, confirmRef, submit } = form;
+  const [hidden, setHidden] = useState(true);
+
+  const onPasswordKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (register) confirmRef.current?.focus();
+    else submit();
+  };
+
+  const eye = (
+    <InputAdornment position="end">
+      <IconButton
+        edge="end"
+        aria-label={hidden ? 'اظهر كلمة السر' : 'اخفي كلمة السر'}
+        onClick={() => setHidden((value) => !value)}
+        data-testid="password_toggle"
+        tabIndex={-1}
+      >
+        {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+
+  return (
+    <>
+      <Collapse in={register} timeout={SIZE_MS} unmountOnExit={false}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pb: 1.75 }}>
+          <AppTextField
+            label="الاسم بالكامل"
+            value={fields.name}
+            onChange={set('name')}
+            error={!!errors.name}
+            helperText={errors.name}
+            autoComplete="name"
+            testId="name_field"
+            disabled={!register}
+          />
+          <AppTextField
+            label="رقم الموبايل"
+            value={fields.phone}
+            onChange={set('phone')}
+            error={!!errors.phone}
+            helperText={errors.phone}
+            type="tel"
+            autoComplete="tel"
+            testId="phone_field"
+            disabled={!register}
+            htmlInput={{ inputMode: 'tel', dir: 'ltr', style: { textAlign: 'right' } }}
+          />
+        </Box>
+      </Collapse>
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+        <AppTextField
+          label="اسم المستخدم"
+          value={fields.username}
+          onChange={set('username')}
+          error={!!errors.username}
+          helperText={
+            errors.username ?? (register ? 'حروف إنجليزي وأرقام و . و _ (مثلاً timar.ali)' : undefined)
+          }
+          autoComplete="username"
+          testId="username_field"
+          htmlInput={{
+            dir: 'ltr',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+            inputMode: 'email',
+          }}
+        />
+        <AppTextField
+          label="كلمة السر"
+          value={fields.password}
+          onChange={set('password')}
+          onKeyDown={onPasswordKey}
+          error={!!errors.password}
+          helperText={errors.password}
+          type={hidden ? 'password' : 'text'}
+          autoComplete={register ? 'new-password' : 'current-password'}
+          testId="password_field"
+          endAdornment={eye}
+          htmlInput={{ dir: 'ltr', enterKeyHint: register ? 'next' : 'go' }}
+        />
+      </Box>
+      <Collapse in={register} timeout={SIZE_MS}>
+        <Box sx={{ pt: 1.75 }}>
+          <AppTextField
+            label="أكّد كلمة السر"
+            value={fields.confirm}
+            onChange={set('confirm')}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                submit();
+              }
+            }}
+            error={!!errors.confirm}
+            helperText={errors.confirm}
+            type={hidden ? 'password' : 'text'}
+            autoComplete="new-password"
+            testId="confirm_field"
+            disabled={!register}
+            inputRef={confirmRef}
+            htmlInput={{ dir: 'ltr', enterKeyHint: 'go' }}
+          />
+        </Box>
+      </Collapse>
+    </>
+  );
+}

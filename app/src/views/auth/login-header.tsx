@@ -1,0 +1,44 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { BrandMark, SpecialtyTrace } from '../shared/widgets/brand-art';
+
+/** The dark brand header above the form card. */
+export function LoginHeader() {
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        background: 'linear-gradient(165deg, #0B1B2B 0%, #0B2F3A 55%, #0E5F68 100%)',
+        color: '#fff',
+        pt: 'calc(44px + env(safe-area-inset-top, 0px))',
+        pb: '104px',
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          zIndex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <BrandMark size={68} />
+        <Typography variant="headlineMedium" component="h1" sx={{ color: '#fff', mt: 2 }}>
+          د. اسم الدكتور
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ color: 'rgba(255,255,255,0.78)', mt: 0.75 }}>
+          احجز كشفك وتابع دورك وإنت في البيت
+        </Typography>
+      </Box>
+      <SpecialtyTrace
+        color="rgba(255,255,255,0.12)"
+        style={{ position: 'absolute', left: -24, right: -24, width: 'calc(100% + 48px)', bottom: 22 }}
+      />
+    </Box>
+  );
+}
