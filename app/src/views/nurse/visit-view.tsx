@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Navigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import type { AppointmentModel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
-import { useRead } from '../../viewmodels/registry';
+import { useViewModel } from '../../viewmodels/registry';
 import { useScreenModel } from '../../viewmodels/screen-model';
 import { VisitRecordViewModel } from '../../viewmodels/visit-record-viewmodel';
 import { VisitViewModel } from '../../viewmodels/visit-viewmodel';
 import { AppScreen } from '../shared/widgets/app-screen';
 import { useScreenArgs } from '../shared/widgets/screen-nav';
-import { ErrorView, LoadingView } from './kit';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
+import { EmptyView, ErrorView, LoadingView } from './kit';
 import { FileTab } from './visit-file-tab';
 import { VisitTab } from './visit-record-tab';
 import type { VisitArgs } from './visit-paths';
@@ -132,14 +132,24 @@ export function VisitView({ appointment, initialTab }: VisitArgs) {
 
 /**
  * The visit screen of one appointment. Pushed from a queue card with the appointment; opened from
- * its address alone (a reload) it finds the appointment in today's queue, or goes back to the desk.
+ * its address alone (a reload) it waits for today's queue and finds the appointment there.
  */
 export default function VisitRoute() {
   const args = useScreenArgs<VisitArgs>();
   const { id } = useParams();
-  const queue = useRead(AppointmentViewModel);
-  const appointment: AppointmentModel | undefined =
-    args?.appointment ?? queue.todayQueue.find((a) => String(a.id) === id);
-  if (!appointment) return <Navigate to="/" replace />;
-  return <VisitView appointment={appointment} initialTab={args?.initialTab ?? 0} />;
+  const queue = useViewModel(AppointmentViewModel);
+  const found = args?.appointment ?? queue.todayQueue.find((a) => String(a.id) === id);
+  useEffect(() => {
+    if (!found && !queue.queueLoaded) void queue.loadTodayQueue({ silent: true });
+  }, [found, queue]);
+  if (found) return <VisitView appointment={found} initialTab={args?.initialTab ?? 0} />;
+  return (
+    <AppScreen title="ملف المريض" testId="visit_view">
+      {queue.queueLoaded ? (
+        <EmptyView icon={EventBusyRounded} title="الحجز ده مش في دور النهارده" />
+      ) : (
+        <LoadingView message="بنجيب ملف المريض..." />
+      )}
+    </AppScreen>
+  );
 }
