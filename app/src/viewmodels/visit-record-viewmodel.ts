@@ -1,3 +1,4 @@
+import type { NoteKind } from '@clinic/common';
 import { errorText, type ApiService } from '../core/network/api-service';
 import type { PickedImage } from '../core/platform/image-picker';
 import { ChangeNotifier } from '../core/utils/change-notifier';
@@ -6,7 +7,8 @@ import { RxItem, type PatientFile, type VisitRecord } from '../models/clinical';
 import { isJsonMap, textOf, type JsonMap } from '../models/json';
 import { dataList, dataMap } from './envelope';
 
-export type SentenceKind = 'diagnosis' | 'notes';
+/** Which field a ready sentence is for. */
+export type SentenceKind = NoteKind;
 
 /** A ready-made sentence the desk can drop into the diagnosis or the instructions. */
 export interface NoteTemplate {

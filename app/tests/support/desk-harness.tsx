@@ -1,6 +1,6 @@
 // The desk's view models over the stub clinic server, around a screen under test.
 import type { ReactNode } from 'react';
-import { act, cleanup, configure, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -39,8 +39,6 @@ export class FakeImagePicker implements ImagePickerLayer {
  * ends with no screen, sheet or snack left.
  */
 export function deskHarness() {
-  // Sheets and dialogs load their frames on first use; a loaded machine may take over a second.
-  configure({ asyncUtilTimeout: 5000 });
   const server = new ClinicStubServer();
   const picker = new FakeImagePicker();
   const real = platform.imagePicker;
