@@ -62,7 +62,7 @@ export function useRead<T>(type: Constructor<T>): T {
 }
 
 /** Re-renders the component after each `notifyListeners()` of `model`. */
-export function useListen(model: ChangeNotifier): void {
+export function useNotifier<T extends ChangeNotifier>(model: T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       model.addListener(onChange);
@@ -75,11 +75,10 @@ export function useListen(model: ChangeNotifier): void {
     () => model.version,
     () => model.version,
   );
+  return model;
 }
 
 /** Subscribes to a view model: the component re-renders after each `notifyListeners()`. */
 export function useViewModel<T extends ChangeNotifier>(type: Constructor<T>): T {
-  const model = useRead(type);
-  useListen(model);
-  return model;
+  return useNotifier(useRead(type));
 }

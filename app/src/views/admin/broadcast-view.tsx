@@ -3,16 +3,15 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
-import { ApiService } from '../../core/network/api-service';
 import { BROADCAST_AUDIENCES, type BroadcastAudience } from '../../models/clinic-admin-records';
 import { BroadcastPageModel } from '../../viewmodels/broadcast-page-model';
-import { usePageModel } from '../../viewmodels/use-page-model';
+import { useScreenModel } from '../../viewmodels/screen-model';
 import { AppScreen, AppTextField, BusyButton, AppSnack, confirmDialog, useMounted } from '../shared/widgets';
 import { AUDIENCE_LABELS, BroadcastHistory } from './broadcast-history';
 
 /** "رسالة للمرضى": one message to all patients or a group of them, and the ones sent before. */
 export function BroadcastView() {
-  const page = usePageModel((registry) => new BroadcastPageModel(registry.get(ApiService)));
+  const page = useScreenModel((api) => new BroadcastPageModel(api));
   const isMounted = useMounted();
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import { MemoryRouter } from 'react-router';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError } from '../../core/network/api-service';
 import { setUp, type Handler } from '../nurse/test-harness';
@@ -30,7 +29,7 @@ const snack = () => screen.findByTestId('app_snack', {}, slow);
 
 async function open(ui: ReactElement, routes: Record<string, Handler>) {
   const env = await setUp(routes);
-  env.show(<MemoryRouter>{ui}</MemoryRouter>);
+  env.show(ui);
   return env;
 }
 

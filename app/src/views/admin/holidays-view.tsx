@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import { ApiService } from '../../core/network/api-service';
 import type { Holiday } from '../../models/clinic-admin-records';
 import { HolidaysPageModel } from '../../viewmodels/holidays-page-model';
-import { usePageModel } from '../../viewmodels/use-page-model';
+import { useScreenModel } from '../../viewmodels/screen-model';
 import { ymd } from '../shared/format';
 import { AppScreen, AppSnack, BusyButton, ErrorView, LoadingView, useMounted } from '../shared/widgets';
 import { askHoliday } from './add-holiday';
@@ -12,7 +11,7 @@ import { HolidayList } from './holiday-list';
 
 /** "الإجازات والمواعيد": single days off, a second daily shift and the no-show limit. */
 export function HolidaysView() {
-  const page = usePageModel((registry) => new HolidaysPageModel(registry.get(ApiService)));
+  const page = useScreenModel((api) => new HolidaysPageModel(api));
   const isMounted = useMounted();
 
   useEffect(() => {
