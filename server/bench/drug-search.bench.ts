@@ -122,7 +122,7 @@ function generatedList(seed: DrugInput[], count: number): DrugInput[] {
 
 async function serve(): Promise<void> {
   const { buildServer } = await import('../src/app.js');
-  const { defaultRateLimit } = await import('../src/config.js');
+  const { DEFAULT_REQUEST_TIMEOUT_MS, defaultRateLimit } = await import('../src/config.js');
   const { replaceDrugList } = await import('../src/modules/drugs/index.js');
   const { readDrugCsv } = await import('../src/modules/drugs/csv.js');
   const { SEED_FILE } = await import('../src/modules/drugs/seed.js');
@@ -140,6 +140,8 @@ async function serve(): Promise<void> {
     demo: false,
     rateLimit: { ...defaultRateLimit(), enabled: false },
     logger: false,
+    corsOrigins: [],
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
   });
   app.get('/bench/bare', async () => ({ data: {} }));
   await app.listen({ port: 0, host: '127.0.0.1' });
