@@ -218,6 +218,14 @@ export function findDrug(db: Db, id: number): DrugJson | undefined {
   return row ? drugJson(row) : undefined;
 }
 
+/** A drug of the list by its trade name and strength, as written there. */
+export function findDrugByName(db: Db, name: string, strength: string): DrugJson | undefined {
+  const row = db
+    .prepare(`SELECT ${COLUMNS} FROM drugs WHERE name = ? AND strength = ? ORDER BY sort_no LIMIT 1`)
+    .get(name, strength) as DrugJson | undefined;
+  return row ? drugJson(row) : undefined;
+}
+
 /** Which of these ids are on the list. */
 export function knownDrugIds(db: Db, ids: readonly number[]): Set<number> {
   const unique = [...new Set(ids)];
