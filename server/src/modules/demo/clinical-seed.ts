@@ -3,7 +3,7 @@
 // whole road at once. Runs after the demo's people exist; adds nothing when it ran before.
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
-import { addDays } from '../appointments/calendar.js';
+import { addDays } from '../../core/clock.js';
 import {
   addAttachment,
   addVitals,
