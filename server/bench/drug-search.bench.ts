@@ -122,27 +122,24 @@ function generatedList(seed: DrugInput[], count: number): DrugInput[] {
 
 async function serve(): Promise<void> {
   const { buildServer } = await import('../src/app.js');
-  const { DEFAULT_REQUEST_TIMEOUT_MS, defaultRateLimit } = await import('../src/config.js');
+  const { loadConfig } = await import('../src/config.js');
   const { replaceDrugList } = await import('../src/modules/drugs/index.js');
   const { readDrugCsv } = await import('../src/modules/drugs/csv.js');
   const { SEED_FILE } = await import('../src/modules/drugs/seed.js');
   const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-drugs-'));
-  const app = await buildServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    clinicTz: 'Africa/Cairo',
-    adminUsername: 'doctor',
-    adminPassword: 'bench-doctor-pass',
-    publicUrl: 'http://127.0.0.1',
-    fcmServiceAccount: null,
-    appDist: null,
-    demo: false,
-    rateLimit: { ...defaultRateLimit(), enabled: false },
-    logger: false,
-    corsOrigins: [],
-    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
-  });
+  // The settings of a real start, with a fresh folder and nothing in the way of the load.
+  const app = await buildServer(
+    loadConfig(
+      {
+        PORT: '0',
+        DATA_DIR: dataDir,
+        CLINIC_ADMIN_PASSWORD: 'bench-doctor-pass',
+        CLINIC_RATE_LIMIT: 'off',
+        CLINIC_QUIET: '1',
+      },
+      [],
+    ),
+  );
   app.get('/bench/bare', async () => ({ data: {} }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
