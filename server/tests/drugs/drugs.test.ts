@@ -4,12 +4,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, runMigrations } from '../src/core/database.js';
-import { readDrugCsv } from '../src/modules/drugs/csv.js';
-import { drugMigrations } from '../src/modules/drugs/drug-list.js';
-import { foldText, replaceDrugList, type DrugInput } from '../src/modules/drugs/index.js';
-import type { Envelope } from './appointments-fixtures.js';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
+import { openDatabase, runMigrations } from '../../src/core/database.js';
+import { readDrugCsv } from '../../src/modules/drugs/csv.js';
+import { drugMigrations } from '../../src/modules/drugs/drug-list.js';
+import { foldText, replaceDrugList, type DrugInput } from '../../src/modules/drugs/index.js';
+import type { Envelope } from '../appointments-fixtures.js';
+import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 
 interface Drug {
   id: number;
@@ -205,7 +205,7 @@ describe('replacing the list', () => {
         'name,name_ar,ingredients,strength,form,manufacturer,price\nAlpha,ألفا,a,1mg,أقراص,X,5\n,x,x,x,x,x,1\nBeta,بيتا,b,2mg,شراب,Y,\n',
       );
       const run = spawnSync('npx', ['tsx', 'src/modules/drugs/import-command.ts', file], {
-        cwd: join(import.meta.dirname, '..'),
+        cwd: join(import.meta.dirname, '../..'),
         env: { ...process.env, DATA_DIR: join(dir, 'data'), INIT_CWD: dir },
         encoding: 'utf8',
       });
