@@ -109,16 +109,14 @@ describe('searching the list as the nurse types', () => {
 
   it('reads the index, never the whole table', () => {
     const { db } = server.app.clinic;
-    const plan = db
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT rowid FROM drugs_search WHERE drugs_search MATCH '"amo"*' ORDER BY rowid LIMIT 30`,
-      )
-      .all() as { detail: string }[];
-    expect(plan.map((p) => p.detail).join(' | ')).toMatch(/VIRTUAL TABLE INDEX/);
-    const rows = db.prepare(`EXPLAIN QUERY PLAN SELECT * FROM drugs WHERE sort_no IN (1, 2, 3)`).all() as {
-      detail: string;
-    }[];
-    expect(rows.map((p) => p.detail).join(' | ')).toMatch(/SEARCH drugs USING INDEX/);
+    for (const table of ['drug_names', 'drug_words']) {
+      const plan = db
+        .prepare(
+          `EXPLAIN QUERY PLAN SELECT rowid, json FROM ${table} WHERE ${table} MATCH '"amo"*' ORDER BY rowid LIMIT 30`,
+        )
+        .all() as { detail: string }[];
+      expect(plan.map((p) => p.detail)).toEqual([expect.stringMatching(/^SCAN .* VIRTUAL TABLE INDEX/)]);
+    }
   });
 });
 
