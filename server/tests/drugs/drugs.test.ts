@@ -202,6 +202,8 @@ describe('replacing the list', () => {
         file,
         'name,name_ar,ingredients,strength,form,manufacturer,price\nAlpha,ألفا,a,1mg,أقراص,X,5\n,x,x,x,x,x,1\nBeta,بيتا,b,2mg,شراب,Y,\n',
       );
+      // The clinic's database exists (the server has started once).
+      openDatabase(join(dir, 'data')).close();
       const run = spawnSync('npx', ['tsx', 'src/modules/drugs/import-command.ts', file], {
         cwd: join(import.meta.dirname, '../..'),
         env: { ...process.env, DATA_DIR: join(dir, 'data'), INIT_CWD: dir },
