@@ -8,6 +8,9 @@ export const ADMIN_ARCHIVE_PATH = '/admin/archive';
 export const routes: RouteObject[] = [
   { path: 'admin/archive', lazy: async () => ({ Component: (await import('./admin-archive')).default }) },
   { path: 'admin/account', lazy: async () => ({ Component: (await import('./admin-account')).default }) },
+  { path: 'admin/cash', lazy: async () => ({ Component: (await import('./cash-view')).default }) },
+  { path: 'admin/expenses', lazy: async () => ({ Component: (await import('./expenses-view')).default }) },
+  { path: 'admin/numbers', lazy: async () => ({ Component: (await import('./numbers-view')).default }) },
   {
     path: 'admin/broadcasts',
     lazy: async () => ({ Component: (await import('./broadcast-view')).default }),

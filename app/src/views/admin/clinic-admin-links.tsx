@@ -5,6 +5,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import CampaignRoundedIcon from '@mui/icons-material/CampaignRounded';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
+import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
+import PointOfSaleRoundedIcon from '@mui/icons-material/PointOfSaleRounded';
+import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import { AppCard, FixedColors, IconTile, SectionHeader, useAppPalette } from '../shared/widgets';
 
 export interface AdminLink {
@@ -23,6 +26,30 @@ export interface AdminLink {
  * ever leads nowhere.
  */
 export const ADMIN_LINKS: readonly AdminLink[] = [
+  {
+    title: 'الخزنة',
+    subtitle: 'تقفيل اليوم: الكاش والمحافظ والخصومات',
+    icon: PointOfSaleRoundedIcon,
+    color: FixedColors.green,
+    path: 'admin/cash',
+    testId: 'admin_link_cash',
+  },
+  {
+    title: 'المصروفات',
+    subtitle: 'إيجار، مرتبات، مستلزمات...',
+    icon: ReceiptLongRoundedIcon,
+    color: FixedColors.amber,
+    path: 'admin/expenses',
+    testId: 'admin_link_expenses',
+  },
+  {
+    title: 'الأرقام والأرباح',
+    subtitle: 'المرضى، أوقات الزحمة، صافي الربح، إكسيل',
+    icon: InsightsRoundedIcon,
+    color: FixedColors.blue,
+    path: 'admin/numbers',
+    testId: 'admin_link_numbers',
+  },
   {
     title: 'رسالة لكل المرضى',
     subtitle: 'إشعار يوصل لكل المرضى أو جزء منهم',

@@ -1,0 +1,79 @@
+import { errorText, MSG_UNEXPECTED, type ApiService } from '../core/network/api-service';
+import { ChangeNotifier } from '../core/utils/change-notifier';
+import {
+  analyticsFromJson,
+  financeFromJson,
+  type Analytics,
+  type ExportType,
+  type Finance,
+} from '../models/clinic-money-records';
+import { textOf } from '../models/json';
+import { ymd } from '../views/shared/format';
+import { dataMap } from './envelope';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The periods offered, each ending today. */
+export const PERIODS = [
+  { label: 'أسبوع', days: 7 },
+  { label: 'شهر', days: 30 },
+  { label: '3 شهور', days: 90 },
+  { label: 'سنة', days: 365 },
+] as const;
+
+/** The days from today minus (days - 1) to today, both included. */
+export function periodOf(days: number, now: Date = new Date()): { from: string; to: string } {
+  return { from: ymd(new Date(now.getTime() - (days - 1) * DAY_MS)), to: ymd(now) };
+}
+
+/** The clinic's figures over a period ending today, and its spreadsheet exports. */
+export class NumbersPageModel extends ChangeNotifier {
+  days = 30;
+  analytics: Analytics | null = null;
+  finance: Finance | null = null;
+  loadError: string | null = null;
+  private loadTicket = 0;
+
+  constructor(private readonly api: ApiService) {
+    super();
+  }
+
+  setPeriod(days: number): void {
+    this.days = days;
+    void this.load();
+  }
+
+  /** The figures, then the money; an answer for a period no longer chosen is dropped. */
+  async load(): Promise<void> {
+    const ticket = ++this.loadTicket;
+    this.analytics = null;
+    this.finance = null;
+    this.loadError = null;
+    this.notifyListeners();
+    const period = periodOf(this.days);
+    try {
+      const analytics = analyticsFromJson(dataMap(await this.api.get('/admin/analytics', period)));
+      if (ticket !== this.loadTicket) return;
+      const finance = financeFromJson(dataMap(await this.api.get('/admin/finance', period)));
+      if (ticket !== this.loadTicket) return;
+      this.analytics = analytics;
+      this.finance = finance;
+    } catch (error) {
+      if (ticket !== this.loadTicket) return;
+      this.loadError = errorText(error);
+    }
+    this.notifyListeners();
+  }
+
+  /** The signed address of the period's spreadsheet, or the failure's message. */
+  async exportLink(type: ExportType): Promise<{ url: string } | { failure: string }> {
+    try {
+      const url = textOf(
+        dataMap(await this.api.get('/admin/export-link', { type, ...periodOf(this.days) })).url,
+      );
+      return url ? { url } : { failure: MSG_UNEXPECTED };
+    } catch (error) {
+      return { failure: errorText(error) };
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import TableChartRoundedIcon from '@mui/icons-material/TableChartRounded';
+import TableViewRoundedIcon from '@mui/icons-material/TableViewRounded';
+import type { ExportType, FinanceMonth } from '../../models/clinic-money-records';
+import { Fmt } from '../shared/format';
+import { AppCard, FixedColors, SectionHeader } from '../shared/widgets';
+
+/** Green for a profit or nothing, red for a loss. */
+export const netColor = (net: number) => (net >= 0 ? FixedColors.green : FixedColors.danger);
+
+/** "الدخل والمصروفات بالشهر": one card a month, in the server's order. */
+export function MonthCards({ months }: { months: readonly FinanceMonth[] }) {
+  return (
+    <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <SectionHeader title="الدخل والمصروفات بالشهر" />
+      {months.map((m, index) => (
+        <AppCard key={`${m.month}-${index}`} padding={14} testId="finance_month">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography variant="titleSmall" component="div" sx={{ flex: 1, minWidth: 0 }}>
+              {m.month}
+            </Typography>
+            <Box sx={{ textAlign: 'end' }}>
+              <Typography variant="bodySmall" component="div">
+                {`دخل ${Fmt.money(m.income)} • مصروف ${Fmt.money(m.expenses)}`}
+              </Typography>
+              <Typography
+                variant="titleMedium"
+                component="div"
+                sx={{ color: netColor(m.net) }}
+                data-testid="finance_month_net"
+              >
+                {`صافي ${Fmt.money(m.net)}`}
+              </Typography>
+            </Box>
+          </Box>
+        </AppCard>
+      ))}
+    </Box>
+  );
+}
+
+const EXPORTS: readonly { type: ExportType; label: string; icon: typeof TableChartRoundedIcon }[] = [
+  { type: 'appointments', label: 'الحجوزات', icon: TableViewRoundedIcon },
+  { type: 'finance', label: 'الحسابات', icon: TableChartRoundedIcon },
+];
+
+/** "تصدير لإكسيل": a spreadsheet of the period's bookings or accounts. */
+export function ExportButtons({ onExport }: { onExport: (type: ExportType) => void }) {
+  return (
+    <Box sx={{ mt: 2.5 }}>
+      <SectionHeader title="تصدير لإكسيل" />
+      <Box sx={{ display: 'flex', gap: 1.25, mt: 1 }}>
+        {EXPORTS.map(({ type, label, icon: Icon }) => (
+          <Button
+            key={type}
+            variant="outlined"
+            startIcon={<Icon />}
+            onClick={() => onExport(type)}
+            data-testid={`export_${type}`}
+            sx={{ flex: 1 }}
+          >
+            {label}
+          </Button>
+        ))}
+      </Box>
+    </Box>
+  );
+}
