@@ -6,14 +6,12 @@ import { parseReal } from '../models/json';
 import { ymd } from '../views/shared/format';
 import { answerMessage, dataMap, type CallOutcome } from './envelope';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** The refusal of a counted sum that is not a number. */
 export const MSG_COUNT_CASH = 'اكتب الكاش اللي في الدرج';
 
 /** The cash drawer of one day at a time: its figures and its closing. */
 export class CashPageModel extends ChangeNotifier {
-  /** The shown day: the moment the page opened, moved in steps of 24 hours. */
+  /** The shown day: the moment the page opened, moved a calendar day at a time. */
   date: Date;
   /** None while the shown day loads. */
   day: CashDay | null = null;
@@ -51,7 +49,10 @@ export class CashPageModel extends ChangeNotifier {
   /** One day back (-1) or forward (+1); never past today. */
   moveDay(step: -1 | 1): void {
     if (step > 0 && this.isToday) return;
-    this.date = new Date(this.date.getTime() + step * DAY_MS);
+    // A calendar day, not 24 hours: across a daylight-saving change near midnight, 24 hours
+    // would skip a day or show one twice.
+    const d = this.date;
+    this.date = new Date(d.getFullYear(), d.getMonth(), d.getDate() + step, d.getHours(), d.getMinutes());
     void this.load();
   }
 

@@ -11,8 +11,6 @@ import { textOf } from '../models/json';
 import { ymd } from '../views/shared/format';
 import { dataMap } from './envelope';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** The periods offered, each ending today. */
 export const PERIODS = [
   { label: 'أسبوع', days: 7 },
@@ -21,9 +19,13 @@ export const PERIODS = [
   { label: 'سنة', days: 365 },
 ] as const;
 
-/** The days from today minus (days - 1) to today, both included. */
+/**
+ * The days from today minus (days - 1) to today, both included. Counted in calendar days, not
+ * 24-hour steps, so a daylight-saving change inside the period moves neither end.
+ */
 export function periodOf(days: number, now: Date = new Date()): { from: string; to: string } {
-  return { from: ymd(new Date(now.getTime() - (days - 1) * DAY_MS)), to: ymd(now) };
+  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (days - 1), 12);
+  return { from: ymd(first), to: ymd(now) };
 }
 
 /** The clinic's figures over a period ending today, and its spreadsheet exports. */
