@@ -23,7 +23,11 @@ const TILES: readonly { label: string; figure: keyof CashDay; icon: SvgIconCompo
 
 /** Two columns of figures; used by every money page. */
 export function TileGrid({ children }: { children: React.ReactNode }) {
-  return <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.25 }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.25 }}>
+      {children}
+    </Box>
+  );
 }
 
 /** The day's takings, discounts and expenses, then how many visits finished and who still owes. */
