@@ -79,8 +79,9 @@ describe('backups', () => {
     await server.stop();
 
     const fresh = tempDir();
-    cpSync(join(result.dir, 'clinic.sqlite'), join(fresh, 'clinic.sqlite'));
-    cpSync(join(result.dir, 'files'), join(fresh, 'files'), { recursive: true });
+    // The README's steps: the backup's content into an empty DATA_DIR, without backup.json.
+    cpSync(result.dir, fresh, { recursive: true });
+    rmSync(join(fresh, 'backup.json'));
     const restored = await startServer({ dataDir: fresh });
     try {
       await restored.signIn(patient.username, patient.password);
