@@ -1,11 +1,18 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+/** The version name the account screen shows, from this package. */
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
   plugins: [react()],
   define: {
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
+    __APP_VERSION__: JSON.stringify(version),
   },
   build: {
     outDir: 'dist',

@@ -39,12 +39,13 @@ import { AppTheme } from './core/theme/app-theme';
 import { AppLocalization, DateLocalizationGate } from './core/theme/date-localization';
 import { AppPalette } from './core/theme/palette';
 import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
+import { AlertsViewModel } from './viewmodels/alerts-viewmodel';
 import { AppointmentViewModel } from './viewmodels/appointment-viewmodel';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
 import { ClinicViewModel } from './viewmodels/clinic-viewmodel';
 import { FamilyViewModel } from './viewmodels/family-viewmodel';
 import { HealthTipViewModel } from './viewmodels/health-tip-viewmodel';
-import { Registry, RegistryProvider, useRead, useViewModel } from './viewmodels/registry';
+import { Registry, RegistryProvider, useRead, useRegistry, useViewModel } from './viewmodels/registry';
 import { ThemeViewModel } from './viewmodels/theme-viewmodel';
 import { LoginView } from './views/auth/login-view';
 import { ErrorView } from './views/shared/widgets/components';
@@ -68,9 +69,10 @@ export function createAppRegistry(api: ApiService, push: PushService = pushServi
   return new Registry()
     .provideValue(ApiService, api)
     .provide(AuthViewModel, () => new AuthViewModel(api, localStore.box(AUTH_BOX), push))
-    .provide(AppointmentViewModel, () => new AppointmentViewModel(api, notificationService))
+    .provideForAccount(AppointmentViewModel, () => new AppointmentViewModel(api, notificationService))
     .provide(ClinicViewModel, () => new ClinicViewModel(api))
-    .provide(FamilyViewModel, () => new FamilyViewModel(api))
+    .provideForAccount(FamilyViewModel, () => new FamilyViewModel(api))
+    .provideForAccount(AlertsViewModel, () => new AlertsViewModel(api, push.events))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api))
     .provide(ThemeViewModel, () => new ThemeViewModel());
 }
@@ -312,8 +314,8 @@ function useBackButton(screenPushed: boolean): void {
 function AppEntry() {
   const auth = useViewModel(AuthViewModel);
   const api = useRead(ApiService);
+  const registry = useRegistry();
   const appointments = useRead(AppointmentViewModel);
-  const family = useRead(FamilyViewModel);
   const clinic = useRead(ClinicViewModel);
   const push = useContext(PushContext);
   const navigate = useNavigate();
@@ -358,10 +360,9 @@ function AppEntry() {
     if (previous !== null) {
       closeAllOverlays();
       if (path.current !== '/') navigate('/', { replace: true });
-      appointments.reset();
-      family.reset();
+      registry.resetAccount();
     }
-  }, [currentId, api, push, appointments, family, navigate, isMounted]);
+  }, [currentId, api, push, appointments, registry, navigate, isMounted]);
 
   let home: ReactNode;
   if (auth.isAuthenticated) {

@@ -1,12 +1,14 @@
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { notificationService } from '../core/services/notification-service';
+import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
+import { announcementBody, type Announcement } from '../models/announcement';
 import { AppointmentModel, QueuePosition } from '../models/appointment-model';
 import { isJsonMap } from '../models/json';
 import { dataList, dataMap } from './envelope';
 
 /** Dates sent to the server and the keys of `slots`: "yyyy-MM-dd" in Latin digits. */
-export { ymd } from '../views/shared/format';
+export { ymd } from '../core/utils/format';
 
 /** What booking needs from device notifications: asking for permission once a visit is booked. */
 export interface NotificationPermission {
@@ -51,8 +53,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   private _queueTimer: Timer | null = null;
   busyIds: ReadonlySet<number> = new Set();
 
-  /** Changes on `reset`, so answers meant for the previous account are dropped. */
-  private epoch = 0;
+  private readonly epoch = new AccountEpoch();
 
   constructor(
     private readonly api: ApiService,
@@ -100,7 +101,7 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** Never fails; a failure is kept in `error` and the list stays. */
   async loadHistory(): Promise<void> {
-    const epoch = this.epoch;
+    const current = this.epoch.ticket();
     this.loading = true;
     this.error = null;
     this.notifyListeners();
@@ -109,12 +110,12 @@ export class AppointmentViewModel extends ChangeNotifier {
         await this.api.get('/patient/appointments/history'),
         AppointmentModel.fromJson,
       );
-      if (epoch === this.epoch) {
+      if (current()) {
         this.history = history;
         this.historyLoaded = true;
       }
     } catch (e) {
-      if (epoch === this.epoch) this.error = errorText(e);
+      if (current()) this.error = errorText(e);
     } finally {
       this.loading = false;
       this.notifyListeners();
@@ -123,8 +124,10 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** Free places on `date` ("yyyy-MM-dd"); silent on failure. */
   async checkAvailableSlots(date: string): Promise<void> {
+    const current = this.epoch.ticket();
     try {
       const data = dataMap(await this.api.get('/patient/appointments/available-slots', { date }));
+      if (!current()) return;
       this.slots = { ...this.slots, [date]: { ...data } };
       this.notifyListeners();
     } catch {
@@ -185,14 +188,25 @@ export class AppointmentViewModel extends ChangeNotifier {
     return null;
   }
 
+  /** Tells the clinic the patient will come; none on success (after the history reloaded), else the message. */
+  async confirmAppointment(id: number): Promise<string | null> {
+    try {
+      await this.api.patch(`/patient/appointments/${id}/confirm`);
+    } catch (e) {
+      return errorText(e);
+    }
+    await this.loadHistory();
+    return null;
+  }
+
   /** Reads the booking's queue position; silent on failure. */
   async refreshPosition(id: number): Promise<void> {
-    const epoch = this.epoch;
+    const current = this.epoch.ticket();
     try {
       const position = QueuePosition.fromJson(
         dataMap(await this.api.get(`/patient/appointments/${id}/queue`)),
       );
-      if (epoch !== this.epoch) return;
+      if (!current()) return;
       const previous = this.positions.get(id);
       const next = new Map(this.positions);
       next.set(id, position);
@@ -229,7 +243,7 @@ export class AppointmentViewModel extends ChangeNotifier {
    */
   async loadTodayQueue(options: { silent?: boolean } = {}): Promise<void> {
     const silent = options.silent ?? false;
-    const epoch = this.epoch;
+    const current = this.epoch.ticket();
     if (!silent) {
       this.queueLoading = true;
       this.queueError = null;
@@ -237,13 +251,13 @@ export class AppointmentViewModel extends ChangeNotifier {
     }
     try {
       const queue = dataList(await this.api.get('/nurse/queue/today'), AppointmentModel.fromJson);
-      if (epoch === this.epoch) {
+      if (current()) {
         this.todayQueue = queue;
         this.queueLoaded = true;
         if (!silent) this.queueError = null;
       }
     } catch (e) {
-      if (!silent && epoch === this.epoch) this.queueError = errorText(e);
+      if (!silent && current()) this.queueError = errorText(e);
     } finally {
       if (!silent) this.queueLoading = false;
       this.notifyListeners();
@@ -322,6 +336,16 @@ export class AppointmentViewModel extends ChangeNotifier {
     return this.actThenReload(() => this.api.post('/nurse/appointments/walk-in', body));
   }
 
+  /**
+   * Sends an announcement to today's patients, then reloads the queue silently (a closed clinic may
+   * have cancelled today's bookings). Returns the server's message; a failure is passed on.
+   */
+  async announce(announcement: Announcement): Promise<string> {
+    const answer = await this.api.post('/nurse/announcements', announcementBody(announcement));
+    void this.loadTodayQueue({ silent: true });
+    return typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'اتبعت';
+  }
+
   /** Silently reloads today's queue every 5 seconds until stopped. */
   startQueuePolling(): void {
     this.stopQueuePolling();
@@ -338,7 +362,7 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** Forgets the account's bookings and stops both timers (sign-out or a change of account). */
   reset(): void {
-    this.epoch++;
+    this.epoch.advance();
     this.stopWatching();
     this.stopQueuePolling();
     this.history = [];

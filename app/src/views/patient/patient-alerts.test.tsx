@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api-service';
-import { pushService } from '../../core/services/push-service';
 import { PatientAlerts } from './patient-alerts';
 import { bookingJson, setUpPatient, type FakeRoute, runAt } from './test-harness';
 
@@ -81,7 +80,7 @@ describe('PatientAlerts', () => {
     const harness = await show({});
     await waitFor(() => expect(loads(harness.calls)).toBe(1));
     await act(async () => {
-      pushService.events.add({ type });
+      harness.push.add({ type });
       // Give an unwanted reload the time to start before counting.
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
@@ -90,12 +89,12 @@ describe('PatientAlerts', () => {
 
   it('turns a waiting card into an invitation after the waiting-list push', async () => {
     let status = 'waiting';
-    await show({
+    const harness = await show({
       'GET /patient/waitlist': () => [{ id: 9, date: '2026-03-16', status, dependent_id: null }],
     });
     expect(await screen.findByTestId('alert_waiting')).toBeTruthy();
     status = 'notified';
-    await act(async () => pushService.events.add({ type: 'waitlist' }));
+    await act(async () => harness.push.add({ type: 'waitlist' }));
     expect(await screen.findByTestId('alert_place_opened')).toBeTruthy();
     expect(screen.queryByTestId('alert_waiting')).toBeNull();
   });

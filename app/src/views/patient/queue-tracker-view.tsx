@@ -17,7 +17,7 @@ import { useNavigate, useParams } from 'react-router';
 import { statusLabels, type AppointmentStatus } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { LiveDot } from '../shared/live-dot';
 import { QueueState } from '../shared/queue-state';
 import {

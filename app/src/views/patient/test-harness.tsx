@@ -7,6 +7,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { ApiError, ApiService, type JsonMap } from '../../core/network/api-service';
 import { LocalStore, MemoryBackend } from '../../core/services/local-store';
 import { AppTheme } from '../../core/theme/app-theme';
+import { EventStream, type PushData } from '../../core/services/push-service';
+import { AlertsViewModel } from '../../viewmodels/alerts-viewmodel';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
@@ -72,11 +74,13 @@ export async function setUpPatient(options: {
   api.post = (path, body) => answer('POST', path, body);
   api.patch = (path, body) => answer('PATCH', path, body);
   api.delete = (path, body) => answer('DELETE', path, body);
+  const push = new EventStream<PushData>();
   const registry = new Registry()
     .provideValue(ApiService, api)
     .provide(AuthViewModel, () => new AuthViewModel(api, authBox, { token: null, forget: () => undefined }))
     .provide(AppointmentViewModel, () => new AppointmentViewModel(api, { requestPermission: async () => {} }))
     .provide(FamilyViewModel, () => new FamilyViewModel(api))
+    .provide(AlertsViewModel, () => new AlertsViewModel(api, push))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
     .provide(ClinicViewModel, () => {
       const clinic = new ClinicViewModel(api, cacheBox);
@@ -103,7 +107,7 @@ export async function setUpPatient(options: {
       </RegistryProvider>
     </ThemeProvider>,
   );
-  return { calls, registry, view, appointments: registry.get(AppointmentViewModel) };
+  return { calls, registry, view, push, appointments: registry.get(AppointmentViewModel) };
 }
 
 let nextId = 500;

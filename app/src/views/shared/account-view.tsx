@@ -25,8 +25,6 @@ import { AppCard, BusyButton, PageHeader } from './widgets/components';
 import { AppSnack, confirmDialog, showAppDialog, showAppSheet, type OverlayClose } from './widgets/overlay';
 import { useMounted } from './widgets/use-mounted';
 
-export const APP_VERSION = '1.0.0';
-
 const roleLabels: Record<string, string> = { admin: 'الطبيب', nurse: 'التمريض', patient: 'مريض' };
 
 /** The role's label; an unknown role has an empty one. */
@@ -190,7 +188,7 @@ function AboutBox({ close }: { close: OverlayClose<void> }) {
             <Typography variant="titleLarge" component="h2">
               د. اسم الدكتور
             </Typography>
-            <Typography variant="bodySmall">إصدار {APP_VERSION}</Typography>
+            <Typography variant="bodySmall">إصدار {__APP_VERSION__}</Typography>
           </Box>
         </Box>
         <Typography variant="bodyMedium" sx={{ mt: 2, color: 'text.secondary' }}>
@@ -392,7 +390,7 @@ export function AccountView({ aboutClinicRow, deleteAccountButton }: AccountView
           <AccountTile
             icon={InfoOutlinedIcon}
             title="عن التطبيق"
-            subtitle={`د. اسم الدكتور • إصدار ${APP_VERSION}`}
+            subtitle={`د. اسم الدكتور • إصدار ${__APP_VERSION__}`}
             onClick={() =>
               void showAppDialog<void>((close) => <AboutBox close={close} />, { testId: 'about_dialog' })
             }
