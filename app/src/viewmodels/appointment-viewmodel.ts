@@ -178,20 +178,18 @@ export class AppointmentViewModel extends ChangeNotifier {
   }
 
   /** None on success (after the history reloaded), else the message to show. */
-  async cancelAppointment(id: number): Promise<string | null> {
-    try {
-      await this.api.patch(`/patient/appointments/${id}/cancel`);
-    } catch (e) {
-      return errorText(e);
-    }
-    await this.loadHistory();
-    return null;
+  cancelAppointment(id: number): Promise<string | null> {
+    return this.patchThenReloadHistory(`/patient/appointments/${id}/cancel`);
   }
 
   /** Tells the clinic the patient will come; none on success (after the history reloaded), else the message. */
-  async confirmAppointment(id: number): Promise<string | null> {
+  confirmAppointment(id: number): Promise<string | null> {
+    return this.patchThenReloadHistory(`/patient/appointments/${id}/confirm`);
+  }
+
+  private async patchThenReloadHistory(path: string): Promise<string | null> {
     try {
-      await this.api.patch(`/patient/appointments/${id}/confirm`);
+      await this.api.patch(path);
     } catch (e) {
       return errorText(e);
     }
