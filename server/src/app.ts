@@ -8,7 +8,7 @@ import { authMigrations, enforcePrefixRoles, resolveUser } from './core/auth.js'
 import { systemClock, type Clock } from './core/clock.js';
 import { openDatabase, runMigrations, type Db, type Migration } from './core/database.js';
 import { MESSAGES } from './core/errors.js';
-import { installCors, installErrorHandler, installJsonParser } from './core/http.js';
+import { errorBody, installCors, installErrorHandler, installJsonParser } from './core/http.js';
 import type { ModuleContext, ServerModule } from './core/module.js';
 import {
   FcmTransport,
@@ -84,7 +84,7 @@ function serveClient(app: FastifyInstance, appDist: string | null): void {
       // The client's own router takes every other address (single-page fallback).
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ message: MESSAGES.routeNotFound });
+    return reply.code(404).send(errorBody(404, MESSAGES.routeNotFound));
   });
 }
 

@@ -76,6 +76,7 @@ describe('registration', () => {
     });
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({
+      code: 'validation_failed',
       message: 'اسم المستخدم ده مستخدم قبل كده',
       errors: { username: ['اسم المستخدم ده مستخدم قبل كده'] },
     });
@@ -101,6 +102,7 @@ describe('sign-in', () => {
     const answer = await server.api<Failure>('POST', '/auth/login', { body });
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({
+      code: 'validation_failed',
       message: 'اسم المستخدم أو كلمة السر غلط',
       errors: { username: ['اسم المستخدم أو كلمة السر غلط'] },
     });
@@ -264,6 +266,7 @@ describe('rate limits', () => {
         body: { username: 'victim', password: victim.password },
       });
       expect(blocked.status).toBe(429);
+      expect(blocked.body).toMatchObject({ code: 'rate_limited' });
       expect(blocked.body.message).toBe('محاولات كتير ورا بعض، استنى شوية وجرّب تاني');
       expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
       await limited.admin();

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { addDays, fixedClock, isValidYmd, weekdayOf, zonedParts } from '../src/core/clock.js';
-import { runMigrations, type Migration } from '../src/core/database.js';
+import { runMigrations, sqlList, type Migration } from '../src/core/database.js';
 import { RateLimiter } from '../src/core/rate-limit.js';
 import { hashPassword, verifyPassword } from '../src/core/passwords.js';
 import { normalizeUsername, usernameError } from '../src/modules/accounts/usernames.js';
@@ -42,6 +42,20 @@ describe('migrations', () => {
 
   it('refuses two migrations with one version', () => {
     expect(() => runMigrations(new Database(':memory:'), [table(7, 'x'), table(7, 'y')])).toThrow(/twice/);
+  });
+});
+
+describe('SQL lists of shared words', () => {
+  it('write the words quoted, and a list used in a query matches exactly them', () => {
+    expect(sqlList(['booked', 'checked_in'])).toBe("('booked', 'checked_in')");
+    const db = new Database(':memory:');
+    db.exec("CREATE TABLE t (s TEXT); INSERT INTO t VALUES ('booked'), ('checked_in'), ('completed')");
+    const rows = db.prepare(`SELECT s FROM t WHERE s IN ${sqlList(['booked', 'checked_in'])}`).all();
+    expect(rows).toEqual([{ s: 'booked' }, { s: 'checked_in' }]);
+  });
+
+  it.each([[[]], [["x') OR ('1"]], [['Booked']], [['a b']]])('refuse %j', (words) => {
+    expect(() => sqlList(words)).toThrow();
   });
 });
 

@@ -168,8 +168,43 @@ describe('failures', () => {
   it('an unexpected error answers 500 Server Error with nothing of the stack', async () => {
     const answer = await server.api('GET', '/probe/crash');
     expect(answer.status).toBe(500);
-    expect(answer.body).toEqual({ message: 'Server Error' });
+    expect(answer.body).toEqual({ code: 'server_error', message: 'Server Error' });
   });
+
+  it.each([
+    ['an unknown route', 'GET', '/no/such/route', {}, 404, 'not_found'],
+    ['malformed JSON', 'POST', '/auth/login', { raw: '{"username":' }, 400, 'bad_request'],
+    ['a missing field', 'POST', '/auth/login', { body: {} }, 422, 'validation_failed'],
+    ['no token', 'GET', '/nurse/probe', {}, 401, 'unauthenticated'],
+    ['another role', 'GET', '/admin/probe', { as: 'patient' }, 403, 'forbidden'],
+    ['a missing record', 'GET', '/patient/probe-notes/999999', { as: 'patient' }, 404, 'not_found'],
+    [
+      'an oversized body',
+      'POST',
+      '/auth/register',
+      { raw: `"${'x'.repeat(2 * 1024 * 1024)}"` },
+      413,
+      'payload_too_large',
+    ],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/auth/login',
+      { raw: '<a/>', contentType: 'application/xml' },
+      415,
+      'unsupported_media_type',
+    ],
+    ['a crash', 'GET', '/probe/crash', {}, 500, 'server_error'],
+  ] as const)(
+    '%s answers %s %s with its code beside the message',
+    async (_case, method, path, how, status, code) => {
+      const token = 'as' in how ? tokens[how.as] : undefined;
+      const answer = await server.api<{ code: string; message: string }>(method, path, { ...how, token });
+      expect(answer.status).toBe(status);
+      expect(answer.body.code).toBe(code);
+      expect(answer.body.message).not.toBe('');
+    },
+  );
 
   it('bad ids in paths are 404s, not crashes', async () => {
     for (const id of ['abc', '0', '-1', '1.5', '99999999999999999999']) {

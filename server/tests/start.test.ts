@@ -151,7 +151,7 @@ describe('serving the app', () => {
       expect((await fetch(`${server.baseUrl}/assets/missing.js`)).status).toBe(404);
       const api = await fetch(`${server.baseUrl}/api/nothing-here`, { headers: { accept: 'text/html' } });
       expect(api.status).toBe(404);
-      expect(await api.json()).toEqual({ message: 'الطلب ده مش موجود' });
+      expect(await api.json()).toEqual({ code: 'not_found', message: 'الطلب ده مش موجود' });
       expect((await fetch(`${server.baseUrl}/../../etc/passwd`)).status).not.toBe(500);
     } finally {
       await server.stop();

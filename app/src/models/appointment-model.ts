@@ -1,3 +1,4 @@
+import { isClosedStatus, type AppointmentStatus, type PaymentMethod } from '@clinic/common';
 import {
   RecordReadError,
   isJsonMap,
@@ -8,21 +9,8 @@ import {
   type JsonMap,
 } from './json';
 
-export type AppointmentStatus =
-  'booked' | 'checked_in' | 'in_progress' | 'completed' | 'missed' | 'cancelled';
-
-/** Every status word, open ones first. */
-export const appointmentStatuses: readonly AppointmentStatus[] = [
-  'booked',
-  'checked_in',
-  'in_progress',
-  'completed',
-  'missed',
-  'cancelled',
-];
-
-/** The statuses that close a booking. */
-export const closingStatuses: readonly AppointmentStatus[] = ['completed', 'missed', 'cancelled'];
+// The wire words themselves live in @clinic/common; the record's readers use them under these names.
+export type { AppointmentStatus, PaymentMethod, PaymentStatus } from '@clinic/common';
 
 export const statusLabels: Readonly<Record<AppointmentStatus, string>> = {
   booked: 'محجوز',
@@ -32,9 +20,6 @@ export const statusLabels: Readonly<Record<AppointmentStatus, string>> = {
   missed: 'لم يحضر',
   cancelled: 'ملغي',
 };
-
-export type PaymentMethod = 'cash' | 'digital';
-export type PaymentStatus = 'pending' | 'paid';
 
 export const paymentLabels: Readonly<Record<PaymentMethod, string>> = {
   cash: 'كاش في العيادة',
@@ -53,10 +38,6 @@ export function paymentLabel(method: string): string {
   return Object.prototype.hasOwnProperty.call(paymentLabels, method)
     ? paymentLabels[method as PaymentMethod]
     : method;
-}
-
-function isClosing(status: string): boolean {
-  return (closingStatuses as readonly string[]).includes(status);
 }
 
 /** Text that may be absent: null or absent give `fallback`, any other kind than text fails the read. */
@@ -213,7 +194,7 @@ export class AppointmentModel implements AppointmentFields {
   }
 
   get isActive(): boolean {
-    return !isClosing(this.status);
+    return !isClosedStatus(this.status);
   }
 
   /** Open and not before today: a booking of today stays upcoming all day. */
@@ -340,7 +321,7 @@ export class QueuePosition implements QueuePositionFields {
   }
 
   get isDone(): boolean {
-    return isClosing(this.myStatus);
+    return isClosedStatus(this.myStatus);
   }
 
   get isNext(): boolean {

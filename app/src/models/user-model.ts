@@ -8,8 +8,6 @@ import {
   type JsonMap,
 } from './json';
 
-export type Role = 'patient' | 'nurse' | 'admin';
-
 export interface UserFields {
   id: number;
   name: string;

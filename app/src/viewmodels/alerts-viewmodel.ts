@@ -1,3 +1,4 @@
+import type { PushType } from '@clinic/common';
 import type { ApiService } from '../core/network/api-service';
 import type { EventStream, PushData } from '../core/services/push-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
@@ -5,7 +6,12 @@ import { ChangeNotifier } from '../core/utils/change-notifier';
 import { readFollowUps, readWaitlist, type FollowUpEntry, type WaitlistEntry } from '../models/alert-entries';
 
 /** Push types after which the alerts ask the server again. */
-export const ALERT_PUSH_TYPES: ReadonlySet<string> = new Set(['confirm', 'follow_up', 'waitlist', 'record']);
+export const ALERT_PUSH_TYPES: ReadonlySet<string> = new Set<PushType>([
+  'confirm',
+  'follow_up',
+  'waitlist',
+  'record',
+]);
 
 /**
  * The patient's follow-ups and waiting-list entries, shown by the alerts strip. Loading and removing

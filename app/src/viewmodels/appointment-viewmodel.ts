@@ -1,3 +1,4 @@
+import type { PushType } from '@clinic/common';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { notificationService } from '../core/services/notification-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
@@ -376,7 +377,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   onPush(data: Readonly<Record<string, unknown>>): void {
     if (this._watchedId !== null) void this.refreshPosition(this._watchedId);
     if (this.queueLoaded) void this.loadTodayQueue({ silent: true });
-    const type = data.type;
+    const type = data.type as PushType;
     if (type === 'record' || type === 'queue') void this.loadHistory();
   }
 

@@ -1,3 +1,4 @@
+import type { SettingKey } from '@clinic/common';
 import { AppConstants } from '../core/constants/app-constants';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { localStore } from '../core/platform/platform';
@@ -64,7 +65,7 @@ export class ClinicViewModel extends ChangeNotifier {
   }
 
   /** The value of `key` when present and not empty, else `fallback`. */
-  get(key: string, fallback = ''): string {
+  get(key: SettingKey, fallback = ''): string {
     const value = this.info[key];
     return value === undefined || value === '' ? fallback : value;
   }

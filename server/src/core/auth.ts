@@ -2,11 +2,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
-import type { Db, Migration } from './database.js';
+import { ROLES, type Role } from '@clinic/common';
+import { sqlList, type Db, type Migration } from './database.js';
 import { forbidden, unauthorized } from './errors.js';
 
-export const ROLES = ['patient', 'nurse', 'admin'] as const;
-export type Role = (typeof ROLES)[number];
+export type { Role } from '@clinic/common';
 
 export interface UserRow {
   id: number;
@@ -54,7 +54,7 @@ export const authMigrations: Migration[] = [
           name TEXT NOT NULL DEFAULT '',
           username TEXT UNIQUE,
           phone TEXT,
-          role TEXT NOT NULL CHECK (role IN ('patient', 'nurse', 'admin')),
+          role TEXT NOT NULL CHECK (role IN ${sqlList(ROLES)}),
           password_hash TEXT,
           avatar TEXT,
           created_at TEXT NOT NULL,

@@ -54,3 +54,13 @@ export function runMigrations(db: Db, migrations: readonly Migration[]): number[
   }
   return done;
 }
+
+/**
+ * A list of constant words written for SQL, "('booked', 'checked_in')", for IN and CHECK clauses
+ * built from the shared value lists. Only plain lower-case words pass: never outside input.
+ */
+export function sqlList(words: readonly string[]): string {
+  if (words.length === 0) throw new Error('sqlList needs at least one word');
+  for (const word of words) if (!/^[a-z_]+$/.test(word)) throw new Error(`not a plain word: ${word}`);
+  return `(${words.map((word) => `'${word}'`).join(', ')})`;
+}

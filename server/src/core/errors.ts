@@ -1,4 +1,6 @@
-// Failures a route throws; the error handler turns them into JSON answers.
+// Failures a route throws; the error handler turns them into JSON answers: a machine-readable
+// `code`, the Arabic `message` and, for a 422, the `errors` of each field.
+import { errorCodeForStatus, type ErrorCode } from '@clinic/common';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -17,6 +19,8 @@ export const MESSAGES = {
 } as const;
 
 export class HttpError extends Error {
+  readonly code: ErrorCode;
+
   constructor(
     readonly statusCode: number,
     message: string,
@@ -25,6 +29,7 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = 'HttpError';
+    this.code = errorCodeForStatus(statusCode);
   }
 }
 

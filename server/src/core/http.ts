@@ -1,7 +1,8 @@
 // JSON parsing and the error and not-found answers shared by every route.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
-import { HttpError, MESSAGES, validationError } from './errors.js';
+import { errorCodeForStatus, type ErrorCode } from '@clinic/common';
+import { HttpError, MESSAGES, validationError, type FieldErrors } from './errors.js';
 import { issuesToErrors } from './validation.js';
 
 /**
@@ -47,38 +48,53 @@ export function installJsonParser(app: FastifyInstance): void {
   );
 }
 
-interface ErrorBody {
+export interface ErrorBody {
+  code: ErrorCode;
   message: string;
   errors?: Record<string, string[]>;
 }
 
+/** A failure's answer body; `code` follows the status unless the failure names its own. */
+export function errorBody(
+  status: number,
+  message: string,
+  errors?: FieldErrors,
+  code: ErrorCode = errorCodeForStatus(status),
+): ErrorBody {
+  const body: ErrorBody = { code, message };
+  if (errors) body.errors = errors;
+  return body;
+}
+
 function answerFor(error: FastifyError | HttpError | Error): { status: number; body: ErrorBody } {
+  const answer = (status: number, message: string, errors?: FieldErrors) => ({
+    status,
+    body: errorBody(status, message, errors),
+  });
   if (error instanceof HttpError) {
     return {
       status: error.statusCode,
-      body: error.errors ? { message: error.message, errors: error.errors } : { message: error.message },
+      body: errorBody(error.statusCode, error.message, error.errors, error.code),
     };
   }
   if (error instanceof ZodError) {
     const failure = validationError(issuesToErrors(error.issues));
-    return { status: 422, body: { message: failure.message, errors: failure.errors } };
+    return answer(422, failure.message, failure.errors);
   }
   const status = (error as FastifyError).statusCode ?? 500;
   const code = (error as FastifyError).code;
-  if (status >= 500) return { status: 500, body: { message: MESSAGES.serverError } };
-  if (status === 413 || code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-    return { status: 413, body: { message: MESSAGES.tooLarge } };
-  if (status === 415 || code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-    return { status: 415, body: { message: MESSAGES.unsupportedMedia } };
-  }
-  if (status === 429) return { status: 429, body: { message: MESSAGES.tooManyRequests } };
+  if (status >= 500) return answer(500, MESSAGES.serverError);
+  if (status === 413 || code === 'FST_ERR_CTP_BODY_TOO_LARGE') return answer(413, MESSAGES.tooLarge);
+  if (status === 415 || code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return answer(415, MESSAGES.unsupportedMedia);
+  if (status === 429) return answer(429, MESSAGES.tooManyRequests);
   if (code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-    return { status: 400, body: { message: MESSAGES.badJson } };
+    return answer(400, MESSAGES.badJson);
   }
-  if (status === 404) return { status: 404, body: { message: MESSAGES.notFound } };
-  if (status === 401) return { status: 401, body: { message: MESSAGES.unauthorized } };
-  if (status === 403) return { status: 403, body: { message: MESSAGES.forbidden } };
-  return { status, body: { message: MESSAGES.badRequest } };
+  if (status === 404) return answer(404, MESSAGES.notFound);
+  if (status === 401) return answer(401, MESSAGES.unauthorized);
+  if (status === 403) return answer(403, MESSAGES.forbidden);
+  return answer(status, MESSAGES.badRequest);
 }
 
 export function installErrorHandler(app: FastifyInstance): void {

@@ -1,4 +1,5 @@
 // What a domain module gives the server, and what the server gives every module.
+import type { SettingKey } from '@clinic/common';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import type { Clock } from './clock.js';
@@ -17,7 +18,7 @@ export interface ModuleContext {
 
 /** A clinic setting a module adds to the settings table (key, first-start value, check). */
 export interface SettingDefinition {
-  key: string;
+  key: SettingKey;
   defaultValue: string;
   /** Cleans a value before it is checked and stored (trim, Latin digits...). */
   normalize?(value: string): string;

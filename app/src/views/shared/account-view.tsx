@@ -1,3 +1,4 @@
+import type { Role } from '@clinic/common';
 import { Children, Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,11 +26,11 @@ import { AppCard, BusyButton, PageHeader } from './widgets/components';
 import { AppSnack, confirmDialog, showAppDialog, showAppSheet, type OverlayClose } from './widgets/overlay';
 import { useMounted } from './widgets/use-mounted';
 
-const roleLabels: Record<string, string> = { admin: 'الطبيب', nurse: 'التمريض', patient: 'مريض' };
+const roleLabels: Record<Role, string> = { admin: 'الطبيب', nurse: 'التمريض', patient: 'مريض' };
 
 /** The role's label; an unknown role has an empty one. */
 export function roleLabel(role: string): string {
-  return Object.hasOwn(roleLabels, role) ? roleLabels[role] : '';
+  return Object.hasOwn(roleLabels, role) ? roleLabels[role as Role] : '';
 }
 
 /** The first character of the name as one whole grapheme, or "؟" for an empty name. */

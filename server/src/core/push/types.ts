@@ -1,6 +1,11 @@
 // What a push carries and how a transport delivers it.
 
-export type PushData = { type: string } & Record<string, string | number | boolean | null>;
+import type { PushType, QueueEvent } from '@clinic/common';
+
+export type PushData = { type: PushType; event?: QueueEvent } & Record<
+  string,
+  string | number | boolean | null
+>;
 
 export interface PushMessage {
   title: string;

@@ -1,5 +1,6 @@
 // Queries over accounts.
-import type { Role, UserRow } from '../../core/auth.js';
+import type { Role } from '@clinic/common';
+import type { UserRow } from '../../core/auth.js';
 import type { Db } from '../../core/database.js';
 import { fieldError } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';

@@ -1,6 +1,8 @@
 // Announcements from the desk to the day's patients: a delay, a closed clinic, or a message.
+import { WAITING_STATUSES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
+import { sqlList } from '../../core/database.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -75,7 +77,7 @@ export function announcementRoutes(api: FastifyInstance, ctx: ModuleContext): vo
         const recipients = db
           .prepare(
             `SELECT id, user_id, queue_number FROM appointments
-              WHERE appointment_date = ? AND status IN ('booked', 'checked_in') ORDER BY queue_number`,
+              WHERE appointment_date = ? AND status IN ${sqlList(WAITING_STATUSES)} ORDER BY queue_number`,
           )
           .all(today) as Recipient[];
         if (cancelling) {

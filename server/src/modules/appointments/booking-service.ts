@@ -1,9 +1,17 @@
 // Booking, cancelling and every desk action on a booking, each in one transaction.
+import {
+  OPEN_STATUSES,
+  WAITING_STATUSES,
+  isOpenStatus,
+  type PaymentMethod,
+  type PaymentStatus,
+  type WaitingStatus,
+} from '@clinic/common';
 import type { AuthUser } from '../../core/auth.js';
+import { sqlList } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { notifyCloseTurns, sendLater, statusMessage, turnMessage } from '../queue/queue-pushes.js';
-import { isOpen } from '../queue/queue-order.js';
 import { notifyOpenings, removeFromWaitlist } from '../waitlist/waitlist-service.js';
 import { findAppointment, type AppointmentView } from './appointment-json.js';
 import {
@@ -101,7 +109,7 @@ function openBookingOf(
     .prepare(
       `SELECT 1 FROM appointments
         WHERE user_id = ? AND dependent_id IS ? AND appointment_date = ?
-          AND status IN ('booked', 'checked_in', 'in_progress') LIMIT 1`,
+          AND status IN ${sqlList(OPEN_STATUSES)} LIMIT 1`,
     )
     .get(userId, dependentId, date);
   return row !== undefined;
@@ -114,7 +122,7 @@ interface InsertBooking {
   date: string;
   complaint: string | null;
   paymentMethod: string;
-  status: 'booked' | 'checked_in';
+  status: WaitingStatus;
   walkIn: boolean;
 }
 
@@ -150,7 +158,7 @@ export interface BookingInput {
   appointment_date: string;
   dependent_id: number | null;
   complaint: string | null;
-  payment_method: 'cash' | 'digital';
+  payment_method: PaymentMethod;
 }
 
 /** A patient's own booking; every refusal is a 422 with its Arabic message. */
@@ -327,7 +335,7 @@ export function setUrgent(
         return;
       }
       if (!reason) throw fieldError('reason', 'اكتب سبب الاستعجال');
-      if (!isOpen(row.status)) throw fieldError('urgent', 'الحجز ده خلص، مينفعش يتعلم مستعجل');
+      if (!isOpenStatus(row.status)) throw fieldError('urgent', 'الحجز ده خلص، مينفعش يتعلم مستعجل');
       if (row.is_urgent === 1) {
         ctx.db
           .prepare('UPDATE appointments SET urgent_reason = ?, updated_at = ? WHERE id = ?')
@@ -349,8 +357,8 @@ export function setUrgent(
 }
 
 export interface PaymentInput {
-  payment_method: 'cash' | 'digital';
-  payment_status: 'pending' | 'paid';
+  payment_method: PaymentMethod;
+  payment_status: PaymentStatus;
   discount: number;
 }
 
@@ -379,7 +387,7 @@ export interface WalkInInput {
   phone: string;
   checkup_type_id: number;
   complaint: string | null;
-  payment_method: 'cash' | 'digital';
+  payment_method: PaymentMethod;
 }
 
 interface PhoneUser {
@@ -459,7 +467,7 @@ export function cancelUpcomingOf(ctx: ModuleContext, userId: number): void {
   const rows = ctx.db
     .prepare(
       `SELECT id, appointment_date FROM appointments
-        WHERE user_id = ? AND appointment_date >= ? AND status IN ('booked', 'checked_in')`,
+        WHERE user_id = ? AND appointment_date >= ? AND status IN ${sqlList(WAITING_STATUSES)}`,
     )
     .all(userId, today) as Array<{ id: number; appointment_date: string }>;
   const now = ctx.clock.nowIso();

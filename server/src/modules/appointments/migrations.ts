@@ -1,6 +1,7 @@
 // Tables of bookings and the day's queue: family members, appointments, the waiting list,
 // follow-up requests, announcements and the doctor's days off.
-import type { Migration } from '../../core/database.js';
+import { APPOINTMENT_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES } from '@clinic/common';
+import { sqlList, type Migration } from '../../core/database.js';
 
 export const bookingMigrations: Migration[] = [
   {
@@ -32,9 +33,9 @@ export const bookingMigrations: Migration[] = [
           queue_number INTEGER NOT NULL,
           complaint TEXT,
           status TEXT NOT NULL DEFAULT 'booked'
-            CHECK (status IN ('booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled')),
-          payment_method TEXT NOT NULL DEFAULT 'cash' CHECK (payment_method IN ('cash', 'digital')),
-          payment_status TEXT NOT NULL DEFAULT 'pending' CHECK (payment_status IN ('pending', 'paid')),
+            CHECK (status IN ${sqlList(APPOINTMENT_STATUSES)}),
+          payment_method TEXT NOT NULL DEFAULT 'cash' CHECK (payment_method IN ${sqlList(PAYMENT_METHODS)}),
+          payment_status TEXT NOT NULL DEFAULT 'pending' CHECK (payment_status IN ${sqlList(PAYMENT_STATUSES)}),
           amount REAL NOT NULL DEFAULT 0,
           discount REAL NOT NULL DEFAULT 0,
           is_urgent INTEGER NOT NULL DEFAULT 0,

@@ -1,4 +1,5 @@
 // Patient bookings and the desk's actions on bookings.
+import { APPOINTMENT_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
@@ -29,7 +30,7 @@ const PAYMENT_METHOD = 'اختار طريقة الدفع: كاش أو محفظة
 
 export const paymentMethodField = () =>
   z
-    .union([z.enum(['cash', 'digital']), z.null(), z.undefined()], {
+    .union([z.enum(PAYMENT_METHODS), z.null(), z.undefined()], {
       errorMap: () => ({ message: PAYMENT_METHOD }),
     })
     .transform((v) => v ?? 'cash');
@@ -52,7 +53,7 @@ const bookingSchema = z.object({
 const dateQuery = z.object({ date: ymdField('اختار يوم صحيح') });
 
 const statusSchema = z.object({
-  status: z.enum(['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'], {
+  status: z.enum(APPOINTMENT_STATUSES, {
     errorMap: () => ({ message: 'الحالة دي مش معروفة' }),
   }),
 });
@@ -63,8 +64,8 @@ const urgentSchema = z.object({
 });
 
 const paymentSchema = z.object({
-  payment_method: z.enum(['cash', 'digital'], { errorMap: () => ({ message: PAYMENT_METHOD }) }),
-  payment_status: z.enum(['pending', 'paid'], { errorMap: () => ({ message: 'حدد اتدفع ولا لأ' }) }),
+  payment_method: z.enum(PAYMENT_METHODS, { errorMap: () => ({ message: PAYMENT_METHOD }) }),
+  payment_status: z.enum(PAYMENT_STATUSES, { errorMap: () => ({ message: 'حدد اتدفع ولا لأ' }) }),
   discount: z
     .union([z.null(), z.undefined(), numberField('اكتب الخصم رقم')], {
       errorMap: () => ({ message: 'اكتب الخصم رقم' }),

@@ -1,4 +1,5 @@
 // The clinic's settings table: definitions, defaults, reading and saving.
+import type { SettingKey } from '@clinic/common';
 import { ARABIC_DAY_NAMES } from '../../core/clock.js';
 import type { Db, Migration } from '../../core/database.js';
 import { validationError, type FieldErrors } from '../../core/errors.js';
@@ -176,7 +177,7 @@ export function readSettings(db: Db): Record<string, string> {
 }
 
 /** One setting's text ("" when missing). */
-export function readSetting(db: Db, key: string): string {
+export function readSetting(db: Db, key: SettingKey): string {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row?.value ?? '';

@@ -1,6 +1,7 @@
 // A demo clinic a newcomer can try at once: settings, checkup types, a nurse, patients with
 // family members, and today's queue in several states. Runs only with --demo (or DEMO=1).
 // Every start gives the demo accounts fresh random passwords and prints them.
+import type { AppointmentStatus } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 import { generatePassword, hashPassword } from '../../core/passwords.js';
@@ -92,7 +93,7 @@ function deskPatientId(db: Db, name: string, phone: string, nowIso: string): num
 interface DemoBooking {
   user: number;
   dependent?: number | null;
-  status: 'booked' | 'checked_in' | 'in_progress' | 'completed' | 'missed';
+  status: Exclude<AppointmentStatus, 'cancelled'>;
   complaint?: string;
   urgent?: string;
   paid?: boolean;

@@ -1,11 +1,12 @@
 // The hall screen at "/screen" and the small public figures it polls. Queue numbers only, never names.
+import { isWaitingStatus } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { readSetting } from '../clinic/settings.js';
 import { latestAnnouncement } from '../queue/positions.js';
-import { isWaiting, orderQueue } from '../queue/queue-order.js';
+import { orderQueue } from '../queue/queue-order.js';
 import { SCREEN_PAGE } from './screen-page.js';
 
 /** How many of the next numbers the screen lists. */
@@ -36,7 +37,7 @@ export function hallFigures(db: Db, date: string): HallFigures {
     started_at: string | null;
   }>;
   const ordered = orderQueue(rows);
-  const waiting = ordered.filter((r) => isWaiting(r.status));
+  const waiting = ordered.filter((r) => isWaitingStatus(r.status));
   return {
     date,
     clinic_name: readSetting(db, 'clinic_name'),

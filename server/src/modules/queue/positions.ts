@@ -3,8 +3,9 @@
 // Every patient on the day polls their position every few seconds, while the queue itself changes
 // only when someone books or the desk acts. So each day's positions are computed once and kept
 // until the next write to the database (any write on the connection clears the copy).
+import { isOpenStatus, isWaitingStatus } from '@clinic/common';
 import type { Db } from '../../core/database.js';
-import { isOpen, isWaiting, orderQueue } from './queue-order.js';
+import { orderQueue } from './queue-order.js';
 
 export interface AnnouncementJson {
   id: number;
@@ -96,9 +97,9 @@ function snapshot(cache: Cache, date: string): DaySnapshot {
       userId: row.user_id,
       status: row.status,
       queueNumber: row.queue_number,
-      ahead: isOpen(row.status) ? waiting : 0,
+      ahead: isOpenStatus(row.status) ? waiting : 0,
     });
-    if (isWaiting(row.status)) waiting += 1;
+    if (isWaitingStatus(row.status)) waiting += 1;
     if (row.status === 'in_progress' || row.status === 'completed') running = true;
     if (
       row.status === 'in_progress' &&

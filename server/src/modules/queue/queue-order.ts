@@ -3,20 +3,7 @@
 // Open bookings marked urgent come first, in the order they were marked; then every other
 // booking by its queue number. "Waiting" means "booked" or "checked_in": only those are counted
 // as patients ahead of someone.
-
-export type AppointmentStatus =
-  'booked' | 'checked_in' | 'in_progress' | 'completed' | 'missed' | 'cancelled';
-
-export const STATUSES: readonly AppointmentStatus[] = [
-  'booked',
-  'checked_in',
-  'in_progress',
-  'completed',
-  'missed',
-  'cancelled',
-];
-export const OPEN_STATUSES: readonly AppointmentStatus[] = ['booked', 'checked_in', 'in_progress'];
-export const WAITING_STATUSES: readonly AppointmentStatus[] = ['booked', 'checked_in'];
+import { isOpenStatus, isWaitingStatus } from '@clinic/common';
 
 export interface QueueEntry {
   id: number;
@@ -26,16 +13,8 @@ export interface QueueEntry {
   urgent_seq: number | null;
 }
 
-export function isOpen(status: string): boolean {
-  return (OPEN_STATUSES as readonly string[]).includes(status);
-}
-
-export function isWaiting(status: string): boolean {
-  return (WAITING_STATUSES as readonly string[]).includes(status);
-}
-
 function headsQueue(e: QueueEntry): boolean {
-  return e.is_urgent === 1 && isOpen(e.status);
+  return e.is_urgent === 1 && isOpenStatus(e.status);
 }
 
 export function compareQueue(a: QueueEntry, b: QueueEntry): number {
@@ -58,8 +37,8 @@ export function patientsAheadById(rows: readonly QueueEntry[]): Map<number, numb
   const ahead = new Map<number, number>();
   let waitingSoFar = 0;
   for (const e of orderQueue(rows)) {
-    if (isOpen(e.status)) ahead.set(e.id, waitingSoFar);
-    if (isWaiting(e.status)) waitingSoFar += 1;
+    if (isOpenStatus(e.status)) ahead.set(e.id, waitingSoFar);
+    if (isWaitingStatus(e.status)) waitingSoFar += 1;
   }
   return ahead;
 }

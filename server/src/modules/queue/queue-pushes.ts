@@ -1,9 +1,10 @@
 // Telling patients about their place in the queue: status changes, "three left" and "your turn".
+import { isWaitingStatus } from '@clinic/common';
 import type { ModuleContext } from '../../core/module.js';
-import type { PushMessage } from '../../core/push/index.js';
+import type { PushData, PushMessage } from '../../core/push/index.js';
 import { arabicDay } from '../appointments/calendar.js';
 import { patientsText } from '../appointments/texts.js';
-import { isWaiting, patientsAheadById } from './queue-order.js';
+import { patientsAheadById } from './queue-order.js';
 
 /** Bookings get the "close" push once this few patients (or fewer) are ahead of them. */
 export const CLOSE_THRESHOLD = 3;
@@ -28,7 +29,7 @@ function forWhom(b: PushTarget): string {
 }
 
 export function statusMessage(b: PushTarget, status: string, restored: boolean): PushMessage | null {
-  const data = { type: 'queue', event: 'status', appointment_id: b.id, status };
+  const data: PushData = { type: 'queue', event: 'status', appointment_id: b.id, status };
   const who = forWhom(b);
   switch (status) {
     case 'checked_in':
@@ -109,7 +110,7 @@ export function notifyCloseTurns(ctx: ModuleContext, date: string): void {
   const now = ctx.clock.nowIso();
   for (const row of rows) {
     const n = ahead.get(row.id);
-    if (n === undefined || !isWaiting(row.status) || row.three_left_notified_at !== null) continue;
+    if (n === undefined || !isWaitingStatus(row.status) || row.three_left_notified_at !== null) continue;
     if (n > CLOSE_THRESHOLD) continue;
     if (mark.run(now, row.id).changes === 1) sendLater(ctx, row.user_id, closeMessage(row, n));
   }

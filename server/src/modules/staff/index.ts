@@ -1,6 +1,8 @@
 // The clinic team's accounts: the doctor lists, adds and removes nurse accounts.
+import { STAFF_ROLES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { userJson, type UserRow } from '../../core/auth.js';
+import { sqlList } from '../../core/database.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
@@ -23,7 +25,7 @@ function staffRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   api.get('/admin/staff', async () => {
     const rows = db
       .prepare(
-        `SELECT * FROM users WHERE role IN ('admin', 'nurse') AND deleted_at IS NULL
+        `SELECT * FROM users WHERE role IN ${sqlList(STAFF_ROLES)} AND deleted_at IS NULL
           ORDER BY CASE role WHEN 'admin' THEN 0 ELSE 1 END, id`,
       )
       .all() as UserRow[];

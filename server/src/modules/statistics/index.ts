@@ -1,6 +1,7 @@
 // Today's figures for the doctor's dashboard.
+import { WAITING_STATUSES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../core/database.js';
+import { sqlList, type Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { dailyCapacity } from '../appointments/day-rules.js';
@@ -24,7 +25,7 @@ export function statistics(db: Db, today: string): Statistics {
   const day = db
     .prepare(
       `SELECT COUNT(CASE WHEN status <> 'cancelled' THEN 1 END) AS total,
-              COUNT(CASE WHEN status IN ('booked', 'checked_in') THEN 1 END) AS waiting,
+              COUNT(CASE WHEN status IN ${sqlList(WAITING_STATUSES)} THEN 1 END) AS waiting,
               COUNT(CASE WHEN status = 'in_progress' THEN 1 END) AS in_progress,
               COUNT(CASE WHEN status = 'completed' THEN 1 END) AS completed,
               COUNT(CASE WHEN status = 'missed' THEN 1 END) AS missed

@@ -1,6 +1,8 @@
 // A patient's entries on the waiting list of full days.
+import { OPEN_STATUSES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
+import { sqlList } from '../../core/database.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -42,7 +44,7 @@ export function waitlistRoutes(api: FastifyInstance, ctx: ModuleContext): void {
         const booked = db
           .prepare(
             `SELECT 1 FROM appointments WHERE user_id = ? AND dependent_id IS ? AND appointment_date = ?
-               AND status IN ('booked', 'checked_in', 'in_progress')`,
+               AND status IN ${sqlList(OPEN_STATUSES)}`,
           )
           .get(me.id, dependent?.id ?? null, body.date);
         if (booked) throw fieldError('date', 'عندك حجز في اليوم ده بالفعل');

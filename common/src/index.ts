@@ -1,0 +1,8 @@
+// Wire values the app and the clinic server must agree on. Both sides import them from here, so a
+// renamed value cannot compile on one side only. Labels shown to people stay with each side.
+export * from './statuses.js';
+export * from './roles.js';
+export * from './payments.js';
+export * from './push.js';
+export * from './settings.js';
+export * from './errors.js';

@@ -1,0 +1,6 @@
+// The `type` data member of a push message, and the `event` of a "queue" push.
+export const PUSH_TYPES = ['queue', 'record', 'confirm', 'follow_up', 'waitlist', 'announcement'] as const;
+export type PushType = (typeof PUSH_TYPES)[number];
+
+export const QUEUE_EVENTS = ['status', 'your_turn', 'three_left', 'cancelled'] as const;
+export type QueueEvent = (typeof QUEUE_EVENTS)[number];

@@ -1,0 +1,20 @@
+// Keys of the clinic's settings table ("/clinic-info", "/admin/settings"). Values are text.
+export const SETTING_KEYS = [
+  'doctor_name',
+  'doctor_specialty',
+  'doctor_qualifications',
+  'doctor_bio',
+  'clinic_name',
+  'clinic_phone',
+  'clinic_whatsapp',
+  'clinic_address',
+  'clinic_map_url',
+  'working_days',
+  'working_hours_start',
+  'working_hours_end',
+  'max_patients_per_day',
+  'working_hours_start2',
+  'working_hours_end2',
+  'max_no_shows',
+] as const;
+export type SettingKey = (typeof SETTING_KEYS)[number];
