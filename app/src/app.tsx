@@ -39,6 +39,7 @@ import { AppTheme } from './core/theme/app-theme';
 import { AppLocalization, DateLocalizationGate } from './core/theme/date-localization';
 import { AppPalette } from './core/theme/palette';
 import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
+import { AdminViewModel } from './viewmodels/admin-viewmodel';
 import { AlertsViewModel } from './viewmodels/alerts-viewmodel';
 import { AppointmentViewModel } from './viewmodels/appointment-viewmodel';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
@@ -53,14 +54,13 @@ import { closeAllOverlays, dismissTopOverlay, OverlayHost } from './views/shared
 import { UpdateSheet } from './views/shared/widgets/update-sheet';
 import { useMounted } from './views/shared/widgets/use-mounted';
 
-/** The application's title. */
-export const APP_TITLE = 'د. اسم الدكتور';
 /** Cross-fade between homes. */
 export const HOME_FADE_MS = 280;
 /** Theme change animation. */
 export const THEME_FADE_MS = 200;
 
 // Role homes are chunks of their own: the sign-in screen never downloads them.
+const AdminHomeView = lazy(() => import('./views/admin/admin-home-view'));
 const NurseHomeView = lazy(() => import('./views/nurse/nurse-home-view'));
 const PatientShell = lazy(() => import('./views/patient/patient-shell'));
 
@@ -74,6 +74,7 @@ export function createAppRegistry(api: ApiService, push: PushService = pushServi
     .provideForAccount(FamilyViewModel, () => new FamilyViewModel(api))
     .provideForAccount(AlertsViewModel, () => new AlertsViewModel(api, push.events))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api))
+    .provide(AdminViewModel, () => new AdminViewModel(api))
     .provide(ThemeViewModel, () => new ThemeViewModel());
 }
 
@@ -163,7 +164,6 @@ export function ClinaraApp({ api, registry, push = pushService }: ClinaraAppProp
   const [objects] = useState(() => registry ?? createAppRegistry(service, push));
   const [cache] = useState(rtlCache);
   useEffect(() => {
-    document.title = APP_TITLE;
     void applyDeviceTextScale();
   }, []);
   useEffect(() => () => objects.dispose(), [objects]);
@@ -172,6 +172,7 @@ export function ClinaraApp({ api, registry, push = pushService }: ClinaraAppProp
       <PushContext.Provider value={push}>
         <CacheProvider value={cache}>
           <ThemedApp>
+            <DocumentTitle />
             <BrowserRouter>
               <AppRoutes />
             </BrowserRouter>
@@ -180,6 +181,15 @@ export function ClinaraApp({ api, registry, push = pushService }: ClinaraAppProp
       </PushContext.Provider>
     </RegistryProvider>
   );
+}
+
+/** The window's title is the doctor's name from the clinic settings, and follows its changes. */
+function DocumentTitle() {
+  const doctorName = useViewModel(ClinicViewModel).doctorName;
+  useEffect(() => {
+    document.title = doctorName;
+  }, [doctorName]);
+  return null;
 }
 
 const themeTransition = {
@@ -366,10 +376,9 @@ function AppEntry() {
 
   let home: ReactNode;
   if (auth.isAuthenticated) {
-    // Until the doctor's own home exists the doctor works from the desk's home.
     home = (
       <DateLocalizationGate>
-        {role === 'admin' || role === 'nurse' ? <NurseHomeView /> : <PatientShell />}
+        {role === 'admin' ? <AdminHomeView /> : role === 'nurse' ? <NurseHomeView /> : <PatientShell />}
       </DateLocalizationGate>
     );
   } else {

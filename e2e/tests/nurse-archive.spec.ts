@@ -37,7 +37,7 @@ test.afterAll(async () => {
 });
 
 test('the archive moves between days and shows read-only cards', async ({ page }) => {
-  await restoreSession(page, await own.api.asAdmin());
+  await restoreSession(page, await own.api.createNurse());
   await page.goto(own.url);
   await page.getByTestId('nav_archive').click();
 

@@ -16,15 +16,19 @@ const test = base.extend<{ own: ClinicServer; type: { id: number; name: string }
   },
 });
 
+/** The doctor's home has the desk's board as its queue tab. */
 async function openBoardAsDoctor(page: import('@playwright/test').Page, own: ClinicServer) {
   await restoreSession(page, await own.api.asAdmin());
   await page.goto(own.url);
-  await expect(page.getByText('دور النهارده', { exact: true })).toBeVisible();
+  await page.getByTestId('nav_queue').click();
+  await expect(page.getByText('دور العيادة', { exact: true })).toBeVisible();
 }
 
 test('the doctor signs in to an empty queue board', async ({ page, own, type: _type }) => {
   await signIn(page, own, own.admin.username, own.admin.password);
-  await expect(page.getByText('دور النهارده', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('admin_home')).toBeVisible();
+  await page.getByTestId('nav_queue').click();
+  await expect(page.getByText('دور العيادة', { exact: true })).toBeVisible();
   await expect(page.getByText('مفيش حجوزات النهارده لسه')).toBeVisible();
   await expect(page.getByText('الحجوزات بتظهر هنا لوحدها، أو ضيف حجز مباشر')).toBeVisible();
   await expectCounters(page, { waiting: 0, seen: 0, absent: 0, active: 0, finished: 0, all: 0 });

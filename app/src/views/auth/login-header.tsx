@@ -1,9 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
+import { useViewModel } from '../../viewmodels/registry';
 import { BrandMark, SpecialtyTrace } from '../shared/widgets/brand-art';
 
 /** The dark brand header above the form card. */
 export function LoginHeader() {
+  const doctorName = useViewModel(ClinicViewModel).doctorName;
   return (
     <Box
       component="header"
@@ -28,8 +31,13 @@ export function LoginHeader() {
         }}
       >
         <BrandMark size={68} />
-        <Typography variant="headlineMedium" component="h1" sx={{ color: '#fff', mt: 2 }}>
-          د. اسم الدكتور
+        <Typography
+          variant="headlineMedium"
+          component="h1"
+          sx={{ color: '#fff', mt: 2, overflowWrap: 'anywhere' }}
+          data-testid="login_doctor_name"
+        >
+          {doctorName}
         </Typography>
         <Typography variant="bodyMedium" sx={{ color: 'rgba(255,255,255,0.78)', mt: 0.75 }}>
           احجز كشفك وتابع دورك وإنت في البيت

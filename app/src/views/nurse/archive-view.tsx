@@ -44,7 +44,7 @@ export function archiveSummary(list: readonly AppointmentModel[]): string {
 }
 
 /** The appointments of any one day, past or coming, as read-only cards. */
-export function ArchiveView() {
+export function ArchiveView({ header = true }: { header?: boolean }) {
   const vm = useRead(AppointmentViewModel);
   const isMounted = useMounted();
   const [day, setDay] = useState(() => addDays(new Date(), -1));
@@ -116,7 +116,7 @@ export function ArchiveView() {
   return (
     <PullToRefresh onRefresh={() => _load(day)}>
       <Box sx={{ px: 2, pt: 2, pb: 4 }}>
-        <PageHeader title="الأرشيف" overline="حجوزات أي يوم" />
+        {header ? <PageHeader title="الأرشيف" overline="حجوزات أي يوم" /> : null}
         <AppCard padding={6} sx={{ mt: 2, mb: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <Tooltip title="اليوم اللي قبله">

@@ -19,6 +19,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { FixedColors, useAppPalette } from '../../core/theme/palette';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
+import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
 import { ThemeViewModel, type ThemeMode } from '../../viewmodels/theme-viewmodel';
 import { BrandMark, TarvexCredit } from './widgets/brand-art';
@@ -180,14 +181,18 @@ function SaveForm({
 }
 
 function AboutBox({ close }: { close: OverlayClose<void> }) {
+  const clinic = useViewModel(ClinicViewModel);
   return (
     <>
       <DialogContent sx={{ pt: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <BrandMark size={48} />
           <Box>
-            <Typography variant="titleLarge" component="h2">
-              د. اسم الدكتور
+            <Typography variant="titleLarge" component="h2" data-testid="about_doctor_name">
+              {clinic.doctorName}
+            </Typography>
+            <Typography variant="bodySmall" component="div" data-testid="about_clinic_name">
+              {clinic.clinicName}
             </Typography>
             <Typography variant="bodySmall">إصدار {__APP_VERSION__}</Typography>
           </Box>
@@ -213,12 +218,15 @@ export interface AccountViewProps {
   aboutClinicRow?: ReactNode;
   /** Patients only: the "حذف الحساب" button, shown under "تسجيل الخروج". */
   deleteAccountButton?: ReactNode;
+  /** False when the page is pushed under an app bar that already carries the title. */
+  header?: boolean;
 }
 
 /** The account page of every role. */
-export function AccountView({ aboutClinicRow, deleteAccountButton }: AccountViewProps) {
+export function AccountView({ aboutClinicRow, deleteAccountButton, header = true }: AccountViewProps) {
   const auth = useViewModel(AuthViewModel);
   const themes = useViewModel(ThemeViewModel);
+  const doctorName = useViewModel(ClinicViewModel).doctorName;
   const authOps = useRead(AuthViewModel);
   const c = useAppPalette();
   const isMounted = useMounted();
@@ -296,7 +304,7 @@ export function AccountView({ aboutClinicRow, deleteAccountButton }: AccountView
       }}
     >
       <Box sx={{ maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <PageHeader title="حسابي" />
+        {header ? <PageHeader title="حسابي" /> : null}
 
         <AppCard padding={18} testId="profile_card">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
@@ -391,7 +399,7 @@ export function AccountView({ aboutClinicRow, deleteAccountButton }: AccountView
           <AccountTile
             icon={InfoOutlinedIcon}
             title="عن التطبيق"
-            subtitle={`د. اسم الدكتور • إصدار ${__APP_VERSION__}`}
+            subtitle={`${doctorName} • إصدار ${__APP_VERSION__}`}
             onClick={() =>
               void showAppDialog<void>((close) => <AboutBox close={close} />, { testId: 'about_dialog' })
             }

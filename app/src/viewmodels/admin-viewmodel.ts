@@ -1,0 +1,185 @@
+import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import { ChangeNotifier } from '../core/utils/change-notifier';
+import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
+import { isJsonMap, textOf } from '../models/json';
+import { UserModel } from '../models/user-model';
+import { dataList, dataMap } from './envelope';
+
+/** A booking that sits on a day a settings change has just closed. */
+export interface BookingOnClosedDay {
+  id: number;
+  queueNumber: number;
+  name: string;
+}
+
+/** A day closed by a change of the working days, with the patients still booked on it. */
+export interface ClosedDayBookings {
+  date: string;
+  dayName: string;
+  bookings: BookingOnClosedDay[];
+}
+
+function readClosedDays(value: unknown): ClosedDayBookings[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonMap).map((day) => ({
+    date: textOf(day.date),
+    dayName: textOf(day.day_name),
+    bookings: (Array.isArray(day.bookings) ? day.bookings : []).filter(isJsonMap).map((booking) => ({
+      id: Number(booking.id) || 0,
+      queueNumber: Number(booking.queue_number) || 0,
+      name: textOf(booking.name),
+    })),
+  }));
+}
+
+/** Runs a change on the server: none when it went through, else the message to show. */
+async function attempt(call: () => Promise<unknown>): Promise<string | null> {
+  try {
+    await call();
+    return null;
+  } catch (e) {
+    return errorText(e);
+  }
+}
+
+/** The doctor's view of the clinic as a whole: today's figures, the settings, the types, the team. */
+export class AdminViewModel extends ChangeNotifier {
+  /** The last figures received; never cleared by a failure. */
+  statistics: JsonMap | null = null;
+  loading = false;
+  error: string | null = null;
+  settings: ReadonlyMap<string, string> = new Map();
+  settingsLoading = false;
+  settingsError: string | null = null;
+  /** By ascending price. */
+  types: CheckupTypeModel[] = [];
+  /** In the server's order. */
+  staff: UserModel[] = [];
+  /** What the last successful settings save left on days it closed (empty when nothing). */
+  closedDayBookings: ClosedDayBookings[] = [];
+
+  constructor(private readonly api: ApiService) {
+    super();
+  }
+
+  async loadStatistics(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      this.statistics = { ...dataMap(await this.api.get('/admin/statistics')) };
+    } catch (e) {
+      this.error = errorText(e);
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The figure under `key`; 0 before the first load, for a missing key or one that is no number. */
+  stat(key: string): number {
+    const value = this.statistics?.[key];
+    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+    if (typeof value === 'string' && value.trim() !== '') {
+      const read = Number(value);
+      return Number.isFinite(read) ? read : 0;
+    }
+    return 0;
+  }
+
+  async loadSettings(): Promise<void> {
+    this.settingsLoading = true;
+    this.settingsError = null;
+    this.notifyListeners();
+    try {
+      const data = dataMap(await this.api.get('/admin/settings'));
+      this.settings = new Map(Object.entries(data).map(([key, value]) => [key, textOf(value)]));
+    } catch (e) {
+      this.settingsError = errorText(e);
+    } finally {
+      this.settingsLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Saves the changes in their order; none on success, else the message to show. */
+  async saveSettings(changes: Readonly<Record<string, string>>): Promise<string | null> {
+    const entries = Object.entries(changes);
+    let response: JsonMap;
+    try {
+      response = await this.api.put('/admin/settings', {
+        settings: entries.map(([key, value]) => ({ key, value })),
+      });
+    } catch (e) {
+      return errorText(e);
+    }
+    const merged = new Map(this.settings);
+    for (const [key, value] of entries) merged.set(key, value);
+    this.settings = merged;
+    this.closedDayBookings = readClosedDays(response.booked_on_closed_days);
+    this.notifyListeners();
+    return null;
+  }
+
+  async loadTypes(): Promise<void> {
+    try {
+      this.types = sortByPrice(dataList(await this.api.get('/checkup-types'), CheckupTypeModel.fromJson));
+    } catch {
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  /** Adds (no `id`) or edits a type; none on success, else the message to show. */
+  async saveType(
+    name: string,
+    description: string | null,
+    price: number,
+    id?: number | null,
+  ): Promise<string | null> {
+    const body = { name, description, price };
+    const error = await attempt(() =>
+      id === undefined || id === null
+        ? this.api.post('/admin/checkup-types', body)
+        : this.api.put(`/admin/checkup-types/${id}`, body),
+    );
+    if (error === null) await this.loadTypes();
+    return error;
+  }
+
+  async deleteType(id: number): Promise<string | null> {
+    const error = await attempt(() => this.api.delete(`/admin/checkup-types/${id}`));
+    if (error === null) {
+      this.types = this.types.filter((type) => type.id !== id);
+      this.notifyListeners();
+    }
+    return error;
+  }
+
+  /** Failures are ignored: the list stays as it was. */
+  async loadStaff(): Promise<void> {
+    this.notifyListeners();
+    try {
+      this.staff = dataList(await this.api.get('/admin/staff'), UserModel.fromJson);
+    } catch {
+      // The team list keeps what it showed.
+    }
+    this.notifyListeners();
+  }
+
+  /** Creates a nurse account; none on success, else the message to show. */
+  async addNurse(name: string, username: string, phone: string, password: string): Promise<string | null> {
+    const error = await attempt(() => this.api.post('/admin/staff', { name, username, phone, password }));
+    if (error === null) await this.loadStaff();
+    return error;
+  }
+
+  async removeNurse(id: number): Promise<string | null> {
+    const error = await attempt(() => this.api.delete(`/admin/staff/${id}`));
+    if (error === null) {
+      this.staff = this.staff.filter((member) => member.id !== id);
+      this.notifyListeners();
+    }
+    return error;
+  }
+}

@@ -1,0 +1,73 @@
+import { useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Paper from '@mui/material/Paper';
+import type { SvgIconComponent } from '@mui/icons-material';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import DashboardRoundedIcon from '@mui/icons-material/DashboardRounded';
+import FormatListNumberedRoundedIcon from '@mui/icons-material/FormatListNumberedRounded';
+import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
+import { QueueBoard } from '../nurse/queue-board';
+import { AdminSettingsView } from './admin-settings-view';
+import { AdminTabsContext } from './admin-tabs';
+import { Dashboard } from './dashboard';
+
+function AdminQueue() {
+  return <QueueBoard title="دور العيادة" />;
+}
+
+interface AdminTab {
+  label: string;
+  icon: SvgIconComponent;
+  /** Shown while the tab is selected; `icon` otherwise. */
+  selectedIcon?: SvgIconComponent;
+  screen: ComponentType;
+  testId: string;
+}
+
+// The tips manager joins as the third tab ("النصايح") once its screen exists.
+const TABS: readonly AdminTab[] = [
+  {
+    label: 'الرئيسية',
+    icon: DashboardOutlinedIcon,
+    selectedIcon: DashboardRoundedIcon,
+    screen: Dashboard,
+    testId: 'nav_dashboard',
+  },
+  { label: 'الدور', icon: FormatListNumberedRoundedIcon, screen: AdminQueue, testId: 'nav_queue' },
+  { label: 'الإعدادات', icon: TuneRoundedIcon, screen: AdminSettingsView, testId: 'nav_settings' },
+];
+
+/** The doctor's home: only the selected tab exists, so each tab reloads when it is shown again. */
+export default function AdminHomeView() {
+  const [tab, goTo] = useState(0);
+  const Screen = TABS[tab].screen;
+  return (
+    <AdminTabsContext.Provider value={goTo}>
+      <Box
+        data-testid="admin_home"
+        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      >
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+        >
+          <Screen />
+        </Box>
+        <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
+          <BottomNavigation showLabels value={tab} onChange={(_, next: number) => goTo(next)}>
+            {TABS.map(({ label, icon: Icon, selectedIcon: Selected = Icon, testId }, index) => (
+              <BottomNavigationAction
+                key={testId}
+                label={label}
+                icon={index === tab ? <Selected /> : <Icon />}
+                data-testid={testId}
+              />
+            ))}
+          </BottomNavigation>
+        </Paper>
+      </Box>
+    </AdminTabsContext.Provider>
+  );
+}

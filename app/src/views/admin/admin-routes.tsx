@@ -1,0 +1,11 @@
+import type { RouteObject } from 'react-router';
+
+// Screens pushed above the doctor's home. Loaded on demand: this module is bundled with the
+// sign-in screen, so it imports nothing but types and loaders.
+export const ADMIN_ACCOUNT_PATH = '/admin/account';
+export const ADMIN_ARCHIVE_PATH = '/admin/archive';
+
+export const routes: RouteObject[] = [
+  { path: 'admin/archive', lazy: async () => ({ Component: (await import('./admin-archive')).default }) },
+  { path: 'admin/account', lazy: async () => ({ Component: (await import('./admin-account')).default }) },
+];

@@ -1,0 +1,57 @@
+import { useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
+import { AppCard, IconTile, SectionHeader, useAppPalette } from '../shared/widgets';
+
+export interface AdminLink {
+  title: string;
+  subtitle: string;
+  icon: SvgIconComponent;
+  color: string;
+  /** The pushed screen's address, registered in `admin-routes.tsx`. */
+  path: string;
+  testId: string;
+}
+
+/**
+ * The administration pages, in the order the doctor sees them. A page joins by adding its row
+ * here and its route in `admin-routes.tsx`; a page that does not exist has no row, so no link
+ * ever leads nowhere.
+ */
+export const ADMIN_LINKS: readonly AdminLink[] = [];
+
+function LinkCard({ link }: { link: AdminLink }) {
+  const navigate = useNavigate();
+  const c = useAppPalette();
+  return (
+    <AppCard padding={14} onClick={() => void navigate(`/${link.path}`)} testId={link.testId}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <IconTile icon={link.icon} color={link.color} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="div">
+            {link.title}
+          </Typography>
+          <Typography variant="bodySmall" component="div">
+            {link.subtitle}
+          </Typography>
+        </Box>
+        <ChevronLeftRoundedIcon sx={{ color: c.subtext }} />
+      </Box>
+    </AppCard>
+  );
+}
+
+/** "إدارة العيادة": one card per page that exists; nothing at all while there is none. */
+export function ClinicAdminLinks({ links = ADMIN_LINKS }: { links?: readonly AdminLink[] }) {
+  if (links.length === 0) return null;
+  return (
+    <Box data-testid="clinic_admin_links" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <SectionHeader title="إدارة العيادة" />
+      {links.map((link) => (
+        <LinkCard key={link.path} link={link} />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
+import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
+import { useViewModel } from '../../viewmodels/registry';
+import { Fmt } from '../../core/utils/format';
+import { BrandMark, ErrorView, LoadingView, PageHeader, PullToRefresh } from '../shared/widgets';
+import { Figures } from './dashboard-figures';
+import { FixedPanel } from './fixed-panel';
+
+/** The doctor's first tab: today's figures and the way to every administration page. */
+export function Dashboard() {
+  const vm = useViewModel(AdminViewModel);
+  const auth = useViewModel(AuthViewModel);
+  useEffect(() => {
+    void vm.loadStatistics();
+  }, [vm]);
+
+  let body;
+  if (vm.statistics === null && vm.loading)
+    body = (
+      <FixedPanel height={300}>
+        <LoadingView />
+      </FixedPanel>
+    );
+  else if (vm.statistics === null && vm.error !== null)
+    body = (
+      <FixedPanel height={320}>
+        <ErrorView message={vm.error} onRetry={() => void vm.loadStatistics()} />
+      </FixedPanel>
+    );
+  else body = <Figures vm={vm} />;
+  const name = auth.user?.name.trim() || 'دكتور';
+
+  return (
+    <PullToRefresh onRefresh={() => vm.loadStatistics()} testId="dashboard">
+      <Box sx={{ px: 2, pt: 'calc(8px + env(safe-area-inset-top, 0px))', pb: 4 }}>
+        <Box sx={{ maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <PageHeader
+            title={Fmt.firstName(name)}
+            overline={Fmt.greeting()}
+            trailing={<BrandMark size={42} />}
+          />
+          {body}
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
