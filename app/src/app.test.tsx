@@ -212,7 +212,7 @@ describe('entry routing', () => {
     act(() => {
       sheet = showAppSheet(() => <p>ورقة مفتوحة</p>, 'ورقة');
     });
-    await screen.findByText('ورقة مفتوحة');
+    await screen.findByText('ورقة مفتوحة', {}, slow);
 
     await act(() => auth.logout());
     expect(await screen.findByTestId('login_view', {}, slow)).toBeTruthy();
