@@ -5,6 +5,7 @@ import { bookingMigrations } from './migrations.js';
 import { appointmentRoutes } from './routes.js';
 
 export { setMedicalRecordLoader, type MedicalRecordLoader } from './appointment-json.js';
+export { forgiveNoShows } from './day-rules.js';
 
 export const appointmentsModule: ServerModule = {
   name: 'appointments',
