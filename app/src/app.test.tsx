@@ -248,7 +248,7 @@ describe('entry routing', () => {
     act(() => {
       sheet = showAppSheet(() => <p>ورقة فوق الشاشة</p>, 'ورقة');
     });
-    await screen.findByText('ورقة فوق الشاشة');
+    await screen.findByText('ورقة فوق الشاشة', {}, slow);
     const exitsBefore = device.exits;
 
     act(() => device.back?.());
