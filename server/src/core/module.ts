@@ -26,6 +26,15 @@ export interface SettingDefinition {
   validate?(value: string): string | null;
 }
 
+/**
+ * Extension points one module offers and later modules fill in. The offering module declares each
+ * hook by merging it into this interface (`declare module '../../core/module.js'`), so the hook's
+ * type lives with its owner while core stays unaware of any domain. A module fills a hook in its
+ * `hooks`; `hooksOf(ctx, name)` gives the fillings in registration order.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface ModuleHooks {}
+
 export interface ServerModule {
   name: string;
   /** Schema steps of this module; versions are unique across the server. */
@@ -42,7 +51,23 @@ export interface ServerModule {
   seedDemo?(ctx: ModuleContext): void | Promise<void>;
   /**
    * Runs inside the transaction that deletes a patient's account, before the user row is emptied:
-   * cancel what lies ahead, strip personal data, keep past visits.
+   * cancel what lies ahead, strip personal data, keep past visits. Each module cleans its own
+   * tables only; modules run in registration order, so a module sees the ones before it done.
    */
   onUserDeleted?(ctx: ModuleContext, userId: number): void;
+  /** This module's fillings of other modules' extension points (see `ModuleHooks`). */
+  hooks?: Partial<ModuleHooks>;
+}
+
+/** Every module's filling of one hook, in registration order. */
+export function hooksOf<K extends keyof ModuleHooks>(
+  ctx: Pick<ModuleContext, 'modules'>,
+  name: K,
+): Array<NonNullable<ModuleHooks[K]>> {
+  const found: Array<NonNullable<ModuleHooks[K]>> = [];
+  for (const module of ctx.modules) {
+    const hook = module.hooks?.[name];
+    if (hook) found.push(hook as NonNullable<ModuleHooks[K]>);
+  }
+  return found;
 }

@@ -4,6 +4,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { ColorTones } from '../../core/theme/palette';
 import { IconTile, usePalette } from './kit';
 
 export interface AlertAction {
@@ -53,8 +54,9 @@ export function AlertCard(props: {
                   height: 36,
                   width: 'auto',
                   px: 2,
-                  bgcolor: accent,
-                  '&:hover': { bgcolor: accent },
+                  bgcolor: ColorTones.of(accent).fill,
+                  color: ColorTones.of(accent).onFill,
+                  '&:hover': { bgcolor: ColorTones.of(accent).fill },
                 }}
               >
                 {primary.label}

@@ -1,4 +1,10 @@
 import type { ServerModule } from '../../core/module.js';
 import { waitlistRoutes } from './routes.js';
+import { forgetAccount, forgetMember, notifyOpenings, removeFromWaitlist } from './waitlist-service.js';
 
-export const waitlistModule: ServerModule = { name: 'waitlist', routes: waitlistRoutes };
+export const waitlistModule: ServerModule = {
+  name: 'waitlist',
+  routes: waitlistRoutes,
+  onUserDeleted: forgetAccount,
+  hooks: { bookingMade: removeFromWaitlist, placesFreed: notifyOpenings, dependentRemoved: forgetMember },
+};
