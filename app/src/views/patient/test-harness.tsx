@@ -15,6 +15,7 @@ import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { Registry, RegistryProvider } from '../../viewmodels/registry';
+import { ThemeViewModel } from '../../viewmodels/theme-viewmodel';
 import { closeAllOverlays, OverlayHost } from '../shared/widgets/overlay';
 
 /** Every test of the file runs at `now` (only the date is faked) and ends with no screen or sheet left. */
@@ -49,16 +50,27 @@ export async function setUpPatient(options: {
   screens?: Record<string, ReactNode>;
   initial?: string;
   home?: ReactNode;
+  /** Stays mounted above every route, as the home does under a pushed screen in the app. */
+  persistent?: ReactNode;
   clinicInfo?: Record<string, string>;
   userName?: string;
+  /** More members of the signed-in patient's record (a phone, say). */
+  user?: Record<string, unknown>;
 }) {
   const store = new LocalStore(new MemoryBackend());
   const authBox = await store.openBox('auth_box');
   const cacheBox = await store.openBox('cache_box');
+  const settingsBox = await store.openBox('settings_box');
   await authBox.put('auth_token', 'token');
   await authBox.put(
     'user_data',
-    JSON.stringify({ id: 1, name: options.userName ?? 'منى عبد العزيز', username: 'mona', role: 'patient' }),
+    JSON.stringify({
+      id: 1,
+      name: options.userName ?? 'منى عبد العزيز',
+      username: 'mona',
+      role: 'patient',
+      ...options.user,
+    }),
   );
   const api = new ApiService(authBox, { baseUrl: 'https://clinic.example/api' });
   const calls: Call[] = [];
@@ -73,6 +85,7 @@ export async function setUpPatient(options: {
   api.get = (path, query) => answer('GET', path, undefined, query as Record<string, unknown>);
   api.post = (path, body) => answer('POST', path, body);
   api.patch = (path, body) => answer('PATCH', path, body);
+  api.put = (path, body) => answer('PUT', path, body);
   api.delete = (path, body) => answer('DELETE', path, body);
   const push = new EventStream<PushData>();
   const registry = new Registry()
@@ -82,6 +95,7 @@ export async function setUpPatient(options: {
     .provide(FamilyViewModel, () => new FamilyViewModel(api))
     .provide(AlertsViewModel, () => new AlertsViewModel(api, push))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
+    .provide(ThemeViewModel, () => new ThemeViewModel(settingsBox))
     .provide(ClinicViewModel, () => {
       const clinic = new ClinicViewModel(api, cacheBox);
       if (options.clinicInfo) clinic.applyInfo(options.clinicInfo);
@@ -95,6 +109,7 @@ export async function setUpPatient(options: {
           initialEntries={initial === '/' ? ['/'] : ['/', initial]}
           initialIndex={initial === '/' ? 0 : 1}
         >
+          {options.persistent}
           <Routes>
             <Route path="/" element={options.home ?? <div data-testid="home">home</div>} />
             {Object.entries(options.screens ?? {}).map(([path, element]) => (
