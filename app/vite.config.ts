@@ -4,6 +4,16 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
 /** The version name the account screen shows, from this package. */
+/**
+ * The clinic server the development server hands "/api" and "/screen" to: the one `npm start` runs
+ * with the same `PORT` (and `HOST`, unless it listens on every address).
+ */
+function clinicServer(): string {
+  const host = process.env.HOST;
+  const reachable = !host || host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${process.env.PORT ?? '8080'}`;
+}
+
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -22,8 +32,8 @@ export default defineConfig({
   server: {
     port: 5173,
     proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/screen': 'http://127.0.0.1:8080',
+      '/api': clinicServer(),
+      '/screen': clinicServer(),
     },
   },
   test: {

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../core/utils/change-notifier';
 import { readFollowUps, readWaitlist, type FollowUpEntry, type WaitlistEntry } from '../models/alert-entries';
 
 /** Push types after which the alerts ask the server again. */
-export const ALERT_PUSH_TYPES: ReadonlySet<string> = new Set<PushType>([
+const ALERT_PUSH_TYPES: ReadonlySet<string> = new Set<PushType>([
   'confirm',
   'follow_up',
   'waitlist',

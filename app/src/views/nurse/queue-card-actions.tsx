@@ -97,7 +97,7 @@ const payment: ActionSpec = (a, ops) =>
  * spec above placed in these lists (or in `commonActions`); what it opens is one more `CardOps`
  * member, implemented in `useCardOps`.
  */
-export const statusActions: Readonly<Partial<Record<AppointmentStatus, readonly ActionSpec[]>>> = {
+const statusActions: Readonly<Partial<Record<AppointmentStatus, readonly ActionSpec[]>>> = {
   booked: [arrived, urgent, missed, cancel],
   checked_in: [sendIn, urgent, missed],
   in_progress: [finish],
@@ -106,7 +106,7 @@ export const statusActions: Readonly<Partial<Record<AppointmentStatus, readonly 
 };
 
 /** The buttons after the status ones, on every status they apply to. */
-export const commonActions: readonly ActionSpec[] = [payment];
+const commonActions: readonly ActionSpec[] = [payment];
 
 export function cardActions(a: AppointmentModel, ops: CardOps): CardAction[] {
   const byStatus = statusActions[a.status as AppointmentStatus] ?? [];

@@ -8,7 +8,7 @@ import type { AppointmentModel } from '../../models/appointment-model';
 import type { CardAction } from './queue-card-actions';
 
 /** A short label in a colour: bold small text on the same colour at 12%. */
-export function CardBadge({ text, color }: { text: string; color: string }) {
+function CardBadge({ text, color }: { text: string; color: string }) {
   return (
     <Box
       component="span"

@@ -7,7 +7,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { ColorTones } from '../../core/theme/palette';
 import { IconTile, usePalette } from './kit';
 
-export interface AlertAction {
+interface AlertAction {
   label: string;
   onClick: () => void;
   testId?: string;
