@@ -644,14 +644,14 @@ describe('announcements', () => {
     expect(await vm.announce({ kind: 'delay', minutes: 45, cancelBookings: false, message: '' })).toBe(
       'اتبعت',
     );
+    await until(() => server.count(QUEUE) === 1);
     await settle(server);
-    const reloads = server.count(QUEUE);
     server.on('POST /nurse/announcements', { status: 403, body: {} });
     await expect(
       vm.announce({ kind: 'info', minutes: 30, cancelBookings: false, message: 'الدكتور وصل' }),
     ).rejects.toThrow('مش مسموح لحسابك بالخطوة دي');
     await settle(server);
-    expect(server.count(QUEUE)).toBe(reloads);
+    expect(server.count(QUEUE)).toBe(1);
   });
 });
 
