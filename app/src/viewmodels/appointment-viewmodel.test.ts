@@ -383,6 +383,13 @@ describe('onPush', () => {
     server.data(QUEUE, []);
     server.data(position(5), { my_status: 'booked' });
     vm.onPush(type === undefined ? {} : { type });
+    // The expected requests first (a loaded machine may take a while to send them), then any extra.
+    await until(
+      () =>
+        server.count(position(5)) >= expected.position &&
+        server.count(QUEUE) >= expected.queue &&
+        server.count(HISTORY) >= expected.history,
+    );
     await settle(server);
     expect({
       position: server.count(position(5)),
@@ -396,6 +403,7 @@ describe('onPush', () => {
     ['waitlist', { position: 0, queue: 0, history: 0 }],
   ])('type %s with nothing watched and no queue loaded', async (type, expected) => {
     vm.onPush({ type });
+    await until(() => server.count(HISTORY) >= expected.history);
     await settle(server);
     expect({
       position: server.count(position(5)),
