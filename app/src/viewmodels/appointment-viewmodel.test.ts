@@ -377,6 +377,7 @@ describe('onPush', () => {
   ])('type %s while watching with the queue shown', async (type, expected) => {
     await vm.loadTodayQueue();
     vm.watchPosition(5);
+    await until(() => vm.positionOf(5) !== null);
     await settle(server);
     server.reset();
     server.data(HISTORY, []);
