@@ -1,16 +1,27 @@
 // The doctor's money pages over a day arranged through the API: the cash drawer and its closing,
 // the month's expenses, the period's numbers and the spreadsheet the export link downloads.
 import ExcelJS from 'exceljs';
-import { expect, test, type Browser, type Download, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { restoreSession } from '../support/fixtures';
 import type { Session } from '../support/clinic-api';
-import { bookFor, cairoDay, deskSendsIn, deskSets, prepareClinic, type CheckupType } from './patient-support';
+import {
+  bookFor,
+  CLINIC_SETTINGS,
+  cairoDay,
+  deskSendsIn,
+  deskSets,
+  type CheckupType,
+} from './patient-support';
 
 let clinic: ClinicServer;
 let admin: Session;
-// The cheaper type costs 150, the dearer 250.5 (see prepareClinic).
-let types: CheckupType[];
+// This file's own checkup types: 150 and 250.5 pounds.
+const TYPES = [
+  { name: 'متابعة الخزنة', price: 150 },
+  { name: 'كشف الخزنة', price: 250.5 },
+] as const;
+const types: CheckupType[] = [];
 const today = cairoDay();
 
 /** Today's arranged visits: who, which type, how paid. */
@@ -25,11 +36,22 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   clinic = await startClinicServer();
-  types = await prepareClinic(clinic);
+  await clinic.api.updateSettings(CLINIC_SETTINGS);
   admin = await clinic.api.asAdmin();
+  for (const type of TYPES) {
+    const body = await clinic.api.request<{ data: CheckupType }>(
+      'POST',
+      '/admin/checkup-types',
+      { ...type, description: '' },
+      admin.token,
+    );
+    types.push(body.data);
+  }
   for (const visit of VISITS) {
     const patient = await clinic.api.registerPatient({ name: visit.name });
-    const booking = await bookFor(clinic, patient, types[visit.type].id, today, { payment_method: visit.method });
+    const booking = await bookFor(clinic, patient, types[visit.type].id, today, {
+      payment_method: visit.method,
+    });
     await deskSendsIn(clinic, booking.id);
     await deskSets(clinic, booking.id, 'completed');
     if (visit.paid) {
@@ -90,12 +112,9 @@ test("the cash page gives the day's totals; closing records the count and its di
   await expect(page.getByTestId('cash_closing')).toHaveText('اتقفلت بفرق -31 جنيه');
   await expect(page.getByTestId('cash_close')).toHaveText('تعديل التقفيل');
   await expect(page.getByTestId('cash_counted').locator('input')).toHaveValue('200');
-  const stored = await clinic.api.request<{ data: { closing: { counted_cash: number; difference: number } } }>(
-    'GET',
-    `/admin/cash?date=${today}`,
-    undefined,
-    admin.token,
-  );
+  const stored = await clinic.api.request<{
+    data: { closing: { counted_cash: number; difference: number } };
+  }>('GET', `/admin/cash?date=${today}`, undefined, admin.token);
   expect(stored.data.closing).toMatchObject({ counted_cash: 200, difference: -30.5 });
 
   // A recount corrects the one closing of the day.
@@ -149,13 +168,17 @@ test('expenses are added, edited and deleted by month', async ({ browser }) => {
   await expect(page.getByTestId('expense_amount').locator('input')).toHaveValue('3000');
   await page.getByTestId('expense_amount').locator('input').fill('2500');
   await page.getByTestId('expense_save').click();
+  await expect(page.getByTestId('expense_sheet')).toBeHidden();
   await expect(page.getByTestId('expenses_total')).toHaveText('الإجمالي: 2,620 جنيه');
 
   // Deleted after asking; going back first keeps it.
-  const index = (await page.getByTestId('expense_card').allTextContents()).findIndex((t) => t.includes('إيجار'));
+  const index = (await page.getByTestId('expense_card').allTextContents()).findIndex((t) =>
+    t.includes('إيجار'),
+  );
   await dragToStart(page, index);
   await expect(page.getByTestId('confirm_dialog')).toContainText('إيجار • 2,500 جنيه');
   await page.getByTestId('confirm_back').click();
+  await expect(page.getByTestId('confirm_dialog')).toBeHidden();
   await expect(page.getByTestId('expense_card')).toHaveCount(2);
   await dragToStart(page, index);
   await page.getByTestId('confirm_ok').click();
@@ -171,15 +194,25 @@ test('expenses are added, edited and deleted by month', async ({ browser }) => {
   await page.context().close();
 });
 
-/** Clicks an export button and waits for the file the opened link downloads. */
+/**
+ * Clicks an export button and reads the spreadsheet the opened link downloads: the browser's own
+ * request is let through and its answer kept.
+ */
 async function exported(page: Page, type: 'appointments' | 'finance'): Promise<ExcelJS.Worksheet> {
-  const download = new Promise<Download>((resolve) =>
-    page.context().on('page', (opened) => opened.on('download', resolve)),
-  );
+  let taken: (body: ArrayBuffer) => void = () => {};
+  const file = new Promise<ArrayBuffer>((resolve) => (taken = resolve));
+  await page.context().route('**/exports/**', async (route) => {
+    const response = await route.fetch();
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-disposition']).toContain('attachment');
+    const body = await response.body();
+    taken(body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer);
+    await route.fulfill({ response });
+  });
   await page.getByTestId(`export_${type}`).click();
-  const file = await (await download).path();
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.readFile(file);
+  await workbook.xlsx.load(await file);
+  await page.context().unrouteAll({ behavior: 'ignoreErrors' });
   return workbook.worksheets[0];
 }
 
@@ -204,7 +237,16 @@ test("the numbers page shows the week's figures and its exports match them", asy
   await expect(page.getByTestId('finance_month').last()).toContainText('دخل 601 جنيه • مصروف 120 جنيه');
 
   const finance = rowsOf(await exported(page, 'finance'));
-  expect(finance[0]).toEqual(['التاريخ', 'كشوفات خلصت', 'كاش', 'محافظ / تحويل', 'خصومات', 'الدخل', 'المصروفات', 'الصافي']);
+  expect(finance[0]).toEqual([
+    'التاريخ',
+    'كشوفات خلصت',
+    'كاش',
+    'محافظ / تحويل',
+    'خصومات',
+    'الدخل',
+    'المصروفات',
+    'الصافي',
+  ]);
   expect(finance.slice(1)).toEqual([
     [new Date(`${today}T00:00:00Z`), 4, 350.5, 250.5, 50, 601, 120, 481],
     ['الإجمالي', 4, 350.5, 250.5, 50, 601, 120, 481],

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../core/utils/change-notifier';
 import { latinDigits } from '../core/utils/digits';
 import { cashDayFromJson, type CashDay } from '../models/clinic-money-records';
 import { parseReal } from '../models/json';
-import { ymd } from '../views/shared/format';
+import { ymd } from '../core/utils/format';
 import { answerMessage, dataMap, type CallOutcome } from './envelope';
 
 /** The refusal of a counted sum that is not a number. */

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../core/utils/change-notifier';
 import { latinDigits } from '../core/utils/digits';
 import { expenseFromJson, type Expense } from '../models/clinic-money-records';
 import { parseReal, textOf } from '../models/json';
-import { ymd } from '../views/shared/format';
+import { ymd } from '../core/utils/format';
 import { dataList, type CallOutcome } from './envelope';
 
 /** The only category the app knows by itself, for a clinic that has set none. */

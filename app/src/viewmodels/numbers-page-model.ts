@@ -8,7 +8,7 @@ import {
   type Finance,
 } from '../models/clinic-money-records';
 import { textOf } from '../models/json';
-import { ymd } from '../views/shared/format';
+import { ymd } from '../core/utils/format';
 import { dataMap } from './envelope';
 
 /** The periods offered, each ending today. */

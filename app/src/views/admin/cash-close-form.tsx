@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import LockRoundedIcon from '@mui/icons-material/LockRounded';
 import type { CashClosing } from '../../models/clinic-money-records';
 import type { CashPageModel } from '../../viewmodels/cash-page-model';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import {
   AppCard,
   AppTextField,

@@ -6,7 +6,7 @@ import LocalOfferRoundedIcon from '@mui/icons-material/LocalOfferRounded';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import type { CashDay } from '../../models/clinic-money-records';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { FixedColors, MetricTile } from '../shared/widgets';
 
 const TILES: readonly { label: string; figure: keyof CashDay; icon: SvgIconComponent; color: string }[] = [

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { CashPageModel } from '../../viewmodels/cash-page-model';
 import { useScreenModel } from '../../viewmodels/screen-model';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { AppScreen, AppSnack, ErrorView, LoadingView, useMounted } from '../shared/widgets';
 import { CashCloseForm } from './cash-close-form';
 import { CashFigures } from './cash-figures';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError } from '../../core/network/api-service';
 import { platform } from '../../core/platform/platform';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { CashView } from './cash-view';
 import { ExpensesView } from './expenses-view';
 import { NumbersView } from './numbers-view';

@@ -11,7 +11,7 @@ import {
   type ExpensesPageModel,
 } from '../../viewmodels/expenses-page-model';
 import { pickDate } from '../nurse/pick-date';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { AppSnack, AppTextField, BusyButton, showAppSheet, type OverlayClose } from '../shared/widgets';
 import { PoundsSuffix } from './cash-close-form';
 

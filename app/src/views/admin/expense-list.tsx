@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import { useSwipeable } from 'react-swipeable';
 import type { Expense } from '../../models/clinic-money-records';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { AppCard, confirmDialog, FixedColors, UserText } from '../shared/widgets';
 
 /** How far a card must be dragged, as a share of its width, to ask about deleting it. */

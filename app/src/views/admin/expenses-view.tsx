@@ -9,7 +9,7 @@ import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import type { Expense } from '../../models/clinic-money-records';
 import { ExpensesPageModel } from '../../viewmodels/expenses-page-model';
 import { useScreenModel } from '../../viewmodels/screen-model';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { AppScreen, AppSnack, EmptyView, ErrorView, LoadingView, useMounted } from '../shared/widgets';
 import { editExpense } from './expense-form';
 import { ExpenseList } from './expense-list';

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import TableChartRoundedIcon from '@mui/icons-material/TableChartRounded';
 import TableViewRoundedIcon from '@mui/icons-material/TableViewRounded';
 import type { ExportType, FinanceMonth } from '../../models/clinic-money-records';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { AppCard, FixedColors, SectionHeader } from '../shared/widgets';
 
 /** Green for a profit or nothing, red for a loss. */

@@ -12,7 +12,7 @@ import ReplayRoundedIcon from '@mui/icons-material/ReplayRounded';
 import type { Analytics, ExportType, Finance } from '../../models/clinic-money-records';
 import { NumbersPageModel, PERIODS } from '../../viewmodels/numbers-page-model';
 import { useScreenModel } from '../../viewmodels/screen-model';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { openLink } from '../shared/medical-widgets-looks';
 import {
   AppScreen,

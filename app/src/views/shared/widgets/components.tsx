@@ -189,17 +189,23 @@ export function FitText({
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    const outer = box.current;
-    const text = inner.current;
-    if (!outer || !text) return;
-    text.style.fontSize = `${max}px`;
-    const available = outer.clientWidth;
-    const needed = text.scrollWidth;
-    if (available > 0 && needed > available) text.style.fontSize = `${(max * available) / needed}px`;
+    const fit = () => {
+      const outer = box.current;
+      const text = inner.current;
+      if (!outer || !text) return;
+      text.style.fontSize = `${max}px`;
+      const available = outer.clientWidth;
+      const needed = text.scrollWidth;
+      if (available > 0 && needed > available) text.style.fontSize = `${(max * available) / needed}px`;
+    };
+    fit();
+    // Measured before the typeface has loaded, the text is narrower than it will be drawn.
+    void document.fonts?.ready.then(fit);
   });
   return (
     <span ref={box} style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', ...style }}>
-      <span ref={inner} style={{ fontSize: max }}>
+      {/* Inline-block: an inline box reports no scroll width, so it would never shrink. */}
+      <span ref={inner} style={{ fontSize: max, display: 'inline-block' }}>
         {children}
       </span>
     </span>
