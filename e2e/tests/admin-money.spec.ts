@@ -1,9 +1,9 @@
 // The doctor's money pages over a day arranged through the API: the cash drawer and its closing,
 // the month's expenses, the period's numbers and the spreadsheet the export link downloads.
 import ExcelJS from 'exceljs';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
-import { restoreSession } from '../support/fixtures';
+import { expect, restoreSession, test } from '../support/fixtures';
 import type { Session } from '../support/clinic-api';
 import {
   bookFor,
