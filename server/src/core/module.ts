@@ -26,6 +26,21 @@ export interface SettingDefinition {
   validate?(value: string): string | null;
 }
 
+/**
+ * A change of the settings table, handed to every module inside the transaction that stores it,
+ * so each can keep what it owns consistent with the new values.
+ */
+export interface SettingsChange {
+  before: ReadonlyMap<string, string>;
+  after: ReadonlyMap<string, string>;
+  /** True when the key's value differs between before and after. */
+  changed(key: string): boolean;
+  /** Work to run once the change is committed (pushes). */
+  afterCommit(task: () => void): void;
+  /** Adds a member to the answer: what the doctor should know about the change. */
+  report(key: string, value: unknown): void;
+}
+
 export interface ServerModule {
   name: string;
   /** Schema steps of this module; versions are unique across the server. */
@@ -45,4 +60,6 @@ export interface ServerModule {
    * cancel what lies ahead, strip personal data, keep past visits.
    */
   onUserDeleted?(ctx: ModuleContext, userId: number): void;
+  /** Runs inside the transaction that stores a change of the settings table. */
+  onSettingsChanged?(ctx: ModuleContext, change: SettingsChange): void;
 }

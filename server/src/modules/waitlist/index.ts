@@ -1,4 +1,9 @@
 import type { ServerModule } from '../../core/module.js';
 import { waitlistRoutes } from './routes.js';
+import { handOverNewPlaces } from './settings-changes.js';
 
-export const waitlistModule: ServerModule = { name: 'waitlist', routes: waitlistRoutes };
+export const waitlistModule: ServerModule = {
+  name: 'waitlist',
+  routes: waitlistRoutes,
+  onSettingsChanged: handOverNewPlaces,
+};
