@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError, type JsonMap } from '../../core/network/api-service';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { AdminSettingsView } from './admin-settings-view';
