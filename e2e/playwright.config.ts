@@ -3,9 +3,15 @@ import { execSync } from 'node:child_process';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh', stdio: 'pipe' })
+      .toString()
+      .trim();
+  } catch {
+    throw new Error(
+      'Chromium was not found: install it (Debian/Ubuntu: `sudo apt-get install chromium`) or set CHROMIUM_PATH.',
+    );
+  }
 }
 
 export default defineConfig({

@@ -27,9 +27,29 @@ run('server tests', 'npx', ['vitest', 'run', '--root', 'server'], {
 });
 buildAppIfStale({ force: true });
 run('size budget', 'node', ['scripts/size-budget.mjs'], { SIZE_JSON: join(reports, 'size.json') });
-run('e2e tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-  PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json'),
-});
+// The whole-system tests drive the system's Chromium; without it they cannot run, which is a failure.
+let missingBrowser = false;
+if (findChromium()) {
+  run('e2e tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json'),
+  });
+} else {
+  missingBrowser = true;
+  failedSteps.push('e2e tests');
+  console.log('\n=== e2e tests ===');
+  console.log(
+    'Chromium was not found, so the e2e tests did not run. Install it (Debian/Ubuntu: ' +
+      '`sudo apt-get install chromium`) or point CHROMIUM_PATH at a Chromium binary, then run `npm test` again.',
+  );
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
+  return found.status === 0 && found.stdout.trim() !== '';
+}
 
 let passed = 0;
 let failed = 0;
@@ -59,6 +79,9 @@ if (e2e?.stats) {
   passed += e2e.stats.flaky ?? 0;
   failed += e2e.stats.unexpected ?? 0;
 }
+
+// The e2e step that could not run counts as one failure, so the closing line cannot look green.
+if (missingBrowser) failed += 1;
 
 if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);

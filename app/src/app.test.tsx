@@ -209,7 +209,7 @@ describe('entry routing', () => {
     act(() => {
       sheet = showAppSheet(() => <p>ورقة مفتوحة</p>, 'ورقة');
     });
-    await screen.findByText('ورقة مفتوحة');
+    await screen.findByText('ورقة مفتوحة', {}, slow);
 
     await act(() => auth.logout());
     expect(await screen.findByTestId('login_view', {}, slow)).toBeTruthy();
@@ -244,7 +244,7 @@ describe('entry routing', () => {
     act(() => {
       sheet = showAppSheet(() => <p>ورقة فوق الشاشة</p>, 'ورقة');
     });
-    await screen.findByText('ورقة فوق الشاشة');
+    await screen.findByText('ورقة فوق الشاشة', {}, slow);
     const exitsBefore = device.exits;
 
     act(() => device.back?.());

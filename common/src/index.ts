@@ -6,3 +6,4 @@ export * from './payments.js';
 export * from './push.js';
 export * from './settings.js';
 export * from './errors.js';
+export * from './clinical.js';

@@ -1,12 +1,40 @@
-import { test as base, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startClinicServer, type ClinicServer } from './clinic-server';
+
+const CSP_MARK = 'csp-violation:';
+
+/**
+ * Every page of a watched context reports each content-security-policy violation to the console; the
+ * script runs before the page's own and is not itself subject to the policy.
+ */
+async function watchContext(context: BrowserContext, { violations, watched }: CspWatch) {
+  if (watched.has(context)) return;
+  watched.add(context);
+  await context.addInitScript((mark) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`${mark} ${event.effectiveDirective} ${event.blockedURI} at ${event.documentURI}`);
+    });
+  }, CSP_MARK);
+  context.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(CSP_MARK)) violations.push(text);
+  });
+}
+
+interface CspWatch {
+  violations: string[];
+  watched: WeakSet<BrowserContext>;
+}
 
 /**
  * `test` with a `clinic` fixture: one real server per worker, shared by the tests that worker runs.
  * Files that need a clinic of their own (a clean queue, fixed settings) call `startClinicServer()`
  * in `beforeAll` instead.
+ *
+ * Every test also fails on a content-security-policy violation in any page it opened, also in
+ * contexts made with `browser.newContext()` (in a test or in `beforeAll`).
  */
-export const test = base.extend<object, { clinic: ClinicServer }>({
+export const test = base.extend<{ cspCheck: void }, { clinic: ClinicServer; cspWatch: CspWatch }>({
   clinic: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, use) => {
@@ -16,9 +44,39 @@ export const test = base.extend<object, { clinic: ClinicServer }>({
     },
     { scope: 'worker' },
   ],
+  cspWatch: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
+    async ({}, use) => use({ violations: [], watched: new WeakSet() }),
+    { scope: 'worker' },
+  ],
+  browser: [
+    async ({ browser, cspWatch }, use) => {
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const context = await newContext(options);
+        await watchContext(context, cspWatch);
+        return context;
+      };
+      await use(browser);
+      browser.newContext = newContext;
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ context, cspWatch }, use) => {
+    await watchContext(context, cspWatch);
+    await use(context);
+  },
+  cspCheck: [
+    async ({ cspWatch }, use) => {
+      const before = cspWatch.violations.length;
+      await use();
+      expect(cspWatch.violations.slice(before), 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
-export { expect } from '@playwright/test';
+export { expect };
 
 /**
  * Puts a saved session into the local store before the app starts, as a restart would: for one

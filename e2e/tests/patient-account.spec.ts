@@ -1,5 +1,5 @@
 // A patient deletes their account; the clinic keeps the past visit without the patient's name.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { bookFor, cairoDay, deskSendsIn, deskSets, openPhone, prepareClinic } from './patient-support';
 

@@ -1,6 +1,6 @@
 // The alerts strip and the bookings list answer the desk and the server: cancelling, the waiting
 // list of a full day, and the confirmation of tomorrow's booking.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { bookFor, cairoDay, openPhone, prepareClinic, type CheckupType } from './patient-support';
 

@@ -1,5 +1,6 @@
 // The position watch runs only while it is needed: not in the background, not for a later day.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { POLL_MS, bookFor, cairoDay, openPhone, prepareClinic, type CheckupType } from './patient-support';
 

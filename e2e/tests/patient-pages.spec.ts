@@ -1,5 +1,5 @@
 // The doctor page and the price list read the clinic's settings and prices and lead to booking.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { CLINIC_SETTINGS, openPhone, prepareClinic, type CheckupType } from './patient-support';
 

@@ -1,5 +1,5 @@
 // The live tracker walks with the queue: patients ahead go in one after another.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import {
   WITHIN_A_POLL,

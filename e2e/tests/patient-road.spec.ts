@@ -1,6 +1,6 @@
 // A new patient's first road: register, add a family member, book for the member tomorrow and for
 // themselves today, and follow the queue live while the desk checks them in and sends them in.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { uniquePhone, uniqueUsername } from '../support/clinic-api';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import {

@@ -1,5 +1,6 @@
 // Benchmark: the patient's authenticated queue-position request on a day of 200 bookings,
-// against a bare route of the same server. The server runs in a child process so that the load
+// against a bare route of the same server, and a write (a profile save: one committed transaction
+// each, so it shows what the database's durability costs). The server runs in a child process so that the load
 // generator does not share its event loop.
 //
 //   npm run bench -w server            (BENCH_SECONDS and BENCH_CONNECTIONS tune the run)
@@ -23,7 +24,7 @@ interface Ready {
 
 async function serve(): Promise<void> {
   const { buildServer } = await import('../src/app.js');
-  const { defaultRateLimit } = await import('../src/config.js');
+  const { DEFAULT_REQUEST_TIMEOUT_MS, defaultRateLimit } = await import('../src/config.js');
   const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-'));
   const app = await buildServer({
     port: 0,
@@ -38,6 +39,8 @@ async function serve(): Promise<void> {
     demo: false,
     rateLimit: { ...defaultRateLimit(), enabled: false },
     logger: false,
+    corsOrigins: [],
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
   });
   app.get('/bench/bare', async () => ({ data: {} }));
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -132,9 +135,19 @@ async function serve(): Promise<void> {
   });
 }
 
-function run(url: string, headers: Record<string, string>, duration = SECONDS): Promise<autocannon.Result> {
+interface Write {
+  method: 'PUT';
+  body: string;
+}
+
+function run(
+  url: string,
+  headers: Record<string, string>,
+  duration = SECONDS,
+  write?: Write,
+): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
-    autocannon({ url, headers, connections: CONNECTIONS, duration }, (error, result) =>
+    autocannon({ url, headers, connections: CONNECTIONS, duration, ...write }, (error, result) =>
       error ? reject(error) : resolve(result),
     );
   });
@@ -159,14 +172,23 @@ async function main(): Promise<void> {
     // Warm both routes up before measuring, then measure each once.
     await run(`${base}/bench/bare`, {}, WARM_UP_SECONDS);
     await run(queueUrl, auth, WARM_UP_SECONDS);
+    const profileUrl = `${base}/api/auth/profile`;
+    const save: Write = {
+      method: 'PUT',
+      body: JSON.stringify({ name: 'مريض القياس', phone: '01000000001' }),
+    };
+    const writeHeaders = { ...auth, 'content-type': 'application/json' };
+    await run(profileUrl, writeHeaders, WARM_UP_SECONDS, save);
     const bare = await run(`${base}/bench/bare`, {});
     const queue = await run(queueUrl, auth);
-    const failures = queue.non2xx + queue.errors + bare.non2xx + bare.errors;
+    const writes = await run(profileUrl, writeHeaders, SECONDS, save);
+    const failures = [bare, queue, writes].reduce((sum, r) => sum + r.non2xx + r.errors, 0);
     const line = (name: string, r: autocannon.Result) =>
       `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms`;
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each`);
     console.log(line('bare route', bare));
     console.log(line('queue position (auth)', queue));
+    console.log(line('profile save (write)', writes));
     console.log(
       `ratio (queue / bare):        ${(queue.requests.average / bare.requests.average).toFixed(2)} of the requests/s, ` +
         `p99 ${(queue.latency.p99 / Math.max(bare.latency.p99, 1)).toFixed(2)}x`,

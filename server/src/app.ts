@@ -4,12 +4,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config.js';
-import { authMigrations, enforcePrefixRoles, resolveUser } from './core/auth.js';
+import { authMigrations, enforceAccess, resolveUser } from './core/auth.js';
 import { systemClock, type Clock } from './core/clock.js';
 import { openDatabase, runMigrations, type Db, type Migration } from './core/database.js';
 import { MESSAGES } from './core/errors.js';
-import { errorBody, installCors, installErrorHandler, installJsonParser } from './core/http.js';
+import { errorBody, installErrorHandler, installJsonParser } from './core/http.js';
 import type { ModuleContext, ServerModule } from './core/module.js';
+import { installSecurityHeaders } from './core/security.js';
 import {
   FcmTransport,
   PushGateway,
@@ -61,6 +62,23 @@ function loggerOptions(config: ServerConfig, stream?: NodeJS.WritableStream): Fa
   };
 }
 
+/**
+ * A request must arrive whole within the time-out, so one sent a byte at a time is cut off instead of
+ * holding its connection; the server checks for such requests often enough to close them on time.
+ */
+function connectionLimits(requestTimeoutMs: number): Pick<FastifyServerOptions, 'requestTimeout'> & {
+  http: { headersTimeout: number; requestTimeout: number; connectionsCheckingInterval: number };
+} {
+  return {
+    requestTimeout: requestTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: Math.min(20_000, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(5_000, Math.max(100, Math.floor(requestTimeoutMs / 4))),
+    },
+  };
+}
+
 function serveClient(app: FastifyInstance, appDist: string | null): void {
   const hasClient = appDist !== null && existsSync(join(appDist, 'index.html'));
   if (hasClient) {
@@ -96,6 +114,7 @@ export async function buildServer(
     logger: loggerOptions(config, options.logStream),
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    ...connectionLimits(config.requestTimeoutMs),
     trustProxy: config.trustProxy ?? false,
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -128,11 +147,11 @@ export async function buildServer(
   installJsonParser(app);
   installErrorHandler(app);
   app.decorateRequest('user', null);
-  installCors(app);
+  await installSecurityHeaders(app, config);
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/')) return;
     request.user = resolveUser(db, request);
-    enforcePrefixRoles(request.routeOptions.url, request.user);
+    enforceAccess(request, request.user);
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');

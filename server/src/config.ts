@@ -36,7 +36,16 @@ export interface ServerConfig {
   trustProxy?: boolean | string;
   /** The logger's level ("info" unless LOG_LEVEL says otherwise). */
   logLevel?: string;
+  /** Further browser origins allowed to call the API (CLINIC_CORS_ORIGINS). */
+  corsOrigins: string[];
+  /**
+   * Time a request has to arrive whole, headers and body; a slower one is cut off. Uploads from a
+   * phone on a weak line must fit in it.
+   */
+  requestTimeoutMs: number;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 55_000;
 
 type Env = Record<string, string | undefined>;
 
@@ -75,6 +84,26 @@ function readTrustProxy(value: string | null): boolean | string {
   return value;
 }
 
+/** "https://a.example, http://b.example:8100" as a list of origins; anything else stops the start. */
+export function readOrigins(value: string | null): string[] {
+  if (value === null) return [];
+  return value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      let origin: string | null = null;
+      try {
+        origin = new URL(entry).origin;
+      } catch {
+        // reported below
+      }
+      if (!origin || origin === 'null' || origin !== entry.replace(/\/+$/, '')) {
+        throw new Error(`CLINIC_CORS_ORIGINS: "${entry}" is not an origin like https://clinic.example`);
+      }
+      return origin;
+    });
+}
+
 export function loadConfig(env: Env = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
   const port = Number(text(env, 'PORT') ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number`);
@@ -104,5 +133,7 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     logger: !flag(text(env, 'CLINIC_QUIET')),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: readTrustProxy(text(env, 'TRUST_PROXY')),
+    corsOrigins: readOrigins(text(env, 'CLINIC_CORS_ORIGINS')),
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
   };
 }

@@ -2,6 +2,7 @@
 // app's readers require: the envelope, `data` as an object or a list, `message` where a screen shows
 // it, and each member the records read with a kind the reader accepts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
   addMember,
@@ -12,6 +13,7 @@ import {
   TODAY,
   TOMORROW,
 } from './appointments-fixtures.js';
+import { pngBytes, upload, visitInProgress } from './clinical-fixtures.js';
 import { startServer, type SignedIn, type TestServer } from './helpers.js';
 
 // ---- A small description of JSON shapes ----
@@ -174,6 +176,79 @@ const settings: Shape = {
   max_no_shows: 'text',
 };
 
+const rxItem: Shape = {
+  drug_id: 'int?',
+  name: 'text',
+  ingredients: 'text',
+  strength: 'text',
+  form: 'text',
+  dose: 'text',
+  frequency: 'text',
+  duration: 'text',
+  instructions: 'text',
+};
+const visitRecord: Shape = {
+  id: 'int',
+  date: 'ymd',
+  checkup_type: 'text',
+  diagnosis: 'text',
+  notes: 'text',
+  follow_up_days: 'int?',
+  items: { listOf: rxItem },
+  prescription_url: 'text',
+  rx_url: 'url',
+};
+const vital: Shape = {
+  bp_systolic: 'int?',
+  bp_diastolic: 'int?',
+  pulse: 'int?',
+  sugar: 'int?',
+  oxygen: 'int?',
+  weight: { nullable: 'number' },
+  height: { nullable: 'number' },
+  temperature: { nullable: 'number' },
+  created_at: 'iso',
+};
+const attachment: Shape = {
+  kind: { oneOf: ['lab', 'ecg', 'echo', 'xray', 'report', 'other'] },
+  title: 'text',
+  url: 'url',
+  created_at: 'iso',
+};
+const profile: Shape = {
+  chronic_diseases: 'text',
+  allergies: 'text',
+  current_medications: 'text',
+  surgeries: 'text',
+  blood_type: 'text',
+  notes: 'text',
+};
+const patientFile: Shape = {
+  patient: {
+    user_id: 'int',
+    dependent_id: 'int?',
+    name: 'text',
+    age: 'int?',
+    phone: 'text',
+    visits: 'int',
+    missed: 'int',
+  },
+  profile,
+  vitals: { listOf: vital },
+  attachments: { listOf: attachment },
+  records: { listOf: visitRecord },
+};
+const drug: Shape = {
+  id: 'int',
+  name: 'text',
+  name_ar: 'text',
+  ingredients: 'text',
+  strength: 'text',
+  form: 'text',
+  manufacturer: 'text',
+  price: { nullable: 'number' },
+};
+
 // ---- The calls ----
 
 type Who = 'none' | 'patient' | 'nurse' | 'admin' | 'leaver' | 'quitter';
@@ -191,6 +266,8 @@ interface Call {
   message?: true;
   /** The health tips' envelope carries `success: true`. */
   success?: true;
+  /** Reads `data` with the app's own record readers and checks what they make of it. */
+  read?: (data: unknown) => void;
 }
 
 let server: TestServer;
@@ -205,7 +282,9 @@ const ids = {} as Record<
   | 'tip'
   | 'waitlist'
   | 'nurse'
-  | 'adminType',
+  | 'adminType'
+  | 'clinicalVisit'
+  | 'drug',
   number
 >;
 let fullDay = '';
@@ -266,6 +345,23 @@ beforeAll(async () => {
     body: { name: 'متابعة سكر', description: null, price: 100 },
   });
   ids.adminType = added.body.data.id;
+
+  // The clinical desk: a visit of today with vitals, a document and a record with lines.
+  const clinical = await visitInProgress(server, people.nurse, people.patient);
+  ids.clinicalVisit = clinical.visit.id;
+  await server.api('POST', `/nurse/appointments/${ids.clinicalVisit}/vitals`, {
+    token: people.nurse.token,
+    body: { bp_systolic: '120', bp_diastolic: '80', pulse: '88', weight: '80' },
+  });
+  await upload(server, `/nurse/patients/${people.patient.user.id}/attachments`, {
+    token: people.nurse.token,
+    bytes: pngBytes(),
+    fields: { kind: 'lab', title: 'تحليل', appointment_id: String(ids.clinicalVisit) },
+  });
+  const drugs = await server.api<{ data: Array<{ id: number }> }>('GET', '/nurse/drugs?q=pana', {
+    token: people.nurse.token,
+  });
+  ids.drug = drugs.body.data[0].id;
 });
 afterAll(() => server.close());
 
@@ -530,6 +626,167 @@ const calls: Call[] = [
     data: any,
     message: true,
   },
+  // The clinical desk
+  {
+    name: 'visit record with a listed drug and one typed by hand',
+    method: 'POST',
+    path: () => '/nurse/medical-records',
+    who: 'nurse',
+    body: () => ({
+      appointment_id: ids.clinicalVisit,
+      diagnosis: 'نزلة برد',
+      notes: 'راحة وسوايل',
+      follow_up_days: 7,
+      items: [
+        new RxItem({
+          drugId: ids.drug,
+          name: 'Panadol',
+          strength: '500mg',
+          form: 'أقراص',
+          dose: 'قرص',
+        }).toJson(),
+        new RxItem({ name: 'Vitamin C' }).toJson(),
+      ],
+    }),
+    data: visitRecord,
+    read: (data) => {
+      const record = VisitRecord.fromJson(data as Record<string, unknown>);
+      expect(record.id).toBeGreaterThan(0);
+      expect(record.items.map((i) => i.drugId)).toEqual([ids.drug, null]);
+      expect(record.rxUrl).not.toBe('');
+    },
+  },
+  {
+    name: 'the patient file at the desk',
+    method: 'GET',
+    path: () => `/nurse/patients/${people.patient.user.id}/file`,
+    who: 'nurse',
+    data: patientFile,
+    read: (data) => {
+      const file = PatientFile.fromJson(data as Record<string, unknown>);
+      expect(file.name).toBe('منى أحمد');
+      expect(file.vitals[0].readings.map((r) => r.label)).toEqual(['الضغط', 'النبض', 'الوزن']);
+      expect(file.attachments[0].kindLabel).toBe('تحليل');
+      expect(file.records[0].items[1].name).toBe('Vitamin C');
+      expect(file.records[0].followUpDays).toBe(7);
+    },
+  },
+  {
+    name: 'background written at the desk, all six keys',
+    method: 'PUT',
+    path: () => `/nurse/patients/${people.patient.user.id}/profile`,
+    who: 'nurse',
+    body: () => ({
+      chronic_diseases: 'ضغط',
+      allergies: 'بنسلين',
+      current_medications: '',
+      surgeries: '',
+      blood_type: 'A+',
+      notes: '',
+    }),
+    data: profile,
+  },
+  {
+    name: 'vitals typed as text',
+    method: 'POST',
+    path: () => `/nurse/appointments/${ids.clinicalVisit}/vitals`,
+    who: 'nurse',
+    body: () => ({ temperature: '37.2', oxygen: '98' }),
+    data: any,
+    read: (data) => {
+      const v = Vital.fromJson(data as Record<string, unknown>);
+      expect(v.readings.map((r) => r.value)).toEqual(['37.2°', '98%']);
+    },
+  },
+  {
+    name: 'ready sentence saved',
+    method: 'POST',
+    path: () => '/nurse/note-templates',
+    who: 'nurse',
+    body: () => ({ kind: 'notes', text: 'اشرب مية كتير' }),
+    data: any,
+  },
+  {
+    name: 'ready sentences',
+    method: 'GET',
+    path: () => '/nurse/note-templates',
+    who: 'nurse',
+    data: { listOf: { kind: { oneOf: ['diagnosis', 'notes'] }, text: 'text' } },
+  },
+  {
+    name: 'ready prescription saved',
+    method: 'POST',
+    path: () => '/nurse/prescription-templates',
+    who: 'nurse',
+    body: () => ({
+      name: 'برد',
+      diagnosis: 'نزلة برد',
+      items: [new RxItem({ drugId: ids.drug, name: 'Panadol', dose: 'قرص' }).toJson()],
+    }),
+    data: any,
+  },
+  {
+    name: 'ready prescriptions',
+    method: 'GET',
+    path: () => '/nurse/prescription-templates',
+    who: 'nurse',
+    data: { listOf: { name: 'text', diagnosis: 'text', items: { listOf: rxItem } } },
+  },
+  {
+    name: 'drug search',
+    method: 'GET',
+    path: () => `/nurse/drugs?q=${encodeURIComponent('بنا')}`,
+    who: 'nurse',
+    data: { listOf: drug },
+    read: (data) => {
+      const found = (data as Record<string, unknown>[]).map(Drug.fromJson);
+      expect(found.map((d) => d.nameAr)).toContain('بنادول');
+      expect(RxItem.fromDrug(found[0]).dose).toBe('قرص');
+    },
+  },
+  {
+    name: 'drug alternatives',
+    method: 'GET',
+    path: () => `/nurse/drugs/${ids.drug}`,
+    who: 'nurse',
+    data: { ...drug, alternatives: { listOf: drug } },
+  },
+  {
+    name: 'no-show forgiveness',
+    method: 'POST',
+    path: () => `/nurse/patients/${people.patient.user.id}/forgive-no-shows`,
+    who: 'nurse',
+    data: any,
+    message: true,
+  },
+  {
+    name: 'the patient’s own file',
+    method: 'GET',
+    path: () => '/patient/file',
+    who: 'patient',
+    data: patientFile,
+    read: (data) => {
+      const file = PatientFile.fromJson(data as Record<string, unknown>);
+      expect(file.p('allergies')).toBe('بنسلين');
+      expect(file.hasBackground).toBe(true);
+    },
+  },
+  {
+    name: 'background written by the patient for a member',
+    method: 'PUT',
+    path: () => '/patient/file/profile',
+    who: 'patient',
+    body: () => ({
+      chronic_diseases: '',
+      allergies: 'لاكتوز',
+      current_medications: '',
+      surgeries: '',
+      blood_type: '',
+      notes: '',
+      dependent_id: ids.member,
+    }),
+    data: profile,
+  },
   // The doctor
   { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settings },
   {
@@ -630,6 +887,70 @@ describe('the app’s calls and what its readers need of the answers', () => {
     if (call.message) expect(misfits(answer.body.message, 'text', 'message')).toEqual([]);
     if (call.message) expect(answer.body.message).not.toBe('');
     if (call.success) expect(answer.body.success).toBe(true);
+    call.read?.(answer.body.data);
+  });
+});
+
+describe('uploads as the app sends them', () => {
+  it.each([
+    [
+      'a document at the desk',
+      'nurse',
+      (): string => `/nurse/patients/${people.patient.user.id}/attachments`,
+      'file',
+    ],
+    ['a document of the patient for a member', 'patient', (): string => '/patient/file/attachments', 'file'],
+  ] as const)('%s', async (_name, who, path, field) => {
+    const answer = await upload(server, path(), {
+      token: people[who].token,
+      field,
+      bytes: pngBytes(),
+      filename: 'image_picker_1234.jpg',
+      fields: {
+        kind: 'xray',
+        title: 'أشعة',
+        ...(who === 'patient' ? { dependent_id: String(ids.member) } : {}),
+      },
+    });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+    expect(misfits(answer.body.data, attachment, 'data')).toEqual([]);
+    expect(Attachment.fromJson(answer.body.data as Record<string, unknown>).kindLabel).toBe('أشعة');
+    expect(answer.body.message).not.toBe('');
+  });
+
+  it('the prescription photo of a saved record', async () => {
+    const file = await server.api<{ data: { records: Array<{ id: number }> } }>(
+      'GET',
+      `/nurse/patients/${people.patient.user.id}/file`,
+      { token: people.nurse.token },
+    );
+    const answer = await upload(
+      server,
+      `/nurse/medical-records/${file.body.data.records[0].id}/prescription`,
+      {
+        token: people.nurse.token,
+        field: 'prescription',
+        bytes: pngBytes(),
+      },
+    );
+    expect(answer.status).toBe(200);
+    expect(misfits(answer.body.data, visitRecord, 'data')).toEqual([]);
+    const history = await server.api<{ data: Array<Record<string, unknown>> }>(
+      'GET',
+      '/patient/appointments/history',
+      {
+        token: people.patient.token,
+      },
+    );
+    const visit = history.body.data.find((a) => a.id === ids.clinicalVisit);
+    expect(
+      misfits(visit?.medical_record, {
+        id: 'int',
+        diagnosis: 'text',
+        notes: 'text',
+        prescription_url: 'url',
+      }),
+    ).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type BuildOptions } from '../src/app.js';
-import { defaultRateLimit, type ServerConfig } from '../src/config.js';
+import { DEFAULT_REQUEST_TIMEOUT_MS, defaultRateLimit, type ServerConfig } from '../src/config.js';
 import type { UserJson } from '../src/core/auth.js';
 import { fixedClock, type FixedClock } from '../src/core/clock.js';
 
@@ -96,6 +96,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     logger: false,
     logLevel: 'info',
     trustProxy: false,
+    corsOrigins: [],
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
     ...options.config,
   };
   const app = await buildServer(config, { ...options, clock });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { requireRole } from '../src/core/auth.js';
+import { onlyFor } from '../src/core/auth.js';
 import { ok } from '../src/core/envelopes.js';
 import { notFound } from '../src/core/errors.js';
 import type { ServerModule } from '../src/core/module.js';
@@ -25,7 +25,7 @@ const probe: ServerModule = {
     api.get('/patient/probe', async (request) => ok({ who: request.user?.role }));
     api.get('/nurse/probe', async () => ok({ fine: true }));
     api.get('/admin/probe', async () => ok({ fine: true }));
-    api.get('/probe/nurse-only', { preHandler: requireRole('nurse') }, async () => ok({ fine: true }));
+    api.get('/probe/nurse-only', onlyFor('nurse'), async () => ok({ fine: true }));
     api.get('/probe/crash', async () => {
       throw new Error('secret stack detail');
     });

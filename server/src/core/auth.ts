@@ -1,7 +1,7 @@
 // Accounts' storage, bearer tokens and the guards every route uses.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ROLES, type Role } from '@clinic/common';
 import { sqlList, type Db, type Migration } from './database.js';
 import { forbidden, unauthorized } from './errors.js';
@@ -153,17 +153,24 @@ export function currentUser(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
-/** Route guard: any signed-in user. */
-export const requireAuth: preHandlerHookHandler = async (request: FastifyRequest, _reply: FastifyReply) => {
-  currentUser(request);
-};
+/**
+ * Who may call a route: any signed-in user, or only some roles. Read by the server's first hook, before
+ * the body is read, so a refused caller never gets to send it (and malformed bodies answer 401 too).
+ */
+export type Access = 'signed-in' | readonly Role[];
 
-/** Route guard: a signed-in user of one of the roles (401 without a session, 403 for another role). */
-export function requireRole(...roles: Role[]): preHandlerHookHandler {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const user = currentUser(request);
-    if (!roles.includes(user.role)) throw forbidden();
-  };
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+}
+
+/** Route options for any signed-in user: `api.put('/auth/profile', signedIn, handler)`. */
+export const signedIn: { config: { access: Access } } = { config: { access: 'signed-in' } };
+
+/** Route options for some roles only (401 without a session, 403 for another role). */
+export function onlyFor(...roles: Role[]): { config: { access: readonly Role[] } } {
+  return { config: { access: roles } };
 }
 
 /** Roles allowed under each guarded path prefix of the API. */
@@ -173,14 +180,21 @@ export const PREFIX_ROLES: ReadonlyArray<[prefix: string, roles: readonly Role[]
   ['/api/admin/', ['admin']],
 ];
 
-/** Enforces the prefix rules for a matched route; called for every request by the server. */
-export function enforcePrefixRoles(routeUrl: string | undefined, user: AuthUser | null): void {
+function allows(access: Access, user: AuthUser | null): void {
+  if (!user) throw unauthorized();
+  if (access !== 'signed-in' && !access.includes(user.role)) throw forbidden();
+}
+
+/**
+ * Decides access for a matched route from its own `access`, else from the prefix rules; called for
+ * every request before its body is read.
+ */
+export function enforceAccess(request: FastifyRequest, user: AuthUser | null): void {
+  const own = request.routeOptions.config?.access;
+  if (own) return allows(own, user);
+  const routeUrl = request.routeOptions.url;
   if (!routeUrl) return;
   for (const [prefix, roles] of PREFIX_ROLES) {
-    if (routeUrl.startsWith(prefix) || `${routeUrl}/` === prefix) {
-      if (!user) throw unauthorized();
-      if (!roles.includes(user.role)) throw forbidden();
-      return;
-    }
+    if (routeUrl.startsWith(prefix) || `${routeUrl}/` === prefix) return allows(roles, user);
   }
 }

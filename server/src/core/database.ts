@@ -18,7 +18,9 @@ export function openDatabase(dataDir: string, fileName = 'clinic.sqlite'): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // Every acknowledged booking must survive a power cut, not only a crash of the process: WAL with
+  // FULL syncs the log at each commit.
+  db.pragma('synchronous = FULL');
   return db;
 }
 

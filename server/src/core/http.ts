@@ -10,7 +10,8 @@ import { issuesToErrors } from './validation.js';
  * other type is no body at all; a body of any other type is a 415.
  */
 export function installJsonParser(app: FastifyInstance): void {
-  app.removeContentTypeParser(['application/json']);
+  // Fastify's own text/plain parser would hand text to the validation; only JSON is read.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     /^application\/([\w.+-]+\+)?json/i,
     { parseAs: 'string' },
@@ -102,30 +103,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     (error: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) => {
       const { status, body } = answerFor(error);
       if (status >= 500) request.log.error({ err: error }, 'request failed');
+      // A refused request whose body is still on its way (too large, no access): the connection is
+      // closed after the answer instead of reading the rest of the body to keep it alive.
+      if (!request.raw.complete) reply.header('connection', 'close');
       if (error instanceof HttpError && error.headers) reply.headers(error.headers);
       reply.code(status).type('application/json; charset=utf-8').send(body);
     },
   );
-}
-
-/**
- * Cross-origin calls to the API: the Android app runs from its own origin. Sessions are bearer tokens,
- * never cookies, so any origin may call; a browser still cannot read another site's token.
- */
-export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    const origin = request.headers.origin;
-    if (typeof origin !== 'string') return;
-    reply.header('access-control-allow-origin', origin);
-    reply.header('vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
-        .header('access-control-max-age', '600')
-        .code(204);
-      return reply.send();
-    }
-  });
 }

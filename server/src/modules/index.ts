@@ -5,9 +5,12 @@ import { announcementsModule } from './announcements/index.js';
 import { appVersionModule } from './app-version/index.js';
 import { appointmentsModule } from './appointments/index.js';
 import { clinicModule } from './clinic/index.js';
+import { clinicalRecordsModule } from './clinical-records/index.js';
 import { demoModule } from './demo/index.js';
 import { dependentsModule } from './dependents/index.js';
 import { devicesModule } from './devices/index.js';
+import { drugsModule } from './drugs/index.js';
+import { filesModule } from './files/index.js';
 import { followUpsModule } from './follow-ups/index.js';
 import { hallScreenModule } from './hall-screen/index.js';
 import { healthTipsModule } from './health-tips/index.js';
@@ -32,5 +35,9 @@ export const modules: ServerModule[] = [
   announcementsModule,
   statisticsModule,
   hallScreenModule,
+  // The clinical desk: files, the drug list, then the records that use both.
+  filesModule,
+  drugsModule,
+  clinicalRecordsModule,
   demoModule,
 ];

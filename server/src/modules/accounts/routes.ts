@@ -1,6 +1,6 @@
 // Sign-in, registration, profile, password, sign-out and account deletion.
 import type { FastifyInstance } from 'fastify';
-import { currentUser, issueToken, requireAuth, userJson } from '../../core/auth.js';
+import { currentUser, issueToken, signedIn, userJson } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError, forbidden, unauthorized } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -63,13 +63,13 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return created(reply, { token, user: userJson(user) }, 'أهلاً بيك، حسابك اتعمل');
   });
 
-  api.get('/auth/profile', { preHandler: requireAuth }, async (request) => {
+  api.get('/auth/profile', signedIn, async (request) => {
     const user = findActiveUser(db, currentUser(request).id);
     if (!user) throw unauthorized();
     return ok(userJson(user));
   });
 
-  api.put('/auth/profile', { preHandler: requireAuth }, async (request) => {
+  api.put('/auth/profile', signedIn, async (request) => {
     const me = currentUser(request);
     const body = parse(profileSchema, request.body);
     db.prepare('UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ?').run(
@@ -83,7 +83,7 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok(userJson(user), 'اتحفظت بياناتك');
   });
 
-  api.put('/auth/password', { preHandler: requireAuth }, async (request) => {
+  api.put('/auth/password', signedIn, async (request) => {
     const me = currentUser(request);
     const body = parse(passwordChangeSchema, request.body);
     const user = findActiveUser(db, me.id);
@@ -103,7 +103,7 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok(userJson(user), 'اتغيرت كلمة السر');
   });
 
-  api.delete('/auth/account', { preHandler: requireAuth }, async (request) => {
+  api.delete('/auth/account', signedIn, async (request) => {
     const me = currentUser(request);
     // The doctor's account runs the clinic; it cannot be deleted from the app.
     if (me.role === 'admin') throw forbidden();
@@ -116,7 +116,7 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok({}, 'اتمسح حسابك');
   });
 
-  api.post('/auth/logout', { preHandler: requireAuth }, async (request) => {
+  api.post('/auth/logout', signedIn, async (request) => {
     const me = currentUser(request);
     const body = parse(logoutSchema, request.body);
     if (body.device_token) {

@@ -1,4 +1,5 @@
 // Whether a day can be booked, and how many places it has left.
+import type { AppointmentStatus } from '@clinic/common';
 import type { Clock } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
 import { readSetting } from '../clinic/settings.js';
@@ -105,4 +106,16 @@ export function recentNoShows(db: Db, clock: Clock, userId: number): number {
 
 export function noShowMessage(count: number): string {
   return `مش هتقدر تحجز من التطبيق عشان غبت عن ${count} مواعيد في آخر 4 شهور، كلّم العيادة عشان يرجعولك الحجز`;
+}
+
+const MISSED: AppointmentStatus = 'missed';
+
+/** Staff forgive an account's missed visits, so they stop counting toward the no-show limit. */
+export function forgiveNoShows(db: Db, userId: number, nowIso: string): number {
+  return db
+    .prepare(
+      `UPDATE appointments SET no_show_forgiven_at = ?, updated_at = ?
+        WHERE user_id = ? AND status = ? AND no_show_forgiven_at IS NULL`,
+    )
+    .run(nowIso, nowIso, userId, MISSED).changes;
 }

@@ -7,7 +7,7 @@ import { appointmentRoutes } from './routes.js';
 
 export { setMedicalRecordLoader, type MedicalRecordLoader } from './appointment-json.js';
 export { addDays } from './calendar.js';
-export { BOOKING_WINDOW_DAYS, parseCapacity } from './day-rules.js';
+export { BOOKING_WINDOW_DAYS, forgiveNoShows, parseCapacity } from './day-rules.js';
 
 export const appointmentsModule: ServerModule = {
   name: 'appointments',

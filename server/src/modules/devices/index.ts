@@ -1,6 +1,6 @@
 // Device tokens: a signed-in device registers where its pushes go; browsers read them as an event stream.
 import type { FastifyInstance } from 'fastify';
-import { currentUser, requireAuth } from '../../core/auth.js';
+import { currentUser, signedIn } from '../../core/auth.js';
 import { ok } from '../../core/envelopes.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
@@ -22,7 +22,7 @@ const deviceSchema = z.object({
 function deviceRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
-  api.post('/device-tokens', { preHandler: requireAuth }, async (request) => {
+  api.post('/device-tokens', signedIn, async (request) => {
     const me = currentUser(request);
     const body = parse(deviceSchema, request.body);
     // A browser's token is also the key of its event stream, so it must be hard to guess.
@@ -43,7 +43,7 @@ function deviceRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok({ token: body.token, platform: body.platform }, 'اتسجل الجهاز');
   });
 
-  api.delete('/device-tokens', { preHandler: requireAuth }, async (request) => {
+  api.delete('/device-tokens', signedIn, async (request) => {
     const me = currentUser(request);
     const body = parse(z.object({ token: deviceSchema.shape.token }), request.body);
     const removed = db

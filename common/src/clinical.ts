@@ -1,0 +1,9 @@
+// Words of the clinical records: kinds of uploaded documents and of the desk's ready sentences.
+
+/** In the order the upload picker offers them. */
+export const ATTACHMENT_KINDS = ['lab', 'ecg', 'echo', 'xray', 'report', 'other'] as const;
+export type AttachmentKind = (typeof ATTACHMENT_KINDS)[number];
+
+/** The field a ready sentence is for: the diagnosis or the instructions for the patient. */
+export const NOTE_KINDS = ['diagnosis', 'notes'] as const;
+export type NoteKind = (typeof NOTE_KINDS)[number];

@@ -1,0 +1,119 @@
+// What every answer carries for the browser's protection: cross-origin rules, security headers and a
+// content security policy that also admits the inline scripts of the pages the server writes itself.
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { ServerConfig } from '../config.js';
+import { forbidden } from './errors.js';
+
+/** Origins of the phone app's web view (Capacitor 7: iOS, Android's https and http schemes). */
+export const APP_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'] as const;
+
+/** The origins allowed to call the API from a browser besides the server's own pages. */
+export function allowedOrigins(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>): Set<string> {
+  const origins = new Set<string>(APP_SHELL_ORIGINS);
+  try {
+    origins.add(new URL(config.publicUrl).origin);
+  } catch {
+    // an unusable PUBLIC_URL names no origin
+  }
+  for (const origin of config.corsOrigins) origins.add(origin);
+  return origins;
+}
+
+/**
+ * Cross-origin calls to the API: only the app's own origins may read the answers. Sessions are bearer
+ * tokens, so an allowed origin needs no credentials mode; any other origin (also "null") gets no
+ * cross-origin header at all and its preflight is refused.
+ */
+function installCors(app: FastifyInstance, config: ServerConfig): void {
+  const allowed = allowedOrigins(config);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string') return;
+    reply.header('vary', 'Origin');
+    const sameOrigin = origin === `${request.protocol}://${request.host}`;
+    if (!sameOrigin && !allowed.has(origin)) {
+      if (request.method === 'OPTIONS') throw forbidden();
+      return;
+    }
+    reply.header('access-control-allow-origin', origin);
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
+        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+        .header('access-control-max-age', '600')
+        .code(204);
+      return reply.send();
+    }
+  });
+}
+
+/**
+ * The policy every page runs under. The app's styles are injected at run time (emotion writes <style>
+ * tags), so inline styles stay allowed; scripts come only from the server, plus the inline scripts of
+ * the pages the server writes, admitted one by one by their hash.
+ */
+const CSP_DIRECTIVES = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'media-src': ["'self'", 'blob:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** The CSP source expressions admitting each inline script of an HTML page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = new Set<string>();
+  for (const match of html.matchAll(INLINE_SCRIPT)) {
+    if (match[1].trim() === '') continue;
+    hashes.add(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+function admitInlineScripts(reply: FastifyReply, payload: unknown): void {
+  if (typeof payload !== 'string') return;
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !type.startsWith('text/html')) return;
+  const policy = reply.getHeader('content-security-policy');
+  const hashes = inlineScriptHashes(payload);
+  if (typeof policy !== 'string' || hashes.length === 0) return;
+  reply.header(
+    'content-security-policy',
+    policy.replace(
+      /(^|;)script-src ([^;]*)/,
+      (_all, start: string, sources: string) => `${start}script-src ${sources} ${hashes.join(' ')}`,
+    ),
+  );
+}
+
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+export async function installSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  installCors(app, config);
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+    // Set below, only on answers that went out over HTTPS: over plain HTTP it would be ignored at
+    // best and pin a LAN address to HTTPS at worst.
+    strictTransportSecurity: false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The phone app runs from another origin and shows the server's images.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    admitInlineScripts(reply, payload);
+    return payload;
+  });
+}

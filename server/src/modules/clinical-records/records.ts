@@ -1,0 +1,214 @@
+// Visit records: one per booking, saved whole (record and lines) in one transaction; a later save
+// replaces the earlier one whole, whoever sends it.
+import type { Db } from '../../core/database.js';
+import { notFound } from '../../core/errors.js';
+import type { ModuleContext } from '../../core/module.js';
+import { numberField, optionalText, z } from '../../core/validation.js';
+import { storedFileUrls } from '../files/index.js';
+import { setFollowUpForVisit } from '../follow-ups/index.js';
+import { todaysVisit, type Person, type VisitRow } from './people.js';
+import { rxLink } from './rx-links.js';
+import { checkDrugIds, RX_ITEM_KEYS, rxItemJson, rxItemsSchema, type RxItem } from './rx-items.js';
+
+const longText = (max: number) => optionalText(max).transform((v) => v ?? '');
+
+export const MAX_FOLLOW_UP_DAYS = 365;
+
+export const recordSchema = z.object({
+  appointment_id: numberField('اختار الحجز', { integer: true, min: 1 }),
+  diagnosis: longText(5000),
+  notes: longText(5000),
+  follow_up_days: z
+    .union(
+      [
+        z.null(),
+        z.undefined(),
+        numberField('اختار ميعاد الإعادة', {
+          integer: true,
+          min: 1,
+          max: MAX_FOLLOW_UP_DAYS,
+          maxMessage: 'الإعادة لازم تكون في خلال سنة',
+        }),
+      ],
+      { errorMap: () => ({ message: 'اختار ميعاد الإعادة' }) },
+    )
+    .transform((v) => (typeof v === 'number' ? v : null)),
+  items: z.union([rxItemsSchema, z.null(), z.undefined()]).transform((v) => v ?? []),
+});
+
+export type RecordInput = z.output<typeof recordSchema>;
+
+export interface RecordRow {
+  id: number;
+  appointment_id: number;
+  user_id: number;
+  dependent_id: number | null;
+  visit_date: string;
+  checkup_type: string;
+  diagnosis: string;
+  notes: string;
+  follow_up_days: number | null;
+  prescription_file_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface RecordJson {
+  id: number;
+  appointment_id: number;
+  date: string;
+  checkup_type: string;
+  diagnosis: string;
+  notes: string;
+  follow_up_days: number | null;
+  items: RxItem[];
+  prescription_url: string;
+  /** The printable page; "" while the record has no prescription lines. */
+  rx_url: string;
+  created_at: string;
+  updated_at: string;
+}
+
+function linesOf(db: Db, recordIds: readonly number[]): Map<number, RxItem[]> {
+  const lines = new Map<number, RxItem[]>();
+  if (recordIds.length === 0) return lines;
+  const rows = db
+    .prepare(
+      `SELECT record_id, ${RX_ITEM_KEYS.join(', ')} FROM medical_record_items
+        WHERE record_id IN (${recordIds.map(() => '?').join(',')}) ORDER BY record_id, position`,
+    )
+    .all(...recordIds) as (RxItem & { record_id: number })[];
+  for (const row of rows) {
+    const list = lines.get(row.record_id) ?? [];
+    list.push(rxItemJson(row));
+    lines.set(row.record_id, list);
+  }
+  return lines;
+}
+
+export function recordsJson(ctx: ModuleContext, rows: readonly RecordRow[]): RecordJson[] {
+  const lines = linesOf(
+    ctx.db,
+    rows.map((r) => r.id),
+  );
+  const photos = storedFileUrls(
+    ctx,
+    rows.map((r) => r.prescription_file_id),
+  );
+  return rows.map((r) => {
+    const items = lines.get(r.id) ?? [];
+    return {
+      id: r.id,
+      appointment_id: r.appointment_id,
+      date: r.visit_date,
+      checkup_type: r.checkup_type,
+      diagnosis: r.diagnosis,
+      notes: r.notes,
+      follow_up_days: r.follow_up_days,
+      items,
+      prescription_url: r.prescription_file_id ? (photos.get(r.prescription_file_id) ?? '') : '',
+      rx_url: items.length > 0 ? rxLink(ctx, r.id) : '',
+      created_at: r.created_at,
+      updated_at: r.updated_at,
+    };
+  });
+}
+
+export function findRecord(db: Db, id: number): RecordRow | undefined {
+  return db.prepare('SELECT * FROM medical_records WHERE id = ?').get(id) as RecordRow | undefined;
+}
+
+/** The records of one person, latest visit first. */
+export function recordsOf(ctx: ModuleContext, person: Person): RecordJson[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM medical_records WHERE user_id = ? AND dependent_id IS ?
+        ORDER BY visit_date DESC, id DESC`,
+    )
+    .all(person.userId, person.dependentId) as RecordRow[];
+  return recordsJson(ctx, rows);
+}
+
+/** The records of bookings, by booking id (for the appointment objects). */
+export function recordsByAppointment(
+  ctx: ModuleContext,
+  appointmentIds: readonly number[],
+): Map<number, RecordJson> {
+  if (appointmentIds.length === 0) return new Map();
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM medical_records WHERE appointment_id IN (${appointmentIds.map(() => '?').join(',')})`,
+    )
+    .all(...appointmentIds) as RecordRow[];
+  return new Map(recordsJson(ctx, rows).map((r) => [r.appointment_id, r]));
+}
+
+/**
+ * Saves the visit record of one of today's bookings with its lines, and creates, moves or removes
+ * the follow-up it asks for, all in one transaction.
+ */
+export function saveRecord(
+  ctx: ModuleContext,
+  input: RecordInput,
+  byUserId: number,
+): { record: RecordRow; visit: VisitRow } {
+  const { db } = ctx;
+  const now = ctx.clock.nowIso();
+  return db
+    .transaction(() => {
+      const visit = todaysVisit(ctx, input.appointment_id);
+      const earlier = db.prepare('SELECT id FROM medical_records WHERE appointment_id = ?').get(visit.id) as
+        { id: number } | undefined;
+      const savedIds = new Set(
+        earlier
+          ? (
+              db
+                .prepare(
+                  'SELECT drug_id FROM medical_record_items WHERE record_id = ? AND drug_id IS NOT NULL',
+                )
+                .all(earlier.id) as { drug_id: number }[]
+            ).map((r) => r.drug_id)
+          : [],
+      );
+      checkDrugIds(db, input.items, savedIds);
+      const record = db
+        .prepare(
+          `INSERT INTO medical_records (appointment_id, user_id, dependent_id, visit_date, checkup_type, diagnosis, notes,
+           follow_up_days, created_by, updated_by, created_at, updated_at)
+         VALUES (@appointment, @userId, @dependentId, @date, @type, @diagnosis, @notes, @followUp, @by, @by, @now, @now)
+         ON CONFLICT (appointment_id) DO UPDATE SET
+           diagnosis = excluded.diagnosis, notes = excluded.notes, follow_up_days = excluded.follow_up_days,
+           checkup_type = excluded.checkup_type, updated_by = excluded.updated_by, updated_at = excluded.updated_at,
+           revision = revision + 1
+         RETURNING *`,
+        )
+        .get({
+          appointment: visit.id,
+          userId: visit.user_id,
+          dependentId: visit.dependent_id,
+          date: visit.appointment_date,
+          type: visit.checkup_type_name,
+          diagnosis: input.diagnosis,
+          notes: input.notes,
+          followUp: input.follow_up_days,
+          by: byUserId,
+          now,
+        }) as RecordRow;
+      db.prepare('DELETE FROM medical_record_items WHERE record_id = ?').run(record.id);
+      const insertLine = db.prepare(
+        `INSERT INTO medical_record_items (record_id, position, ${RX_ITEM_KEYS.join(', ')})
+       VALUES (@record, @position, ${RX_ITEM_KEYS.map((k) => `@${k}`).join(', ')})`,
+      );
+      input.items.forEach((item, position) => insertLine.run({ ...item, record: record.id, position }));
+      setFollowUpForVisit(db, visit.id, input.follow_up_days, now);
+      return { record, visit };
+    })
+    .immediate();
+}
+
+/** A record whose booking is today's (the desk corrects only the day's records). */
+export function todaysRecord(ctx: ModuleContext, id: number): RecordRow {
+  const record = findRecord(ctx.db, id);
+  if (!record || record.visit_date !== ctx.clock.today()) throw notFound();
+  return record;
+}

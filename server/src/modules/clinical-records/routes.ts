@@ -1,0 +1,182 @@
+// The desk's clinical endpoints and the patient's own file.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentUser } from '../../core/auth.js';
+import { created, ok } from '../../core/envelopes.js';
+import type { ModuleContext } from '../../core/module.js';
+import { idParam, parse } from '../../core/validation.js';
+import { forgiveNoShows } from '../appointments/index.js';
+import {
+  DOCUMENT_TYPES,
+  IMAGE_TYPES,
+  receiveUpload,
+  removeStoredFiles,
+  UPLOAD_MESSAGES,
+} from '../files/index.js';
+import { addAttachment, attachmentsOf, readAttachmentFields } from './attachments.js';
+import { patientFile } from './patient-file.js';
+import { findPerson, optionalIdText, type PersonDetails } from './people.js';
+import { profileSchema, saveProfile } from './profile.js';
+import { recordsJson, recordSchema, saveRecord, todaysRecord } from './records.js';
+import {
+  listNoteTemplates,
+  listPrescriptionTemplates,
+  noteTemplateSchema,
+  prescriptionTemplateSchema,
+  saveNoteTemplate,
+  savePrescriptionTemplate,
+} from './templates.js';
+import { addVitals, parseVitals } from './vitals.js';
+import { todaysVisit } from './people.js';
+
+const DOCUMENT_RULES = { field: 'file', types: DOCUMENT_TYPES, badTypeMessage: UPLOAD_MESSAGES.badType };
+const PHOTO_RULES = { field: 'prescription', types: IMAGE_TYPES, badTypeMessage: UPLOAD_MESSAGES.badImage };
+
+function dependentOf(source: unknown): number | null {
+  return optionalIdText((source as Record<string, unknown> | undefined)?.dependent_id);
+}
+
+export function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): void {
+  const { db, clock } = ctx;
+
+  const deskPerson = (request: FastifyRequest, dependentId: number | null): PersonDetails =>
+    findPerson(db, idParam(request.params), dependentId, { includeRemoved: true });
+  const ownPerson = (request: FastifyRequest, dependentId: number | null): PersonDetails =>
+    findPerson(db, currentUser(request).id, dependentId, { includeRemoved: false });
+
+  function recordPushTo(userId: number, appointmentId: number, body: string): void {
+    void ctx.push.sendToUser(userId, {
+      title: 'كشفك اتسجل',
+      body,
+      data: { type: 'record', appointment_id: appointmentId },
+    });
+  }
+
+  // ---- Patient files ----
+
+  api.get('/nurse/patients/:id/file', async (request) =>
+    ok(patientFile(ctx, deskPerson(request, dependentOf(request.query)))),
+  );
+
+  api.get('/patient/file', async (request) =>
+    ok(patientFile(ctx, ownPerson(request, dependentOf(request.query)))),
+  );
+
+  api.post('/nurse/patients/:id/forgive-no-shows', async (request) => {
+    const person = deskPerson(request, null);
+    const forgiven = forgiveNoShows(db, person.userId, clock.nowIso());
+    return ok({ user_id: person.userId, forgiven }, 'رجع يقدر يحجز من التطبيق');
+  });
+
+  api.put('/nurse/patients/:id/profile', async (request) => {
+    const person = deskPerson(request, dependentOf(request.body));
+    const changes = parse(profileSchema, request.body);
+    return ok(
+      saveProfile(db, person, changes, currentUser(request).id, clock.nowIso()),
+      'اتحفظ التاريخ المرضي',
+    );
+  });
+
+  api.put('/patient/file/profile', async (request) => {
+    const person = ownPerson(request, dependentOf(request.body));
+    const changes = parse(profileSchema, request.body);
+    return ok(
+      saveProfile(db, person, changes, currentUser(request).id, clock.nowIso()),
+      'اتحفظ التاريخ المرضي',
+    );
+  });
+
+  // ---- Vitals and documents ----
+
+  api.post('/nurse/appointments/:id/vitals', async (request, reply) => {
+    const visit = todaysVisit(ctx, idParam(request.params));
+    const values = parseVitals(request.body);
+    const vital = addVitals(
+      db,
+      { id: visit.id, userId: visit.user_id, dependentId: visit.dependent_id },
+      values,
+      currentUser(request).id,
+      clock.nowIso(),
+    );
+    return created(reply, vital, 'اتسجلت القياسات');
+  });
+
+  api.post('/nurse/patients/:id/attachments', async (request, reply) => {
+    const me = currentUser(request);
+    deskPerson(request, null);
+    const id = await receiveUpload(ctx, request, DOCUMENT_RULES, (fields, file) => {
+      const person = deskPerson(request, dependentOf(fields));
+      const attachment = readAttachmentFields(fields, { withVisit: true });
+      return {
+        userId: person.userId,
+        result: { person, id: addAttachment(ctx, person, attachment, file, me.id) },
+      };
+    });
+    return created(reply, attachmentsOf(ctx, id.person, id.id)[0], 'اترفع الملف');
+  });
+
+  api.post('/patient/file/attachments', async (request, reply) => {
+    const me = currentUser(request);
+    const id = await receiveUpload(ctx, request, DOCUMENT_RULES, (fields, file) => {
+      const person = ownPerson(request, dependentOf(fields));
+      const attachment = readAttachmentFields(fields, { withVisit: false });
+      return {
+        userId: person.userId,
+        result: { person, id: addAttachment(ctx, person, attachment, file, me.id) },
+      };
+    });
+    return created(reply, attachmentsOf(ctx, id.person, id.id)[0], 'اترفع الملف');
+  });
+
+  // ---- Visit records ----
+
+  api.post('/nurse/medical-records', async (request) => {
+    const input = parse(recordSchema, request.body);
+    const { record, visit } = saveRecord(ctx, input, currentUser(request).id);
+    recordPushTo(visit.user_id, visit.id, 'التشخيص والتعليمات في حجوزاتي، افتح التطبيق تشوفهم');
+    return ok(recordsJson(ctx, [record])[0], 'اتحفظ الكشف');
+  });
+
+  api.post('/nurse/medical-records/:id/prescription', async (request) => {
+    const id = idParam(request.params);
+    todaysRecord(ctx, id);
+    const { record, replaced } = await receiveUpload(ctx, request, PHOTO_RULES, (_fields, file) => {
+      const current = todaysRecord(ctx, id);
+      db.prepare('UPDATE medical_records SET prescription_file_id = ?, updated_at = ? WHERE id = ?').run(
+        file.id,
+        clock.nowIso(),
+        id,
+      );
+      if (current.prescription_file_id) removeStoredFiles(ctx, [current.prescription_file_id]);
+      return {
+        userId: current.user_id,
+        result: { record: todaysRecord(ctx, id), replaced: current.prescription_file_id !== null },
+      };
+    });
+    recordPushTo(record.user_id, record.appointment_id, 'صورة الروشتة في حجوزاتي، افتح التطبيق تشوفها');
+    return ok(recordsJson(ctx, [record])[0], replaced ? 'اتغيرت صورة الروشتة' : 'اترفعت صورة الروشتة');
+  });
+
+  // ---- Ready sentences and ready prescriptions ----
+
+  api.get('/nurse/note-templates', async () => ok(listNoteTemplates(db)));
+
+  api.post('/nurse/note-templates', async (request, reply) => {
+    const input = parse(noteTemplateSchema, request.body);
+    return created(
+      reply,
+      saveNoteTemplate(db, input, currentUser(request).id, clock.nowIso()),
+      'اتحفظت كجملة جاهزة',
+    );
+  });
+
+  api.get('/nurse/prescription-templates', async () => ok(listPrescriptionTemplates(db)));
+
+  api.post('/nurse/prescription-templates', async (request, reply) => {
+    const input = parse(prescriptionTemplateSchema, request.body);
+    return created(
+      reply,
+      savePrescriptionTemplate(db, input, currentUser(request).id, clock.nowIso()),
+      'اتحفظت، وتقدر تستخدمها في أي كشف',
+    );
+  });
+}

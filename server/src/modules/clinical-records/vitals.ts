@@ -1,0 +1,124 @@
+// Measurements taken at the desk. Each is checked against what a living person can show; an empty
+// field is left out, never stored as zero.
+import type { Db } from '../../core/database.js';
+import { fieldError, validationError, type FieldErrors } from '../../core/errors.js';
+import type { Person } from './people.js';
+
+interface VitalRule {
+  label: string;
+  min: number;
+  max: number;
+  integer: boolean;
+}
+
+export const VITAL_RULES = {
+  bp_systolic: { label: 'الضغط الأعلى', min: 50, max: 260, integer: true },
+  bp_diastolic: { label: 'الضغط الأقل', min: 30, max: 160, integer: true },
+  pulse: { label: 'النبض', min: 20, max: 250, integer: true },
+  sugar: { label: 'السكر', min: 20, max: 1000, integer: true },
+  oxygen: { label: 'الأكسجين', min: 50, max: 100, integer: true },
+  weight: { label: 'الوزن', min: 0.3, max: 350, integer: false },
+  height: { label: 'الطول', min: 25, max: 250, integer: false },
+  temperature: { label: 'الحرارة', min: 30, max: 45, integer: false },
+} as const satisfies Record<string, VitalRule>;
+
+export type VitalKey = keyof typeof VITAL_RULES;
+export const VITAL_KEYS = Object.keys(VITAL_RULES) as VitalKey[];
+
+export type VitalValues = Partial<Record<VitalKey, number>>;
+
+export const VITALS_EMPTY = 'اكتب قياس واحد على الأقل';
+
+function readNumber(value: unknown): number | null | 'bad' {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 'bad';
+  if (typeof value !== 'string') return 'bad';
+  const text = value
+    .trim()
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[٫,]/g, '.');
+  if (text === '') return null;
+  return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : 'bad';
+}
+
+function ruleMessage(rule: VitalRule): string {
+  return `${rule.label} لازم يكون بين ${rule.min} و ${rule.max}`;
+}
+
+/** The measurements of a body; 422 with each wrong field's message, or when nothing was measured. */
+export function parseVitals(body: unknown): VitalValues {
+  const input = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const values: VitalValues = {};
+  const errors: FieldErrors = {};
+  for (const key of VITAL_KEYS) {
+    const rule: VitalRule = VITAL_RULES[key];
+    const value = readNumber(input[key]);
+    if (value === null) continue;
+    if (value === 'bad') errors[key] = [`اكتب ${rule.label} رقم`];
+    else if (rule.integer && !Number.isInteger(value))
+      errors[key] = [`اكتب ${rule.label} رقم صحيح من غير كسور`];
+    else if (value < rule.min || value > rule.max) errors[key] = [ruleMessage(rule)];
+    else values[key] = value;
+  }
+  if (
+    values.bp_systolic !== undefined &&
+    values.bp_diastolic !== undefined &&
+    values.bp_diastolic >= values.bp_systolic
+  ) {
+    errors.bp_diastolic = ['الضغط الأقل لازم يكون أصغر من الضغط الأعلى'];
+  }
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  if (Object.keys(values).length === 0) throw fieldError('bp_systolic', VITALS_EMPTY);
+  return values;
+}
+
+export interface VitalJson {
+  id: number;
+  appointment_id: number;
+  bp_systolic: number | null;
+  bp_diastolic: number | null;
+  pulse: number | null;
+  sugar: number | null;
+  oxygen: number | null;
+  weight: number | null;
+  height: number | null;
+  temperature: number | null;
+  created_at: string;
+}
+
+const COLUMNS = `id, appointment_id, ${VITAL_KEYS.join(', ')}, created_at`;
+
+export function addVitals(
+  db: Db,
+  visit: { id: number } & Person,
+  values: VitalValues,
+  byUserId: number,
+  nowIso: string,
+): VitalJson {
+  const row = { ...Object.fromEntries(VITAL_KEYS.map((k) => [k, values[k] ?? null])) };
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO vitals (appointment_id, user_id, dependent_id, ${VITAL_KEYS.join(', ')}, created_by, created_at)
+         VALUES (@appointment, @userId, @dependentId, ${VITAL_KEYS.map((k) => `@${k}`).join(', ')}, @by, @now)`,
+      )
+      .run({
+        ...row,
+        appointment: visit.id,
+        userId: visit.userId,
+        dependentId: visit.dependentId,
+        by: byUserId,
+        now: nowIso,
+      }).lastInsertRowid,
+  );
+  return db.prepare(`SELECT ${COLUMNS} FROM vitals WHERE id = ?`).get(id) as VitalJson;
+}
+
+/** Newest first: the file's panel takes the first one as the latest measurement. */
+export function vitalsOf(db: Db, person: Person): VitalJson[] {
+  return db
+    .prepare(
+      `SELECT ${COLUMNS} FROM vitals WHERE user_id = ? AND dependent_id IS ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(person.userId, person.dependentId) as VitalJson[];
+}

@@ -1,0 +1,21 @@
+import type { ServerModule } from '../../core/module.js';
+import { drugMigrations } from './drug-list.js';
+import { drugRoutes } from './routes.js';
+import { seedDrugList } from './seed.js';
+
+export {
+  findDrug,
+  knownDrugIds,
+  replaceDrugList,
+  searchDrugs,
+  type DrugInput,
+  type DrugJson,
+} from './drug-list.js';
+export { foldText } from './folding.js';
+
+export const drugsModule: ServerModule = {
+  name: 'drugs',
+  migrations: drugMigrations,
+  init: seedDrugList,
+  routes: drugRoutes,
+};

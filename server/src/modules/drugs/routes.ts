@@ -1,0 +1,30 @@
+// The desk's drug search and a drug's alternatives.
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../../core/envelopes.js';
+import { notFound } from '../../core/errors.js';
+import type { ModuleContext } from '../../core/module.js';
+import { idParam, parse, z } from '../../core/validation.js';
+import { alternativesOf, findDrug, searchDrugs } from './drug-list.js';
+
+/** Shorter texts match too much to be useful (the app sends nothing shorter either). */
+export const MIN_QUERY = 2;
+
+const searchQuery = z.object({
+  q: z.union([z.string(), z.undefined()]).transform((v) => (v ?? '').trim().slice(0, 100)),
+});
+
+export function drugRoutes(api: FastifyInstance, ctx: ModuleContext): void {
+  const { db } = ctx;
+
+  api.get('/nurse/drugs', async (request) => {
+    const { q } = parse(searchQuery, request.query);
+    return ok(q.length < MIN_QUERY ? [] : searchDrugs(db, q));
+  });
+
+  api.get('/nurse/drugs/:id', async (request) => {
+    const id = idParam(request.params);
+    const drug = findDrug(db, id);
+    if (!drug) throw notFound('الدوا ده مش موجود في القايمة');
+    return ok({ ...drug, alternatives: alternativesOf(db, id) });
+  });
+}
