@@ -36,7 +36,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'server/src/main.ts', 'server/bench/**', 'e2e/**', '.ci/**'],
+    files: ['scripts/**', 'server/src/main.ts', 'server/bench/**', 'server/scripts/**', 'e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -8,6 +8,8 @@ export default defineConfig({
       ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]]
       : ['default'],
     testTimeout: 30000,
+    // A file's server and accounts are set up once in beforeAll; on a busy machine that takes a while.
+    hookTimeout: 30000,
     retry: process.env.CI ? 1 : 0,
     pool: 'forks',
     passWithNoTests: true,

@@ -1,6 +1,7 @@
 // Shared steps of the booking and queue tests: settings, types, bookings and watching pushes.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { SentPush } from '../src/core/push/index.js';
-import type { SignedIn, TestServer } from './helpers.js';
+import { startServer, type SignedIn, type TestServer } from './helpers.js';
 
 export interface Envelope<T> {
   data: T;
@@ -155,4 +156,29 @@ export function clearBookings(server: TestServer): void {
   server.app.clinic.db.exec(
     'DELETE FROM follow_ups; DELETE FROM waitlist_entries; DELETE FROM announcements; DELETE FROM holidays; DELETE FROM appointments;',
   );
+}
+
+/** The server of a booking test file and the nurse signed in on it; filled before the first test. */
+export interface ClinicDay {
+  server: TestServer;
+  nurse: SignedIn;
+}
+
+/**
+ * One server for the test file with a nurse signed in, and before each test an empty day under
+ * these settings (and this clock, when given). Call it inside the file's describe.
+ */
+export function clinicDay(settings: Record<string, string>, options: { at?: string } = {}): ClinicDay {
+  const day = {} as ClinicDay;
+  beforeAll(async () => {
+    day.server = await startServer();
+    day.nurse = await day.server.nurse();
+  });
+  afterAll(() => day.server.close());
+  beforeEach(async () => {
+    clearBookings(day.server);
+    if (options.at) day.server.clock.set(options.at);
+    await setSettings(day.server, settings);
+  });
+  return day;
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import appPackage from '../../app/package.json' with { type: 'json' };
 import { startServer } from './helpers.js';
 
 const temp: string[] = [];
@@ -75,7 +76,7 @@ describe('public extras', () => {
       const plain = await server.api<{ data: Record<string, unknown> }>('GET', '/app-version');
       expect(plain.body.data).toEqual({
         build: 1,
-        version: '1.0.0',
+        version: appPackage.version,
         url: 'http://clinic.test/downloads/clinic.apk',
       });
       writeFileSync(

@@ -51,6 +51,8 @@ export class AppointmentViewModel extends ChangeNotifier {
   queueError: string | null = null;
   private _queueTimer: Timer | null = null;
   busyIds: ReadonlySet<number> = new Set();
+  /** The booking the last walk-in made, as the server wrote it: whose file the visit went to. */
+  lastWalkIn: AppointmentModel | null = null;
 
   /** Changes on `reset`, so answers meant for the previous account are dropped. */
   private epoch = 0;
@@ -320,7 +322,12 @@ export class AppointmentViewModel extends ChangeNotifier {
     const body: JsonMap = { name, phone, checkup_type_id: checkupTypeId };
     if (complaint) body.complaint = complaint;
     body.payment_method = paymentMethod;
-    return this.actThenReload(() => this.api.post('/nurse/appointments/walk-in', body));
+    this.lastWalkIn = null;
+    return this.actThenReload(async () => {
+      const answer = await this.api.post('/nurse/appointments/walk-in', body);
+      this.lastWalkIn = readBooking(answer);
+      return answer;
+    });
   }
 
   /** Silently reloads today's queue every 5 seconds until stopped. */
@@ -346,6 +353,7 @@ export class AppointmentViewModel extends ChangeNotifier {
     this.positions = new Map();
     this.slots = {};
     this.todayQueue = [];
+    this.lastWalkIn = null;
     this.historyLoaded = false;
     this.queueLoaded = false;
     this.notifyListeners();
@@ -363,5 +371,14 @@ export class AppointmentViewModel extends ChangeNotifier {
     this.stopWatching();
     this.stopQueuePolling();
     super.dispose();
+  }
+}
+
+/** The booking an answer carries, or null when it carries none that reads. */
+function readBooking(answer: JsonMap): AppointmentModel | null {
+  try {
+    return AppointmentModel.fromJson(dataMap(answer));
+  } catch {
+    return null;
   }
 }

@@ -27,19 +27,13 @@ export interface SettingDefinition {
 }
 
 /**
- * A change of the settings table, handed to every module inside the transaction that stores it,
- * so each can keep what it owns consistent with the new values.
+ * Extension points one module offers and later modules fill in. The offering module declares each
+ * hook by merging it into this interface (`declare module '../../core/module.js'`), so the hook's
+ * type lives with its owner while core stays unaware of any domain. A module fills a hook in its
+ * `hooks`; `hooksOf(ctx, name)` gives the fillings in registration order.
  */
-export interface SettingsChange {
-  before: ReadonlyMap<string, string>;
-  after: ReadonlyMap<string, string>;
-  /** True when the key's value differs between before and after. */
-  changed(key: string): boolean;
-  /** Work to run once the change is committed (pushes). */
-  afterCommit(task: () => void): void;
-  /** Adds a member to the answer: what the doctor should know about the change. */
-  report(key: string, value: unknown): void;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface ModuleHooks {}
 
 export interface ServerModule {
   name: string;
@@ -57,9 +51,23 @@ export interface ServerModule {
   seedDemo?(ctx: ModuleContext): void | Promise<void>;
   /**
    * Runs inside the transaction that deletes a patient's account, before the user row is emptied:
-   * cancel what lies ahead, strip personal data, keep past visits.
+   * cancel what lies ahead, strip personal data, keep past visits. Each module cleans its own
+   * tables only; modules run in registration order, so a module sees the ones before it done.
    */
   onUserDeleted?(ctx: ModuleContext, userId: number): void;
-  /** Runs inside the transaction that stores a change of the settings table. */
-  onSettingsChanged?(ctx: ModuleContext, change: SettingsChange): void;
+  /** This module's fillings of other modules' extension points (see `ModuleHooks`). */
+  hooks?: Partial<ModuleHooks>;
+}
+
+/** Every module's filling of one hook, in registration order. */
+export function hooksOf<K extends keyof ModuleHooks>(
+  ctx: Pick<ModuleContext, 'modules'>,
+  name: K,
+): Array<NonNullable<ModuleHooks[K]>> {
+  const found: Array<NonNullable<ModuleHooks[K]>> = [];
+  for (const module of ctx.modules) {
+    const hook = module.hooks?.[name];
+    if (hook) found.push(hook as NonNullable<ModuleHooks[K]>);
+  }
+  return found;
 }

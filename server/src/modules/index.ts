@@ -1,4 +1,8 @@
 // Every domain module of the server, in registration order. A new module is appended here.
+//
+// A module imports only modules registered before it, and only through their index.ts; a module
+// registered earlier learns of later ones through the hooks it offers (`ModuleHooks`). Account
+// deletion runs every `onUserDeleted` in this order inside one transaction.
 import type { ServerModule } from '../core/module.js';
 import { accountsModule } from './accounts/index.js';
 import { announcementsModule } from './announcements/index.js';
@@ -28,11 +32,12 @@ export const modules: ServerModule[] = [
   appVersionModule,
   // Bookings, the day's queue and what hangs on them.
   dependentsModule,
+  // The bookings core; every module below it may use it, it uses none of them.
   appointmentsModule,
+  announcementsModule,
   queueModule,
   waitlistModule,
   followUpsModule,
-  announcementsModule,
   statisticsModule,
   hallScreenModule,
   // The clinical desk: files, the drug list, then the records that use both.

@@ -66,6 +66,19 @@ describe('walk-in sheet', () => {
     );
   });
 
+  it('names whom the server booked: the account holder when the typed name is nobody there', async () => {
+    const { done } = await open(() => ({ id: 2, user: { id: 9, name: 'سامية فؤاد' }, dependent: null }));
+    type('walkin_name', 'سعاد');
+    type('walkin_phone', '01012345678');
+    fireEvent.mouseDown(within(screen.getByTestId('walkin_type')).getByRole('combobox'));
+    fireEvent.click(await screen.findByRole('option', { name: 'كشف • 300 جنيه' }));
+    fireEvent.click(screen.getByTestId('walkin_submit'));
+    await done;
+    await waitFor(() =>
+      expect(screen.getByTestId('app_snack').textContent).toContain('اتضاف سامية فؤاد للدور'),
+    );
+  });
+
   it('keeps the sheet and everything typed when the server refuses', async () => {
     await open(() => {
       throw new ApiError('رقم الموبايل ده مش صحيح');

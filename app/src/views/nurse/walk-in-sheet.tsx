@@ -57,7 +57,8 @@ function WalkInForm({ close }: { close: () => void }) {
       AppSnack.error(error);
     } else {
       close();
-      AppSnack.success('اتضاف ' + trimmedName + ' للدور');
+      // The server may file the visit under the phone's account holder: name whom it booked.
+      AppSnack.success('اتضاف ' + (vm.lastWalkIn?.beneficiaryName || trimmedName) + ' للدور');
     }
   };
 

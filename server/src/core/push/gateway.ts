@@ -68,6 +68,13 @@ export class PushGateway {
     return delivered;
   }
 
+  /** Sends without waiting: what a request or a committed transaction tells a patient on the side. */
+  sendLater(userId: number, message: PushMessage): void {
+    this.sendToUser(userId, message).catch((error: unknown) => {
+      this.log.warn({ err: (error as Error).message }, 'push failed');
+    });
+  }
+
   async sendToUsers(userIds: Iterable<number>, message: PushMessage): Promise<number> {
     let delivered = 0;
     for (const userId of new Set(userIds)) delivered += await this.sendToUser(userId, message);

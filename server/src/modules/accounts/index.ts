@@ -3,7 +3,17 @@ import { accountRoutes } from './routes.js';
 
 export { ensureAdminAccount, type AdminBootstrap } from './bootstrap.js';
 export { normalizeUsername, usernameError } from './usernames.js';
-export { closeAccount, findActiveUser, insertUser } from './users.js';
+export { nameField, newPasswordField, optionalPhoneField, usernameField } from './schemas.js';
+export { USERNAME_TAKEN } from './usernames.js';
+export {
+  closeAccount,
+  findActiveByUsername,
+  findActiveUser,
+  insertPatientRecord,
+  insertUser,
+  patientsWithPhone,
+  type PatientRecord,
+} from './users.js';
 
 export const accountsModule: ServerModule = {
   name: 'accounts',

@@ -62,3 +62,30 @@ export function closeAccount(ctx: ModuleContext, userId: number, { staff = false
       .run(keepName ? 1 : 0, keepName ? 1 : 0, ctx.clock.nowIso(), ctx.clock.nowIso(), userId);
   })();
 }
+
+export interface PatientRecord {
+  id: number;
+  name: string;
+  phone: string | null;
+  /** Null for a record the desk made for a walk-in: a patient file without a sign-in. */
+  username: string | null;
+}
+
+/** Live patient accounts and desk records that have a phone, oldest first. */
+export function patientsWithPhone(db: Db): PatientRecord[] {
+  return db
+    .prepare(
+      "SELECT id, name, phone, username FROM users WHERE role = 'patient' AND deleted_at IS NULL AND phone IS NOT NULL ORDER BY id",
+    )
+    .all() as PatientRecord[];
+}
+
+/** A patient the desk registers without a sign-in (a walk-in without an account). */
+export function insertPatientRecord(db: Db, name: string, phone: string, nowIso: string): number {
+  const result = db
+    .prepare(
+      "INSERT INTO users (name, username, phone, role, password_hash, created_at, updated_at) VALUES (?, NULL, ?, 'patient', NULL, ?, ?)",
+    )
+    .run(name, phone, nowIso, nowIso);
+  return Number(result.lastInsertRowid);
+}

@@ -1,4 +1,11 @@
 import type { ServerModule } from '../../core/module.js';
+import { closedByAnnouncement } from './announcements.js';
 import { announcementRoutes } from './routes.js';
 
-export const announcementsModule: ServerModule = { name: 'announcements', routes: announcementRoutes };
+export { latestAnnouncement, type AnnouncementJson } from './announcements.js';
+
+export const announcementsModule: ServerModule = {
+  name: 'announcements',
+  routes: announcementRoutes,
+  hooks: { dayClosedReason: closedByAnnouncement },
+};

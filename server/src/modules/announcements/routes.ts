@@ -1,16 +1,13 @@
 // Announcements from the desk to the day's patients: a delay, a closed clinic, or a message.
-import { WAITING_STATUSES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
-import { sqlList } from '../../core/database.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import type { PushMessage } from '../../core/push/index.js';
 import { numberField, optionalText, parse, z } from '../../core/validation.js';
-import { bookingsText, patientsText } from '../appointments/texts.js';
-import { latestAnnouncement, type AnnouncementJson } from '../queue/positions.js';
-import { sendLater } from '../queue/queue-pushes.js';
+import { bookingsText, cancelByClinic, patientsText, waitingOfDay } from '../appointments/index.js';
+import { ANNOUNCEMENT_COLUMNS, latestAnnouncement, type AnnouncementJson } from './announcements.js';
 
 const announcementSchema = z.object({
   kind: z.enum(['delay', 'closed', 'info'], { errorMap: () => ({ message: 'اختار نوع الإعلان' }) }),
@@ -44,20 +41,12 @@ function composeText(input: AnnouncementInput, minutes: number | null): { title:
   }
 }
 
-interface Recipient {
-  id: number;
-  user_id: number;
-  queue_number: number;
-}
-
 export function announcementRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
   api.get('/nurse/announcements', async () => {
     const rows = db
-      .prepare(
-        'SELECT id, date, kind, minutes, message, created_at FROM announcements WHERE date = ? ORDER BY id DESC',
-      )
+      .prepare(`SELECT ${ANNOUNCEMENT_COLUMNS} FROM announcements WHERE date = ? ORDER BY id DESC`)
       .all(clock.today()) as AnnouncementJson[];
     return ok(rows);
   });
@@ -74,19 +63,12 @@ export function announcementRoutes(api: FastifyInstance, ctx: ModuleContext): vo
 
     const result = db
       .transaction(() => {
-        const recipients = db
-          .prepare(
-            `SELECT id, user_id, queue_number FROM appointments
-              WHERE appointment_date = ? AND status IN ${sqlList(WAITING_STATUSES)} ORDER BY queue_number`,
-          )
-          .all(today) as Recipient[];
-        if (cancelling) {
-          const cancel = db.prepare(
-            `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'clinic',
-               updated_at = ? WHERE id = ?`,
+        const recipients = waitingOfDay(db, today);
+        if (cancelling)
+          cancelByClinic(
+            ctx,
+            recipients.map((r) => r.id),
           );
-          for (const r of recipients) cancel.run(now, now, r.id);
-        }
         const id = Number(
           db
             .prepare(
@@ -127,7 +109,7 @@ export function announcementRoutes(api: FastifyInstance, ctx: ModuleContext): vo
               appointment_id: r.id,
             },
           };
-      sendLater(ctx, r.user_id, message);
+      ctx.push.sendLater(r.user_id, message);
     }
 
     const reached = result.recipients.length;

@@ -3,6 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
+// The build on offer is the app's, so its version is the app package's own.
+import appPackage from '../../../../app/package.json' with { type: 'json' };
 
 export interface AppVersion {
   build: number;
@@ -13,7 +15,7 @@ export interface AppVersion {
 export function currentAppVersion(ctx: ModuleContext): AppVersion {
   const fallback: AppVersion = {
     build: 1,
-    version: '1.0.0',
+    version: appPackage.version,
     url: `${ctx.config.publicUrl}/downloads/clinic.apk`,
   };
   const file = join(ctx.config.dataDir, 'app-version.json');

@@ -1,6 +1,8 @@
 // Reading bookings from the database and writing them as the appointment object of the API.
 import type { Db } from '../../core/database.js';
-import { orderQueue } from '../queue/queue-order.js';
+import { hooksOf, type ModuleContext } from '../../core/module.js';
+import { joinedDependentJson, type DependentBrief } from '../dependents/index.js';
+import { orderQueue } from './queue-order.js';
 
 export interface AppointmentRow {
   id: number;
@@ -68,19 +70,10 @@ export interface AppointmentJson {
   completed_at: string | null;
   created_at: string;
   user: { id: number; name: string; phone: string | null };
-  dependent: { id: number; name: string; age: number; gender: string; relationship: string | null } | null;
+  dependent: DependentBrief | null;
   checkup_type: { id: number | null; name: string; price: number } | null;
+  /** The visit record; null here, filled by the module that keeps visit records (`appointmentFields`). */
   medical_record: Record<string, unknown> | null;
-}
-
-/** Supplies the visit record of each booking that has one (keyed by booking id). */
-export type MedicalRecordLoader = (db: Db, appointmentIds: number[]) => Map<number, Record<string, unknown>>;
-
-let medicalRecordLoader: MedicalRecordLoader | null = null;
-
-/** The visit-record module registers how records are attached to bookings; until then they are null. */
-export function setMedicalRecordLoader(loader: MedicalRecordLoader | null): void {
-  medicalRecordLoader = loader;
 }
 
 export const APPOINTMENT_SELECT = `
@@ -92,27 +85,7 @@ export const APPOINTMENT_SELECT = `
     LEFT JOIN dependents d ON d.id = a.dependent_id
     LEFT JOIN checkup_types c ON c.id = a.checkup_type_id`;
 
-/** The family member a query joined in as d_* columns, as the answers show it. */
-export interface JoinedDependent {
-  dependent_id: number | null;
-  d_name: string | null;
-  d_age: number | null;
-  d_gender: string | null;
-  d_relationship: string | null;
-}
-
-export function joinedDependentJson(row: JoinedDependent): AppointmentJson['dependent'] {
-  if (row.dependent_id === null) return null;
-  return {
-    id: row.dependent_id,
-    name: row.d_name ?? '',
-    age: row.d_age ?? 0,
-    gender: row.d_gender ?? 'male',
-    relationship: row.d_relationship,
-  };
-}
-
-function toJson(row: AppointmentView, record: Record<string, unknown> | null): AppointmentJson {
+function toJson(row: AppointmentView): AppointmentJson {
   return {
     id: row.id,
     user_id: row.user_id,
@@ -144,23 +117,24 @@ function toJson(row: AppointmentView, record: Record<string, unknown> | null): A
             name: row.c_name ?? row.checkup_type_name,
             price: row.c_price ?? row.amount,
           },
-    medical_record: record,
+    medical_record: null,
   };
 }
 
-export function appointmentsJson(db: Db, rows: AppointmentView[]): AppointmentJson[] {
-  const records =
-    medicalRecordLoader && rows.length > 0
-      ? medicalRecordLoader(
-          db,
-          rows.map((r) => r.id),
-        )
-      : null;
-  return rows.map((r) => toJson(r, records?.get(r.id) ?? null));
+/** The appointment objects of an answer, with what other modules add to them (`appointmentFields`). */
+export function appointmentsJson(ctx: ModuleContext, rows: AppointmentView[]): AppointmentJson[] {
+  const json = rows.map(toJson);
+  if (rows.length === 0) return json;
+  const ids = rows.map((r) => r.id);
+  for (const fields of hooksOf(ctx, 'appointmentFields')) {
+    const extra = fields(ctx, ids);
+    for (const item of json) Object.assign(item, extra.get(item.id));
+  }
+  return json;
 }
 
-export function appointmentJson(db: Db, row: AppointmentView): AppointmentJson {
-  return appointmentsJson(db, [row])[0];
+export function appointmentJson(ctx: ModuleContext, row: AppointmentView): AppointmentJson {
+  return appointmentsJson(ctx, [row])[0];
 }
 
 export function findAppointment(db: Db, id: number): AppointmentView | undefined {

@@ -3,17 +3,21 @@ import {
   OPEN_STATUSES,
   WAITING_STATUSES,
   isOpenStatus,
+  type AppointmentStatus,
   type PaymentMethod,
   type PaymentStatus,
   type WaitingStatus,
 } from '@clinic/common';
 import type { AuthUser } from '../../core/auth.js';
-import { sqlList } from '../../core/database.js';
+import { sqlList, type Db } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
-import type { ModuleContext } from '../../core/module.js';
-import { notifyCloseTurns, sendLater, statusMessage, turnMessage } from '../queue/queue-pushes.js';
-import { notifyOpenings, removeFromWaitlist } from '../waitlist/waitlist-service.js';
+import { hooksOf, type ModuleContext } from '../../core/module.js';
+import { insertPatientRecord, patientsWithPhone } from '../accounts/index.js';
+import { findCheckupType } from '../clinic/index.js';
+import { membersOf, ownDependent } from '../dependents/index.js';
 import { findAppointment, type AppointmentView } from './appointment-json.js';
+import { notifyCloseTurns, statusMessage, turnMessage } from './booking-pushes.js';
+import type { AfterCommit, BookedPerson } from './hooks.js';
 import {
   closedReason,
   dailyCapacity,
@@ -23,9 +27,9 @@ import {
   recentNoShows,
   takenPlaces,
 } from './day-rules.js';
-import { normalizePhone } from './texts.js';
+import { normalizePhone, sameName } from './texts.js';
 
-export const STATUS_LABELS: Record<string, string> = {
+export const STATUS_LABELS: Record<AppointmentStatus, string> = {
   booked: 'محجوز',
   checked_in: 'وصل العيادة',
   in_progress: 'داخل الكشف',
@@ -35,7 +39,7 @@ export const STATUS_LABELS: Record<string, string> = {
 };
 
 /** The desk's status moves: from each status, the statuses it may go to. */
-export const ALLOWED_MOVES: Record<string, readonly string[]> = {
+export const ALLOWED_MOVES: Record<AppointmentStatus, readonly AppointmentStatus[]> = {
   booked: ['checked_in', 'missed', 'cancelled'],
   checked_in: ['in_progress', 'missed'],
   in_progress: ['completed'],
@@ -44,7 +48,7 @@ export const ALLOWED_MOVES: Record<string, readonly string[]> = {
   cancelled: ['checked_in'],
 };
 
-type After = Array<() => void>;
+type After = AfterCommit[];
 
 function runAfter(after: After): void {
   for (const fn of after) fn();
@@ -56,27 +60,16 @@ interface CheckupTypeRow {
   price: number;
 }
 
-function findCheckupType(ctx: ModuleContext, id: number): CheckupTypeRow {
-  const row = ctx.db
-    .prepare(
-      'SELECT id, name, price FROM checkup_types WHERE id = ? AND is_active = 1 AND deleted_at IS NULL',
-    )
-    .get(id) as CheckupTypeRow | undefined;
-  if (!row) throw fieldError('checkup_type_id', 'اختار نوع الكشف');
+/** A checkup type patients can book now (a retired or removed one is refused). */
+function bookableType(ctx: ModuleContext, id: number): CheckupTypeRow {
+  const row = findCheckupType(ctx.db, id);
+  if (!row || row.is_active !== 1) throw fieldError('checkup_type_id', 'اختار نوع الكشف');
   return row;
 }
 
-/** A family member of this account (404 for anyone else's or a removed one). */
-export function ownDependent(
-  ctx: ModuleContext,
-  userId: number,
-  dependentId: number,
-): { id: number; name: string } {
-  const row = ctx.db
-    .prepare('SELECT id, name FROM dependents WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
-    .get(dependentId, userId) as { id: number; name: string } | undefined;
-  if (!row) throw notFound();
-  return row;
+/** Tells the modules built on bookings that a person got a booking (the waiting list lets go). */
+function bookingMade(ctx: ModuleContext, person: BookedPerson): void {
+  for (const made of hooksOf(ctx, 'bookingMade')) made(ctx, person);
 }
 
 /** A booking of this patient account (404 for anyone else's). */
@@ -99,13 +92,9 @@ function nextQueueNumber(ctx: ModuleContext, date: string): number {
   return row.n;
 }
 
-function openBookingOf(
-  ctx: ModuleContext,
-  userId: number,
-  dependentId: number | null,
-  date: string,
-): boolean {
-  const row = ctx.db
+/** Whether the person already has an open booking on the day. */
+export function hasOpenBooking(db: Db, userId: number, dependentId: number | null, date: string): boolean {
+  const row = db
     .prepare(
       `SELECT 1 FROM appointments
         WHERE user_id = ? AND dependent_id IS ? AND appointment_date = ?
@@ -166,17 +155,17 @@ export function bookForPatient(ctx: ModuleContext, user: AuthUser, input: Bookin
   const { db, clock } = ctx;
   const id = db
     .transaction(() => {
-      const dependent = input.dependent_id === null ? null : ownDependent(ctx, user.id, input.dependent_id);
-      const type = findCheckupType(ctx, input.checkup_type_id);
+      const dependent = input.dependent_id === null ? null : ownDependent(db, user.id, input.dependent_id);
+      const type = bookableType(ctx, input.checkup_type_id);
       const date = input.appointment_date;
-      const closed = closedReason(db, clock, date);
+      const closed = closedReason(ctx, date);
       if (closed) throw fieldError('appointment_date', closed);
       const limit = noShowLimit(db);
       if (limit > 0) {
         const missed = recentNoShows(db, clock, user.id);
         if (missed >= limit) throw fieldError('appointment_date', noShowMessage(missed));
       }
-      if (openBookingOf(ctx, user.id, dependent?.id ?? null, date)) {
+      if (hasOpenBooking(db, user.id, dependent?.id ?? null, date)) {
         throw fieldError(
           'appointment_date',
           dependent ? `${dependent.name} عنده حجز في اليوم ده بالفعل` : 'إنت عندك حجز في اليوم ده بالفعل',
@@ -193,17 +182,17 @@ export function bookForPatient(ctx: ModuleContext, user: AuthUser, input: Bookin
         status: 'booked',
         walkIn: false,
       });
-      removeFromWaitlist(db, user.id, dependent?.id ?? null, date);
+      bookingMade(ctx, { userId: user.id, dependentId: dependent?.id ?? null, date });
       return newId;
     })
     .immediate();
   return anyAppointment(ctx, id);
 }
 
-/** Marks places freed on a day and queues the waiting-list pushes; runs inside the transaction. */
+/** Tells the modules built on bookings that places of a day opened; runs inside the transaction. */
 function placesFreed(ctx: ModuleContext, date: string, count: number, after: After): void {
-  if (date < ctx.clock.today()) return;
-  after.push(...notifyOpenings(ctx, date, count));
+  if (date < ctx.clock.today() || count <= 0) return;
+  for (const freed of hooksOf(ctx, 'placesFreed')) after.push(...freed(ctx, date, count));
 }
 
 export function cancelByPatient(ctx: ModuleContext, user: AuthUser, id: number): AppointmentView {
@@ -255,18 +244,18 @@ export function confirmByPatient(ctx: ModuleContext, user: AuthUser, id: number)
 }
 
 /** The desk moves a booking to another status (only the moves of the desk's table). */
-export function changeStatus(ctx: ModuleContext, id: number, status: string): AppointmentView {
+export function changeStatus(ctx: ModuleContext, id: number, status: AppointmentStatus): AppointmentView {
   const after: After = [];
   let row!: AppointmentView;
   let restored = false;
   ctx.db
     .transaction(() => {
       row = anyAppointment(ctx, id);
-      const from = row.status;
+      const from = row.status as AppointmentStatus;
       if (!(ALLOWED_MOVES[from] ?? []).includes(status)) {
         throw fieldError(
           'status',
-          `مينفعش الحجز يتنقل من "${STATUS_LABELS[from] ?? from}" لـ "${STATUS_LABELS[status] ?? status}"`,
+          `مينفعش الحجز يتنقل من "${STATUS_LABELS[from] ?? from}" لـ "${STATUS_LABELS[status]}"`,
         );
       }
       const today = ctx.clock.today();
@@ -300,12 +289,12 @@ export function changeStatus(ctx: ModuleContext, id: number, status: string): Ap
           .run(now, id);
         if (marked.changes === 1) {
           const target = row;
-          after.push(() => sendLater(ctx, target.user_id, turnMessage(target)));
+          after.push(() => ctx.push.sendLater(target.user_id, turnMessage(target)));
         }
       } else {
         const message = statusMessage(row, status, restored);
         const target = row;
-        if (message) after.push(() => sendLater(ctx, target.user_id, message));
+        if (message) after.push(() => ctx.push.sendLater(target.user_id, message));
       }
     })
     .immediate();
@@ -390,16 +379,11 @@ export interface WalkInInput {
   payment_method: PaymentMethod;
 }
 
-interface PhoneUser {
-  id: number;
-  name: string;
-  phone: string | null;
-  username: string | null;
-}
-
 /**
  * The patient a walk-in belongs to: the account with this phone, else the login-less record kept
- * for this phone, else a new login-less record.
+ * for this phone, else a new login-less record. On an account, a typed name that is a family
+ * member's books that member; any other name books the account holder, and the answer names the
+ * holder so the desk sees whose file the visit went to.
  */
 function walkInPatient(
   ctx: ModuleContext,
@@ -407,33 +391,15 @@ function walkInPatient(
   phone: string,
 ): { userId: number; dependentId: number | null } {
   const wanted = normalizePhone(phone);
-  const candidates = (
-    ctx.db
-      .prepare(
-        "SELECT id, name, phone, username FROM users WHERE role = 'patient' AND deleted_at IS NULL AND phone IS NOT NULL",
-      )
-      .all() as PhoneUser[]
-  ).filter((u) => normalizePhone(u.phone) === wanted);
-  const account = candidates.find((u) => u.username !== null) ?? candidates.find((u) => u.username === null);
+  const holders = patientsWithPhone(ctx.db).filter((u) => normalizePhone(u.phone) === wanted);
+  const account = holders.find((u) => u.username !== null) ?? holders.find((u) => u.username === null);
   if (account) {
-    // The desk may be booking a family member of the account holder: match them by name.
-    const member =
-      account.name.trim() === name
-        ? undefined
-        : (ctx.db
-            .prepare(
-              'SELECT id FROM dependents WHERE user_id = ? AND deleted_at IS NULL AND trim(name) = ? LIMIT 1',
-            )
-            .get(account.id, name) as { id: number } | undefined);
+    const member = sameName(account.name, name)
+      ? undefined
+      : membersOf(ctx.db, account.id).find((m) => sameName(m.name, name));
     return { userId: account.id, dependentId: member?.id ?? null };
   }
-  const now = ctx.clock.nowIso();
-  const result = ctx.db
-    .prepare(
-      "INSERT INTO users (name, username, phone, role, password_hash, created_at, updated_at) VALUES (?, NULL, ?, 'patient', NULL, ?, ?)",
-    )
-    .run(name, phone, now, now);
-  return { userId: Number(result.lastInsertRowid), dependentId: null };
+  return { userId: insertPatientRecord(ctx.db, name, phone, ctx.clock.nowIso()), dependentId: null };
 }
 
 /** A patient at the desk: today, already arrived, beyond capacity if need be. */
@@ -441,7 +407,7 @@ export function bookWalkIn(ctx: ModuleContext, input: WalkInInput): AppointmentV
   if (normalizePhone(input.phone).length < 10) throw fieldError('phone', 'اكتب رقم صحيح');
   const id = ctx.db
     .transaction(() => {
-      const type = findCheckupType(ctx, input.checkup_type_id);
+      const type = bookableType(ctx, input.checkup_type_id);
       const patient = walkInPatient(ctx, input.name, input.phone);
       const date = ctx.clock.today();
       const newId = insertBooking(ctx, {
@@ -454,14 +420,17 @@ export function bookWalkIn(ctx: ModuleContext, input: WalkInInput): AppointmentV
         status: 'checked_in',
         walkIn: true,
       });
-      removeFromWaitlist(ctx.db, patient.userId, patient.dependentId, date);
+      bookingMade(ctx, { ...patient, date });
       return newId;
     })
     .immediate();
   return anyAppointment(ctx, id);
 }
 
-/** Account deletion: bookings still ahead are cancelled (their places freed), past visits stay. */
+/**
+ * Account deletion: bookings still ahead are cancelled (their places freed), past visits stay. The
+ * modules built on bookings clean their own rows in their own `onUserDeleted`.
+ */
 export function cancelUpcomingOf(ctx: ModuleContext, userId: number): void {
   const today = ctx.clock.today();
   const rows = ctx.db
@@ -480,7 +449,6 @@ export function cancelUpcomingOf(ctx: ModuleContext, userId: number): void {
     cancel.run(now, now, row.id);
     freed.set(row.appointment_date, (freed.get(row.appointment_date) ?? 0) + 1);
   }
-  ctx.db.prepare('DELETE FROM waitlist_entries WHERE user_id = ?').run(userId);
   // The deletion commits first; then the freed places go to the waiting lists.
   if (freed.size > 0) {
     setImmediate(() => {
@@ -496,12 +464,27 @@ export function cancelUpcomingOf(ctx: ModuleContext, userId: number): void {
       }
     });
   }
-  ctx.db
-    .prepare('UPDATE follow_ups SET dismissed_at = COALESCE(dismissed_at, ?) WHERE user_id = ?')
-    .run(now, userId);
-  ctx.db
+}
+
+/** Today's bookings still waiting, in queue-number order: the patients an announcement reaches. */
+export function waitingOfDay(
+  db: Db,
+  date: string,
+): Array<{ id: number; user_id: number; queue_number: number }> {
+  return db
     .prepare(
-      "UPDATE dependents SET name = '', relationship = NULL, deleted_at = COALESCE(deleted_at, ?) WHERE user_id = ?",
+      `SELECT id, user_id, queue_number FROM appointments
+        WHERE appointment_date = ? AND status IN ${sqlList(WAITING_STATUSES)} ORDER BY queue_number`,
     )
-    .run(now, userId);
+    .all(date) as Array<{ id: number; user_id: number; queue_number: number }>;
+}
+
+/** The clinic closes: these bookings are cancelled by the clinic; runs inside the caller's transaction. */
+export function cancelByClinic(ctx: ModuleContext, ids: readonly number[]): void {
+  const now = ctx.clock.nowIso();
+  const cancel = ctx.db.prepare(
+    `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'clinic',
+       updated_at = ? WHERE id = ?`,
+  );
+  for (const id of ids) cancel.run(now, now, id);
 }

@@ -1,6 +1,5 @@
 // Each evening, patients with an unconfirmed booking for tomorrow are asked to confirm it.
 import type { ModuleContext } from '../../core/module.js';
-import { sendLater } from '../queue/queue-pushes.js';
 import { addDays } from './calendar.js';
 
 /** Clinic time from which the evening reminders go out. */
@@ -35,7 +34,7 @@ export function sendConfirmReminders(ctx: ModuleContext): number {
     return rows;
   })();
   for (const row of due) {
-    sendLater(ctx, row.user_id, {
+    ctx.push.sendLater(row.user_id, {
       title: 'ميعادك بكرة',
       body: `${row.d_name ? `حجز ${row.d_name}` : 'حجزك'} بكرة دور ${row.queue_number}. أكّد إنك جاي، أو الغي عشان مكانك يروح لحد تاني.`,
       data: { type: 'confirm', appointment_id: row.id },

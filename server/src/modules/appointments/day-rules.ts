@@ -2,7 +2,8 @@
 import type { AppointmentStatus } from '@clinic/common';
 import type { Clock } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
-import { readSetting } from '../clinic/settings.js';
+import { hooksOf, type ModuleContext } from '../../core/module.js';
+import { readSetting } from '../clinic/index.js';
 import { addDays, addMonths, isWorkingDay, parseWorkingDays } from './calendar.js';
 
 /** Patients book from today up to this many days ahead (three weeks in all). */
@@ -16,7 +17,6 @@ export const MESSAGES = {
   dayTooFar: 'الحجز متاح لحد 3 أسابيع قدام بس، اختار يوم أقرب',
   dayOff: 'اليوم ده إجازة أسبوعية للعيادة، اختار يوم تاني',
   holiday: 'الدكتور في إجازة اليوم ده، اختار يوم تاني',
-  closedToday: 'العيادة مقفولة النهارده، اختار يوم تاني',
 } as const;
 
 /** A stored capacity; the default when it is missing or not a whole number. */
@@ -53,8 +53,12 @@ export interface DayAvailability {
   closed_reason: string | null;
 }
 
-/** Why patients cannot book this day, or null when the day itself is open for booking. */
-export function closedReason(db: Db, clock: Clock, date: string): string | null {
+/**
+ * Why patients cannot book this day, or null when the day itself is open for booking. The core's
+ * rules come first; then each module's `dayClosedReason`, in registration order.
+ */
+export function closedReason(ctx: ModuleContext, date: string): string | null {
+  const { db, clock } = ctx;
   const today = clock.today();
   if (date < today) return MESSAGES.dayPast;
   if (date > addDays(today, BOOKING_WINDOW_DAYS)) return MESSAGES.dayTooFar;
@@ -65,22 +69,17 @@ export function closedReason(db: Db, clock: Clock, date: string): string | null 
     const note = holiday.note?.trim();
     return note ? `${MESSAGES.holiday} (${note})` : MESSAGES.holiday;
   }
-  if (date === today && isClosedByAnnouncement(db, date)) return MESSAGES.closedToday;
+  for (const reason of hooksOf(ctx, 'dayClosedReason')) {
+    const found = reason(ctx, date);
+    if (found) return found;
+  }
   return null;
 }
 
-/** True when the day's latest announcement says the clinic is closed. */
-export function isClosedByAnnouncement(db: Db, date: string): boolean {
-  const last = db
-    .prepare('SELECT kind FROM announcements WHERE date = ? ORDER BY id DESC LIMIT 1')
-    .get(date) as { kind: string } | undefined;
-  return last?.kind === 'closed';
-}
-
-export function dayAvailability(db: Db, clock: Clock, date: string): DayAvailability {
-  const capacity = dailyCapacity(db);
-  const booked = takenPlaces(db, date);
-  const reason = closedReason(db, clock, date);
+export function dayAvailability(ctx: ModuleContext, date: string): DayAvailability {
+  const capacity = dailyCapacity(ctx.db);
+  const booked = takenPlaces(ctx.db, date);
+  const reason = closedReason(ctx, date);
   return {
     date,
     available: reason ? 0 : Math.max(0, capacity - booked),

@@ -1,3 +1,6 @@
+// The bookings core: bookings, the day's queue order, the day rules and the pushes about a booking.
+// The modules built on bookings (queue, waiting list, follow-ups, announcements, visit records...)
+// use it through this file only and extend it through the hooks of `hooks.ts`; it never imports them.
 import type { ServerModule } from '../../core/module.js';
 import { cancelUpcomingOf } from './booking-service.js';
 import { startConfirmReminders } from './confirm-reminders.js';
@@ -5,9 +8,29 @@ import { bookingMigrations } from './migrations.js';
 import { reportBookingsOnClosedDays } from './settings-changes.js';
 import { appointmentRoutes } from './routes.js';
 
-export { setMedicalRecordLoader, type MedicalRecordLoader } from './appointment-json.js';
-export { addDays } from './calendar.js';
-export { BOOKING_WINDOW_DAYS, forgiveNoShows, parseCapacity } from './day-rules.js';
+export {
+  APPOINTMENT_SELECT,
+  appointmentJson,
+  appointmentsJson,
+  dayQueue,
+  findAppointment,
+  type AppointmentJson,
+  type AppointmentRow,
+  type AppointmentView,
+} from './appointment-json.js';
+export { cancelByClinic, hasOpenBooking, waitingOfDay } from './booking-service.js';
+export { addDays, addMonths, arabicDay, daysBetween } from './calendar.js';
+export {
+  BOOKING_WINDOW_DAYS,
+  dailyCapacity,
+  dayAvailability,
+  forgiveNoShows,
+  parseCapacity,
+  type DayAvailability,
+} from './day-rules.js';
+export type { AfterCommit, BookedPerson } from './hooks.js';
+export { orderQueue, patientsAheadById, type QueueEntry } from './queue-order.js';
+export { bookingsText, normalizePhone, patientsText } from './texts.js';
 
 export const appointmentsModule: ServerModule = {
   name: 'appointments',
@@ -18,5 +41,5 @@ export const appointmentsModule: ServerModule = {
     api.addHook('onClose', async () => stop());
   },
   onUserDeleted: cancelUpcomingOf,
-  onSettingsChanged: reportBookingsOnClosedDays,
+  hooks: { settingsChanged: reportBookingsOnClosedDays },
 };

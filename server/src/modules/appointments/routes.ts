@@ -1,5 +1,10 @@
 // Patient bookings and the desk's actions on bookings.
-import { APPOINTMENT_STATUSES, PAYMENT_METHODS, PAYMENT_STATUSES } from '@clinic/common';
+import {
+  APPOINTMENT_STATUSES,
+  PAYMENT_METHODS,
+  PAYMENT_STATUSES,
+  type AppointmentStatus,
+} from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
@@ -82,61 +87,61 @@ const walkInSchema = z.object({
 });
 
 export function appointmentRoutes(api: FastifyInstance, ctx: ModuleContext): void {
-  const { db, clock } = ctx;
+  const { db } = ctx;
 
   api.get('/patient/appointments/history', async (request) => {
     const me = currentUser(request);
-    return ok(appointmentsJson(db, patientHistory(db, me.id)));
+    return ok(appointmentsJson(ctx, patientHistory(db, me.id)));
   });
 
   api.get('/patient/appointments/available-slots', async (request) => {
     const { date } = parse(dateQuery, request.query);
-    return ok(dayAvailability(db, clock, date));
+    return ok(dayAvailability(ctx, date));
   });
 
   api.post('/patient/appointments', async (request, reply) => {
     const me = currentUser(request);
     const body = parse(bookingSchema, request.body);
     const row = bookForPatient(ctx, me, body);
-    return created(reply, appointmentJson(db, row), `اتحجزلك، رقم دورك ${row.queue_number}`);
+    return created(reply, appointmentJson(ctx, row), `اتحجزلك، رقم دورك ${row.queue_number}`);
   });
 
   api.patch('/patient/appointments/:id/cancel', async (request) => {
     const me = currentUser(request);
     const row = cancelByPatient(ctx, me, idParam(request.params));
-    return ok(appointmentJson(db, row), 'اتلغى الحجز');
+    return ok(appointmentJson(ctx, row), 'اتلغى الحجز');
   });
 
   api.patch('/patient/appointments/:id/confirm', async (request) => {
     const me = currentUser(request);
     const row = confirmByPatient(ctx, me, idParam(request.params));
-    return ok(appointmentJson(db, row), 'تمام، مستنيينك');
+    return ok(appointmentJson(ctx, row), 'تمام، مستنيينك');
   });
 
   api.patch('/nurse/appointments/:id/status', async (request) => {
     const id = idParam(request.params);
     const { status } = parse(statusSchema, request.body);
     const row = changeStatus(ctx, id, status);
-    return ok(appointmentJson(db, row), STATUS_LABELS[row.status]);
+    return ok(appointmentJson(ctx, row), STATUS_LABELS[row.status as AppointmentStatus]);
   });
 
   api.patch('/nurse/appointments/:id/urgent', async (request) => {
     const id = idParam(request.params);
     const body = parse(urgentSchema, request.body);
     const row = setUrgent(ctx, id, body.urgent, body.reason);
-    return ok(appointmentJson(db, row), body.urgent ? 'اتقدّم لأول الدور' : 'رجع لمكانه في الدور');
+    return ok(appointmentJson(ctx, row), body.urgent ? 'اتقدّم لأول الدور' : 'رجع لمكانه في الدور');
   });
 
   api.patch('/nurse/appointments/:id/payment', async (request) => {
     const id = idParam(request.params);
     const body = parse(paymentSchema, request.body);
     const row = setPayment(ctx, id, body);
-    return ok(appointmentJson(db, row), 'اتحفظ الدفع');
+    return ok(appointmentJson(ctx, row), 'اتحفظ الدفع');
   });
 
   api.post('/nurse/appointments/walk-in', async (request, reply) => {
     const body = parse(walkInSchema, request.body);
     const row = bookWalkIn(ctx, body);
-    return created(reply, appointmentJson(db, row), `اتضاف للدور برقم ${row.queue_number}`);
+    return created(reply, appointmentJson(ctx, row), `اتضاف للدور برقم ${row.queue_number}`);
   });
 }

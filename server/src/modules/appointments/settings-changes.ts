@@ -2,7 +2,8 @@
 // doctor is told who is still booked on a day the clinic no longer works.
 import { OPEN_STATUSES } from '@clinic/common';
 import { sqlList } from '../../core/database.js';
-import type { ModuleContext, SettingsChange } from '../../core/module.js';
+import type { ModuleContext } from '../../core/module.js';
+import type { SettingsChange } from '../clinic/index.js';
 import { isWorkingDay, parseWorkingDays, weekdayName } from './calendar.js';
 
 export interface ClosedDayBookings {

@@ -32,3 +32,23 @@ export function bookingsText(n: number): string {
   if (n >= 3 && n <= 10) return `${n} حجوزات`;
   return `${n} حجز`;
 }
+
+/**
+ * Whether two typed names are the same name: spaces, the forms of alef, yaa and taa marbuta,
+ * tatweel and short vowels are spelled many ways at a desk and do not make another person.
+ */
+export function sameName(a: string, b: string): boolean {
+  return foldName(a) === foldName(b);
+}
+
+function foldName(name: string): string {
+  return name
+    .normalize('NFC')
+    .replace(/[\u064B-\u0652\u0670\u0640]/g, '')
+    .replace(/[أإآٱ]/g, 'ا')
+    .replace(/ى/g, 'ي')
+    .replace(/ة/g, 'ه')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
+}

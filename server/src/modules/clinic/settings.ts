@@ -3,8 +3,9 @@ import type { SettingKey } from '@clinic/common';
 import { ARABIC_DAY_NAMES } from '../../core/clock.js';
 import type { Db, Migration } from '../../core/database.js';
 import { validationError, type FieldErrors } from '../../core/errors.js';
-import type { ModuleContext, SettingDefinition, SettingsChange } from '../../core/module.js';
+import { hooksOf, type ModuleContext, type SettingDefinition } from '../../core/module.js';
 import { isValidHm } from '../../core/validation.js';
+import type { SettingsChange } from './hooks.js';
 
 /** Saturday first, as the clinic's week is written. */
 export const WEEK_FROM_SATURDAY = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
@@ -281,7 +282,7 @@ export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): Save
         afterCommit: (task) => pending.push(task),
         report: (key, value) => report.set(key, value),
       };
-      for (const module of ctx.modules) module.onSettingsChanged?.(ctx, change);
+      for (const hook of hooksOf(ctx, 'settingsChanged')) hook(ctx, change);
     })
     .immediate();
   for (const task of pending) task();

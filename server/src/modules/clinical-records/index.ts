@@ -1,6 +1,4 @@
-import type { Db } from '../../core/database.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
-import { setMedicalRecordLoader } from '../appointments/index.js';
 import { removeAttachmentsOf } from './attachments.js';
 import { clinicalMigrations } from './migrations.js';
 import { recordsByAppointment } from './records.js';
@@ -13,8 +11,13 @@ export { saveProfile } from './profile.js';
 export { saveRecord, type RecordInput } from './records.js';
 export { addVitals } from './vitals.js';
 
-// The appointment objects carry their visit record; the loader finds this server's context by its database.
-const contexts = new WeakMap<Db, ModuleContext>();
+/** Each appointment object carries its visit record under `medical_record`. */
+function medicalRecordFields(ctx: ModuleContext, appointmentIds: readonly number[]) {
+  const fields = new Map<number, Record<string, unknown>>();
+  for (const [id, record] of recordsByAppointment(ctx, appointmentIds))
+    fields.set(id, { medical_record: record });
+  return fields;
+}
 
 function onUserDeleted(ctx: ModuleContext, userId: number): void {
   // Past visit records and vitals stay with the emptied account; the background and documents go
@@ -27,16 +30,9 @@ function onUserDeleted(ctx: ModuleContext, userId: number): void {
 export const clinicalRecordsModule: ServerModule = {
   name: 'clinical-records',
   migrations: clinicalMigrations,
-  init(ctx) {
-    loadLinkKey(ctx);
-    contexts.set(ctx.db, ctx);
-    setMedicalRecordLoader((db, ids) => {
-      const ctxOfDb = contexts.get(db);
-      if (!ctxOfDb) return new Map();
-      return recordsByAppointment(ctxOfDb, ids) as unknown as Map<number, Record<string, unknown>>;
-    });
-  },
+  init: loadLinkKey,
   routes: clinicalRoutes,
   rootRoutes: rxRoutes,
   onUserDeleted,
+  hooks: { appointmentFields: medicalRecordFields },
 };

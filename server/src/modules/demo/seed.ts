@@ -5,7 +5,7 @@ import type { AppointmentStatus } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 import { generatePassword, hashPassword } from '../../core/passwords.js';
-import { addDays } from '../appointments/calendar.js';
+import { addDays } from '../../core/clock.js';
 
 interface DemoAccount {
   username: string;

@@ -1,4 +1,17 @@
 import type { ServerModule } from '../../core/module.js';
+import { forgetMembersOf } from './members.js';
 import { dependentRoutes } from './routes.js';
 
-export const dependentsModule: ServerModule = { name: 'dependents', routes: dependentRoutes };
+export {
+  joinedDependentJson,
+  membersOf,
+  ownDependent,
+  type DependentBrief,
+  type JoinedDependent,
+} from './members.js';
+
+export const dependentsModule: ServerModule = {
+  name: 'dependents',
+  routes: dependentRoutes,
+  onUserDeleted: forgetMembersOf,
+};

@@ -4,7 +4,7 @@ import { currentUser } from '../../core/auth.js';
 import type { Db } from '../../core/database.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError, notFound } from '../../core/errors.js';
-import type { ModuleContext } from '../../core/module.js';
+import { hooksOf, type ModuleContext } from '../../core/module.js';
 import { idParam, numberField, optionalText, parse, requiredText, z } from '../../core/validation.js';
 
 interface DependentRow {
@@ -104,9 +104,9 @@ export function dependentRoutes(api: FastifyInstance, ctx: ModuleContext): void 
     findOwn(db, me.id, id);
     const now = clock.nowIso();
     db.transaction(() => {
-      // Past visits stay on file under the member's name; the waiting list forgets them.
+      // Past visits stay on file under the member's name; what lies ahead for them is dropped.
       db.prepare('UPDATE dependents SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, id);
-      db.prepare('DELETE FROM waitlist_entries WHERE dependent_id = ?').run(id);
+      for (const removed of hooksOf(ctx, 'dependentRemoved')) removed(ctx, id);
     })();
     return ok({ id }, 'اتحذف فرد العيلة');
   });

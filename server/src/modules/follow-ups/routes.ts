@@ -1,12 +1,13 @@
 // Follow-up visits the doctor asked for, as the patient's alerts show them.
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
+import { addDays } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam } from '../../core/validation.js';
-import { addDays } from '../appointments/calendar.js';
+import { findAppointment } from '../appointments/index.js';
 
 /** A follow-up stays on the patient's home this long after its day, unless booked or dismissed. */
 const SHOWN_DAYS_AFTER_DUE = 14;
@@ -32,10 +33,7 @@ export function setFollowUpForVisit(
   days: number | null,
   nowIso: string,
 ): void {
-  const visit = db
-    .prepare('SELECT user_id, dependent_id, appointment_date FROM appointments WHERE id = ?')
-    .get(appointmentId) as
-    { user_id: number; dependent_id: number | null; appointment_date: string } | undefined;
+  const visit = findAppointment(db, appointmentId);
   if (!visit) return;
   if (days === null || days <= 0) {
     db.prepare('DELETE FROM follow_ups WHERE appointment_id = ?').run(appointmentId);
@@ -46,6 +44,13 @@ export function setFollowUpForVisit(
     `INSERT INTO follow_ups (user_id, dependent_id, appointment_id, due_date, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (appointment_id) DO UPDATE SET due_date = excluded.due_date, dismissed_at = NULL`,
   ).run(visit.user_id, visit.dependent_id, appointmentId, due, nowIso);
+}
+
+/** Account deletion: the account's follow-ups stop showing (they stay with the past visits). */
+export function dismissFollowUpsOf(ctx: ModuleContext, userId: number): void {
+  ctx.db
+    .prepare('UPDATE follow_ups SET dismissed_at = COALESCE(dismissed_at, ?) WHERE user_id = ?')
+    .run(ctx.clock.nowIso(), userId);
 }
 
 export function followUpRoutes(api: FastifyInstance, ctx: ModuleContext): void {

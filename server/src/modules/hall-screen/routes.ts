@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
-import { readSetting } from '../clinic/settings.js';
-import { latestAnnouncement } from '../queue/positions.js';
-import { orderQueue } from '../queue/queue-order.js';
+import { latestAnnouncement } from '../announcements/index.js';
+import { orderQueue } from '../appointments/index.js';
+import { readSetting } from '../clinic/index.js';
 import { SCREEN_PAGE } from './screen-page.js';
 
 /** How many of the next numbers the screen lists. */

@@ -5,16 +5,8 @@
 // until the next write to the database (any write on the connection clears the copy).
 import { isOpenStatus, isWaitingStatus } from '@clinic/common';
 import type { Db } from '../../core/database.js';
-import { orderQueue } from './queue-order.js';
-
-export interface AnnouncementJson {
-  id: number;
-  date: string;
-  kind: string;
-  minutes: number | null;
-  message: string;
-  created_at: string;
-}
+import { latestAnnouncement, type AnnouncementJson } from '../announcements/index.js';
+import { orderQueue } from '../appointments/index.js';
 
 export interface QueuePositionJson {
   appointment_id: number;
@@ -62,9 +54,6 @@ function prepare(db: Db) {
       `SELECT id, user_id, queue_number, status, is_urgent, urgent_seq, started_at
          FROM appointments WHERE appointment_date = ?`,
     ),
-    announcement: db.prepare(
-      'SELECT id, date, kind, minutes, message, created_at FROM announcements WHERE date = ? ORDER BY id DESC LIMIT 1',
-    ),
   };
 }
 
@@ -84,7 +73,7 @@ function cacheOf(db: Db): Cache {
   return cache;
 }
 
-function snapshot(cache: Cache, date: string): DaySnapshot {
+function snapshot(db: Db, cache: Cache, date: string): DaySnapshot {
   let day = cache.days.get(date);
   if (day) return day;
   const rows = orderQueue(cache.statements.day.all(date) as DayRow[]);
@@ -115,14 +104,10 @@ function snapshot(cache: Cache, date: string): DaySnapshot {
     current: current?.queue_number ?? 0,
     totalWaiting: waiting,
     running,
-    announcement: (cache.statements.announcement.get(date) as AnnouncementJson | undefined) ?? null,
+    announcement: latestAnnouncement(db, date),
   };
   cache.days.set(date, day);
   return day;
-}
-
-export function latestAnnouncement(db: Db, date: string): AnnouncementJson | null {
-  return snapshot(cacheOf(db), date).announcement;
 }
 
 /** The position of a booking of this patient account, or null when there is no such booking. */
@@ -134,7 +119,7 @@ export function queuePositionFor(db: Db, userId: number, appointmentId: number):
     cache.dateOf.set(appointmentId, date);
   }
   if (date === null) return null;
-  const day = snapshot(cache, date);
+  const day = snapshot(db, cache, date);
   const mine = day.bookings.get(appointmentId);
   if (!mine || mine.userId !== userId) return null;
   return {

@@ -5,7 +5,7 @@ import { ok } from '../../core/envelopes.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, parse, ymdField, z } from '../../core/validation.js';
-import { appointmentsJson, dayQueue } from '../appointments/appointment-json.js';
+import { appointmentsJson, dayQueue } from '../appointments/index.js';
 import { queuePositionFor } from './positions.js';
 
 const dateQuery = z.object({ date: ymdField('اختار يوم صحيح') });
@@ -19,10 +19,10 @@ export function queueRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok(position);
   });
 
-  api.get('/nurse/queue/today', async () => ok(appointmentsJson(db, dayQueue(db, clock.today()))));
+  api.get('/nurse/queue/today', async () => ok(appointmentsJson(ctx, dayQueue(db, clock.today()))));
 
   api.get('/nurse/appointments/by-date', async (request) => {
     const { date } = parse(dateQuery, request.query);
-    return ok(appointmentsJson(db, dayQueue(db, date)));
+    return ok(appointmentsJson(ctx, dayQueue(db, date)));
   });
 }

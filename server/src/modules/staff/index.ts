@@ -8,9 +8,16 @@ import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { hashPassword } from '../../core/passwords.js';
 import { idParam, parse, z } from '../../core/validation.js';
-import { nameField, newPasswordField, optionalPhoneField, usernameField } from '../accounts/schemas.js';
-import { USERNAME_TAKEN } from '../accounts/usernames.js';
-import { closeAccount, findActiveByUsername, insertUser } from '../accounts/users.js';
+import {
+  closeAccount,
+  findActiveByUsername,
+  insertUser,
+  nameField,
+  newPasswordField,
+  optionalPhoneField,
+  usernameField,
+  USERNAME_TAKEN,
+} from '../accounts/index.js';
 
 const nurseSchema = z.object({
   name: nameField('اكتب الاسم'),

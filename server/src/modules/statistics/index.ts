@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sqlList, type Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
-import { dailyCapacity } from '../appointments/day-rules.js';
+import { dailyCapacity } from '../appointments/index.js';
 
 export interface Statistics {
   /** Today's bookings that hold a place (all but cancelled ones). */

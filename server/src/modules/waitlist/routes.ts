@@ -1,15 +1,12 @@
 // A patient's entries on the waiting list of full days.
-import { OPEN_STATUSES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
-import { sqlList } from '../../core/database.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, numberField, parse, ymdField, z } from '../../core/validation.js';
-import { ownDependent } from '../appointments/booking-service.js';
-import { arabicDay } from '../appointments/calendar.js';
-import { dayAvailability } from '../appointments/day-rules.js';
+import { arabicDay, dayAvailability, hasOpenBooking } from '../appointments/index.js';
+import { ownDependent } from '../dependents/index.js';
 import { WAITLIST_SELECT, waitlistJson, type WaitlistRow } from './waitlist-service.js';
 
 const joinSchema = z.object({
@@ -37,17 +34,12 @@ export function waitlistRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     const body = parse(joinSchema, request.body);
     const id = db
       .transaction(() => {
-        const dependent = body.dependent_id === null ? null : ownDependent(ctx, me.id, body.dependent_id);
-        const day = dayAvailability(db, clock, body.date);
+        const dependent = body.dependent_id === null ? null : ownDependent(db, me.id, body.dependent_id);
+        const day = dayAvailability(ctx, body.date);
         if (day.closed_reason) throw fieldError('date', day.closed_reason);
         if (day.available > 0) throw fieldError('date', 'لسه فيه أماكن في اليوم ده، احجز على طول');
-        const booked = db
-          .prepare(
-            `SELECT 1 FROM appointments WHERE user_id = ? AND dependent_id IS ? AND appointment_date = ?
-               AND status IN ${sqlList(OPEN_STATUSES)}`,
-          )
-          .get(me.id, dependent?.id ?? null, body.date);
-        if (booked) throw fieldError('date', 'عندك حجز في اليوم ده بالفعل');
+        if (hasOpenBooking(db, me.id, dependent?.id ?? null, body.date))
+          throw fieldError('date', 'عندك حجز في اليوم ده بالفعل');
         const existing = db
           .prepare('SELECT 1 FROM waitlist_entries WHERE user_id = ? AND dependent_id IS ? AND date = ?')
           .get(me.id, dependent?.id ?? null, body.date);

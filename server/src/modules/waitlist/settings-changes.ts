@@ -1,6 +1,7 @@
 // A raised daily capacity opens places on every coming day: each day's waiting list gets them,
 // as it gets the place a cancellation frees.
-import type { ModuleContext, SettingsChange } from '../../core/module.js';
+import type { ModuleContext } from '../../core/module.js';
+import type { SettingsChange } from '../clinic/index.js';
 import { addDays, BOOKING_WINDOW_DAYS, parseCapacity } from '../appointments/index.js';
 import { notifyOpenings } from './waitlist-service.js';
 

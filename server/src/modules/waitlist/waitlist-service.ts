@@ -1,10 +1,7 @@
 // The waiting list of full days: who is told when a place opens.
-import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
-import { joinedDependentJson } from '../appointments/appointment-json.js';
-import { arabicDay } from '../appointments/calendar.js';
-import { dayAvailability } from '../appointments/day-rules.js';
-import { sendLater } from '../queue/queue-pushes.js';
+import { arabicDay, dayAvailability, type AfterCommit, type BookedPerson } from '../appointments/index.js';
+import { joinedDependentJson } from '../dependents/index.js';
 
 export interface WaitlistRow {
   id: number;
@@ -42,10 +39,10 @@ export function waitlistJson(row: WaitlistRow) {
  * marked "notified" and told, as many as places opened and never more than the day now has free.
  * Must run inside the transaction that freed the places; the pushes go after it commits.
  */
-export function notifyOpenings(ctx: ModuleContext, date: string, opened: number): Array<() => void> {
+export function notifyOpenings(ctx: ModuleContext, date: string, opened: number): AfterCommit[] {
   const { db, clock } = ctx;
   if (opened <= 0) return [];
-  const day = dayAvailability(db, clock, date);
+  const day = dayAvailability(ctx, date);
   const count = Math.min(opened, day.available);
   if (count <= 0) return [];
   const entries = db
@@ -58,7 +55,7 @@ export function notifyOpenings(ctx: ModuleContext, date: string, opened: number)
   return entries.map((entry) => {
     mark.run(now, entry.id);
     return () =>
-      sendLater(ctx, entry.user_id, {
+      ctx.push.sendLater(entry.user_id, {
         title: 'اتفتح مكان!',
         body: `اتفتح مكان يوم ${arabicDay(date)}. احجز بسرعة قبل ما حد ياخده.`,
         data: { type: 'waitlist', waitlist_id: entry.id, date },
@@ -67,10 +64,18 @@ export function notifyOpenings(ctx: ModuleContext, date: string, opened: number)
 }
 
 /** A booking for a person on a day takes them off that day's waiting list. */
-export function removeFromWaitlist(db: Db, userId: number, dependentId: number | null, date: string): void {
-  db.prepare('DELETE FROM waitlist_entries WHERE user_id = ? AND date = ? AND dependent_id IS ?').run(
-    userId,
-    date,
-    dependentId,
-  );
+export function removeFromWaitlist(ctx: ModuleContext, person: BookedPerson): void {
+  ctx.db
+    .prepare('DELETE FROM waitlist_entries WHERE user_id = ? AND date = ? AND dependent_id IS ?')
+    .run(person.userId, person.date, person.dependentId);
+}
+
+/** A removed family member waits for nothing any more. */
+export function forgetMember(ctx: ModuleContext, dependentId: number): void {
+  ctx.db.prepare('DELETE FROM waitlist_entries WHERE dependent_id = ?').run(dependentId);
+}
+
+/** Account deletion: the account's entries go. */
+export function forgetAccount(ctx: ModuleContext, userId: number): void {
+  ctx.db.prepare('DELETE FROM waitlist_entries WHERE user_id = ?').run(userId);
 }

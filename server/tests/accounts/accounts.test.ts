@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Failure, type TestServer } from './helpers.js';
+import { startServer, type Failure, type TestServer } from '../helpers.js';
 
 type UserAnswer = {
   data: { id: number; name: string; username: string; phone: string | null; role: string };

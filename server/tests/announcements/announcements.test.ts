@@ -1,39 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
 import {
   book,
   booked,
-  clearBookings,
+  clinicDay,
   move,
   newPatient,
-  setSettings,
   settle,
   TOMORROW,
   watchPushes,
   type Appointment,
   type Envelope,
-} from './appointments-fixtures.js';
+} from '../appointments-fixtures.js';
 
 describe('announcements', () => {
-  let server: TestServer;
-  let nurse: SignedIn;
-
-  beforeAll(async () => {
-    server = await startServer();
-    nurse = await server.nurse();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    clearBookings(server);
-    await setSettings(server, { max_patients_per_day: '30', working_days: '' });
-  });
+  const desk = clinicDay({ max_patients_per_day: '30', working_days: '' });
 
   const announce = (body: Record<string, unknown>) =>
-    server.api<Envelope<{ kind: string; message: string; minutes: number | null }>>(
+    desk.server.api<Envelope<{ kind: string; message: string; minutes: number | null }>>(
       'POST',
       '/nurse/announcements',
       {
-        token: nurse.token,
+        token: desk.nurse.token,
         body,
       },
     );
@@ -41,19 +28,19 @@ describe('announcements', () => {
   async function todaysPatients(n: number) {
     const list = [];
     for (let i = 0; i < n; i += 1) {
-      const patient = await newPatient(server);
-      list.push({ patient, booking: await booked(server, patient) });
+      const patient = await newPatient(desk.server);
+      list.push({ patient, booking: await booked(desk.server, patient) });
     }
     return list;
   }
 
   it('tells each of today’s waiting patients about a delay and says how many it reached', async () => {
     const list = await todaysPatients(3);
-    await move(server, nurse, list[0].booking.id, 'checked_in');
-    await move(server, nurse, list[0].booking.id, 'in_progress');
-    const tomorrow = await newPatient(server);
-    await booked(server, tomorrow, { appointment_date: TOMORROW });
-    const pushes = watchPushes(server);
+    await move(desk.server, desk.nurse, list[0].booking.id, 'checked_in');
+    await move(desk.server, desk.nurse, list[0].booking.id, 'in_progress');
+    const tomorrow = await newPatient(desk.server);
+    await booked(desk.server, tomorrow, { appointment_date: TOMORROW });
+    const pushes = watchPushes(desk.server);
     try {
       const answer = await announce({ kind: 'delay', minutes: 45, message: 'زحمة' });
       await settle();
@@ -79,15 +66,15 @@ describe('announcements', () => {
 
   it('closes the day: every open booking cancelled, each patient told, and booking refused', async () => {
     const list = await todaysPatients(3);
-    await move(server, nurse, list[1].booking.id, 'checked_in');
-    await move(server, nurse, list[2].booking.id, 'missed');
-    const pushes = watchPushes(server);
+    await move(desk.server, desk.nurse, list[1].booking.id, 'checked_in');
+    await move(desk.server, desk.nurse, list[2].booking.id, 'missed');
+    const pushes = watchPushes(desk.server);
     try {
       const answer = await announce({ kind: 'closed', cancel_bookings: true });
       await settle();
       expect(answer.body.message).toBe('اتلغى حجزين ووصل الإعلان لـ مريضين');
-      const queue = await server.api<Envelope<Appointment[]>>('GET', '/nurse/queue/today', {
-        token: nurse.token,
+      const queue = await desk.server.api<Envelope<Appointment[]>>('GET', '/nurse/queue/today', {
+        token: desk.nurse.token,
       });
       expect(queue.body.data.map((a) => a.status)).toEqual(['cancelled', 'cancelled', 'missed']);
       for (const { patient } of list.slice(0, 2)) {
@@ -96,7 +83,7 @@ describe('announcements', () => {
         ]);
       }
       expect(pushes.of(list[2].patient.user.id)).toEqual([]);
-      const late = await book(server, await newPatient(server), {});
+      const late = await book(desk.server, await newPatient(desk.server), {});
       expect(late.body.errors?.appointment_date).toEqual(['العيادة مقفولة النهارده، اختار يوم تاني']);
     } finally {
       pushes.stop();
@@ -108,8 +95,8 @@ describe('announcements', () => {
     const answer = await announce({ kind: 'closed', cancel_bookings: false, message: 'ظرف طارئ' });
     expect(answer.body.message).toBe('الإعلان وصل لـ مريض واحد');
     expect(answer.body.data.message).toBe('العيادة مقفولة النهارده. ظرف طارئ');
-    const queue = await server.api<Envelope<Appointment[]>>('GET', '/nurse/queue/today', {
-      token: nurse.token,
+    const queue = await desk.server.api<Envelope<Appointment[]>>('GET', '/nurse/queue/today', {
+      token: desk.nurse.token,
     });
     expect(queue.body.data.map((a) => a.status)).toEqual(['booked']);
   });
@@ -129,9 +116,13 @@ describe('announcements', () => {
     const answer = await announce({ kind: 'info', message: 'العيادة فتحت' });
     expect(answer.status).toBe(201);
     expect(answer.body.message).toBe('الإعلان اتسجل، بس مفيش حد حاجز النهارده');
-    const listed = await server.api<Envelope<Array<{ message: string }>>>('GET', '/nurse/announcements', {
-      token: nurse.token,
-    });
+    const listed = await desk.server.api<Envelope<Array<{ message: string }>>>(
+      'GET',
+      '/nurse/announcements',
+      {
+        token: desk.nurse.token,
+      },
+    );
     expect(listed.body.data.map((a) => a.message)).toEqual(['العيادة فتحت']);
   });
 });

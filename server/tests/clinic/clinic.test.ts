@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Failure, type TestServer } from './helpers.js';
+import { startServer, type Failure, type TestServer } from '../helpers.js';
 
 type Settings = { data: Record<string, string>; message?: string };
 type Type = { id: number; name: string; description: string | null; price: number; is_active: boolean };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
-import { booked, move, newPatient, setSettings } from './appointments-fixtures.js';
+import { startServer, type SignedIn, type TestServer } from '../helpers.js';
+import { booked, move, newPatient, setSettings } from '../appointments-fixtures.js';
 
 describe('hall screen', () => {
   let server: TestServer;

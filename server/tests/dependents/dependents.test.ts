@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
-import { booked, newPatient, type Appointment, type Envelope } from './appointments-fixtures.js';
+import { startServer, type TestServer } from '../helpers.js';
+import { booked, newPatient, type Appointment, type Envelope } from '../appointments-fixtures.js';
 
 interface Member {
   id: number;

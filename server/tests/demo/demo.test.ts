@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
-import type { Appointment, Envelope } from './appointments-fixtures.js';
+import { startServer, type TestServer } from '../helpers.js';
+import type { Appointment, Envelope } from '../appointments-fixtures.js';
 
 async function startCapturing(
   dataDir: string,

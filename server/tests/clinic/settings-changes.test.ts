@@ -1,7 +1,7 @@
 // A change of the settings keeps bookings already made: closed days list who is still booked,
 // and a raised capacity hands its new places to the waiting lists.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
+import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 import {
   addMember,
   booked,
@@ -13,7 +13,7 @@ import {
   TODAY,
   TOMORROW,
   watchPushes,
-} from './appointments-fixtures.js';
+} from '../appointments-fixtures.js';
 
 const EVERY_DAY = 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس,الجمعة';
 const FRIDAY = '2025-03-14';

@@ -2,9 +2,9 @@
 import { isWaitingStatus } from '@clinic/common';
 import type { ModuleContext } from '../../core/module.js';
 import type { PushData, PushMessage } from '../../core/push/index.js';
-import { arabicDay } from '../appointments/calendar.js';
-import { patientsText } from '../appointments/texts.js';
+import { arabicDay } from './calendar.js';
 import { patientsAheadById } from './queue-order.js';
+import { patientsText } from './texts.js';
 
 /** Bookings get the "close" push once this few patients (or fewer) are ahead of them. */
 export const CLOSE_THRESHOLD = 3;
@@ -15,13 +15,6 @@ interface PushTarget {
   queue_number: number;
   appointment_date: string;
   d_name?: string | null;
-}
-
-/** Sends without waiting; the gateway never throws, but a failure must not reach the request. */
-export function sendLater(ctx: ModuleContext, userId: number, message: PushMessage): void {
-  ctx.push.sendToUser(userId, message).catch((error: unknown) => {
-    ctx.log.warn({ err: (error as Error).message }, 'push failed');
-  });
 }
 
 function forWhom(b: PushTarget): string {
@@ -112,6 +105,6 @@ export function notifyCloseTurns(ctx: ModuleContext, date: string): void {
     const n = ahead.get(row.id);
     if (n === undefined || !isWaitingStatus(row.status) || row.three_left_notified_at !== null) continue;
     if (n > CLOSE_THRESHOLD) continue;
-    if (mark.run(now, row.id).changes === 1) sendLater(ctx, row.user_id, closeMessage(row, n));
+    if (mark.run(now, row.id).changes === 1) ctx.push.sendLater(row.user_id, closeMessage(row, n));
   }
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { addMonths, isWorkingDay, parseWorkingDays } from '../src/modules/appointments/calendar.js';
-import { normalizePhone, patientsText } from '../src/modules/appointments/texts.js';
-import { orderQueue, patientsAheadById, type QueueEntry } from '../src/modules/queue/queue-order.js';
+import { addMonths, isWorkingDay, parseWorkingDays } from '../../src/modules/appointments/calendar.js';
+import { normalizePhone, patientsText } from '../../src/modules/appointments/texts.js';
+import {
+  orderQueue,
+  patientsAheadById,
+  type QueueEntry,
+} from '../../src/modules/appointments/queue-order.js';
 
 describe('booking rules', () => {
   it.each([

@@ -1,48 +1,36 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import type { SignedIn } from '../helpers.js';
 import {
   addMember,
   booked,
   checkupType,
-  clearBookings,
+  clinicDay,
   move,
   newPatient,
   position,
-  setSettings,
   settle,
   TODAY,
   TOMORROW,
   watchPushes,
   type Appointment,
   type Envelope,
-} from './appointments-fixtures.js';
+} from '../appointments-fixtures.js';
 
 describe('the day’s queue', () => {
-  let server: TestServer;
-  let nurse: SignedIn;
-
-  beforeAll(async () => {
-    server = await startServer();
-    nurse = await server.nurse();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    clearBookings(server);
-    await setSettings(server, { max_patients_per_day: '30', working_days: '' });
-  });
+  const desk = clinicDay({ max_patients_per_day: '30', working_days: '' });
 
   async function day(n: number): Promise<Array<{ patient: SignedIn; booking: Appointment }>> {
     const list = [];
     for (let i = 0; i < n; i += 1) {
-      const patient = await newPatient(server, `مريض ${i + 1}`);
-      list.push({ patient, booking: await booked(server, patient) });
+      const patient = await newPatient(desk.server, `مريض ${i + 1}`);
+      list.push({ patient, booking: await booked(desk.server, patient) });
     }
     return list;
   }
 
   async function today(): Promise<Appointment[]> {
-    const answer = await server.api<Envelope<Appointment[]>>('GET', '/nurse/queue/today', {
-      token: nurse.token,
+    const answer = await desk.server.api<Envelope<Appointment[]>>('GET', '/nurse/queue/today', {
+      token: desk.nurse.token,
     });
     return answer.body.data;
   }
@@ -60,8 +48,9 @@ describe('the day’s queue', () => {
     ];
     it.each(allowed)('after %j allows %s', async (path, to) => {
       const [{ booking }] = await day(1);
-      for (const step of path) expect((await move(server, nurse, booking.id, step)).status).toBe(200);
-      const answer = await move(server, nurse, booking.id, to);
+      for (const step of path)
+        expect((await move(desk.server, desk.nurse, booking.id, step)).status).toBe(200);
+      const answer = await move(desk.server, desk.nurse, booking.id, to);
       expect(answer.status).toBe(200);
       expect(answer.body.data.status).toBe(to);
     });
@@ -81,38 +70,38 @@ describe('the day’s queue', () => {
     ];
     it.each(refused)('after %j refuses %s with an Arabic message', async (path, to) => {
       const [{ booking }] = await day(1);
-      for (const step of path) await move(server, nurse, booking.id, step);
-      const answer = await move(server, nurse, booking.id, to);
+      for (const step of path) await move(desk.server, desk.nurse, booking.id, step);
+      const answer = await move(desk.server, desk.nurse, booking.id, to);
       expect(answer.status).toBe(422);
       expect(answer.body.errors?.status?.[0]).toMatch(/^مينفعش الحجز يتنقل من ".+" لـ ".+"$/);
     });
 
     it('refuses unknown words, missing bookings and arrival on another day', async () => {
       const [{ booking, patient }] = await day(1);
-      expect((await move(server, nurse, booking.id, 'gone')).body.errors?.status).toEqual([
+      expect((await move(desk.server, desk.nurse, booking.id, 'gone')).body.errors?.status).toEqual([
         'الحالة دي مش معروفة',
       ]);
-      expect((await move(server, nurse, 999999, 'checked_in')).status).toBe(404);
-      const later = await booked(server, patient, { appointment_date: TOMORROW });
-      const early = await move(server, nurse, later.id, 'checked_in');
+      expect((await move(desk.server, desk.nurse, 999999, 'checked_in')).status).toBe(404);
+      const later = await booked(desk.server, patient, { appointment_date: TOMORROW });
+      const early = await move(desk.server, desk.nurse, later.id, 'checked_in');
       expect(early.status).toBe(422);
-      expect((await move(server, nurse, later.id, 'cancelled')).status).toBe(200);
+      expect((await move(desk.server, desk.nurse, later.id, 'cancelled')).status).toBe(200);
     });
 
     it('records when the patient arrived, went in and finished', async () => {
       const [{ booking }] = await day(1);
-      server.clock.set('2025-03-10T08:05:00.000Z');
-      await move(server, nurse, booking.id, 'checked_in');
-      server.clock.set('2025-03-10T08:20:00.000Z');
-      await move(server, nurse, booking.id, 'in_progress');
-      server.clock.set('2025-03-10T08:35:00.000Z');
-      const done = (await move(server, nurse, booking.id, 'completed')).body.data;
+      desk.server.clock.set('2025-03-10T08:05:00.000Z');
+      await move(desk.server, desk.nurse, booking.id, 'checked_in');
+      desk.server.clock.set('2025-03-10T08:20:00.000Z');
+      await move(desk.server, desk.nurse, booking.id, 'in_progress');
+      desk.server.clock.set('2025-03-10T08:35:00.000Z');
+      const done = (await move(desk.server, desk.nurse, booking.id, 'completed')).body.data;
       expect([done.checked_in_at, done.started_at, done.completed_at]).toEqual([
         '2025-03-10T08:05:00.000Z',
         '2025-03-10T08:20:00.000Z',
         '2025-03-10T08:35:00.000Z',
       ]);
-      server.clock.set('2025-03-10T08:00:00.000Z');
+      desk.server.clock.set('2025-03-10T08:00:00.000Z');
     });
   });
 
@@ -120,8 +109,8 @@ describe('the day’s queue', () => {
     const list = await day(6);
     const [b1, b2, b3, , b5] = list.map((x) => x.booking);
     const urgent = (id: number, body: Record<string, unknown>) =>
-      server.api<Envelope<Appointment>>('PATCH', `/nurse/appointments/${id}/urgent`, {
-        token: nurse.token,
+      desk.server.api<Envelope<Appointment>>('PATCH', `/nurse/appointments/${id}/urgent`, {
+        token: desk.nurse.token,
         body,
       });
 
@@ -132,13 +121,13 @@ describe('the day’s queue', () => {
       urgent_reason: 'ألم في الصدر',
     });
     await urgent(b3.id, { urgent: true, reason: 'طفل' });
-    await move(server, nurse, b1.id, 'checked_in');
-    await move(server, nurse, b1.id, 'in_progress');
-    await move(server, nurse, b2.id, 'cancelled');
+    await move(desk.server, desk.nurse, b1.id, 'checked_in');
+    await move(desk.server, desk.nurse, b1.id, 'in_progress');
+    await move(desk.server, desk.nurse, b2.id, 'cancelled');
 
     expect((await today()).map((a) => a.queue_number)).toEqual([5, 3, 1, 2, 4, 6]);
 
-    const at = (i: number) => position(server, list[i].patient, list[i].booking.id);
+    const at = (i: number) => position(desk.server, list[i].patient, list[i].booking.id);
     expect(await at(4)).toMatchObject({
       patients_ahead: 0,
       total_waiting: 4,
@@ -155,7 +144,7 @@ describe('the day’s queue', () => {
     expect((await today()).map((a) => a.queue_number)).toEqual([3, 1, 2, 4, 5, 6]);
     expect(await at(4)).toMatchObject({ patients_ahead: 2 });
     // A closed urgent booking no longer heads the queue.
-    await move(server, nurse, b3.id, 'missed');
+    await move(desk.server, desk.nurse, b3.id, 'missed');
     const afterMiss = await today();
     expect(afterMiss.map((a) => a.queue_number)).toEqual([1, 2, 3, 4, 5, 6]);
     // The archive still shows it was urgent.
@@ -166,7 +155,7 @@ describe('the day’s queue', () => {
   it('answers a position before the day starts and with the day’s latest announcement', async () => {
     const list = await day(3);
     const last = list[2];
-    expect(await position(server, last.patient, last.booking.id)).toEqual({
+    expect(await position(desk.server, last.patient, last.booking.id)).toEqual({
       appointment_id: last.booking.id,
       current_queue_number: 0,
       patients_ahead: 2,
@@ -176,40 +165,40 @@ describe('the day’s queue', () => {
       is_running: false,
       announcement: null,
     });
-    await server.api('POST', '/nurse/announcements', {
-      token: nurse.token,
+    await desk.server.api('POST', '/nurse/announcements', {
+      token: desk.nurse.token,
       body: { kind: 'delay', minutes: 30 },
     });
-    await server.api('POST', '/nurse/announcements', {
-      token: nurse.token,
+    await desk.server.api('POST', '/nurse/announcements', {
+      token: desk.nurse.token,
       body: { kind: 'info', message: 'اتفضلوا' },
     });
-    const p = await position(server, last.patient, last.booking.id);
+    const p = await position(desk.server, last.patient, last.booking.id);
     expect(p.announcement).toMatchObject({ kind: 'info', message: 'اتفضلوا' });
   });
 
   it('sends the close push once, the turn push once, and a queue push for each status change', async () => {
     const list = await day(6);
     const watched = list[4];
-    const pushes = watchPushes(server);
+    const pushes = watchPushes(desk.server);
     const events = () =>
       pushes
         .of(watched.patient.user.id)
         .map((p) => `${p.message.data.event}:${p.message.data.patients_ahead ?? p.message.data.status}`);
     try {
-      await move(server, nurse, list[0].booking.id, 'checked_in');
-      await move(server, nurse, list[0].booking.id, 'in_progress');
+      await move(desk.server, desk.nurse, list[0].booking.id, 'checked_in');
+      await move(desk.server, desk.nurse, list[0].booking.id, 'in_progress');
       await settle();
       // Four were ahead until the first went in; now three are.
       expect(events()).toEqual(['three_left:3']);
-      await move(server, nurse, list[0].booking.id, 'completed');
-      await move(server, nurse, list[1].booking.id, 'checked_in');
-      await move(server, nurse, list[1].booking.id, 'in_progress');
-      await move(server, nurse, list[2].booking.id, 'missed');
+      await move(desk.server, desk.nurse, list[0].booking.id, 'completed');
+      await move(desk.server, desk.nurse, list[1].booking.id, 'checked_in');
+      await move(desk.server, desk.nurse, list[1].booking.id, 'in_progress');
+      await move(desk.server, desk.nurse, list[2].booking.id, 'missed');
       await settle();
       expect(events()).toEqual(['three_left:3']);
-      await move(server, nurse, watched.booking.id, 'checked_in');
-      await move(server, nurse, watched.booking.id, 'in_progress');
+      await move(desk.server, desk.nurse, watched.booking.id, 'checked_in');
+      await move(desk.server, desk.nurse, watched.booking.id, 'in_progress');
       await settle();
       expect(events()).toEqual(['three_left:3', 'status:checked_in', 'your_turn:in_progress']);
       const turn = pushes.of(watched.patient.user.id)[2].message;
@@ -227,11 +216,11 @@ describe('the day’s queue', () => {
     const list = await day(5);
     const watched = list[4];
     const device = 'b'.repeat(40);
-    await server.api('POST', '/device-tokens', {
+    await desk.server.api('POST', '/device-tokens', {
       token: watched.patient.token,
       body: { token: device, platform: 'web' },
     });
-    const stream = await fetch(`${server.baseUrl}/api/device-tokens/stream?token=${device}`);
+    const stream = await fetch(`${desk.server.baseUrl}/api/device-tokens/stream?token=${device}`);
     const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
     const decoder = new TextDecoder();
     let text = '';
@@ -249,15 +238,15 @@ describe('the day’s queue', () => {
       return found();
     };
     try {
-      await move(server, nurse, list[0].booking.id, 'checked_in');
-      await move(server, nurse, list[0].booking.id, 'in_progress');
+      await move(desk.server, desk.nurse, list[0].booking.id, 'checked_in');
+      await move(desk.server, desk.nurse, list[0].booking.id, 'in_progress');
       expect((await events(1))[0]).toMatchObject({
         title: 'دورك قرّب',
         data: { type: 'queue', event: 'three_left' },
       });
-      for (const { booking } of list.slice(1, 4)) await move(server, nurse, booking.id, 'missed');
-      await move(server, nurse, watched.booking.id, 'checked_in');
-      await move(server, nurse, watched.booking.id, 'in_progress');
+      for (const { booking } of list.slice(1, 4)) await move(desk.server, desk.nurse, booking.id, 'missed');
+      await move(desk.server, desk.nurse, watched.booking.id, 'checked_in');
+      await move(desk.server, desk.nurse, watched.booking.id, 'in_progress');
       const all = await events(3);
       expect(all.map((e) => e.data.event)).toEqual(['three_left', 'status', 'your_turn']);
     } finally {
@@ -267,10 +256,10 @@ describe('the day’s queue', () => {
 
   it('gives the close push at once to a booking that jumps ahead as urgent', async () => {
     const list = await day(7);
-    const pushes = watchPushes(server);
+    const pushes = watchPushes(desk.server);
     try {
-      await server.api('PATCH', `/nurse/appointments/${list[6].booking.id}/urgent`, {
-        token: nurse.token,
+      await desk.server.api('PATCH', `/nurse/appointments/${list[6].booking.id}/urgent`, {
+        token: desk.nurse.token,
         body: { urgent: true, reason: 'ألم' },
       });
       await settle();
@@ -287,8 +276,8 @@ describe('the day’s queue', () => {
     it('records the method, the paid state and a discount within the amount', async () => {
       const [{ booking }] = await day(1);
       const pay = (body: Record<string, unknown>) =>
-        server.api<Envelope<Appointment>>('PATCH', `/nurse/appointments/${booking.id}/payment`, {
-          token: nurse.token,
+        desk.server.api<Envelope<Appointment>>('PATCH', `/nurse/appointments/${booking.id}/payment`, {
+          token: desk.nurse.token,
           body,
         });
       const answer = await pay({ payment_method: 'digital', payment_status: 'paid', discount: 50 });
@@ -312,12 +301,12 @@ describe('the day’s queue', () => {
 
   describe('walk-in', () => {
     it('attaches to the account with the same phone, written any way', async () => {
-      const patient = await server.patient({ name: 'سامية', phone: '01234567890' });
-      const member = await addMember(server, patient, { name: 'حازم' });
-      const type = await checkupType(server);
+      const patient = await desk.server.patient({ name: 'سامية', phone: '01234567890' });
+      const member = await addMember(desk.server, patient, { name: 'حازم' });
+      const type = await checkupType(desk.server);
       const walkIn = (name: string, phone: string) =>
-        server.api<Envelope<Appointment>>('POST', '/nurse/appointments/walk-in', {
-          token: nurse.token,
+        desk.server.api<Envelope<Appointment>>('POST', '/nurse/appointments/walk-in', {
+          token: desk.nurse.token,
           body: { name, phone, checkup_type_id: type.id, payment_method: 'cash' },
         });
       const own = await walkIn('سامية', '+20 123 456 7890');
@@ -333,11 +322,31 @@ describe('the day’s queue', () => {
       expect(kid.body.data).toMatchObject({ user_id: patient.user.id, dependent_id: member.id });
     });
 
+    it.each([
+      ['the holder, spelled another way', 'ساميه', 'سامية', null],
+      ['a family member, spelled another way', 'احمد', 'أحمد', 'أحمد'],
+      ['a name nobody there has: the holder, and the answer says so', 'سعاد', 'سامية', null],
+    ])('on an account’s phone, books %s', async (_case, typed, shownName, memberName) => {
+      const patient = await newPatient(desk.server, 'سامية');
+      const member = await addMember(desk.server, patient, { name: 'أحمد' });
+      const type = await checkupType(desk.server);
+      const answer = await desk.server.api<Envelope<Appointment>>('POST', '/nurse/appointments/walk-in', {
+        token: desk.nurse.token,
+        body: { name: typed, phone: patient.user.phone, checkup_type_id: type.id },
+      });
+      expect(answer.status).toBe(201);
+      const booking = answer.body.data;
+      expect(booking.user_id).toBe(patient.user.id);
+      expect(booking.dependent_id).toBe(memberName ? member.id : null);
+      // The card and the desk's snack both read the booking's person from this answer.
+      expect(booking.dependent?.name ?? booking.user.name).toBe(shownName);
+    });
+
     it('keeps one login-less record per phone that a registration never takes over', async () => {
-      const type = await checkupType(server);
+      const type = await checkupType(desk.server);
       const walkIn = (phone: string) =>
-        server.api<Envelope<Appointment>>('POST', '/nurse/appointments/walk-in', {
-          token: nurse.token,
+        desk.server.api<Envelope<Appointment>>('POST', '/nurse/appointments/walk-in', {
+          token: desk.nurse.token,
           body: {
             name: 'عم سيد',
             phone,
@@ -350,9 +359,9 @@ describe('the day’s queue', () => {
       const second = (await walkIn('0155 500 0111')).body.data;
       expect(second.user_id).toBe(first.user_id);
       expect(first).toMatchObject({ complaint: 'صداع', user: { name: 'عم سيد', phone: '01555000111' } });
-      const registered = await server.patient({ name: 'سيد', phone: '01555000111' });
+      const registered = await desk.server.patient({ name: 'سيد', phone: '01555000111' });
       expect(registered.user.id).not.toBe(first.user_id);
-      const history = await server.api<Envelope<Appointment[]>>('GET', '/patient/appointments/history', {
+      const history = await desk.server.api<Envelope<Appointment[]>>('GET', '/patient/appointments/history', {
         token: registered.token,
       });
       expect(history.body.data).toEqual([]);
@@ -365,9 +374,9 @@ describe('the day’s queue', () => {
       [{ name: 'x', phone: '123' }, 'phone', 'اكتب رقم صحيح'],
       [{ name: 'x', phone: '01000000000', checkup_type_id: 0 }, 'checkup_type_id', 'اختار نوع الكشف'],
     ])('refuses %j', async (fields, field, message) => {
-      const type = await checkupType(server);
-      const answer = await server.api<Envelope<unknown>>('POST', '/nurse/appointments/walk-in', {
-        token: nurse.token,
+      const type = await checkupType(desk.server);
+      const answer = await desk.server.api<Envelope<unknown>>('POST', '/nurse/appointments/walk-in', {
+        token: desk.nurse.token,
         body: { checkup_type_id: type.id, payment_method: 'cash', ...fields },
       });
       expect(answer.status).toBe(422);
@@ -376,18 +385,22 @@ describe('the day’s queue', () => {
   });
 
   it('lists any day for the desk in queue order', async () => {
-    const patient = await newPatient(server);
-    await booked(server, patient, { appointment_date: TOMORROW });
-    const answer = await server.api<Envelope<Appointment[]>>(
+    const patient = await newPatient(desk.server);
+    await booked(desk.server, patient, { appointment_date: TOMORROW });
+    const answer = await desk.server.api<Envelope<Appointment[]>>(
       'GET',
       `/nurse/appointments/by-date?date=${TOMORROW}`,
       {
-        token: nurse.token,
+        token: desk.nurse.token,
       },
     );
     expect(answer.body.data.map((a) => a.appointment_date)).toEqual([TOMORROW]);
     expect(
-      (await server.api('GET', '/nurse/appointments/by-date?date=2025-13-01', { token: nurse.token })).status,
+      (
+        await desk.server.api('GET', '/nurse/appointments/by-date?date=2025-13-01', {
+          token: desk.nurse.token,
+        })
+      ).status,
     ).toBe(422);
   });
 });

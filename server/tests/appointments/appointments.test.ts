@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
+import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 import {
   addMember,
   book,
@@ -13,7 +13,7 @@ import {
   TOMORROW,
   type Appointment,
   type Envelope,
-} from './appointments-fixtures.js';
+} from '../appointments-fixtures.js';
 
 describe('patient bookings', () => {
   let server: TestServer;

@@ -7,8 +7,8 @@ import {
   TODAY,
   type Appointment,
   type Envelope,
-} from './appointments-fixtures.js';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
+} from '../appointments-fixtures.js';
+import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 
 let server: TestServer;
 let admin: SignedIn;

@@ -1,0 +1,30 @@
+// The day's announcements as other modules read them, and the closed day they make.
+import type { Db } from '../../core/database.js';
+import type { ModuleContext } from '../../core/module.js';
+
+export interface AnnouncementJson {
+  id: number;
+  date: string;
+  kind: string;
+  minutes: number | null;
+  message: string;
+  created_at: string;
+}
+
+export const ANNOUNCEMENT_COLUMNS = 'id, date, kind, minutes, message, created_at';
+
+/** The day's newest announcement: the one the queue, the tracker and the hall screen show. */
+export function latestAnnouncement(db: Db, date: string): AnnouncementJson | null {
+  const row = db
+    .prepare(`SELECT ${ANNOUNCEMENT_COLUMNS} FROM announcements WHERE date = ? ORDER BY id DESC LIMIT 1`)
+    .get(date) as AnnouncementJson | undefined;
+  return row ?? null;
+}
+
+export const CLOSED_TODAY = 'العيادة مقفولة النهارده، اختار يوم تاني';
+
+/** Today is closed for booking while its newest announcement says the clinic is closed. */
+export function closedByAnnouncement(ctx: ModuleContext, date: string): string | null {
+  if (date !== ctx.clock.today()) return null;
+  return latestAnnouncement(ctx.db, date)?.kind === 'closed' ? CLOSED_TODAY : null;
+}
