@@ -1,5 +1,4 @@
 import {
-  Component,
   createContext,
   lazy,
   Suspense,
@@ -48,7 +47,7 @@ import { HealthTipViewModel } from './viewmodels/health-tip-viewmodel';
 import { Registry, RegistryProvider, useRead, useViewModel } from './viewmodels/registry';
 import { ThemeViewModel } from './viewmodels/theme-viewmodel';
 import { LoginView } from './views/auth/login-view';
-import { ErrorView } from './views/shared/widgets/components';
+import { LoadFailure } from './views/shared/widgets/load-failure';
 import { closeAllOverlays, dismissTopOverlay, OverlayHost } from './views/shared/widgets/overlay';
 import { UpdateSheet } from './views/shared/widgets/update-sheet';
 import { useMounted } from './views/shared/widgets/use-mounted';
@@ -113,34 +112,6 @@ const appRoutes: RouteObject[] = [
 
 function AppRoutes() {
   return useRoutes(appRoutes);
-}
-
-/**
- * A screen whose code could not be loaded (a browser offline after the server was updated) shows
- * the error panel instead of taking the whole application down; retrying reloads the page.
- */
-class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean; offline: boolean }> {
-  override state = { failed: false, offline: false };
-
-  static getDerivedStateFromError(error: unknown): { failed: boolean; offline: boolean } {
-    const text = error instanceof Error ? error.message : String(error);
-    return {
-      failed: true,
-      offline: /dynamically imported module|module script failed|loading chunk/i.test(text),
-    };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <ErrorView
-          message={this.state.offline ? 'مفيش اتصال بالإنترنت' : 'جرّب تاني'}
-          onRetry={() => window.location.reload()}
-        />
-      </Box>
-    );
-  }
 }
 
 function rtlCache() {
@@ -267,7 +238,7 @@ function AppFrame() {
           data-testid="screen_layer"
           sx={{ position: 'fixed', inset: 0, zIndex: 10, bgcolor: 'background.default', overflow: 'hidden' }}
         >
-          <LoadFailure>
+          <LoadFailure withBack resetKey={location.pathname}>
             <Suspense fallback={null}>
               <DateLocalizationGate>
                 <Outlet />

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../core/network/api-service';
+import { ApiService, MSG_UPDATING } from '../core/network/api-service';
 import { AUTH_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
 import { NotificationService } from '../core/services/notification-service';
 import { ClinicStubServer, settle, until } from '../../tests/support/clinic-stub-server';
@@ -116,16 +116,26 @@ describe('position watch', () => {
     expect(server.count(HISTORY)).toBe(1);
   });
 
-  it('a failed read keeps the last position and does not notify', async () => {
+  it('a failed read keeps the last position, marks it not live once, and a later read clears it', async () => {
     vm.watchPosition(5);
     await until(() => vm.positionOf(5) !== null);
     const before = vm.positionOf(5);
+    expect(vm.positionFailure(5)).toBeNull();
     server.on(position(5), { status: 500, body: { message: 'Server Error' } });
     const count = notified;
     tick();
-    await settle(server);
+    await until(() => vm.positionFailure(5) !== null);
     expect(vm.positionOf(5)).toBe(before);
-    expect(notified).toBe(count);
+    expect(vm.positionFailure(5)).toBe('حصلت مشكلة في السيرفر (500)');
+    expect(notified).toBe(count + 1);
+    // The same failure again changes nothing the screen shows.
+    tick();
+    await settle(server);
+    expect(notified).toBe(count + 1);
+    server.data(position(5), { patients_ahead: 1, my_status: 'booked' });
+    tick();
+    await until(() => vm.positionFailure(5) === null);
+    expect(vm.positionOf(5)?.patientsAhead).toBe(1);
   });
 
   it('stopping keeps the last position readable', async () => {
@@ -193,6 +203,30 @@ describe('queue polling', () => {
     expect(vm.todayQueue.map((a) => a.id)).toEqual([1, 2]);
     await vm.loadTodayQueue({ silent: true });
     expect(vm.queueError).toBe(earlierError);
+  });
+
+  it('a failed reload of a loaded queue marks it stale with the time of the last reading, until one succeeds', async () => {
+    server.on(QUEUE, { status: 500, body: { message: 'Server Error' } });
+    await vm.loadTodayQueue({ silent: true });
+    // Never loaded: nothing old is on screen to be called stale.
+    expect([vm.queueStale, vm.queueFetchedAt]).toEqual([null, null]);
+    server.data(QUEUE, [booking(1)]);
+    await vm.loadTodayQueue();
+    const readAt = vm.queueFetchedAt;
+    expect(readAt).toBeInstanceOf(Date);
+    server.on(QUEUE, { status: 503, raw: '<html>maintenance</html>' });
+    vm.startQueuePolling();
+    tick();
+    await until(() => vm.queueStale !== null);
+    expect(vm.queueStale).toBe(MSG_UPDATING);
+    expect(vm.queueFetchedAt).toBe(readAt);
+    expect(vm.queueError).toBeNull();
+    server.data(QUEUE, [booking(1), booking(2)]);
+    tick();
+    await until(() => vm.queueStale === null);
+    expect(vm.todayQueue).toHaveLength(2);
+    vm.reset();
+    expect([vm.queueStale, vm.queueFetchedAt]).toEqual([null, null]);
   });
 
   it('a visible load that fails sets queueError and keeps the list', async () => {

@@ -41,6 +41,11 @@ export class AppointmentViewModel extends ChangeNotifier {
   slots: Record<string, SlotInfo> = {};
   booking = false;
   positions: ReadonlyMap<number, QueuePosition> = new Map();
+  /**
+   * Bookings whose last position reading failed, with the failure's text: the position shown for
+   * them is the last one read, no longer live. A reading that succeeds removes the entry.
+   */
+  positionFailures: ReadonlyMap<number, string> = new Map();
   private _watchTimer: Timer | null = null;
   private _watchedId: number | null = null;
 
@@ -49,6 +54,13 @@ export class AppointmentViewModel extends ChangeNotifier {
   queueLoading = false;
   queueLoaded = false;
   queueError: string | null = null;
+  /**
+   * Why the last reload of an already loaded queue failed (polling included); the list shown is
+   * then the one of `queueFetchedAt`. The next reload that succeeds clears it.
+   */
+  queueStale: string | null = null;
+  /** When today's queue was last read successfully. */
+  queueFetchedAt: Date | null = null;
   private _queueTimer: Timer | null = null;
   busyIds: ReadonlySet<number> = new Set();
   /** The booking the last walk-in made, as the server wrote it: whose file the visit went to. */
@@ -99,6 +111,11 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   positionOf(id: number): QueuePosition | null {
     return this.positions.get(id) ?? null;
+  }
+
+  /** The failure of the last position reading of a booking, or null while it is live. */
+  positionFailure(id: number): string | null {
+    return this.positionFailures.get(id) ?? null;
   }
 
   /** Never fails; a failure is kept in `error` and the list stays. */
@@ -200,11 +217,24 @@ export class AppointmentViewModel extends ChangeNotifier {
       const next = new Map(this.positions);
       next.set(id, position);
       this.positions = next;
+      this.setPositionFailure(id, null);
       if (previous !== undefined && previous.myStatus !== position.myStatus) void this.loadHistory();
       this.notifyListeners();
-    } catch {
-      // The next tick tries again.
+    } catch (e) {
+      // The next tick tries again; until then the position is shown as not live.
+      if (epoch !== this.epoch) return;
+      if (this.setPositionFailure(id, errorText(e))) this.notifyListeners();
     }
+  }
+
+  /** Records or clears a booking's reading failure; true when that changed anything. */
+  private setPositionFailure(id: number, failure: string | null): boolean {
+    if ((this.positionFailures.get(id) ?? null) === failure) return false;
+    const next = new Map(this.positionFailures);
+    if (failure === null) next.delete(id);
+    else next.set(id, failure);
+    this.positionFailures = next;
+    return true;
   }
 
   /** Watches one booking's position every 5 seconds; watching the same booking again changes nothing. */
@@ -243,10 +273,15 @@ export class AppointmentViewModel extends ChangeNotifier {
       if (epoch === this.epoch) {
         this.todayQueue = queue;
         this.queueLoaded = true;
+        this.queueStale = null;
+        this.queueFetchedAt = new Date();
         if (!silent) this.queueError = null;
       }
     } catch (e) {
-      if (!silent && epoch === this.epoch) this.queueError = errorText(e);
+      if (epoch === this.epoch) {
+        if (!silent) this.queueError = errorText(e);
+        if (this.queueLoaded) this.queueStale = errorText(e);
+      }
     } finally {
       if (!silent) this.queueLoading = false;
       this.notifyListeners();
@@ -351,11 +386,14 @@ export class AppointmentViewModel extends ChangeNotifier {
     this.stopQueuePolling();
     this.history = [];
     this.positions = new Map();
+    this.positionFailures = new Map();
     this.slots = {};
     this.todayQueue = [];
     this.lastWalkIn = null;
     this.historyLoaded = false;
     this.queueLoaded = false;
+    this.queueStale = null;
+    this.queueFetchedAt = null;
     this.notifyListeners();
   }
 

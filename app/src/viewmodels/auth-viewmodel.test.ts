@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService, MSG_OFFLINE, MSG_SESSION_EXPIRED } from '../core/network/api-service';
+import { ApiService, MSG_SERVER_UNREACHABLE, MSG_SESSION_EXPIRED } from '../core/network/api-service';
 import { AUTH_BOX, LocalStore, MemoryBackend, type Box } from '../core/services/local-store';
 import { NotificationService } from '../core/services/notification-service';
 import { PushService } from '../core/services/push-service';
@@ -243,7 +243,7 @@ describe('AuthViewModel: sign-out', () => {
     expect(authBox.has('user_data')).toBe(false);
     // Nothing reaches the caller afterwards either.
     const offline = app.api.get('/auth/profile').catch((e: Error) => e.message);
-    expect(await offline).toBe(MSG_OFFLINE);
+    expect(await offline).toBe(MSG_SERVER_UNREACHABLE);
   });
 
   it('revokes the old token with the registered push token, and forgets the push token', async () => {

@@ -23,6 +23,8 @@ export class ClinicViewModel extends ChangeNotifier {
   /** Sorted by price, lowest first. */
   checkupTypes: CheckupTypeModel[] = [];
   typesLoading = false;
+  /** The checkup types have been read at least once (an empty list is then really empty). */
+  typesLoaded = false;
   typesError: string | null = null;
 
   constructor(
@@ -135,6 +137,7 @@ export class ClinicViewModel extends ChangeNotifier {
       this.checkupTypes = sortByPrice(
         dataList(await this.api.get('/checkup-types'), CheckupTypeModel.fromJson),
       );
+      this.typesLoaded = true;
     } catch (e) {
       this.typesError = errorText(e);
     } finally {

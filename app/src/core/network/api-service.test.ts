@@ -9,6 +9,7 @@ import {
   MSG_FORBIDDEN,
   MSG_NOT_FOUND,
   MSG_OFFLINE,
+  MSG_SERVER_UNREACHABLE,
   MSG_SESSION_EXPIRED,
   MSG_SLOW,
   MSG_UNEXPECTED,
@@ -189,7 +190,7 @@ describe('failure messages', () => {
     ['200 with a bare value', (_q, r) => text(r, 200, '42', 'application/json'), MSG_UNEXPECTED],
     ['200 with null', (_q, r) => text(r, 200, 'null', 'application/json'), MSG_UNEXPECTED],
     ['200 with an HTML page', (_q, r) => text(r, 200, html), MSG_UNEXPECTED],
-    ['connection dropped without an answer', (_q, r) => r.socket?.destroy(), MSG_OFFLINE],
+    ['connection dropped without an answer', (_q, r) => r.socket?.destroy(), MSG_SERVER_UNREACHABLE],
     ['no answer within the receive limit', () => undefined, MSG_SLOW],
   ])('%s', async (_name, respond, expected) => {
     handler = respond;
@@ -197,9 +198,19 @@ describe('failure messages', () => {
     expect(await message(api.get('/thing'))).toBe(expected);
   });
 
-  it('a refused connection is "no internet"', async () => {
-    const api = service({ baseUrl: `http://127.0.0.1:${await closedPort()}/api` });
-    expect(await message(api.get('/x'))).toBe(MSG_OFFLINE);
+  it.each([
+    [true, MSG_SERVER_UNREACHABLE],
+    [false, MSG_OFFLINE],
+  ])('a refused connection on a device online=%s says which side is missing', async (online, text) => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { onLine: online }, configurable: true });
+    try {
+      const api = service({ baseUrl: `http://127.0.0.1:${await closedPort()}/api` });
+      expect(await message(api.get('/x'))).toBe(text);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
   });
 
   it('an answer that stops half-way times out', async () => {

@@ -15,11 +15,18 @@ export type { JsonMap };
 /** Query parameters appended to a path. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
+/** Whether the device reports a network; without the flag (outside a browser) it is assumed. */
+function deviceOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const USER_DATA_KEY = 'user_data';
 
 export const MSG_SLOW = 'الاتصال بطيء، اتأكد من النت وجرّب تاني';
 export const MSG_OFFLINE = 'مفيش اتصال بالإنترنت';
+/** No answer although the device has a network: the clinic's server is down or out of reach. */
+export const MSG_SERVER_UNREACHABLE = 'سيرفر العيادة مش بيرد دلوقتي، جرّب كمان شوية';
 export const MSG_SESSION_EXPIRED = 'انتهت الجلسة، سجّل دخولك تاني';
 export const MSG_FORBIDDEN = 'مش مسموح لحسابك بالخطوة دي';
 export const MSG_NOT_FOUND = 'العنصر ده مش موجود';
@@ -291,8 +298,11 @@ export class ApiService {
     }
   }
 
-  /** The message to show for a failed exchange. */
-  static describe(error: unknown): string {
+  /**
+   * The message to show for a failed exchange. `online` tells whether the device has a network
+   * (the browser's own flag by default), to say which side is missing when nothing came back.
+   */
+  static describe(error: unknown, online: boolean = deviceOnline()): string {
     if (!axios.isAxiosError(error)) return MSG_OFFLINE;
     const response = error.response;
     if (!response) {
@@ -300,7 +310,8 @@ export class ApiService {
         error.code === AxiosError.ECONNABORTED ||
         error.code === AxiosError.ETIMEDOUT ||
         error.code === 'ETIMEDOUT';
-      return timeout ? MSG_SLOW : MSG_OFFLINE;
+      if (timeout) return MSG_SLOW;
+      return online ? MSG_SERVER_UNREACHABLE : MSG_OFFLINE;
     }
     const status = response.status;
     const body: unknown = response.data;

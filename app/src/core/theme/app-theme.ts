@@ -6,7 +6,7 @@ import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import BlockIcon from '@mui/icons-material/Block';
-import { darkColors, FixedColors, lightColors, StatusColors, type AppColors } from './palette';
+import { ColorTones, darkColors, FixedColors, lightColors, StatusColors, type AppColors } from './palette';
 
 type TextStyle = TypographyStyle;
 
@@ -74,6 +74,22 @@ export const BRAND_FONT = "'BrandMono', 'Alexandria', sans-serif";
 /** Sizes are rem so the device's text size (clamped at 1.3 on the root) scales all type. */
 export const rem = (px: number): string => `${px / 16}rem`;
 
+/** The smallest touch target, in px, on each side. */
+export const MIN_TARGET = 48;
+
+/**
+ * Widens a control's touch area to 48 by 48 without changing how it looks: an invisible layer
+ * reaching past a smaller control's edges takes the taps for it. The control must be positioned.
+ */
+export const hitArea = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    insetBlock: `min(0px, calc(50% - ${MIN_TARGET / 2}px))`,
+    insetInline: `min(0px, calc(50% - ${MIN_TARGET / 2}px))`,
+  },
+} as const;
+
 function typeScale(c: AppColors) {
   const display = (size: number, weight: number, lineHeight?: number): TextStyle => ({
     fontFamily: DISPLAY_FONT,
@@ -116,9 +132,9 @@ function build(dark: boolean): Theme {
     palette: {
       mode: dark ? 'dark' : 'light',
       app: c,
-      primary: { main: c.brand, contrastText: FixedColors.white },
+      primary: { main: c.brand, contrastText: c.onBrand },
       secondary: { main: FixedColors.accent, contrastText: FixedColors.onAccent },
-      error: { main: FixedColors.danger, contrastText: FixedColors.white },
+      error: { main: c.danger, contrastText: c.onDanger },
       background: { default: c.bg, paper: c.card },
       text: { primary: c.text, secondary: c.subtext },
       divider: c.border,
@@ -182,7 +198,7 @@ function build(dark: boolean): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { borderRadius: 14, fontWeight: 700, textTransform: 'none' },
+          root: { borderRadius: 14, fontWeight: 700, textTransform: 'none', ...hitArea },
           startIcon: { marginInlineStart: -2, marginInlineEnd: 8 },
           endIcon: { marginInlineStart: 8, marginInlineEnd: -2 },
         },
@@ -201,7 +217,11 @@ function build(dark: boolean): Theme {
           },
         ],
       },
-      MuiIconButton: { styleOverrides: { root: { color: 'inherit' } } },
+      MuiIconButton: { styleOverrides: { root: { color: 'inherit', ...hitArea } } },
+      MuiCheckbox: { styleOverrides: { root: hitArea } },
+      MuiRadio: { styleOverrides: { root: hitArea } },
+      MuiCircularProgress: { defaultProps: { 'aria-label': 'جاري التحميل' } },
+      MuiLinearProgress: { defaultProps: { 'aria-label': 'جاري التحميل' } },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -211,12 +231,19 @@ function build(dark: boolean): Theme {
             '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.brand, borderWidth: 1.6 },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: FixedColors.danger },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.danger },
           },
         },
       },
-      MuiInputLabel: { styleOverrides: { root: { color: c.subtext } } },
-      MuiFormHelperText: { styleOverrides: { root: { fontSize: rem(12), marginInline: 6 } } },
+      MuiInputLabel: {
+        styleOverrides: { root: { color: c.subtext, '&.Mui-error': { color: c.danger } } },
+      },
+      MuiFormLabel: { styleOverrides: { root: { '&.Mui-error': { color: c.danger } } } },
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: { fontSize: rem(12), marginInline: 6, '&.Mui-error': { color: c.danger } },
+        },
+      },
       MuiDrawer: {
         styleOverrides: {
           paperAnchorBottom: {
@@ -246,12 +273,24 @@ function build(dark: boolean): Theme {
       },
       MuiChip: {
         styleOverrides: {
-          root: { borderRadius: 999, fontWeight: 600, fontFamily: TEXT_FONT },
+          root: {
+            borderRadius: 999,
+            fontWeight: 600,
+            fontFamily: TEXT_FONT,
+            position: 'relative',
+            '&.MuiChip-clickable': hitArea,
+          },
         },
       },
       MuiBottomNavigation: {
         styleOverrides: {
-          root: { height: 68, backgroundColor: c.card, borderTop: `1px solid ${c.border}` },
+          // At the largest text size the labels need more than the usual 68.
+          root: {
+            height: 'auto',
+            minHeight: 68,
+            backgroundColor: c.card,
+            borderTop: `1px solid ${c.border}`,
+          },
         },
       },
       MuiBottomNavigationAction: {
@@ -260,6 +299,8 @@ function build(dark: boolean): Theme {
             color: c.subtext,
             minWidth: 0,
             paddingTop: 8,
+            paddingBottom: 6,
+            paddingInline: 4,
             '& .MuiSvgIcon-root': {
               boxSizing: 'content-box',
               padding: '3px 18px',
@@ -274,6 +315,8 @@ function build(dark: boolean): Theme {
             fontSize: rem(12),
             fontWeight: 500,
             marginTop: 4,
+            lineHeight: 1.3,
+            whiteSpace: 'nowrap',
             '&.Mui-selected': { fontSize: rem(12), fontWeight: 700 },
           },
         },
@@ -281,6 +324,7 @@ function build(dark: boolean): Theme {
       MuiSwitch: {
         styleOverrides: {
           switchBase: {
+            ...hitArea,
             '&.Mui-checked': { color: FixedColors.white },
             '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.brand, opacity: 1 },
           },
@@ -313,9 +357,12 @@ function build(dark: boolean): Theme {
             color: c.subtext,
             textTransform: 'none',
             paddingBlock: 8,
+            minHeight: MIN_TARGET - 8,
+            lineHeight: 1.35,
+            ...hitArea,
             '&.Mui-selected, &.Mui-selected:hover': {
               backgroundColor: c.brand,
-              color: FixedColors.white,
+              color: c.onBrand,
             },
           },
         },
@@ -361,6 +408,10 @@ export const AppTheme = {
   /** The icon of an appointment status; every unknown value (and "cancelled") is the blocked sign. */
   statusIcon(status: string): SvgIconComponent {
     return Object.hasOwn(statusIcons, status) ? statusIcons[status] : BlockIcon;
+  },
+  /** Text in a status colour, in the tone that reads on the page and on the status tint. */
+  statusInk(status: string, isDark: boolean): string {
+    return ColorTones.ink(AppTheme.statusColor(status), isDark);
   },
   /** The background of a status badge: the colour at 11% (20% in the dark variant). */
   statusSoft(status: string, isDark: boolean): string {

@@ -21,6 +21,14 @@ export interface AppColors {
   field: string;
   /** Floating snack messages. */
   snack: string;
+  /** Text in the brand colour on `brandSoft` (a tone darker in the light variant). */
+  brandInk: string;
+  /** Text on a filled control in the brand colour. */
+  onBrand: string;
+  /** Destructive red: filled buttons, outlines and error texts of this variant. */
+  danger: string;
+  /** Text on a filled destructive button. */
+  onDanger: string;
 }
 
 /** Colours that are the same in both variants. */
@@ -67,6 +75,10 @@ export const lightColors: AppColors = {
   subtext: '#5B6B78',
   field: '#F8FAF9',
   snack: '#0B1B2B',
+  brandInk: '#0C676F',
+  onBrand: '#FFFFFF',
+  danger: '#D12C32',
+  onDanger: '#FFFFFF',
 };
 
 export const darkColors: AppColors = {
@@ -80,6 +92,11 @@ export const darkColors: AppColors = {
   subtext: '#93A6B3',
   field: '#0B1720',
   snack: '#1B2C38',
+  brandInk: darkBrand,
+  // The dark variant's colours are light tones: text on them is dark, as white would not read.
+  onBrand: '#0B1B2B',
+  danger: '#EC7B7F',
+  onDanger: '#0B1B2B',
 };
 
 export const AppPalette = {
@@ -95,3 +112,43 @@ export const AppPalette = {
 export function useAppPalette(): AppColors {
   return AppPalette.of(useTheme());
 }
+
+/**
+ * Readable tones of the fixed accent colours (the status colours and the desk's button colours).
+ * Each colour keeps its hue everywhere; where text is drawn in it, or on it, the tone below keeps
+ * that text at a contrast of at least 4.5:1 (WCAG AA): `ink` is the text in the colour over its
+ * own tint in each variant, `fill` a solid background in the colour and `onFill` the text on it.
+ */
+export interface ColorTone {
+  ink: { light: string; dark: string };
+  fill: string;
+  onFill: string;
+}
+
+const tones: Record<string, ColorTone> = {
+  // blue
+  '#3B82F6': { ink: { light: '#0A57D6', dark: '#6EA3F8' }, fill: '#2563EB', onFill: '#FFFFFF' },
+  // amber: dark text keeps the bright amber fill
+  '#E59A12': { ink: { light: '#865A0B', dark: '#E59A12' }, fill: '#E59A12', onFill: '#0B1B2B' },
+  // teal
+  '#0E7C86': { ink: { light: '#0C676F', dark: '#14ADBB' }, fill: '#0E7C86', onFill: '#FFFFFF' },
+  // green
+  '#16A34A': { ink: { light: '#0F6F33', dark: '#1ABE56' }, fill: '#12843C', onFill: '#FFFFFF' },
+  // red
+  '#E5484D': { ink: { light: '#B91A1F', dark: '#EC7B7F' }, fill: '#D12C32', onFill: '#FFFFFF' },
+  // grey
+  '#8A99A6': { ink: { light: '#566571', dark: '#9EABB5' }, fill: '#647584', onFill: '#FFFFFF' },
+};
+
+export const ColorTones = {
+  /** The tones of a colour; a colour without tones is used as it is. */
+  of(color: string): ColorTone {
+    const key = color.toUpperCase();
+    return tones[key] ?? { ink: { light: color, dark: color }, fill: color, onFill: FixedColors.white };
+  },
+  /** Text drawn in `color` (on the page, a card or the colour's own tint). */
+  ink(color: string, isDark: boolean): string {
+    const tone = ColorTones.of(color);
+    return isDark ? tone.ink.dark : tone.ink.light;
+  },
+};

@@ -9,6 +9,8 @@ export {
   PageHeader,
   QueueTicket,
   StatusPill,
+  UserText,
+  PhoneText,
 } from '../shared/widgets/components';
 export {
   AppSnack,

@@ -26,7 +26,13 @@ export default function NurseHomeView() {
         {tab === 2 && <AccountView />}
       </Box>
       <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
-        <BottomNavigation showLabels value={tab} onChange={(_, next: number) => setTab(next)}>
+        <BottomNavigation
+          showLabels
+          component="nav"
+          aria-label="أقسام التطبيق"
+          value={tab}
+          onChange={(_, next: number) => setTab(next)}
+        >
           <BottomNavigationAction
             label="الدور"
             icon={<FormatListNumberedRoundedIcon />}

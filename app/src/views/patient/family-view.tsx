@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
@@ -21,6 +22,7 @@ import {
   LoadingView,
   PageHeader,
   PullToRefresh,
+  UserText,
   confirmDialog,
   usePalette,
 } from './kit';
@@ -63,39 +65,38 @@ export function FamilyView() {
     body = (
       <Stack spacing={1.25}>
         {family.members.map((m) => (
-          <AppCard
-            key={m.id}
-            onClick={() => void showFamilyMemberSheet({ member: m })}
-            padding={14}
-            testId={'family_member_' + m.id}
-          >
-            <Stack direction="row" spacing={1.5} alignItems="center">
-              <IconTile
-                icon={m.gender === 'female' ? Face3Rounded : FaceRounded}
-                color={m.gender === 'female' ? PINK : BLUE}
-                size={46}
-              />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography
-                  variant="titleSmall"
-                  component="div"
-                  sx={{ overflowWrap: 'anywhere' }}
-                  data-testid="family_member_name"
-                >
-                  {m.name}
-                </Typography>
-                <Typography variant="bodySmall" component="div">
-                  {m.summary}
-                </Typography>
-              </Box>
+          // The card holds two controls side by side (edit, delete), never one inside the other.
+          <AppCard key={m.id} padding={0} testId={'family_member_' + m.id}>
+            <Stack direction="row" spacing={0.5} alignItems="center" sx={{ paddingInlineEnd: '8px' }}>
+              <ButtonBase
+                onClick={() => void showFamilyMemberSheet({ member: m })}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  justifyContent: 'flex-start',
+                  gap: 1.5,
+                  p: '14px',
+                  textAlign: 'start',
+                }}
+              >
+                <IconTile
+                  icon={m.gender === 'female' ? Face3Rounded : FaceRounded}
+                  color={m.gender === 'female' ? PINK : BLUE}
+                  size={46}
+                />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <UserText variant="titleSmall" testId="family_member_name">
+                    {m.name}
+                  </UserText>
+                  <Typography variant="bodySmall" component="div">
+                    {m.summary}
+                  </Typography>
+                </Box>
+              </ButtonBase>
               <Tooltip title="حذف">
                 <IconButton
-                  aria-label="حذف"
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    void remove(m);
-                  }}
-                  onMouseDown={(event) => event.stopPropagation()}
+                  aria-label={'حذف ' + m.name}
+                  onClick={() => void remove(m)}
                   data-testid={'family_delete_' + m.id}
                   sx={{ color: palette.subtext }}
                 >

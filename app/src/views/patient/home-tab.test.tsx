@@ -100,16 +100,61 @@ describe('HomeTab booking area', () => {
     expect(card.textContent).toContain('250 جنيه (خصم 50)');
   });
 
-  it('shows the error card only while nothing was ever loaded', async () => {
-    await showHome({
+  it('after a failed first load says so, and neither invites to book nor counts price types as 0', async () => {
+    const harness = await showHome({
       routes: {
         ...routes([]),
         'GET /patient/appointments/history': () => {
           throw new Error('مفيش اتصال بالإنترنت');
         },
+        'GET /checkup-types': () => {
+          throw new Error('مفيش اتصال بالإنترنت');
+        },
       },
     });
     expect((await screen.findByTestId('home_error_card')).textContent).toContain('مفيش اتصال بالإنترنت');
+    expect(screen.queryByTestId('home_book_cta')).toBeNull();
+    expect(screen.queryByText('مفيش حجز دلوقتي')).toBeNull();
+    const prices = screen.getByTestId('home_tile_prices');
+    expect(prices.textContent).not.toContain('0 أنواع كشف');
+    const { ClinicViewModel } = await import('../../viewmodels/clinic-viewmodel');
+    await act(() => harness.registry.get(ClinicViewModel).loadCheckupTypes());
+    expect(prices.textContent).toContain('الأسعار مش متاحة دلوقتي');
+  });
+
+  it('says the booking is no longer live when its position cannot be read, until a reading succeeds', async () => {
+    const b = bookingJson({ appointment_date: TODAY, queue_number: 4 });
+    let down = false;
+    const harness = await showHome({
+      routes: routes([b], {
+        [`GET /patient/appointments/${b.id}/queue`]: () => {
+          if (down) throw new Error('سيرفر العيادة مش بيرد دلوقتي، جرّب كمان شوية');
+          return {
+            current_queue_number: 1,
+            patients_ahead: 2,
+            total_waiting: 5,
+            my_status: 'booked',
+            is_running: true,
+          };
+        },
+      }),
+    });
+    const id = b.id as number;
+    await act(() => harness.appointments.refreshPosition(id));
+    const card = screen.getByTestId('live_booking_card');
+    expect(within(card).getByTestId('live_top').textContent).toBe('حجز النهارده • مباشر');
+    expect(within(card).getByTestId('live_dot')).toBeTruthy();
+    down = true;
+    await act(() => harness.appointments.refreshPosition(id));
+    expect(within(card).getByTestId('live_top').textContent).toBe('حجز النهارده • مش متصل');
+    expect(within(card).queryByTestId('live_dot')).toBeNull();
+    expect(within(card).getByTestId('live_stale').textContent).toMatch(
+      /^سيرفر العيادة مش بيرد دلوقتي، جرّب كمان شوية • آخر تحديث /,
+    );
+    down = false;
+    await act(() => harness.appointments.refreshPosition(id));
+    expect(within(card).getByTestId('live_top').textContent).toBe('حجز النهارده • مباشر');
+    expect(within(card).queryByTestId('live_stale')).toBeNull();
   });
 });
 

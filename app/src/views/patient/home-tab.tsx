@@ -26,7 +26,7 @@ import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { Fmt } from '../shared/format';
-import { LiveDot } from '../shared/live-dot';
+import { LiveMark, NOT_LIVE, staleText } from '../shared/live-dot';
 import { QueueState } from '../shared/queue-state';
 import {
   AppCard,
@@ -41,7 +41,17 @@ import {
   usePalette,
 } from './kit';
 import { PatientAlerts } from './patient-alerts';
-import { ACCENT, AMBER, BLUE, NAVY_GRADIENT, ROSE, TEAL, cardGradient } from './patient-style';
+import {
+  ACCENT,
+  AMBER,
+  BLUE,
+  CARD_TILE,
+  NAVY_GRADIENT,
+  ON_CARD_SOFT,
+  ROSE,
+  TEAL,
+  cardGradient,
+} from './patient-style';
 import { moreBookingsText } from './patient-texts';
 import { PatientPaths } from './patient-paths';
 
@@ -61,6 +71,10 @@ export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo:
         <LoadingView />
       </Box>
     );
+  } else if (!vm.historyLoaded) {
+    // Never read: whether there is a booking is unknown, so nothing invites to book one (the
+    // error card below says what went wrong).
+    bookingArea = null;
   } else if (!next) {
     bookingArea = <BookCta onBook={openBooking} clinic={clinic} />;
   } else {
@@ -104,14 +118,21 @@ export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo:
             </Stack>
           </AppCard>
         )}
-        <Services onBook={openBooking} typeCount={clinic.checkupTypes.length} />
+        <Services onBook={openBooking} pricesLine={pricesLine(clinic)} />
         <Tips />
       </Stack>
     </PullToRefresh>
   );
 }
 
-function Services({ onBook, typeCount }: { onBook: () => void; typeCount: number }) {
+/** The price tile's line: the number of checkup types once read, never a 0 that was not read. */
+function pricesLine(clinic: ClinicViewModel): string {
+  if (clinic.typesLoaded || clinic.checkupTypes.length > 0) return clinic.checkupTypes.length + ' أنواع كشف';
+  if (clinic.typesError) return 'الأسعار مش متاحة دلوقتي';
+  return 'بنجيب الأسعار...';
+}
+
+function Services({ onBook, pricesLine }: { onBook: () => void; pricesLine: string }) {
   const navigate = useNavigate();
   const actions: ActionProps[] = [
     {
@@ -125,7 +146,7 @@ function Services({ onBook, typeCount }: { onBook: () => void; typeCount: number
     {
       icon: ReceiptLongRounded,
       title: 'الأسعار',
-      subtitle: typeCount + ' أنواع كشف',
+      subtitle: pricesLine,
       accent: AMBER,
       onTap: () => navigate(PatientPaths.pricing),
       testId: 'home_tile_prices',
@@ -199,13 +220,18 @@ function Tips() {
           display: 'flex',
           gap: 1.5,
           overflowX: 'auto',
-          height: 150,
+          // Grows at a large text size so the third line of a tip is not cut.
+          minHeight: 150,
           mx: -2,
           px: 2,
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
         }}
         data-testid="home_tips"
+        // The strip scrolls sideways: it takes the keyboard's focus so arrow keys can scroll it.
+        tabIndex={0}
+        role="region"
+        aria-label="نصايح من الدكتور"
       >
         {list.map((tip) => (
           <Box
@@ -230,13 +256,15 @@ function Tips() {
             ) : (
               <LightbulbRounded sx={{ fontSize: 18, color: AMBER, mb: 0.5 }} />
             )}
-            <Typography variant="subtitle2" noWrap>
+            <Typography variant="subtitle2" noWrap dir="auto" data-truncate>
               {tip.title}
             </Typography>
             <Typography
               variant="body2"
               color="text.secondary"
+              dir="auto"
               sx={{
+                textAlign: 'start',
                 display: '-webkit-box',
                 WebkitLineClamp: 3,
                 WebkitBoxOrient: 'vertical',
@@ -301,8 +329,9 @@ export function LiveBookingCard({ booking }: { booking: AppointmentModel }) {
   const today = booking.isToday;
   const position = today ? vm.positionOf(booking.id) : null;
   const state = QueueState.of(booking, position);
+  const failure = today ? vm.positionFailure(booking.id) : null;
   const palette = usePalette();
-  const white70 = 'rgba(255,255,255,0.72)';
+  const white70 = ON_CARD_SOFT;
   const announcement = position?.announcement ?? '';
   return (
     <ButtonBase
@@ -324,12 +353,28 @@ export function LiveBookingCard({ booking }: { booking: AppointmentModel }) {
       }}
     >
       <Stack direction="row" alignItems="center" spacing={1}>
-        {today && <LiveDot color={ACCENT} />}
-        <Typography variant="caption" sx={{ color: white70, fontWeight: 700, flex: 1 }}>
-          {today ? 'حجز النهارده • مباشر' : 'حجزك الجاي • ' + Fmt.day(booking.date)}
+        {today && <LiveMark stale={failure !== null} color={ACCENT} />}
+        <Typography
+          variant="caption"
+          sx={{ color: white70, fontWeight: 700, flex: 1 }}
+          data-testid="live_top"
+        >
+          {today
+            ? 'حجز النهارده • ' + (failure ? NOT_LIVE : 'مباشر')
+            : 'حجزك الجاي • ' + Fmt.day(booking.date)}
         </Typography>
         <ChevronLeftRounded sx={{ color: white70 }} />
       </Stack>
+      {failure && (
+        <Typography
+          variant="caption"
+          role="status"
+          sx={{ color: white70, display: 'block', mt: 0.5 }}
+          data-testid="live_stale"
+        >
+          {staleText(failure, position?.fetchedAt ?? null)}
+        </Typography>
+      )}
       {announcement !== '' && (
         <Stack
           direction="row"
@@ -385,10 +430,8 @@ export function LiveBookingCard({ booking }: { booking: AppointmentModel }) {
 
 function Stat({ label, value }: { label: string; value: string }) {
   return (
-    <Box
-      sx={{ flex: 1, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.08)', py: 1, textAlign: 'center' }}
-    >
-      <Typography variant="caption" sx={{ color: 'rgba(255,255,255,0.7)', display: 'block' }}>
+    <Box sx={{ flex: 1, borderRadius: '12px', bgcolor: CARD_TILE, py: 1, textAlign: 'center' }}>
+      <Typography variant="caption" sx={{ color: ON_CARD_SOFT, display: 'block' }}>
         {label}
       </Typography>
       <Typography

@@ -17,6 +17,8 @@ export {
   SectionHeader,
   SpecialtyEmblem,
   StatusPill,
+  UserText,
+  PhoneText,
   confirmDialog,
   showAppDialog,
   showAppSheet,

@@ -13,7 +13,6 @@ import { useRead, useViewModel } from '../../viewmodels/registry';
 import { AccountTile } from '../shared/account-view';
 import { AppSnack, confirmDialog, showAppDialog, type OverlayClose } from './kit';
 import { PatientPaths } from './patient-paths';
-import { RED } from './patient-style';
 import { useMounted } from '../shared/widgets/use-mounted';
 
 /** "عن العيادة": the clinic's name, opening the doctor page. */
@@ -93,7 +92,7 @@ export function DeleteAccountButton() {
       startIcon={<DeleteForeverRounded />}
       onClick={() => void remove()}
       data-testid="delete_account_button"
-      sx={{ color: RED }}
+      color="error"
       fullWidth
     >
       حذف الحساب

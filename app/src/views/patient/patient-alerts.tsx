@@ -30,6 +30,7 @@ import {
 } from './alert-texts';
 import { AppSnack, IconTile, confirmDialog, usePalette } from './kit';
 import { PatientPaths } from './patient-paths';
+import { ColorTones } from '../../core/theme/palette';
 import { AMBER, BLUE, GREEN, TEAL } from './patient-style';
 import { useMounted } from '../shared/widgets/use-mounted';
 
@@ -250,8 +251,9 @@ function AlertCard(props: {
                   height: 36,
                   width: 'auto',
                   px: 2,
-                  bgcolor: accent,
-                  '&:hover': { bgcolor: accent },
+                  bgcolor: ColorTones.of(accent).fill,
+                  color: ColorTones.of(accent).onFill,
+                  '&:hover': { bgcolor: ColorTones.of(accent).fill },
                 }}
               >
                 {primary.label}

@@ -81,7 +81,7 @@ export function PatientShell() {
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.bg }}
       data-testid="patient_shell"
     >
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {panels.map((panel, index) => (
           <Box
             key={index}
@@ -102,8 +102,9 @@ export function PatientShell() {
         value={tab}
         onChange={(_, value: number) => goTo(value)}
         showLabels
+        component="nav"
+        aria-label="أقسام التطبيق"
         sx={{
-          height: 68,
           flexShrink: 0,
           bgcolor: palette.card,
           borderTop: `1px solid ${palette.border}`,

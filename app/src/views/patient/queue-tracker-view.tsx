@@ -19,7 +19,7 @@ import { statusLabels } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { Fmt } from '../shared/format';
-import { LiveDot } from '../shared/live-dot';
+import { LiveMark, NOT_LIVE } from '../shared/live-dot';
 import { QueueState } from '../shared/queue-state';
 import {
   AppCard,
@@ -33,7 +33,7 @@ import {
   confirmDialog,
   usePalette,
 } from './kit';
-import { ACCENT, AMBER, RED, cardGradient } from './patient-style';
+import { ACCENT, AMBER, CARD_TILE, ON_CARD_SOFT, cardAccentText, cardGradient } from './patient-style';
 import { useMounted } from '../shared/widgets/use-mounted';
 
 /** The watch period of the position, in seconds, as the live line says it. */
@@ -96,6 +96,7 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
   const state = QueueState.of(b, position);
   const ring = QueueState.progress(b, position);
   const live = today && position !== null && !position.isDone;
+  const failure = today ? vm.positionFailure(b.id) : null;
   const status = position ? position.myStatus : b.status;
 
   const refresh = async () => {
@@ -121,7 +122,7 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
     navigate(-1);
   };
 
-  const white70 = 'rgba(255,255,255,0.72)';
+  const white70 = ON_CARD_SOFT;
   const showCancel = b.canCancel && (!position || position.myStatus === 'booked');
 
   return (
@@ -149,11 +150,23 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
                 justifyContent="center"
                 data-testid="tracker_live_line"
               >
-                <LiveDot color={ACCENT} />
+                <LiveMark stale={failure !== null} color={ACCENT} />
                 <Typography variant="caption" sx={{ color: white70, fontWeight: 600 }}>
-                  {'آخر تحديث ' + Fmt.time(position.fetchedAt) + ' • كل ' + WATCH_SECONDS + ' ثانية'}
+                  {failure
+                    ? NOT_LIVE + ' • آخر تحديث ' + Fmt.time(position.fetchedAt)
+                    : 'آخر تحديث ' + Fmt.time(position.fetchedAt) + ' • كل ' + WATCH_SECONDS + ' ثانية'}
                 </Typography>
               </Stack>
+            )}
+            {failure && (!position || !position.isDone) && (
+              <Typography
+                variant="caption"
+                role="status"
+                sx={{ color: white70, display: 'block', mt: 0.5 }}
+                data-testid="tracker_stale"
+              >
+                {failure}
+              </Typography>
             )}
             <Box sx={{ display: 'grid', placeItems: 'center', my: 2 }}>
               <ProgressRing value={ring} size={190}>
@@ -169,7 +182,7 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
                 {position && !position.isDone && !position.isMyTurn && (
                   <Typography
                     variant="body2"
-                    sx={{ color: ACCENT, fontWeight: 700 }}
+                    sx={{ color: cardAccentText(state.highlight), fontWeight: 700 }}
                     data-testid="tracker_ahead"
                   >
                     {position.patientsAhead === 0 ? 'إنت التالي' : 'قبلك ' + position.patientsAhead}
@@ -223,7 +236,7 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
                 value={b.formattedAmount + ' • ' + b.paymentLabel}
               />
               {b.complaint && b.complaint.trim() !== '' && (
-                <InfoRow icon={NotesRounded} label="الشكوى" value={b.complaint} />
+                <InfoRow icon={NotesRounded} label="الشكوى" value={b.complaint} freeText />
               )}
               <InfoRow icon={TagRounded} label="رقم الحجز" value={'#' + b.id} />
             </Stack>
@@ -236,7 +249,6 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
               startIcon={<EventBusyRounded />}
               onClick={() => void cancel()}
               data-testid="cancel_booking"
-              sx={{ borderColor: RED, color: RED }}
               fullWidth
             >
               إلغاء الحجز
@@ -250,13 +262,13 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
 
 function Tile({ label, value, icon }: { label: string; value: string; icon: React.ReactNode }) {
   return (
-    <Box sx={{ flex: 1, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.09)', py: 1.25, px: 1 }}>
+    <Box sx={{ flex: 1, borderRadius: '14px', bgcolor: CARD_TILE, py: 1.25, px: 1 }}>
       <Stack
         direction="row"
         spacing={0.75}
         alignItems="center"
         justifyContent="center"
-        sx={{ color: 'rgba(255,255,255,0.72)', '& svg': { fontSize: 18 } }}
+        sx={{ color: ON_CARD_SOFT, '& svg': { fontSize: 18 } }}
       >
         {icon}
         <Typography variant="caption" sx={{ color: 'inherit' }}>

@@ -17,7 +17,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { FixedColors, useAppPalette } from '../../core/theme/palette';
+import { useAppPalette } from '../../core/theme/palette';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
@@ -351,7 +351,7 @@ export function AccountView({ aboutClinicRow, deleteAccountButton, header = true
               label={roleLabel(user?.role ?? '')}
               size="small"
               data-testid="role_chip"
-              sx={{ bgcolor: c.brandSoft, color: c.brand, flexShrink: 0 }}
+              sx={{ bgcolor: c.brandSoft, color: c.brandInk, flexShrink: 0 }}
             />
           </Box>
         </AppCard>
@@ -412,10 +412,10 @@ export function AccountView({ aboutClinicRow, deleteAccountButton, header = true
         <Button
           variant="outlined"
           color="error"
-          startIcon={<LogoutIcon />}
+          // The door's arrow points out of the reading direction.
+          startIcon={<LogoutIcon sx={{ transform: 'scaleX(-1)' }} />}
           onClick={() => void signOut()}
           data-testid="logout_button"
-          sx={{ borderColor: FixedColors.danger, color: FixedColors.danger }}
         >
           تسجيل الخروج
         </Button>

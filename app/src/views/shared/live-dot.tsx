@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { keyframes } from '@mui/material/styles';
+import { Fmt } from './format';
 
 const ripple = keyframes`
   from { width: 6px; height: 6px; opacity: 0.45; }
@@ -38,4 +40,21 @@ export function LiveDot({ color }: { color: string }) {
       />
     </Box>
   );
+}
+
+/** Said instead of "مباشر" once the figures shown are no longer being read. */
+export const NOT_LIVE = 'مش متصل';
+
+/** Why polled figures are old, and when they were last read. */
+export function staleText(failure: string, fetchedAt: Date | null): string {
+  return fetchedAt ? `${failure} • آخر تحديث ${Fmt.time(fetchedAt)}` : failure;
+}
+
+/**
+ * The mark beside polled figures: the pulsing dot while readings arrive, a crossed-out cloud once
+ * they fail, so old figures never pass for live ones.
+ */
+export function LiveMark({ stale, color }: { stale: boolean; color: string }) {
+  if (!stale) return <LiveDot color={color} />;
+  return <CloudOffRounded aria-hidden data-testid="stale_mark" sx={{ fontSize: 16, color, flexShrink: 0 }} />;
 }

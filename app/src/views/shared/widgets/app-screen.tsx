@@ -58,6 +58,7 @@ export function AppScreen({
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

@@ -77,7 +77,7 @@ export function SectionHeader({
     <Box
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minHeight: 36 }}
     >
-      <Typography variant="titleMedium" component="h3">
+      <Typography variant="titleMedium" component="h2">
         {title}
       </Typography>
       {actionLabel && onAction ? (
@@ -118,10 +118,13 @@ export function InfoRow({
   icon: Icon,
   label,
   value,
+  freeText = false,
 }: {
   icon: SvgIconComponent;
   label: string;
   value: ReactNode;
+  /** The value is text a person typed: it is shown in its own direction. */
+  freeText?: boolean;
 }) {
   const c = useAppPalette();
   return (
@@ -132,7 +135,8 @@ export function InfoRow({
       </Typography>
       <Typography
         variant="bodyMedium"
-        sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        dir={freeText ? 'auto' : undefined}
+        sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'start' }}
       >
         {value}
       </Typography>
@@ -253,7 +257,6 @@ export function EmptyCard({
 /** A pill in the status colour with its icon and label. */
 export function StatusPill({ status, label }: { status: string; label: string }) {
   const c = useAppPalette();
-  const color = AppTheme.statusColor(status);
   const Icon = AppTheme.statusIcon(status);
   return (
     <Box
@@ -268,7 +271,7 @@ export function StatusPill({ status, label }: { status: string; label: string })
         py: 0.4,
         borderRadius: 999,
         bgcolor: AppTheme.statusSoft(status, c.isDark),
-        color,
+        color: AppTheme.statusInk(status, c.isDark),
         fontWeight: 700,
         fontSize: '0.75rem',
         lineHeight: 1.4,
@@ -292,7 +295,7 @@ export function QueueTicket({
   size?: number;
 }) {
   const c = useAppPalette();
-  const fg = highlighted ? FixedColors.onAccent : c.brand;
+  const fg = highlighted ? FixedColors.onAccent : c.brandInk;
   return (
     <Box
       data-testid="queue_ticket"
@@ -361,12 +364,12 @@ export function BusyButton({
       onClick={busy || !onClick ? undefined : () => onClick()}
       data-testid={testId}
       sx={[
-        busy ? { '&.Mui-disabled': { bgcolor: `${color}.main`, color: '#fff' } } : {},
+        busy ? { '&.Mui-disabled': { bgcolor: `${color}.main`, color: `${color}.contrastText` } } : {},
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >
       {busy ? (
-        <CircularProgress size={22} thickness={5} sx={{ color: '#fff' }} aria-label="جاري التحميل" />
+        <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} aria-label="جاري التحميل" />
       ) : (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           {icon}
@@ -393,7 +396,7 @@ export function LoadingView({ message }: { message?: string }) {
         py: 6,
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label={message || 'جاري التحميل'} />
       {message ? <Typography variant="bodySmall">{message}</Typography> : null}
     </Box>
   );
@@ -438,10 +441,14 @@ export function EmptyView({
       <Box sx={{ mb: 1 }}>
         {art ? <SpecialtyEmblem size={92} /> : <IconTile icon={icon} color={c.brand} size={68} />}
       </Box>
-      <Typography variant="titleMedium" component="h3">
+      <Typography variant="titleMedium" component="h2">
         {title}
       </Typography>
-      {message ? <Typography variant="bodySmall">{message}</Typography> : null}
+      {message ? (
+        <Typography variant="bodySmall" dir="auto">
+          {message}
+        </Typography>
+      ) : null}
       {actionLabel ? (
         <Button
           variant="text"
@@ -451,7 +458,7 @@ export function EmptyView({
             minWidth: 160,
             minHeight: 46,
             bgcolor: c.brandSoft,
-            color: c.brand,
+            color: c.brandInk,
             '&:hover': { bgcolor: alpha(c.brand, 0.2) },
           }}
         >
@@ -473,5 +480,42 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
       onAction={onRetry}
       testId="error_view"
     />
+  );
+}
+
+/**
+ * Text a person typed (a complaint, a diagnosis, notes, a name): shown in its own direction, so an
+ * English sentence reads left to right with its full stop at its end.
+ */
+export function UserText({
+  children,
+  variant = 'bodyMedium',
+  sx,
+  testId,
+}: {
+  children: ReactNode;
+  variant?: 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'titleMedium' | 'titleSmall';
+  sx?: SxProps<Theme>;
+  testId?: string;
+}) {
+  return (
+    <Typography
+      variant={variant}
+      component="div"
+      dir="auto"
+      data-testid={testId}
+      sx={[{ textAlign: 'start', overflowWrap: 'anywhere' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** A phone number: left to right inside Arabic text, never broken across lines. */
+export function PhoneText({ phone }: { phone: string }) {
+  return (
+    <bdi dir="ltr" style={{ whiteSpace: 'nowrap', unicodeBidi: 'isolate' }}>
+      {phone}
+    </bdi>
   );
 }

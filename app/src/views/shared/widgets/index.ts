@@ -29,6 +29,8 @@ export {
   QueueTicket,
   SectionHeader,
   StatusPill,
+  UserText,
+  PhoneText,
   type AppCardProps,
   type BusyButtonProps,
   type EmptyViewProps,
@@ -46,6 +48,7 @@ export { useMounted } from './use-mounted';
 export { AppTheme } from '../../../core/theme/app-theme';
 export {
   AppPalette,
+  ColorTones,
   FixedColors,
   useAppPalette,
   useAppPalette as usePalette,

@@ -1,4 +1,4 @@
-import { Suspense, useRef, useState, type PointerEvent } from 'react';
+import { Suspense, useId, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -54,8 +54,29 @@ function EntryContent({ entry }: { entry: Entry }) {
   return <>{entry.render(entry.close)}</>;
 }
 
+/**
+ * Gives the dialog around it an accessible name. The dialog points `aria-labelledby` at its
+ * `DialogTitle`; content without one (a photo viewer, a form with its own header) would leave it
+ * pointing at nothing, so the name is taken from `label` or the first heading inside instead.
+ */
+function DialogName({ label }: { label?: string }) {
+  const marker = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const dialog = marker.current?.closest<HTMLElement>('[role="dialog"]');
+    if (!dialog) return;
+    const labelledBy = dialog.getAttribute('aria-labelledby');
+    if (labelledBy && document.getElementById(labelledBy)) return;
+    dialog.removeAttribute('aria-labelledby');
+    const heading = dialog.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    const name = label ?? heading?.textContent?.trim() ?? '';
+    if (name) dialog.setAttribute('aria-label', name);
+  });
+  return <span ref={marker} hidden />;
+}
+
 function SheetFrame({ entry }: { entry: Entry }) {
   const c = useAppPalette();
+  const titleId = useId();
   const keyboard = useKeyboardInset();
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
@@ -85,6 +106,8 @@ function SheetFrame({ entry }: { entry: Entry }) {
         transition: { onExited: () => removeOverlay(entry.id) },
         paper: {
           'data-testid': entry.testId ?? 'app_sheet',
+          'aria-labelledby': entry.title ? titleId : undefined,
+          'aria-label': entry.title ? undefined : entry.label,
           style: {
             bottom: keyboard,
             transform: drag ? `translateY(${drag}px)` : undefined,
@@ -111,7 +134,7 @@ function SheetFrame({ entry }: { entry: Entry }) {
           aria-hidden
         />
         {entry.title ? (
-          <Typography variant="titleLarge" component="h2">
+          <Typography variant="titleLarge" component="h2" id={titleId}>
             {entry.title}
           </Typography>
         ) : null}
@@ -126,6 +149,7 @@ function SheetFrame({ entry }: { entry: Entry }) {
         }}
       >
         <EntryContent entry={entry} />
+        {entry.title ? null : <DialogName label={entry.label} />}
       </Box>
     </Drawer>
   );
@@ -146,6 +170,7 @@ function DialogFrame({ entry }: { entry: Entry }) {
     >
       <Suspense fallback={null}>
         <EntryContent entry={entry} />
+        <DialogName label={entry.label} />
       </Suspense>
     </Dialog>
   );

@@ -10,9 +10,11 @@ import {
   closeAllOverlays,
   confirmDialog,
   OverlayHost,
+  showAppDialog,
   showAppSheet,
   type OverlayClose,
 } from './overlay';
+import DialogTitle from '@mui/material/DialogTitle';
 
 function host() {
   return render(
@@ -57,7 +59,7 @@ describe('overlays', () => {
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       result = showAppSheet<string>((close) => <FlakyForm close={close} attempts={attempts} />, {
-        title: 'ملاحظة',
+        title: 'إعلان للمرضى',
       });
     });
     const input = await screen.findByLabelText('ملاحظة');
@@ -124,6 +126,32 @@ describe('overlays', () => {
     await waitFor(() => expect(screen.queryByText('اتحفظت بياناتك')).toBeNull());
     expect(screen.getAllByTestId('app_snack')).toHaveLength(1);
     expect(screen.getByTestId('app_snack').getAttribute('data-tone')).toBe('error');
+  });
+});
+
+describe('every sheet and dialog has an accessible name', () => {
+  it.each([
+    ['a sheet with a title', () => showAppSheet(() => <p>نص</p>, { title: 'حجز مباشر' }), 'حجز مباشر'],
+    ['a sheet without one, by its label', () => showAppSheet(() => <p>نص</p>, { label: 'تحديث' }), 'تحديث'],
+    [
+      'a dialog with a DialogTitle',
+      () => showAppDialog(() => <DialogTitle>حالة مستعجلة؟</DialogTitle>),
+      'حالة مستعجلة؟',
+    ],
+    ['a dialog by its own heading', () => showAppDialog(() => <h2>الروشتة</h2>), 'الروشتة'],
+    [
+      'a dialog by its label',
+      () => showAppDialog(() => <img alt="" />, { label: 'صورة الروشتة' }),
+      'صورة الروشتة',
+    ],
+  ])('%s', async (_name, open, name) => {
+    host();
+    act(() => void open());
+    expect(await screen.findByRole('dialog', { name })).toBeTruthy();
+    // Nothing points at an element that is not there.
+    for (const element of document.querySelectorAll('[aria-labelledby]')) {
+      expect(document.getElementById(element.getAttribute('aria-labelledby') ?? '')).not.toBeNull();
+    }
   });
 });
 

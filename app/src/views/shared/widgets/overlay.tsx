@@ -29,6 +29,8 @@ export interface AppSheetOptions {
   dismissible?: boolean;
   /** A key for the sheet's paper (`data-testid`), for tests. */
   testId?: string;
+  /** What assistive technology announces for a sheet without a title. */
+  label?: string;
 }
 
 export interface AppDialogOptions<T> {
@@ -37,6 +39,11 @@ export interface AppDialogOptions<T> {
   dismissible?: boolean;
   fullScreen?: boolean;
   testId?: string;
+  /**
+   * What assistive technology announces for the dialog when its content has no `DialogTitle`;
+   * without one the dialog is named after the first heading inside it.
+   */
+  label?: string;
 }
 
 type Kind = 'sheet' | 'dialog';
@@ -51,6 +58,7 @@ export interface Entry {
   dismissValue: unknown;
   dismissible: boolean;
   title?: string;
+  label?: string;
   fullScreen?: boolean;
   testId?: string;
 }
@@ -138,6 +146,7 @@ export function showAppSheet<T = unknown>(
     dismissValue: undefined,
     dismissible: settings.dismissible ?? true,
     title: settings.title,
+    label: settings.label,
     testId: settings.testId,
   });
 }
@@ -155,6 +164,7 @@ export function showAppDialog<T = unknown>(
     dismissible: options.dismissible ?? true,
     fullScreen: options.fullScreen,
     testId: options.testId,
+    label: options.label,
   });
 }
 
