@@ -36,11 +36,6 @@ export const FixedColors = {
   accent: '#3EE6C1',
   onAccent: '#0B1B2B',
   danger: '#E5484D',
-  /** Figures and icon tiles of the doctor's pages. */
-  amber: '#E59A12',
-  green: '#16A34A',
-  blue: '#3B82F6',
-  teal: '#0E7C86',
   white: '#FFFFFF',
   snackOk: '#3EE6C1',
   snackError: '#FF8A8E',

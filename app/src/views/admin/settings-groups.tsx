@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { SettingKey } from '@clinic/common';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
@@ -28,6 +28,8 @@ export interface SettingSpec {
   editor: SettingEditor;
   /** What the row shows for the stored text; by default the text, or "مش مكتوب" when empty. */
   shown?: (text: string) => string;
+  /** Numbers and links read left to right inside the Arabic row. */
+  ltr?: boolean;
 }
 
 export interface SettingsGroupSpec {
@@ -84,12 +86,14 @@ export const SETTING_GROUPS: readonly SettingsGroupSpec[] = [
         label: 'التليفون',
         icon: PhoneRoundedIcon,
         editor: { kind: 'text', title: 'تليفون العيادة', keyboard: 'tel' },
+        ltr: true,
       },
       {
         key: 'clinic_whatsapp',
         label: 'واتساب',
         icon: WhatsAppIcon,
         editor: { kind: 'text', title: 'رقم الواتساب (بكود الدولة، مثلاً 2010...)', keyboard: 'tel' },
+        ltr: true,
       },
       {
         key: 'clinic_address',
@@ -102,6 +106,7 @@ export const SETTING_GROUPS: readonly SettingsGroupSpec[] = [
         label: 'لينك الخريطة',
         icon: MapOutlinedIcon,
         editor: { kind: 'text', title: 'لينك جوجل ماب', keyboard: 'url' },
+        ltr: true,
       },
     ],
   },
@@ -140,7 +145,11 @@ export const SETTING_GROUPS: readonly SettingsGroupSpec[] = [
   },
 ];
 
-const plain = (text: string) => (text === '' ? 'مش مكتوب' : text);
+function shownValue(row: SettingSpec, text: string): ReactNode {
+  if (row.shown) return row.shown(text);
+  if (text === '') return 'مش مكتوب';
+  return row.ltr ? <bdi dir="ltr">{text}</bdi> : text;
+}
 
 /** A section header and the card of its settings. */
 export function SettingsGroupSection({ group }: { group: SettingsGroupSpec }) {
@@ -155,7 +164,7 @@ export function SettingsGroupSection({ group }: { group: SettingsGroupSpec }) {
             key={row.key}
             icon={row.icon}
             label={row.label}
-            value={(row.shown ?? plain)(vm.settings.get(row.key) ?? '')}
+            value={shownValue(row, vm.settings.get(row.key) ?? '')}
             onClick={() => void edit(row)}
             testId={`setting_${row.key}`}
           />

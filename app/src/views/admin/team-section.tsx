@@ -10,9 +10,9 @@ import { useRead, useViewModel } from '../../viewmodels/registry';
 import {
   AppSnack,
   confirmDialog,
-  FixedColors,
   SectionHeader,
   showAppSheet,
+  useAppPalette,
   useMounted,
 } from '../shared/widgets';
 import { NurseSheet } from './nurse-sheet';
@@ -24,6 +24,7 @@ export function TeamSection() {
   const ops = useRead(AdminViewModel);
   const doctorName = useViewModel(ClinicViewModel).doctorName;
   const isMounted = useMounted();
+  const c = useAppPalette();
 
   const addNurse = async () => {
     const made = await showAppSheet<boolean>((close) => <NurseSheet close={close} />, {
@@ -72,7 +73,7 @@ export function TeamSection() {
                       aria-label="حذف الحساب"
                       onClick={() => void remove(member)}
                       data-testid={`staff_remove_${member.id}`}
-                      sx={{ color: FixedColors.danger }}
+                      sx={{ color: c.danger }}
                     >
                       <PersonRemoveOutlinedIcon />
                     </IconButton>

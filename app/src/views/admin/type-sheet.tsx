@@ -11,8 +11,8 @@ import {
   AppTextField,
   BusyButton,
   confirmDialog,
-  FixedColors,
   type OverlayClose,
+  useAppPalette,
 } from '../shared/widgets';
 
 /** The form's checks: the message under each field, or none. */
@@ -32,6 +32,7 @@ export function TypeSheet({ type, close }: { type?: CheckupTypeModel; close: Ove
   const [price, setPrice] = useState(type ? type.price.toFixed(0) : '');
   const [errors, setErrors] = useState<{ name?: string; price?: string }>({});
   const [busy, setBusy] = useState(false);
+  const c = useAppPalette();
 
   const finish = (error: string | null) => {
     if (!close.isOpen) return;
@@ -100,7 +101,7 @@ export function TypeSheet({ type, close }: { type?: CheckupTypeModel; close: Ove
           onClick={() => void remove()}
           disabled={busy}
           data-testid="type_delete"
-          sx={{ color: FixedColors.danger }}
+          sx={{ color: c.danger }}
         >
           حذف نوع الكشف
         </Button>

@@ -50,6 +50,7 @@ export {
   AppPalette,
   ColorTones,
   FixedColors,
+  StatusColors,
   useAppPalette,
   useAppPalette as usePalette,
 } from '../../../core/theme/palette';
