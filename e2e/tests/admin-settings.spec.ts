@@ -33,6 +33,11 @@ async function saved(page: Page): Promise<void> {
 /** Taps a number on the open clock face (the face takes the tap where the number is drawn). */
 async function tapClock(page: Page, label: string): Promise<void> {
   const number = page.getByTestId('pick_time').getByRole('option', { name: new RegExp(`^${label}\\b`) });
+  // The face changes from hours to minutes with an animation: wait for the number to be there.
+  await expect(number).toBeVisible();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="pick_time"]')?.getAnimations({ subtree: true }).length === 0,
+  );
   const box = (await number.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -58,14 +63,13 @@ test('changes the doctor’s name, the hours, the capacity and a price; the pati
   await expect(page.getByTestId('setting_doctor_name_value')).toHaveText('د. هالة منصور');
   await expect(page).toHaveTitle('د. هالة منصور');
 
-  // The clock: 9, then 30 minutes, in the morning.
+  // The clock opens at 4 in the afternoon: 5, then 30 minutes.
   await page.getByTestId('setting_working_hours_start').click();
-  await tapClock(page, '9');
+  await tapClock(page, '5');
   await tapClock(page, '30');
-  await page.getByTestId('pick_time').getByRole('button', { name: 'ص' }).click();
   await page.getByTestId('pick_time_ok').click();
   await saved(page);
-  await expect(page.getByTestId('setting_working_hours_start_value')).toHaveText('9:30 ص');
+  await expect(page.getByTestId('setting_working_hours_start_value')).toHaveText('5:30 م');
 
   await page.getByTestId('setting_max_patients_per_day').click();
   await expect(page.getByTestId('capacity_value')).toHaveText('40');
@@ -92,7 +96,7 @@ test('changes the doctor’s name, the hours, the capacity and a price; the pati
   await phone.reload();
   await phone.getByTestId('home_tile_doctor').click();
   await expect(phone.getByTestId('doctor_name')).toHaveText('د. هالة منصور');
-  await expect(phone.getByTestId('doctor_clinic_card')).toContainText('من 9:30 ص لـ 10 م');
+  await expect(phone.getByTestId('doctor_clinic_card')).toContainText('من 5:30 م لـ 10 م');
   await phone.getByTestId('screen_back').click();
   await phone.getByTestId('home_tile_prices').click();
   await expect(phone.getByTestId(`price_card_${type.id}`)).toContainText('275');
