@@ -215,7 +215,8 @@ export interface SettingChange {
 /** Checks every pair against what the clinic stores with it; any bad value refuses the whole list. */
 function cleanChanges(ctx: ModuleContext, changes: SettingChange[]): Map<string, string> {
   const definitions = settingDefinitions(ctx.modules);
-  const errors: FieldErrors = {};
+  // Keys come from the caller: a plain object would take "__proto__" as its prototype, not a key.
+  const errors = Object.create(null) as FieldErrors;
   const cleaned = new Map<string, string>();
   for (const change of changes) {
     const definition = definitions.get(change.key);
