@@ -1,5 +1,5 @@
 // The doctor's view models over a clinic server in memory, around a screen, for screen tests.
-import { act, cleanup, configure, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
@@ -14,9 +14,6 @@ import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { Registry, RegistryProvider } from '../../viewmodels/registry';
 import { ThemeViewModel } from '../../viewmodels/theme-viewmodel';
 import { AppSnack, closeAllOverlays, OverlayHost } from '../shared/widgets/overlay';
-
-// Sheets and dialogs load their frames on first use; on a busy machine that takes a while.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   act(() => closeAllOverlays());

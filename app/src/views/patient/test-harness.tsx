@@ -1,5 +1,5 @@
 // A clinic server in memory and the patient's view models around a screen, for screen tests.
-import { act, cleanup, configure, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
@@ -14,9 +14,6 @@ import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { Registry, RegistryProvider } from '../../viewmodels/registry';
 import { closeAllOverlays, OverlayHost } from '../shared/widgets/overlay';
-
-// Sheets and dialogs load their frames on first use; on a busy machine that takes a while.
-configure({ asyncUtilTimeout: 5000 });
 
 /** Every test of the file runs at `now` (only the date is faked) and ends with no screen or sheet left. */
 export function runAt(now: Date): void {
