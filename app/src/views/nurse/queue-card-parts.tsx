@@ -5,6 +5,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import { StatusColors } from '../../core/theme/palette';
 import type { AppointmentModel } from '../../models/appointment-model';
+import { showPrescription } from '../shared/prescription-viewer';
 import type { CardAction } from './queue-card-actions';
 
 /** A short label in a colour: bold small text on the same colour at 12%. */
@@ -106,6 +107,17 @@ export function RecordLine({ appointment: a }: { appointment: AppointmentModel }
       <Typography variant="bodySmall" component="span" sx={{ color: StatusColors.green, fontWeight: 600 }}>
         {parts.join(' + ')}
       </Typography>
+      {a.prescriptionUrl !== '' && (
+        <Button
+          variant="text"
+          size="small"
+          onClick={() => void showPrescription(a.prescriptionUrl)}
+          data-testid="card_show_prescription"
+          sx={{ width: 'auto', minHeight: 44, marginInlineStart: 'auto' }}
+        >
+          اعرض الروشتة
+        </Button>
+      )}
     </Box>
   );
 }

@@ -29,7 +29,7 @@ export {
   type DayAvailability,
 } from './day-rules.js';
 export type { AfterCommit, BookedPerson } from './hooks.js';
-export { orderQueue, patientsAheadById, type QueueEntry } from './queue-order.js';
+export { hasStarted, orderQueue, patientsAheadById, type QueueEntry } from './queue-order.js';
 export { bookingsText, normalizePhone, patientsText } from './texts.js';
 
 export const appointmentsModule: ServerModule = {
