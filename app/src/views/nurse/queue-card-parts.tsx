@@ -40,7 +40,9 @@ export function CardButton({ action }: { action: CardAction }) {
       disableElevation
       startIcon={<Icon sx={{ fontSize: '18px !important' }} />}
       sx={{
-        flex: '1 1 0',
+        // Each button is at least as wide as its label, so large text wraps the row instead of
+        // letting labels run into each other.
+        flex: '1 1 auto',
         minWidth: 96,
         height: 42,
         minHeight: 42,
@@ -88,7 +90,9 @@ export function ComplaintBlock({ complaint }: { complaint: string }) {
       }}
     >
       <Typography variant="bodyMedium" component="div" sx={{ overflowWrap: 'anywhere' }}>
-        {'الشكوى: ' + complaint}
+        {'الشكوى: '}
+        {/* Typed by the patient, maybe in Latin letters: its own direction, inside the line. */}
+        <bdi dir="auto">{complaint}</bdi>
       </Typography>
     </Box>
   );

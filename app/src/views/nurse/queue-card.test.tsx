@@ -73,7 +73,11 @@ describe('QueueCard contents', () => {
     expect(screen.getByTestId('card_details').textContent).toBe(
       'كشف • 250 جنيه (خصم 50) • \u206601099887766\u2069',
     );
-    expect(screen.getByText('الشكوى: كحة')).toBeTruthy();
+    const complaint = screen.getByText('كحة');
+    expect([complaint.getAttribute('dir'), complaint.parentElement?.textContent]).toEqual([
+      'auto',
+      'الشكوى: كحة',
+    ]);
     expect(screen.getByText('تشخيص + روشتة')).toBeTruthy();
   });
 

@@ -12,7 +12,7 @@ import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import { useAppPalette } from '../../core/theme/palette';
 import type { Attachment, Vital } from '../../models/clinical';
 import { Fmt } from './format';
-import { AppCard, EmptyCard } from './widgets/components';
+import { AppCard, EmptyCard, FitText } from './widgets/components';
 import { openLink, readingLooks } from './medical-widgets-looks';
 
 /** Earlier measurements listed under the newest. */
@@ -34,9 +34,11 @@ function ReadingTile({ label, value }: { label: string; value: string }) {
           {label}
         </Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontWeight: 800, fontSize: '1.125rem', color: c.text }} noWrap>
-        {value}
-      </Typography>
+      <Box sx={{ mt: 0.5, color: c.text }}>
+        <FitText max={18} style={{ fontWeight: 800, lineHeight: 1.4 }}>
+          {value}
+        </FitText>
+      </Box>
     </Box>
   );
 }

@@ -71,6 +71,7 @@ export async function uploadAttachment(
   const kind = await pickFromSheet(
     attachmentKinds.map((k) => ({ value: k.kind, label: k.label, icon: DescriptionRounded })),
     'upload_kind',
+    'نوع الملف',
   );
   if (!kind) return;
   try {
