@@ -139,23 +139,20 @@ describe('the settings page', () => {
     expect((await screen.findByTestId('capacity_value')).textContent).toBe(shown);
   });
 
-  it('limits the capacity to 1 and 300 and saves it as text', async () => {
-    const { calls } = await open({}, { doctor_name: 'x', max_patients_per_day: '2' });
+  it.each([
+    ['minus', '2', '1'],
+    ['plus', '299', '300'],
+  ])('stops %s at the limit and saves the value as text', async (button, start, limit) => {
+    const { calls } = await open({}, { doctor_name: 'x', max_patients_per_day: start });
     fireEvent.click(screen.getByTestId('setting_max_patients_per_day'));
-    const minus = (await screen.findByTestId('capacity_minus')) as HTMLButtonElement;
-    fireEvent.click(minus);
-    expect(screen.getByTestId('capacity_value').textContent).toBe('1');
-    expect(minus.disabled).toBe(true);
+    const press = (await screen.findByTestId(`capacity_${button}`)) as HTMLButtonElement;
+    fireEvent.click(press);
+    expect(screen.getByTestId('capacity_value').textContent).toBe(limit);
+    expect(press.disabled).toBe(true);
     fireEvent.click(screen.getByTestId('setting_save'));
     await waitFor(() =>
-      expect(saved(calls)).toEqual([{ settings: [{ key: 'max_patients_per_day', value: '1' }] }]),
+      expect(saved(calls)).toEqual([{ settings: [{ key: 'max_patients_per_day', value: limit }] }]),
     );
-
-    fireEvent.click(screen.getByTestId('setting_max_patients_per_day'));
-    await screen.findByTestId('capacity_plus');
-    for (let i = 0; i < 299; i++) fireEvent.click(screen.getByTestId('capacity_plus'));
-    expect(screen.getByTestId('capacity_value').textContent).toBe('300');
-    expect((screen.getByTestId('capacity_plus') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it.each([
