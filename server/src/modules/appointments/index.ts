@@ -4,6 +4,7 @@
 import type { ServerModule } from '../../core/module.js';
 import { cancelUpcomingOf } from './booking-service.js';
 import { startConfirmReminders } from './confirm-reminders.js';
+import { holidayRoutes } from './holiday-routes.js';
 import { bookingMigrations } from './migrations.js';
 import { reportBookingsOnClosedDays } from './settings-changes.js';
 import { appointmentRoutes } from './routes.js';
@@ -18,6 +19,7 @@ export {
   type AppointmentRow,
   type AppointmentView,
 } from './appointment-json.js';
+export { accountsBookedFrom, accountsSeenSince } from './audiences.js';
 export { cancelByClinic, hasOpenBooking, waitingOfDay } from './booking-service.js';
 export { addDays, addMonths, arabicDay, daysBetween } from './calendar.js';
 export {
@@ -37,6 +39,7 @@ export const appointmentsModule: ServerModule = {
   migrations: bookingMigrations,
   routes(api, ctx) {
     appointmentRoutes(api, ctx);
+    holidayRoutes(api, ctx);
     const stop = startConfirmReminders(ctx);
     api.addHook('onClose', async () => stop());
   },

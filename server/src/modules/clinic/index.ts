@@ -11,6 +11,7 @@ export {
   type CheckupTypeRow,
 } from './checkup-types.js';
 export type { SettingsChange } from './hooks.js';
+export { clinicHours } from './hours.js';
 export { latinDigits, readSetting, readSettings, saveSettings, WEEK_FROM_SATURDAY } from './settings.js';
 
 export const clinicModule: ServerModule = {
