@@ -5,7 +5,7 @@ import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import LockRoundedIcon from '@mui/icons-material/LockRounded';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { AppCard, IconTile, useAppPalette, StatusColors } from '../shared/widgets';
+import { AppCard, FixedColors, IconTile, useAppPalette } from '../shared/widgets';
 import { ADMIN_ACCOUNT_PATH } from './admin-routes';
 
 /** "حسابي وكلمة السر": leads to the doctor's own account page. */
@@ -16,7 +16,7 @@ export function AccountCard() {
   return (
     <AppCard padding={14} onClick={() => void navigate(ADMIN_ACCOUNT_PATH)} testId="settings_account_card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconTile icon={LockRoundedIcon} color={StatusColors.amber} />
+        <IconTile icon={LockRoundedIcon} color={FixedColors.amber} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleSmall" component="div">
             حسابي وكلمة السر

@@ -5,7 +5,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import CampaignRoundedIcon from '@mui/icons-material/CampaignRounded';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
-import { AppCard, IconTile, SectionHeader, StatusColors, useAppPalette } from '../shared/widgets';
+import { AppCard, FixedColors, IconTile, SectionHeader, useAppPalette } from '../shared/widgets';
 
 export interface AdminLink {
   title: string;
@@ -27,7 +27,7 @@ export const ADMIN_LINKS: readonly AdminLink[] = [
     title: 'رسالة لكل المرضى',
     subtitle: 'إشعار يوصل لكل المرضى أو جزء منهم',
     icon: CampaignRoundedIcon,
-    color: StatusColors.teal,
+    color: FixedColors.teal,
     path: 'admin/broadcasts',
     testId: 'admin_link_broadcasts',
   },
@@ -35,7 +35,7 @@ export const ADMIN_LINKS: readonly AdminLink[] = [
     title: 'الإجازات والمواعيد',
     subtitle: 'أيام إجازة، فترة تانية، حد الغياب',
     icon: EventBusyRoundedIcon,
-    color: StatusColors.red,
+    color: FixedColors.danger,
     path: 'admin/holidays',
     testId: 'admin_link_holidays',
   },

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ClosedDayBookings } from '../../viewmodels/admin-viewmodel';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { showAppDialog } from '../shared/widgets';
 
 function dayLabel(day: ClosedDayBookings): string {

@@ -14,8 +14,8 @@ import PersonOffRoundedIcon from '@mui/icons-material/PersonOffRounded';
 import type { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { Fmt } from '../shared/format';
-import { AppCard, IconTile, MetricTile, SectionHeader, useAppPalette, StatusColors } from '../shared/widgets';
+import { Fmt } from '../../core/utils/format';
+import { AppCard, FixedColors, IconTile, MetricTile, SectionHeader, useAppPalette } from '../shared/widgets';
 import { ADMIN_ARCHIVE_PATH } from './admin-routes';
 import { QUEUE_TAB, useAdminTabs } from './admin-tabs';
 import { ClinicAdminLinks } from './clinic-admin-links';
@@ -31,28 +31,28 @@ const TILES: readonly {
   {
     label: 'منتظرين',
     key: 'today_waiting',
-    color: StatusColors.amber,
+    color: FixedColors.amber,
     icon: HourglassTopRoundedIcon,
     testId: 'stat_waiting',
   },
   {
     label: 'جوه الكشف',
     key: 'today_in_progress',
-    color: StatusColors.teal,
+    color: FixedColors.teal,
     icon: MeetingRoomRoundedIcon,
     testId: 'stat_in_progress',
   },
   {
     label: 'تم الكشف',
     key: 'today_completed',
-    color: StatusColors.green,
+    color: FixedColors.green,
     icon: CheckCircleRoundedIcon,
     testId: 'stat_completed',
   },
   {
     label: 'لم يحضر',
     key: 'today_missed',
-    color: StatusColors.red,
+    color: FixedColors.danger,
     icon: PersonOffRoundedIcon,
     testId: 'stat_missed',
   },
@@ -125,7 +125,7 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
               label={tile.label}
               value={Fmt.money(vm.stat(tile.key))}
               icon={PaymentsRoundedIcon}
-              color={StatusColors.green}
+              color={FixedColors.green}
             />
           </Box>
         ))}
@@ -146,7 +146,7 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
       />
       <RowCard
         icon={Inventory2RoundedIcon}
-        color={StatusColors.blue}
+        color={FixedColors.blue}
         title="أرشيف الحجوزات"
         testId="open_archive"
         onClick={() => void navigate(ADMIN_ARCHIVE_PATH)}

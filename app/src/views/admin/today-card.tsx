@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
-import { Fmt } from '../shared/format';
-import { AppCard, FixedColors, StatusColors } from '../shared/widgets';
+import { Fmt } from '../../core/utils/format';
+import { AppCard, FixedColors } from '../shared/widgets';
 
 /** How full the day is, from 0 to 1; 0 when the capacity is 0. */
 export function capacityFraction(total: number, capacity: number): number {
@@ -83,7 +83,7 @@ export function TodayCard({
             bgcolor: 'rgba(255, 255, 255, 0.14)',
             '& .MuiLinearProgress-bar': {
               borderRadius: 4,
-              bgcolor: full ? StatusColors.amber : FixedColors.accent,
+              bgcolor: full ? FixedColors.amber : FixedColors.accent,
             },
           }}
         />

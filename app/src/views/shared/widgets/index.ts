@@ -50,7 +50,6 @@ export {
   AppPalette,
   ColorTones,
   FixedColors,
-  StatusColors,
   useAppPalette,
   useAppPalette as usePalette,
 } from '../../../core/theme/palette';
