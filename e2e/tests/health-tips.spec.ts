@@ -68,7 +68,7 @@ test('the doctor writes, hides and deletes tips; the patient reads what is shown
   await expect(sheet.getByTestId('tip_category')).toHaveText('وقاية');
   await phone.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
-  await phone.getByRole('button', { name: 'الكل' }).click();
+  await phone.getByRole('button', { name: 'الكل', exact: true }).click();
   await expect(phone.getByTestId('health_tips_view').locator('h1')).toHaveText('نصايح الدكتور');
   const list = phone.getByTestId('tips_list');
   await expect(list.locator('[data-testid^="tip_card_"]')).toHaveCount(3);
