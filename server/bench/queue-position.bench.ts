@@ -6,10 +6,9 @@
 //   npm run bench -w server            (BENCH_SECONDS and BENCH_CONNECTIONS tune the run)
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { startBenchServer } from './bench-server.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -23,26 +22,7 @@ interface Ready {
 }
 
 async function serve(): Promise<void> {
-  const { buildServer } = await import('../src/app.js');
-  const { DEFAULT_REQUEST_TIMEOUT_MS, defaultRateLimit } = await import('../src/config.js');
-  const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-'));
-  const app = await buildServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    clinicTz: 'Africa/Cairo',
-    adminUsername: 'doctor',
-    adminPassword: 'bench-doctor-pass',
-    publicUrl: 'http://127.0.0.1',
-    fcmServiceAccount: null,
-    appDist: null,
-    demo: false,
-    rateLimit: { ...defaultRateLimit(), enabled: false },
-    logger: false,
-    corsOrigins: [],
-    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
-    backups: { daily: false, keep: 1 },
-  });
+  const { app, dataDir } = await startBenchServer();
   app.get('/bench/bare', async () => ({ data: {} }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -122,7 +122,8 @@ async function writeAppointments(
         ])
         .commit();
     }
-    if (rows.length < PAGE_ROWS) return;
+    // A download given up midway stops the reading too.
+    if (rows.length < PAGE_ROWS || output.destroyed) return;
     const last = rows[rows.length - 1];
     after = { date: last.appointment_date, number: last.queue_number };
     await drained(output);
