@@ -1,6 +1,6 @@
 // Spreadsheet exports, written row by row into the answer: rows are read a page at a time and the
 // writer waits for the answer to drain, so a year of bookings never sits in memory at once.
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import type { Writable } from 'node:stream';
 import { once } from 'node:events';
 import { zonedParts } from '../../core/clock.js';
@@ -175,7 +175,9 @@ export async function writeExport(
   period: Period,
   output: Writable,
 ): Promise<void> {
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true });
+  // Loaded on the first export: the library is large and most starts never export.
+  const { default: excel } = await import('exceljs');
+  const workbook = new excel.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true });
   workbook.creator = 'clinic';
   const sheet = workbook.addWorksheet(EXPORT_TITLES[type], {
     views: [{ rightToLeft: true, state: 'frozen', ySplit: 1 }],
