@@ -8,7 +8,6 @@ import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
 import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
 import PointOfSaleRoundedIcon from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
-import LightbulbRoundedIcon from '@mui/icons-material/LightbulbRounded';
 import { AppCard, FixedColors, IconTile, SectionHeader, useAppPalette } from '../shared/widgets';
 
 export interface AdminLink {
@@ -66,14 +65,6 @@ export const ADMIN_LINKS: readonly AdminLink[] = [
     color: FixedColors.danger,
     path: 'admin/holidays',
     testId: 'admin_link_holidays',
-  },
-  {
-    title: 'النصايح',
-    subtitle: 'نصايح بتظهر للمرضى في التطبيق',
-    icon: LightbulbRoundedIcon,
-    color: FixedColors.amber,
-    path: 'admin/tips',
-    testId: 'admin_link_tips',
   },
 ];
 
