@@ -278,7 +278,8 @@ function build(dark: boolean): Theme {
             fontWeight: 600,
             fontFamily: TEXT_FONT,
             position: 'relative',
-            '&.MuiChip-clickable': hitArea,
+            // A short chip is as wide as a touch target; rows of chips keep 16 between lines.
+            '&.MuiChip-clickable': { minWidth: MIN_TARGET, ...hitArea },
           },
         },
       },
@@ -367,6 +368,8 @@ function build(dark: boolean): Theme {
           },
         },
       },
+      // The selection bar lies over the tabs: taps on it reach the tab under it.
+      MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
       MuiDivider: { styleOverrides: { root: { borderColor: c.border } } },
       MuiTooltip: { styleOverrides: { tooltip: { fontFamily: TEXT_FONT, fontSize: rem(12) } } },
     },

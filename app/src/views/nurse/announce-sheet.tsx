@@ -92,7 +92,7 @@ function AnnounceForm({ close }: { close: () => void }) {
         <ToggleButton value="info">رسالة</ToggleButton>
       </ToggleButtonGroup>
       {kind === 'delay' && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2 }}>
           {delayChoices.map((m) => (
             <Chip
               key={m}

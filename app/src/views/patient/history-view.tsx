@@ -216,7 +216,11 @@ function Note({ icon, label, text }: { icon: ReactNode; label: string; text: str
         <Typography variant="caption" color="text.secondary" sx={{ fontWeight: 700 }}>
           {label}
         </Typography>
-        <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="body2"
+          dir="auto"
+          sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}
+        >
           {text}
         </Typography>
       </Box>
