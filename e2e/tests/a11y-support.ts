@@ -164,6 +164,17 @@ async function compositedContrast(page: Page, selectors: string[]): Promise<stri
 export async function targetFindings(page: Page, screen: string): Promise<Finding[]> {
   const problems = await page.evaluate(() => {
     const found: string[] = [];
+    /** Whether a scrolling ancestor cuts the 48 by 48 square around the control's centre. */
+    const clipped = (control: Element, cx: number, cy: number) => {
+      for (let node = control.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = node.getBoundingClientRect();
+        if (cx - 24 < box.left || cx + 24 > box.right || cy - 24 < box.top || cy + 24 > box.bottom)
+          return true;
+      }
+      return false;
+    };
     const controls = document.querySelectorAll<HTMLElement>(
       'button, [role="button"], [role="tab"], [role="radio"], [role="switch"], [role="checkbox"], input[type="checkbox"], input[type="radio"], a[href]',
     );
@@ -181,8 +192,10 @@ export async function targetFindings(page: Page, screen: string): Promise<Findin
         const hit = document.elementFromPoint(x, y);
         return hit !== null && (target.contains(hit) || hit.contains(target));
       };
-      // Covered (under the navigation bar, a floating button) or outside the window: not measured.
+      // Covered (under a floating button), partly scrolled out of its list or outside the window:
+      // not measured here.
       if (cx < 24 || cy < 24 || cx > innerWidth - 24 || cy > innerHeight - 24 || !reaches(cx, cy)) continue;
+      if (clipped(control, cx, cy)) continue;
       const d = 23;
       const misses = [
         [cx - d, cy],

@@ -194,6 +194,8 @@ for (const look of looks) {
     await walk.check('board');
     await page.getByTestId('filter_all').click();
     await walk.check('board-all');
+    await page.getByRole('button', { name: 'دخّله الكشف' }).scrollIntoViewIfNeeded();
+    await shot(page, look, 'board-card');
     await page.getByTestId('walk_in_button').click();
     await page.getByTestId('walkin_submit').click();
     await walk.check('walk-in-sheet');

@@ -40,16 +40,25 @@ async function deskPage(page: Page): Promise<void> {
 }
 
 /**
- * The text is laid out left to right and starts at the left edge of its box, as an English
- * sentence does (its full stop then sits at its right end).
+ * The text reads left to right, as an English sentence does: its full stop lies to the right of
+ * its first letter, and it starts at the left edge of its own box.
  */
 async function readsLeftToRight(text: Locator): Promise<boolean> {
   return text.evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const words = range.getBoundingClientRect();
+    const node = element.firstChild;
+    if (!node || node.nodeType !== Node.TEXT_NODE) return false;
+    const length = node.textContent?.length ?? 0;
+    const glyph = (at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect();
+    };
+    const whole = document.createRange();
+    whole.selectNodeContents(element);
+    const words = whole.getBoundingClientRect();
     const box = element.getBoundingClientRect();
-    return element.matches(':dir(ltr)') && words.left - box.left < 2;
+    return glyph(length - 1).left > glyph(0).left && words.left - box.left < 2;
   });
 }
 

@@ -85,7 +85,7 @@ function AnnounceForm({ close }: { close: () => void }) {
         onChange={(_, next: AnnounceKind | null) => {
           if (next) setKind(next);
         }}
-        sx={{ '& .MuiToggleButton-root': { height: 46, fontWeight: 700 } }}
+        sx={{ '& .MuiToggleButton-root': { minHeight: 46, fontWeight: 700 } }}
       >
         <ToggleButton value="delay">تأخير</ToggleButton>
         <ToggleButton value="closed">العيادة مقفولة</ToggleButton>

@@ -146,7 +146,7 @@ export function QueueBoard({ title }: { title: string }) {
               onChange={(_, next: QueueFilter | null) => {
                 if (next) setFilter(next);
               }}
-              sx={{ mt: 2, mb: 2, '& .MuiToggleButton-root': { height: 42, fontWeight: 700, px: 0.5 } }}
+              sx={{ mt: 2, mb: 2, '& .MuiToggleButton-root': { minHeight: 42, fontWeight: 700, px: 0.5 } }}
             >
               <ToggleButton
                 value="waiting"
