@@ -82,6 +82,7 @@ export async function startClinicServer(options: StartOptions = {}): Promise<Cli
       CLINIC_ADMIN_USERNAME: admin.username,
       CLINIC_ADMIN_PASSWORD: admin.password,
       CLINIC_RATE_LIMIT: 'off',
+      CLINIC_BACKUPS: 'off',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

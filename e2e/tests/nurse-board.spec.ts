@@ -243,3 +243,21 @@ test('an announcement of a delay reaches today’s patients', async ({ page, own
   await expect(page.getByTestId('app_snack')).toContainText('مريض واحد');
   await expect(page.getByText('إعلان لمرضى النهارده')).toHaveCount(0);
 });
+
+test('a walk-in on an account’s phone under a name nobody there has is booked and named as the holder', async ({
+  page,
+  own,
+  type,
+}) => {
+  const phone = uniquePhone();
+  await own.api.registerPatient({ name: 'سامية فؤاد عبد الحميد', phone });
+  await restoreSession(page, await own.api.createNurse());
+  await page.goto(own.url);
+  await expect(page.getByText('دور النهارده', { exact: true })).toBeVisible();
+  await addWalkIn(page, 'سعاد', phone, type.name);
+  // The snack and the card name the same person: the account the visit was filed under.
+  await expect(page.getByText('اتضاف سامية فؤاد عبد الحميد للدور')).toBeVisible();
+  await expect(card(page, 'سامية فؤاد عبد الحميد')).toBeVisible();
+  await expect(page.getByText('اتضاف سعاد للدور')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/issue-9-server/walk-in-holder.png' });
+});

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { bookAsPatient, prepareClinic } from './nurse-helpers';
 
 test.describe('content security policy', () => {
   test('the hall screen runs its script and loads its figures under the policy', async ({ page, clinic }) => {
@@ -6,6 +7,29 @@ test.describe('content security policy', () => {
     await expect(page.locator('#waiting')).toHaveText('0');
     await expect(page.locator('#offline')).not.toHaveClass(/show/);
     await expect(page.locator('#clock')).not.toBeEmpty();
+  });
+
+  test('the printable prescription loads its stylesheet and print script under the policy', async ({
+    page,
+    clinic,
+  }) => {
+    const type = await prepareClinic(clinic);
+    const booking = await bookAsPatient(clinic, 'رانيا فؤاد', type.id);
+    const nurse = await clinic.api.createNurse();
+    const saved = await clinic.api.request<{ data: { rx_url: string } }>(
+      'POST',
+      '/nurse/medical-records',
+      {
+        appointment_id: booking.id,
+        diagnosis: 'التهاب حلق',
+        items: [{ drug_id: null, name: 'Panadol 500', dose: 'قرص', frequency: 'مرتين يومياً' }],
+      },
+      nurse.token,
+    );
+    expect(saved.data.rx_url).toContain('/rx/');
+    await page.goto(saved.data.rx_url);
+    await expect(page.getByText('Panadol 500')).toBeVisible();
+    await expect(page.getByText('رانيا فؤاد')).toBeVisible();
   });
 
   test('a script the policy does not admit is blocked and reported', async ({ page, clinic, cspWatch }) => {

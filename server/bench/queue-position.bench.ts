@@ -41,6 +41,7 @@ async function serve(): Promise<void> {
     logger: false,
     corsOrigins: [],
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    backups: { daily: false, keep: 1 },
   });
   app.get('/bench/bare', async () => ({ data: {} }));
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config.js';
 import { authMigrations, enforceAccess, resolveUser } from './core/auth.js';
+import { scheduleDailyBackups } from './core/backups.js';
 import { systemClock, type Clock } from './core/clock.js';
 import { openDatabase, runMigrations, type Db, type Migration } from './core/database.js';
 import { MESSAGES } from './core/errors.js';
@@ -137,6 +138,10 @@ export async function buildServer(
   }
   const push = new PushGateway(db, sse, fcm, app.log);
   app.addHook('preClose', async () => sse.closeAll());
+  if (config.backups.daily) {
+    const stop = scheduleDailyBackups(db, config.dataDir, config.backups.keep, app.log);
+    app.addHook('preClose', async () => stop());
+  }
 
   const ctx: ModuleContext = { db, config, clock, push, log: app.log, modules };
   app.decorate('clinic', ctx);

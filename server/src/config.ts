@@ -43,6 +43,22 @@ export interface ServerConfig {
    * phone on a weak line must fit in it.
    */
   requestTimeoutMs: number;
+  /** A backup a day into DATA_DIR/backups while the server runs, keeping the newest `keep`. */
+  backups: BackupConfig;
+}
+
+export interface BackupConfig {
+  daily: boolean;
+  keep: number;
+}
+
+function readBackups(enabled: string | null, keep: string | null): BackupConfig {
+  const count = keep === null ? 14 : Number(keep);
+  if (!Number.isInteger(count) || count < 1 || count > 1000) {
+    throw new Error('CLINIC_BACKUP_KEEP must be a whole number from 1 to 1000');
+  }
+  const off = enabled !== null && ['off', 'false', '0', 'no'].includes(enabled.toLowerCase());
+  return { daily: !off, keep: count };
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 55_000;
@@ -135,5 +151,6 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     trustProxy: readTrustProxy(text(env, 'TRUST_PROXY')),
     corsOrigins: readOrigins(text(env, 'CLINIC_CORS_ORIGINS')),
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    backups: readBackups(text(env, 'CLINIC_BACKUPS'), text(env, 'CLINIC_BACKUP_KEEP')),
   };
 }

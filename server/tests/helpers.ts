@@ -98,6 +98,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     trustProxy: false,
     corsOrigins: [],
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    backups: { daily: false, keep: 14 },
     ...options.config,
   };
   const app = await buildServer(config, { ...options, clock });

@@ -1,3 +1,4 @@
+import { ATTACHMENT_KINDS, type AttachmentKind } from '@clinic/common';
 import {
   isJsonMap,
   lenientInt,
@@ -134,17 +135,21 @@ export class Vital implements VitalFields {
 // ---------------------------------------------------------------------------------------------
 // Attachment
 
-export type AttachmentKind = 'lab' | 'ecg' | 'echo' | 'xray' | 'report' | 'other';
+export type { AttachmentKind };
+
+const kindLabels: Readonly<Record<AttachmentKind, string>> = {
+  lab: 'تحليل',
+  ecg: 'رسم قلب',
+  echo: 'إيكو',
+  xray: 'أشعة',
+  report: 'تقرير',
+  other: 'ملف',
+};
 
 /** Document kinds with their labels, in the order the upload picker offers them. */
-export const attachmentKinds: readonly { kind: AttachmentKind; label: string }[] = [
-  { kind: 'lab', label: 'تحليل' },
-  { kind: 'ecg', label: 'رسم قلب' },
-  { kind: 'echo', label: 'إيكو' },
-  { kind: 'xray', label: 'أشعة' },
-  { kind: 'report', label: 'تقرير' },
-  { kind: 'other', label: 'ملف' },
-];
+export const attachmentKinds: readonly { kind: AttachmentKind; label: string }[] = ATTACHMENT_KINDS.map(
+  (kind) => ({ kind, label: kindLabels[kind] }),
+);
 
 /** The label of a document kind; an unknown kind is a plain file ("ملف"). */
 export function attachmentKindLabel(kind: string): string {

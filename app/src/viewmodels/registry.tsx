@@ -61,9 +61,8 @@ export function useRead<T>(type: Constructor<T>): T {
   return ref.current;
 }
 
-/** Subscribes to a view model: the component re-renders after each `notifyListeners()`. */
-export function useViewModel<T extends ChangeNotifier>(type: Constructor<T>): T {
-  const model = useRead(type);
+/** Re-renders the component after each `notifyListeners()` of `model`. */
+export function useNotifier<T extends ChangeNotifier>(model: T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       model.addListener(onChange);
@@ -77,4 +76,9 @@ export function useViewModel<T extends ChangeNotifier>(type: Constructor<T>): T 
     () => model.version,
   );
   return model;
+}
+
+/** Subscribes to a view model: the component re-renders after each `notifyListeners()`. */
+export function useViewModel<T extends ChangeNotifier>(type: Constructor<T>): T {
+  return useNotifier(useRead(type));
 }

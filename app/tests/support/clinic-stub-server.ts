@@ -8,6 +8,39 @@ export interface SeenRequest {
   query: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** A multipart form's parts, in order (uploads). */
+  form?: FormPart[];
+}
+
+/** One part of a multipart form: a field's text, or a file's name and size. */
+export interface FormPart {
+  name: string;
+  value?: string;
+  fileName?: string;
+  size?: number;
+}
+
+/** Splits a multipart body into its parts (enough for the forms the client sends). */
+export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  if (!boundary) return [];
+  const marker = `--${boundary[1] ?? boundary[2]}`;
+  const parts: FormPart[] = [];
+  for (const chunk of body.toString('latin1').split(marker).slice(1)) {
+    if (chunk.startsWith('--')) break;
+    const split = chunk.indexOf('\r\n\r\n');
+    if (split < 0) continue;
+    const head = chunk.slice(0, split);
+    const content = chunk.slice(split + 4, chunk.length - 2);
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+    const fileName = /filename="([^"]*)"/.exec(head)?.[1];
+    if (fileName !== undefined) {
+      parts.push({ name, fileName: Buffer.from(fileName, 'latin1').toString('utf8'), size: content.length });
+    } else {
+      parts.push({ name, value: Buffer.from(content, 'latin1').toString('utf8') });
+    }
+  }
+  return parts;
 }
 
 /** What a route answers: a status and a JSON body (or raw text). */
@@ -37,6 +70,15 @@ export class ClinicStubServer {
 
   async start(): Promise<this> {
     this.server = createServer((req, res) => {
+      // Screens under test run on a page of another origin: answer as the clinic server does.
+      res.setHeader('access-control-allow-origin', '*');
+      res.setHeader('access-control-allow-headers', 'authorization, content-type, accept');
+      res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       this.inFlight++;
       this.open.add(res);
       res.on('close', () => {
@@ -47,9 +89,14 @@ export class ClinicStubServer {
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-        const text = Buffer.concat(chunks).toString('utf8');
+        const raw = Buffer.concat(chunks);
+        const text = raw.toString('utf8');
+        const contentType = String(req.headers['content-type'] ?? '');
+        const form = contentType.startsWith('multipart/form-data')
+          ? parseMultipart(raw, contentType)
+          : undefined;
         let body: unknown = undefined;
-        if (text !== '') {
+        if (text !== '' && !form) {
           try {
             body = JSON.parse(text);
           } catch {
@@ -63,6 +110,7 @@ export class ClinicStubServer {
           query: Object.fromEntries(url.searchParams),
           headers: req.headers,
           body,
+          ...(form ? { form } : {}),
         };
         this.requests.push(seen);
         const route = this.routes.get(`${seen.method} ${path}`);

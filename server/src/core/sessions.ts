@@ -4,7 +4,7 @@ import type { PushGateway } from './push/index.js';
 
 interface SessionScope {
   db: Db;
-  push: PushGateway;
+  push: Pick<PushGateway, 'devicesUnlinked'>;
 }
 
 function unlink(scope: SessionScope, deviceTokens: string[], remove: () => void): void {

@@ -37,7 +37,8 @@ function fieldOf(issue: ZodIssue): string {
 }
 
 export function issuesToErrors(issues: readonly ZodIssue[]): FieldErrors {
-  const errors: FieldErrors = {};
+  // Field names may come from the caller's keys: no prototype, so "__proto__" is a key like any other.
+  const errors = Object.create(null) as FieldErrors;
   for (const issue of issues) {
     const list = (errors[fieldOf(issue)] ??= []);
     if (!list.includes(issue.message)) list.push(issue.message);
@@ -61,6 +62,32 @@ export function requiredText(empty: string, max = 255, tooLong = `النص طو�
     .trim()
     .min(1, empty)
     .max(max, tooLong);
+}
+
+/**
+ * Characters that show nothing: bidi marks, embeddings, overrides and isolates, zero-width spaces and
+ * joiners, word joiners and the byte-order mark. Inside a name some are wanted (joiners between Arabic
+ * or Persian letters), at its edges they only hide that the name is empty.
+ */
+const INVISIBLE_EDGES =
+  /^[\s\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]+|[\s\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]+$/gu;
+const LETTER = /\p{L}/u;
+
+export const NAME_NEEDS_LETTER = 'الاسم لازم يكون فيه حروف';
+
+/**
+ * A person's name wherever one is taken (an account, a family member, a walk-in): invisible characters
+ * and spaces cut from its edges, then at least one letter required.
+ */
+export function personName(empty: string, max = 100, tooLong = `الاسم طويل أوي، ${max} حرف بالكتير`) {
+  return z
+    .string({ required_error: empty, invalid_type_error: empty })
+    .transform((value) => value.replace(INVISIBLE_EDGES, ''))
+    .superRefine((value, ctx) => {
+      const message =
+        value === '' ? empty : value.length > max ? tooLong : LETTER.test(value) ? null : NAME_NEEDS_LETTER;
+      if (message) ctx.addIssue({ code: z.ZodIssueCode.custom, message });
+    });
 }
 
 /** Optional text, trimmed; missing, null and "" all become null. */

@@ -90,6 +90,82 @@ describe('demo clinic', () => {
     }
   });
 
+  it('shows the clinical road: past records with prescriptions, vitals, a document, a follow-up', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-demo-clinical-'));
+    let counts = '';
+    try {
+      for (const start of [1, 2]) {
+        const { server, output } = await startCapturing(dir, true);
+        try {
+          const mona = await server.signIn('demo.mona', passwordOf(output, 'demo.mona'));
+          const history = await server.api<Envelope<Appointment[]>>('GET', '/patient/appointments/history', {
+            token: mona.token,
+          });
+          const past = history.body.data.find(
+            (a) => (a.medical_record as { prescription_url?: string } | null)?.prescription_url,
+          ) as Appointment;
+          expect(history.body.data.filter((a) => a.medical_record !== null)).toHaveLength(2);
+          expect(past.medical_record).toMatchObject({
+            diagnosis: 'حساسية ربيعية في العين',
+            prescription_url: expect.stringMatching(/\/files\/[0-9a-f]{32}\.png$/),
+          });
+          const photo = await fetch(
+            (past.medical_record as { prescription_url: string }).prescription_url.replace(
+              'http://clinic.test',
+              server.baseUrl,
+            ),
+          );
+          expect(photo.headers.get('content-type')).toBe('image/png');
+          const karimSession = await server.signIn('demo.karim', passwordOf(output, 'demo.karim'));
+          const followUps = await server.api<Envelope<unknown[]>>('GET', '/patient/follow-ups', {
+            token: karimSession.token,
+          });
+          expect(followUps.body.data).toHaveLength(1);
+
+          const nurse = await server.signIn('demo.nurse', passwordOf(output, 'demo.nurse'));
+          const karim = karimSession.user.id;
+          const family = await server.api<Envelope<{ id: number }[]>>('GET', '/patient/dependents', {
+            token: karimSession.token,
+          });
+          const file = await server.api<
+            Envelope<{
+              profile: { chronic_diseases: string };
+              vitals: unknown[];
+              attachments: { url: string }[];
+              records: { items: unknown[]; rx_url: string }[];
+            }>
+          >('GET', `/nurse/patients/${karim}/file?dependent_id=${family.body.data[0].id}`, {
+            token: nurse.token,
+          });
+          expect(file.body.data.profile.chronic_diseases).toBe('ضغط وسكر');
+          expect(file.body.data.vitals).toHaveLength(1);
+          expect(file.body.data.attachments).toHaveLength(1);
+          expect(file.body.data.records[0].items).toHaveLength(2);
+          expect(file.body.data.records[0].rx_url).not.toBe('');
+          const templates = await server.api<Envelope<unknown[]>>('GET', '/nurse/prescription-templates', {
+            token: nurse.token,
+          });
+          expect(templates.body.data).toHaveLength(1);
+
+          const db = server.app.clinic.db;
+          const now = JSON.stringify(
+            db
+              .prepare(
+                'SELECT (SELECT COUNT(*) FROM medical_records) AS r, (SELECT COUNT(*) FROM vitals) AS v, (SELECT COUNT(*) FROM attachments) AS a',
+              )
+              .get(),
+          );
+          if (start === 1) counts = now;
+          else expect(now).toBe(counts);
+        } finally {
+          await server.stop();
+        }
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('creates nothing demo-like without the flag', async () => {
     const { server, output } = await startCapturing(mkdtempSync(join(tmpdir(), 'clinic-plain-')), false);
     try {

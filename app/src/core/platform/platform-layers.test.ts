@@ -281,7 +281,7 @@ describe('browser image picker', () => {
     ['gallery', null],
   ] as const)('from the %s gives the chosen file', async (source, capture) => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
-    const picking = new BrowserImagePicker().pickImage(source);
+    const picking = new BrowserImagePicker().pickImage(source, { quality: 82, maxWidth: 2400 });
     const input = pickedInput();
     expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', capture]);
     const file = new File(['x'], 'photo.png', { type: 'image/png' });
@@ -294,7 +294,7 @@ describe('browser image picker', () => {
 
   it('gives nothing when the user cancels', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
-    const picking = new BrowserImagePicker().pickImage('gallery');
+    const picking = new BrowserImagePicker().pickImage('gallery', { quality: 80, maxWidth: 2000 });
     pickedInput().dispatchEvent(new Event('cancel'));
     expect(await picking).toBeUndefined();
   });

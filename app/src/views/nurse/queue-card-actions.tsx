@@ -8,14 +8,20 @@ import ReplayRoundedIcon from '@mui/icons-material/ReplayRounded';
 import PriorityHighRoundedIcon from '@mui/icons-material/PriorityHighRounded';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
+import FolderSharedRoundedIcon from '@mui/icons-material/FolderSharedRounded';
+import MonitorHeartRoundedIcon from '@mui/icons-material/MonitorHeartRounded';
+import EditNoteRoundedIcon from '@mui/icons-material/EditNoteRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { StatusColors } from '../../core/theme/palette';
 import { statusLabel, type AppointmentModel, type AppointmentStatus } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useRead } from '../../viewmodels/registry';
+import { usePushScreen } from '../shared/widgets/screen-nav';
 import { AppSnack, confirmDialog, lightHaptic, useMounted } from './kit';
 import { showPaymentSheet } from './payment-sheet';
 import { askUrgentReason } from './urgent-reason-dialog';
+import { NursePaths, type VisitArgs } from './visit-paths';
+import { showVitalsSheet } from './vitals-sheet';
 
 /** One button of a card. */
 export interface CardAction {
@@ -33,6 +39,9 @@ export interface CardOps {
   setStatus(status: AppointmentStatus, confirm?: string): void;
   toggleUrgent(): void;
   openPayment(): void;
+  openVitals(): void;
+  /** The visit screen on its patient file (0) or its diagnosis and prescription (1). */
+  openVisit(tab: VisitArgs['initialTab']): void;
 }
 
 /** Makes one button for an appointment, or null where it does not apply. */
@@ -81,6 +90,27 @@ const urgent: ActionSpec = (a, ops) => ({
   color: StatusColors.red,
   run: () => ops.toggleUrgent(),
 });
+const vitals: ActionSpec = (_a, ops) => ({
+  key: 'vitals',
+  label: 'القياسات',
+  icon: MonitorHeartRoundedIcon,
+  color: StatusColors.blue,
+  run: () => ops.openVitals(),
+});
+const record: ActionSpec = (a, ops) => ({
+  key: 'record',
+  label: a.status === 'completed' && a.hasRecord ? 'تعديل التشخيص والروشتة' : 'تشخيص وروشتة',
+  icon: EditNoteRoundedIcon,
+  color: StatusColors.blue,
+  run: () => ops.openVisit(1),
+});
+const patientFile: ActionSpec = (_a, ops) => ({
+  key: 'file',
+  label: 'ملف المريض',
+  icon: FolderSharedRoundedIcon,
+  color: StatusColors.blue,
+  run: () => ops.openVisit(0),
+});
 const payment: ActionSpec = (a, ops) =>
   a.status === 'cancelled'
     ? null
@@ -99,14 +129,15 @@ const payment: ActionSpec = (a, ops) =>
  */
 export const statusActions: Readonly<Partial<Record<AppointmentStatus, readonly ActionSpec[]>>> = {
   booked: [arrived, urgent, missed, cancel],
-  checked_in: [sendIn, urgent, missed],
-  in_progress: [finish],
+  checked_in: [sendIn, vitals, urgent, missed],
+  in_progress: [finish, record],
+  completed: [record],
   missed: [restore],
   cancelled: [restore],
 };
 
 /** The buttons after the status ones, on every status they apply to. */
-export const commonActions: readonly ActionSpec[] = [payment];
+export const commonActions: readonly ActionSpec[] = [patientFile, payment];
 
 export function cardActions(a: AppointmentModel, ops: CardOps): CardAction[] {
   const byStatus = statusActions[a.status as AppointmentStatus] ?? [];
@@ -125,6 +156,7 @@ export const QueueScreenAlive = createContext<(() => boolean) | null>(null);
 /** The card's operations for one appointment, reporting each outcome in a snack. */
 export function useCardOps(a: AppointmentModel): CardOps {
   const vm = useRead(AppointmentViewModel);
+  const { push } = usePushScreen();
   const cardMounted = useMounted();
   const isMounted = useContext(QueueScreenAlive) ?? cardMounted;
 
@@ -168,5 +200,9 @@ export function useCardOps(a: AppointmentModel): CardOps {
     setStatus: (status, confirm) => void setStatus(status, confirm),
     toggleUrgent: () => void toggleUrgent(),
     openPayment: () => void showPaymentSheet(a),
+    // Recorded vitals show in the file; the card itself has nothing to refresh.
+    openVitals: () => void showVitalsSheet(a, async () => {}),
+    openVisit: (initialTab) =>
+      push(NursePaths.visit(a.id), { appointment: a, initialTab } satisfies VisitArgs),
   };
 }

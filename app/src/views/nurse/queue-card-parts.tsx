@@ -6,6 +6,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import { ColorTones, StatusColors } from '../../core/theme/palette';
 import type { AppointmentModel } from '../../models/appointment-model';
+import { showPrescription } from '../shared/prescription-viewer';
 import { PhoneText } from './kit';
 import type { CardAction } from './queue-card-actions';
 
@@ -93,6 +94,7 @@ export function ComplaintBlock({ complaint }: { complaint: string }) {
     >
       <Typography variant="bodyMedium" component="div" sx={{ overflowWrap: 'anywhere' }}>
         {'الشكوى: '}
+        {/* Typed by the patient, maybe in Latin letters: its own direction, inside the line. */}
         <bdi dir="auto">{complaint}</bdi>
       </Typography>
     </Box>
@@ -113,6 +115,17 @@ export function RecordLine({ appointment: a }: { appointment: AppointmentModel }
       <Typography variant="bodySmall" component="span" sx={{ color: green, fontWeight: 600 }}>
         {parts.join(' + ')}
       </Typography>
+      {a.prescriptionUrl !== '' && (
+        <Button
+          variant="text"
+          size="small"
+          onClick={() => void showPrescription(a.prescriptionUrl)}
+          data-testid="card_show_prescription"
+          sx={{ width: 'auto', minHeight: 44, marginInlineStart: 'auto' }}
+        >
+          اعرض الروشتة
+        </Button>
+      )}
     </Box>
   );
 }

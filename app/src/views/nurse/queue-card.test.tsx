@@ -18,14 +18,14 @@ const labels = () =>
 
 describe('QueueCard buttons', () => {
   it.each([
-    ['booked', 'pending', false, ['وصل', 'مستعجل', 'لم يحضر', 'إلغاء', 'الدفع']],
-    ['booked', 'paid', true, ['وصل', 'مش مستعجل', 'لم يحضر', 'إلغاء', 'اتدفع']],
-    ['checked_in', 'pending', false, ['دخّله الكشف', 'مستعجل', 'لم يحضر', 'الدفع']],
-    ['in_progress', 'pending', false, ['خلص الكشف', 'الدفع']],
-    ['completed', 'paid', false, ['اتدفع']],
-    ['missed', 'pending', false, ['رجّعه للدور', 'الدفع']],
-    ['cancelled', 'pending', false, ['رجّعه للدور']],
-    ['on_hold', 'pending', false, ['الدفع']],
+    ['booked', 'pending', false, ['وصل', 'مستعجل', 'لم يحضر', 'إلغاء', 'ملف المريض', 'الدفع']],
+    ['booked', 'paid', true, ['وصل', 'مش مستعجل', 'لم يحضر', 'إلغاء', 'ملف المريض', 'اتدفع']],
+    ['checked_in', 'pending', false, ['دخّله الكشف', 'القياسات', 'مستعجل', 'لم يحضر', 'ملف المريض', 'الدفع']],
+    ['in_progress', 'pending', false, ['خلص الكشف', 'تشخيص وروشتة', 'ملف المريض', 'الدفع']],
+    ['completed', 'paid', false, ['تشخيص وروشتة', 'ملف المريض', 'اتدفع']],
+    ['missed', 'pending', false, ['رجّعه للدور', 'ملف المريض', 'الدفع']],
+    ['cancelled', 'pending', false, ['رجّعه للدور', 'ملف المريض']],
+    ['on_hold', 'pending', false, ['ملف المريض', 'الدفع']],
   ])('%s (%s, urgent %s) shows %j', async (status, payment, urgent, expected) => {
     const { show } = await setUp({});
     show(
@@ -185,5 +185,37 @@ describe('QueueCard actions', () => {
     await waitFor(() => expect(screen.getByTestId('app_snack').textContent).toContain('رجع لمكانه في الدور'));
     expect(screen.queryByTestId('urgent_dialog')).toBeNull();
     expect(calls.find((c) => c.path === '/nurse/appointments/11/urgent')?.body).toEqual({ urgent: false });
+  });
+});
+
+describe('QueueCard clinical buttons', () => {
+  it('a completed visit with a record edits it, and its prescription photo opens from the card', async () => {
+    const { show } = await setUp({});
+    show(
+      <QueueCard
+        appointment={appt({
+          status: 'completed',
+          payment_status: 'paid',
+          medical_record: { id: 3, diagnosis: 'برد', prescription_url: 'https://x/rx.jpg' },
+        })}
+        readOnly={false}
+      />,
+    );
+    expect(labels()).toEqual(['تعديل التشخيص والروشتة', 'ملف المريض', 'اتدفع']);
+    fireEvent.click(screen.getByTestId('card_show_prescription'));
+    expect(await screen.findByTestId('prescription_image')).toBeTruthy();
+  });
+
+  it('the archive’s read-only card still shows the prescription, without buttons', async () => {
+    const { show } = await setUp({});
+    show(
+      <QueueCard
+        appointment={appt({ medical_record: { id: 3, prescription_url: 'https://x/rx.jpg' } })}
+        readOnly
+      />,
+    );
+    expect(screen.getByText('روشتة')).toBeTruthy();
+    expect(screen.queryByTestId('card_buttons')).toBeNull();
+    expect(screen.getByTestId('card_show_prescription')).toBeTruthy();
   });
 });

@@ -1,3 +1,4 @@
+import { isWaitingStatus } from '@clinic/common';
 import type { AppointmentModel } from '../../models/appointment-model';
 
 export type QueueFilter = 'waiting' | 'done' | 'all';
@@ -15,7 +16,7 @@ export interface QueueSets {
 export function queueSets(list: readonly AppointmentModel[]): QueueSets {
   const sets: QueueSets = { waiting: [], seen: [], absent: [], inside: [], active: [], finished: [] };
   for (const a of list) {
-    if (a.status === 'booked' || a.status === 'checked_in') sets.waiting.push(a);
+    if (isWaitingStatus(a.status)) sets.waiting.push(a);
     else if (a.status === 'completed') sets.seen.push(a);
     else if (a.status === 'missed') sets.absent.push(a);
     else if (a.status === 'in_progress') sets.inside.push(a);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiService, ApiError, type JsonMap } from '../../core/network/api-service';
 import { LocalStore, MemoryBackend } from '../../core/services/local-store';
@@ -43,8 +44,10 @@ export async function setUp(routes: Record<string, Handler>) {
     render(
       <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <RegistryProvider registry={registry}>
-          {ui}
-          <OverlayHost />
+          <MemoryRouter>
+            {ui}
+            <OverlayHost />
+          </MemoryRouter>
         </RegistryProvider>
       </ThemeProvider>,
     );

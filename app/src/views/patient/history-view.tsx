@@ -30,7 +30,7 @@ import {
   usePalette,
 } from './kit';
 import { PatientPaths } from './patient-paths';
-import { showPrescription } from './prescription-viewer';
+import { showPrescription } from '../shared/prescription-viewer';
 
 export function HistoryView() {
   const vm = useViewModel(AppointmentViewModel);

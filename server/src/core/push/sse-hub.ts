@@ -3,14 +3,26 @@ import type { ServerResponse } from 'node:http';
 import type { DeliveryResult, DeviceTarget, PushMessage, PushTransport } from './types.js';
 
 const HEARTBEAT_MS = 25_000;
+/** Open streams allowed per device token (a page and its reload overlapping) and per account. */
+export const MAX_STREAMS_PER_DEVICE = 3;
+export const MAX_STREAMS_PER_ACCOUNT = 10;
 
 export class SseHub implements PushTransport {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly perAccount = new Map<number, number>();
   private heartbeat: NodeJS.Timeout | null = null;
   private sequence = 0;
 
-  /** Takes over a raw response as the event stream of one device token. */
-  attach(token: string, raw: ServerResponse, headers: Record<string, string> = {}): void {
+  /** Whether one more stream of this device and account stays within the caps. */
+  hasRoom(token: string, userId: number): boolean {
+    return (
+      (this.streams.get(token)?.size ?? 0) < MAX_STREAMS_PER_DEVICE &&
+      (this.perAccount.get(userId) ?? 0) < MAX_STREAMS_PER_ACCOUNT
+    );
+  }
+
+  /** Takes over a raw response as the event stream of one device token of an account. */
+  attach(token: string, userId: number, raw: ServerResponse, headers: Record<string, string> = {}): void {
     raw.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -25,7 +37,13 @@ export class SseHub implements PushTransport {
       this.streams.set(token, set);
     }
     set.add(raw);
-    raw.on('close', () => this.detach(token, raw));
+    this.perAccount.set(userId, (this.perAccount.get(userId) ?? 0) + 1);
+    raw.on('close', () => {
+      const left = (this.perAccount.get(userId) ?? 1) - 1;
+      if (left > 0) this.perAccount.set(userId, left);
+      else this.perAccount.delete(userId);
+      this.detach(token, raw);
+    });
     this.startHeartbeat();
   }
 

@@ -1,6 +1,6 @@
 // Sign-in, registration, profile, password, sign-out and account deletion.
 import type { FastifyInstance } from 'fastify';
-import { currentUser, issueToken, signedIn, userJson } from '../../core/auth.js';
+import { currentUser, issueToken, signedIn, userJson, type UserRow } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError, forbidden, unauthorized } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -27,6 +27,19 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const loginPair = new RateLimiter(limits.loginMax, limits.windowMs, limits.enabled);
   const loginAddress = new RateLimiter(limits.loginPerAddressMax, limits.windowMs, limits.enabled);
   const registrations = new RateLimiter(limits.registerMax, limits.windowMs, limits.enabled);
+  // Wrong passwords on a signed-in device (password change, account deletion) are counted per account
+  // like sign-ins: a session left open on a lost phone must not become a way to guess the password.
+  const rechecks = new RateLimiter(limits.loginMax, limits.windowMs, limits.enabled);
+
+  async function recheckPassword(user: UserRow, password: string, field: string, wrong: string) {
+    const key = String(user.id);
+    rechecks.check(key);
+    if (!(await verifyPassword(password, user.password_hash))) {
+      rechecks.record(key);
+      throw fieldError(field, wrong);
+    }
+    rechecks.reset(key);
+  }
 
   api.post('/auth/login', async (request) => {
     const body = parse(loginSchema, request.body);
@@ -88,9 +101,7 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     const body = parse(passwordChangeSchema, request.body);
     const user = findActiveUser(db, me.id);
     if (!user) throw unauthorized();
-    if (!(await verifyPassword(body.current_password, user.password_hash))) {
-      throw fieldError('current_password', 'كلمة السر الحالية غلط');
-    }
+    await recheckPassword(user, body.current_password, 'current_password', 'كلمة السر الحالية غلط');
     const passwordHash = await hashPassword(body.password);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
@@ -110,8 +121,7 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     const body = parse(deleteAccountSchema, request.body);
     const user = findActiveUser(db, me.id);
     if (!user) throw unauthorized();
-    if (!(await verifyPassword(body.password, user.password_hash)))
-      throw fieldError('password', 'كلمة السر غلط');
+    await recheckPassword(user, body.password, 'password', 'كلمة السر غلط');
     closeAccount(ctx, me.id, { staff: me.role !== 'patient' });
     return ok({}, 'اتمسح حسابك');
   });

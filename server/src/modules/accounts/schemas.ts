@@ -1,6 +1,6 @@
 // Bodies of the account requests, with the messages each field shows.
 import { z } from 'zod';
-import { requiredText } from '../../core/validation.js';
+import { personName } from '../../core/validation.js';
 import { normalizeUsername, USERNAME_EMPTY, usernameError } from './usernames.js';
 
 export const NAME_EMPTY = 'اكتب اسمك';
@@ -63,7 +63,7 @@ export function optionalPhoneField() {
 }
 
 export function nameField(empty = NAME_EMPTY) {
-  return requiredText(empty, 100, NAME_TOO_LONG);
+  return personName(empty, 100, NAME_TOO_LONG);
 }
 
 export const loginSchema = z.object({

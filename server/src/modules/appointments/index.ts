@@ -21,7 +21,7 @@ export { cancelByClinic, hasOpenBooking, waitingOfDay } from './booking-service.
 export { addMonths, arabicDay, daysBetween } from './calendar.js';
 export { dailyCapacity, dayAvailability, forgiveNoShows, type DayAvailability } from './day-rules.js';
 export type { AfterCommit, BookedPerson } from './hooks.js';
-export { orderQueue, patientsAheadById, type QueueEntry } from './queue-order.js';
+export { hasStarted, orderQueue, patientsAheadById, type QueueEntry } from './queue-order.js';
 export { bookingsText, normalizePhone, patientsText } from './texts.js';
 
 export const appointmentsModule: ServerModule = {

@@ -3,7 +3,14 @@
 // Open bookings marked urgent come first, in the order they were marked; then every other
 // booking by its queue number. "Waiting" means "booked" or "checked_in": only those are counted
 // as patients ahead of someone.
-import { isOpenStatus, isWaitingStatus } from '@clinic/common';
+import { isOpenStatus, isWaitingStatus, type AppointmentStatus } from '@clinic/common';
+
+/** Statuses of a booking the doctor has taken in: once one of the day has them, the day is running. */
+export const STARTED_STATUSES: readonly AppointmentStatus[] = ['in_progress', 'completed'];
+
+export function hasStarted(status: string): boolean {
+  return (STARTED_STATUSES as readonly string[]).includes(status);
+}
 
 export interface QueueEntry {
   id: number;

@@ -14,6 +14,7 @@ import {
   numberField,
   optionalText,
   parse,
+  personName,
   requiredText,
   ymdField,
   z,
@@ -79,7 +80,7 @@ const paymentSchema = z.object({
 });
 
 const walkInSchema = z.object({
-  name: requiredText('اكتب الاسم', 100, 'الاسم طويل أوي، 100 حرف بالكتير'),
+  name: personName('اكتب الاسم'),
   phone: requiredText('اكتب رقم صحيح', 30, 'اكتب رقم صحيح'),
   checkup_type_id: numberField('اختار نوع الكشف', { integer: true, min: 1 }),
   complaint: optionalText(1000, 'الشكوى طويلة أوي، 1000 حرف بالكتير'),

@@ -191,7 +191,8 @@ export interface SettingChange {
 /** Checks and stores a list of changes at once; any bad value refuses the whole list. */
 export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): Record<string, string> {
   const definitions = settingDefinitions(ctx.modules);
-  const errors: FieldErrors = {};
+  // Keys come from the caller: a plain object would take "__proto__" as its prototype, not a key.
+  const errors = Object.create(null) as FieldErrors;
   const cleaned = new Map<string, string>();
   for (const change of changes) {
     const definition = definitions.get(change.key);

@@ -6,9 +6,10 @@ import { loadLinkKey } from './rx-links.js';
 import { rxRoutes } from './rx-routes.js';
 import { clinicalRoutes } from './routes.js';
 
-export { addAttachment, type AttachmentFields } from './attachments.js';
+export { addAttachment } from './attachments.js';
 export { saveProfile } from './profile.js';
-export { saveRecord, type RecordInput } from './records.js';
+export { setPrescriptionPhoto, storeRecord } from './records.js';
+export { saveNoteTemplate, savePrescriptionTemplate } from './templates.js';
 export { addVitals } from './vitals.js';
 
 /** Each appointment object carries its visit record under `medical_record`. */

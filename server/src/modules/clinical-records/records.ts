@@ -4,7 +4,7 @@ import type { Db } from '../../core/database.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { numberField, optionalText, z } from '../../core/validation.js';
-import { storedFileUrls } from '../files/index.js';
+import { removeStoredFiles, storedFileUrls } from '../files/index.js';
 import { setFollowUpForVisit } from '../follow-ups/index.js';
 import { todaysVisit, type Person, type VisitRow } from './people.js';
 import { rxLink } from './rx-links.js';
@@ -152,58 +152,75 @@ export function saveRecord(
   input: RecordInput,
   byUserId: number,
 ): { record: RecordRow; visit: VisitRow } {
-  const { db } = ctx;
-  const now = ctx.clock.nowIso();
-  return db
+  return ctx.db
     .transaction(() => {
       const visit = todaysVisit(ctx, input.appointment_id);
-      const earlier = db.prepare('SELECT id FROM medical_records WHERE appointment_id = ?').get(visit.id) as
-        { id: number } | undefined;
-      const savedIds = new Set(
-        earlier
-          ? (
-              db
-                .prepare(
-                  'SELECT drug_id FROM medical_record_items WHERE record_id = ? AND drug_id IS NOT NULL',
-                )
-                .all(earlier.id) as { drug_id: number }[]
-            ).map((r) => r.drug_id)
-          : [],
-      );
-      checkDrugIds(db, input.items, savedIds);
-      const record = db
-        .prepare(
-          `INSERT INTO medical_records (appointment_id, user_id, dependent_id, visit_date, checkup_type, diagnosis, notes,
-           follow_up_days, created_by, updated_by, created_at, updated_at)
-         VALUES (@appointment, @userId, @dependentId, @date, @type, @diagnosis, @notes, @followUp, @by, @by, @now, @now)
-         ON CONFLICT (appointment_id) DO UPDATE SET
-           diagnosis = excluded.diagnosis, notes = excluded.notes, follow_up_days = excluded.follow_up_days,
-           checkup_type = excluded.checkup_type, updated_by = excluded.updated_by, updated_at = excluded.updated_at,
-           revision = revision + 1
-         RETURNING *`,
-        )
-        .get({
-          appointment: visit.id,
-          userId: visit.user_id,
-          dependentId: visit.dependent_id,
-          date: visit.appointment_date,
-          type: visit.checkup_type_name,
-          diagnosis: input.diagnosis,
-          notes: input.notes,
-          followUp: input.follow_up_days,
-          by: byUserId,
-          now,
-        }) as RecordRow;
-      db.prepare('DELETE FROM medical_record_items WHERE record_id = ?').run(record.id);
-      const insertLine = db.prepare(
-        `INSERT INTO medical_record_items (record_id, position, ${RX_ITEM_KEYS.join(', ')})
-       VALUES (@record, @position, ${RX_ITEM_KEYS.map((k) => `@${k}`).join(', ')})`,
-      );
-      input.items.forEach((item, position) => insertLine.run({ ...item, record: record.id, position }));
-      setFollowUpForVisit(db, visit.id, input.follow_up_days, now);
-      return { record, visit };
+      return { record: storeRecord(ctx, visit, input, byUserId), visit };
     })
     .immediate();
+}
+
+/** Writes a booking's record whole (record, lines, follow-up); the caller holds the transaction. */
+export function storeRecord(
+  ctx: ModuleContext,
+  visit: VisitRow,
+  input: Omit<RecordInput, 'appointment_id'>,
+  byUserId: number,
+): RecordRow {
+  const { db } = ctx;
+  const now = ctx.clock.nowIso();
+  const earlier = db.prepare('SELECT id FROM medical_records WHERE appointment_id = ?').get(visit.id) as
+    { id: number } | undefined;
+  const savedIds = new Set(
+    earlier
+      ? (
+          db
+            .prepare('SELECT drug_id FROM medical_record_items WHERE record_id = ? AND drug_id IS NOT NULL')
+            .all(earlier.id) as { drug_id: number }[]
+        ).map((r) => r.drug_id)
+      : [],
+  );
+  checkDrugIds(db, input.items, savedIds);
+  const record = db
+    .prepare(
+      `INSERT INTO medical_records (appointment_id, user_id, dependent_id, visit_date, checkup_type, diagnosis, notes,
+         follow_up_days, created_by, updated_by, created_at, updated_at)
+       VALUES (@appointment, @userId, @dependentId, @date, @type, @diagnosis, @notes, @followUp, @by, @by, @now, @now)
+       ON CONFLICT (appointment_id) DO UPDATE SET
+         diagnosis = excluded.diagnosis, notes = excluded.notes, follow_up_days = excluded.follow_up_days,
+         checkup_type = excluded.checkup_type, updated_by = excluded.updated_by, updated_at = excluded.updated_at,
+         revision = revision + 1
+       RETURNING *`,
+    )
+    .get({
+      appointment: visit.id,
+      userId: visit.user_id,
+      dependentId: visit.dependent_id,
+      date: visit.appointment_date,
+      type: visit.checkup_type_name,
+      diagnosis: input.diagnosis,
+      notes: input.notes,
+      followUp: input.follow_up_days,
+      by: byUserId,
+      now,
+    }) as RecordRow;
+  db.prepare('DELETE FROM medical_record_items WHERE record_id = ?').run(record.id);
+  const insertLine = db.prepare(
+    `INSERT INTO medical_record_items (record_id, position, ${RX_ITEM_KEYS.join(', ')})
+     VALUES (@record, @position, ${RX_ITEM_KEYS.map((k) => `@${k}`).join(', ')})`,
+  );
+  input.items.forEach((item, position) => insertLine.run({ ...item, record: record.id, position }));
+  setFollowUpForVisit(db, visit.id, input.follow_up_days, now);
+  return record;
+}
+
+/** Puts a stored picture on a record as its paper prescription; the one it replaces goes. */
+export function setPrescriptionPhoto(ctx: ModuleContext, record: RecordRow, fileId: string): RecordRow {
+  ctx.db
+    .prepare('UPDATE medical_records SET prescription_file_id = ?, updated_at = ? WHERE id = ?')
+    .run(fileId, ctx.clock.nowIso(), record.id);
+  if (record.prescription_file_id) removeStoredFiles(ctx, [record.prescription_file_id]);
+  return findRecord(ctx.db, record.id) as RecordRow;
 }
 
 /** A record whose booking is today's (the desk corrects only the day's records). */

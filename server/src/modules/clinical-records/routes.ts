@@ -5,18 +5,12 @@ import { created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, parse } from '../../core/validation.js';
 import { forgiveNoShows } from '../appointments/index.js';
-import {
-  DOCUMENT_TYPES,
-  IMAGE_TYPES,
-  receiveUpload,
-  removeStoredFiles,
-  UPLOAD_MESSAGES,
-} from '../files/index.js';
+import { DOCUMENT_TYPES, IMAGE_TYPES, receiveUpload, UPLOAD_MESSAGES } from '../files/index.js';
 import { addAttachment, attachmentsOf, readAttachmentFields } from './attachments.js';
 import { patientFile } from './patient-file.js';
-import { findPerson, optionalIdText, type PersonDetails } from './people.js';
+import { findPerson, optionalIdText, todaysVisit, type PersonDetails } from './people.js';
 import { profileSchema, saveProfile } from './profile.js';
-import { recordsJson, recordSchema, saveRecord, todaysRecord } from './records.js';
+import { recordsJson, recordSchema, saveRecord, setPrescriptionPhoto, todaysRecord } from './records.js';
 import {
   listNoteTemplates,
   listPrescriptionTemplates,
@@ -26,7 +20,6 @@ import {
   savePrescriptionTemplate,
 } from './templates.js';
 import { addVitals, parseVitals } from './vitals.js';
-import { todaysVisit } from './people.js';
 
 const DOCUMENT_RULES = { field: 'file', types: DOCUMENT_TYPES, badTypeMessage: UPLOAD_MESSAGES.badType };
 const PHOTO_RULES = { field: 'prescription', types: IMAGE_TYPES, badTypeMessage: UPLOAD_MESSAGES.badImage };
@@ -141,15 +134,12 @@ export function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     todaysRecord(ctx, id);
     const { record, replaced } = await receiveUpload(ctx, request, PHOTO_RULES, (_fields, file) => {
       const current = todaysRecord(ctx, id);
-      db.prepare('UPDATE medical_records SET prescription_file_id = ?, updated_at = ? WHERE id = ?').run(
-        file.id,
-        clock.nowIso(),
-        id,
-      );
-      if (current.prescription_file_id) removeStoredFiles(ctx, [current.prescription_file_id]);
       return {
         userId: current.user_id,
-        result: { record: todaysRecord(ctx, id), replaced: current.prescription_file_id !== null },
+        result: {
+          record: setPrescriptionPhoto(ctx, current, file.id),
+          replaced: current.prescription_file_id !== null,
+        },
       };
     });
     recordPushTo(record.user_id, record.appointment_id, 'صورة الروشتة في حجوزاتي، افتح التطبيق تشوفها');

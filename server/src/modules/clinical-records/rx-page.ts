@@ -128,11 +128,11 @@ ${followUp}
 
 export const RX_PAGE_CSS = `@page { size: A5; margin: 10mm; }
 * { box-sizing: border-box; }
-html { background: #eef2f4; }
+html { background: #eef2f4; color-scheme: light; }
 body { margin: 0; padding: 16px; color: #13222b; direction: rtl;
   font-family: "IBM Plex Sans Arabic", "Alexandria", "Noto Sans Arabic", Tahoma, sans-serif; line-height: 1.6; }
-.sheet { background: #fff; width: 148mm; min-height: 210mm; margin: 0 auto; padding: 10mm; display: flex;
-  flex-direction: column; box-shadow: 0 2px 12px rgba(0, 0, 0, 0.12); }
+.sheet { background: #fff; width: 100%; max-width: 148mm; min-height: 210mm; margin: 0 auto; padding: 10mm;
+  display: flex; flex-direction: column; box-shadow: 0 2px 12px rgba(0, 0, 0, 0.12); }
 header { display: flex; justify-content: space-between; align-items: flex-start; border-bottom: 2px solid #0e7c86;
   padding-bottom: 4mm; }
 h1 { margin: 0; font-size: 18pt; color: #0e7c86; }
@@ -157,9 +157,13 @@ footer { display: flex; justify-content: space-between; align-items: flex-end; b
 .actions { text-align: center; }
 .actions button { font: inherit; font-size: 12pt; padding: 8px 20px; border-radius: 10px; border: 0;
   background: #0e7c86; color: #fff; cursor: pointer; }
+@media screen and (max-width: 600px) {
+  body { padding: 0; }
+  .sheet { min-height: 0; padding: 20px 16px; box-shadow: none; }
+}
 @media print {
   html, body { background: #fff; padding: 0; }
-  .sheet { box-shadow: none; width: auto; min-height: calc(210mm - 20mm); padding: 0; }
+  .sheet { box-shadow: none; width: auto; max-width: none; min-height: 185mm; padding: 0; }
   .actions { display: none; }
 }
 `;

@@ -6,6 +6,7 @@ import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 import { generatePassword, hashPassword } from '../../core/passwords.js';
 import { addDays } from '../../core/clock.js';
+import { seedDemoVisits } from './clinical-seed.js';
 
 interface DemoAccount {
   username: string;
@@ -255,6 +256,32 @@ export async function seedDemoClinic(ctx: ModuleContext): Promise<void> {
     if (!hasTomorrow)
       insertBookings(ctx, tomorrow, [{ user: mona, dependent: member(mona, 1), status: 'booked' }]);
   })();
+
+  const demoMember = (owner: number | undefined, index: number) =>
+    owner === undefined
+      ? null
+      : ((
+          db
+            .prepare(
+              'SELECT id FROM dependents WHERE user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1 OFFSET ?',
+            )
+            .get(owner, index) as { id: number } | undefined
+        )?.id ?? null);
+  const mona = userId(db, 'demo.mona') as number;
+  const karim = userId(db, 'demo.karim') as number;
+  seedDemoVisits(
+    ctx,
+    {
+      nurse: userId(db, 'demo.nurse') as number,
+      mona,
+      monaSon: demoMember(mona, 0),
+      karim,
+      karimMother: demoMember(karim, 0),
+      desk: deskPatientId(db, DESK_PATIENTS[0].name, DESK_PATIENTS[0].phone, now),
+    },
+    (date, user, dependent, complaint) =>
+      insertBookings(ctx, date, [{ user, dependent, status: 'completed', paid: true, complaint }]),
+  );
 
   const lines = [
     '',

@@ -5,7 +5,7 @@ import type { Db } from '../../core/database.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import { hooksOf, type ModuleContext } from '../../core/module.js';
-import { idParam, numberField, optionalText, parse, requiredText, z } from '../../core/validation.js';
+import { idParam, numberField, optionalText, parse, personName, z } from '../../core/validation.js';
 
 interface DependentRow {
   id: number;
@@ -32,7 +32,7 @@ export function dependentJson(row: DependentRow) {
 }
 
 const dependentSchema = z.object({
-  name: requiredText('اكتب الاسم', 100, 'الاسم طويل أوي، 100 حرف بالكتير'),
+  name: personName('اكتب الاسم'),
   age: numberField('اكتب سن صحيح', { integer: true, min: 0, max: 120 }),
   gender: z.enum(['male', 'female'], { errorMap: () => ({ message: 'اختار النوع: ذكر أو أنثى' }) }),
   relationship: optionalText(30, 'صلة القرابة طويلة أوي'),

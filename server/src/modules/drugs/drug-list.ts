@@ -1,5 +1,6 @@
 // The national drug list: one table, a full-text index over folded names and ingredients, and the
 // replacement of the whole list (seed or import) in one transaction.
+import type { Statement } from 'better-sqlite3';
 import type { Db, Migration } from '../../core/database.js';
 import { foldText, ingredientsKey, searchWords, strengthKey } from './folding.js';
 
@@ -33,7 +34,34 @@ export const drugMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 211,
+    name: 'drug search: one index of names, one of every word, each holding the answer',
+    up(db) {
+      // A column filter makes every match read its positions; two plain indexes answer in order,
+      // and each match carries the drug's JSON, so a search reads nothing else.
+      db.exec(`
+        DROP TABLE drugs_search;
+        CREATE VIRTUAL TABLE drug_names USING fts5 (words, json UNINDEXED, tokenize = 'unicode61', prefix = '2 3');
+        CREATE VIRTUAL TABLE drug_words USING fts5 (words, json UNINDEXED, tokenize = 'unicode61', prefix = '2 3');
+      `);
+      const rows = db.prepare('SELECT * FROM drugs').all() as DrugRow[];
+      for (const row of rows) indexDrug(db, row);
+    },
+  },
 ];
+
+function indexDrug(db: Db, drug: DrugJson & { sort_no: number }): void {
+  const names = searchWords(`${drug.name} ${drug.name_ar}`).join(' ');
+  const rest = searchWords(`${drug.ingredients} ${drug.strength}`).join(' ');
+  const json = JSON.stringify(drugJson(drug));
+  db.prepare('INSERT INTO drug_names (rowid, words, json) VALUES (?, ?, ?)').run(drug.sort_no, names, json);
+  db.prepare('INSERT INTO drug_words (rowid, words, json) VALUES (?, ?, ?)').run(
+    drug.sort_no,
+    `${names} ${rest}`,
+    json,
+  );
+}
 
 export interface DrugInput {
   name: string;
@@ -97,14 +125,13 @@ export function replaceDrugList(db: Db, drugs: readonly DrugInput[]): ReplaceRes
         r.id,
       ]),
     );
-    db.exec('DELETE FROM drugs; DELETE FROM drugs_search;');
+    db.exec('DELETE FROM drugs; DELETE FROM drug_names; DELETE FROM drug_words;');
     const insert = db.prepare(
       `INSERT INTO drugs (id, name, name_ar, ingredients, strength, form, manufacturer, price, identity,
          ingredients_key, strength_key, sort_no)
        VALUES (@id, @name, @name_ar, @ingredients, @strength, @form, @manufacturer, @price, @identity,
          @ingredients_key, @strength_key, @sort_no)`,
     );
-    const index = db.prepare('INSERT INTO drugs_search (rowid, names, ingredients) VALUES (?, ?, ?)');
     sorted.forEach(([identity, drug], i) => {
       const row = {
         ...drug,
@@ -114,12 +141,8 @@ export function replaceDrugList(db: Db, drugs: readonly DrugInput[]): ReplaceRes
         strength_key: strengthKey(drug.strength),
         sort_no: i + 1,
       };
-      insert.run(row);
-      index.run(
-        i + 1,
-        searchWords(`${drug.name} ${drug.name_ar}`).join(' '),
-        searchWords(`${drug.ingredients} ${drug.strength}`).join(' '),
-      );
+      const id = Number(insert.run(row).lastInsertRowid);
+      indexDrug(db, { ...drug, id, sort_no: row.sort_no });
     });
   }).immediate();
   return { loaded: sorted.length, repeated: drugs.length - sorted.length };
@@ -128,40 +151,53 @@ export function replaceDrugList(db: Db, drugs: readonly DrugInput[]): ReplaceRes
 export const SEARCH_LIMIT = 30;
 const MAX_WORDS = 6;
 
-function matchExpression(query: string, column?: 'names'): string | null {
+function matchExpression(query: string): string | null {
   const words = searchWords(query).slice(0, MAX_WORDS);
   if (words.length === 0) return null;
-  const terms = words.map((word) => `"${word}"*`).join(' AND ');
-  return column ? `${column} : (${terms})` : terms;
+  return words.map((word) => `"${word}"*`).join(' AND ');
+}
+
+interface SearchStatements {
+  names: Statement;
+  words: Statement;
+}
+
+// The search runs on every pause in typing: its statements are prepared once per database.
+const statements = new WeakMap<Db, SearchStatements>();
+
+function searchStatements(db: Db): SearchStatements {
+  let found = statements.get(db);
+  if (!found) {
+    const sql = (table: string) =>
+      `SELECT rowid, json FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid LIMIT ?`;
+    found = { names: db.prepare(sql('drug_names')), words: db.prepare(sql('drug_words')) };
+    statements.set(db, found);
+  }
+  return found;
 }
 
 /**
  * Drugs whose names or ingredients hold every typed word as the start of a word. Name matches come
  * first, each group in alphabetical order; the index gives them sorted, so nothing else is read.
  */
-export function searchDrugs(db: Db, query: string, limit = SEARCH_LIMIT): DrugJson[] {
-  const byName = matchExpression(query, 'names');
-  const anywhere = matchExpression(query);
-  if (!byName || !anywhere) return [];
-  const find = db.prepare(`SELECT rowid FROM drugs_search WHERE drugs_search MATCH ? ORDER BY rowid LIMIT ?`);
-  const seen = new Set<number>();
-  for (const expression of [byName, anywhere]) {
-    if (seen.size >= limit) break;
-    for (const row of find.all(expression, limit + seen.size) as { rowid: number }[]) {
-      if (seen.size >= limit) break;
-      seen.add(row.rowid);
+/**
+ * Drugs whose names or ingredients hold every typed word as the start of a word, as the JSON text
+ * of a list. Name matches come first, each group in alphabetical order; the indexes give them
+ * sorted and carry each drug's JSON, so nothing else is read.
+ */
+export function searchDrugsJson(db: Db, query: string, limit = SEARCH_LIMIT): string {
+  const expression = matchExpression(query);
+  if (!expression) return '[]';
+  const { names, words } = searchStatements(db);
+  const found = new Map<number, string>();
+  for (const find of [names, words]) {
+    if (found.size >= limit) break;
+    for (const row of find.all(expression, limit + found.size) as { rowid: number; json: string }[]) {
+      if (found.size >= limit) break;
+      if (!found.has(row.rowid)) found.set(row.rowid, row.json);
     }
   }
-  if (seen.size === 0) return [];
-  const order = [...seen];
-  const rows = db
-    .prepare(`SELECT ${COLUMNS}, sort_no FROM drugs WHERE sort_no IN (${order.map(() => '?').join(',')})`)
-    .all(...order) as (DrugJson & { sort_no: number })[];
-  const bySort = new Map(rows.map((r) => [r.sort_no, r]));
-  return order.flatMap((n) => {
-    const row = bySort.get(n);
-    return row ? [drugJson(row)] : [];
-  });
+  return `[${[...found.values()].join(',')}]`;
 }
 
 export function drugJson(row: DrugJson): DrugJson {
@@ -179,6 +215,14 @@ export function drugJson(row: DrugJson): DrugJson {
 
 export function findDrug(db: Db, id: number): DrugJson | undefined {
   const row = db.prepare(`SELECT ${COLUMNS} FROM drugs WHERE id = ?`).get(id) as DrugJson | undefined;
+  return row ? drugJson(row) : undefined;
+}
+
+/** A drug of the list by its trade name and strength, as written there. */
+export function findDrugByName(db: Db, name: string, strength: string): DrugJson | undefined {
+  const row = db
+    .prepare(`SELECT ${COLUMNS} FROM drugs WHERE name = ? AND strength = ? ORDER BY sort_no LIMIT 1`)
+    .get(name, strength) as DrugJson | undefined;
   return row ? drugJson(row) : undefined;
 }
 

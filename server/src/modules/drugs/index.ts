@@ -3,14 +3,7 @@ import { drugMigrations } from './drug-list.js';
 import { drugRoutes } from './routes.js';
 import { seedDrugList } from './seed.js';
 
-export {
-  findDrug,
-  knownDrugIds,
-  replaceDrugList,
-  searchDrugs,
-  type DrugInput,
-  type DrugJson,
-} from './drug-list.js';
+export { findDrugByName, knownDrugIds, replaceDrugList, type DrugInput } from './drug-list.js';
 export { foldText } from './folding.js';
 
 export const drugsModule: ServerModule = {

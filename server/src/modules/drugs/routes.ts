@@ -4,7 +4,7 @@ import { ok } from '../../core/envelopes.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, parse, z } from '../../core/validation.js';
-import { alternativesOf, findDrug, searchDrugs } from './drug-list.js';
+import { alternativesOf, findDrug, searchDrugsJson } from './drug-list.js';
 
 /** Shorter texts match too much to be useful (the app sends nothing shorter either). */
 export const MIN_QUERY = 2;
@@ -16,9 +16,11 @@ const searchQuery = z.object({
 export function drugRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db } = ctx;
 
-  api.get('/nurse/drugs', async (request) => {
+  api.get('/nurse/drugs', async (request, reply) => {
     const { q } = parse(searchQuery, request.query);
-    return ok(q.length < MIN_QUERY ? [] : searchDrugs(db, q));
+    // The index holds each drug's JSON: the answer is put together, not serialised again.
+    const list = q.length < MIN_QUERY ? '[]' : searchDrugsJson(db, q);
+    return reply.type('application/json; charset=utf-8').send(`{"data":${list}}`);
   });
 
   api.get('/nurse/drugs/:id', async (request) => {

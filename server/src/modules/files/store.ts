@@ -1,7 +1,7 @@
 // Uploaded files on disk: DATA_DIR/files/<128-bit random id>, one row each. Nothing from a request
 // ever becomes part of a path: names are made here and looked up by their row.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db, Migration } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -118,6 +118,30 @@ export function removeFilesOf(ctx: ModuleContext, userId: number): void {
     ctx,
     rows.map((r) => r.id),
   );
+}
+
+/** Stores bytes made by the server itself (the demo clinic's sample documents). */
+export function storeFileBytes(
+  ctx: ModuleContext,
+  userId: number,
+  bytes: Buffer,
+  type: { mime: string; ext: string },
+): StoredFile {
+  const file: StoredFile = {
+    id: newFileId(),
+    user_id: userId,
+    mime: type.mime,
+    ext: type.ext,
+    size: bytes.length,
+    created_at: ctx.clock.nowIso(),
+  };
+  writeFileSync(filePath(ctx, file.id), bytes, { mode: 0o600, flag: 'wx' });
+  ctx.db
+    .prepare(
+      'INSERT INTO stored_files (id, user_id, mime, ext, size, created_at) VALUES (@id, @user_id, @mime, @ext, @size, @created_at)',
+    )
+    .run(file);
+  return file;
 }
 
 /** Files on disk that no row names (left by a crash between writing and recording). */

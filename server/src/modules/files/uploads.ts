@@ -88,7 +88,8 @@ export async function receiveUpload<T>(
 ): Promise<T> {
   if (!request.isMultipart()) throw new HttpError(415, UPLOAD_MESSAGES.notMultipart);
   const incoming = join(incomingDir(ctx), newFileId());
-  const fields: Record<string, string> = {};
+  // Field names are the sender's: kept in an object without a prototype.
+  const fields = Object.create(null) as Record<string, string>;
   let size: number | null = null;
   try {
     try {

@@ -5,7 +5,7 @@ import type { Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { latestAnnouncement } from '../announcements/index.js';
-import { orderQueue } from '../appointments/index.js';
+import { hasStarted, orderQueue } from '../appointments/index.js';
 import { readSetting } from '../clinic/index.js';
 import { SCREEN_PAGE } from './screen-page.js';
 
@@ -44,7 +44,7 @@ export function hallFigures(db: Db, date: string): HallFigures {
     inside: ordered.filter((r) => r.status === 'in_progress').map((r) => r.queue_number),
     next: waiting.slice(0, NEXT_COUNT).map((r) => r.queue_number),
     waiting: waiting.length,
-    is_running: rows.some((r) => r.status === 'in_progress' || r.status === 'completed'),
+    is_running: rows.some((r) => hasStarted(r.status)),
     announcement: latestAnnouncement(db, date)?.message ?? null,
   };
 }

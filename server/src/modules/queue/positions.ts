@@ -6,7 +6,7 @@
 import { isOpenStatus, isWaitingStatus } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import { latestAnnouncement, type AnnouncementJson } from '../announcements/index.js';
-import { orderQueue } from '../appointments/index.js';
+import { hasStarted, orderQueue } from '../appointments/index.js';
 
 export interface QueuePositionJson {
   appointment_id: number;
@@ -89,7 +89,7 @@ function snapshot(db: Db, cache: Cache, date: string): DaySnapshot {
       ahead: isOpenStatus(row.status) ? waiting : 0,
     });
     if (isWaitingStatus(row.status)) waiting += 1;
-    if (row.status === 'in_progress' || row.status === 'completed') running = true;
+    if (hasStarted(row.status)) running = true;
     if (
       row.status === 'in_progress' &&
       (current === null ||

@@ -101,6 +101,8 @@ function SheetFrame({ entry }: { entry: Entry }) {
     <Drawer
       anchor="bottom"
       open={entry.open}
+      // Level with dialogs, so a sheet opened from a full-screen dialog shows above it.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       onClose={() => entry.dismissible && entry.close()}
       slotProps={{
         transition: { onExited: () => removeOverlay(entry.id) },

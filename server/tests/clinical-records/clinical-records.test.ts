@@ -13,9 +13,9 @@ import {
   watchPushes,
   type Appointment,
   type Envelope,
-} from './appointments-fixtures.js';
-import { drugNamed, pngBytes, saveRecord, upload, visitInProgress } from './clinical-fixtures.js';
-import { startServer, type Failure, type SignedIn, type TestServer } from './helpers.js';
+} from '../appointments-fixtures.js';
+import { drugNamed, pngBytes, saveRecord, upload, visitInProgress } from '../clinical-fixtures.js';
+import { startServer, type Failure, type SignedIn, type TestServer } from '../helpers.js';
 
 let server: TestServer;
 let nurse: SignedIn;

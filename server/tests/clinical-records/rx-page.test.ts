@@ -1,9 +1,9 @@
 // The printable prescription: reachable only by its signed, expiring link, every value escaped,
 // Latin drug names in their own direction runs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setSettings } from './appointments-fixtures.js';
-import { saveRecord, visitInProgress } from './clinical-fixtures.js';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
+import { setSettings } from '../appointments-fixtures.js';
+import { saveRecord, visitInProgress } from '../clinical-fixtures.js';
+import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 
 let server: TestServer;
 let nurse: SignedIn;

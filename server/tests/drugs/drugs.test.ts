@@ -4,12 +4,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, runMigrations } from '../src/core/database.js';
-import { readDrugCsv } from '../src/modules/drugs/csv.js';
-import { drugMigrations } from '../src/modules/drugs/drug-list.js';
-import { foldText, replaceDrugList, type DrugInput } from '../src/modules/drugs/index.js';
-import type { Envelope } from './appointments-fixtures.js';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
+import { openDatabase, runMigrations } from '../../src/core/database.js';
+import { readDrugCsv } from '../../src/modules/drugs/csv.js';
+import { drugMigrations } from '../../src/modules/drugs/drug-list.js';
+import { foldText, replaceDrugList, type DrugInput } from '../../src/modules/drugs/index.js';
+import type { Envelope } from '../appointments-fixtures.js';
+import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 
 interface Drug {
   id: number;
@@ -109,16 +109,14 @@ describe('searching the list as the nurse types', () => {
 
   it('reads the index, never the whole table', () => {
     const { db } = server.app.clinic;
-    const plan = db
-      .prepare(
-        `EXPLAIN QUERY PLAN SELECT rowid FROM drugs_search WHERE drugs_search MATCH '"amo"*' ORDER BY rowid LIMIT 30`,
-      )
-      .all() as { detail: string }[];
-    expect(plan.map((p) => p.detail).join(' | ')).toMatch(/VIRTUAL TABLE INDEX/);
-    const rows = db.prepare(`EXPLAIN QUERY PLAN SELECT * FROM drugs WHERE sort_no IN (1, 2, 3)`).all() as {
-      detail: string;
-    }[];
-    expect(rows.map((p) => p.detail).join(' | ')).toMatch(/SEARCH drugs USING INDEX/);
+    for (const table of ['drug_names', 'drug_words']) {
+      const plan = db
+        .prepare(
+          `EXPLAIN QUERY PLAN SELECT rowid, json FROM ${table} WHERE ${table} MATCH '"amo"*' ORDER BY rowid LIMIT 30`,
+        )
+        .all() as { detail: string }[];
+      expect(plan.map((p) => p.detail)).toEqual([expect.stringMatching(/^SCAN .* VIRTUAL TABLE INDEX/)]);
+    }
   });
 });
 
@@ -205,7 +203,7 @@ describe('replacing the list', () => {
         'name,name_ar,ingredients,strength,form,manufacturer,price\nAlpha,ألفا,a,1mg,أقراص,X,5\n,x,x,x,x,x,1\nBeta,بيتا,b,2mg,شراب,Y,\n',
       );
       const run = spawnSync('npx', ['tsx', 'src/modules/drugs/import-command.ts', file], {
-        cwd: join(import.meta.dirname, '..'),
+        cwd: join(import.meta.dirname, '../..'),
         env: { ...process.env, DATA_DIR: join(dir, 'data'), INIT_CWD: dir },
         encoding: 'utf8',
       });

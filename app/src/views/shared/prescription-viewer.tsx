@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { showAppDialog } from './kit';
+import { showAppDialog } from './widgets/overlay';
 
 /** The most the prescription photo can be enlarged. */
 export const PRESCRIPTION_MAX_ZOOM = 5;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../core/theme/app-theme';
-import { OverlayHost, closeAllOverlays } from '../shared/widgets/overlay';
+import { OverlayHost, closeAllOverlays } from './widgets/overlay';
 import { showPrescription } from './prescription-viewer';
 
 function host() {

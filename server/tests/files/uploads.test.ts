@@ -4,9 +4,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPatient, setSettings } from './appointments-fixtures.js';
-import { exeBytes, pdfBytes, pngBytes, saveRecord, upload, visitInProgress } from './clinical-fixtures.js';
-import { startServer, type SignedIn, type TestServer } from './helpers.js';
+import { newPatient, setSettings } from '../appointments-fixtures.js';
+import { exeBytes, pdfBytes, pngBytes, saveRecord, upload, visitInProgress } from '../clinical-fixtures.js';
+import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 
 let server: TestServer;
 let nurse: SignedIn;

@@ -1,0 +1,81 @@
+import type { ApiService } from '../core/network/api-service';
+import type { LocalFile } from '../core/network/local-file';
+import {
+  attachmentKindLabel,
+  backgroundKeys,
+  type BackgroundKey,
+  type PatientFile,
+} from '../models/clinical';
+import type { JsonMap } from '../models/json';
+
+/** The vitals the desk records, in the order the form shows them. */
+export const vitalsKeys = [
+  'bp_systolic',
+  'bp_diastolic',
+  'pulse',
+  'weight',
+  'sugar',
+  'temperature',
+  'oxygen',
+] as const;
+
+export type VitalsKey = (typeof vitalsKeys)[number];
+
+/** Arabic-Indic digits (٠ to ٩) as the digits 0 to 9. */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660));
+}
+
+/** The background form's body: all six keys trimmed (empty ones as ""), and the family member. */
+export function profileBody(file: PatientFile, values: Partial<Record<BackgroundKey, string>>): JsonMap {
+  const body: JsonMap = {};
+  for (const key of backgroundKeys) body[key] = (values[key] ?? '').trim();
+  if (file.dependentId !== null) body.dependent_id = file.dependentId;
+  return body;
+}
+
+/** The vitals typed, as text in Latin digits; empty fields are left out. None when nothing was typed. */
+export function vitalsBody(values: Partial<Record<VitalsKey, string>>): JsonMap | null {
+  const body: JsonMap = {};
+  for (const key of vitalsKeys) {
+    const text = latinDigits((values[key] ?? '').trim());
+    if (text !== '') body[key] = text;
+  }
+  return Object.keys(body).length === 0 ? null : body;
+}
+
+/** Where a document goes: the desk's path for a patient's file, or the patient's own. */
+export function attachmentsPath(asNurse: boolean, userId: number): string {
+  return asNurse ? `/nurse/patients/${userId}/attachments` : '/patient/file/attachments';
+}
+
+/** The sheets that edit a patient's file: background, vitals and documents. Each call fails with the error text. */
+export class ClinicalForms {
+  constructor(private readonly api: ApiService) {}
+
+  async saveProfile(
+    file: PatientFile,
+    values: Partial<Record<BackgroundKey, string>>,
+    asNurse: boolean,
+  ): Promise<void> {
+    const path = asNurse ? `/nurse/patients/${file.userId}/profile` : '/patient/file/profile';
+    await this.api.put(path, profileBody(file, values));
+  }
+
+  async saveVitals(appointmentId: number, body: JsonMap): Promise<void> {
+    await this.api.post(`/nurse/appointments/${appointmentId}/vitals`, body);
+  }
+
+  async uploadAttachment(
+    path: string,
+    image: LocalFile,
+    kind: string,
+    dependentId?: number | null,
+    appointmentId?: number | null,
+  ): Promise<void> {
+    const fields: Record<string, string | number> = { kind, title: attachmentKindLabel(kind) };
+    if (dependentId !== null && dependentId !== undefined) fields.dependent_id = dependentId;
+    if (appointmentId !== null && appointmentId !== undefined) fields.appointment_id = appointmentId;
+    await this.api.uploadFile(path, image, 'file', fields);
+  }
+}

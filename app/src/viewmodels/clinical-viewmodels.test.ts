@@ -1,0 +1,351 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../core/network/api-service';
+import { localFileFromBytes } from '../core/network/local-file';
+import { AUTH_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
+import { AppointmentModel } from '../models/appointment-model';
+import { PatientFile, RxItem } from '../models/clinical';
+import { ClinicStubServer, settle } from '../../tests/support/clinic-stub-server';
+import { ClinicalForms, profileBody, vitalsBody } from './clinical-forms';
+import { DrugSearchViewModel } from './drug-search-viewmodel';
+import { VisitRecordViewModel, appendSentence } from './visit-record-viewmodel';
+import { VisitViewModel } from './visit-viewmodel';
+
+const server = new ClinicStubServer();
+beforeAll(() => server.start().then(() => undefined));
+afterAll(() => server.stop());
+
+let api: ApiService;
+beforeEach(async () => {
+  server.reset();
+  const store = new LocalStore(new MemoryBackend());
+  const box = await store.openBox(AUTH_BOX);
+  await box.put('auth_token', 'tok');
+  api = new ApiService(box, { baseUrl: server.apiBase });
+});
+afterEach(() => settle(server));
+
+const appointment = (extra: Record<string, unknown> = {}) =>
+  AppointmentModel.fromJson({ id: 5, user_id: 7, queue_number: 3, status: 'in_progress', ...extra });
+
+const fileJson = (extra: Record<string, unknown> = {}) => ({
+  patient: { user_id: 7, name: 'سمير', dependent_id: null },
+  profile: {},
+  vitals: [],
+  attachments: [],
+  records: [],
+  ...extra,
+});
+
+describe('VisitViewModel', () => {
+  it.each([
+    ['the account holder', {}, {}],
+    ['a family member', { dependent_id: 12 }, { dependent_id: '12' }],
+  ])('loads the file of %s', async (_who, extra, query) => {
+    server.data('GET /nurse/patients/7/file', fileJson());
+    const vm = new VisitViewModel(api, appointment(extra));
+    await vm.load();
+    expect(server.last('GET /nurse/patients/7/file')?.query).toEqual(query);
+    expect(vm.file?.name).toBe('سمير');
+    expect(vm.error).toBeNull();
+  });
+
+  it('keeps the shown file when a reload fails, with the error text', async () => {
+    server.data('GET /nurse/patients/7/file', fileJson());
+    const vm = new VisitViewModel(api, appointment());
+    await vm.load();
+    server.on('GET /nurse/patients/7/file', { status: 500, body: { message: 'الملف مش متاح' } });
+    await vm.load();
+    expect([vm.file?.name, vm.error, vm.loading]).toEqual(['سمير', 'الملف مش متاح', false]);
+  });
+
+  it('a file whose lists are not lists is an error, not a crash', async () => {
+    server.data('GET /nurse/patients/7/file', fileJson({ vitals: 'x' }));
+    const vm = new VisitViewModel(api, appointment());
+    await vm.load();
+    expect(vm.file).toBeNull();
+    expect(vm.error).not.toBeNull();
+  });
+
+  it('forgives no-shows of the file’s account and reports a failure', async () => {
+    server.data('POST /nurse/patients/7/forgive-no-shows', {});
+    const vm = new VisitViewModel(api, appointment());
+    expect(await vm.forgiveNoShows()).toBeNull();
+    server.on('POST /nurse/patients/7/forgive-no-shows', { status: 404, body: {} });
+    expect(await vm.forgiveNoShows()).toBe('العنصر ده مش موجود');
+  });
+});
+
+describe('clinical forms', () => {
+  it('sends all six background keys trimmed, empty ones as "", and the family member', () => {
+    const file = PatientFile.fromJson(fileJson({ patient: { user_id: 7, dependent_id: 3 } }));
+    expect(profileBody(file, { allergies: '  بنسلين ' })).toEqual({
+      chronic_diseases: '',
+      allergies: 'بنسلين',
+      current_medications: '',
+      surgeries: '',
+      blood_type: '',
+      notes: '',
+      dependent_id: 3,
+    });
+  });
+
+  it.each([
+    [{}, null],
+    [{ pulse: '   ' }, null],
+    [
+      { pulse: '٨٨', temperature: ' ٣٧.٥ ' },
+      { pulse: '88', temperature: '37.5' },
+    ],
+    [
+      { bp_systolic: '120', weight: '80' },
+      { bp_systolic: '120', weight: '80' },
+    ],
+  ])('vitals %j are sent as %j', (values, body) => {
+    expect(vitalsBody(values)).toEqual(body);
+  });
+
+  it('saves the background to the desk’s or the patient’s path', async () => {
+    server.data('PUT /nurse/patients/7/profile', {}).data('PUT /patient/file/profile', {});
+    const forms = new ClinicalForms(api);
+    const file = PatientFile.fromJson(fileJson());
+    await forms.saveProfile(file, {}, true);
+    await forms.saveProfile(file, { notes: 'x' }, false);
+    expect(server.count('PUT /nurse/patients/7/profile')).toBe(1);
+    expect((server.last('PUT /patient/file/profile')?.body as Record<string, string>).notes).toBe('x');
+  });
+
+  it('uploads a document with its kind, label as title, family member and appointment', async () => {
+    server.data('POST /nurse/patients/7/attachments', {});
+    const image = localFileFromBytes('scan', new Uint8Array([1, 2, 3]));
+    await new ClinicalForms(api).uploadAttachment('/nurse/patients/7/attachments', image, 'xray', 3, 5);
+    expect(server.last('POST /nurse/patients/7/attachments')?.form).toEqual([
+      { name: 'file', fileName: 'scan.jpeg', size: 3 },
+      { name: 'kind', value: 'xray' },
+      { name: 'title', value: 'أشعة' },
+      { name: 'dependent_id', value: '3' },
+      { name: 'appointment_id', value: '5' },
+    ]);
+  });
+});
+
+describe('VisitRecordViewModel', () => {
+  const saved = {
+    id: 40,
+    diagnosis: 'ضغط',
+    notes: 'قلل الملح',
+    follow_up_days: 14,
+    items: [{ drug_id: 1, name: 'Concor', dose: 'قرص' }],
+  };
+  const withRecord = PatientFile.fromJson(fileJson({ records: [{ id: 39 }, saved] }));
+
+  it('opens on the saved record of the appointment, else on the appointment’s own texts', () => {
+    const a = new VisitRecordViewModel(api, appointment({ medical_record: { id: 40, diagnosis: 'قديم' } }));
+    a.start(withRecord);
+    expect([a.diagnosis, a.notes, a.followUp, a.items.map((i) => i.name)]).toEqual([
+      'ضغط',
+      'قلل الملح',
+      14,
+      ['Concor'],
+    ]);
+    const b = new VisitRecordViewModel(api, appointment({ medical_record: { id: 99, diagnosis: 'برد' } }));
+    b.start(withRecord);
+    expect([b.diagnosis, b.items, b.followUp]).toEqual(['برد', [], null]);
+  });
+
+  it('keeps what was typed when the file reloads', () => {
+    const vm = new VisitRecordViewModel(api, appointment({ medical_record: { id: 40 } }));
+    vm.start(withRecord);
+    vm.setDiagnosis('مكتوب');
+    vm.start(withRecord);
+    expect(vm.diagnosis).toBe('مكتوب');
+  });
+
+  it.each([
+    ['', 'جملة', 'جملة'],
+    ['   ', 'جملة', 'جملة'],
+    [' صداع \n', 'جملة', 'صداع\nجملة'],
+  ])('appending to %j gives %j', (field, text, expected) => {
+    expect(appendSentence(field, text)).toBe(expected);
+  });
+
+  it('appends a ready prescription each time and keeps a typed diagnosis', () => {
+    const vm = new VisitRecordViewModel(api, appointment());
+    const template = { name: 'برد', diagnosis: 'نزلة برد', items: [new RxItem({ name: 'Panadol' })] };
+    vm.applyTemplate(template);
+    expect(vm.diagnosis).toBe('نزلة برد');
+    vm.setDiagnosis('التهاب حلق\nتاني سطر');
+    vm.applyTemplate(template);
+    expect([vm.diagnosis, vm.items.length, vm.templateNameHint]).toEqual([
+      'التهاب حلق\nتاني سطر',
+      2,
+      'التهاب حلق',
+    ]);
+  });
+
+  it('reads ready prescriptions and saves one with the lines as JSON', async () => {
+    server.data('GET /nurse/prescription-templates', [
+      { name: 'ضغط', diagnosis: 'ضغط', items: [{ drug_id: 3, name: 'Concor', strength: '5 mg' }] },
+    ]);
+    server.data('POST /nurse/prescription-templates', {});
+    const vm = new VisitRecordViewModel(api, appointment());
+    const [template] = await vm.loadTemplates();
+    expect([template.name, template.items[0].strength]).toEqual(['ضغط', '5 mg']);
+    vm.applyTemplate(template);
+    expect(await vm.saveTemplate('ضغط بسيط')).toBeNull();
+    expect(server.last('POST /nurse/prescription-templates')?.body).toEqual({
+      name: 'ضغط بسيط',
+      diagnosis: 'ضغط',
+      items: [{ drug_id: 3, name: 'Concor', strength: '5 mg' }],
+    });
+  });
+
+  it('loads sentences, ignores a failed load, and saves the field’s trimmed text', async () => {
+    server.data('GET /nurse/note-templates', [
+      { kind: 'diagnosis', text: 'نزلة برد' },
+      { kind: 'notes', text: 'راحة' },
+    ]);
+    server.data('POST /nurse/note-templates', {});
+    const vm = new VisitRecordViewModel(api, appointment());
+    await vm.loadNotes();
+    server.on('GET /nurse/note-templates', { status: 500, body: {} });
+    await vm.loadNotes();
+    expect(vm.sentencesOf('notes').map((s) => s.text)).toEqual(['راحة']);
+    expect(vm.canSaveSentence('diagnosis')).toBe(false);
+    vm.setDiagnosis('  صداع نصفي ');
+    expect(await vm.saveSentence('diagnosis')).toBeNull();
+    expect(server.last('POST /nurse/note-templates')?.body).toEqual({ kind: 'diagnosis', text: 'صداع نصفي' });
+  });
+
+  it('saves the whole record with its keys in order, then the photo, then runs the reloads', async () => {
+    server.data('POST /nurse/medical-records', { id: 41, rx_url: 'https://clinic/rx/abc' });
+    server.data('POST /nurse/medical-records/41/prescription', {});
+    const vm = new VisitRecordViewModel(api, appointment());
+    vm.setPhoto({ ...localFileFromBytes('paper.jpg', new Uint8Array(4)), previewUrl: '' });
+    let reloaded = false;
+    const link = await vm.save(async () => {
+      reloaded = server.count('POST /nurse/medical-records/41/prescription') === 1;
+    });
+    expect(link).toBe('https://clinic/rx/abc');
+    expect(reloaded).toBe(true);
+    const body = server.last('POST /nurse/medical-records')?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['appointment_id', 'diagnosis', 'notes', 'follow_up_days', 'items']);
+    expect(body).toEqual({ appointment_id: 5, diagnosis: '', notes: '', follow_up_days: null, items: [] });
+    expect(server.last('POST /nurse/medical-records/41/prescription')?.form?.[0]).toMatchObject({
+      name: 'prescription',
+      fileName: 'paper.jpg',
+    });
+    expect(vm.photo).not.toBeNull();
+  });
+
+  it('a failed photo upload fails the save and keeps everything typed', async () => {
+    server.data('POST /nurse/medical-records', { id: 41 });
+    server.on('POST /nurse/medical-records/41/prescription', {
+      status: 422,
+      body: { errors: { prescription: ['الملف لازم يكون صورة أو PDF'] } },
+    });
+    const vm = new VisitRecordViewModel(api, appointment());
+    vm.setDiagnosis('برد');
+    vm.setPhoto({ ...localFileFromBytes('x.exe', new Uint8Array(2)), previewUrl: '' });
+    const after = vi.fn(async () => {});
+    await expect(vm.save(after)).rejects.toThrow('الملف لازم يكون صورة أو PDF');
+    expect([vm.diagnosis, vm.saving, after.mock.calls.length, vm.photo !== null]).toEqual([
+      'برد',
+      false,
+      0,
+      true,
+    ]);
+  });
+});
+
+describe('DrugSearchViewModel', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const drugs = [{ id: 1, name: 'Concor', name_ar: 'كونكور', strength: '5 mg' }];
+  const answered = async (vm: DrugSearchViewModel) => {
+    await settle(server);
+    expect(vm.searching).toBe(false);
+  };
+
+  it('sends nothing for one character and one request 300 ms after the last key', async () => {
+    server.data('GET /nurse/drugs', drugs);
+    const vm = new DrugSearchViewModel(api);
+    vm.changed('c');
+    vi.advanceTimersByTime(400);
+    await settle(server);
+    expect(server.count('GET /nurse/drugs')).toBe(0);
+    expect(vm.tooShort).toBe(true);
+    for (const text of ['co', 'con', 'conc']) {
+      vm.changed(text);
+      vi.advanceTimersByTime(100);
+    }
+    vi.advanceTimersByTime(199);
+    expect(server.count('GET /nurse/drugs')).toBe(0);
+    vi.advanceTimersByTime(1);
+    await answered(vm);
+    expect(server.seen('GET /nurse/drugs').map((r) => r.query.q)).toEqual(['conc']);
+    expect([vm.searched, vm.results.map((d) => d.nameAr)]).toEqual([true, ['كونكور']]);
+  });
+
+  it('drops an answer when only spaces changed meanwhile, and searches the new text after its pause', async () => {
+    let release: () => void = () => {};
+    server.on('GET /nurse/drugs', () => ({
+      body: { data: drugs },
+      hold: new Promise<void>((r) => (release = r)),
+    }));
+    const vm = new DrugSearchViewModel(api);
+    vm.changed(' con');
+    vi.advanceTimersByTime(300);
+    await new Promise((r) => setImmediate(r));
+    vm.changed(' con ');
+    release();
+    await settle(server);
+    expect([vm.searched, vm.results]).toEqual([false, []]);
+    server.data('GET /nurse/drugs', drugs);
+    vi.advanceTimersByTime(300);
+    await answered(vm);
+    expect(server.seen('GET /nurse/drugs').map((r) => r.query.q)).toEqual(['con', 'con']);
+    expect(vm.searched).toBe(true);
+  });
+
+  it('keeps the results of a failed search and shows no-results for an empty answer', async () => {
+    server.data('GET /nurse/drugs', drugs);
+    const vm = new DrugSearchViewModel(api);
+    vm.changed('con');
+    vi.advanceTimersByTime(300);
+    await answered(vm);
+    server.on('GET /nurse/drugs', { status: 500, body: {} });
+    vm.changed('conc');
+    vi.advanceTimersByTime(300);
+    await answered(vm);
+    expect([vm.results.length, vm.searched]).toEqual([1, false]);
+    server.data('GET /nurse/drugs', []);
+    vm.changed('zzz');
+    vi.advanceTimersByTime(300);
+    await answered(vm);
+    expect([vm.results, vm.searched]).toEqual([[], true]);
+  });
+
+  it('never searches after the screen left', async () => {
+    server.data('GET /nurse/drugs', drugs);
+    const vm = new DrugSearchViewModel(api);
+    vm.changed('concor');
+    vm.dispose();
+    vi.advanceTimersByTime(1000);
+    await settle(server);
+    expect(server.count('GET /nurse/drugs')).toBe(0);
+  });
+
+  it('reads the alternatives, none when the key is missing', async () => {
+    server.data('GET /nurse/drugs/1', { drug: drugs[0], alternatives: [{ id: 2, name: 'Bisocard' }] });
+    server.data('GET /nurse/drugs/2', { drug: {} });
+    const vm = new DrugSearchViewModel(api);
+    const [drug] = [(await vm.alternatives({ id: 1 } as never))[0]];
+    expect(drug.name).toBe('Bisocard');
+    expect(await vm.alternatives({ id: 2 } as never)).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import type { ApiService } from '../core/network/api-service';
+import { ChangeNotifier } from '../core/utils/change-notifier';
+import { Drug } from '../models/clinical';
+import { isJsonMap } from '../models/json';
+import { dataList, dataMap } from './envelope';
+
+/** Typing must pause this long before the drug list is asked. */
+export const DRUG_SEARCH_PAUSE_MS = 300;
+/** Shorter texts are not searched. */
+export const DRUG_SEARCH_MIN_CHARS = 2;
+
+/** The drug search as the nurse types: one request per pause, answers for older texts dropped. */
+export class DrugSearchViewModel extends ChangeNotifier {
+  /** The field's text, exactly as typed. */
+  query = '';
+  results: Drug[] = [];
+  searching = false;
+  /** The text the shown results answer, or none. */
+  private answered: string | null = null;
+  private debounce: ReturnType<typeof setTimeout> | undefined;
+  private shown = true;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly pauseMs = DRUG_SEARCH_PAUSE_MS,
+  ) {
+    super();
+  }
+
+  get trimmed(): string {
+    return this.query.trim();
+  }
+
+  /** Too short to search: the suggestions are shown instead of results. */
+  get tooShort(): boolean {
+    return this.trimmed.length < DRUG_SEARCH_MIN_CHARS;
+  }
+
+  /** A search has answered for the current text. */
+  get searched(): boolean {
+    return this.answered !== null && this.answered === this.query;
+  }
+
+  /** On every change of the field: the search runs once typing pauses. */
+  changed(text: string): void {
+    this.query = text;
+    clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => void this.search(text), this.pauseMs);
+    this.notifyListeners();
+  }
+
+  async search(text: string): Promise<void> {
+    const q = text.trim();
+    if (q.length < DRUG_SEARCH_MIN_CHARS) {
+      this.results = [];
+      this.answered = null;
+      this.notifyListeners();
+      return;
+    }
+    this.searching = true;
+    this.notifyListeners();
+    try {
+      const response = await this.api.get('/nurse/drugs', { q });
+      // An answer for a text no longer in the field (even one differing only in spaces) is dropped.
+      if (this.shown && this.query === text) {
+        this.results = dataList(response, Drug.fromJson);
+        this.answered = text;
+      }
+    } catch {
+      // The previous results stay; the next pause in typing tries again.
+    } finally {
+      if (this.shown) {
+        this.searching = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The drugs with the same active ingredients, same strength first; fails with the error text. */
+  async alternatives(drug: Drug): Promise<Drug[]> {
+    const data = dataMap(await this.api.get(`/nurse/drugs/${drug.id}`));
+    const list = Array.isArray(data.alternatives) ? data.alternatives : [];
+    return list.filter(isJsonMap).map(Drug.fromJson);
+  }
+
+  /** The screen left: nothing pending runs and late answers are dropped. */
+  leave(): void {
+    this.shown = false;
+    clearTimeout(this.debounce);
+  }
+
+  override dispose(): void {
+    this.leave();
+    super.dispose();
+  }
+}

@@ -1,0 +1,228 @@
+import type { NoteKind } from '@clinic/common';
+import { errorText, type ApiService } from '../core/network/api-service';
+import type { PickedImage } from '../core/platform/image-picker';
+import { ChangeNotifier } from '../core/utils/change-notifier';
+import type { AppointmentModel } from '../models/appointment-model';
+import { RxItem, type PatientFile, type VisitRecord } from '../models/clinical';
+import { isJsonMap, textOf, type JsonMap } from '../models/json';
+import { dataList, dataMap } from './envelope';
+
+/** Which field a ready sentence is for. */
+export type SentenceKind = NoteKind;
+
+/** A ready-made sentence the desk can drop into the diagnosis or the instructions. */
+export interface NoteTemplate {
+  kind: string;
+  text: string;
+}
+
+/** A ready-made prescription: a name, an optional diagnosis and its lines. */
+export interface RxTemplate {
+  name: string;
+  diagnosis: string;
+  items: RxItem[];
+}
+
+/** The follow-up choices, in days; null is none. */
+export const followUpChoices: readonly { label: string; days: number | null }[] = [
+  { label: 'مفيش', days: null },
+  { label: 'أسبوع', days: 7 },
+  { label: 'أسبوعين', days: 14 },
+  { label: 'شهر', days: 30 },
+  { label: '3 شهور', days: 90 },
+];
+
+function readRxTemplate(json: JsonMap): RxTemplate {
+  const items = Array.isArray(json.items) ? json.items.filter(isJsonMap).map(RxItem.fromJson) : [];
+  return { name: textOf(json.name), diagnosis: textOf(json.diagnosis), items };
+}
+
+/** `text` added to what a field holds: on a new line when the field is not empty. */
+export function appendSentence(field: string, text: string): string {
+  const current = field.trim();
+  return current === '' ? text : `${current}\n${text}`;
+}
+
+/** The record of one visit as it is being written: diagnosis, lines, instructions, follow-up, photo. */
+export class VisitRecordViewModel extends ChangeNotifier {
+  diagnosis = '';
+  notes = '';
+  items: RxItem[] = [];
+  followUp: number | null = null;
+  photo: PickedImage | null = null;
+  sentences: NoteTemplate[] = [];
+  saving = false;
+  private started = false;
+
+  constructor(
+    private readonly api: ApiService,
+    readonly appointment: AppointmentModel,
+  ) {
+    super();
+  }
+
+  /** The record already saved for this appointment, when the file carries it. */
+  static currentOf(file: PatientFile, appointment: AppointmentModel): VisitRecord | null {
+    const id = appointment.medicalRecordId;
+    if (id === null) return null;
+    return file.records.find((record) => record.id === id) ?? null;
+  }
+
+  /** Fills the form once, from the saved record or the appointment; later reloads keep what was typed. */
+  start(file: PatientFile): void {
+    if (this.started) return;
+    this.started = true;
+    const current = VisitRecordViewModel.currentOf(file, this.appointment);
+    this.diagnosis = current ? current.diagnosis : this.appointment.diagnosis;
+    this.notes = current ? current.notes : this.appointment.notes;
+    this.items = current ? [...current.items] : [];
+    this.followUp = current ? current.followUpDays : null;
+    this.notifyListeners();
+    void this.loadNotes();
+  }
+
+  private set(changes: Partial<Pick<this, 'diagnosis' | 'notes' | 'followUp' | 'photo' | 'items'>>) {
+    Object.assign(this, changes);
+    this.notifyListeners();
+  }
+
+  setDiagnosis(text: string): void {
+    this.set({ diagnosis: text });
+  }
+
+  setNotes(text: string): void {
+    this.set({ notes: text });
+  }
+
+  setFollowUp(days: number | null): void {
+    this.set({ followUp: days });
+  }
+
+  setPhoto(photo: PickedImage | null): void {
+    this.set({ photo });
+  }
+
+  field(kind: SentenceKind): string {
+    return kind === 'diagnosis' ? this.diagnosis : this.notes;
+  }
+
+  private setField(kind: SentenceKind, text: string): void {
+    if (kind === 'diagnosis') this.setDiagnosis(text);
+    else this.setNotes(text);
+  }
+
+  append(kind: SentenceKind, text: string): void {
+    this.setField(kind, appendSentence(this.field(kind), text));
+  }
+
+  sentencesOf(kind: SentenceKind): NoteTemplate[] {
+    return this.sentences.filter((sentence) => sentence.kind === kind);
+  }
+
+  addItem(item: RxItem): void {
+    this.set({ items: [...this.items, item] });
+  }
+
+  replaceItem(index: number, item: RxItem): void {
+    this.set({ items: this.items.map((old, i) => (i === index ? item : old)) });
+  }
+
+  removeItem(index: number): void {
+    this.set({ items: this.items.filter((_, i) => i !== index) });
+  }
+
+  /** The sentences kept on the server; a failure leaves the list as it was. */
+  async loadNotes(): Promise<void> {
+    try {
+      const response = await this.api.get('/nurse/note-templates');
+      this.sentences = dataList(response, (json) => ({ kind: textOf(json.kind), text: textOf(json.text) }));
+      this.notifyListeners();
+    } catch {
+      // Sentences only speed up writing; the tab works without them.
+    }
+  }
+
+  /** Whether the field holds something to keep as a sentence. */
+  canSaveSentence(kind: SentenceKind): boolean {
+    return this.field(kind).trim() !== '';
+  }
+
+  /** Keeps the field's text as a ready sentence; the error text on failure, else null. */
+  async saveSentence(kind: SentenceKind): Promise<string | null> {
+    const text = this.field(kind).trim();
+    try {
+      await this.api.post('/nurse/note-templates', { kind, text });
+    } catch (e) {
+      return errorText(e);
+    }
+    await this.loadNotes();
+    return null;
+  }
+
+  /** The ready prescriptions; fails with the error text. */
+  async loadTemplates(): Promise<RxTemplate[]> {
+    const response = await this.api.get('/nurse/prescription-templates');
+    return dataList(response, readRxTemplate);
+  }
+
+  /** Appends its lines (nothing is replaced); fills the diagnosis only when none is typed. */
+  applyTemplate(template: RxTemplate): void {
+    const diagnosis =
+      this.diagnosis.trim() === '' && template.diagnosis !== '' ? template.diagnosis : this.diagnosis;
+    this.set({ items: [...this.items, ...template.items], diagnosis });
+  }
+
+  /** The name the ready-prescription dialog proposes: the first line of the diagnosis. */
+  get templateNameHint(): string {
+    return this.diagnosis.trim().split('\n')[0] ?? '';
+  }
+
+  /** Saves the lines as a ready prescription; the error text on failure, else null. */
+  async saveTemplate(name: string): Promise<string | null> {
+    try {
+      await this.api.post('/nurse/prescription-templates', {
+        name,
+        diagnosis: this.diagnosis.trim(),
+        items: this.items.map((item) => item.toJson()),
+      });
+      return null;
+    } catch (e) {
+      return errorText(e);
+    }
+  }
+
+  /** Whether there is anything to save. */
+  get isEmpty(): boolean {
+    return this.diagnosis.trim() === '' && this.notes.trim() === '' && this.items.length === 0 && !this.photo;
+  }
+
+  /**
+   * Sends the whole record (the server keeps one per appointment and replaces it on a later save),
+   * then the paper photo when one is picked, then runs `after` (reloads) while still marked saving.
+   * Gives the printable prescription's address ("" when none); fails with the error text, and
+   * whatever was typed stays.
+   */
+  async save(after: () => Promise<void>): Promise<string> {
+    this.saving = true;
+    this.notifyListeners();
+    try {
+      const response = await this.api.post('/nurse/medical-records', {
+        appointment_id: this.appointment.id,
+        diagnosis: this.diagnosis.trim(),
+        notes: this.notes.trim(),
+        follow_up_days: this.followUp,
+        items: this.items.map((item) => item.toJson()),
+      });
+      const saved = dataMap(response);
+      if (this.photo) {
+        const path = `/nurse/medical-records/${textOf(saved.id)}/prescription`;
+        await this.api.uploadFile(path, this.photo, 'prescription');
+      }
+      await after();
+      return typeof saved.rx_url === 'string' ? saved.rx_url : '';
+    } finally {
+      this.saving = false;
+      this.notifyListeners();
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { RxItem } from '../../models/clinical';
+import { DrugFormBadge, ltr } from '../shared/medical-widgets';
+import { showAppSheet, type OverlayClose } from './kit';
+
+type Key = 'dose' | 'frequency' | 'duration' | 'instructions';
+
+const rows: readonly { key: Key; label: string; chips: readonly string[] }[] = [
+  {
+    key: 'dose',
+    label: 'الجرعة',
+    chips: ['قرص', 'نص قرص', 'كبسولة', '5 مل', '10 مل', 'بخة', 'نقطتين', 'دهان', 'حقنة'],
+  },
+  {
+    key: 'frequency',
+    label: 'كام مرة',
+    chips: [
+      'مرة يومياً',
+      'مرتين يومياً',
+      '3 مرات يومياً',
+      'كل 8 ساعات',
+      'كل 12 ساعة',
+      'عند اللزوم',
+      'مرة أسبوعياً',
+    ],
+  },
+  {
+    key: 'duration',
+    label: 'لمدة',
+    chips: ['3 أيام', '5 أيام', 'أسبوع', 'أسبوعين', 'شهر', '3 شهور', 'باستمرار'],
+  },
+  {
+    key: 'instructions',
+    label: 'تعليمات',
+    chips: ['بعد الأكل', 'قبل الأكل', 'على الريق', 'قبل النوم', 'الصبح'],
+  },
+];
+
+function RxItemForm({ item, close }: { item: RxItem; close: OverlayClose<RxItem> }) {
+  const [values, setValues] = useState<Record<Key, string>>({
+    dose: item.dose,
+    frequency: item.frequency,
+    duration: item.duration,
+    instructions: item.instructions,
+  });
+  const set = (key: Key, text: string) => setValues({ ...values, [key]: text });
+  const done = () =>
+    close(
+      item.copyWith({
+        dose: values.dose.trim(),
+        frequency: values.frequency.trim(),
+        duration: values.duration.trim(),
+        instructions: values.instructions.trim(),
+      }),
+    );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        <DrugFormBadge form={item.form} size={48} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography
+            variant="titleMedium"
+            component="div"
+            sx={{ overflowWrap: 'anywhere' }}
+            data-testid="rx_form_name"
+          >
+            {ltr(item.name)}
+          </Typography>
+          {item.ingredients !== '' && (
+            <Typography variant="bodySmall" component="div">
+              {ltr(item.ingredients)}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+      {rows.map((row) => (
+        <Box key={row.key}>
+          <TextField
+            fullWidth
+            label={row.label}
+            value={values[row.key]}
+            onChange={(e) => set(row.key, e.target.value)}
+            slotProps={{ htmlInput: { dir: 'auto', 'data-testid': `rx_${row.key}` } }}
+          />
+          <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1, scrollbarWidth: 'none' }}>
+            {row.chips.map((chip) => (
+              <Chip
+                key={chip}
+                label={chip}
+                color={values[row.key] === chip ? 'primary' : 'default'}
+                variant={values[row.key] === chip ? 'filled' : 'outlined'}
+                onClick={() => set(row.key, chip)}
+                sx={{ flexShrink: 0 }}
+              />
+            ))}
+          </Box>
+        </Box>
+      ))}
+      <Button variant="contained" onClick={done} data-testid="rx_done">
+        تمام
+      </Button>
+    </Box>
+  );
+}
+
+/** The line's directions in a sheet; the edited line, or undefined when dismissed. */
+export function editRxItem(item: RxItem): Promise<RxItem | undefined> {
+  return showAppSheet<RxItem>((close) => <RxItemForm item={item} close={close} />, {
+    testId: 'rx_item_sheet',
+  });
+}

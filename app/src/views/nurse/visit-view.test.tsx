@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AppointmentModel } from '../../models/appointment-model';
+import { deskHarness } from '../../../tests/support/desk-harness';
+import { VisitView } from './visit-view';
+
+const { server, picker, show } = deskHarness();
+
+const appointment = (extra: Record<string, unknown> = {}) =>
+  AppointmentModel.fromJson({
+    id: 5,
+    user_id: 7,
+    queue_number: 3,
+    status: 'checked_in',
+    user: { name: 'سمير' },
+    ...extra,
+  });
+
+const FILE = 'GET /nurse/patients/7/file';
+const fileJson = (extra: Record<string, unknown> = {}) => ({
+  patient: { user_id: 7, name: 'سمير فؤاد', age: 41, phone: '01011112222', visits: 3, missed: 0 },
+  profile: {},
+  vitals: [],
+  attachments: [],
+  records: [],
+  ...extra,
+});
+
+const snack = () => screen.findByTestId('app_snack');
+
+describe('visit screen: the patient file', () => {
+  it('shows the loading panel, then the file; a first failure shows the error panel with retry', async () => {
+    server.on(FILE, { status: 500, body: { message: 'السيرفر واقع' } });
+    await show(<VisitView appointment={appointment()} initialTab={0} />);
+    expect(screen.getByText('بنجيب ملف المريض...')).toBeTruthy();
+    expect(await screen.findByText('السيرفر واقع')).toBeTruthy();
+    expect(screen.getByText('سمير • دور 3')).toBeTruthy();
+    server.data(FILE, fileJson());
+    fireEvent.click(screen.getByText('إعادة المحاولة'));
+    expect(await screen.findByTestId('patient_header')).toBeTruthy();
+  });
+
+  it('counts the larger of visits and records, shows the no-show line, allergies and "تعديل"', async () => {
+    const records = [1, 2, 3, 4, 5].map((id) => ({ id, date: '2025-03-0' + id }));
+    server.data(
+      FILE,
+      fileJson({
+        patient: { user_id: 7, name: 'سمير', visits: 3, missed: 2 },
+        profile: { allergies: 'بنسلين' },
+        records,
+      }),
+    );
+    server.data('POST /nurse/patients/7/forgive-no-shows', {});
+    await show(<VisitView appointment={appointment()} initialTab={0} />);
+    expect((await screen.findByTestId('header_visits')).textContent).toBe('5');
+    expect(screen.getByTestId('no_show_line').textContent).toContain('غاب عن 2 مواعيد');
+    const filePage = within(screen.getByTestId('visit_page_0'));
+    expect(filePage.getByTestId('allergy_banner').textContent).toBe('حساسية من: بنسلين');
+    expect(within(screen.getByTestId('visit_page_1')).getByTestId('allergy_banner')).toBeTruthy();
+    expect(screen.getByText('مفيش أمراض مزمنة أو أدوية مكتوبة')).toBeTruthy();
+    expect(screen.getByTestId('profile_edit').textContent).toBe('تعديل');
+    fireEvent.click(screen.getByTestId('forgive'));
+    expect((await snack()).textContent).toContain('رجع يقدر يحجز من التطبيق');
+    expect(server.count('POST /nurse/patients/7/forgive-no-shows')).toBe(1);
+    expect(server.count(FILE)).toBe(1);
+  });
+
+  it('loads a family member’s file with "dependent_id" and saves an empty background as six ""', async () => {
+    server.data(FILE, fileJson({ patient: { user_id: 7, dependent_id: 12, name: 'ليلى' } }));
+    server.data('PUT /nurse/patients/7/profile', {});
+    await show(<VisitView appointment={appointment({ dependent_id: 12 })} initialTab={0} />);
+    fireEvent.click(await screen.findByTestId('profile_edit'));
+    expect(screen.getByTestId('profile_edit').textContent).toBe('إضافة');
+    const sheet = await screen.findByTestId('profile_sheet');
+    expect(sheet.textContent).toContain('التاريخ المرضي • ليلى');
+    fireEvent.click(within(sheet).getByTestId('profile_save'));
+    await waitFor(() => expect(server.count(FILE)).toBe(2));
+    expect(server.seen(FILE)[0].query).toEqual({ dependent_id: '12' });
+    expect(server.last('PUT /nurse/patients/7/profile')?.body).toEqual({
+      chronic_diseases: '',
+      allergies: '',
+      current_medications: '',
+      surgeries: '',
+      blood_type: '',
+      notes: '',
+      dependent_id: 12,
+    });
+    await waitFor(() => expect(screen.queryByTestId('profile_sheet')).toBeNull());
+  });
+
+  it('keeps the background form open with what was typed when saving fails', async () => {
+    server.data(FILE, fileJson());
+    server.on('PUT /nurse/patients/7/profile', {
+      status: 422,
+      body: { errors: { blood_type: ['فصيلة الدم مش مفهومة'] } },
+    });
+    await show(<VisitView appointment={appointment()} initialTab={0} />);
+    fireEvent.click(await screen.findByTestId('profile_edit'));
+    const field = (await screen.findByTestId('profile_blood_type')) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'Z+' } });
+    fireEvent.click(screen.getByTestId('profile_save'));
+    expect((await snack()).textContent).toContain('فصيلة الدم مش مفهومة');
+    expect((screen.getByTestId('profile_blood_type') as HTMLInputElement).value).toBe('Z+');
+  });
+
+  it('refuses empty vitals, sends typed Arabic-Indic digits as Latin text, then reloads', async () => {
+    server.data(FILE, fileJson());
+    server.data('POST /nurse/appointments/5/vitals', {});
+    await show(<VisitView appointment={appointment()} initialTab={0} />);
+    fireEvent.click(await screen.findByTestId('vitals_open'));
+    const sheet = await screen.findByTestId('vitals_sheet');
+    expect(sheet.textContent).toContain('قياسات • سمير');
+    fireEvent.click(within(sheet).getByTestId('vitals_save'));
+    expect((await snack()).textContent).toContain('اكتب قياس واحد على الأقل');
+    expect(server.count('POST /nurse/appointments/5/vitals')).toBe(0);
+    fireEvent.change(within(sheet).getByTestId('vitals_pulse'), { target: { value: '٨٨' } });
+    fireEvent.change(within(sheet).getByTestId('vitals_temperature'), { target: { value: ' 37.5 ' } });
+    fireEvent.click(within(sheet).getByTestId('vitals_save'));
+    await waitFor(() => expect(screen.getByTestId('app_snack').textContent).toContain('اتسجلت القياسات'));
+    expect(server.last('POST /nurse/appointments/5/vitals')?.body).toEqual({
+      pulse: '88',
+      temperature: '37.5',
+    });
+    expect(server.count(FILE)).toBe(2);
+  });
+
+  it('uploads a document: source, photo, kind; dismissing the kind list uploads nothing', async () => {
+    server.data(FILE, fileJson({ patient: { user_id: 7, dependent_id: 12, name: 'ليلى' } }));
+    server.data('POST /nurse/patients/7/attachments', {});
+    await show(<VisitView appointment={appointment({ dependent_id: 12 })} initialTab={0} />);
+    fireEvent.click(await screen.findByTestId('upload_open'));
+    fireEvent.click(await screen.findByTestId('upload_source_1'));
+    await screen.findByTestId('upload_kind');
+    expect(picker.asked).toEqual([{ source: 'gallery', options: { quality: 82, maxWidth: 2400 } }]);
+    fireEvent.keyDown(screen.getByTestId('upload_kind'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('upload_kind')).toBeNull());
+    expect(server.count('POST /nurse/patients/7/attachments')).toBe(0);
+
+    fireEvent.click(screen.getByTestId('upload_open'));
+    fireEvent.click(await screen.findByTestId('upload_source_0'));
+    fireEvent.click(await screen.findByTestId('upload_kind_3'));
+    expect((await snack()).textContent).toContain('اترفع الملف');
+    expect(server.last('POST /nurse/patients/7/attachments')?.form?.map((p) => p.value ?? p.name)).toEqual([
+      'file',
+      'xray',
+      'أشعة',
+      '12',
+      '5',
+    ]);
+    await waitFor(() => expect(server.count(FILE)).toBe(2));
+  });
+});
+
+describe('visit screen: diagnosis and prescription', () => {
+  const saved = {
+    id: 40,
+    date: '2026-03-09',
+    diagnosis: 'ضغط',
+    notes: 'قلل الملح',
+    follow_up_days: 14,
+    items: [{ drug_id: 1, name: 'Concor', strength: '5 mg', form: 'أقراص', dose: 'قرص' }],
+  };
+
+  it('opens a saved visit with its record; the line count is in the section title', async () => {
+    server.data(FILE, fileJson({ records: [saved] }));
+    server.data('GET /nurse/note-templates', []);
+    await show(<VisitView appointment={appointment({ medical_record: { id: 40 } })} initialTab={1} />);
+    expect(((await screen.findByTestId('record_diagnosis')) as HTMLTextAreaElement).value).toBe('ضغط');
+    expect(screen.getByText('الروشتة (1)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'أسبوعين' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByTestId('rx_remove_0'));
+    expect(screen.getByText('لسه مفيش أدوية')).toBeTruthy();
+  });
+
+  it('refuses an empty record, appends a sentence on a new line, and saves then offers the print page', async () => {
+    server.data(FILE, fileJson());
+    server.data('GET /nurse/note-templates', [{ kind: 'diagnosis', text: 'نزلة برد' }]);
+    server.data('POST /nurse/medical-records', { id: 41, rx_url: 'https://clinic/rx/41' });
+    server.data('GET /nurse/queue/today', []);
+    await show(<VisitView appointment={appointment({ status: 'in_progress' })} initialTab={1} />);
+    fireEvent.click(await screen.findByTestId('record_save'));
+    expect((await snack()).textContent).toContain('اكتب التشخيص أو ضيف دوا');
+    expect(server.count('POST /nurse/medical-records')).toBe(0);
+    const diagnosis = screen.getByTestId('record_diagnosis') as HTMLTextAreaElement;
+    fireEvent.change(diagnosis, { target: { value: 'كحة ' } });
+    fireEvent.click(await screen.findByText('نزلة برد'));
+    expect(diagnosis.value).toBe('كحة\nنزلة برد');
+    fireEvent.click(screen.getByRole('button', { name: 'شهر' }));
+    fireEvent.click(screen.getByTestId('record_save'));
+    expect(await screen.findByTestId('after_save')).toBeTruthy();
+    expect(screen.getByTestId('app_snack').textContent).toContain('اتحفظ، والمريض هيلاقيه في حجوزاته');
+    expect(server.last('POST /nurse/medical-records')?.body).toEqual({
+      appointment_id: 5,
+      diagnosis: 'كحة\nنزلة برد',
+      notes: '',
+      follow_up_days: 30,
+      items: [],
+    });
+    expect(server.count('GET /nurse/queue/today')).toBe(1);
+    expect(server.count(FILE)).toBe(2);
+  });
+
+  it('saves a photo-only record, then uploads the photo under "prescription"', async () => {
+    server.data(FILE, fileJson());
+    server.data('GET /nurse/note-templates', []);
+    server.data('POST /nurse/medical-records', { id: 41 });
+    server.data('POST /nurse/medical-records/41/prescription', {});
+    server.data('GET /nurse/queue/today', []);
+    await show(<VisitView appointment={appointment()} initialTab={1} />);
+    fireEvent.click(await screen.findByTestId('rx_photo_camera'));
+    expect(await screen.findByTestId('rx_photo_preview')).toBeTruthy();
+    expect(picker.asked[0]).toEqual({ source: 'camera', options: { quality: 80, maxWidth: 2000 } });
+    fireEvent.click(screen.getByTestId('record_save'));
+    await waitFor(() => expect(server.count('POST /nurse/medical-records/41/prescription')).toBe(1));
+    expect(server.last('POST /nurse/medical-records/41/prescription')?.form?.[0].name).toBe('prescription');
+    expect(screen.queryByTestId('after_save')).toBeNull();
+  });
+
+  it('applies a ready prescription twice, keeping the typed diagnosis; saving one needs lines', async () => {
+    server.data(FILE, fileJson());
+    server.data('GET /nurse/note-templates', []);
+    server.data('GET /nurse/prescription-templates', [
+      { name: 'برد', diagnosis: 'نزلة برد', items: [{ drug_id: 2, name: 'Panadol' }] },
+    ]);
+    await show(<VisitView appointment={appointment()} initialTab={1} />);
+    fireEvent.click(await screen.findByTestId('rx_template_save'));
+    expect((await snack()).textContent).toContain('ضيف أدوية الأول');
+    fireEvent.change(screen.getByTestId('record_diagnosis'), { target: { value: 'التهاب' } });
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(screen.getByTestId('rx_template_load'));
+      fireEvent.click(await screen.findByTestId('rx_template_0'));
+      await waitFor(() => expect(screen.queryByTestId('rx_templates')).toBeNull());
+    }
+    expect(screen.getByText('الروشتة (2)')).toBeTruthy();
+    expect((screen.getByTestId('record_diagnosis') as HTMLTextAreaElement).value).toBe('التهاب');
+  });
+});

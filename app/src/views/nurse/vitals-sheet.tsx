@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { errorText } from '../../core/network/api-service';
+import type { AppointmentModel } from '../../models/appointment-model';
+import { ClinicalForms, vitalsBody, vitalsKeys, type VitalsKey } from '../../viewmodels/clinical-forms';
+import { useScreenService } from '../../viewmodels/screen-model';
+import { AppSnack, BusyButton, showAppSheet, type OverlayClose } from './kit';
+
+const fields: Record<VitalsKey, { label: string; suffix?: string }> = {
+  bp_systolic: { label: 'الضغط (الأعلى)' },
+  bp_diastolic: { label: 'الضغط (الأقل)' },
+  pulse: { label: 'النبض' },
+  weight: { label: 'الوزن', suffix: 'كجم' },
+  sugar: { label: 'السكر' },
+  temperature: { label: 'الحرارة', suffix: '°' },
+  oxygen: { label: 'الأكسجين', suffix: '%' },
+};
+
+function VitalsForm({
+  appointment,
+  onSaved,
+  close,
+}: {
+  appointment: AppointmentModel;
+  onSaved: () => Promise<void>;
+  close: OverlayClose<boolean>;
+}) {
+  const forms = useScreenService((api) => new ClinicalForms(api));
+  const [values, setValues] = useState<Partial<Record<VitalsKey, string>>>({});
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    const body = vitalsBody(values);
+    if (!body) {
+      AppSnack.error('اكتب قياس واحد على الأقل');
+      return;
+    }
+    setBusy(true);
+    try {
+      await forms.saveVitals(appointment.id, body);
+      await onSaved();
+      if (!close.isOpen) return;
+      close(true);
+      AppSnack.success('اتسجلت القياسات');
+    } catch (e) {
+      AppSnack.error(errorText(e));
+    } finally {
+      if (close.isOpen) setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      {vitalsKeys.map((key) => {
+        const field = fields[key];
+        return (
+          <TextField
+            key={key}
+            label={field.label}
+            value={values[key] ?? ''}
+            onChange={(e) => setValues({ ...values, [key]: e.target.value })}
+            slotProps={{
+              input: field.suffix
+                ? { endAdornment: <InputAdornment position="end">{field.suffix}</InputAdornment> }
+                : undefined,
+              htmlInput: { inputMode: 'decimal', 'data-testid': `vitals_${key}` },
+            }}
+          />
+        );
+      })}
+      <Box sx={{ gridColumn: '1 / -1', mt: 0.5 }}>
+        <BusyButton label="حفظ القياسات" busy={busy} onClick={() => void save()} testId="vitals_save" />
+      </Box>
+    </Box>
+  );
+}
+
+/** Today's measurements for the appointment; `onSaved` runs (and is awaited) after they are recorded. */
+export function showVitalsSheet(appointment: AppointmentModel, onSaved: () => Promise<void>) {
+  return showAppSheet<boolean>(
+    (close) => <VitalsForm appointment={appointment} onSaved={onSaved} close={close} />,
+    { title: 'قياسات • ' + appointment.beneficiaryName, testId: 'vitals_sheet' },
+  );
+}

@@ -1,0 +1,247 @@
+// Bad days: backups that restore into a fresh data folder, and the doctor's password set from the machine.
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { backupNow, listBackups } from '../src/core/backups.js';
+import { startServer, type TestServer } from './helpers.js';
+
+const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const temp: string[] = [];
+afterAll(() => {
+  for (const dir of temp) rmSync(dir, { recursive: true, force: true });
+});
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'clinic-durable-'));
+  temp.push(dir);
+  return dir;
+}
+
+/** Runs one of the server's npm commands as the operator would, on a data folder. */
+function command(
+  script: string,
+  dataDir: string,
+  options: { args?: string[]; input?: string; env?: Record<string, string> } = {},
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(serverRoot, script), ...(options.args ?? [])],
+      {
+        cwd: serverRoot,
+        env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: serverRoot, CLINIC_QUIET: '1', ...options.env },
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.stdin.end(options.input ?? '');
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+async function clinicWithHistory(
+  dataDir: string,
+): Promise<{ server: TestServer; patient: { username: string; password: string } }> {
+  const server = await startServer({ dataDir });
+  const admin = await server.admin();
+  const patient = await server.patient({ username: 'kept.patient', name: 'سلمى حسن' });
+  await server.api('PUT', '/admin/settings', {
+    token: admin.token,
+    body: { settings: [{ key: 'clinic_name', value: 'عيادة الأمل' }] },
+  });
+  // An uploaded file, as the files module keeps them.
+  mkdirSync(join(dataDir, 'files'), { recursive: true });
+  writeFileSync(join(dataDir, 'files', 'a1b2c3d4e5f6'), 'صورة روشتة');
+  return { server, patient: { username: 'kept.patient', password: patient.password } };
+}
+
+describe('backups', () => {
+  it('a backup restored into a fresh DATA_DIR (as the README says) reads back the accounts, settings and files', async () => {
+    const dataDir = tempDir();
+    const { server, patient } = await clinicWithHistory(dataDir);
+    const result = await backupNow(server.app.clinic.db, dataDir, { keep: 5 });
+    // Written after the backup: not in it.
+    await server.patient({ username: 'after.backup' });
+    await server.stop();
+
+    const fresh = tempDir();
+    cpSync(join(result.dir, 'clinic.sqlite'), join(fresh, 'clinic.sqlite'));
+    cpSync(join(result.dir, 'files'), join(fresh, 'files'), { recursive: true });
+    const restored = await startServer({ dataDir: fresh });
+    try {
+      await restored.signIn(patient.username, patient.password);
+      await restored.admin();
+      const info = await restored.api<{ data: Record<string, string> }>('GET', '/clinic-info');
+      expect(info.body.data.clinic_name).toBe('عيادة الأمل');
+      expect(readFileSync(join(fresh, 'files', 'a1b2c3d4e5f6'), 'utf8')).toBe('صورة روشتة');
+      const late = await restored.api('POST', '/auth/login', {
+        body: { username: 'after.backup', password: 'patient-pass' },
+      });
+      expect(late.status).toBe(422);
+    } finally {
+      await restored.stop();
+    }
+  });
+
+  it('keeps the newest backups up to the count, and links unchanged files instead of copying them', async () => {
+    const dataDir = tempDir();
+    const { server } = await clinicWithHistory(dataDir);
+    try {
+      const names: string[] = [];
+      for (let day = 1; day <= 4; day += 1) {
+        const now = new Date(`2025-03-0${day}T02:00:00.000Z`);
+        names.push((await backupNow(server.app.clinic.db, dataDir, { keep: 3, now })).name);
+      }
+      expect(listBackups(dataDir)).toEqual(names.slice(1).reverse());
+      expect(readdirSync(join(dataDir, 'backups')).sort()).toEqual(names.slice(1));
+      const { statSync } = await import('node:fs');
+      const copies = names
+        .slice(1)
+        .map((name) => statSync(join(dataDir, 'backups', name, 'files', 'a1b2c3d4e5f6')));
+      expect(new Set(copies.map((stat) => stat.ino)).size).toBe(1);
+      // Backups are never taken into later backups.
+      expect(existsSync(join(dataDir, 'backups', names[3], 'backups'))).toBe(false);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('a backup that fails its check is removed and prunes nothing', async () => {
+    const dataDir = tempDir();
+    const { server } = await clinicWithHistory(dataDir);
+    try {
+      const db = server.app.clinic.db;
+      await backupNow(db, dataDir, { keep: 1, now: new Date('2025-03-01T02:00:00.000Z') });
+      const before = listBackups(dataDir);
+      await expect(
+        backupNow(db, dataDir, {
+          keep: 1,
+          now: new Date('2025-03-02T02:00:00.000Z'),
+          verify: () => 'page 3 is corrupt',
+        }),
+      ).rejects.toThrow('page 3 is corrupt');
+      expect(listBackups(dataDir)).toEqual(before);
+      expect(readdirSync(join(dataDir, 'backups'))).toEqual(before);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('npm run backup makes a checked backup of a running clinic', async () => {
+    const dataDir = tempDir();
+    const { server } = await clinicWithHistory(dataDir);
+    try {
+      const run = await command('src/core/backup-command.ts', dataDir);
+      expect(run.output).toContain('Backup written and checked');
+      expect(run.code).toBe(0);
+      const [name] = listBackups(dataDir);
+      expect(existsSync(join(dataDir, 'backups', name, 'files', 'a1b2c3d4e5f6'))).toBe(true);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('the commands refuse a folder without a clinic database instead of making an empty one', async () => {
+    const empty = tempDir();
+    for (const script of ['src/core/backup-command.ts', 'src/modules/accounts/password-command.ts']) {
+      const run = await command(script, empty, { input: 'whatever-123\n' });
+      expect(run.code).toBe(1);
+      expect(run.output).toContain('There is no clinic database in');
+      expect(existsSync(join(empty, 'clinic.sqlite'))).toBe(false);
+    }
+  });
+});
+
+describe("the doctor's password from the machine", () => {
+  it('a first start that cannot listen still prints the password of the account it made', async () => {
+    const dataDir = tempDir();
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const { port } = blocker.address() as AddressInfo;
+    try {
+      const env = { PORT: String(port), HOST: '127.0.0.1', CLINIC_ADMIN_PASSWORD: '', CLINIC_BACKUPS: 'off' };
+      const failed = await command('src/main.ts', dataDir, { env });
+      expect(failed.code).toBe(1);
+      expect(failed.output).toContain('EADDRINUSE');
+      const password = /user name "doctor" and password "([^"]+)"/.exec(failed.output)?.[1] ?? '';
+      expect(password).not.toBe('');
+      const server = await startServer({ dataDir, config: { adminPassword: null } });
+      try {
+        await server.signIn('doctor', password);
+      } finally {
+        await server.stop();
+      }
+    } finally {
+      blocker.close();
+    }
+  });
+
+  it('--generate sets a new password, prints it once, and signs the doctor out everywhere', async () => {
+    const dataDir = tempDir();
+    const server = await startServer({ dataDir });
+    const before = await server.admin();
+    await server.stop();
+
+    const run = await command('src/modules/accounts/password-command.ts', dataDir, { args: ['--generate'] });
+    expect(run.code).toBe(0);
+    const password = /shown only this once: (\S+)/.exec(run.output)?.[1] ?? '';
+    expect(password.length).toBeGreaterThanOrEqual(12);
+
+    const again = await startServer({ dataDir });
+    try {
+      await again.signIn('doctor', password);
+      expect((await again.api('GET', '/auth/profile', { token: before.token })).status).toBe(401);
+      expect(
+        (await again.api('POST', '/auth/login', { body: { username: 'doctor', password: 'doctor-secret' } }))
+          .status,
+      ).toBe(422);
+    } finally {
+      await again.stop();
+    }
+  });
+
+  it('a password given on standard input is set and never printed', async () => {
+    const dataDir = tempDir();
+    await (await startServer({ dataDir })).stop();
+    const run = await command('src/modules/accounts/password-command.ts', dataDir, {
+      input: 'piped-secret-77\n',
+    });
+    expect(run.code).toBe(0);
+    expect(run.output).toContain('The doctor\'s password was changed. Sign in with user name "doctor"');
+    expect(run.output).not.toContain('piped-secret-77');
+    const again = await startServer({ dataDir });
+    try {
+      await again.signIn('doctor', 'piped-secret-77');
+    } finally {
+      await again.stop();
+    }
+  });
+
+  it('a password that is too short changes nothing', async () => {
+    const dataDir = tempDir();
+    await (await startServer({ dataDir })).stop();
+    const run = await command('src/modules/accounts/password-command.ts', dataDir, { input: 'abc\n' });
+    expect(run.code).toBe(1);
+    expect(run.output).toContain('nothing changed');
+    const again = await startServer({ dataDir });
+    try {
+      await again.admin();
+    } finally {
+      await again.stop();
+    }
+  });
+});
