@@ -179,6 +179,12 @@ function build(dark: boolean): Theme {
             labelLarge: 'span',
             labelMedium: 'span',
             labelSmall: 'span',
+            // Styles only: a screen's headings say their level themselves, so a small title on a
+            // card does not become an h6 right under the page's h1.
+            h5: 'div',
+            h6: 'div',
+            subtitle1: 'div',
+            subtitle2: 'div',
           },
         },
       },
