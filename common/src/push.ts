@@ -1,5 +1,14 @@
 // The `type` data member of a push message, and the `event` of a "queue" push.
-export const PUSH_TYPES = ['queue', 'record', 'confirm', 'follow_up', 'waitlist', 'announcement'] as const;
+export const PUSH_TYPES = [
+  'queue',
+  'record',
+  'confirm',
+  'follow_up',
+  'waitlist',
+  'announcement',
+  // The doctor's message to a group of patients.
+  'broadcast',
+] as const;
 export type PushType = (typeof PUSH_TYPES)[number];
 
 export const QUEUE_EVENTS = ['status', 'your_turn', 'three_left', 'cancelled'] as const;

@@ -1,8 +1,7 @@
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../src/core/push/index.js';
+import { writeServiceAccount } from './fcm-account.js';
 import { startServer, type SignedIn, type TestServer } from './helpers.js';
 import { openSse, type SseClient } from './sse-client.js';
 
@@ -164,19 +163,8 @@ describe('browser push over the event stream', () => {
 
 describe('android push through Firebase Cloud Messaging', () => {
   it('sends the notification and data as texts, and drops a token Firebase no longer knows', async () => {
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const calls: { url: string; body: string }[] = [];
-    const dir = server.dataDir;
-    const accountFile = join(dir, 'service-account.json');
-    writeFileSync(
-      accountFile,
-      JSON.stringify({
-        project_id: 'clinic',
-        client_email: 'push@clinic.iam.gserviceaccount.com',
-        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
-        token_uri: 'https://oauth2.googleapis.com/token',
-      }),
-    );
+    const accountFile = writeServiceAccount(server.dataDir);
     const fcm = await startServer({
       fetch: async (url, init) => {
         calls.push({ url, body: String(init.body) });

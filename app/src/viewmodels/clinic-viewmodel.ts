@@ -16,6 +16,12 @@ function textValues(json: JsonMap): Record<string, string> {
   return out;
 }
 
+/** Minutes after midnight of an "HH:mm" text, for ordering shifts. */
+function minutesOf(hm: string): number {
+  const [hours, minutes] = hm.split(':');
+  return (parseWhole(hours) ?? 0) * 60 + (parseWhole(minutes ?? '') ?? 0);
+}
+
 /** The clinic's settings table (doctor, address, days and hours) and its checkup types. */
 export class ClinicViewModel extends ChangeNotifier {
   /** Settings table: text keys to text values. */
@@ -106,12 +112,19 @@ export class ClinicViewModel extends ChangeNotifier {
     return days.length === 0 || days.includes(AppConstants.dayName(date));
   }
 
-  /** "من 4 م لـ 10 م", or "" when either end is missing. */
+  /**
+   * "من 4 م لـ 10 م"; with a second shift both, earlier first ("من 10 ص لـ 1 م ومن 4 م لـ 10 م").
+   * A shift missing either end is left out; "" when none is complete.
+   */
   get hoursLabel(): string {
-    const start = this.get('working_hours_start');
-    const end = this.get('working_hours_end');
-    if (start === '' || end === '') return '';
-    return `من ${ClinicViewModel.formatTime(start)} لـ ${ClinicViewModel.formatTime(end)}`;
+    const shifts = [
+      [this.get('working_hours_start'), this.get('working_hours_end')],
+      [this.get('working_hours_start2'), this.get('working_hours_end2')],
+    ].filter(([start, end]) => start !== '' && end !== '');
+    shifts.sort((a, b) => minutesOf(a[0]) - minutesOf(b[0]));
+    return shifts
+      .map(([start, end]) => `من ${ClinicViewModel.formatTime(start)} لـ ${ClinicViewModel.formatTime(end)}`)
+      .join(' و');
   }
 
   /** "16:00" → "4 م", "09:30" → "9:30 ص". */

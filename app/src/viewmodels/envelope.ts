@@ -17,3 +17,14 @@ export function dataList<T>(response: JsonMap, read: (json: JsonMap) => T): T[] 
     return read(item);
   });
 }
+
+/** How a call that changes something ended: the text to show, and whether it went through. */
+export interface CallOutcome {
+  ok: boolean;
+  message: string;
+}
+
+/** The answer's "message" text ("" when it has none). */
+export function answerMessage(answer: JsonMap): string {
+  return typeof answer.message === 'string' ? answer.message : '';
+}

@@ -89,6 +89,29 @@ describe('ClinicViewModel', () => {
     [{ working_hours_start: '16:00', working_hours_end: '22:30' }, 'من 4 م لـ 10:30 م'],
     [{ working_hours_start: '16:00' }, ''],
     [{ working_hours_start: '', working_hours_end: '22:00' }, ''],
+    [
+      {
+        working_hours_start: '16:00',
+        working_hours_end: '22:00',
+        working_hours_start2: '10:00',
+        working_hours_end2: '13:30',
+      },
+      'من 10 ص لـ 1:30 م ومن 4 م لـ 10 م',
+    ],
+    [
+      {
+        working_hours_start: '09:00',
+        working_hours_end: '13:00',
+        working_hours_start2: '17:00',
+        working_hours_end2: '21:00',
+      },
+      'من 9 ص لـ 1 م ومن 5 م لـ 9 م',
+    ],
+    [
+      { working_hours_start: '16:00', working_hours_end: '22:00', working_hours_start2: '10:00' },
+      'من 4 م لـ 10 م',
+    ],
+    [{ working_hours_start2: '10:00', working_hours_end2: '13:00' }, 'من 10 ص لـ 1 م'],
   ])('labels hours %j as %j', async (info, label) => {
     expect((await clinic(info)).hoursLabel).toBe(label);
   });

@@ -8,6 +8,7 @@ import { accountsModule } from './accounts/index.js';
 import { announcementsModule } from './announcements/index.js';
 import { appVersionModule } from './app-version/index.js';
 import { appointmentsModule } from './appointments/index.js';
+import { broadcastsModule } from './broadcasts/index.js';
 import { clinicModule } from './clinic/index.js';
 import { clinicalRecordsModule } from './clinical-records/index.js';
 import { demoModule } from './demo/index.js';
@@ -39,6 +40,7 @@ export const modules: ServerModule[] = [
   waitlistModule,
   followUpsModule,
   statisticsModule,
+  broadcastsModule,
   hallScreenModule,
   // The clinical desk: files, the drug list, then the records that use both.
   filesModule,

@@ -1,12 +1,12 @@
 // The drug list: folded prefix search through its index, alternatives, and replacing the list.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, runMigrations } from '../../src/core/database.js';
 import { readDrugCsv } from '../../src/modules/drugs/csv.js';
-import { drugMigrations } from '../../src/modules/drugs/drug-list.js';
+import { drugMigrations, searchDrugsJson } from '../../src/modules/drugs/drug-list.js';
 import { foldText, replaceDrugList, type DrugInput } from '../../src/modules/drugs/index.js';
 import type { Envelope } from '../appointments-fixtures.js';
 import { startServer, type SignedIn, type TestServer } from '../helpers.js';
@@ -177,6 +177,24 @@ describe('replacing the list', () => {
     }
   });
 
+  it('a list kept before the search had its two indexes is found after the upgrade', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-drugs-upgrade-'));
+    const db = openDatabase(dir);
+    try {
+      runMigrations(db, drugMigrations.slice(0, 1));
+      db.prepare(
+        `INSERT INTO drugs (name, name_ar, ingredients, strength, form, manufacturer, price, identity,
+           ingredients_key, strength_key, sort_no)
+         VALUES ('Concor', 'كونكور', 'bisoprolol', '5mg', 'أقراص', 'Merck', 69, 'concor|5mg|اقراص', 'bisoprolol', '5mg', 1)`,
+      ).run();
+      runMigrations(db, drugMigrations);
+      expect(JSON.parse(searchDrugsJson(db, 'كونك'))).toMatchObject([{ name: 'Concor', strength: '5mg' }]);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reads a CSV and counts what it refuses', () => {
     const csv = [
       '\uFEFFName,Name_AR,Ingredients,Strength,Form,Manufacturer,Price',
@@ -202,6 +220,8 @@ describe('replacing the list', () => {
         file,
         'name,name_ar,ingredients,strength,form,manufacturer,price\nAlpha,ألفا,a,1mg,أقراص,X,5\n,x,x,x,x,x,1\nBeta,بيتا,b,2mg,شراب,Y,\n',
       );
+      // The clinic's database exists (the server has started once).
+      openDatabase(join(dir, 'data')).close();
       const run = spawnSync('npx', ['tsx', 'src/modules/drugs/import-command.ts', file], {
         cwd: join(import.meta.dirname, '../..'),
         env: { ...process.env, DATA_DIR: join(dir, 'data'), INIT_CWD: dir },
@@ -216,6 +236,26 @@ describe('replacing the list', () => {
         (db.prepare('SELECT name FROM drugs ORDER BY name').all() as { name: string }[]).map((r) => r.name),
       ).toEqual(['Alpha', 'Beta']);
       db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the import command', () => {
+  it('refuses a folder without a clinic database, creating none', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-import-none-'));
+    try {
+      const file = join(dir, 'list.csv');
+      writeFileSync(file, 'name\nAlpha\n');
+      const run = spawnSync('npx', ['tsx', 'src/modules/drugs/import-command.ts', file], {
+        cwd: join(import.meta.dirname, '../..'),
+        env: { ...process.env, DATA_DIR: join(dir, 'data'), INIT_CWD: dir },
+        encoding: 'utf8',
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toMatch(/no clinic database/);
+      expect(existsSync(join(dir, 'data'))).toBe(false);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

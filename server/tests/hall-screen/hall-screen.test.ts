@@ -47,11 +47,22 @@ describe('hall screen', () => {
     expect(JSON.parse(text).data).toEqual({
       date: '2025-03-10',
       clinic_name: 'عيادة النور',
+      hours: 'من 4 م لـ 10 م',
       inside: [1],
       next: [4, 3],
       waiting: 2,
       is_running: true,
       announcement: 'الدكتور هيتأخر 15 دقيقة',
     });
+  });
+
+  it.each([
+    [{ working_hours_start2: '10:00', working_hours_end2: '13:30' }, 'من 10 ص لـ 1:30 م ومن 4 م لـ 10 م'],
+    [{ working_hours_start2: '22:30', working_hours_end2: '23:00' }, 'من 4 م لـ 10 م ومن 10:30 م لـ 11 م'],
+    [{ working_hours_start2: '', working_hours_end2: '' }, 'من 4 م لـ 10 م'],
+  ])('shows the opening hours, a second shift in its place by the clock (%o)', async (shift, hours) => {
+    await setSettings(server, shift);
+    const answer = await fetch(`${server.baseUrl}/screen/data`);
+    expect(((await answer.json()) as { data: { hours: string } }).data.hours).toBe(hours);
   });
 });

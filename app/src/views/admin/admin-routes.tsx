@@ -8,4 +8,9 @@ export const ADMIN_ARCHIVE_PATH = '/admin/archive';
 export const routes: RouteObject[] = [
   { path: 'admin/archive', lazy: async () => ({ Component: (await import('./admin-archive')).default }) },
   { path: 'admin/account', lazy: async () => ({ Component: (await import('./admin-account')).default }) },
+  {
+    path: 'admin/broadcasts',
+    lazy: async () => ({ Component: (await import('./broadcast-view')).default }),
+  },
+  { path: 'admin/holidays', lazy: async () => ({ Component: (await import('./holidays-view')).default }) },
 ];

@@ -2,8 +2,10 @@ import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
+import CampaignRoundedIcon from '@mui/icons-material/CampaignRounded';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
-import { AppCard, IconTile, SectionHeader, useAppPalette } from '../shared/widgets';
+import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
+import { AppCard, FixedColors, IconTile, SectionHeader, useAppPalette } from '../shared/widgets';
 
 export interface AdminLink {
   title: string;
@@ -20,7 +22,24 @@ export interface AdminLink {
  * here and its route in `admin-routes.tsx`; a page that does not exist has no row, so no link
  * ever leads nowhere.
  */
-export const ADMIN_LINKS: readonly AdminLink[] = [];
+export const ADMIN_LINKS: readonly AdminLink[] = [
+  {
+    title: 'رسالة لكل المرضى',
+    subtitle: 'إشعار يوصل لكل المرضى أو جزء منهم',
+    icon: CampaignRoundedIcon,
+    color: FixedColors.teal,
+    path: 'admin/broadcasts',
+    testId: 'admin_link_broadcasts',
+  },
+  {
+    title: 'الإجازات والمواعيد',
+    subtitle: 'أيام إجازة، فترة تانية، حد الغياب',
+    icon: EventBusyRoundedIcon,
+    color: FixedColors.danger,
+    path: 'admin/holidays',
+    testId: 'admin_link_holidays',
+  },
+];
 
 function LinkCard({ link }: { link: AdminLink }) {
   const navigate = useNavigate();

@@ -86,11 +86,23 @@ describe('the dashboard', () => {
     expect(screen.queryByText('مفيش اتصال بالإنترنت')).toBeNull();
   });
 
-  it('hides the administration block while no page exists, and lists the pages it is given', async () => {
-    await setUpAdmin({ 'GET /admin/statistics': () => ({}) }, <Dashboard />, {
-      screens: { '/admin/holidays': <div data-testid="holidays_page" /> },
-    });
+  it('lists the administration pages that exist, in their order', async () => {
+    await setUpAdmin({ 'GET /admin/statistics': () => ({}) }, <Dashboard />);
     await waitFor(() => expect(text('today_total')).toBe('0'));
+    const block = screen.getByTestId('clinic_admin_links');
+    expect(within(block).getByText('إدارة العيادة')).toBeTruthy();
+    expect(
+      within(block)
+        .getAllByRole('button')
+        .map((card) => card.textContent),
+    ).toEqual([
+      'رسالة لكل المرضىإشعار يوصل لكل المرضى أو جزء منهم',
+      'الإجازات والمواعيدأيام إجازة، فترة تانية، حد الغياب',
+    ]);
+  });
+
+  it('shows no administration block while no page exists', async () => {
+    await setUpAdmin({}, <ClinicAdminLinks links={[]} />);
     expect(screen.queryByTestId('clinic_admin_links')).toBeNull();
     expect(screen.queryByText('إدارة العيادة')).toBeNull();
   });

@@ -26,7 +26,8 @@ function AlternativesList({
   close: OverlayClose<Drug>;
 }) {
   return (
-    <Box sx={{ minHeight: '70dvh' }} data-testid="alternatives">
+    // The sheet opens at about 85% of the screen (its handle and title take the rest of that).
+    <Box sx={{ minHeight: 'calc(85dvh - 96px)' }} data-testid="alternatives">
       <Typography variant="bodySmall" component="div">
         أدوية فيها نفس المادة الفعالة، اللي بنفس التركيز الأول
       </Typography>

@@ -4,6 +4,7 @@
 import type { ServerModule } from '../../core/module.js';
 import { cancelUpcomingOf } from './booking-service.js';
 import { startConfirmReminders } from './confirm-reminders.js';
+import { holidayRoutes } from './holiday-routes.js';
 import { bookingMigrations } from './migrations.js';
 import { appointmentRoutes } from './routes.js';
 
@@ -17,6 +18,7 @@ export {
   type AppointmentRow,
   type AppointmentView,
 } from './appointment-json.js';
+export { accountsBookedFrom, accountsSeenSince } from './audiences.js';
 export { cancelByClinic, hasOpenBooking, waitingOfDay } from './booking-service.js';
 export { addMonths, arabicDay, daysBetween } from './calendar.js';
 export { dailyCapacity, dayAvailability, forgiveNoShows, type DayAvailability } from './day-rules.js';
@@ -29,6 +31,7 @@ export const appointmentsModule: ServerModule = {
   migrations: bookingMigrations,
   routes(api, ctx) {
     appointmentRoutes(api, ctx);
+    holidayRoutes(api, ctx);
     const stop = startConfirmReminders(ctx);
     api.addHook('onClose', async () => stop());
   },

@@ -37,7 +37,7 @@ export function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     findPerson(db, currentUser(request).id, dependentId, { includeRemoved: false });
 
   function recordPushTo(userId: number, appointmentId: number, body: string): void {
-    void ctx.push.sendToUser(userId, {
+    ctx.push.sendLater(userId, {
       title: 'كشفك اتسجل',
       body,
       data: { type: 'record', appointment_id: appointmentId },

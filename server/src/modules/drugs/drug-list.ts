@@ -90,11 +90,14 @@ function identityOf(drug: DrugInput): string {
   return [foldText(drug.name).trim(), strengthKey(drug.strength), foldText(drug.form).trim()].join('|');
 }
 
-function collate(a: DrugInput, b: DrugInput): number {
-  const an = foldText(a.name);
-  const bn = foldText(b.name);
-  if (an !== bn) return an < bn ? -1 : 1;
-  return a.strength.localeCompare(b.strength, 'en', { numeric: true });
+interface Sortable {
+  folded: string;
+  drug: DrugInput;
+}
+
+function collate(a: Sortable, b: Sortable): number {
+  if (a.folded !== b.folded) return a.folded < b.folded ? -1 : 1;
+  return a.drug.strength.localeCompare(b.drug.strength, 'en', { numeric: true });
 }
 
 export function drugCount(db: Db): number {
@@ -117,7 +120,11 @@ export function replaceDrugList(db: Db, drugs: readonly DrugInput[]): ReplaceRes
     const identity = identityOf(drug);
     if (!unique.has(identity)) unique.set(identity, drug);
   }
-  const sorted = [...unique.entries()].sort(([, a], [, b]) => collate(a, b));
+  // Each name is folded once, not at every comparison of the sort.
+  const sorted = [...unique.entries()]
+    .map(([identity, drug]) => ({ identity, drug, folded: foldText(drug.name) }))
+    .sort(collate)
+    .map(({ identity, drug }) => [identity, drug] as const);
   db.transaction(() => {
     const kept = new Map(
       (db.prepare('SELECT id, identity FROM drugs').all() as { id: number; identity: string }[]).map((r) => [

@@ -1,36 +1,33 @@
 // Replaces the drug list with a CSV file: npm run drugs:import -w server -- FILE.csv
-// Uses the same DATA_DIR as the server (the environment, else ./data of where npm was started).
+// Writes to the clinic's own database (DATA_DIR as the server reads it); the server may keep running.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { coreMigrations } from '../../app.js';
-import { loadConfig } from '../../config.js';
-import { openDatabase, runMigrations } from '../../core/database.js';
+import { commandConfig, CommandError, openClinicDatabase, runCommand, say } from '../../core/command.js';
+import { runMigrations } from '../../core/database.js';
 import { modules } from '../index.js';
 import { CSV_COLUMNS, readDrugCsv } from './csv.js';
 import { replaceDrugList } from './drug-list.js';
 
 const SHOWN_REFUSALS = 20;
 
-function say(line: string): void {
-  process.stdout.write(`${line}\n`);
-}
-
-function main(): number {
+runCommand(async () => {
   const file = process.argv[2];
-  if (!file) {
-    console.error(`Usage: npm run drugs:import -w server -- FILE.csv   (columns: ${CSV_COLUMNS.join(', ')})`);
-    return 2;
+  if (!file)
+    throw new CommandError(
+      `Usage: npm run drugs:import -w server -- FILE.csv   (columns: ${CSV_COLUMNS.join(', ')})`,
+    );
+  const config = commandConfig();
+  let parsed;
+  try {
+    parsed = readDrugCsv(readFileSync(resolve(file), 'utf8'));
+  } catch (error) {
+    throw new CommandError(`Cannot read ${file}, the list is unchanged: ${(error as Error).message}`);
   }
-  // npm runs workspace scripts in the workspace folder; paths are meant from where it was typed.
-  const from = process.env.INIT_CWD ?? process.cwd();
-  process.chdir(from);
-  const config = loadConfig();
-  const { drugs, read, refused } = readDrugCsv(readFileSync(resolve(from, file), 'utf8'));
-  if (drugs.length === 0) {
-    console.error(`Read ${read} rows, none could be loaded; the list is unchanged.`);
-    return 1;
-  }
-  const db = openDatabase(config.dataDir);
+  const { drugs, read, refused } = parsed;
+  if (drugs.length === 0)
+    throw new CommandError(`Read ${read} rows, none could be loaded; the list is unchanged.`);
+  const db = openClinicDatabase(config);
   try {
     runMigrations(db, [...coreMigrations, ...modules.flatMap((m) => m.migrations ?? [])]);
     const { loaded, repeated } = replaceDrugList(db, drugs);
@@ -46,11 +43,4 @@ function main(): number {
   } finally {
     db.close();
   }
-}
-
-try {
-  process.exitCode = main();
-} catch (error) {
-  console.error(`Import failed, the list is unchanged: ${(error as Error).message}`);
-  process.exitCode = 1;
-}
+});

@@ -6,7 +6,7 @@ import { ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { latestAnnouncement } from '../announcements/index.js';
 import { hasStarted, orderQueue } from '../appointments/index.js';
-import { readSetting } from '../clinic/index.js';
+import { clinicHours, readSetting } from '../clinic/index.js';
 import { SCREEN_PAGE } from './screen-page.js';
 
 /** How many of the next numbers the screen lists. */
@@ -15,6 +15,8 @@ const NEXT_COUNT = 5;
 export interface HallFigures {
   date: string;
   clinic_name: string;
+  /** The opening hours, both shifts when there are two. */
+  hours: string;
   inside: number[];
   next: number[];
   waiting: number;
@@ -41,6 +43,7 @@ export function hallFigures(db: Db, date: string): HallFigures {
   return {
     date,
     clinic_name: readSetting(db, 'clinic_name'),
+    hours: clinicHours(db),
     inside: ordered.filter((r) => r.status === 'in_progress').map((r) => r.queue_number),
     next: waiting.slice(0, NEXT_COUNT).map((r) => r.queue_number),
     waiting: waiting.length,

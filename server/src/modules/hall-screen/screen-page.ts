@@ -18,6 +18,7 @@ export const SCREEN_PAGE = `<!doctype html>
     padding: 3vh 4vw; gap: 3vh; }
   header { display: flex; justify-content: space-between; align-items: baseline; }
   header h1 { margin: 0; font-size: 4.5vh; font-weight: 700; }
+  #hours { margin-top: 0.6vh; font-size: 2.8vh; color: var(--muted); }
   #clock { font-size: 4vh; color: var(--muted); font-variant-numeric: tabular-nums; }
   main { display: grid; grid-template-columns: 3fr 2fr; gap: 3vw; min-height: 0; }
   .panel { background: #12303D; border-radius: 3vh; padding: 3vh 3vw; display: flex; flex-direction: column;
@@ -58,7 +59,7 @@ export const SCREEN_PAGE = `<!doctype html>
 </style>
 </head>
 <body>
-<header><h1 id="title">الدور</h1><div id="clock"></div></header>
+<header><div><h1 id="title">الدور</h1><div id="hours"></div></div><div id="clock"></div></header>
 <main>
   <section class="panel">
     <p class="label">جوه الكشف دلوقتي</p>
@@ -100,6 +101,7 @@ export const SCREEN_PAGE = `<!doctype html>
   }
   function render(d) {
     if (d.clinic_name) el('title').textContent = d.clinic_name;
+    el('hours').textContent = d.hours ? 'مواعيد العيادة: ' + d.hours : '';
     numbers(el('inside'), d.inside, d.is_running ? 'استنى النداء' : 'لسه مبدأناش');
     numbers(el('next'), d.next, '—');
     el('waiting').textContent = String(d.waiting);

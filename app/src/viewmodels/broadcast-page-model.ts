@@ -1,0 +1,48 @@
+import { errorText, type ApiService } from '../core/network/api-service';
+import { ChangeNotifier } from '../core/utils/change-notifier';
+import {
+  sentBroadcastFromJson,
+  type BroadcastAudience,
+  type SentBroadcast,
+} from '../models/clinic-admin-records';
+import { answerMessage, dataList, type CallOutcome } from './envelope';
+
+/** The broadcasts page: the messages sent before and one send at a time. */
+export class BroadcastPageModel extends ChangeNotifier {
+  sent: SentBroadcast[] = [];
+  busy = false;
+
+  constructor(private readonly api: ApiService) {
+    super();
+  }
+
+  /** Replaces the list when the answer comes; a failure keeps what is shown. */
+  async load(): Promise<void> {
+    try {
+      this.sent = dataList(await this.api.get('/admin/broadcasts'), sentBroadcastFromJson);
+      this.notifyListeners();
+    } catch {
+      // The page shows the list it had.
+    }
+  }
+
+  /** Sends the trimmed texts; on success the list is reloaded. */
+  async send(title: string, body: string, audience: BroadcastAudience): Promise<CallOutcome> {
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.api.post('/admin/broadcasts', {
+        title: title.trim(),
+        body: body.trim(),
+        audience,
+      });
+      void this.load();
+      return { ok: true, message: answerMessage(answer) };
+    } catch (error) {
+      return { ok: false, message: errorText(error) };
+    } finally {
+      this.busy = false;
+      this.notifyListeners();
+    }
+  }
+}
