@@ -2,7 +2,10 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AppConstants } from '../../core/constants/app-constants';
+import { AdapterDateFns, arEG } from '../../core/theme/date-adapter';
+import { pickerTexts } from '../../core/theme/date-localization';
 import { showAppDialog, type OverlayClose } from '../shared/widgets/overlay';
 
 export interface PickDateOptions {
@@ -22,7 +25,8 @@ export function weekdayHeader(date: Date): string {
 function PickDateContent({ options, close }: { options: PickDateOptions; close: OverlayClose<Date | null> }) {
   const [value, setValue] = useState<Date>(options.initial);
   return (
-    <>
+    // Its own provider: the calendar works wherever the dialog opens, the root's provider loaded or not.
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arEG} localeText={pickerTexts}>
       <DateCalendar
         value={value}
         minDate={options.min}
@@ -48,7 +52,7 @@ function PickDateContent({ options, close }: { options: PickDateOptions; close: 
           اختيار
         </Button>
       </DialogActions>
-    </>
+    </LocalizationProvider>
   );
 }
 
