@@ -1,7 +1,7 @@
 // The doctor's messages to patients, days off and second shift, seen from the patient's phone.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
-import { restoreSession } from '../support/fixtures';
+import { expect, restoreSession, test } from '../support/fixtures';
 import type { Session } from '../support/clinic-api';
 import {
   bookFor,

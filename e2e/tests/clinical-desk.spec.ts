@@ -2,8 +2,8 @@
 // the card, keeps the background, vitals and a document, writes the visit record with drugs from
 // the list, a hand-typed drug, a ready sentence and a ready prescription, and the patient then
 // finds the diagnosis, instructions, prescription photo and follow-up at home.
-import { expect, test, type Page } from '@playwright/test';
-import { restoreSession } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, restoreSession, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { uniquePhone, uniqueUsername } from '../support/clinic-api';
 import { card } from './nurse-helpers';

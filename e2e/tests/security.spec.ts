@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test } from '../support/fixtures';
 import { bookAsPatient, prepareClinic } from './nurse-helpers';
 
@@ -32,20 +35,42 @@ test.describe('content security policy', () => {
     await expect(page.getByText('رانيا فؤاد')).toBeVisible();
   });
 
-  test('a script the policy does not admit is blocked and reported', async ({ page, clinic, cspWatch }) => {
-    await page.goto(clinic.url);
-    await expect(page.getByTestId('login_view')).toBeVisible();
-    const before = cspWatch.violations.length;
-    const ran = await page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.__injected = true;';
-      document.head.appendChild(script);
-      return (window as unknown as { __injected?: boolean }).__injected === true;
+  for (const where of ['the test page', 'a context of its own'] as const) {
+    test(`a script the policy does not admit is blocked and reported, in ${where}`, async ({
+      page,
+      browser,
+      clinic,
+      cspWatch,
+    }) => {
+      const context = where === 'the test page' ? null : await browser.newContext();
+      const target = context ? await context.newPage() : page;
+      await target.goto(clinic.url);
+      await expect(target.getByTestId('login_view')).toBeVisible();
+      const before = cspWatch.violations.length;
+      const ran = await target.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__injected = true;';
+        document.head.appendChild(script);
+        return (window as unknown as { __injected?: boolean }).__injected === true;
+      });
+      expect(ran).toBe(false);
+      await expect.poll(() => cspWatch.violations.length).toBeGreaterThan(before);
+      expect(cspWatch.violations.slice(before).join('\n')).toContain('script-src');
+      // Seen and expected here: not a failure of this test.
+      cspWatch.violations.splice(before);
+      await context?.close();
     });
-    expect(ran).toBe(false);
-    await expect.poll(() => cspWatch.violations.length).toBeGreaterThan(before);
-    expect(cspWatch.violations.slice(before).join('\n')).toContain('script-src');
-    // Seen and expected here: not a failure of this test.
-    cspWatch.violations.splice(before);
+  }
+
+  test('every spec takes `test` from the fixtures, so every page it opens is watched', () => {
+    const folder = dirname(fileURLToPath(import.meta.url));
+    const bypassing = readdirSync(folder)
+      .filter((name) => name.endsWith('.spec.ts'))
+      .filter((name) =>
+        /import\s*\{[^}]*\btest\b[^}]*\}\s*from\s*'@playwright\/test'/.test(
+          readFileSync(`${folder}/${name}`, 'utf8'),
+        ),
+      );
+    expect(bypassing).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backupNow, listBackups } from '../src/core/backups.js';
+import { backupNow, listBackups, scheduleDailyBackups } from '../src/core/backups.js';
 import { startServer, type TestServer } from './helpers.js';
 
 const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,8 +79,9 @@ describe('backups', () => {
     await server.stop();
 
     const fresh = tempDir();
-    cpSync(join(result.dir, 'clinic.sqlite'), join(fresh, 'clinic.sqlite'));
-    cpSync(join(result.dir, 'files'), join(fresh, 'files'), { recursive: true });
+    // The README's steps: the backup's content into an empty DATA_DIR, without backup.json.
+    cpSync(result.dir, fresh, { recursive: true });
+    rmSync(join(fresh, 'backup.json'));
     const restored = await startServer({ dataDir: fresh });
     try {
       await restored.signIn(patient.username, patient.password);
@@ -137,6 +138,31 @@ describe('backups', () => {
       expect(listBackups(dataDir)).toEqual(before);
       expect(readdirSync(join(dataDir, 'backups'))).toEqual(before);
     } finally {
+      await server.stop();
+    }
+  });
+
+  it('the daily schedule makes a backup when none is a day old, and no second one the same day', async () => {
+    const dataDir = tempDir();
+    const { server } = await clinicWithHistory(dataDir);
+    const lines: string[] = [];
+    const log = {
+      info: (_: object, line: string) => lines.push(line),
+      error: (_: object, line: string) => lines.push(line),
+    };
+    const stop = scheduleDailyBackups(server.app.clinic.db, dataDir, 3, log, {
+      firstCheckMs: 10,
+      checkEveryMs: 30,
+    });
+    try {
+      await expect.poll(() => listBackups(dataDir).length).toBe(1);
+      // Several more checks pass; the backup is fresh, so they do nothing.
+      await expect.poll(() => lines.length, { timeout: 2_000 }).toBeGreaterThanOrEqual(1);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(listBackups(dataDir)).toHaveLength(1);
+      expect(lines).toEqual(['backup written']);
+    } finally {
+      stop();
       await server.stop();
     }
   });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers.js';
+import { openSse } from './sse-client.js';
 
 const SLOW_TIMEOUT_MS = 1_000;
 
@@ -67,6 +68,22 @@ describe('slow and oversized bodies', () => {
       expect(elapsed).toBeLessThan(SLOW_TIMEOUT_MS * 4);
     } finally {
       clearInterval(drip);
+    }
+  });
+
+  it('an event stream outlives the request time-out: its request arrived whole', async () => {
+    const patient = await slow.patient();
+    const token = 's'.repeat(48);
+    await slow.api('POST', '/device-tokens', { token: patient.token, body: { token, platform: 'web' } });
+    const stream = await openSse(`${slow.baseUrl}/api/device-tokens/stream?token=${token}`);
+    try {
+      expect(stream.status).toBe(200);
+      let ended = false;
+      void stream.ended.then(() => (ended = true));
+      await new Promise((resolve) => setTimeout(resolve, SLOW_TIMEOUT_MS * 3));
+      expect(ended).toBe(false);
+    } finally {
+      stream.close();
     }
   });
 

@@ -34,10 +34,10 @@ async function boot(baseUrl = server.apiBase) {
   const transport = new FakePushTransport('push-1');
   const push = new PushService(transport, notifications);
   await push.init();
-  const vm = new AuthViewModel(api, authBox, push);
+  const vm = new AuthViewModel(api, authBox, push, notifications);
   let notified = 0;
   vm.addListener(() => notified++);
-  return { api, vm, push, transport, notifications: () => notified };
+  return { api, vm, push, transport, reminders: notifications, notifications: () => notified };
 }
 
 /** What the device keeps under `auth_box`, as the next start reads it. */
@@ -273,8 +273,10 @@ describe('AuthViewModel: sign-out', () => {
     await signIn();
     server.on('DELETE /auth/account', { status: 422, body: { errors: { password: ['كلمة السر غلط'] } } });
     const app = await boot();
+    await app.reminders.scheduleMedicine('rec1-Panadol', 'Panadol', '', [{ hour: 23, minute: 59 }], 3);
     expect(await app.vm.deleteAccount('wrong')).toBe('كلمة السر غلط');
     expect(app.vm.isAuthenticated).toBe(true);
+    expect(await app.reminders.hasMedicine('rec1-Panadol')).toBe(true);
     expect(server.last('DELETE /auth/account')?.body).toEqual({ password: 'wrong' });
   });
 
@@ -283,9 +285,18 @@ describe('AuthViewModel: sign-out', () => {
     server.on('DELETE /auth/account', { body: { success: true } });
     server.on('POST /auth/logout', { body: { success: true } });
     const app = await boot();
+    await app.reminders.scheduleMedicine('rec1-Panadol', 'Panadol', '', [{ hour: 23, minute: 59 }], 3);
     expect(await app.vm.deleteAccount('secret')).toBeNull();
     expect(app.vm.user).toBeNull();
     expect(app.api.getToken()).toBeUndefined();
+    expect(await app.reminders.hasMedicine('rec1-Panadol')).toBe(false);
+  });
+
+  it('sign-out keeps the medicine reminders: they belong to the device', async () => {
+    const app = await signIn();
+    await app.reminders.scheduleMedicine('rec1-Panadol', 'Panadol', '', [{ hour: 23, minute: 59 }], 3);
+    await app.vm.logout();
+    expect(await app.reminders.hasMedicine('rec1-Panadol')).toBe(true);
   });
 });
 

@@ -7,6 +7,7 @@ import {
 } from '../core/network/api-service';
 import { localStore } from '../core/platform/platform';
 import { AUTH_BOX, type Box } from '../core/services/local-store';
+import { notificationService } from '../core/services/notification-service';
 import { pushService } from '../core/services/push-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { isJsonMap, RecordReadError } from '../models/json';
@@ -17,6 +18,11 @@ import { dataMap } from './envelope';
 export interface PushSession {
   readonly token: string | null | undefined;
   forget(): void;
+}
+
+/** The medicine reminders set on this device, which go with the account when it is deleted. */
+export interface DeviceReminders {
+  cancelAllMedicines(): Promise<void>;
 }
 
 /** The signed-in account and every account operation. */
@@ -36,6 +42,7 @@ export class AuthViewModel extends ChangeNotifier {
     private readonly api: ApiService,
     private readonly authBox: Box = localStore.box(AUTH_BOX),
     private readonly push: PushSession = pushService,
+    private readonly reminders: DeviceReminders = notificationService,
   ) {
     super();
     api.onSessionExpired = () => this._onSessionExpired();
@@ -167,6 +174,12 @@ export class AuthViewModel extends ChangeNotifier {
       await this.api.delete('/auth/account', { password });
     } catch (e) {
       return errorText(e);
+    }
+    // Sign-out keeps the device's reminders; a deleted account's medicines are not reminded.
+    try {
+      await this.reminders.cancelAllMedicines();
+    } catch {
+      // The store or the device refused; the account is gone all the same.
     }
     await this.logout();
     return null;

@@ -2,13 +2,18 @@ import type {
   DeviceNotification,
   LocalNotificationsLayer,
   NotificationChannel,
+  NotifyPermission,
 } from '../../src/core/platform/local-notifications';
 import type { PushHandlers, PushTransport } from '../../src/core/platform/push-transport';
 
 /** A device notification facility that only records what it was asked. */
 export class FakeNotificationsLayer implements LocalNotificationsLayer {
   readonly canSchedule = true;
+  firesWhileClosed = true;
+  permissionAnswer: NotifyPermission = 'granted';
   permissionRequests = 0;
+  /** Scheduled and not cancelled, by id. */
+  readonly scheduled = new Map<number, { notification: DeviceNotification; at: Date }>();
   readonly shown: DeviceNotification[] = [];
   readonly channels: NotificationChannel[] = [];
 
@@ -20,16 +25,29 @@ export class FakeNotificationsLayer implements LocalNotificationsLayer {
 
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
-    return true;
+    return this.permissionAnswer === 'granted';
+  }
+
+  async permission(): Promise<NotifyPermission> {
+    return this.permissionAnswer;
   }
 
   async show(notification: DeviceNotification): Promise<void> {
     this.shown.push(notification);
   }
 
-  async schedule(): Promise<void> {}
+  async schedule(notification: DeviceNotification, at: Date): Promise<void> {
+    if (this.permissionAnswer !== 'granted') throw new Error('not permitted');
+    this.scheduled.set(notification.id, { notification, at });
+  }
 
-  async cancel(): Promise<void> {}
+  async cancel(ids: number[]): Promise<void> {
+    for (const id of ids) this.scheduled.delete(id);
+  }
+
+  async pending(): Promise<number[]> {
+    return [...this.scheduled.keys()];
+  }
 }
 
 /** A push service with a fixed device token; messages are delivered by the test. */

@@ -168,11 +168,17 @@ export interface BackupLog {
  * Keeps one backup a day while the server runs: every hour, a backup is made when the newest one is
  * a day old (or there is none). Returns the stop.
  */
-export function scheduleDailyBackups(db: Db, dataDir: string, keep: number, log: BackupLog): () => void {
+export function scheduleDailyBackups(
+  db: Db,
+  dataDir: string,
+  keep: number,
+  log: BackupLog,
+  { firstCheckMs = FIRST_CHECK_MS, checkEveryMs = CHECK_EVERY_MS } = {},
+): () => void {
   let running = false;
   const check = async (): Promise<void> => {
     const newest = newestBackupTime(dataDir);
-    if (running || (newest !== null && Date.now() - newest < DAY_MS - CHECK_EVERY_MS / 2)) return;
+    if (running || (newest !== null && Date.now() - newest < DAY_MS - checkEveryMs / 2)) return;
     running = true;
     try {
       const result = await backupNow(db, dataDir, { keep });
@@ -183,8 +189,8 @@ export function scheduleDailyBackups(db: Db, dataDir: string, keep: number, log:
       running = false;
     }
   };
-  const first = setTimeout(() => void check(), FIRST_CHECK_MS);
-  const every = setInterval(() => void check(), CHECK_EVERY_MS);
+  const first = setTimeout(() => void check(), firstCheckMs);
+  const every = setInterval(() => void check(), checkEveryMs);
   first.unref();
   every.unref();
   return () => {

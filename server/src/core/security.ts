@@ -1,5 +1,5 @@
 // What every answer carries for the browser's protection: cross-origin rules, security headers and a
-// content security policy that also admits the inline scripts of the pages the server writes itself.
+// content security policy (pages the server writes from a template may admit their own inline scripts).
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
@@ -52,8 +52,7 @@ function installCors(app: FastifyInstance, config: ServerConfig): void {
 
 /**
  * The policy every page runs under. The app's styles are injected at run time (emotion writes <style>
- * tags), so inline styles stay allowed; scripts come only from the server, plus the inline scripts of
- * the pages the server writes, admitted one by one by their hash.
+ * tags), so inline styles stay allowed; scripts come only from the server's own files.
  */
 const CSP_DIRECTIVES = {
   'default-src': ["'self'"],
@@ -81,20 +80,16 @@ export function inlineScriptHashes(html: string): string[] {
   return [...hashes];
 }
 
-function admitInlineScripts(reply: FastifyReply, payload: unknown): void {
-  if (typeof payload !== 'string') return;
-  const type = reply.getHeader('content-type');
-  if (typeof type !== 'string' || !type.startsWith('text/html')) return;
-  const policy = reply.getHeader('content-security-policy');
-  const hashes = inlineScriptHashes(payload);
-  if (typeof policy !== 'string' || hashes.length === 0) return;
-  reply.header(
-    'content-security-policy',
-    policy.replace(
-      /(^|;)script-src ([^;]*)/,
-      (_all, start: string, sources: string) => `${start}script-src ${sources} ${hashes.join(' ')}`,
-    ),
-  );
+/**
+ * The policy for a page the server writes from a fixed template: its own inline scripts admitted by
+ * their hashes. Computed once from the template, never from a page that holds anyone's data, so a
+ * script slipped into such data is still blocked.
+ */
+export function policyForPage(template: string): string {
+  const hashes = inlineScriptHashes(template);
+  return Object.entries(CSP_DIRECTIVES)
+    .map(([name, sources]) => [name, ...sources, ...(name === 'script-src' ? hashes : [])].join(' '))
+    .join(';');
 }
 
 const HSTS = 'max-age=31536000; includeSubDomains';
@@ -113,7 +108,6 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Serve
   });
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    admitInlineScripts(reply, payload);
     return payload;
   });
 }

@@ -3,7 +3,11 @@ import { BrowserClipboard } from './clipboard';
 import { BrowserImagePicker, localFileFromDevicePath } from './image-picker';
 import { BrowserLifecycle } from './lifecycle';
 import { BrowserLinkOpener } from './links';
-import { BrowserLocalNotifications, CapacitorLocalNotifications } from './local-notifications';
+import {
+  BROWSER_PENDING_KEY,
+  BrowserLocalNotifications,
+  CapacitorLocalNotifications,
+} from './local-notifications';
 import { CapacitorPushTransport, type PushMessage } from './push-transport';
 
 /** Stands in for the native side of the Capacitor plugins. */
@@ -32,6 +36,8 @@ const native = vi.hoisted(() => {
     cancel: vi.fn(async () => undefined),
     createChannel: vi.fn(async () => undefined),
     requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+    checkPermissions: vi.fn(async () => ({ display: 'granted' })),
+    getPending: vi.fn(async () => ({ notifications: [{ id: 5 }] })),
   };
   const files = new Map<string, string>();
   return { listeners, state, push, emit, local, files };
@@ -135,6 +141,17 @@ describe('Android local notifications', () => {
     ]);
     expect(native.local.cancel.mock.calls).toEqual([[{ notifications: [{ id: 5 }, { id: 6 }] }]]);
     expect(await layer.requestPermission()).toBe(true);
+    expect(await layer.pending()).toEqual([5]);
+  });
+
+  it('sets no alarm while notifications are not permitted: it would go off unseen', async () => {
+    const layer = new CapacitorLocalNotifications();
+    native.local.schedule.mockClear();
+    native.local.checkPermissions.mockResolvedValueOnce({ display: 'denied' });
+    await expect(
+      layer.schedule({ id: 5, title: 't', body: 'b', channelId: 'med_reminders' }, new Date()),
+    ).rejects.toThrow();
+    expect(native.local.schedule).not.toHaveBeenCalled();
   });
 });
 
@@ -197,7 +214,70 @@ describe('browser notifications', () => {
     permission = 'granted';
     await layer.show({ id: 2, title: 'دورك', body: 'ادخل', channelId: 'clinic_queue' });
     expect(created).toEqual([{ title: 'دورك', options: { body: 'ادخل', tag: '2', lang: 'ar', dir: 'rtl' } }]);
-    expect(layer.canSchedule).toBe(false);
+    expect([layer.canSchedule, layer.firesWhileClosed]).toEqual([true, false]);
+  });
+
+  describe('scheduled while the page is open', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ now: new Date('2026-03-10T08:00:00Z') });
+      localStorage.clear();
+      permission = 'granted';
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const note = (id: number) => ({
+      id,
+      title: 'ميعاد الدوا 💊',
+      body: `Med ${id}`,
+      channelId: 'med_reminders',
+    });
+
+    it('fires each at its time, forgets what fired and what was cancelled', async () => {
+      const layer = new BrowserLocalNotifications();
+      await layer.init();
+      await layer.schedule(note(1), new Date('2026-03-10T09:00:00Z'));
+      await layer.schedule(note(2), new Date('2026-03-10T10:00:00Z'));
+      await layer.schedule(note(3), new Date('2026-04-20T10:00:00Z'));
+      await vi.advanceTimersByTimeAsync(60 * 60 * 1000 - 1);
+      expect(created).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(created.map((c) => c.options.body)).toEqual(['Med 1']);
+      expect(await layer.pending()).toEqual([2, 3]);
+      await layer.cancel([2]);
+      await vi.advanceTimersByTimeAsync(2 * 60 * 60 * 1000);
+      expect(created).toHaveLength(1);
+      // Past the longest delay a browser timer takes.
+      await vi.advanceTimersByTimeAsync(41 * 24 * 60 * 60 * 1000);
+      expect(created.map((c) => c.options.body)).toEqual(['Med 1', 'Med 3']);
+      expect(await layer.pending()).toEqual([]);
+    });
+
+    it('a reload arms what is still to come and drops what came due while closed', async () => {
+      const at = (iso: string) => new Date(iso).getTime();
+      localStorage.setItem(
+        BROWSER_PENDING_KEY,
+        JSON.stringify([
+          { ...note(1), at: at('2026-03-10T07:00:00Z') },
+          { ...note(2), at: at('2026-03-10T12:00:00Z') },
+          { id: 'broken' },
+        ]),
+      );
+      const layer = new BrowserLocalNotifications();
+      await layer.init();
+      expect(await layer.pending()).toEqual([2]);
+      await vi.advanceTimersByTimeAsync(4 * 60 * 60 * 1000);
+      expect(created.map((c) => c.options.body)).toEqual(['Med 2']);
+    });
+
+    it('refuses to schedule without permission, so the switch is not shown on', async () => {
+      permission = 'denied';
+      const layer = new BrowserLocalNotifications();
+      await layer.init();
+      await expect(layer.schedule(note(1), new Date('2026-03-10T09:00:00Z'))).rejects.toThrow();
+      expect(await layer.permission()).toBe('denied');
+      expect(await layer.pending()).toEqual([]);
+    });
   });
 
   it('posts through the service worker where the page may not construct notifications', async () => {

@@ -3,6 +3,7 @@ import type {
   DeviceNotification,
   LocalNotificationsLayer,
   NotificationChannel,
+  NotifyPermission,
 } from '../platform/local-notifications';
 import { LocalStore, MED_REMINDERS_BOX, MemoryBackend } from './local-store';
 import { firstMedicineId, NotificationService, zonedInstant, type ClockTime } from './notification-service';
@@ -10,6 +11,11 @@ import { firstMedicineId, NotificationService, zonedInstant, type ClockTime } fr
 /** Records what the service asked of the device. */
 class RecordingLayer implements LocalNotificationsLayer {
   canSchedule = true;
+  firesWhileClosed = true;
+  permissionAnswer: NotifyPermission = 'granted';
+  /** Ids that went off already. */
+  readonly fired = new Set<number>();
+  private readonly live = new Set<number>();
   failInit = false;
   failPermission = false;
   failShow = false;
@@ -42,10 +48,20 @@ class RecordingLayer implements LocalNotificationsLayer {
   async schedule(notification: DeviceNotification, at: Date): Promise<void> {
     if (this.failScheduleIds.has(notification.id)) throw new Error('alarm refused');
     this.scheduled.push({ notification, at });
+    this.live.add(notification.id);
   }
 
   async cancel(ids: number[]): Promise<void> {
     this.cancelled.push(...ids);
+    for (const id of ids) this.live.delete(id);
+  }
+
+  async permission(): Promise<NotifyPermission> {
+    return this.permissionAnswer;
+  }
+
+  async pending(): Promise<number[]> {
+    return [...this.live].filter((id) => !this.fired.has(id));
   }
 }
 
@@ -264,5 +280,150 @@ describe('medicine reminders', () => {
     // Summer time began on the night of 24 April: the two first mornings are an hour apart in UTC.
     expect(layer.scheduled[0]!.at.getUTCHours()).toBe(6);
     expect(layer.scheduled[1]!.at.getUTCHours()).toBe(5);
+  });
+});
+
+describe('the schedule, case by case', () => {
+  afterEach(() => {
+    delete process.env.TZ;
+  });
+
+  // Cairo moves to summer time at midnight starting Friday 24 April 2026 (00:00 becomes 01:00)
+  // and back at midnight ending Thursday 29 October 2026 (24:00 becomes 23:00).
+  it.each<{
+    name: string;
+    now: [number, number, number, number, number];
+    zone?: string;
+    times: ClockTime[];
+    days: number;
+    expected: string[];
+  }>([
+    {
+      name: 'times across midnight',
+      now: [2026, 3, 31, 22, 0],
+      times: [t(23, 30), t(0, 15)],
+      days: 2,
+      expected: ['2026-03-31 23:30', '2026-04-01 00:15', '2026-04-01 23:30'],
+    },
+    {
+      name: 'the night summer time begins',
+      now: [2026, 4, 23, 20, 0],
+      times: [t(21), t(9)],
+      days: 3,
+      expected: [
+        '2026-04-23 21:00',
+        '2026-04-24 09:00',
+        '2026-04-24 21:00',
+        '2026-04-25 09:00',
+        '2026-04-25 21:00',
+      ],
+    },
+    {
+      name: 'the night summer time ends: 23:30 happens twice and is reminded once',
+      now: [2026, 10, 29, 12, 0],
+      times: [t(23, 30)],
+      days: 2,
+      expected: ['2026-10-29 23:30', '2026-10-30 23:30'],
+    },
+    {
+      name: 'a device set to New York',
+      now: [2026, 3, 10, 23, 0],
+      zone: 'America/New_York',
+      times: [t(8), t(23, 45)],
+      days: 2,
+      expected: ['2026-03-10 23:45', '2026-03-11 08:00', '2026-03-11 23:45'],
+    },
+    {
+      name: 'a device set to Tokyo, where it is already tomorrow',
+      now: [2026, 3, 10, 20, 0],
+      zone: 'Asia/Tokyo',
+      times: [t(21)],
+      days: 2,
+      expected: ['2026-03-10 21:00', '2026-03-11 21:00'],
+    },
+    {
+      name: 'one day, some times already passed',
+      now: [2026, 3, 10, 12, 0],
+      times: [t(8), t(16), t(23)],
+      days: 1,
+      expected: ['2026-03-10 16:00', '2026-03-10 23:00'],
+    },
+    {
+      name: 'one day, every time passed',
+      now: [2026, 3, 10, 23, 30],
+      times: [t(8), t(16), t(23)],
+      days: 1,
+      expected: [],
+    },
+  ])('$name', async ({ now, zone, times, days, expected }) => {
+    if (zone) process.env.TZ = zone;
+    const { layer, service, store } = await setUp(now);
+    await service.init();
+    const count = await service.scheduleMedicine('rec7-Med', 'Med', '', times, days);
+    // Each day takes the times in the order given; the table lists the moments in time order.
+    expect(layer.scheduled.map((s) => cairo(s.at)).sort()).toEqual(expected);
+    expect(count).toBe(expected.length);
+    const first = firstMedicineId('rec7-Med');
+    expect((await store.openBox(MED_REMINDERS_BOX)).getIntList('rec7-Med')).toEqual(
+      expected.map((_, i) => first + i),
+    );
+    // No two reminders at the same instant (the repeated hour of the autumn night).
+    expect(new Set(layer.scheduled.map((s) => s.at.getTime())).size).toBe(expected.length);
+  });
+
+  it('re-scheduling replaces the old ids: the earlier ones are cancelled, only the new ones are kept', async () => {
+    const { layer, service, store } = await setUp([2026, 3, 10, 7, 0]);
+    await service.init();
+    await service.scheduleMedicine('k', 'Med', '', [t(8), t(20)], 3);
+    const old = layer.scheduled.map((s) => s.notification.id);
+    expect(old).toHaveLength(6);
+    layer.scheduled.length = 0;
+    await service.scheduleMedicine('k', 'Med', '', [t(22)], 1);
+    expect(layer.cancelled).toEqual(old);
+    expect((await store.openBox(MED_REMINDERS_BOX)).getIntList('k')).toEqual([firstMedicineId('k')]);
+    expect(await layer.pending()).toEqual([firstMedicineId('k')]);
+  });
+});
+
+describe('what a medicine switch shows', () => {
+  it.each<[string, (layer: RecordingLayer, service: NotificationService) => Promise<void>, string]>([
+    ['never set', async () => {}, 'off'],
+    ['reminders to come', async (_l, s) => void (await s.scheduleMedicine('k', 'M', '', [t(20)], 2)), 'on'],
+    [
+      'notifications refused since',
+      async (l, s) => {
+        await s.scheduleMedicine('k', 'M', '', [t(20)], 2);
+        l.permissionAnswer = 'denied';
+      },
+      'blocked',
+    ],
+    [
+      'every reminder went off',
+      async (l, s) => {
+        await s.scheduleMedicine('k', 'M', '', [t(20)], 2);
+        for (const { notification } of l.scheduled) l.fired.add(notification.id);
+      },
+      'ended',
+    ],
+    [
+      'nothing could be set',
+      async (_l, s) => void (await s.scheduleMedicine('k', 'M', '', [t(8)], 1)),
+      'ended',
+    ],
+  ])('%s: %s', async (_name, arrange, expected) => {
+    const { layer, service } = await setUp([2026, 3, 10, 10, 0]);
+    await service.init();
+    await arrange(layer, service);
+    expect(await service.medicineStatus('k')).toBe(expected);
+  });
+
+  it('deleting the account cancels every medicine; other boxes stay', async () => {
+    const { layer, service, store } = await setUp([2026, 3, 10, 10, 0]);
+    await service.init();
+    await service.scheduleMedicine('a', 'A', '', [t(20)], 1);
+    await service.scheduleMedicine('b', 'B', '', [t(21)], 1);
+    await service.cancelAllMedicines();
+    expect(layer.cancelled).toHaveLength(2);
+    expect((await store.openBox(MED_REMINDERS_BOX)).keys()).toEqual([]);
   });
 });

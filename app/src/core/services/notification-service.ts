@@ -28,6 +28,12 @@ export const CLINIC_ZONE = 'Africa/Cairo';
 const MED_TITLE = 'ميعاد الدوا 💊';
 const MAX_REMINDERS = 60;
 
+/**
+ * What a medicine's switch shows: "on" while reminders are still to come; "blocked" when the
+ * device no longer lets them be shown; "ended" when none is left (all passed, or none could be set).
+ */
+export type MedicineStatus = 'off' | 'on' | 'blocked' | 'ended';
+
 export interface ClockTime {
   hour: number;
   minute: number;
@@ -116,6 +122,11 @@ export class NotificationService {
   /** Whether reminders can be scheduled on this device. */
   get canSchedule(): boolean {
     return this.ready && this.layer.canSchedule;
+  }
+
+  /** Whether reminders go off while the application is closed (not in a browser). */
+  get firesWhileClosed(): boolean {
+    return this.layer.firesWhileClosed;
   }
 
   async init(): Promise<void> {
@@ -207,6 +218,27 @@ export class NotificationService {
   async hasMedicine(key: string): Promise<boolean> {
     const box = await this.store.openBox(MED_REMINDERS_BOX);
     return box.has(key);
+  }
+
+  /** Whether a medicine's reminders will still be shown, and if not, why. */
+  async medicineStatus(key: string): Promise<MedicineStatus> {
+    const box = await this.store.openBox(MED_REMINDERS_BOX);
+    const ids = box.getIntList(key);
+    if (ids === undefined) return 'off';
+    if (!this.canSchedule) return 'blocked';
+    try {
+      if ((await this.layer.permission()) !== 'granted') return 'blocked';
+      const pending = new Set(await this.layer.pending());
+      return ids.some((id) => pending.has(id)) ? 'on' : 'ended';
+    } catch {
+      return 'blocked';
+    }
+  }
+
+  /** Cancels every medicine's reminders (the account they were set for is gone). */
+  async cancelAllMedicines(): Promise<void> {
+    const box = await this.store.openBox(MED_REMINDERS_BOX);
+    for (const key of box.keys()) await this.cancelMedicine(key);
   }
 }
 

@@ -18,6 +18,7 @@ import { EventStream, PushService, type PushData } from './push-service';
 
 class ShownLayer implements LocalNotificationsLayer {
   readonly canSchedule = false;
+  readonly firesWhileClosed = false;
   readonly shown: DeviceNotification[] = [];
   async init(): Promise<void> {}
   async createChannel(): Promise<void> {}
@@ -27,8 +28,14 @@ class ShownLayer implements LocalNotificationsLayer {
   async show(notification: DeviceNotification): Promise<void> {
     this.shown.push(notification);
   }
+  async permission() {
+    return 'granted' as const;
+  }
   async schedule(): Promise<void> {}
   async cancel(): Promise<void> {}
+  async pending(): Promise<number[]> {
+    return [];
+  }
 }
 
 class FakeTransport implements PushTransport {

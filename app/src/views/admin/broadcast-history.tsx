@@ -10,9 +10,9 @@ export const AUDIENCE_LABELS: Record<string, string> = {
   upcoming: 'اللي حاجزين',
 };
 
-/** "كل المرضى • 12 مريض • 2025-03-10"; a key this build does not know leaves the label empty. */
-export function broadcastLine(item: SentBroadcast): string {
-  return `${AUDIENCE_LABELS[item.audience] ?? ''} • ${item.recipients} مريض • ${item.sentOn}`;
+/** "كل المرضى • 12 مريض • "; a key this build does not know leaves the label empty. */
+function lineStart(item: SentBroadcast): string {
+  return `${AUDIENCE_LABELS[item.audience] ?? ''} • ${item.recipients} مريض • `;
 }
 
 /** The messages sent before, newest as the server orders them; nothing while there are none. */
@@ -34,7 +34,9 @@ export function BroadcastHistory({ sent }: { sent: readonly SentBroadcast[] }) {
             {item.body}
           </Typography>
           <Typography variant="labelSmall" component="div" sx={{ mt: 1, color: 'text.secondary' }}>
-            {broadcastLine(item)}
+            {lineStart(item)}
+            {/* The date keeps its left-to-right order inside the Arabic line. */}
+            <bdi dir="ltr">{item.sentOn}</bdi>
           </Typography>
         </AppCard>
       ))}

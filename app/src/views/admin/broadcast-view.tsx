@@ -78,7 +78,7 @@ export function BroadcastView() {
         </Box>
         <BusyButton
           label="ابعت"
-          icon={<SendRoundedIcon />}
+          icon={<SendRoundedIcon sx={{ transform: 'scaleX(-1)' }} />}
           busy={page.busy}
           onClick={() => void _send()}
           testId="broadcast_send"

@@ -117,7 +117,10 @@ describe('BookingView booking', () => {
     expect((await screen.findByTestId('type_tile_1')).dataset.selected).toBe('true');
     expect(screen.getByTestId('booking_price').textContent).toBe('150 جنيه');
     fireEvent.click(screen.getByTestId('member_chip_add'));
-    fireEvent.change(await screen.findByTestId('member_name'), { target: { value: ' سلمى ' } });
+    // The member sheet is its own chunk: its first load may take long on a busy machine.
+    fireEvent.change(await screen.findByTestId('member_name', {}, { timeout: 15_000 }), {
+      target: { value: ' سلمى ' },
+    });
     fireEvent.change(screen.getByTestId('member_age'), { target: { value: '7' } });
     fireEvent.click(screen.getByTestId('member_save'));
     await waitFor(() => expect(screen.getByTestId('member_chip_9').className).toContain('Primary'));

@@ -4,10 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
+import { policyForPage } from '../../core/security.js';
 import { latestAnnouncement } from '../announcements/index.js';
 import { hasStarted, orderQueue } from '../appointments/index.js';
 import { clinicHours, readSetting } from '../clinic/index.js';
 import { SCREEN_PAGE } from './screen-page.js';
+
+/** The page's own script is the only inline one it may run. */
+const SCREEN_POLICY = policyForPage(SCREEN_PAGE);
 
 /** How many of the next numbers the screen lists. */
 const NEXT_COUNT = 5;
@@ -54,7 +58,11 @@ export function hallFigures(db: Db, date: string): HallFigures {
 
 export function hallScreenRoutes(app: FastifyInstance, ctx: ModuleContext): void {
   const send = (_request: unknown, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(SCREEN_PAGE);
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', SCREEN_POLICY)
+      .send(SCREEN_PAGE);
   app.get('/screen', send);
   app.get('/screen/data', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
