@@ -11,7 +11,7 @@ import { PhoneText } from './kit';
 import type { CardAction } from './queue-card-actions';
 
 /** A short label in a colour: bold small text on the same colour at 12%. */
-export function CardBadge({ text, color }: { text: string; color: string }) {
+function CardBadge({ text, color }: { text: string; color: string }) {
   const dark = useTheme().palette.mode === 'dark';
   return (
     <Box
