@@ -1,7 +1,8 @@
 // Every screen the other whole-system tests reach, walked in both themes and at the normal and the
 // largest text size: no serious or critical WCAG A/AA violation, and no label spilling out of its
 // control.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import type { Session } from '../support/clinic-api';
 import {

@@ -1,10 +1,10 @@
 // When the clinic server stops answering, what is on screen says so: old figures are marked as not
 // live, nothing unread is shown as empty or zero, and the first reading that succeeds clears it.
 // Text a person typed in English reads left to right inside the Arabic screens.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, restoreSession, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import type { Session } from '../support/clinic-api';
-import { restoreSession } from '../support/fixtures';
 import { WITHIN_A_POLL, bookFor, cairoDay, openPhone, prepareClinic } from './patient-support';
 
 const UNREACHABLE = 'سيرفر العيادة مش بيرد دلوقتي، جرّب كمان شوية';
