@@ -278,6 +278,8 @@ function Tips() {
               variant="body2"
               color="text.secondary"
               dir="auto"
+              // At most three lines, cut by design.
+              data-truncate
               sx={{
                 textAlign: 'start',
                 display: '-webkit-box',
