@@ -1,11 +1,28 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+/** The version name the account screen shows, from this package. */
+/**
+ * The clinic server the development server hands "/api" and "/screen" to: the one `npm start` runs
+ * with the same `PORT` (and `HOST`, unless it listens on every address).
+ */
+function clinicServer(): string {
+  const host = process.env.HOST;
+  const reachable = !host || host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${process.env.PORT ?? '8080'}`;
+}
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
   plugins: [react()],
   define: {
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
+    __APP_VERSION__: JSON.stringify(version),
   },
   build: {
     outDir: 'dist',
@@ -15,14 +32,14 @@ export default defineConfig({
   server: {
     port: 5173,
     proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/screen': 'http://127.0.0.1:8080',
+      '/api': clinicServer(),
+      '/screen': clinicServer(),
     },
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}'],
     setupFiles: ['tests/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}'],
     reporters: process.env.VITEST_JSON
       ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]]
       : ['default'],

@@ -9,6 +9,7 @@ import { NotificationService } from './core/services/notification-service';
 import { PushService } from './core/services/push-service';
 import { FakeNotificationsLayer, FakePushTransport } from '../tests/support/fake-platform';
 import { ClinaraApp, createAppRegistry, screenRoutes } from './app';
+import { AlertsViewModel } from './viewmodels/alerts-viewmodel';
 import { loadDateLocalization } from './core/theme/date-localization';
 import { AppointmentViewModel } from './viewmodels/appointment-viewmodel';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
@@ -193,6 +194,8 @@ describe('entry routing', () => {
     family.members = [
       new DependentModel({ id: 3, name: 'ابن', age: 6, gender: 'male', relationship: 'son' }),
     ];
+    const alerts = registry.get(AlertsViewModel);
+    alerts.waitlist = [{ id: 9, date: '2026-03-16', status: 'waiting', dependent_id: null }];
     const reset = vi.spyOn(appointments, 'reset');
     // Any screen pushed above the home.
     const pushed = screenRoutes.find((route) => typeof route.lazy === 'function' && route.path);
@@ -216,6 +219,7 @@ describe('entry routing', () => {
     await expect(sheet).resolves.toBeUndefined();
     expect(reset).toHaveBeenCalledTimes(1);
     expect(family.members).toEqual([]);
+    expect(alerts.waitlist).toEqual([]);
     expect(window.location.pathname).toBe('/');
     expect(screen.queryByTestId('screen_layer')).toBeNull();
   });

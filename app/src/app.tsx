@@ -39,12 +39,13 @@ import { AppLocalization, DateLocalizationGate } from './core/theme/date-localiz
 import { AppPalette } from './core/theme/palette';
 import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
 import { AdminViewModel } from './viewmodels/admin-viewmodel';
+import { AlertsViewModel } from './viewmodels/alerts-viewmodel';
 import { AppointmentViewModel } from './viewmodels/appointment-viewmodel';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
 import { ClinicViewModel } from './viewmodels/clinic-viewmodel';
 import { FamilyViewModel } from './viewmodels/family-viewmodel';
 import { HealthTipViewModel } from './viewmodels/health-tip-viewmodel';
-import { Registry, RegistryProvider, useRead, useViewModel } from './viewmodels/registry';
+import { Registry, RegistryProvider, useRead, useRegistry, useViewModel } from './viewmodels/registry';
 import { ThemeViewModel } from './viewmodels/theme-viewmodel';
 import { LoginView } from './views/auth/login-view';
 import { LoadFailure } from './views/shared/widgets/load-failure';
@@ -67,9 +68,10 @@ export function createAppRegistry(api: ApiService, push: PushService = pushServi
   return new Registry()
     .provideValue(ApiService, api)
     .provide(AuthViewModel, () => new AuthViewModel(api, localStore.box(AUTH_BOX), push))
-    .provide(AppointmentViewModel, () => new AppointmentViewModel(api, notificationService))
+    .provideForAccount(AppointmentViewModel, () => new AppointmentViewModel(api, notificationService))
     .provide(ClinicViewModel, () => new ClinicViewModel(api))
-    .provide(FamilyViewModel, () => new FamilyViewModel(api))
+    .provideForAccount(FamilyViewModel, () => new FamilyViewModel(api))
+    .provideForAccount(AlertsViewModel, () => new AlertsViewModel(api, push.events))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api))
     .provide(AdminViewModel, () => new AdminViewModel(api))
     .provide(ThemeViewModel, () => new ThemeViewModel());
@@ -293,8 +295,8 @@ function useBackButton(screenPushed: boolean): void {
 function AppEntry() {
   const auth = useViewModel(AuthViewModel);
   const api = useRead(ApiService);
+  const registry = useRegistry();
   const appointments = useRead(AppointmentViewModel);
-  const family = useRead(FamilyViewModel);
   const clinic = useRead(ClinicViewModel);
   const push = useContext(PushContext);
   const navigate = useNavigate();
@@ -339,10 +341,9 @@ function AppEntry() {
     if (previous !== null) {
       closeAllOverlays();
       if (path.current !== '/') navigate('/', { replace: true });
-      appointments.reset();
-      family.reset();
+      registry.resetAccount();
     }
-  }, [currentId, api, push, appointments, family, navigate, isMounted]);
+  }, [currentId, api, push, appointments, registry, navigate, isMounted]);
 
   let home: ReactNode;
   if (auth.isAuthenticated) {

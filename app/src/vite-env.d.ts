@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_BUILD__: string;
+/** The application's version name, from its package. */
+declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;

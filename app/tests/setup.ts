@@ -1,6 +1,8 @@
-import { configure } from '@testing-library/react';
+// Screen tests wait for what they expect to appear; on a machine busy with other work a sheet or a
+// dialog can take longer than the library's one second to open, so they wait as long as needed.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 8000 });
+}
 
-// Sheets, dialogs and pushed screens load their code on first use; on a loaded machine that can
-// take longer than the library's one-second default, so waits get a wider ceiling (they still end
-// as soon as the condition holds).
-configure({ asyncUtilTimeout: 5000 });
+export {};

@@ -16,12 +16,11 @@ const test = base.extend<{ own: ClinicServer; type: { id: number; name: string }
   },
 });
 
-/** The doctor's home has the desk's board as its queue tab. */
-async function openBoardAsDoctor(page: import('@playwright/test').Page, own: ClinicServer) {
-  await restoreSession(page, await own.api.asAdmin());
+/** The desk runs as a nurse account of the clinic: the board is the first tab of the nurse's home. */
+async function openBoardAsNurse(page: import('@playwright/test').Page, own: ClinicServer) {
+  await restoreSession(page, await own.api.createNurse());
   await page.goto(own.url);
-  await page.getByTestId('nav_queue').click();
-  await expect(page.getByText('دور العيادة', { exact: true })).toBeVisible();
+  await expect(page.getByText('دور النهارده', { exact: true })).toBeVisible();
 }
 
 test('the doctor signs in to an empty queue board', async ({ page, own, type: _type }) => {
@@ -40,7 +39,7 @@ test('the walk-in sheet checks its fields only on saving and keeps what was type
   own,
   type,
 }) => {
-  await openBoardAsDoctor(page, own);
+  await openBoardAsNurse(page, own);
   await page.getByTestId('walk_in_button').click();
   await expect(page.getByText('حجز مباشر للنهارده')).toBeVisible();
   await expect(page.getByText('اكتب الاسم')).toHaveCount(0);
@@ -68,7 +67,7 @@ test('the walk-in sheet checks its fields only on saving and keeps what was type
 });
 
 test('a walk-in goes through the whole visit and the counters follow', async ({ page, own, type }) => {
-  await openBoardAsDoctor(page, own);
+  await openBoardAsNurse(page, own);
   const name = 'عبد الرحمن محمود';
   const phone = uniquePhone();
   await addWalkIn(page, name, phone.slice(0, 3) + ' ' + phone.slice(3), type.name, 'صداع من يومين');
@@ -114,7 +113,7 @@ test('absent with its confirmation, restore, cancel and urgency change the card'
   const second = 'يوسف إبراهيم';
   await bookAsPatient(own, first, type.id);
   await bookAsPatient(own, second, type.id);
-  await openBoardAsDoctor(page, own);
+  await openBoardAsNurse(page, own);
   const a = card(page, first);
   const b = card(page, second);
   await expect(a).toContainText('محجوز');
@@ -176,7 +175,7 @@ test('absent with its confirmation, restore, cancel and urgency change the card'
 test('the payment sheet records the method, the discount and the paid mark', async ({ page, own, type }) => {
   const name = 'هالة مصطفى';
   await bookAsPatient(own, name, type.id);
-  await openBoardAsDoctor(page, own);
+  await openBoardAsNurse(page, own);
   const c = card(page, name);
   await c.getByRole('button', { name: 'الدفع' }).click();
   await expect(page.getByText(`الدفع • ${name}`)).toBeVisible();
@@ -207,7 +206,7 @@ test('the payment sheet records the method, the discount and the paid mark', asy
 });
 
 test('a booking made meanwhile appears within one polling period', async ({ page, own, type }) => {
-  await openBoardAsDoctor(page, own);
+  await openBoardAsNurse(page, own);
   await expect(page.getByText('مفيش حجوزات النهارده لسه')).toBeVisible();
   const name = 'كريم عبد الفتاح السيد';
   // The board reloads itself every 5 seconds; nothing on the screen is touched. The period is
@@ -225,7 +224,7 @@ test('a booking made meanwhile appears within one polling period', async ({ page
 });
 
 test('the hall-screen button opens the server’s queue screen', async ({ page, own, context }) => {
-  await openBoardAsDoctor(page, own);
+  await openBoardAsNurse(page, own);
   const popup = context.waitForEvent('page');
   await page.getByRole('button', { name: 'شاشة الدور للصالة' }).click();
   const opened = await popup;
@@ -234,7 +233,7 @@ test('the hall-screen button opens the server’s queue screen', async ({ page, 
 
 test('an announcement of a delay reaches today’s patients', async ({ page, own, type }) => {
   await bookAsPatient(own, 'رانيا سمير', type.id);
-  await openBoardAsDoctor(page, own);
+  await openBoardAsNurse(page, own);
   await page.getByRole('button', { name: 'إعلان للمرضى' }).click();
   await expect(page.getByText('إعلان لمرضى النهارده')).toBeVisible();
   await page.getByRole('button', { name: '45 دقيقة' }).click();

@@ -76,8 +76,6 @@ export class UserModel {
   }
 }
 
-export type Gender = 'male' | 'female';
-
 export interface DependentFields {
   id: number;
   name: string;

@@ -299,6 +299,67 @@ describe('reset', () => {
   });
 });
 
+describe('answers arriving after a reset', () => {
+  const SLOTS = 'GET /patient/appointments/available-slots';
+  it.each([
+    [
+      'the availability of a day',
+      SLOTS,
+      { available: 3 },
+      () => vm.checkAvailableSlots(today),
+      () => vm.slots,
+    ],
+    [
+      'a queue position',
+      position(5),
+      { my_status: 'booked' },
+      () => vm.refreshPosition(5),
+      () => [...vm.positions],
+    ],
+    ['today’s queue', QUEUE, [booking(1)], () => vm.loadTodayQueue({ silent: true }), () => vm.todayQueue],
+  ] as const)('drop %s', async (_what, key, data, load, state) => {
+    let release: () => void = () => undefined;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    server.on(key, { body: { success: true, data }, hold });
+    const pending = load();
+    await until(() => server.count(key) === 1);
+    vm.reset();
+    release();
+    await pending;
+    expect(state()).toEqual(Array.isArray(state()) ? [] : {});
+    expect(vm.queueLoaded).toBe(false);
+  });
+});
+
+describe('waiting list and confirmation', () => {
+  it.each([
+    ['the answer’s message', { success: true, message: 'اتضفت لقايمة الانتظار' }, 'اتضفت لقايمة الانتظار'],
+    ['the message inside "data"', { success: true, data: { message: 'هنبلغك' } }, 'هنبلغك'],
+    ['a plain "تمام" without one', { success: true, data: {} }, 'تمام'],
+  ])('joining a waiting list returns %s', async (_case, body, expected) => {
+    server.on('POST /patient/waitlist', { body });
+    expect(await vm.joinWaitlist(day(3), null)).toBe(expected);
+    expect(server.last('POST /patient/waitlist')?.body).toEqual({ date: day(3) });
+  });
+
+  it('joins for a family member and passes a failure on', async () => {
+    server.on('POST /patient/waitlist', { status: 422, body: { message: 'إنت في القايمة خلاص' } });
+    await expect(vm.joinWaitlist(day(3), 7)).rejects.toThrow('إنت في القايمة خلاص');
+    expect(server.last('POST /patient/waitlist')?.body).toEqual({ date: day(3), dependent_id: 7 });
+  });
+
+  it('confirming waits for the history; a failure returns the message without a reload', async () => {
+    server.on('PATCH /patient/appointments/4/confirm', { body: { success: true } });
+    server.data(HISTORY, [booking(4, { appointment_date: day(1), confirmed_at: '2026-01-01T00:00:00Z' })]);
+    expect(await vm.confirmAppointment(4)).toBeNull();
+    expect(vm.history[0].confirmed).toBe(true);
+    expect(server.last('PATCH /patient/appointments/4/confirm')?.body).toBeUndefined();
+    server.on('PATCH /patient/appointments/4/confirm', { status: 422, body: { message: 'الحجز اتلغى' } });
+    expect(await vm.confirmAppointment(4)).toBe('الحجز اتلغى');
+    expect(server.count(HISTORY)).toBe(1);
+  });
+});
+
 describe('onPush', () => {
   beforeEach(() => {
     server.data(HISTORY, []);
@@ -316,12 +377,20 @@ describe('onPush', () => {
   ])('type %s while watching with the queue shown', async (type, expected) => {
     await vm.loadTodayQueue();
     vm.watchPosition(5);
+    await until(() => vm.positionOf(5) !== null);
     await settle(server);
     server.reset();
     server.data(HISTORY, []);
     server.data(QUEUE, []);
     server.data(position(5), { my_status: 'booked' });
     vm.onPush(type === undefined ? {} : { type });
+    // The expected requests first (a loaded machine may take a while to send them), then any extra.
+    await until(
+      () =>
+        server.count(position(5)) >= expected.position &&
+        server.count(QUEUE) >= expected.queue &&
+        server.count(HISTORY) >= expected.history,
+    );
     await settle(server);
     expect({
       position: server.count(position(5)),
@@ -335,6 +404,7 @@ describe('onPush', () => {
     ['waitlist', { position: 0, queue: 0, history: 0 }],
   ])('type %s with nothing watched and no queue loaded', async (type, expected) => {
     vm.onPush({ type });
+    await until(() => server.count(HISTORY) >= expected.history);
     await settle(server);
     expect({
       position: server.count(position(5)),
@@ -563,6 +633,34 @@ describe('desk actions', () => {
     expect(vm.todayQueue.map((a) => a.id)).toEqual([1, 2]);
     server.on('GET /nurse/appointments/by-date', { status: 500, body: { message: 'Server Error' } });
     await expect(vm.loadByDate(day(-3))).rejects.toThrow('حصلت مشكلة في السيرفر (500)');
+  });
+});
+
+describe('announcements', () => {
+  it('sends only the kind’s keys, reloads the queue silently and returns the server’s message', async () => {
+    server.on('POST /nurse/announcements', { body: { success: true, message: 'وصل لـ 12 مريض' } });
+    server.data(QUEUE, [booking(1, { status: 'cancelled' })]);
+    const text = await vm.announce({ kind: 'closed', minutes: 30, cancelBookings: true, message: ' ' });
+    expect(text).toBe('وصل لـ 12 مريض');
+    expect(server.last('POST /nurse/announcements')?.body).toEqual({ kind: 'closed', cancel_bookings: true });
+    await until(() => vm.todayQueue.length === 1);
+    expect(vm.queueLoading).toBe(false);
+  });
+
+  it('answers "اتبعت" without a message and passes a failure on without a reload', async () => {
+    server.on('POST /nurse/announcements', { body: { success: true } });
+    server.data(QUEUE, []);
+    expect(await vm.announce({ kind: 'delay', minutes: 45, cancelBookings: false, message: '' })).toBe(
+      'اتبعت',
+    );
+    await until(() => server.count(QUEUE) === 1);
+    await settle(server);
+    server.on('POST /nurse/announcements', { status: 403, body: {} });
+    await expect(
+      vm.announce({ kind: 'info', minutes: 30, cancelBookings: false, message: 'الدكتور وصل' }),
+    ).rejects.toThrow('مش مسموح لحسابك بالخطوة دي');
+    await settle(server);
+    expect(server.count(QUEUE)).toBe(1);
   });
 });
 

@@ -1,13 +1,15 @@
 import type { PushType } from '@clinic/common';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { notificationService } from '../core/services/notification-service';
+import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
+import { announcementBody, type Announcement } from '../models/announcement';
 import { AppointmentModel, QueuePosition } from '../models/appointment-model';
 import { isJsonMap } from '../models/json';
 import { dataList, dataMap } from './envelope';
 
 /** Dates sent to the server and the keys of `slots`: "yyyy-MM-dd" in Latin digits. */
-export { ymd } from '../views/shared/format';
+export { ymd } from '../core/utils/format';
 
 /** What booking needs from device notifications: asking for permission once a visit is booked. */
 export interface NotificationPermission {
@@ -66,8 +68,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   /** The booking the last walk-in made, as the server wrote it: whose file the visit went to. */
   lastWalkIn: AppointmentModel | null = null;
 
-  /** Changes on `reset`, so answers meant for the previous account are dropped. */
-  private epoch = 0;
+  private readonly epoch = new AccountEpoch();
 
   constructor(
     private readonly api: ApiService,
@@ -120,7 +121,7 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** Never fails; a failure is kept in `error` and the list stays. */
   async loadHistory(): Promise<void> {
-    const epoch = this.epoch;
+    const current = this.epoch.ticket();
     this.loading = true;
     this.error = null;
     this.notifyListeners();
@@ -129,12 +130,12 @@ export class AppointmentViewModel extends ChangeNotifier {
         await this.api.get('/patient/appointments/history'),
         AppointmentModel.fromJson,
       );
-      if (epoch === this.epoch) {
+      if (current()) {
         this.history = history;
         this.historyLoaded = true;
       }
     } catch (e) {
-      if (epoch === this.epoch) this.error = errorText(e);
+      if (current()) this.error = errorText(e);
     } finally {
       this.loading = false;
       this.notifyListeners();
@@ -143,8 +144,10 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** Free places on `date` ("yyyy-MM-dd"); silent on failure. */
   async checkAvailableSlots(date: string): Promise<void> {
+    const current = this.epoch.ticket();
     try {
       const data = dataMap(await this.api.get('/patient/appointments/available-slots', { date }));
+      if (!current()) return;
       this.slots = { ...this.slots, [date]: { ...data } };
       this.notifyListeners();
     } catch {
@@ -195,9 +198,18 @@ export class AppointmentViewModel extends ChangeNotifier {
   }
 
   /** None on success (after the history reloaded), else the message to show. */
-  async cancelAppointment(id: number): Promise<string | null> {
+  cancelAppointment(id: number): Promise<string | null> {
+    return this.patchThenReloadHistory(`/patient/appointments/${id}/cancel`);
+  }
+
+  /** Tells the clinic the patient will come; none on success (after the history reloaded), else the message. */
+  confirmAppointment(id: number): Promise<string | null> {
+    return this.patchThenReloadHistory(`/patient/appointments/${id}/confirm`);
+  }
+
+  private async patchThenReloadHistory(path: string): Promise<string | null> {
     try {
-      await this.api.patch(`/patient/appointments/${id}/cancel`);
+      await this.api.patch(path);
     } catch (e) {
       return errorText(e);
     }
@@ -207,12 +219,12 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** Reads the booking's queue position; silent on failure. */
   async refreshPosition(id: number): Promise<void> {
-    const epoch = this.epoch;
+    const current = this.epoch.ticket();
     try {
       const position = QueuePosition.fromJson(
         dataMap(await this.api.get(`/patient/appointments/${id}/queue`)),
       );
-      if (epoch !== this.epoch) return;
+      if (!current()) return;
       const previous = this.positions.get(id);
       const next = new Map(this.positions);
       next.set(id, position);
@@ -222,7 +234,7 @@ export class AppointmentViewModel extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       // The next tick tries again; until then the position is shown as not live.
-      if (epoch !== this.epoch) return;
+      if (!current()) return;
       if (this.setPositionFailure(id, errorText(e))) this.notifyListeners();
     }
   }
@@ -262,7 +274,7 @@ export class AppointmentViewModel extends ChangeNotifier {
    */
   async loadTodayQueue(options: { silent?: boolean } = {}): Promise<void> {
     const silent = options.silent ?? false;
-    const epoch = this.epoch;
+    const current = this.epoch.ticket();
     if (!silent) {
       this.queueLoading = true;
       this.queueError = null;
@@ -270,7 +282,7 @@ export class AppointmentViewModel extends ChangeNotifier {
     }
     try {
       const queue = dataList(await this.api.get('/nurse/queue/today'), AppointmentModel.fromJson);
-      if (epoch === this.epoch) {
+      if (current()) {
         this.todayQueue = queue;
         this.queueLoaded = true;
         this.queueStale = null;
@@ -278,7 +290,7 @@ export class AppointmentViewModel extends ChangeNotifier {
         if (!silent) this.queueError = null;
       }
     } catch (e) {
-      if (epoch === this.epoch) {
+      if (current()) {
         if (!silent) this.queueError = errorText(e);
         if (this.queueLoaded) this.queueStale = errorText(e);
       }
@@ -365,6 +377,16 @@ export class AppointmentViewModel extends ChangeNotifier {
     });
   }
 
+  /**
+   * Sends an announcement to today's patients, then reloads the queue silently (a closed clinic may
+   * have cancelled today's bookings). Returns the server's message; a failure is passed on.
+   */
+  async announce(announcement: Announcement): Promise<string> {
+    const answer = await this.api.post('/nurse/announcements', announcementBody(announcement));
+    void this.loadTodayQueue({ silent: true });
+    return typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'اتبعت';
+  }
+
   /** Silently reloads today's queue every 5 seconds until stopped. */
   startQueuePolling(): void {
     this.stopQueuePolling();
@@ -381,7 +403,7 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** Forgets the account's bookings and stops both timers (sign-out or a change of account). */
   reset(): void {
-    this.epoch++;
+    this.epoch.advance();
     this.stopWatching();
     this.stopQueuePolling();
     this.history = [];

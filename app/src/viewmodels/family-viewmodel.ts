@@ -1,4 +1,5 @@
 import { errorText, type ApiService } from '../core/network/api-service';
+import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { DependentModel } from '../models/user-model';
 import { dataList, dataMap } from './envelope';
@@ -11,8 +12,7 @@ export class FamilyViewModel extends ChangeNotifier {
   loaded = false;
   error: string | null = null;
 
-  /** Changes on `reset`, so answers meant for the previous account are dropped. */
-  private epoch = 0;
+  private readonly epoch = new AccountEpoch();
 
   constructor(private readonly api: ApiService) {
     super();
@@ -20,18 +20,18 @@ export class FamilyViewModel extends ChangeNotifier {
 
   /** Never fails; a failure is kept in `error` and the list stays. */
   async load(): Promise<void> {
-    const epoch = this.epoch;
+    const current = this.epoch.ticket();
     this.loading = true;
     this.error = null;
     this.notifyListeners();
     try {
       const members = dataList(await this.api.get('/patient/dependents'), DependentModel.fromJson);
-      if (epoch === this.epoch) {
+      if (current()) {
         this.members = members;
         this.loaded = true;
       }
     } catch (e) {
-      if (epoch === this.epoch) this.error = errorText(e);
+      if (current()) this.error = errorText(e);
     } finally {
       this.loading = false;
       this.notifyListeners();
@@ -46,14 +46,14 @@ export class FamilyViewModel extends ChangeNotifier {
     relationship: string | null,
     id?: number | null,
   ): Promise<DependentModel> {
-    const epoch = this.epoch;
+    const current = this.epoch.ticket();
     const body = { name, age: Math.trunc(age), gender, relationship: relationship ?? null };
     const response =
       id === undefined || id === null
         ? await this.api.post('/patient/dependents', body)
         : await this.api.put(`/patient/dependents/${id}`, body);
     const saved = DependentModel.fromJson(dataMap(response));
-    if (epoch === this.epoch) {
+    if (current()) {
       const others = this.members.filter((member) => member.id !== saved.id);
       this.members = [...others, saved].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
       this.notifyListeners();
@@ -79,7 +79,7 @@ export class FamilyViewModel extends ChangeNotifier {
   }
 
   reset(): void {
-    this.epoch++;
+    this.epoch.advance();
     this.members = [];
     this.loaded = false;
     this.notifyListeners();

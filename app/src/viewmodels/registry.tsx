@@ -4,6 +4,11 @@ import type { ChangeNotifier } from '../core/utils/change-notifier';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape are keys
 export type Constructor<T> = abstract new (...args: any[]) => T;
 
+/** An object holding the signed-in account's data, emptied when the account goes away or changes. */
+export interface AccountState {
+  reset(): void;
+}
+
 /**
  * Holds the application's long-lived objects, looked up by their class. Each is created by its
  * factory on first look-up and then kept for the life of the registry; `dispose` ends them all.
@@ -11,10 +16,27 @@ export type Constructor<T> = abstract new (...args: any[]) => T;
 export class Registry {
   private readonly instances = new Map<Constructor<unknown>, unknown>();
   private readonly factories = new Map<Constructor<unknown>, (registry: Registry) => unknown>();
+  private readonly accountTypes = new Set<Constructor<AccountState>>();
 
   provide<T>(type: Constructor<T>, factory: (registry: Registry) => T): this {
     this.factories.set(type, factory);
     return this;
+  }
+
+  /** Like `provide`, for an object that `resetAccount` empties. */
+  provideForAccount<T extends AccountState>(type: Constructor<T>, factory: (registry: Registry) => T): this {
+    this.accountTypes.add(type);
+    return this.provide(type, factory);
+  }
+
+  /**
+   * Empties every account-held object made so far, in the order they were registered (sign-out or a
+   * change of account); one not made yet holds nothing.
+   */
+  resetAccount(): void {
+    for (const type of this.accountTypes) {
+      if (this.instances.has(type)) (this.instances.get(type) as AccountState).reset();
+    }
   }
 
   /** Registers an instance that already exists (the root's one `ApiService`). */

@@ -178,6 +178,16 @@ describe('failure messages', () => {
       'حصلت مشكلة في السيرفر (500)',
     ],
     ['500 with its own message', (_q, r) => json(r, 500, { message: 'الخدمة واقفة' }), 'الخدمة واقفة'],
+    [
+      '500 marked "server_error", whatever its wording',
+      (_q, r) => json(r, 500, { code: 'server_error', message: 'SQLITE_BUSY: database is locked' }),
+      'حصلت مشكلة في السيرفر (500)',
+    ],
+    [
+      'a coded failure shows its message even when it reads "Server Error"',
+      (_q, r) => json(r, 409, { code: 'conflict', message: 'Server Error: الميعاد اتحجز' }),
+      'Server Error: الميعاد اتحجز',
+    ],
     ['500 with an empty message', (_q, r) => json(r, 500, { message: '' }), 'حصلت مشكلة في السيرفر (500)'],
     ['503 with an HTML page', (_q, r) => text(r, 503, html), MSG_UPDATING],
     ['503 with an object and no message', (_q, r) => json(r, 503, {}), MSG_UPDATING],

@@ -6,6 +6,7 @@ import axios, {
   type AxiosRequestConfig,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import type { ErrorCode } from '@clinic/common';
 import type { Box } from '../services/local-store';
 import { isJsonMap, UNREADABLE_ANSWER, type JsonMap } from '../../models/json';
 import { baseName, type LocalFile } from './local-file';
@@ -164,6 +165,18 @@ class Watchdog {
 }
 
 /** The one gateway to the clinic server. */
+/**
+ * Whether a failure's message is the server's catch-all for an unexpected fault, not meant for the
+ * user: our server marks it with the code "server_error"; an answer without a code (a server or
+ * proxy in front of it) is recognised by the catch-all's wording.
+ */
+function isCatchAll(code: unknown, message: string): boolean {
+  if (typeof code === 'string') return code === SERVER_FAULT;
+  return message.includes('Server Error');
+}
+
+const SERVER_FAULT: ErrorCode = 'server_error';
+
 export class ApiService {
   /** Called once when a request other than sign-in is answered with 401 while a token is stored. */
   onSessionExpired: (() => void) | undefined;
@@ -322,7 +335,7 @@ export class ApiService {
       if (status === 403) return MSG_FORBIDDEN;
       if (status === 404) return MSG_NOT_FOUND;
       const message = body.message;
-      if (typeof message === 'string' && message !== '' && !message.includes('Server Error')) {
+      if (typeof message === 'string' && message !== '' && !isCatchAll(body.code, message)) {
         return message;
       }
     }

@@ -31,23 +31,6 @@ export interface AppColors {
   onDanger: string;
 }
 
-/** Colours that are the same in both variants. */
-export const FixedColors = {
-  accent: '#3EE6C1',
-  onAccent: '#0B1B2B',
-  danger: '#E5484D',
-  /** Figures and icon tiles of the doctor's pages. */
-  amber: '#E59A12',
-  green: '#16A34A',
-  blue: '#3B82F6',
-  teal: '#0E7C86',
-  white: '#FFFFFF',
-  snackOk: '#3EE6C1',
-  snackError: '#FF8A8E',
-  /** Navigation bar colour under the dark theme. */
-  darkNavBar: '#0F1C26',
-} as const;
-
 /**
  * The appointment status colours (`AppTheme.statusColor`), also the desk's button and counter
  * colours and the patient's alert accents; the same in both variants.
@@ -59,6 +42,23 @@ export const StatusColors = {
   green: '#16A34A',
   red: '#E5484D',
   grey: '#8A99A6',
+} as const;
+
+/** Colours that are the same in both variants. */
+export const FixedColors = {
+  accent: '#3EE6C1',
+  onAccent: '#0B1B2B',
+  danger: StatusColors.red,
+  /** Figures and icon tiles of the doctor's pages. */
+  amber: StatusColors.amber,
+  green: StatusColors.green,
+  blue: StatusColors.blue,
+  teal: StatusColors.teal,
+  white: '#FFFFFF',
+  snackOk: '#3EE6C1',
+  snackError: '#FF8A8E',
+  /** Navigation bar colour under the dark theme. */
+  darkNavBar: '#0F1C26',
 } as const;
 
 const lightBrand = '#0E7C86';

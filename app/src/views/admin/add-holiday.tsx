@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { pickDate } from '../nurse/pick-date';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { AppTextField, showAppDialog, type OverlayClose } from '../shared/widgets';
 
 /** Days off can be set up to a year ahead. */

@@ -14,7 +14,7 @@ import PersonOffRoundedIcon from '@mui/icons-material/PersonOffRounded';
 import type { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { AppCard, FixedColors, IconTile, MetricTile, SectionHeader, useAppPalette } from '../shared/widgets';
 import { ADMIN_ARCHIVE_PATH } from './admin-routes';
 import { QUEUE_TAB, useAdminTabs } from './admin-tabs';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { BrandMark, ErrorView, LoadingView, PageHeader, PullToRefresh } from '../shared/widgets';
 import { Figures } from './dashboard-figures';
 import { FixedPanel } from './fixed-panel';

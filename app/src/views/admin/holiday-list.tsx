@@ -6,7 +6,7 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
 import type { Holiday } from '../../models/clinic-admin-records';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { useAppPalette } from '../shared/widgets';
 
 /** "yyyy-MM-dd" as the local calendar day it names. */

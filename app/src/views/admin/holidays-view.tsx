@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import type { Holiday } from '../../models/clinic-admin-records';
 import { HolidaysPageModel } from '../../viewmodels/holidays-page-model';
 import { useScreenModel } from '../../viewmodels/screen-model';
-import { ymd } from '../shared/format';
+import { ymd } from '../../core/utils/format';
 import { AppScreen, AppSnack, BusyButton, ErrorView, LoadingView, useMounted } from '../shared/widgets';
 import { askHoliday } from './add-holiday';
 import { DayRulesForm } from './day-rules-form';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { AppCard, FixedColors } from '../shared/widgets';
 
 /** How full the day is, from 0 to 1; 0 when the capacity is 0. */

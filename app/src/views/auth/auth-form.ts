@@ -7,7 +7,7 @@ import { useMounted } from '../shared/widgets/use-mounted';
 
 export type Mode = 'login' | 'register';
 
-export interface Fields {
+interface Fields {
   name: string;
   phone: string;
   username: string;
@@ -15,7 +15,7 @@ export interface Fields {
   confirm: string;
 }
 
-export type Errors = Partial<Record<keyof Fields, string>>;
+type Errors = Partial<Record<keyof Fields, string>>;
 
 /** Counts only the Latin digits 0 to 9. */
 function latinDigits(text: string): number {

@@ -7,32 +7,14 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
+import { errorText } from '../../core/network/api-service';
+import { delayChoices, type AnnounceKind } from '../../models/announcement';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useRead } from '../../viewmodels/registry';
-import { ApiService, errorText } from '../../core/network/api-service';
 import { AppSnack, BusyButton, confirmDialog, showAppSheet } from './kit';
 import { useMounted } from '../shared/widgets/use-mounted';
 
-export type AnnounceKind = 'delay' | 'closed' | 'info';
-export const delayChoices = [15, 30, 45, 60, 90] as const;
-
-/** The announcement's body: each key only where its kind uses it. */
-export function announcementBody(
-  kind: AnnounceKind,
-  minutes: number,
-  cancelBookings: boolean,
-  message: string,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = { kind };
-  if (kind === 'delay') body.minutes = minutes;
-  const trimmed = message.trim();
-  if (trimmed !== '') body.message = trimmed;
-  if (kind === 'closed') body.cancel_bookings = cancelBookings;
-  return body;
-}
-
 function AnnounceForm({ close }: { close: () => void }) {
-  const api = useRead(ApiService);
   const vm = useRead(AppointmentViewModel);
   const isMounted = useMounted();
   const [kind, setKind] = useState<AnnounceKind>('delay');
@@ -58,15 +40,10 @@ function AnnounceForm({ close }: { close: () => void }) {
     }
     setBusy(true);
     try {
-      const response = await api.post(
-        '/nurse/announcements',
-        announcementBody(kind, minutes, cancelBookings, message),
-      );
+      const text = await vm.announce({ kind, minutes, cancelBookings, message });
       if (isMounted()) {
-        void vm.loadTodayQueue({ silent: true });
         close();
-        const text = typeof response.message === 'string' ? response.message : '';
-        AppSnack.success(text || 'اتبعت');
+        AppSnack.success(text);
       }
     } catch (error) {
       if (isMounted()) AppSnack.error(errorText(error));

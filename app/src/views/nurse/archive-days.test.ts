@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ymd } from '../shared/format';
+import { ymd } from '../../core/utils/format';
 import { addDays } from './archive-view';
 
 // Cairo keeps daylight-saving time: on 29 October 2026 midnight comes twice, so that day lasts 25 hours.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { announcementBody } from './announce-sheet';
+import { announcementBody } from '../../models/announcement';
 import { readDiscount } from './payment-sheet';
 import { validateWalkIn } from './walk-in-sheet';
 
@@ -46,6 +46,6 @@ describe('announcementBody', () => {
     ['closed', 30, true, 'ظرف طارئ', { kind: 'closed', message: 'ظرف طارئ', cancel_bookings: true }],
     ['info', 60, true, 'الدكتور وصل', { kind: 'info', message: 'الدكتور وصل' }],
   ] as const)('%s sends only its own keys', (kind, minutes, cancel, message, body) => {
-    expect(announcementBody(kind, minutes, cancel, message)).toEqual(body);
+    expect(announcementBody({ kind, minutes, cancelBookings: cancel, message })).toEqual(body);
   });
 });

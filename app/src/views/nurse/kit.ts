@@ -19,7 +19,7 @@ export {
   showAppSheet,
   type OverlayClose,
 } from '../shared/widgets/overlay';
-export { Fmt, ymd } from '../shared/format';
+export { Fmt, ymd } from '../../core/utils/format';
 export { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 export { useMounted } from '../shared/widgets/use-mounted';
 export { pickDate } from './pick-date';

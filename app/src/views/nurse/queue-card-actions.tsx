@@ -127,7 +127,7 @@ const payment: ActionSpec = (a, ops) =>
  * spec above placed in these lists (or in `commonActions`); what it opens is one more `CardOps`
  * member, implemented in `useCardOps`.
  */
-export const statusActions: Readonly<Partial<Record<AppointmentStatus, readonly ActionSpec[]>>> = {
+const statusActions: Readonly<Partial<Record<AppointmentStatus, readonly ActionSpec[]>>> = {
   booked: [arrived, urgent, missed, cancel],
   checked_in: [sendIn, vitals, urgent, missed],
   in_progress: [finish, record],
@@ -137,7 +137,7 @@ export const statusActions: Readonly<Partial<Record<AppointmentStatus, readonly 
 };
 
 /** The buttons after the status ones, on every status they apply to. */
-export const commonActions: readonly ActionSpec[] = [patientFile, payment];
+const commonActions: readonly ActionSpec[] = [patientFile, payment];
 
 export function cardActions(a: AppointmentModel, ops: CardOps): CardAction[] {
   const byStatus = statusActions[a.status as AppointmentStatus] ?? [];

@@ -9,7 +9,7 @@ import { showPrescription } from '../shared/prescription-viewer';
 import type { CardAction } from './queue-card-actions';
 
 /** A short label in a colour: bold small text on the same colour at 12%. */
-export function CardBadge({ text, color }: { text: string; color: string }) {
+function CardBadge({ text, color }: { text: string; color: string }) {
   return (
     <Box
       component="span"

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFollowUps, readWaitlist } from '../../models/alert-entries';
 import { AppointmentModel } from '../../models/appointment-model';
 import {
   confirmationTitle,
@@ -7,8 +8,6 @@ import {
   longDay,
   needsConfirmation,
   placeOpenedText,
-  readFollowUps,
-  readWaitlist,
   waitingText,
 } from './alert-texts';
 import { daysOff, moreBookingsText } from './patient-texts';

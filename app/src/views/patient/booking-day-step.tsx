@@ -7,7 +7,7 @@ import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Fmt, ymd } from '../shared/format';
+import { Fmt, ymd } from '../../core/utils/format';
 import type { Availability } from './booking-days';
 import { Step } from './booking-steps';
 import { usePalette } from './kit';

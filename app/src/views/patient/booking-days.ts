@@ -1,5 +1,5 @@
 import { textOf } from '../../models/json';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 
 /** How many calendar days, today included, a patient may book ahead. */
 export const BOOKING_DAY_COUNT = 21;

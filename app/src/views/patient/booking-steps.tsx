@@ -133,7 +133,7 @@ export function TypeStep(props: {
             subtitle={t.description ?? undefined}
             trailing={
               <Typography sx={{ color: palette.brand, fontWeight: 800, whiteSpace: 'nowrap' }}>
-                {t.price.toFixed(0) + ' جنيه'}
+                {t.formattedPrice}
               </Typography>
             }
             selected={t.id === type}

@@ -3,7 +3,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import type { AppointmentModel } from '../../models/appointment-model';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { QueueTicket, showAppDialog, usePalette } from './kit';
 import { GREEN } from './patient-style';
 

@@ -6,7 +6,7 @@ import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { DayStep } from './booking-day-step';
 import { ComplaintStep, MemberStep, PaymentStep, TypeStep } from './booking-steps';
 import { BusyButton, Screen, usePalette } from './kit';

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../../core/network/api-service';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { closeAllOverlays } from '../shared/widgets/overlay';
 import { validateMember } from './family-member-sheet';
@@ -84,5 +85,54 @@ describe('FamilyView', () => {
     fireEvent.click(within(dialog).getByTestId('confirm_ok'));
     await waitFor(() => expect(screen.getByTestId('family_empty')).toBeTruthy());
     expect(calls.some((c) => c.method === 'DELETE' && c.path === '/patient/dependents/2')).toBe(true);
+  });
+
+  it('edits a member from its card: the sheet starts with the member, a PUT saves the change', async () => {
+    const { calls } = await show({
+      'GET /patient/dependents': () => [member(2, 'يوسف', { age: 10, relationship: 'ابن' })],
+      'PUT /patient/dependents/2': (body) =>
+        member(2, String(body?.name), { age: body?.age, relationship: 'ابن' }),
+    });
+    fireEvent.click(screen.getByText('يوسف'));
+    expect(await screen.findByText('تعديل يوسف')).toBeTruthy();
+    const name = screen.getByTestId('member_name') as HTMLInputElement;
+    expect([name.value, (screen.getByTestId('member_age') as HTMLInputElement).value]).toEqual([
+      'يوسف',
+      '10',
+    ]);
+    expect(screen.getByTestId('member_rel_ابن').className).toContain('MuiChip-filled');
+    fireEvent.change(name, { target: { value: ' يوسف أحمد ' } });
+    fireEvent.click(screen.getByTestId('member_save'));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('family_member_name').map((el) => el.textContent)).toEqual(['يوسف أحمد']),
+    );
+    expect(calls.filter((c) => c.method !== 'GET')).toEqual([
+      {
+        method: 'PUT',
+        path: '/patient/dependents/2',
+        body: { name: 'يوسف أحمد', age: 10, gender: 'male', relationship: 'ابن' },
+      },
+    ]);
+  });
+
+  it('keeps the member when the answer is "رجوع", and shows why a deletion failed', async () => {
+    const { calls } = await show({
+      'GET /patient/dependents': () => [member(2, 'يوسف')],
+      'DELETE /patient/dependents/2': () => {
+        throw new ApiError('مفيش اتصال بالإنترنت');
+      },
+    });
+    fireEvent.click(screen.getByTestId('family_delete_2'));
+    fireEvent.click(await screen.findByTestId('confirm_back'));
+    await waitFor(() => expect(screen.queryByTestId('confirm_dialog')).toBeNull());
+    expect(calls.some((c) => c.method === 'DELETE')).toBe(false);
+
+    fireEvent.click(screen.getByTestId('family_delete_2'));
+    fireEvent.click(await screen.findByTestId('confirm_ok'));
+    await waitFor(() =>
+      expect(screen.getByTestId('app_snack').textContent).toContain('مفيش اتصال بالإنترنت'),
+    );
+    expect(screen.getByTestId('app_snack').getAttribute('data-tone')).toBe('error');
+    expect(screen.getAllByTestId('family_member_name').map((el) => el.textContent)).toEqual(['يوسف']);
   });
 });

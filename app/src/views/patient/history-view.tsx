@@ -18,7 +18,7 @@ import { useNavigate } from 'react-router';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import {
   EmptyView,
   ErrorView,

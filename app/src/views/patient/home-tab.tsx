@@ -25,7 +25,7 @@ import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { LiveMark, NOT_LIVE, staleText } from '../shared/live-dot';
 import { QueueState } from '../shared/queue-state';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api-service';
-import { pushService } from '../../core/services/push-service';
+import { BookingView } from './booking-view';
 import { PatientAlerts } from './patient-alerts';
 import { bookingJson, setUpPatient, type FakeRoute, runAt } from './test-harness';
 
@@ -81,7 +81,7 @@ describe('PatientAlerts', () => {
     const harness = await show({});
     await waitFor(() => expect(loads(harness.calls)).toBe(1));
     await act(async () => {
-      pushService.events.add({ type });
+      harness.push.add({ type });
       // Give an unwanted reload the time to start before counting.
       await new Promise((resolve) => setTimeout(resolve, 30));
     });
@@ -90,12 +90,12 @@ describe('PatientAlerts', () => {
 
   it('turns a waiting card into an invitation after the waiting-list push', async () => {
     let status = 'waiting';
-    await show({
+    const harness = await show({
       'GET /patient/waitlist': () => [{ id: 9, date: '2026-03-16', status, dependent_id: null }],
     });
     expect(await screen.findByTestId('alert_waiting')).toBeTruthy();
     status = 'notified';
-    await act(async () => pushService.events.add({ type: 'waitlist' }));
+    await act(async () => harness.push.add({ type: 'waitlist' }));
     expect(await screen.findByTestId('alert_place_opened')).toBeTruthy();
     expect(screen.queryByTestId('alert_waiting')).toBeNull();
   });
@@ -137,5 +137,105 @@ describe('PatientAlerts', () => {
     fireEvent.click(await screen.findByTestId('alert_confirm_yes'));
     expect(await screen.findByText('تمام، مستنيينك')).toBeTruthy();
     expect(screen.queryByTestId('alert_confirm')).toBeNull();
+  });
+});
+
+describe('PatientAlerts booking from a card', () => {
+  const SALMA = { id: 3, user_id: 1, name: 'سلمى', age: 8, gender: 'female', relationship: 'بنت' };
+
+  it.each([
+    [
+      'a follow-up',
+      'alert_follow_up_book',
+      {
+        'GET /patient/follow-ups': () => [
+          { id: 7, due_date: '2026-03-24T00:00:00Z', dependent_id: 3, dependent: SALMA },
+        ],
+      },
+      '2026-03-24',
+    ],
+    [
+      'an opened place',
+      'alert_place_book',
+      { 'GET /patient/waitlist': () => [{ id: 8, date: '2026-03-16', status: 'notified', dependent_id: 3 }] },
+      '2026-03-16',
+    ],
+  ])(
+    '%s opens booking on its day for its member, and the strip reloads after',
+    async (_c, button, routes, day) => {
+      const harness = await setUpPatient({
+        routes: {
+          'GET /patient/appointments/history': () => [],
+          'GET /patient/follow-ups': () => [],
+          'GET /patient/waitlist': () => [],
+          'GET /patient/dependents': () => [SALMA],
+          'GET /checkup-types': () => [],
+          'GET /patient/appointments/available-slots': () => ({ available: 5, max_capacity: 20 }),
+          ...routes,
+        },
+        // The strip stays on the home under the booking screen, as in the app.
+        persistent: <PatientAlerts />,
+        home: <div data-testid="home">home</div>,
+        screens: { '/patient/booking': <BookingView /> },
+      });
+      fireEvent.click(await screen.findByTestId(button));
+      await waitFor(() => expect(screen.getByTestId(`day_chip_${day}`).dataset.selected).toBe('true'));
+      await waitFor(() => expect(screen.getByTestId('member_chip_3').className).toContain('MuiChip-filled'));
+      expect(screen.getByTestId('member_chip_self').className).toContain('MuiChip-outlined');
+      const before = loads(harness.calls);
+      fireEvent.click(screen.getByTestId('screen_back'));
+      await screen.findByTestId('home');
+      await waitFor(() => expect(loads(harness.calls)).toBe(before + 1));
+    },
+  );
+});
+
+describe('PatientAlerts cancelling from the confirmation card', () => {
+  function tomorrowBooking() {
+    let status = 'booked';
+    return {
+      routes: {
+        'GET /patient/appointments/history': () => [
+          bookingJson({ id: 1, appointment_date: '2026-03-11', queue_number: 4, status }),
+        ],
+        'PATCH /patient/appointments/1/cancel': () => {
+          status = 'cancelled';
+          return {};
+        },
+      } as Record<string, FakeRoute>,
+    };
+  }
+
+  it('asks first, sends nothing when the answer is back, and drops the card once cancelled', async () => {
+    const harness = await show(tomorrowBooking().routes);
+    await act(() => harness.appointments.loadHistory());
+    fireEvent.click(await screen.findByTestId('alert_confirm_cancel'));
+    const dialog = await screen.findByTestId('confirm_dialog');
+    await waitFor(() => expect(within(dialog).getByText('تلغي الحجز؟')).toBeTruthy());
+    expect(within(dialog).getByText('دور 4 بكرة')).toBeTruthy();
+    fireEvent.click(within(dialog).getByTestId('confirm_back'));
+    await waitFor(() => expect(screen.queryByTestId('confirm_dialog')).toBeNull());
+    expect(harness.calls.some((c) => c.method === 'PATCH')).toBe(false);
+
+    fireEvent.click(screen.getByTestId('alert_confirm_cancel'));
+    fireEvent.click(await screen.findByTestId('confirm_ok'));
+    await waitFor(() => expect(screen.queryByTestId('alert_confirm')).toBeNull());
+    expect(harness.calls.filter((c) => c.method === 'PATCH').map((c) => c.path)).toEqual([
+      '/patient/appointments/1/cancel',
+    ]);
+  });
+
+  it('keeps the card and shows why when the cancellation fails', async () => {
+    const harness = await show({
+      ...tomorrowBooking().routes,
+      'PATCH /patient/appointments/1/cancel': () => {
+        throw new ApiError('مينفعش تلغي دلوقتي');
+      },
+    });
+    await act(() => harness.appointments.loadHistory());
+    fireEvent.click(await screen.findByTestId('alert_confirm_cancel'));
+    fireEvent.click(await screen.findByTestId('confirm_ok'));
+    await waitFor(() => expect(screen.getByTestId('app_snack').textContent).toContain('مينفعش تلغي دلوقتي'));
+    expect(screen.getByTestId('alert_confirm')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { AppConstants } from '../../core/constants/app-constants';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 
 /** The top label of a day chip: today, tomorrow (24 hours from now), or the weekday. */
 export function dayChipTop(day: Date, now: Date = new Date()): string {

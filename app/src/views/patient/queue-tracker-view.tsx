@@ -18,7 +18,7 @@ import type { AppointmentStatus } from '@clinic/common';
 import { statusLabels } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { Fmt } from '../shared/format';
+import { Fmt } from '../../core/utils/format';
 import { LiveMark, NOT_LIVE } from '../shared/live-dot';
 import { QueueState } from '../shared/queue-state';
 import {

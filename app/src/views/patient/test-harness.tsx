@@ -7,12 +7,15 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { ApiError, ApiService, type JsonMap } from '../../core/network/api-service';
 import { LocalStore, MemoryBackend } from '../../core/services/local-store';
 import { AppTheme } from '../../core/theme/app-theme';
+import { EventStream, type PushData } from '../../core/services/push-service';
+import { AlertsViewModel } from '../../viewmodels/alerts-viewmodel';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { Registry, RegistryProvider } from '../../viewmodels/registry';
+import { ThemeViewModel } from '../../viewmodels/theme-viewmodel';
 import { closeAllOverlays, OverlayHost } from '../shared/widgets/overlay';
 
 /** Every test of the file runs at `now` (only the date is faked) and ends with no screen or sheet left. */
@@ -47,16 +50,27 @@ export async function setUpPatient(options: {
   screens?: Record<string, ReactNode>;
   initial?: string;
   home?: ReactNode;
+  /** Stays mounted above every route, as the home does under a pushed screen in the app. */
+  persistent?: ReactNode;
   clinicInfo?: Record<string, string>;
   userName?: string;
+  /** More members of the signed-in patient's record (a phone, say). */
+  user?: Record<string, unknown>;
 }) {
   const store = new LocalStore(new MemoryBackend());
   const authBox = await store.openBox('auth_box');
   const cacheBox = await store.openBox('cache_box');
+  const settingsBox = await store.openBox('settings_box');
   await authBox.put('auth_token', 'token');
   await authBox.put(
     'user_data',
-    JSON.stringify({ id: 1, name: options.userName ?? 'منى عبد العزيز', username: 'mona', role: 'patient' }),
+    JSON.stringify({
+      id: 1,
+      name: options.userName ?? 'منى عبد العزيز',
+      username: 'mona',
+      role: 'patient',
+      ...options.user,
+    }),
   );
   const api = new ApiService(authBox, { baseUrl: 'https://clinic.example/api' });
   const calls: Call[] = [];
@@ -71,13 +85,17 @@ export async function setUpPatient(options: {
   api.get = (path, query) => answer('GET', path, undefined, query as Record<string, unknown>);
   api.post = (path, body) => answer('POST', path, body);
   api.patch = (path, body) => answer('PATCH', path, body);
+  api.put = (path, body) => answer('PUT', path, body);
   api.delete = (path, body) => answer('DELETE', path, body);
+  const push = new EventStream<PushData>();
   const registry = new Registry()
     .provideValue(ApiService, api)
     .provide(AuthViewModel, () => new AuthViewModel(api, authBox, { token: null, forget: () => undefined }))
     .provide(AppointmentViewModel, () => new AppointmentViewModel(api, { requestPermission: async () => {} }))
     .provide(FamilyViewModel, () => new FamilyViewModel(api))
+    .provide(AlertsViewModel, () => new AlertsViewModel(api, push))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
+    .provide(ThemeViewModel, () => new ThemeViewModel(settingsBox))
     .provide(ClinicViewModel, () => {
       const clinic = new ClinicViewModel(api, cacheBox);
       if (options.clinicInfo) clinic.applyInfo(options.clinicInfo);
@@ -91,6 +109,7 @@ export async function setUpPatient(options: {
           initialEntries={initial === '/' ? ['/'] : ['/', initial]}
           initialIndex={initial === '/' ? 0 : 1}
         >
+          {options.persistent}
           <Routes>
             <Route path="/" element={options.home ?? <div data-testid="home">home</div>} />
             {Object.entries(options.screens ?? {}).map(([path, element]) => (
@@ -103,7 +122,7 @@ export async function setUpPatient(options: {
       </RegistryProvider>
     </ThemeProvider>,
   );
-  return { calls, registry, view, appointments: registry.get(AppointmentViewModel) };
+  return { calls, registry, view, push, appointments: registry.get(AppointmentViewModel) };
 }
 
 let nextId = 500;

@@ -6,7 +6,7 @@ import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { ymd } from '../shared/format';
+import { ymd } from '../../core/utils/format';
 import { availabilityOf, initialDay, offeredDays, parseDay } from './booking-days';
 import { showBookingSuccess } from './booking-success';
 import { showFamilyMemberSheet } from './family-member-sheet';

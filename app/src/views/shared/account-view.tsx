@@ -27,8 +27,6 @@ import { AppCard, BusyButton, PageHeader } from './widgets/components';
 import { AppSnack, confirmDialog, showAppDialog, showAppSheet, type OverlayClose } from './widgets/overlay';
 import { useMounted } from './widgets/use-mounted';
 
-export const APP_VERSION = '1.0.0';
-
 const roleLabels: Record<Role, string> = { admin: 'الطبيب', nurse: 'التمريض', patient: 'مريض' };
 
 /** The role's label; an unknown role has an empty one. */
@@ -196,7 +194,7 @@ function AboutBox({ close }: { close: OverlayClose<void> }) {
             <Typography variant="bodySmall" component="div" data-testid="about_clinic_name">
               {clinic.clinicName}
             </Typography>
-            <Typography variant="bodySmall">إصدار {APP_VERSION}</Typography>
+            <Typography variant="bodySmall">إصدار {__APP_VERSION__}</Typography>
           </Box>
         </Box>
         <Typography variant="bodyMedium" sx={{ mt: 2, color: 'text.secondary' }}>
@@ -401,7 +399,7 @@ export function AccountView({ aboutClinicRow, deleteAccountButton, header = true
           <AccountTile
             icon={InfoOutlinedIcon}
             title="عن التطبيق"
-            subtitle={`${doctorName} • إصدار ${APP_VERSION}`}
+            subtitle={`${doctorName} • إصدار ${__APP_VERSION__}`}
             onClick={() =>
               void showAppDialog<void>((close) => <AboutBox close={close} />, { testId: 'about_dialog' })
             }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { keyframes } from '@mui/material/styles';
-import { Fmt } from './format';
+import { Fmt } from '../../core/utils/format';
 
 const ripple = keyframes`
   from { width: 6px; height: 6px; opacity: 0.45; }

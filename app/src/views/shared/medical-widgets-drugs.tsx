@@ -12,7 +12,7 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { MedColors } from '../../core/theme/medical-colors';
 import { useAppPalette } from '../../core/theme/palette';
 import type { Drug, RxItem } from '../../models/clinical';
-import { Fmt } from './format';
+import { Fmt } from '../../core/utils/format';
 import { AppCard } from './widgets/components';
 import { DrugFormBadge, Tag } from './medical-widgets-kit';
 import { ltr, shortMaker } from './medical-widgets-looks';

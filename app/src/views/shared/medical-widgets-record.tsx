@@ -11,7 +11,7 @@ import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import { MedColors } from '../../core/theme/medical-colors';
 import { useAppPalette } from '../../core/theme/palette';
 import type { VisitRecord } from '../../models/clinical';
-import { Fmt } from './format';
+import { Fmt } from '../../core/utils/format';
 import { AppCard } from './widgets/components';
 import { Tag } from './medical-widgets-kit';
 import { RxLine } from './medical-widgets-drugs';

@@ -11,7 +11,7 @@ import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import { useAppPalette } from '../../core/theme/palette';
 import type { Attachment, Vital } from '../../models/clinical';
-import { Fmt } from './format';
+import { Fmt } from '../../core/utils/format';
 import { AppCard, EmptyCard, FitText } from './widgets/components';
 import { openLink, readingLooks } from './medical-widgets-looks';
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../core/theme/app-theme';
@@ -19,8 +19,10 @@ async function latest(testId: string): Promise<HTMLElement> {
   return all[all.length - 1];
 }
 
+// Each case unmounts its host, so no closing viewer is still rendering once the file is done.
 afterEach(() => {
   act(() => closeAllOverlays());
+  cleanup();
 });
 
 describe('showPrescription', () => {

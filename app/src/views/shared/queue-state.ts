@@ -1,5 +1,5 @@
 import type { AppointmentModel, QueuePosition } from '../../models/appointment-model';
-import { Fmt } from './format';
+import { Fmt } from '../../core/utils/format';
 
 /**
  * The plain-language state of one booking in today's queue: what the live tracker and the home
