@@ -1,7 +1,7 @@
 // The patient's own medical file on the phone: the person switch, the background, an uploaded lab
 // result, and a medicine reminder that goes off at its Cairo time with the browser's clock moved on.
-import { expect, test, type Page } from '@playwright/test';
-import { restoreSession } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, restoreSession, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import type { Session } from '../support/clinic-api';
 import {
