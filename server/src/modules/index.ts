@@ -5,10 +5,12 @@
 // deletion runs every `onUserDeleted` in this order inside one transaction.
 import type { ServerModule } from '../core/module.js';
 import { accountsModule } from './accounts/index.js';
+import { analyticsModule } from './analytics/index.js';
 import { announcementsModule } from './announcements/index.js';
 import { appVersionModule } from './app-version/index.js';
 import { appointmentsModule } from './appointments/index.js';
 import { broadcastsModule } from './broadcasts/index.js';
+import { cashModule } from './cash/index.js';
 import { clinicModule } from './clinic/index.js';
 import { clinicalRecordsModule } from './clinical-records/index.js';
 import { demoModule } from './demo/index.js';
@@ -46,5 +48,8 @@ export const modules: ServerModule[] = [
   filesModule,
   drugsModule,
   clinicalRecordsModule,
+  // The doctor's money: the cash drawer and expenses, then the numbers built on them.
+  cashModule,
+  analyticsModule,
   demoModule,
 ];

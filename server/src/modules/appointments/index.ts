@@ -19,7 +19,7 @@ export {
   type AppointmentView,
 } from './appointment-json.js';
 export { accountsBookedFrom, accountsSeenSince } from './audiences.js';
-export { cancelByClinic, hasOpenBooking, waitingOfDay } from './booking-service.js';
+export { cancelByClinic, hasOpenBooking, STATUS_LABELS, waitingOfDay } from './booking-service.js';
 export { addMonths, arabicDay, daysBetween } from './calendar.js';
 export { dailyCapacity, dayAvailability, forgiveNoShows, type DayAvailability } from './day-rules.js';
 export type { AfterCommit, BookedPerson } from './hooks.js';

@@ -23,10 +23,23 @@ export function loadLinkKey(ctx: ModuleContext): void {
   keys.set(ctx.db, key);
 }
 
-function signature(ctx: ModuleContext, recordId: number, expires: number): string {
+/** The HMAC of a link's text under this DATA_DIR's key; each kind of link prefixes its own name. */
+export function linkSignature(ctx: ModuleContext, text: string): string {
   const key = keys.get(ctx.db);
   if (!key) throw new Error('the link key is not loaded');
-  return createHmac('sha256', key).update(`rx:${recordId}:${expires}`).digest('base64url');
+  return createHmac('sha256', key).update(text).digest('base64url');
+}
+
+/** Compares a link's signature in constant time. */
+export function linkSignatureMatches(ctx: ModuleContext, text: string, sig: unknown): boolean {
+  if (typeof sig !== 'string') return false;
+  const expected = Buffer.from(linkSignature(ctx, text));
+  const given = Buffer.from(sig);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+function signature(ctx: ModuleContext, recordId: number, expires: number): string {
+  return linkSignature(ctx, `rx:${recordId}:${expires}`);
 }
 
 /** The link of a record's printable page; it stays the same all day, then the next one is given. */
@@ -48,8 +61,6 @@ export function checkRxLink(
     return 'invalid';
   }
   const expires = Number(expiresText);
-  const expected = Buffer.from(signature(ctx, recordId, expires));
-  const given = Buffer.from(sig);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'invalid';
+  if (!linkSignatureMatches(ctx, `rx:${recordId}:${expires}`, sig)) return 'invalid';
   return expires * 1000 < ctx.clock.now().getTime() ? 'expired' : 'valid';
 }

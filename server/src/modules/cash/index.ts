@@ -1,0 +1,11 @@
+// The cash drawer and the clinic's expenses: each day's takings and closing, and what was paid out.
+import type { ServerModule } from '../../core/module.js';
+import { cashMigrations } from './migrations.js';
+import { cashRoutes } from './routes.js';
+
+export { addExpense, EXPENSE_CATEGORIES, expenseSums, expensesTotal } from './expenses.js';
+export { MAX_POUNDS, NET_PIASTRES, piastresOf, toPounds } from './money.js';
+export { MAX_PERIOD_DAYS, periodSchema, type Period } from './period.js';
+export { takingsByDay, type DayTakings } from './takings.js';
+
+export const cashModule: ServerModule = { name: 'cash', migrations: cashMigrations, routes: cashRoutes };
