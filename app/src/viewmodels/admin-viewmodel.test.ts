@@ -93,6 +93,12 @@ describe('settings', () => {
     expect(vm.closedDayBookings).toEqual([]);
   });
 
+  it('shows a saved value as the server stored it', async () => {
+    server.data('PUT /admin/settings', { clinic_phone: '0223456789', doctor_name: 'x' });
+    await vm.saveSettings({ clinic_phone: ' ٠٢٢٣٤٥٦٧٨٩ ' });
+    expect(Object.fromEntries(vm.settings)).toEqual({ clinic_phone: '0223456789' });
+  });
+
   it('keeps what the server says is still booked on days a change closed', async () => {
     server.on('PUT /admin/settings', {
       body: {

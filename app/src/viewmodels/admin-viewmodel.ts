@@ -113,8 +113,13 @@ export class AdminViewModel extends ChangeNotifier {
     } catch (e) {
       return errorText(e);
     }
+    // The server stores a cleaned form (trimmed, Latin digits): that is what the screen shows.
+    const stored = isJsonMap(response.data) ? response.data : {};
     const merged = new Map(this.settings);
-    for (const [key, value] of entries) merged.set(key, value);
+    for (const [key, value] of entries) {
+      const cleaned = Object.hasOwn(stored, key) ? stored[key] : undefined;
+      merged.set(key, typeof cleaned === 'string' ? cleaned : value);
+    }
     this.settings = merged;
     this.closedDayBookings = readClosedDays(response.booked_on_closed_days);
     this.notifyListeners();

@@ -98,6 +98,8 @@ describe('position watch', () => {
     expect(vm.watchedId).toBe(6);
     expect(vi.getTimerCount()).toBe(1);
     tick();
+    // On a loaded machine the tick's request may start after a short quiet spell: wait for it.
+    await until(() => server.count(position(6)) === 2);
     await settle(server);
     expect(server.count(position(5))).toBe(1);
     expect(server.count(position(6))).toBe(2);

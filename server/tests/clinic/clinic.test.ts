@@ -56,6 +56,11 @@ describe('clinic information and settings', () => {
     [{ key: 'working_hours_start', value: '9:30' }, '09:30'],
     [{ key: 'working_hours_end', value: '٩:٠٥' }, '09:05'],
     [{ key: 'working_hours_end', value: '21' }, '21:00'],
+    [{ key: 'clinic_phone', value: ' ٠٢ ٢٣٤٥-٦٧٨٩ ' }, '02 2345-6789'],
+    [{ key: 'clinic_phone', value: '+20 (2) 23456789' }, '+20 (2) 23456789'],
+    [{ key: 'clinic_whatsapp', value: '+20 101-234-5678' }, '201012345678'],
+    [{ key: 'clinic_whatsapp', value: '00201012345678' }, '201012345678'],
+    [{ key: 'clinic_whatsapp', value: '' }, ''],
   ])('cleans %j to %j', async (change, stored) => {
     const answer = await put([change]);
     expect(answer.status).toBe(200);
@@ -76,6 +81,12 @@ describe('clinic information and settings', () => {
       'أيام الشغل لازم تكون من أيام الأسبوع: السبت، الأحد، الاثنين، الثلاثاء، الأربعاء، الخميس، الجمعة',
     ],
     ['clinic_map_url', 'javascript:alert(1)', 'اكتب لينك صحيح يبدأ بـ https://'],
+    ['clinic_phone', 'اتصل بينا', 'اكتب رقم تليفون صحيح: أرقام بس، من 7 لـ 15 رقم'],
+    ['clinic_phone', '12 34', 'اكتب رقم تليفون صحيح: أرقام بس، من 7 لـ 15 رقم'],
+    ['clinic_phone', '0123456789012345', 'اكتب رقم تليفون صحيح: أرقام بس، من 7 لـ 15 رقم'],
+    ['clinic_whatsapp', '01012345678', 'اكتب رقم الواتساب بكود الدولة، أرقام بس (مثلاً 201012345678)'],
+    ['clinic_whatsapp', 'wa.me/201012345678', 'اكتب رقم الواتساب بكود الدولة، أرقام بس (مثلاً 201012345678)'],
+    ['doctor_name', 'د'.repeat(201), 'النص طويل أوي، 200 حرف بالكتير'],
     ['no_such_setting', 'x', 'الإعداد ده مش معروف'],
   ])('refuses %s = %j and saves nothing', async (key, value, message) => {
     const before = (await server.api<Settings>('GET', '/admin/settings', { token: admin })).body.data;
@@ -88,6 +99,21 @@ describe('clinic information and settings', () => {
     expect((await server.api<Settings>('GET', '/admin/settings', { token: admin })).body.data).toEqual(
       before,
     );
+  });
+
+  it('the working day cannot end when it starts', async () => {
+    const same = await put([
+      { key: 'working_hours_start', value: '17:00' },
+      { key: 'working_hours_end', value: '17:00' },
+    ]);
+    expect(same.status).toBe(422);
+    expect(same.body.errors?.working_hours_end).toEqual(['نهاية الشغل لازم تكون غير بدايته']);
+    // Past midnight is a real working day.
+    const late = await put([
+      { key: 'working_hours_start', value: '18:00' },
+      { key: 'working_hours_end', value: '01:00' },
+    ]);
+    expect(late.status).toBe(200);
   });
 
   it('a second shift needs both ends; both together, or both cleared, are fine', async () => {

@@ -4,6 +4,9 @@ export const AppConstants = {
   /** Arabic names of the weekdays, Sunday first. */
   dayNames: DAY_NAMES,
 
+  /** The week as the clinic writes it, Saturday first. */
+  weekFromSaturday: [DAY_NAMES[6], ...DAY_NAMES.slice(0, 6)] as readonly string[],
+
   /** The Arabic name of the date's weekday (local calendar). */
   dayName(date: Date): string {
     // getDay() counts Sunday as 0, the same as the weekday number (Monday 1 … Sunday 7) modulo 7.

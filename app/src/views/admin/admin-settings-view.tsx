@@ -9,13 +9,21 @@ import { useRead, useViewModel } from '../../viewmodels/registry';
 import { ErrorView, LoadingView, PageHeader, PullToRefresh, useAppPalette } from '../shared/widgets';
 import { AccountCard } from './account-card';
 import { FixedPanel } from './fixed-panel';
+import { GROUP_SECTIONS } from './settings-groups';
+import { TeamSection } from './team-section';
+import { TypesSection } from './types-section';
 import { ADMIN_ACCOUNT_PATH } from './admin-routes';
 
 /**
  * The page's sections, top to bottom. Each reads what it shows from `AdminViewModel`; a new kind
  * of setting joins as a section here.
  */
-export const SETTINGS_SECTIONS: readonly ComponentType[] = [AccountCard];
+export const SETTINGS_SECTIONS: readonly ComponentType[] = [
+  ...GROUP_SECTIONS,
+  TypesSection,
+  TeamSection,
+  AccountCard,
+];
 
 function reloadAll(vm: AdminViewModel): Promise<unknown> {
   return Promise.all([vm.loadSettings(), vm.loadTypes(), vm.loadStaff()]);

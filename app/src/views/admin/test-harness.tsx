@@ -36,6 +36,7 @@ export async function setUpAdmin(
   ui: ReactNode,
   options: { clinicInfo?: Record<string, string>; screens?: Record<string, ReactNode> } = {},
 ) {
+  await import('../shared/widgets/overlay-frames');
   const store = new LocalStore(new MemoryBackend());
   const authBox = await store.openBox('auth_box');
   const cacheBox = await store.openBox('cache_box');

@@ -19,10 +19,14 @@ export const MESSAGES = {
   holiday: 'الدكتور في إجازة اليوم ده، اختار يوم تاني',
 } as const;
 
+/** A stored capacity; the default when it is missing or not a whole number. */
+export function parseCapacity(raw: string | undefined): number {
+  const text = (raw ?? '').trim();
+  return /^\d+$/.test(text) ? Number(text) : DEFAULT_CAPACITY;
+}
+
 export function dailyCapacity(db: Db): number {
-  const raw = readSetting(db, 'max_patients_per_day').trim();
-  if (!/^\d+$/.test(raw)) return DEFAULT_CAPACITY;
-  return Number(raw);
+  return parseCapacity(readSetting(db, 'max_patients_per_day'));
 }
 
 /** The no-show limit; 0 switches it off. */

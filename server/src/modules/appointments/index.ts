@@ -6,6 +6,7 @@ import { cancelUpcomingOf } from './booking-service.js';
 import { startConfirmReminders } from './confirm-reminders.js';
 import { holidayRoutes } from './holiday-routes.js';
 import { bookingMigrations } from './migrations.js';
+import { reportBookingsOnClosedDays } from './settings-changes.js';
 import { appointmentRoutes } from './routes.js';
 
 export {
@@ -20,8 +21,15 @@ export {
 } from './appointment-json.js';
 export { accountsBookedFrom, accountsSeenSince } from './audiences.js';
 export { cancelByClinic, hasOpenBooking, STATUS_LABELS, waitingOfDay } from './booking-service.js';
-export { addMonths, arabicDay, daysBetween } from './calendar.js';
-export { dailyCapacity, dayAvailability, forgiveNoShows, type DayAvailability } from './day-rules.js';
+export { addDays, addMonths, arabicDay, daysBetween } from './calendar.js';
+export {
+  BOOKING_WINDOW_DAYS,
+  dailyCapacity,
+  dayAvailability,
+  forgiveNoShows,
+  parseCapacity,
+  type DayAvailability,
+} from './day-rules.js';
 export type { AfterCommit, BookedPerson } from './hooks.js';
 export { hasStarted, orderQueue, patientsAheadById, type QueueEntry } from './queue-order.js';
 export { bookingsText, normalizePhone, patientsText } from './texts.js';
@@ -36,4 +44,5 @@ export const appointmentsModule: ServerModule = {
     api.addHook('onClose', async () => stop());
   },
   onUserDeleted: cancelUpcomingOf,
+  hooks: { settingsChanged: reportBookingsOnClosedDays },
 };

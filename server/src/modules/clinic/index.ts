@@ -10,6 +10,7 @@ export {
   type CheckupTypeJson,
   type CheckupTypeRow,
 } from './checkup-types.js';
+export type { SettingsChange } from './hooks.js';
 export { clinicHours } from './hours.js';
 export { latinDigits, readSetting, readSettings, saveSettings, WEEK_FROM_SATURDAY } from './settings.js';
 

@@ -50,7 +50,8 @@ export function clinicRoutes(api: FastifyInstance, ctx: ModuleContext): void {
 
   api.put('/admin/settings', async (request) => {
     const body = parse(settingsBody, request.body);
-    return ok(saveSettings(ctx, body.settings), 'اتحفظ');
+    const saved = saveSettings(ctx, body.settings);
+    return { ...Object.fromEntries(saved.report), ...ok(saved.settings, 'اتحفظ') };
   });
 
   api.get('/admin/checkup-types', async () => ok(listAllTypes(db).map(checkupTypeJson)));

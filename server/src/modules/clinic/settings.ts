@@ -3,8 +3,9 @@ import type { SettingKey } from '@clinic/common';
 import { ARABIC_DAY_NAMES } from '../../core/clock.js';
 import type { Db, Migration } from '../../core/database.js';
 import { validationError, type FieldErrors } from '../../core/errors.js';
-import type { ModuleContext, SettingDefinition } from '../../core/module.js';
+import { hooksOf, type ModuleContext, type SettingDefinition } from '../../core/module.js';
 import { isValidHm } from '../../core/validation.js';
+import type { SettingsChange } from './hooks.js';
 
 /** Saturday first, as the clinic's week is written. */
 export const WEEK_FROM_SATURDAY = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
@@ -76,6 +77,29 @@ function validateUrl(value: string): string | null {
   }
 }
 
+const PHONE_MESSAGE = 'اكتب رقم تليفون صحيح: أرقام بس، من 7 لـ 15 رقم';
+const WHATSAPP_MESSAGE = 'اكتب رقم الواتساب بكود الدولة، أرقام بس (مثلاً 201012345678)';
+
+/** A phone as people write it: digits with spaces, dashes, brackets or a leading "+". */
+function validatePhone(value: string): string | null {
+  if (value === '') return null;
+  if (!/^\+?[\d\s()-]+$/.test(value)) return PHONE_MESSAGE;
+  const digits = value.replace(/\D/g, '').length;
+  return digits >= 7 && digits <= 15 ? null : PHONE_MESSAGE;
+}
+
+/** WhatsApp links take the number with its country code and nothing else: "+20 10-1234" is 20101234. */
+function normalizeWhatsapp(value: string): string {
+  const text = trimDigits(value);
+  if (!/^\+?[\d\s()-]*$/.test(text)) return text;
+  return text.replace(/[\s()-]/g, '').replace(/^(\+|00)/, '');
+}
+
+function validateWhatsapp(value: string): string | null {
+  if (value === '') return null;
+  return /^[1-9]\d{9,14}$/.test(value) ? null : WHATSAPP_MESSAGE;
+}
+
 const TIME_MESSAGE = 'اكتب الوقت بالشكل ده: 16:00';
 
 export const CLINIC_SETTINGS: SettingDefinition[] = [
@@ -84,8 +108,8 @@ export const CLINIC_SETTINGS: SettingDefinition[] = [
   { key: 'doctor_qualifications', defaultValue: '', normalize: trim, validate: maxLength(5000) },
   { key: 'doctor_bio', defaultValue: '', normalize: trim, validate: maxLength(5000) },
   { key: 'clinic_name', defaultValue: '', normalize: trim, validate: maxLength(200) },
-  { key: 'clinic_phone', defaultValue: '', normalize: trim, validate: maxLength(50) },
-  { key: 'clinic_whatsapp', defaultValue: '', normalize: trimDigits, validate: maxLength(50) },
+  { key: 'clinic_phone', defaultValue: '', normalize: trimDigits, validate: validatePhone },
+  { key: 'clinic_whatsapp', defaultValue: '', normalize: normalizeWhatsapp, validate: validateWhatsapp },
   { key: 'clinic_address', defaultValue: '', normalize: trim, validate: maxLength(1000) },
   {
     key: 'clinic_map_url',
@@ -188,8 +212,8 @@ export interface SettingChange {
   value: string;
 }
 
-/** Checks and stores a list of changes at once; any bad value refuses the whole list. */
-export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): Record<string, string> {
+/** Checks every pair against what the clinic stores with it; any bad value refuses the whole list. */
+function cleanChanges(ctx: ModuleContext, changes: SettingChange[]): Map<string, string> {
   const definitions = settingDefinitions(ctx.modules);
   // Keys come from the caller: a plain object would take "__proto__" as its prototype, not a key.
   const errors = Object.create(null) as FieldErrors;
@@ -206,23 +230,62 @@ export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): Reco
     else cleaned.set(change.key, value);
   }
   if (Object.keys(errors).length === 0) {
+    const merged = new Map([...readSettingMap(ctx.db), ...cleaned]);
+    const start = merged.get('working_hours_start') ?? '';
+    if (start !== '' && start === merged.get('working_hours_end')) {
+      errors.working_hours_end = ['نهاية الشغل لازم تكون غير بدايته'];
+    }
     // A second shift needs both its start and its end.
-    const merged = { ...readSettings(ctx.db), ...Object.fromEntries(cleaned) };
-    const start2 = merged.working_hours_start2 ?? '';
-    const end2 = merged.working_hours_end2 ?? '';
+    const start2 = merged.get('working_hours_start2') ?? '';
+    const end2 = merged.get('working_hours_end2') ?? '';
     if ((start2 === '') !== (end2 === '')) {
       const missing = start2 === '' ? 'working_hours_start2' : 'working_hours_end2';
       errors[missing] = ['اكتب بداية ونهاية الفترة التانية الاتنين، أو امسحهم الاتنين'];
     }
   }
   if (Object.keys(errors).length > 0) throw validationError(errors);
+  return cleaned;
+}
+
+function readSettingMap(db: Db): Map<string, string> {
+  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
+  return new Map(rows.map((row) => [row.key, row.value]));
+}
+
+export interface SavedSettings {
+  settings: Record<string, string>;
+  /** What the modules found the doctor should know about the change (bookings on closed days...). */
+  report: Map<string, unknown>;
+}
+
+/**
+ * Checks and stores a list of changes at once. Every module sees the change inside the same
+ * transaction (so bookings and waiting lists follow it); their pushes go once it is committed.
+ */
+export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): SavedSettings {
   const upsert = ctx.db.prepare(
     `INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
   );
-  const now = ctx.clock.nowIso();
-  ctx.db.transaction(() => {
-    for (const [key, value] of cleaned) upsert.run(key, value, now);
-  })();
-  return readSettings(ctx.db);
+  const pending: Array<() => void> = [];
+  const report = new Map<string, unknown>();
+  ctx.db
+    .transaction(() => {
+      const cleaned = cleanChanges(ctx, changes);
+      const before = readSettingMap(ctx.db);
+      const now = ctx.clock.nowIso();
+      for (const [key, value] of cleaned) upsert.run(key, value, now);
+      const after = readSettingMap(ctx.db);
+      const change: SettingsChange = {
+        before,
+        after,
+        changed: (key) => before.get(key) !== after.get(key),
+        afterCommit: (task) => pending.push(task),
+        report: (key, value) => report.set(key, value),
+      };
+      for (const hook of hooksOf(ctx, 'settingsChanged')) hook(ctx, change);
+    })
+    .immediate();
+  for (const task of pending) task();
+  return { settings: readSettings(ctx.db), report };
 }

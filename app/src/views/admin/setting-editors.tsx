@@ -1,0 +1,73 @@
+import { useCallback } from 'react';
+import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
+import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
+import { useRead } from '../../viewmodels/registry';
+import { AppSnack, showAppSheet, useMounted } from '../shared/widgets';
+import { showClosedDays } from './closed-days-dialog';
+import { CapacitySheet, DaysSheet, readCapacity, TextSheet, type Keyboard } from './editor-sheets';
+import { hhmm, pickTime, readClockTime } from './pick-time';
+
+export type SettingEditor =
+  | { kind: 'text'; title: string; multiline?: boolean; keyboard?: Keyboard }
+  | { kind: 'hour' }
+  | { kind: 'days' }
+  | { kind: 'capacity' };
+
+/** Asks for a new value of one setting; undefined when the user went back. */
+async function askValue(editor: SettingEditor, current: string | undefined): Promise<string | undefined> {
+  switch (editor.kind) {
+    case 'text':
+      return showAppSheet<string>(
+        (close) => (
+          <TextSheet
+            title={editor.title}
+            initial={current ?? ''}
+            multiline={editor.multiline}
+            keyboard={editor.keyboard}
+            close={close}
+          />
+        ),
+        { title: editor.title, testId: 'setting_sheet' },
+      );
+    case 'hour': {
+      const chosen = await pickTime(readClockTime(current));
+      return chosen ? hhmm(chosen) : undefined;
+    }
+    case 'days':
+      return showAppSheet<string>((close) => <DaysSheet initial={current ?? ''} close={close} />, {
+        title: 'أيام الشغل',
+        testId: 'setting_sheet',
+      });
+    case 'capacity':
+      return showAppSheet<string>(
+        (close) => <CapacitySheet initial={readCapacity(current)} close={close} />,
+        { title: 'أقصى عدد حجوزات في اليوم', testId: 'setting_sheet' },
+      );
+  }
+}
+
+/**
+ * Opens the editor of a setting and saves what it gives, one key at a time. The sheet has closed
+ * before the save is awaited, so a failure shows as a snack and nothing changes.
+ */
+export function useSettingEditor(): (setting: { key: string; editor: SettingEditor }) => Promise<void> {
+  const vm = useRead(AdminViewModel);
+  const clinic = useRead(ClinicViewModel);
+  const isMounted = useMounted();
+  return useCallback(
+    async ({ key, editor }) => {
+      const value = await askValue(editor, vm.settings.get(key));
+      if (value === undefined || !isMounted()) return;
+      const error = await vm.saveSettings({ [key]: value });
+      if (!isMounted()) return;
+      if (error !== null) {
+        AppSnack.error(error);
+        return;
+      }
+      clinic.applyInfo({ [key]: vm.settings.get(key) ?? value });
+      AppSnack.show('اتحفظ');
+      if (vm.closedDayBookings.length > 0) void showClosedDays(vm.closedDayBookings);
+    },
+    [vm, clinic, isMounted],
+  );
+}
