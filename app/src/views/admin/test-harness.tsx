@@ -11,6 +11,7 @@ import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
+import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { Registry, RegistryProvider } from '../../viewmodels/registry';
 import { ThemeViewModel } from '../../viewmodels/theme-viewmodel';
 import { AppSnack, closeAllOverlays, OverlayHost } from '../shared/widgets/overlay';
@@ -71,6 +72,7 @@ export async function setUpAdmin(
       return clinic;
     })
     .provide(AdminViewModel, () => new AdminViewModel(api))
+    .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
     .provide(ThemeViewModel, () => new ThemeViewModel(settingsBox));
   const view = render(
     <ThemeProvider theme={AppTheme.lightTheme}>

@@ -1,5 +1,6 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { closeAllOverlays } from '../shared/widgets/overlay';
 import { HomeTab } from './home-tab';
 import { bookingJson, setUpPatient, type FakeRoute, runAt } from './test-harness';
 
@@ -175,7 +176,21 @@ describe('HomeTab tips', () => {
     expect(within(strip).getAllByText(/^نصيحة/)).toHaveLength(6);
     expect(within(strip).getByText('عادات')).toBeTruthy();
     expect(screen.getByText('نصايح من الدكتور')).toBeTruthy();
-    expect(screen.queryByText('الكل')).toBeNull();
+  });
+
+  it('opens a tapped tip in full, and the whole list from "الكل"', async () => {
+    const harness = await showHome({
+      routes: routes([], { 'GET /health-tips': () => tips(2) }),
+      screens: { '/patient/tips': <div data-testid="tips_screen" /> },
+    });
+    const { HealthTipViewModel } = await import('../../viewmodels/health-tip-viewmodel');
+    await act(() => harness.registry.get(HealthTipViewModel).loadTips());
+    fireEvent.click(await screen.findByTestId('home_tip_2'));
+    const sheet = await screen.findByTestId('tip_sheet', {}, { timeout: 8000 });
+    expect(within(sheet).getByTestId('tip_content').textContent).toBe('اشرب مية');
+    act(() => closeAllOverlays());
+    fireEvent.click(screen.getByText('الكل'));
+    expect(await screen.findByTestId('tips_screen')).toBeTruthy();
   });
 
   it('hides the whole section without tips', async () => {

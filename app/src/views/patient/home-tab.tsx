@@ -54,6 +54,7 @@ import {
 } from './patient-style';
 import { moreBookingsText } from './patient-texts';
 import { PatientPaths } from './patient-paths';
+import { showTipSheet } from './tip-sheet';
 
 export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo: (index: number) => void }) {
   const vm = useViewModel(AppointmentViewModel);
@@ -210,11 +211,16 @@ function Action({ icon, title, subtitle, accent, onTap, testId }: ActionProps) {
 function Tips() {
   const tips = useViewModel(HealthTipViewModel);
   const palette = usePalette();
+  const navigate = useNavigate();
   const list = tips.tips.slice(0, 6);
   if (list.length === 0) return null;
   return (
     <Stack spacing={1}>
-      <SectionHeader title="نصايح من الدكتور" />
+      <SectionHeader
+        title="نصايح من الدكتور"
+        actionLabel="الكل"
+        onAction={() => navigate(PatientPaths.tips)}
+      />
       <Box
         sx={{
           display: 'flex',
@@ -234,9 +240,13 @@ function Tips() {
         aria-label="نصايح من الدكتور"
       >
         {list.map((tip) => (
-          <Box
+          <ButtonBase
             key={tip.id}
+            onClick={() => void showTipSheet(tip)}
+            data-testid={'home_tip_' + tip.id}
             sx={{
+              display: 'block',
+              textAlign: 'start',
               flex: '0 0 240px',
               width: 240,
               borderRadius: '18px',
@@ -273,7 +283,7 @@ function Tips() {
             >
               {tip.content}
             </Typography>
-          </Box>
+          </ButtonBase>
         ))}
       </Box>
     </Stack>

@@ -16,6 +16,7 @@ export const PatientPaths = {
   doctor: '/patient/doctor',
   pricing: '/patient/pricing',
   myFile: '/patient/file',
+  tips: '/patient/tips',
 } as const;
 
 /** Reads an optional whole-number preset from the booking address. */

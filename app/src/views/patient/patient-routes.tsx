@@ -10,5 +10,6 @@ export const routes: RouteObject[] = [
   },
   { path: 'patient/doctor', lazy: async () => ({ Component: (await import('./doctor-info-view')).default }) },
   { path: 'patient/pricing', lazy: async () => ({ Component: (await import('./pricing-view')).default }) },
+  { path: 'patient/tips', lazy: async () => ({ Component: (await import('./health-tips-view')).default }) },
   { path: 'patient/file', lazy: async () => ({ Component: (await import('./my-file-view')).default }) },
 ];

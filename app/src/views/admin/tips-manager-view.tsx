@@ -1,0 +1,121 @@
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
+import { useEffect } from 'react';
+import type { HealthTipModel } from '../../models/health-tip-model';
+import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
+import { useViewModel } from '../../viewmodels/registry';
+import {
+  AppScreen,
+  AppSnack,
+  confirmDialog,
+  EmptyView,
+  LoadingView,
+  PullToRefresh,
+  useMounted,
+} from '../shared/widgets';
+import { useSnackLift } from '../nurse/use-snack-lift';
+import { showTipEditor } from './tip-editor';
+import { TipManagerCard } from './tip-manager-card';
+
+/** "النصايح": the doctor writes, edits, shows or hides and deletes the tips patients read. */
+export function TipsManagerView() {
+  const vm = useViewModel(HealthTipViewModel);
+  const isMounted = useMounted();
+  const snackLift = useSnackLift();
+
+  useEffect(() => {
+    void vm.loadAllTips();
+  }, [vm]);
+
+  const toggle = async (tip: HealthTipModel, value: boolean) => {
+    const failure = await vm.setPublished(tip, value);
+    if (!isMounted()) return;
+    if (failure !== null) AppSnack.error(failure);
+    else AppSnack.success(value ? 'ظهرت للمرضى' : 'اتخفت عن المرضى');
+  };
+
+  const remove = async (tip: HealthTipModel) => {
+    const sure = await confirmDialog({
+      title: 'حذف النصيحة؟',
+      message: tip.title,
+      confirmLabel: 'حذف',
+      destructive: true,
+    });
+    if (!sure || !isMounted()) return;
+    const failure = await vm.deleteTip(tip.id);
+    if (failure !== null && isMounted()) AppSnack.error(failure);
+  };
+
+  let body;
+  if (vm.allTips.length === 0 && vm.loading) {
+    body = (
+      <Box sx={{ height: 260 }}>
+        <LoadingView />
+      </Box>
+    );
+  } else if (vm.allTips.length === 0) {
+    body = (
+      <Box sx={{ height: 320 }}>
+        <EmptyView
+          icon={LightbulbRounded}
+          title="مفيش نصايح"
+          message="اكتب أول نصيحة لمرضاك"
+          testId="manager_empty"
+        />
+      </Box>
+    );
+  } else {
+    body = (
+      <Stack spacing={1.25}>
+        {vm.allTips.map((tip) => (
+          <TipManagerCard
+            key={tip.id}
+            tip={tip}
+            onEdit={() => void showTipEditor(tip)}
+            onToggle={(value) => void toggle(tip, value)}
+            onDelete={() => void remove(tip)}
+          />
+        ))}
+      </Stack>
+    );
+  }
+
+  return (
+    <AppScreen title="النصايح" scroll={false} testId="tips_manager_view">
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={() => vm.loadAllTips()}>
+          {/* Room at the bottom so the floating button never covers the last card. */}
+          <Box sx={{ px: 2, pt: 1, pb: 11 }}>
+            <Typography variant="bodySmall" component="p" sx={{ mb: 1.5 }}>
+              بتظهر للمرضى في التطبيق والموقع
+            </Typography>
+            {body}
+          </Box>
+        </PullToRefresh>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void showTipEditor()}
+          data-testid="new_tip_button"
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 16 + snackLift,
+            transition: 'bottom 200ms ease-out',
+            gap: 1,
+            fontWeight: 700,
+          }}
+        >
+          <AddRounded />
+          نصيحة جديدة
+        </Fab>
+      </Box>
+    </AppScreen>
+  );
+}
+
+export default TipsManagerView;
