@@ -229,16 +229,19 @@ test('the desk writes a whole visit record and the patient finds it at home', as
   // The patient's phone: the follow-up card at home, the record in the history.
   await expect(phone.getByTestId('alert_follow_up')).toBeVisible({ timeout: 15_000 });
   await expect(phone.getByTestId('alert_follow_up')).toContainText('الدكتور طالب إعادة يوم');
+  await shot(phone, 'patient-home-follow-up');
   await phone.getByTestId('tab_history').click();
   await phone.getByTestId('history_tab_past').click();
   const visit = phone.locator('[data-testid^="appointment_card_"]').first();
   await expect(visit).toContainText('ارتفاع في ضغط الدم');
   await expect(visit).toContainText('قلل الملح، وقيس الضغط كل يوم');
+  await shot(phone, 'patient-history');
   await visit.getByTestId('show_prescription').click();
   const photo = phone.getByTestId('prescription_image');
   await expect(photo).toBeVisible();
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(phone.getByTestId('prescription_error')).toHaveCount(0);
+  await shot(phone, 'patient-prescription-photo');
 
   await deskContext.close();
   await phone.context().close();

@@ -20,7 +20,7 @@ async function doctorOnTips(browser: Browser): Promise<Page> {
   await restoreSession(context, await clinic.api.asAdmin());
   const page = await context.newPage();
   await page.goto(clinic.url);
-  await page.getByTestId('admin_link_tips').click();
+  await page.getByTestId('nav_tips').click();
   await expect(page.getByTestId('tips_manager_view').locator('h1')).toHaveText('النصايح');
   return page;
 }

@@ -1,18 +1,18 @@
 // Benchmark: the patient's authenticated queue-position request on a day of 200 bookings,
-// against a bare route of the same server, and a write (a profile save: one committed transaction
+// against a bare `/api` route of the same server (same hooks, no session, no database), and a write (a profile save: one committed transaction
 // each, so it shows what the database's durability costs). The server runs in a child process so that the load
-// generator does not share its event loop.
+// generator does not share its event loop, and logs as in production (to a discarded stream).
 //
 //   npm run bench -w server            (BENCH_SECONDS and BENCH_CONNECTIONS tune the run)
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const BOOKINGS = 200;
 const WARM_UP_SECONDS = 2;
 
@@ -26,24 +26,27 @@ async function serve(): Promise<void> {
   const { buildServer } = await import('../src/app.js');
   const { DEFAULT_REQUEST_TIMEOUT_MS, defaultRateLimit } = await import('../src/config.js');
   const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-'));
-  const app = await buildServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    clinicTz: 'Africa/Cairo',
-    adminUsername: 'doctor',
-    adminPassword: 'bench-doctor-pass',
-    publicUrl: 'http://127.0.0.1',
-    fcmServiceAccount: null,
-    appDist: null,
-    demo: false,
-    rateLimit: { ...defaultRateLimit(), enabled: false },
-    logger: false,
-    corsOrigins: [],
-    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
-    backups: { daily: false, keep: 1 },
-  });
-  app.get('/bench/bare', async () => ({ data: {} }));
+  const app = await buildServer(
+    {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      clinicTz: 'Africa/Cairo',
+      adminUsername: 'doctor',
+      adminPassword: 'bench-doctor-pass',
+      publicUrl: 'http://127.0.0.1',
+      fcmServiceAccount: null,
+      appDist: null,
+      demo: false,
+      rateLimit: { ...defaultRateLimit(), enabled: false },
+      logger: true,
+      corsOrigins: [],
+      requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+      backups: { daily: false, keep: 1 },
+    },
+    { logStream: createWriteStream('/dev/null') },
+  );
+  app.get('/api/bench/bare', async () => ({ data: {} }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -171,7 +174,7 @@ async function main(): Promise<void> {
     const queueUrl = `${base}/api/patient/appointments/${ready.appointmentId}/queue`;
     const auth = { authorization: `Bearer ${ready.token}` };
     // Warm both routes up before measuring, then measure each once.
-    await run(`${base}/bench/bare`, {}, WARM_UP_SECONDS);
+    await run(`${base}/api/bench/bare`, {}, WARM_UP_SECONDS);
     await run(queueUrl, auth, WARM_UP_SECONDS);
     const profileUrl = `${base}/api/auth/profile`;
     const save: Write = {
@@ -180,14 +183,14 @@ async function main(): Promise<void> {
     };
     const writeHeaders = { ...auth, 'content-type': 'application/json' };
     await run(profileUrl, writeHeaders, WARM_UP_SECONDS, save);
-    const bare = await run(`${base}/bench/bare`, {});
+    const bare = await run(`${base}/api/bench/bare`, {});
     const queue = await run(queueUrl, auth);
     const writes = await run(profileUrl, writeHeaders, SECONDS, save);
     const failures = [bare, queue, writes].reduce((sum, r) => sum + r.non2xx + r.errors, 0);
     const line = (name: string, r: autocannon.Result) =>
       `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms`;
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each`);
-    console.log(line('bare route', bare));
+    console.log(line('bare /api route', bare));
     console.log(line('queue position (auth)', queue));
     console.log(line('profile save (write)', writes));
     console.log(

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config.js';
+import { accessLog, countPolls } from './core/access-log.js';
 import { authMigrations, enforceAccess, resolveUser } from './core/auth.js';
 import { scheduleDailyBackups } from './core/backups.js';
 import { systemClock, type Clock } from './core/clock.js';
@@ -111,14 +112,17 @@ export async function buildServer(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const logController = accessLog();
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
+    logController,
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     ...connectionLimits(config.requestTimeoutMs),
     trustProxy: config.trustProxy ?? false,
     routerOptions: { ignoreTrailingSlash: true },
   });
+  countPolls(app, logController);
   const clock = options.clock ?? systemClock(config.clinicTz);
   const modules = options.modules ?? defaultModules;
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { onlyFor } from '../src/core/auth.js';
 import { ok } from '../src/core/envelopes.js';
@@ -221,9 +222,8 @@ describe('failures', () => {
 });
 
 describe('logging', () => {
-  it('never writes passwords, bearer tokens or device tokens', async () => {
+  async function serverLoggingTo(): Promise<{ logged: TestServer; lines: string[] }> {
     const lines: string[] = [];
-    const { Writable } = await import('node:stream');
     const logged = await startServer({
       config: { logger: true },
       logStream: new Writable({
@@ -233,6 +233,11 @@ describe('logging', () => {
         },
       }),
     });
+    return { logged, lines };
+  }
+
+  it('never writes passwords, bearer tokens or device tokens', async () => {
+    const { logged, lines } = await serverLoggingTo();
     try {
       const patient = await logged.patient({ password: 'very-secret-pass' });
       const deviceToken = 'd'.repeat(64);
@@ -259,6 +264,26 @@ describe('logging', () => {
     } finally {
       await logged.close();
     }
+  });
+
+  it('counts the polled routes instead of writing a line for each, and writes every other request', async () => {
+    const { logged, lines } = await serverLoggingTo();
+    const patient = await logged.patient();
+    const nurse = await logged.nurse();
+    for (let n = 0; n < 3; n += 1) {
+      await logged.api('GET', '/patient/appointments/999999/queue', { token: patient.token });
+    }
+    await logged.api('GET', '/nurse/queue/today', { token: nurse.token });
+    await logged.api('GET', '/auth/profile', { token: patient.token });
+    await logged.close();
+    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const urls = entries.map((entry) => (entry.req as { url?: string } | undefined)?.url).filter(Boolean);
+    expect(urls).toContain('/api/auth/profile');
+    expect(urls.filter((url) => /\/queue/.test(String(url)))).toEqual([]);
+    const counts = entries.filter((entry) => entry.msg === 'polled requests');
+    expect(counts.map((entry) => entry.polled)).toEqual([
+      { 'GET /api/patient/appointments/:id/queue': 3, 'GET /api/nurse/queue/today': 1 },
+    ]);
   });
 });
 

@@ -120,10 +120,52 @@ function bearerToken(request: FastifyRequest): string | null {
 // Every request looks its session up: the statement is prepared once per database.
 const sessionLookups = new WeakMap<Db, Statement>();
 
-/** Looks the bearer token up; the user of a live session, or null. */
-export function resolveUser(db: Db, request: FastifyRequest): AuthUser | null {
-  const token = bearerToken(request);
-  if (!token || token.length > 200) return null;
+/**
+ * How long a looked-up session is trusted without asking the database again. Longer than the apps'
+ * 5-second polls, so a polling device is looked up about once in this period. Revocations on this process
+ * drop entries at once (`forgetCachedSessions`); a commit by another process (the doctor's password
+ * command) empties the cache before the next request uses it.
+ */
+export const SESSION_CACHE_MS = 30_000;
+const SESSION_CACHE_ENTRIES = 10_000;
+
+interface SessionCache {
+  /** By token hash: the token is never kept. */
+  entries: Map<string, { user: AuthUser; until: number }>;
+  /** `PRAGMA data_version`: changes only when another connection commits. */
+  dataVersion: Statement;
+  seenVersion: number;
+}
+
+const sessionCaches = new WeakMap<Db, SessionCache>();
+
+function cacheOf(db: Db): SessionCache {
+  let cache = sessionCaches.get(db);
+  if (!cache) {
+    const dataVersion = db.prepare('PRAGMA data_version').pluck();
+    cache = { entries: new Map(), dataVersion, seenVersion: dataVersion.get() as number };
+    sessionCaches.set(db, cache);
+  }
+  return cache;
+}
+
+/** Sessions the cache must stop serving: one session, or a user's sessions (all but one, if given). */
+export type SessionSelector = { sessionId: number } | { userId: number; exceptSessionId?: number };
+
+/** Drops cached sessions; called with every change to tokens or to the user a session carries. */
+export function forgetCachedSessions(db: Db, which: SessionSelector): void {
+  const cache = sessionCaches.get(db);
+  if (!cache) return;
+  for (const [key, { user }] of cache.entries) {
+    const gone =
+      'sessionId' in which
+        ? user.sessionId === which.sessionId
+        : user.id === which.userId && user.sessionId !== which.exceptSessionId;
+    if (gone) cache.entries.delete(key);
+  }
+}
+
+function lookUpSession(db: Db, tokenHash: string): AuthUser | null {
   let lookup = sessionLookups.get(db);
   if (!lookup) {
     lookup = db.prepare(
@@ -133,8 +175,7 @@ export function resolveUser(db: Db, request: FastifyRequest): AuthUser | null {
     );
     sessionLookups.set(db, lookup);
   }
-  const row = lookup.get(hashToken(token)) as
-    (Omit<AuthUser, 'sessionId'> & { session_id: number }) | undefined;
+  const row = lookup.get(tokenHash) as (Omit<AuthUser, 'sessionId'> & { session_id: number }) | undefined;
   if (!row || row.username === null) return null;
   return {
     id: row.id,
@@ -145,6 +186,33 @@ export function resolveUser(db: Db, request: FastifyRequest): AuthUser | null {
     avatar: row.avatar,
     sessionId: row.session_id,
   };
+}
+
+/** Looks the bearer token up; the user of a live session, or null. */
+export function resolveUser(db: Db, request: FastifyRequest): AuthUser | null {
+  const token = bearerToken(request);
+  if (!token || token.length > 200) return null;
+  const cache = cacheOf(db);
+  const version = cache.dataVersion.get() as number;
+  if (version !== cache.seenVersion) {
+    cache.entries.clear();
+    cache.seenVersion = version;
+  }
+  const key = hashToken(token);
+  const now = performance.now();
+  const hit = cache.entries.get(key);
+  if (hit && hit.until > now) return { ...hit.user };
+  if (hit) cache.entries.delete(key);
+  const user = lookUpSession(db, key);
+  // Only live sessions are kept: an unknown token is asked again, so a new sign-in works at once.
+  if (user) {
+    if (cache.entries.size >= SESSION_CACHE_ENTRIES) {
+      const oldest = cache.entries.keys().next();
+      if (!oldest.done) cache.entries.delete(oldest.value);
+    }
+    cache.entries.set(key, { user, until: now + SESSION_CACHE_MS });
+  }
+  return user ? { ...user } : null;
 }
 
 /** The signed-in user, or a 401 failure. */

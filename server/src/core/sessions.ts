@@ -1,4 +1,5 @@
 // Ending sessions: their tokens go, and so do the device tokens linked to them (their streams end).
+import { forgetCachedSessions, type SessionSelector } from './auth.js';
 import type { Db } from './database.js';
 import type { PushGateway } from './push/index.js';
 
@@ -7,8 +8,15 @@ interface SessionScope {
   push: Pick<PushGateway, 'devicesUnlinked'>;
 }
 
-function unlink(scope: SessionScope, deviceTokens: string[], remove: () => void): void {
+function unlink(
+  scope: SessionScope,
+  deviceTokens: string[],
+  ended: SessionSelector,
+  remove: () => void,
+): void {
   scope.db.transaction(remove)();
+  // Before any other request can run: the next one with an ended token is refused.
+  forgetCachedSessions(scope.db, ended);
   scope.push.devicesUnlinked(deviceTokens);
 }
 
@@ -18,7 +26,7 @@ export function revokeSession(scope: SessionScope, sessionId: number): void {
     .prepare('SELECT token FROM device_tokens WHERE session_id = ?')
     .pluck()
     .all(sessionId) as string[];
-  unlink(scope, tokens, () => {
+  unlink(scope, tokens, { sessionId }, () => {
     scope.db.prepare('DELETE FROM device_tokens WHERE session_id = ?').run(sessionId);
     scope.db.prepare('DELETE FROM auth_tokens WHERE id = ?').run(sessionId);
   });
@@ -30,7 +38,7 @@ export function revokeOtherSessions(scope: SessionScope, userId: number, keepSes
     .prepare(`SELECT token FROM device_tokens WHERE user_id = ? AND (session_id IS NULL OR session_id <> ?)`)
     .pluck()
     .all(userId, keepSessionId) as string[];
-  unlink(scope, tokens, () => {
+  unlink(scope, tokens, { userId, exceptSessionId: keepSessionId }, () => {
     scope.db
       .prepare('DELETE FROM device_tokens WHERE user_id = ? AND (session_id IS NULL OR session_id <> ?)')
       .run(userId, keepSessionId);
@@ -44,7 +52,7 @@ export function revokeAllSessions(scope: SessionScope, userId: number): void {
     .prepare('SELECT token FROM device_tokens WHERE user_id = ?')
     .pluck()
     .all(userId) as string[];
-  unlink(scope, tokens, () => {
+  unlink(scope, tokens, { userId }, () => {
     scope.db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(userId);
     scope.db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId);
   });

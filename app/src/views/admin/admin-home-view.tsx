@@ -7,11 +7,14 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
 import DashboardRoundedIcon from '@mui/icons-material/DashboardRounded';
 import FormatListNumberedRoundedIcon from '@mui/icons-material/FormatListNumberedRounded';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import LightbulbRoundedIcon from '@mui/icons-material/LightbulbRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import { QueueBoard } from '../nurse/queue-board';
 import { AdminSettingsView } from './admin-settings-view';
 import { AdminTabsContext } from './admin-tabs';
 import { Dashboard } from './dashboard';
+import { TipsManagerView } from './tips-manager-view';
 
 function AdminQueue() {
   return <QueueBoard title="دور العيادة" />;
@@ -26,7 +29,6 @@ interface AdminTab {
   testId: string;
 }
 
-// The tips manager joins as the third tab ("النصايح") once its screen exists.
 const TABS: readonly AdminTab[] = [
   {
     label: 'الرئيسية',
@@ -36,6 +38,13 @@ const TABS: readonly AdminTab[] = [
     testId: 'nav_dashboard',
   },
   { label: 'الدور', icon: FormatListNumberedRoundedIcon, screen: AdminQueue, testId: 'nav_queue' },
+  {
+    label: 'النصايح',
+    icon: LightbulbOutlinedIcon,
+    selectedIcon: LightbulbRoundedIcon,
+    screen: TipsManagerView,
+    testId: 'nav_tips',
+  },
   { label: 'الإعدادات', icon: TuneRoundedIcon, screen: AdminSettingsView, testId: 'nav_settings' },
 ];
 

@@ -12,6 +12,5 @@ export const routes: RouteObject[] = [
     path: 'admin/broadcasts',
     lazy: async () => ({ Component: (await import('./broadcast-view')).default }),
   },
-  { path: 'admin/tips', lazy: async () => ({ Component: (await import('./tips-manager-view')).default }) },
   { path: 'admin/holidays', lazy: async () => ({ Component: (await import('./holidays-view')).default }) },
 ];

@@ -5,7 +5,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import CampaignRoundedIcon from '@mui/icons-material/CampaignRounded';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
-import LightbulbRoundedIcon from '@mui/icons-material/LightbulbRounded';
 import { AppCard, FixedColors, IconTile, SectionHeader, useAppPalette } from '../shared/widgets';
 
 export interface AdminLink {
@@ -39,14 +38,6 @@ export const ADMIN_LINKS: readonly AdminLink[] = [
     color: FixedColors.danger,
     path: 'admin/holidays',
     testId: 'admin_link_holidays',
-  },
-  {
-    title: 'النصايح',
-    subtitle: 'نصايح بتظهر للمرضى في التطبيق',
-    icon: LightbulbRoundedIcon,
-    color: FixedColors.amber,
-    path: 'admin/tips',
-    testId: 'admin_link_tips',
   },
 ];
 

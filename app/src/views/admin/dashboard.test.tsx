@@ -98,7 +98,6 @@ describe('the dashboard', () => {
     ).toEqual([
       'رسالة لكل المرضىإشعار يوصل لكل المرضى أو جزء منهم',
       'الإجازات والمواعيدأيام إجازة، فترة تانية، حد الغياب',
-      'النصايحنصايح بتظهر للمرضى في التطبيق',
     ]);
   });
 
@@ -142,6 +141,17 @@ describe('the admin home', () => {
     await screen.findByText('الإعدادات', { selector: 'h1' });
     fireEvent.click(screen.getByTestId('nav_dashboard'));
     await waitFor(() => expect(count('GET /admin/statistics')).toBe(2));
+  });
+
+  it('has the four destinations in order, the tips manager third', async () => {
+    await setUpAdmin({ ...quietRoutes, 'GET /admin/health-tips': () => [] }, <AdminHomeView />);
+    const labels = ['nav_dashboard', 'nav_queue', 'nav_tips', 'nav_settings'].map(
+      (id) => screen.getByTestId(id).textContent,
+    );
+    expect(labels).toEqual(['الرئيسية', 'الدور', 'النصايح', 'الإعدادات']);
+    fireEvent.click(screen.getByTestId('nav_tips'));
+    expect(await screen.findByText('النصايح', { selector: 'h1' })).toBeTruthy();
+    expect(screen.getByTestId('nav_tips').classList.contains('Mui-selected')).toBe(true);
   });
 
   it('opens the queue titled for the clinic from the today card', async () => {

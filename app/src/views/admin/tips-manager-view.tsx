@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import { useEffect } from 'react';
@@ -9,11 +8,11 @@ import type { HealthTipModel } from '../../models/health-tip-model';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import {
-  AppScreen,
   AppSnack,
   confirmDialog,
   EmptyView,
   LoadingView,
+  PageHeader,
   PullToRefresh,
   useMounted,
 } from '../shared/widgets';
@@ -85,37 +84,34 @@ export function TipsManagerView() {
   }
 
   return (
-    <AppScreen title="النصايح" scroll={false} testId="tips_manager_view">
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={() => vm.loadAllTips()}>
-          {/* Room at the bottom so the floating button never covers the last card. */}
-          <Box sx={{ px: 2, pt: 1, pb: 11 }}>
-            <Typography variant="bodySmall" component="p" sx={{ mb: 1.5 }}>
-              بتظهر للمرضى في التطبيق والموقع
-            </Typography>
-            {body}
-          </Box>
-        </PullToRefresh>
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void showTipEditor()}
-          data-testid="new_tip_button"
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 16 + snackLift,
-            transition: 'bottom 200ms ease-out',
-            gap: 1,
-            fontWeight: 700,
-          }}
-        >
-          <AddRounded />
-          نصيحة جديدة
-        </Fab>
-      </Box>
-    </AppScreen>
+    <Box
+      data-testid="tips_manager_view"
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <PullToRefresh onRefresh={() => vm.loadAllTips()}>
+        {/* Room at the bottom so the floating button never covers the last card. */}
+        <Box sx={{ px: 2, pt: 'calc(8px + env(safe-area-inset-top, 0px))', pb: 11 }}>
+          <PageHeader title="النصايح" overline="بتظهر للمرضى في التطبيق والموقع" />
+          {body}
+        </Box>
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void showTipEditor()}
+        data-testid="new_tip_button"
+        sx={{
+          position: 'absolute',
+          insetInlineEnd: 16,
+          bottom: 16 + snackLift,
+          transition: 'bottom 200ms ease-out',
+          gap: 1,
+          fontWeight: 700,
+        }}
+      >
+        <AddRounded />
+        نصيحة جديدة
+      </Fab>
+    </Box>
   );
 }
-
-export default TipsManagerView;

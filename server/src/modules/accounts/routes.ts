@@ -1,6 +1,13 @@
 // Sign-in, registration, profile, password, sign-out and account deletion.
 import type { FastifyInstance } from 'fastify';
-import { currentUser, issueToken, signedIn, userJson, type UserRow } from '../../core/auth.js';
+import {
+  currentUser,
+  forgetCachedSessions,
+  issueToken,
+  signedIn,
+  userJson,
+  type UserRow,
+} from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError, forbidden, unauthorized } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -91,6 +98,8 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
       clock.nowIso(),
       me.id,
     );
+    // Sessions carry the name and phone: the next request of each device sees the new ones.
+    forgetCachedSessions(db, { userId: me.id });
     const user = findActiveUser(db, me.id);
     if (!user) throw unauthorized();
     return ok(userJson(user), 'اتحفظت بياناتك');

@@ -1,5 +1,6 @@
 // The day's queue: the patient's position, today's board and any day's list for the desk.
 import type { FastifyInstance } from 'fastify';
+import { polled } from '../../core/access-log.js';
 import { currentUser } from '../../core/auth.js';
 import { ok } from '../../core/envelopes.js';
 import { notFound } from '../../core/errors.js';
@@ -12,14 +13,14 @@ const dateQuery = z.object({ date: ymdField('اختار يوم صحيح') });
 
 export function queueRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
-  api.get('/patient/appointments/:id/queue', async (request) => {
+  api.get('/patient/appointments/:id/queue', polled, async (request) => {
     const me = currentUser(request);
     const position = queuePositionFor(db, me.id, idParam(request.params));
     if (!position) throw notFound();
     return ok(position);
   });
 
-  api.get('/nurse/queue/today', async () => ok(appointmentsJson(ctx, dayQueue(db, clock.today()))));
+  api.get('/nurse/queue/today', polled, async () => ok(appointmentsJson(ctx, dayQueue(db, clock.today()))));
 
   api.get('/nurse/appointments/by-date', async (request) => {
     const { date } = parse(dateQuery, request.query);
