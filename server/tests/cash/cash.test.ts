@@ -20,6 +20,8 @@ beforeAll(async () => {
     { user, date: day, status: 'booked', method: 'cash', amount: 300 },
     { user, date: day, status: 'checked_in', method: 'cash', paid: true, amount: 0.1 },
     { user, date: '2025-03-09', status: 'completed', method: 'cash', paid: true, amount: 999 },
+    { user, date: '2025-03-08', status: 'completed', method: 'cash', paid: true, amount: 0.1 },
+    { user, date: '2025-03-08', status: 'completed', method: 'cash', paid: true, amount: 0.2 },
   ]);
   await addExpenses(server, admin.token, [
     { date: day, amount: 10.2 },
@@ -45,6 +47,10 @@ describe('the cash page of a day', () => {
       unpaid_amount: 149.8,
       closing: null,
     });
+  });
+
+  it('adds 0.1 and 0.2 to exactly 0.3', async () => {
+    expect(await cashOf('2025-03-08')).toMatchObject({ cash: 0.3, visits: 2 });
   });
 
   it('answers zeros for a day without bookings', async () => {

@@ -1,6 +1,6 @@
 // Spreadsheet exports, written row by row into the answer: rows are read a page at a time and the
 // writer waits for the answer to drain, so a year of bookings never sits in memory at once.
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import type { Writable } from 'node:stream';
 import { once } from 'node:events';
 import { zonedParts } from '../../core/clock.js';
@@ -122,7 +122,8 @@ async function writeAppointments(
         ])
         .commit();
     }
-    if (rows.length < PAGE_ROWS) return;
+    // A download given up midway stops the reading too.
+    if (rows.length < PAGE_ROWS || output.destroyed) return;
     const last = rows[rows.length - 1];
     after = { date: last.appointment_date, number: last.queue_number };
     await drained(output);
@@ -174,7 +175,9 @@ export async function writeExport(
   period: Period,
   output: Writable,
 ): Promise<void> {
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true });
+  // Loaded on the first export: the library is large and most starts never export.
+  const { default: excel } = await import('exceljs');
+  const workbook = new excel.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true });
   workbook.creator = 'clinic';
   const sheet = workbook.addWorksheet(EXPORT_TITLES[type], {
     views: [{ rightToLeft: true, state: 'frozen', ySplit: 1 }],

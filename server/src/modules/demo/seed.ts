@@ -7,6 +7,7 @@ import type { ModuleContext } from '../../core/module.js';
 import { generatePassword, hashPassword } from '../../core/passwords.js';
 import { addDays } from '../../core/clock.js';
 import { seedDemoVisits } from './clinical-seed.js';
+import { seedDemoMoney } from './money-seed.js';
 
 interface DemoAccount {
   username: string;
@@ -282,6 +283,10 @@ export async function seedDemoClinic(ctx: ModuleContext): Promise<void> {
     (date, user, dependent, complaint) =>
       insertBookings(ctx, date, [{ user, dependent, status: 'completed', paid: true, complaint }]),
   );
+
+  const doctor = db.prepare("SELECT id FROM users WHERE role = 'admin' ORDER BY id LIMIT 1").get() as
+    { id: number } | undefined;
+  seedDemoMoney(ctx, userId(db, 'demo.nurse') as number, doctor?.id ?? 0);
 
   const lines = [
     '',
