@@ -160,6 +160,12 @@ test('the patient keeps their file and is reminded of a medicine at its time', a
   await expect(reminders.getByTestId('reminder_switch_0').locator('input')).toBeChecked();
   await expect(page.getByTestId('app_snack')).toBeHidden();
   await shot(page, 'reminders-sheet');
+  if (process.env.SHOTS_DIR) {
+    // The largest device text size the app honours.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '130%'));
+    await shot(page, 'reminders-sheet-large-text');
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  }
 
   // Nothing before its time; the reminder at 22:30 Cairo.
   const wait = untilCairo(22, 30, await page.evaluate(() => Date.now()));
@@ -192,6 +198,7 @@ test('cancelling a time picker leaves the medicine without reminders', async ({ 
   const reminders = page.getByTestId('reminders_sheet');
   await reminders.getByTestId('reminder_switch_1').locator('input').click();
   await expect(page.getByTestId('pick_time_help')).toHaveText('Panadol 500mg • ميعاد 1 من 2');
+  await shot(page, 'reminder-time-picker');
   await page.getByTestId('pick_time_ok').click();
   // The first dialog is gone and the second is the only one.
   await expect(page.getByTestId('pick_time_help')).toHaveText(['Panadol 500mg • ميعاد 2 من 2']);

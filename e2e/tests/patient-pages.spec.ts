@@ -33,6 +33,11 @@ test('the doctor page shows the clinic settings and books from its button', asyn
   await expect(card).toContainText('إجازة');
   await expect(card).toContainText('الجمعة');
   await expect(card).toContainText(CLINIC_SETTINGS.clinic_phone);
+  // The phone dials when tapped.
+  await expect(page.getByTestId('doctor_phone')).toHaveAttribute(
+    'href',
+    `tel:${CLINIC_SETTINGS.clinic_phone}`,
+  );
 
   await page.getByTestId('doctor_book').click();
   await expect(page.getByTestId('patient_screen').locator('h1')).toHaveText('حجز كشف جديد');

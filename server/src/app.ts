@@ -22,6 +22,7 @@ import {
   type FetchLike,
 } from './core/push/index.js';
 import { ensureAdminAccount, type AdminBootstrap } from './modules/accounts/index.js';
+import { readSetting } from './modules/clinic/index.js';
 import { modules as defaultModules } from './modules/index.js';
 
 export interface BuildOptions {
@@ -150,7 +151,7 @@ export async function buildServer(
   app.decorate('clinic', ctx);
 
   for (const module of modules) await module.init?.(ctx);
-  app.decorate('adminBootstrap', await ensureAdminAccount(ctx));
+  app.decorate('adminBootstrap', await ensureAdminAccount(ctx, readSetting(db, 'doctor_name')));
   if (config.demo) for (const module of modules) await module.seedDemo?.(ctx);
 
   installJsonParser(app);

@@ -24,6 +24,11 @@ describe('first and later starts', () => {
     const first = await startServer({ dataDir });
     expect(first.app.adminBootstrap).toEqual({ created: true, username: 'doctor', generatedPassword: null });
     const admin = await first.admin();
+    // The settings name no doctor yet: the account still has a name to show.
+    const profile = await first.api<{ data: { name: string } }>('GET', '/auth/profile', {
+      token: admin.token,
+    });
+    expect(profile.body.data.name).toBe('الدكتور');
     const patient = await first.patient({ username: 'stays.here' });
     await first.api('PUT', '/admin/settings', {
       token: admin.token,

@@ -179,6 +179,12 @@ function build(dark: boolean): Theme {
             labelLarge: 'span',
             labelMedium: 'span',
             labelSmall: 'span',
+            // Styles only: a screen's headings say their level themselves, so a small title on a
+            // card does not become an h6 right under the page's h1.
+            h5: 'div',
+            h6: 'div',
+            subtitle1: 'div',
+            subtitle2: 'div',
           },
         },
       },
@@ -278,7 +284,8 @@ function build(dark: boolean): Theme {
             fontWeight: 600,
             fontFamily: TEXT_FONT,
             position: 'relative',
-            '&.MuiChip-clickable': hitArea,
+            // A short chip is as wide as a touch target; rows of chips keep 16 between lines.
+            '&.MuiChip-clickable': { minWidth: MIN_TARGET, ...hitArea },
           },
         },
       },
@@ -367,6 +374,8 @@ function build(dark: boolean): Theme {
           },
         },
       },
+      // The selection bar lies over the tabs: taps on it reach the tab under it.
+      MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
       MuiDivider: { styleOverrides: { root: { borderColor: c.border } } },
       MuiTooltip: { styleOverrides: { tooltip: { fontFamily: TEXT_FONT, fontSize: rem(12) } } },
     },

@@ -18,6 +18,7 @@ export const pickerTexts: Partial<PickersLocaleText> = {
   nextMonth: 'الشهر الجاي',
   openPreviousView: 'اللي قبله',
   openNextView: 'اللي بعده',
+  calendarViewSwitchingButtonAriaLabel: (view) => (view === 'year' ? 'ارجع لأيام الشهر' : 'اختار السنة'),
 };
 
 export interface DateLocalization {

@@ -65,7 +65,13 @@ export default function AdminHomeView() {
           <Screen />
         </Box>
         <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
-          <BottomNavigation showLabels value={tab} onChange={(_, next: number) => goTo(next)}>
+          <BottomNavigation
+            showLabels
+            component="nav"
+            aria-label="أقسام التطبيق"
+            value={tab}
+            onChange={(_, next: number) => goTo(next)}
+          >
             {TABS.map(({ label, icon: Icon, selectedIcon: Selected = Icon, testId }, index) => (
               <BottomNavigationAction
                 key={testId}

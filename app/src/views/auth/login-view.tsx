@@ -7,6 +7,7 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { useAppPalette } from '../../core/theme/palette';
 import { useLightStatusIcons } from '../../core/theme/system-chrome';
 import { BusyButton } from '../shared/widgets/components';
+import { useSnackAtTop } from '../shared/widgets/overlay';
 import { hideKeyboard, useAuthForm, type Mode } from './auth-form';
 import { LoginFields } from './login-fields';
 import { LoginHeader } from './login-header';
@@ -17,6 +18,8 @@ export function LoginView() {
   const form = useAuthForm();
   const { register } = form;
   useLightStatusIcons();
+  // The form's main button is at the bottom; messages appear over the dark header instead.
+  useSnackAtTop();
 
   const onFormSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -30,6 +33,7 @@ export function LoginView() {
 
   return (
     <Box
+      component="main"
       data-testid="login_view"
       onPointerDown={onBackgroundPointer}
       sx={{ height: '100dvh', overflowY: 'auto', bgcolor: c.bg, WebkitOverflowScrolling: 'touch' }}

@@ -62,14 +62,14 @@ function AnnounceForm({ close }: { close: () => void }) {
         onChange={(_, next: AnnounceKind | null) => {
           if (next) setKind(next);
         }}
-        sx={{ '& .MuiToggleButton-root': { height: 46, fontWeight: 700 } }}
+        sx={{ '& .MuiToggleButton-root': { minHeight: 46, fontWeight: 700 } }}
       >
         <ToggleButton value="delay">تأخير</ToggleButton>
         <ToggleButton value="closed">العيادة مقفولة</ToggleButton>
         <ToggleButton value="info">رسالة</ToggleButton>
       </ToggleButtonGroup>
       {kind === 'delay' && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2 }}>
           {delayChoices.map((m) => (
             <Chip
               key={m}

@@ -14,7 +14,8 @@ export function PayMethodChoice({ value, onChange }: { value: string; onChange: 
       onChange={(_, next: string | null) => {
         if (next) onChange(next);
       }}
-      sx={{ '& .MuiToggleButton-root': { gap: 1, height: 46, fontWeight: 700 } }}
+      // At least 46 high, and taller when a large text size puts a label on two lines.
+      sx={{ '& .MuiToggleButton-root': { gap: 1, minHeight: 46, fontWeight: 700 } }}
     >
       <ToggleButton value="cash" data-testid="pay_cash">
         <PaymentsRoundedIcon fontSize="small" />

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { arEG } from 'date-fns/locale';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AppConstants } from '../../core/constants/app-constants';
+import { AdapterDateFns, arEG } from '../../core/theme/date-adapter';
+import { pickerTexts } from '../../core/theme/date-localization';
 import { showAppDialog, type OverlayClose } from '../shared/widgets/overlay';
 
 export interface PickDateOptions {
@@ -13,10 +14,19 @@ export interface PickDateOptions {
   max: Date;
 }
 
+/**
+ * The weekday over a column: its short name ("سبت", "أحد"), since one letter is ambiguous in
+ * Arabic ("أ" stands for both الأحد and الأربعاء).
+ */
+export function weekdayHeader(date: Date): string {
+  return AppConstants.dayName(date).replace(/^ال/, '');
+}
+
 function PickDateContent({ options, close }: { options: PickDateOptions; close: OverlayClose<Date | null> }) {
   const [value, setValue] = useState<Date>(options.initial);
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arEG}>
+    // Its own provider: the calendar works wherever the dialog opens, the root's provider loaded or not.
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arEG} localeText={pickerTexts}>
       <DateCalendar
         value={value}
         minDate={options.min}
@@ -26,7 +36,8 @@ function PickDateContent({ options, close }: { options: PickDateOptions; close: 
         }}
         views={['year', 'month', 'day']}
         openTo="day"
-        sx={{ width: '100%', maxWidth: 360 }}
+        dayOfWeekFormatter={weekdayHeader}
+        sx={{ width: '100%', maxWidth: 360, '& .MuiDayCalendar-weekDayLabel': { fontSize: '0.6875rem' } }}
       />
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button variant="text" onClick={() => close(null)}>
@@ -52,6 +63,7 @@ export async function pickDate(options: PickDateOptions): Promise<Date | null> {
     {
       dismissValue: null,
       testId: 'pick_date',
+      label: 'اختار اليوم',
     },
   );
   return chosen ?? null;

@@ -61,7 +61,7 @@ describe('QueueBoard', () => {
     expect(screen.queryByText('الحجوزات بتظهر هنا لوحدها، أو ضيف حجز مباشر')).toBeNull();
   });
 
-  it('shows a failed first load with a retry, and hides later failures behind the last list', async () => {
+  it('shows a failed first load with a retry and no counts, and later failures as a note over the last list', async () => {
     let fail = true;
     const { show } = await setUp({
       'GET /nurse/queue/today': () => {
@@ -72,6 +72,10 @@ describe('QueueBoard', () => {
     });
     show(<QueueBoard title="دور النهارده" />);
     expect(await screen.findByText('مفيش اتصال بالإنترنت')).toBeTruthy();
+    // Nothing was read: the counters do not claim an empty day.
+    for (const id of ['count_waiting', 'count_seen', 'count_absent']) {
+      expect(screen.getByTestId(id).textContent).toContain('—');
+    }
     fail = false;
     fireEvent.click(screen.getByText('إعادة المحاولة'));
     expect(await screen.findByTestId('queue_card_40')).toBeTruthy();
@@ -81,7 +85,12 @@ describe('QueueBoard', () => {
       expect(screen.getByTestId('queue_refresh').querySelector('svg[data-testid]')).toBeTruthy(),
     );
     expect(screen.getByTestId('queue_card_40')).toBeTruthy();
-    expect(screen.queryByText('مفيش اتصال بالإنترنت')).toBeNull();
+    expect(screen.queryByTestId('error_view')).toBeNull();
+    expect(screen.getByTestId('queue_stale').textContent).toMatch(/^مفيش اتصال بالإنترنت • آخر تحديث /);
+    fail = false;
+    fireEvent.click(screen.getByTestId('queue_refresh'));
+    await waitFor(() => expect(screen.queryByTestId('queue_stale')).toBeNull());
+    expect(count('count_waiting')).toBe('1');
   });
 
   it('polls every five seconds while shown and stops when it goes away', async () => {

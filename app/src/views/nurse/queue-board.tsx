@@ -11,9 +11,6 @@ import { alpha } from '@mui/material/styles';
 import CampaignRoundedIcon from '@mui/icons-material/CampaignRounded';
 import TvRoundedIcon from '@mui/icons-material/TvRounded';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
-import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
-import DoneAllRoundedIcon from '@mui/icons-material/DoneAllRounded';
-import PersonOffRoundedIcon from '@mui/icons-material/PersonOffRounded';
 import EventSeatRoundedIcon from '@mui/icons-material/EventSeatRounded';
 import PersonAddRoundedIcon from '@mui/icons-material/PersonAddRounded';
 import { ApiService } from '../../core/network/api-service';
@@ -21,20 +18,20 @@ import { StatusColors } from '../../core/theme/palette';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
-import { LiveDot } from '../shared/live-dot';
+import { LiveMark } from '../shared/live-dot';
 import {
   AppCard,
   EmptyView,
   ErrorView,
   Fmt,
   LoadingView,
-  MetricTile,
   PageHeader,
   PullToRefresh,
   openLink,
   useMounted,
 } from './kit';
 import { showAnnounceSheet } from './announce-sheet';
+import { BoardCounters, StaleBanner } from './queue-board-parts';
 import { QueueCard, QueueScreenAlive } from './queue-card';
 import { filtered, hallScreenUrl, insideLine, queueSets, type QueueFilter } from './queue-sets';
 import { useSnackLift } from './use-snack-lift';
@@ -95,7 +92,8 @@ export function QueueBoard({ title }: { title: string }) {
               title={title}
               overline={Fmt.full(new Date())}
               trailing={
-                <Box sx={{ display: 'flex' }}>
+                // Apart enough that each button keeps a touch area of its own.
+                <Box sx={{ display: 'flex', gap: 1 }}>
                   <Tooltip title="إعلان للمرضى">
                     <IconButton onClick={() => void showAnnounceSheet()} aria-label="إعلان للمرضى">
                       <CampaignRoundedIcon />
@@ -121,32 +119,10 @@ export function QueueBoard({ title }: { title: string }) {
                 </Box>
               }
             />
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25, mt: 2 }}>
-              <Box data-testid="count_waiting">
-                <MetricTile
-                  label="منتظرين"
-                  value={String(sets.waiting.length)}
-                  icon={HourglassTopRoundedIcon}
-                  color={StatusColors.amber}
-                />
-              </Box>
-              <Box data-testid="count_seen">
-                <MetricTile
-                  label="تم الكشف"
-                  value={String(sets.seen.length)}
-                  icon={DoneAllRoundedIcon}
-                  color={StatusColors.green}
-                />
-              </Box>
-              <Box data-testid="count_absent">
-                <MetricTile
-                  label="لم يحضر"
-                  value={String(sets.absent.length)}
-                  icon={PersonOffRoundedIcon}
-                  color={StatusColors.red}
-                />
-              </Box>
-            </Box>
+            <BoardCounters sets={sets} known={vm.queueLoaded} />
+            {vm.queueLoaded && vm.queueStale && (
+              <StaleBanner failure={vm.queueStale} fetchedAt={vm.queueFetchedAt} />
+            )}
             {sets.inside.length > 0 && (
               <AppCard
                 padding={14}
@@ -155,7 +131,7 @@ export function QueueBoard({ title }: { title: string }) {
                 sx={{ mt: 1.5 }}
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="inside_line">
-                  <LiveDot color={StatusColors.teal} />
+                  <LiveMark stale={vm.queueStale !== null} color={StatusColors.teal} />
                   <Typography variant="bodyMedium" component="div" sx={{ fontWeight: 700 }}>
                     {'جوه الكشف دلوقتي: ' + insideLine(sets.inside)}
                   </Typography>
@@ -170,7 +146,7 @@ export function QueueBoard({ title }: { title: string }) {
               onChange={(_, next: QueueFilter | null) => {
                 if (next) setFilter(next);
               }}
-              sx={{ mt: 2, mb: 2, '& .MuiToggleButton-root': { height: 42, fontWeight: 700, px: 0.5 } }}
+              sx={{ mt: 2, mb: 2, '& .MuiToggleButton-root': { minHeight: 42, fontWeight: 700, px: 0.5 } }}
             >
               <ToggleButton
                 value="waiting"

@@ -1,15 +1,18 @@
+import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
-import { StatusColors } from '../../core/theme/palette';
+import { ColorTones, StatusColors } from '../../core/theme/palette';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { showPrescription } from '../shared/prescription-viewer';
+import { PhoneText } from './kit';
 import type { CardAction } from './queue-card-actions';
 
 /** A short label in a colour: bold small text on the same colour at 12%. */
 function CardBadge({ text, color }: { text: string; color: string }) {
+  const dark = useTheme().palette.mode === 'dark';
   return (
     <Box
       component="span"
@@ -19,7 +22,7 @@ function CardBadge({ text, color }: { text: string; color: string }) {
         py: 0.25,
         borderRadius: '6px',
         bgcolor: alpha(color, 0.12),
-        color,
+        color: ColorTones.ink(color, dark),
         fontWeight: 700,
         fontSize: '0.75rem',
         lineHeight: 1.5,
@@ -34,26 +37,26 @@ function CardBadge({ text, color }: { text: string; color: string }) {
 export function CardButton({ action }: { action: CardAction }) {
   const { label, icon: Icon, color, run, primary = false } = action;
   const dark = useTheme().palette.mode === 'dark';
+  const tone = ColorTones.of(color);
   return (
     <Button
       onClick={run}
       disableElevation
       startIcon={<Icon sx={{ fontSize: '18px !important' }} />}
       sx={{
-        // Each button is at least as wide as its label, so large text wraps the row instead of
-        // letting labels run into each other.
-        flex: '1 1 auto',
-        minWidth: 96,
-        height: 42,
+        // Equal shares of the row, but never narrower than the label: at a large text size a
+        // button moves to the next line instead of spilling its label.
+        flex: '1 1 0',
+        minWidth: 'max-content',
         minHeight: 42,
         px: 1.25,
         borderRadius: '12px',
         fontSize: '0.84375rem',
         fontWeight: 700,
         whiteSpace: 'nowrap',
-        color: primary ? '#fff' : color,
-        bgcolor: primary ? color : alpha(color, dark ? 0.18 : 0.1),
-        '&:hover': { bgcolor: primary ? alpha(color, 0.88) : alpha(color, dark ? 0.26 : 0.16) },
+        color: primary ? tone.onFill : ColorTones.ink(color, dark),
+        bgcolor: primary ? tone.fill : alpha(color, dark ? 0.18 : 0.1),
+        '&:hover': { bgcolor: primary ? alpha(tone.fill, 0.88) : alpha(color, dark ? 0.26 : 0.16) },
         '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '6px' },
       }}
     >
@@ -100,15 +103,16 @@ export function ComplaintBlock({ complaint }: { complaint: string }) {
 
 /** The parts of the visit record that exist, joined by " + ". */
 export function RecordLine({ appointment: a }: { appointment: AppointmentModel }) {
+  const green = ColorTones.ink(StatusColors.green, useTheme().palette.mode === 'dark');
   const parts = [
     a.diagnosis !== '' ? 'تشخيص' : null,
     a.notes !== '' ? 'تعليمات' : null,
     a.prescriptionUrl !== '' ? 'روشتة' : null,
   ].filter((t): t is string => t !== null);
   return (
-    <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.75, color: StatusColors.green }}>
+    <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.75, color: green }}>
       <CheckCircleRoundedIcon sx={{ fontSize: 18 }} />
-      <Typography variant="bodySmall" component="span" sx={{ color: StatusColors.green, fontWeight: 600 }}>
+      <Typography variant="bodySmall" component="span" sx={{ color: green, fontWeight: 600 }}>
         {parts.join(' + ')}
       </Typography>
       {a.prescriptionUrl !== '' && (
@@ -123,5 +127,24 @@ export function RecordLine({ appointment: a }: { appointment: AppointmentModel }
         </Button>
       )}
     </Box>
+  );
+}
+
+/**
+ * The checkup type, the amount and the phone, joined by " • ". The phone keeps its digit groups
+ * left to right and is never broken across lines, and each "•" stays with the part after it.
+ */
+export function CardDetails({ appointment: a }: { appointment: AppointmentModel }) {
+  const parts: ReactNode[] = [a.checkupTypeName, a.formattedAmount].filter((t) => t !== '');
+  if (a.patientPhone !== '') parts.push(<PhoneText key="phone" phone={a.patientPhone} />);
+  return (
+    <>
+      {parts.map((part, index) => (
+        <Fragment key={index}>
+          {index > 0 ? ' •\u00A0' : null}
+          {part}
+        </Fragment>
+      ))}
+    </>
   );
 }

@@ -70,14 +70,19 @@ describe('QueueCard contents', () => {
     expect(screen.getByText('تبع أحمد سمير')).toBeTruthy();
     expect(screen.getByText('مستعجل: ألم في الصدر')).toBeTruthy();
     expect(screen.getByText('أكّد الحضور')).toBeTruthy();
-    expect(screen.getByTestId('card_details').textContent).toBe(
-      'كشف • 250 جنيه (خصم 50) • \u206601099887766\u2069',
-    );
-    const complaint = screen.getByText('كحة');
-    expect([complaint.getAttribute('dir'), complaint.parentElement?.textContent]).toEqual([
-      'auto',
-      'الشكوى: كحة',
+    // Each "•" stays with the part after it; the phone reads left to right and never breaks.
+    const details = screen.getByTestId('card_details');
+    expect(details.textContent).toBe('كشف •\u00A0250 جنيه (خصم 50) •\u00A001099887766');
+    const phone = within(details).getByText('01099887766');
+    expect([phone.tagName, phone.getAttribute('dir'), phone.style.whiteSpace]).toEqual([
+      'BDI',
+      'ltr',
+      'nowrap',
     ]);
+    // The complaint is isolated in its own direction after the Arabic label.
+    const complaint = screen.getByText('كحة');
+    expect([complaint.tagName, complaint.getAttribute('dir')]).toEqual(['BDI', 'auto']);
+    expect(complaint.parentElement?.textContent).toBe('الشكوى: كحة');
     expect(screen.getByText('تشخيص + روشتة')).toBeTruthy();
   });
 

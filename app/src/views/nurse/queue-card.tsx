@@ -5,9 +5,9 @@ import { useTheme } from '@mui/material/styles';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { AppCard, QueueTicket, StatusPill } from './kit';
+import { AppCard, QueueTicket, StatusPill, UserText } from './kit';
 import { cardActions, useCardOps } from './queue-card-actions';
-import { CardBadges, CardButton, ComplaintBlock, RecordLine } from './queue-card-parts';
+import { CardBadges, CardButton, CardDetails, ComplaintBlock, RecordLine } from './queue-card-parts';
 
 export { QueueScreenAlive } from './queue-card-actions';
 
@@ -27,9 +27,6 @@ export function QueueCard({
   const actions = readOnly || busy ? [] : cardActions(a, ops);
 
   const holder = a.dependent ? String(a.user?.name ?? '') : null;
-  // The phone keeps its left-to-right digit groups inside the right-to-left line.
-  const phone = a.patientPhone === '' ? '' : `\u2066${a.patientPhone}\u2069`;
-  const details = [a.checkupTypeName, a.formattedAmount, phone].filter((t) => t !== '').join(' • ');
   const complaint = a.complaint ?? '';
 
   return (
@@ -41,14 +38,9 @@ export function QueueCard({
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <QueueTicket number={a.queueNumber} highlighted={inside} size={52} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="titleMedium"
-            component="div"
-            sx={{ overflowWrap: 'anywhere' }}
-            data-testid="card_name"
-          >
+          <UserText variant="titleMedium" testId="card_name">
             {a.beneficiaryName}
-          </Typography>
+          </UserText>
           {holder !== null && (
             <Typography variant="bodySmall" component="div">
               {'تبع ' + holder}
@@ -61,7 +53,7 @@ export function QueueCard({
             sx={{ mt: 0.5, color: theme.palette.text.secondary }}
             data-testid="card_details"
           >
-            {details}
+            <CardDetails appointment={a} />
           </Typography>
         </Box>
         <Box sx={{ flexShrink: 0, minWidth: 24, display: 'flex', justifyContent: 'flex-end' }}>

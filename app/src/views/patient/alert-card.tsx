@@ -38,7 +38,9 @@ export function AlertCard(props: {
       <Stack direction="row" spacing={1.5} alignItems="flex-start">
         <IconTile icon={icon} color={accent} size={42} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle2">{title}</Typography>
+          <Typography variant="subtitle2" component="h2">
+            {title}
+          </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ mt: 0.25 }}>
             {text}
           </Typography>

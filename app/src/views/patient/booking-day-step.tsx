@@ -12,7 +12,8 @@ import type { Availability } from './booking-days';
 import { Step } from './booking-steps';
 import { usePalette } from './kit';
 import { dayChipTop, monthWord } from './patient-texts';
-import { GREEN, RED } from './patient-style';
+import { ColorTones } from '../../core/theme/palette';
+import { GREEN } from './patient-style';
 
 /** Step 2: the offered days in a strip, and the chosen day's free places. */
 export function DayStep(props: {
@@ -68,8 +69,8 @@ export function DayStep(props: {
 function DayChip(props: { day: Date; working: boolean; selected: boolean; onTap: () => void }) {
   const { day, working, selected, onTap } = props;
   const palette = usePalette();
-  const fg = selected ? '#fff' : palette.text;
-  const sub = selected ? 'rgba(255,255,255,0.85)' : palette.subtext;
+  const fg = selected ? palette.onBrand : palette.text;
+  const sub = selected ? palette.onBrand : palette.subtext;
   return (
     <ButtonBase
       onClick={working ? onTap : undefined}
@@ -97,7 +98,7 @@ function DayChip(props: { day: Date; working: boolean; selected: boolean; onTap:
       <Typography sx={{ color: fg, fontWeight: 800, fontSize: 20, lineHeight: 1.2 }}>
         {day.getDate()}
       </Typography>
-      <Typography variant="caption" sx={{ color: working ? sub : RED, lineHeight: 1.3 }} noWrap>
+      <Typography variant="caption" sx={{ color: working ? sub : palette.danger, lineHeight: 1.3 }} noWrap>
         {working ? monthWord(day) : 'إجازة'}
       </Typography>
     </ButtonBase>
@@ -117,10 +118,10 @@ function AvailabilityLine(props: { availability: Availability; hours: string; on
       </Typography>
     );
   } else if (availability.kind === 'full') {
-    icon = <EventBusyRounded sx={{ fontSize: 18, color: RED }} />;
+    icon = <EventBusyRounded sx={{ fontSize: 18, color: palette.danger }} />;
     text = (
       <>
-        <Typography variant="body2" sx={{ color: RED, fontWeight: 600, flex: 1 }}>
+        <Typography variant="body2" sx={{ color: palette.danger, fontWeight: 600, flex: 1 }}>
           اليوم ده اكتمل، اختار يوم تاني
         </Typography>
         <Button
@@ -135,7 +136,7 @@ function AvailabilityLine(props: { availability: Availability; hours: string; on
       </>
     );
   } else {
-    const green = palette.isDark ? '#34C76F' : GREEN;
+    const green = ColorTones.ink(GREEN, palette.isDark);
     icon = <EventAvailableRounded sx={{ fontSize: 18, color: green }} />;
     text = (
       <Typography variant="body2" sx={{ color: green, fontWeight: 600 }}>

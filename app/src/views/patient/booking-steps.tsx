@@ -39,7 +39,7 @@ export function Step({
             height: 24,
             borderRadius: '50%',
             bgcolor: palette.brandSoft,
-            color: palette.brand,
+            color: palette.brandInk,
             display: 'grid',
             placeItems: 'center',
             fontSize: 13,
@@ -79,7 +79,7 @@ export function MemberStep(props: {
     }) as const;
   return (
     <Step number={1} title="الكشف لمين؟">
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} data-testid="booking_members">
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2 }} data-testid="booking_members">
         <Chip
           icon={<PersonRounded />}
           label={'أنا (' + firstName + ')'}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -12,7 +13,7 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import { useNavigate } from 'react-router';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
-import { AppCard, DoctorPortrait, InfoRow, PullToRefresh, Screen } from './kit';
+import { AppCard, DoctorPortrait, InfoRow, PhoneText, PullToRefresh, Screen } from './kit';
 import { daysOff } from './patient-texts';
 import { PatientPaths } from './patient-paths';
 import { NAVY_GRADIENT, ROSE } from './patient-style';
@@ -21,13 +22,13 @@ export function DoctorInfoView() {
   const clinic = useViewModel(ClinicViewModel);
   const navigate = useNavigate();
   const working = clinic.workingDays;
-  const rows: { label: string; icon: SvgIconComponent; value: string }[] = [
+  const rows: { label: string; icon: SvgIconComponent; value: string; tel?: boolean }[] = [
     { label: 'المؤهلات', icon: SchoolRounded, value: clinic.get('doctor_qualifications') },
     { label: 'العنوان', icon: LocationOnRounded, value: clinic.address },
     { label: 'المواعيد', icon: AccessTimeRounded, value: clinic.hoursLabel },
     { label: 'أيام الشغل', icon: CalendarMonthRounded, value: working.join('، ') },
     { label: 'إجازة', icon: EventBusyRounded, value: daysOff(working).join('، ') },
-    { label: 'التليفون', icon: PhoneRounded, value: clinic.phone },
+    { label: 'التليفون', icon: PhoneRounded, value: clinic.phone, tel: true },
   ].filter((row) => row.value !== '');
   const specialty = clinic.specialty;
   const bio = clinic.get('doctor_bio');
@@ -61,7 +62,13 @@ export function DoctorInfoView() {
                 <Typography
                   variant="bodyMedium"
                   component="p"
-                  sx={{ color: 'rgba(255,255,255,0.8)', mt: 1.25, whiteSpace: 'pre-line' }}
+                  dir="auto"
+                  sx={{
+                    color: 'rgba(255,255,255,0.8)',
+                    mt: 1.25,
+                    whiteSpace: 'pre-line',
+                    textAlign: 'start',
+                  }}
                 >
                   {bio}
                 </Typography>
@@ -70,11 +77,16 @@ export function DoctorInfoView() {
           </Box>
           {rows.length > 0 && (
             <AppCard testId="doctor_clinic_card">
-              <Typography variant="titleMedium" component="h3" sx={{ mb: 0.5 }}>
+              <Typography variant="titleMedium" component="h2" sx={{ mb: 0.5 }}>
                 العيادة
               </Typography>
               {rows.map((row) => (
-                <InfoRow key={row.label} icon={row.icon} label={row.label} value={row.value} />
+                <InfoRow
+                  key={row.label}
+                  icon={row.icon}
+                  label={row.label}
+                  value={row.tel ? <PhoneLink phone={row.value} /> : row.value}
+                />
               ))}
             </AppCard>
           )}
@@ -89,6 +101,15 @@ export function DoctorInfoView() {
         </Stack>
       </PullToRefresh>
     </Screen>
+  );
+}
+
+/** The clinic's phone, which dials when tapped. */
+function PhoneLink({ phone }: { phone: string }) {
+  return (
+    <Link href={'tel:' + phone.replace(/[^\d+]/g, '')} data-testid="doctor_phone" sx={{ fontWeight: 700 }}>
+      <PhoneText phone={phone} />
+    </Link>
   );
 }
 

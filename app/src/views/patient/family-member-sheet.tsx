@@ -134,7 +134,7 @@ function MemberForm({
       </ToggleButtonGroup>
       <Stack spacing={1}>
         <Typography variant="subtitle2">صلة القرابة</Typography>
-        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 1, rowGap: 2 }}>
           {RELATIONSHIPS.map((word) => (
             <Chip
               key={word}

@@ -135,7 +135,7 @@ export function AppointmentCard({ booking: b }: { booking: AppointmentModel }) {
           <Typography variant="subtitle2" noWrap>
             {b.checkupTypeName}
           </Typography>
-          <Typography variant="caption" color="text.secondary" sx={{ display: 'block' }} noWrap>
+          <Typography variant="caption" color="text.secondary" sx={{ display: 'block' }}>
             {Fmt.day(b.date) + ' • ' + b.beneficiaryName}
           </Typography>
         </Box>

@@ -19,6 +19,7 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { ColorTones } from '../../core/theme/palette';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
@@ -199,7 +200,7 @@ function Action({ icon, title, subtitle, accent, onTap, testId }: ActionProps) {
           <Typography variant="subtitle2" noWrap>
             {title}
           </Typography>
-          <Typography variant="caption" color="text.secondary" sx={{ display: 'block' }} noWrap>
+          <Typography variant="caption" color="text.secondary" sx={{ display: 'block' }}>
             {subtitle}
           </Typography>
         </Box>
@@ -259,7 +260,11 @@ function Tips() {
             {tip.category ? (
               <Stack direction="row" spacing={0.5} alignItems="center" sx={{ mb: 0.5, color: AMBER }}>
                 <LightbulbRounded sx={{ fontSize: 18 }} />
-                <Typography variant="caption" sx={{ color: AMBER, fontWeight: 700 }} noWrap>
+                <Typography
+                  variant="caption"
+                  sx={{ color: ColorTones.ink(AMBER, palette.isDark), fontWeight: 700 }}
+                  noWrap
+                >
                   {tip.category}
                 </Typography>
               </Stack>
@@ -273,6 +278,8 @@ function Tips() {
               variant="body2"
               color="text.secondary"
               dir="auto"
+              // At most three lines, cut by design.
+              data-truncate
               sx={{
                 textAlign: 'start',
                 display: '-webkit-box',

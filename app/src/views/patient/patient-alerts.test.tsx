@@ -47,9 +47,9 @@ describe('PatientAlerts', () => {
     });
     await act(() => harness.appointments.loadHistory());
     const strip = await screen.findByTestId('patient_alerts');
-    await waitFor(() => expect(within(strip).getAllByText(/./, { selector: 'h6' })).toHaveLength(4));
+    await waitFor(() => expect(within(strip).getAllByText(/./, { selector: 'h2' })).toHaveLength(4));
     const titles = within(strip)
-      .getAllByText(/./, { selector: 'h6' })
+      .getAllByText(/./, { selector: 'h2' })
       .map((el) => el.textContent);
     expect(titles).toEqual([
       'ميعادك بكرة • دور 4',

@@ -222,7 +222,7 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
           <AppCard>
             <Stack spacing={1.5}>
               <Stack direction="row" alignItems="center" justifyContent="space-between">
-                <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+                <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
                   تفاصيل الحجز
                 </Typography>
                 <StatusPill status={status} label={labelOf(status, b.statusLabel)} />

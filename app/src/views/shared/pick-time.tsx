@@ -35,6 +35,8 @@ function PickTimeContent({
         onChange={(next: Date | null) => {
           if (next) setValue(next);
         }}
+        // Hours then minutes, read left to right as a clock shows them.
+        ampm={false}
         timeSteps={{ minutes: 5 }}
         sx={{ justifyContent: 'center', direction: 'ltr' }}
       />

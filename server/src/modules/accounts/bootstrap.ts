@@ -12,7 +12,11 @@ export interface AdminBootstrap {
   generatedPassword: string | null;
 }
 
-export async function ensureAdminAccount(ctx: ModuleContext): Promise<AdminBootstrap> {
+/** The doctor's account name when the clinic's settings do not name the doctor yet. */
+export const DEFAULT_DOCTOR_NAME = 'الدكتور';
+
+/** Creates the doctor's account on the first start, named `doctorName` (the clinic's setting). */
+export async function ensureAdminAccount(ctx: ModuleContext, doctorName = ''): Promise<AdminBootstrap> {
   const existing = ctx.db
     .prepare(`SELECT username FROM users WHERE role = 'admin' AND deleted_at IS NULL ORDER BY id LIMIT 1`)
     .get() as { username: string } | undefined;
@@ -28,6 +32,8 @@ export async function ensureAdminAccount(ctx: ModuleContext): Promise<AdminBoots
   }
   const password = configured ?? generatePassword();
   const passwordHash = await hashPassword(password);
-  insertUser(ctx.db, { name: '', username, phone: null, role: 'admin', passwordHash }, ctx.clock.nowIso());
+  // The account is the doctor's: it carries the clinic's doctor's name, so it never shows empty.
+  const name = doctorName.trim() || DEFAULT_DOCTOR_NAME;
+  insertUser(ctx.db, { name, username, phone: null, role: 'admin', passwordHash }, ctx.clock.nowIso());
   return { created: true, username, generatedPassword: configured === null ? password : null };
 }

@@ -38,6 +38,24 @@ export const SCREEN_PAGE = `<!doctype html>
   #announcement.show { display: block; }
   #offline { position: fixed; bottom: 1vh; left: 1vw; font-size: 2.2vh; color: var(--muted); display: none; }
   #offline.show { display: block; }
+  /* Opened on a phone held upright: one column that scrolls, sized by the width. */
+  @media (max-aspect-ratio: 4/5) {
+    body { height: auto; min-height: 100vh; overflow: auto; padding: 4vw; gap: 4vw; }
+    header h1 { font-size: 7vw; }
+    #clock { font-size: 6vw; }
+    main { grid-template-columns: 1fr; gap: 4vw; }
+    .panel { padding: 5vw; border-radius: 5vw; overflow: visible; }
+    .label { font-size: 6vw; margin-bottom: 3vw; }
+    #inside { min-height: 40vw; border-radius: 4vw; }
+    #inside .num { font-size: 30vw; }
+    #inside .none { font-size: 8vw; }
+    #next { gap: 3vw; }
+    #next .num { font-size: 9vw; min-width: 20vw; padding: 1vw 3vw; border-radius: 3vw; }
+    #next .none { font-size: 7vw; }
+    #waiting { font-size: 16vw; margin-bottom: 5vw; }
+    #announcement { font-size: 6vw; padding: 3vw 4vw; border-radius: 3vw; }
+    #offline { font-size: 4vw; }
+  }
 </style>
 </head>
 <body>

@@ -320,7 +320,12 @@ export function QueueTicket({
         lineHeight: 1,
       }}
     >
-      <span style={{ fontSize: size * 0.16, fontWeight: 700, opacity: 0.8, lineHeight: 1.1 }}>دور</span>
+      {/* Faded only on the accent, where the faded dark text still reads at AA. */}
+      <span
+        style={{ fontSize: size * 0.16, fontWeight: 700, opacity: highlighted ? 0.8 : 1, lineHeight: 1.1 }}
+      >
+        دور
+      </span>
       <FitText
         max={size * 0.42}
         style={{

@@ -9,6 +9,7 @@ export {
   showAppDialog,
   showAppSheet,
   useKeyboardInset,
+  useSnackAtTop,
   type AppDialogOptions,
   type AppSheetOptions,
   type ConfirmOptions,

@@ -12,6 +12,7 @@ import {
   OverlayHost,
   showAppDialog,
   showAppSheet,
+  useSnackAtTop,
   type OverlayClose,
 } from './overlay';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -114,6 +115,34 @@ describe('overlays', () => {
     act(() => closeAllOverlays());
     await expect(sheet).resolves.toBeUndefined();
     await expect(dialog).resolves.toBe(false);
+  });
+
+  it('a screen whose main button is at the bottom gets its snack messages at the top', async () => {
+    function FormScreen() {
+      useSnackAtTop();
+      return null;
+    }
+    const { rerender } = render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <FormScreen />
+        <OverlayHost />
+      </ThemeProvider>,
+    );
+    act(() => AppSnack.error('اسم المستخدم ده متسجل قبل كده'));
+    const snack = await screen.findByTestId('app_snack');
+    expect(snack.closest('.MuiSnackbar-root')?.className).toContain('MuiSnackbar-anchorOriginTopCenter');
+    // Once the screen is gone, messages are back at the bottom.
+    rerender(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <OverlayHost />
+      </ThemeProvider>,
+    );
+    act(() => AppSnack.error('تاني'));
+    await waitFor(() =>
+      expect(screen.getByTestId('app_snack').closest('.MuiSnackbar-root')?.className).toContain(
+        'MuiSnackbar-anchorOriginBottomCenter',
+      ),
+    );
   });
 
   it('two snacks in a row show only the second', async () => {

@@ -72,6 +72,8 @@ interface SnackState {
 let nextId = 1;
 let entries: readonly Entry[] = [];
 let snack: SnackState | null = null;
+/** Screens that want snack messages at the top (their main button sits at the bottom). */
+let topSnackScreens = 0;
 const listeners = new Set<() => void>();
 
 function emit(): void {
@@ -234,6 +236,21 @@ export function dismissTopOverlay(): boolean {
   return true;
 }
 
+/**
+ * While the calling screen is shown, snack messages appear at the top of the screen instead of
+ * over its bottom, where a form's main button would be hidden under them.
+ */
+export function useSnackAtTop(): void {
+  useEffect(() => {
+    topSnackScreens++;
+    emit();
+    return () => {
+      topSnackScreens--;
+      emit();
+    };
+  }, []);
+}
+
 /** Height of the on-screen keyboard over the page, from the visual viewport; 0 without one. */
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
@@ -260,6 +277,11 @@ function SnackHost() {
     () => snack,
     () => snack,
   );
+  const atTop = useSyncExternalStore(
+    subscribe,
+    () => topSnackScreens > 0,
+    () => false,
+  );
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(current !== null), [current]);
   if (!current) return null;
@@ -277,8 +299,13 @@ function SnackHost() {
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 'calc(84px + env(safe-area-inset-bottom, 0px))' }, left: 16, right: 16 }}
+      anchorOrigin={{ vertical: atTop ? 'top' : 'bottom', horizontal: 'center' }}
+      sx={[
+        { left: 16, right: 16 },
+        atTop
+          ? { top: { xs: 'calc(16px + env(safe-area-inset-top, 0px))' } }
+          : { bottom: { xs: 'calc(84px + env(safe-area-inset-bottom, 0px))' } },
+      ]}
     >
       <SnackbarContent
         data-testid="app_snack"
