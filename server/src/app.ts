@@ -157,7 +157,7 @@ export async function buildServer(
   installJsonParser(app);
   installErrorHandler(app);
   app.decorateRequest('user', null);
-  await installSecurityHeaders(app, config);
+  installSecurityHeaders(app, config);
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/')) return;
     request.user = resolveUser(db, request);

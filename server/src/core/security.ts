@@ -1,8 +1,8 @@
 // What every answer carries for the browser's protection: cross-origin rules, security headers and a
 // content security policy (pages the server writes from a template may admit their own inline scripts).
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import helmet from 'helmet';
 import type { ServerConfig } from '../config.js';
 import { forbidden } from './errors.js';
 
@@ -94,9 +94,10 @@ export function policyForPage(template: string): string {
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
-export async function installSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+export function installSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
   installCors(app, config);
-  await app.register(helmet, {
+  // One middleware built at start-up: building it parses the policy, too dear to do per request.
+  const protect = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
     // Set below, only on answers that went out over HTTPS: over plain HTTP it would be ignored at
     // best and pin a LAN address to HTTPS at worst.
@@ -106,6 +107,9 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Serve
     // The phone app runs from another origin and shows the server's images.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    protect(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined)),
+  );
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     return payload;
