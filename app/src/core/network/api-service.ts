@@ -1,6 +1,6 @@
 import ky, { type KyInstance } from 'ky';
 import type { ErrorCode } from '@clinic/common';
-import type { Box } from '../services/local-store';
+import { AUTH_TOKEN_KEY, USER_DATA_KEY, type Box } from '../services/local-store';
 import { isJsonMap, UNREADABLE_ANSWER, type JsonMap } from '../../models/json';
 import { HttpFailure, LineWatch, parseBody, type Answer, type Limits } from './exchange';
 import { baseName, type LocalFile } from './local-file';
@@ -15,8 +15,7 @@ function deviceOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
-export const AUTH_TOKEN_KEY = 'auth_token';
-export const USER_DATA_KEY = 'user_data';
+export { AUTH_TOKEN_KEY, USER_DATA_KEY };
 
 export const MSG_SLOW = 'الاتصال بطيء، اتأكد من النت وجرّب تاني';
 export const MSG_OFFLINE = 'مفيش اتصال بالإنترنت';
