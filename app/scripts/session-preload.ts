@@ -64,10 +64,10 @@ export function sessionPreload(): Plugin {
       const fileName = this.getFileName(
         this.emitFile({ type: 'asset', name: 'session-preload.js', source: hintScript(files) }),
       );
-      // A classic script ahead of the entry's module script, so it runs while the entry loads.
+      // Deferred like the entry's module script and ahead of it, so it runs while the entry loads.
       page.source = String(page.source).replace(
         /<script type="module"/,
-        `<script src="/${fileName}"></script>\n    <script type="module"`,
+        `<script defer src="/${fileName}"></script>\n    <script type="module"`,
       );
     },
   };

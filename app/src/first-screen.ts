@@ -6,18 +6,19 @@ import { HomeSnapshotKeeper } from './viewmodels/home-snapshot-keeper';
 import type { Registry } from './viewmodels/registry';
 
 /**
- * Begins, all at once, the work the first screen waits for: the first requests through the view
- * models and, with a saved session, its home's code and the date data. The promise settles when
+ * With a saved session, begins all at once the work its first screen waits for: the first requests
+ * through the view models, the home's code and the date data. The promise settles when
  * the code is there (or failed to load, which the home's own load then shows), so the first frame
  * can already draw the home; the requests go on meanwhile.
  */
 export function prepareFirstScreen(registry: Registry): Promise<void> {
+  const auth = registry.get(AuthViewModel);
+  // Without a session the sign-in screen draws first and its entry asks after that.
+  if (!auth.isAuthenticated) return Promise.resolve();
   // Made first, so it reads the last home before the first answers replace it.
   registry.get(HomeSnapshotKeeper);
   const loads = registry.get(FirstLoads);
   loads.startCommon();
-  const auth = registry.get(AuthViewModel);
-  if (!auth.isAuthenticated) return Promise.resolve();
   const role = homeRole(auth.role);
   if (role === 'patient') loads.startPatientHome();
   return Promise.all([preloadHome(role), loadDateLocalization().catch(() => null)]).then(() => undefined);
