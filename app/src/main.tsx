@@ -44,6 +44,15 @@ async function start(): Promise<void> {
   await platform.orientation.lockPortrait();
   // 8. The root application: the boxes are open, so a saved session shows its home at once.
   createRoot(container).render(<ClinaraApp />);
+  // After the first screen: the browser keeps the app for offline starts.
+  afterFirstScreen(() => platform.offlineShell.keep());
+}
+
+/** Runs `work` once the page has loaded and painted, so it never competes with the first screen. */
+function afterFirstScreen(work: () => void): void {
+  const later = () => setTimeout(work, 0);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 void start();
