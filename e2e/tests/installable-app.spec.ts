@@ -1,6 +1,9 @@
 // The browser version installs like an app: a manifest with the clinic's name and icons, and a service
 // worker that keeps the app so that a signed-in patient's home opens without a network.
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, restoreSession, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
@@ -31,27 +34,50 @@ test.afterAll(async () => {
   await clinic?.stop();
 });
 
-async function installedApp(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function installedApp(
+  browser: Browser,
+  server: ClinicServer = clinic,
+  session: Session = patient,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'ar-EG',
     timezoneId: 'Africa/Cairo',
     serviceWorkers: 'allow',
   });
-  await restoreSession(context, patient);
+  await restoreSession(context, session);
   const page = await context.newPage();
-  await page.goto(clinic.url);
+  await page.goto(server.url);
   await expect(page.getByTestId('patient_shell')).toBeVisible();
   // The worker has kept every file of the app and answers for the page from now on.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.active?.state ?? 'none';
-      }),
-    )
-    .toBe('activated');
+  await expect.poll(() => workerStates(page)).toEqual({ active: 'activated', waiting: 'none' });
   return { context, page };
+}
+
+function workerStates(page: Page): Promise<{ active: string; waiting: string }> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      active: registration?.active?.state ?? 'none',
+      waiting: registration?.waiting?.state ?? registration?.installing?.state ?? 'none',
+    };
+  });
+}
+
+/** What the worker that controls the page answers to "which build?" ("no answer" from the first one). */
+function workerBuild(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const worker = navigator.serviceWorker.controller;
+        if (!worker) return resolve('no worker');
+        navigator.serviceWorker.addEventListener('message', (event) => resolve(String(event.data)), {
+          once: true,
+        });
+        worker.postMessage('which build?');
+        setTimeout(() => resolve('no answer'), 500);
+      }),
+  );
 }
 
 test('a restored session opens offline on its home, with the last clinic data and the offline notice', async ({
@@ -129,5 +155,45 @@ test('the manifest names the doctor and offers icons that load', async ({ reques
     const file = await request.get(clinic.url + icon.src);
     expect(file.status(), icon.src).toBe(200);
     expect(file.headers()['content-type']).toBe(icon.type);
+  }
+});
+
+test('a new version waits for the next start and never reloads the open visit', async ({ browser }) => {
+  // A server of its own over a copy of the build, so the build can change under it.
+  const built = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
+  const dist = mkdtempSync(join(tmpdir(), 'clinic-dist-'));
+  cpSync(built, dist, { recursive: true });
+  const server = await startClinicServer({ env: { APP_DIST: dist } });
+  const { context, page } = await installedApp(
+    browser,
+    server,
+    await server.api.registerPatient({ name: 'كريم فوزي' }),
+  );
+  try {
+    // A later start of the installed version: the worker answers for this visit.
+    await page.reload();
+    await expect(page.getByTestId('patient_shell')).toBeVisible();
+    expect(await workerBuild(page)).toBe('no answer');
+    await page.evaluate(() => Object.assign(window, { __sameVisit: true }));
+    appendFileSync(
+      join(dist, 'sw.js'),
+      "\nself.addEventListener('message', (event) => event.source && event.source.postMessage('new build'));\n",
+    );
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(() => workerStates(page)).toEqual({ active: 'activated', waiting: 'installed' });
+    // The open visit goes on with the version it started with.
+    expect(await page.evaluate(() => '__sameVisit' in window)).toBe(true);
+    expect(await workerBuild(page)).toBe('no answer');
+
+    // The next start (every tab of the old version closed) runs the new one.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(server.url);
+    await expect(next.getByTestId('patient_shell')).toBeVisible();
+    await expect.poll(() => workerBuild(next)).toBe('new build');
+  } finally {
+    await context.close();
+    await server.stop();
+    rmSync(dist, { recursive: true, force: true });
   }
 });
