@@ -26,12 +26,14 @@ import { staffModule } from './staff/index.js';
 import { statisticsModule } from './statistics/index.js';
 import { waitlistModule } from './waitlist/index.js';
 import { webAppModule } from './web-app/index.js';
+import { webPushModule } from './web-push/index.js';
 
 export const modules: ServerModule[] = [
   accountsModule,
   clinicModule,
   staffModule,
   devicesModule,
+  webPushModule,
   healthTipsModule,
   appVersionModule,
   webAppModule,
