@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { WEB_APP_MANIFEST } from './web-app-manifest.ts';
 import { readFileSync } from 'node:fs';
+import { sessionPreload } from './scripts/session-preload.ts';
 
 /** The version name the account screen shows, from this package. */
 /**
@@ -46,7 +47,7 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [react(), installableApp()],
+  plugins: [react(), sessionPreload(), installableApp()],
   define: {
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
     __APP_VERSION__: JSON.stringify(version),
