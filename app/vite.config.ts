@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
-/** The version name the account screen shows, from this package. */
 /**
  * The clinic server the development server hands "/api" and "/screen" to: the one `npm start` runs
  * with the same `PORT` (and `HOST`, unless it listens on every address).
@@ -14,14 +13,24 @@ function clinicServer(): string {
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${process.env.PORT ?? '8080'}`;
 }
 
-const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+/**
+ * The version name and the build number live in this package only: the build number is what the
+ * update offer compares with the clinic's newest build, and the Android project's version code.
+ */
+const { version, appBuild } = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+) as {
   version: string;
+  appBuild: unknown;
 };
+if (!Number.isInteger(appBuild) || (appBuild as number) < 1) {
+  throw new Error('app/package.json: "appBuild" must be a whole number from 1 up');
+}
 
 export default defineConfig({
   plugins: [react()],
   define: {
-    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
+    __APP_BUILD__: JSON.stringify(String(appBuild)),
     __APP_VERSION__: JSON.stringify(version),
   },
   build: {
