@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { sessionPreload } from './scripts/session-preload.ts';
 
 /**
  * The clinic server the development server hands "/api" and "/screen" to: the one `npm start` runs
@@ -28,7 +29,7 @@ if (!Number.isInteger(appBuild) || (appBuild as number) < 1) {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sessionPreload()],
   define: {
     __APP_BUILD__: JSON.stringify(String(appBuild)),
     __APP_VERSION__: JSON.stringify(version),
