@@ -17,8 +17,8 @@ export interface BrowserPushEnv {
   permissionStatus(): Promise<PermissionStatus | undefined>;
 }
 
-/** How long a page waits for the app's service worker to be active before it goes without. */
-const WORKER_WAIT_MS = 20_000;
+/** How long a page waits for the app's service worker to be active (its first install fetches the whole app). */
+const WORKER_WAIT_MS = 120_000;
 
 function browserEnv(): BrowserPushEnv {
   const supported =
