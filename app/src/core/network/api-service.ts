@@ -7,7 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { ErrorCode } from '@clinic/common';
-import type { Box } from '../services/local-store';
+import { AUTH_TOKEN_KEY, USER_DATA_KEY, type Box } from '../services/local-store';
 import { isJsonMap, UNREADABLE_ANSWER, type JsonMap } from '../../models/json';
 import { baseName, type LocalFile } from './local-file';
 
@@ -21,8 +21,7 @@ function deviceOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
-export const AUTH_TOKEN_KEY = 'auth_token';
-export const USER_DATA_KEY = 'user_data';
+export { AUTH_TOKEN_KEY, USER_DATA_KEY };
 
 export const MSG_SLOW = 'الاتصال بطيء، اتأكد من النت وجرّب تاني';
 export const MSG_OFFLINE = 'مفيش اتصال بالإنترنت';
