@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { readFileSync } from 'node:fs';
+import { preloadFaces } from './scripts/preload-faces.ts';
 import { sessionPreload } from './scripts/session-preload.ts';
 
 /** The version name the account screen shows, from this package. */
@@ -20,7 +22,14 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [react(), sessionPreload()],
+  plugins: [
+    react(),
+    sessionPreload(),
+    preloadFaces(),
+    // A .br and a .gz beside each file the server sends compressed (not the faces and images, which
+    // are packed already), so it never compresses while answering.
+    compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(woff2?|png|jpe?g|webp|gif|ico)$/] }),
+  ],
   define: {
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
     __APP_VERSION__: JSON.stringify(version),
