@@ -2,6 +2,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+import { WEB_APP_MANIFEST } from './web-app-manifest.ts';
 import { readFileSync } from 'node:fs';
 import { preloadFaces } from './scripts/preload-faces.ts';
 import { sessionPreload } from './scripts/session-preload.ts';
@@ -21,11 +23,37 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+/**
+ * The installable web app: its manifest and the service worker built from our own source, with the
+ * list of every built file to keep for offline starts injected into it. The page registers the
+ * worker itself, lazily (see core/platform/offline-shell.ts).
+ */
+function installableApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service-worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    manifest: WEB_APP_MANIFEST,
+    injectManifest: {
+      // One classic script: every browser that has service workers can run it.
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
+      // The fonts are the largest files kept; none of them comes near this.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 export default defineConfig({
   plugins: [
     react(),
     sessionPreload(),
     preloadFaces(),
+    installableApp(),
     // A .br and a .gz beside each file the server sends compressed (not the faces and images, which
     // are packed already), so it never compresses while answering.
     compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(woff2?|png|jpe?g|webp|gif|ico)$/] }),

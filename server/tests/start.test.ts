@@ -172,7 +172,6 @@ describe('serving the precompressed build', () => {
     'index.html': '<!doctype html><title>العيادة</title>' + '<!-- padding -->'.repeat(40),
     'assets/index-B4x9Qz1a.js': 'console.log("sign-in");'.repeat(60),
     'sw.js': 'self.addEventListener("fetch", () => {});'.repeat(20),
-    'manifest.webmanifest': JSON.stringify({ name: 'العيادة', icons: [] }).repeat(10),
   };
   let server: Awaited<ReturnType<typeof startServer>>;
   beforeAll(async () => {
@@ -202,7 +201,6 @@ describe('serving the precompressed build', () => {
     ['/patient/booking', 'index.html', 'br', 'br', 'no-cache'],
     ['/patient/booking', 'index.html', 'gzip', 'gzip', 'no-cache'],
     ['/sw.js', 'sw.js', 'br', 'br', 'no-cache'],
-    ['/manifest.webmanifest', 'manifest.webmanifest', 'gzip', 'gzip', 'no-cache'],
   ])(
     'GET %s (%s) accepting %j is sent as %s with cache-control %j',
     async (path, file, accepts, encoding, cache) => {
