@@ -1,3 +1,4 @@
+import { loadSignedInFrame } from './app';
 import { loadDateLocalization } from './core/theme/date-localization';
 import { homeRole, preloadHome } from './role-homes';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
@@ -7,7 +8,7 @@ import type { Registry } from './viewmodels/registry';
 
 /**
  * With a saved session, begins all at once the work its first screen waits for: the first requests
- * through the view models, the home's code and the date data. The promise settles when
+ * through the view models, the home's and the signed-in frame's code and the date data. The promise settles when
  * the code is there (or failed to load, which the home's own load then shows), so the first frame
  * can already draw the home; the requests go on meanwhile.
  */
@@ -21,5 +22,9 @@ export function prepareFirstScreen(registry: Registry): Promise<void> {
   loads.startCommon();
   const role = homeRole(auth.role);
   if (role === 'patient') loads.startPatientHome();
-  return Promise.all([preloadHome(role), loadDateLocalization().catch(() => null)]).then(() => undefined);
+  return Promise.all([
+    preloadHome(role),
+    loadSignedInFrame().catch(() => null),
+    loadDateLocalization().catch(() => null),
+  ]).then(() => undefined);
 }
