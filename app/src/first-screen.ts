@@ -8,9 +8,9 @@ import type { Registry } from './viewmodels/registry';
 
 /**
  * With a saved session, begins all at once the work its first screen waits for: the first requests
- * through the view models, the home's and the signed-in frame's code and the date data. The promise settles when
- * the code is there (or failed to load, which the home's own load then shows), so the first frame
- * can already draw the home; the requests go on meanwhile.
+ * through the view models, the home's and the signed-in frame's code and the date data. The promise
+ * settles when the code is there (or failed to load, which the home's own load then shows), so the
+ * first frame can already draw the home; the requests go on meanwhile.
  */
 export function prepareFirstScreen(registry: Registry): Promise<void> {
   const auth = registry.get(AuthViewModel);
