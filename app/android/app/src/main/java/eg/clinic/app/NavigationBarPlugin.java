@@ -17,7 +17,7 @@ public class NavigationBarPlugin extends Plugin {
     public void setStyle(PluginCall call) {
         String text = call.getString("color");
         boolean lightButtons = Boolean.TRUE.equals(call.getBoolean("lightButtons", false));
-        int color;
+        final int color;
         try {
             color = Color.parseColor(text);
         } catch (IllegalArgumentException | NullPointerException e) {
