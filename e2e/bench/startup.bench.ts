@@ -1,12 +1,21 @@
-// Start-up time of the app in Chromium on a slow phone (4x CPU slowdown): from navigation to the
-// patient's booking card with a restored session, beside the same figure for the sign-in screen.
+// Start-up time of the app in Chromium on a slow phone (4x CPU slowdown), beside a yardstick: a bare
+// React + MUI page showing one Arabic card, built from the same dependencies in the same run. Each
+// figure is the median of cold starts (a fresh browser context, so nothing is cached) and is timed in
+// the page itself, from navigation to the frame after the target first became visible.
 // Run: npm run bench -w e2e (needs the built app: npm run build -w app).
 import { chromium, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = join(here, '..', '..');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -25,42 +34,165 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** One cold start in a fresh context (empty cache): milliseconds until `testId` is visible. */
+/** Builds the yardstick page with the app's own Vite into a folder of its own (never into app/dist). */
+function buildBarePage(): string {
+  const out = mkdtempSync(join(tmpdir(), 'clinic-bench-bare-'));
+  execFileSync(
+    join(repoRoot, 'app', 'node_modules', '.bin', 'vite'),
+    ['build', join(here, 'bare'), '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: repoRoot, stdio: 'inherit' },
+  );
+  return out;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+};
+
+/** Serves a built folder on a free port of this machine. */
+async function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(folder, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(folder)) {
+      response.writeHead(404).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, server };
+}
+
+/** What one cold start waits for: named CSS selectors, each timed when it is first seen on screen. */
+type Marks = Record<string, string>;
+
+/**
+ * Runs in the page before any of its scripts: a MutationObserver notices when an element matching a
+ * mark is in the document and laid out on screen, and the time is taken once the frame that shows it
+ * has been painted (a message posted from that frame's animation callback runs after the paint).
+ * Plain JavaScript text, so nothing the bench's own compiler adds reaches the page.
+ */
+function observerScript(marks: Marks): string {
+  return `(() => {
+    const marks = ${JSON.stringify(marks)};
+    const pending = new Set(Object.keys(marks));
+    const onScreen = (element) => {
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+    };
+    let scheduled = false;
+    const check = () => {
+      scheduled = false;
+      let waiting = false;
+      for (const name of [...pending]) {
+        const element = document.querySelector(marks[name]);
+        if (!element) continue;
+        if (!onScreen(element)) {
+          waiting = true; // there but not shown yet (fading in): look again next frame
+          continue;
+        }
+        pending.delete(name);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.__benchMark(name, performance.now());
+        channel.port2.postMessage(null);
+      }
+      if (pending.size === 0) observer.disconnect();
+      else if (waiting) schedule();
+    };
+    const schedule = () => {
+      if (scheduled) return;
+      scheduled = true;
+      requestAnimationFrame(check);
+    };
+    const observer = new MutationObserver(schedule);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  })();`;
+}
+
+interface Session {
+  token: string;
+  user: unknown;
+}
+
+/** One cold start in a fresh context (empty cache): milliseconds from navigation to each mark. */
 async function coldStart(
   browser: Browser,
   url: string,
-  testId: string,
-  session?: { token: string; user: unknown },
-): Promise<number> {
+  marks: Marks,
+  session?: Session,
+): Promise<Record<string, number>> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'ar-EG',
     timezoneId: 'Africa/Cairo',
   });
-  if (session) {
-    await context.addInitScript(
-      ({ token, user }) => {
-        localStorage.setItem('auth_box:auth_token', JSON.stringify(token));
-        localStorage.setItem('auth_box:user_data', JSON.stringify(JSON.stringify(user)));
-      },
-      { token: session.token, user: session.user },
-    );
+  try {
+    const times: Record<string, number> = {};
+    let done!: () => void;
+    const all = new Promise<void>((resolve) => (done = resolve));
+    await context.exposeFunction('__benchMark', (name: string, at: number) => {
+      times[name] = at;
+      if (Object.keys(marks).every((mark) => mark in times)) done();
+    });
+    if (session) {
+      await context.addInitScript(
+        ({ token, user }) => {
+          localStorage.setItem('auth_box:auth_token', JSON.stringify(token));
+          localStorage.setItem('auth_box:user_data', JSON.stringify(JSON.stringify(user)));
+        },
+        { token: session.token, user: session.user },
+      );
+    }
+    await context.addInitScript(observerScript(marks));
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) {
+      page.on('console', (m) => console.log('page:', m.text()));
+      page.on('pageerror', (e) => console.log('error:', e.message));
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new Error(`${url}: not all of ${Object.keys(marks)} shown in 60 s (${JSON.stringify(times)})`),
+          ),
+        60_000,
+      );
+    });
+    await Promise.race([all, timeout]).finally(() => clearTimeout(timer));
+    return times;
+  } finally {
+    await context.close();
   }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const started = performance.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const elapsed = performance.now() - started;
-  await context.close();
-  return elapsed;
 }
+
+const CARD = '[data-testid="live_booking_card"]';
+const HOME = { card: CARD, live: `${CARD}:not([data-snapshot])` };
+const SIGN_IN = { form: '[data-testid="auth_submit"]' };
+const BARE = { card: '[data-testid="bare_card"]' };
 
 async function main(): Promise<void> {
   let clinic: ClinicServer | undefined;
   let browser: Browser | undefined;
+  let bare: { url: string; server: Server } | undefined;
+  const bareDist = buildBarePage();
   try {
+    bare = await serveFolder(bareDist);
     // BENCH_APP_DIST measures another build of the app than app/dist (e.g. a copy that no one rebuilds meanwhile).
     const dist = process.env.BENCH_APP_DIST;
     clinic = await startClinicServer(dist ? { env: { APP_DIST: dist } } : {});
@@ -93,27 +225,44 @@ async function main(): Promise<void> {
         '--disable-component-update',
       ],
     });
-    // One warm-up of each, so the server's first answers do not count.
-    await coldStart(browser, clinic.url, 'live_booking_card', patient);
-    await coldStart(browser, clinic.url, 'auth_submit');
+    const measure = {
+      home: () => coldStart(browser!, clinic!.url, HOME, patient),
+      signIn: () => coldStart(browser!, clinic!.url, SIGN_IN),
+      bare: () => coldStart(browser!, bare!.url, BARE),
+    };
+    // One warm-up of each, so the server's first answers and the disk's first reads do not count.
+    for (const run of Object.values(measure)) await run();
 
     const home: number[] = [];
+    const homeLive: number[] = [];
     const signIn: number[] = [];
+    const bareCard: number[] = [];
+    // Interleaved, so a change of the machine's load touches all three alike.
     for (let run = 0; run < RUNS; run++) {
-      home.push(await coldStart(browser, clinic.url, 'live_booking_card', patient));
-      signIn.push(await coldStart(browser, clinic.url, 'auth_submit'));
+      const shown = await measure.home();
+      home.push(shown.card);
+      homeLive.push(shown.live);
+      signIn.push((await measure.signIn()).form);
+      bareCard.push((await measure.bare()).card);
     }
-    const fmt = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
-    console.log(`start-up, Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} cold runs`);
+    const yardstick = median(bareCard);
+    const row = (label: string, values: number[]) => {
+      const ratio = (median(values) / yardstick).toFixed(2);
+      const all = values.map((v) => v.toFixed(0)).join(', ');
+      console.log(`  ${label.padEnd(46)} ${median(values).toFixed(0).padStart(5)} ms  ${ratio}x  [${all}]`);
+    };
     console.log(
-      `  patient home booking card (restored session): ${median(home).toFixed(0)} ms  [${fmt(home)}]`,
+      `start-up, Chromium 412x915, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} cold starts, ratio to the bare page`,
     );
-    console.log(
-      `  sign-in screen:                               ${median(signIn).toFixed(0)} ms  [${fmt(signIn)}]`,
-    );
+    row('patient home booking card (restored session)', home);
+    row('  the same card with live data', homeLive);
+    row('sign-in screen', signIn);
+    row('bare React + MUI page, one Arabic card', bareCard);
   } finally {
     await browser?.close();
     await clinic?.stop();
+    bare?.server.close();
+    rmSync(bareDist, { recursive: true, force: true });
   }
 }
 

@@ -90,6 +90,14 @@ const ENDINGS = ['in', 'ol', 'ex', 'an', 'ide', 'ine', 'ate', 'one'];
 const FORMS = ['أقراص', 'كبسول', 'شراب', 'معلّق', 'نقط', 'كريم', 'حقن عضل', 'بخاخ'];
 const STRENGTHS = ['5mg', '10mg', '20mg', '250mg', '500mg', '850mg', '1g', '100mg/5ml'];
 
+/** First letters no nurse typed before: two and three syllables of the made-up names. */
+function freshQueries(): string[] {
+  const queries: string[] = [];
+  for (let n = 0; n < 400; n += 1) queries.push(word(n, 2, LATIN), word(n, 2, ARABIC));
+  for (let n = 0; n < 1200; n += 1) queries.push(word(n * 7, 3, LATIN));
+  return [...new Set(queries)];
+}
+
 function word(n: number, syllables: number, alphabet: readonly string[]): string {
   let text = '';
   for (let k = 0; k < syllables; k += 1)
@@ -198,16 +206,23 @@ async function main(): Promise<void> {
     console.log(`${DRUGS} drugs; results per query:`, QUERIES.map((q, i) => `${q}=${counts[i]}`).join('  '));
     // Every connection cycles through the typed queries.
     const requests = paths.map((path) => ({ method: 'GET' as const, path }));
+    // Searches never asked before: more distinct prefixes than the server keeps answers for.
+    const fresh = freshQueries().map((q) => ({
+      method: 'GET' as const,
+      path: `/api/nurse/drugs?q=${encodeURIComponent(q)}`,
+    }));
     await run(null, `${base}/bench/bare`, {}, WARM_UP_SECONDS);
     await run(requests, base, auth, WARM_UP_SECONDS);
     const bare = await run(null, `${base}/bench/bare`, {});
     const search = await run(requests, base, auth);
-    const failures = search.non2xx + search.errors + bare.non2xx + bare.errors;
+    const unkept = await run(fresh, base, auth);
+    const failures = [search, unkept, bare].reduce((n, r) => n + r.non2xx + r.errors, 0);
     const line = (name: string, r: autocannon.Result) =>
       `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms`;
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each`);
     console.log(line('bare route', bare));
     console.log(line('drug search (auth)', search));
+    console.log(line('  every query new', unkept));
     console.log(
       `ratio (search / bare):       ${(search.requests.average / bare.requests.average).toFixed(2)} of the requests/s, ` +
         `p99 ${(search.latency.p99 / Math.max(bare.latency.p99, 1)).toFixed(2)}x`,

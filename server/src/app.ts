@@ -157,14 +157,21 @@ export async function buildServer(
   installJsonParser(app);
   installErrorHandler(app);
   app.decorateRequest('user', null);
-  await installSecurityHeaders(app, config);
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/')) return;
-    request.user = resolveUser(db, request);
-    enforceAccess(request, request.user);
+  installSecurityHeaders(app, config);
+  // Callback hooks: they run on every call, and an async hook costs a promise each time.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!request.url.startsWith('/api/')) return done();
+    try {
+      request.user = resolveUser(db, request);
+      enforceAccess(request, request.user);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done();
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   await app.register(

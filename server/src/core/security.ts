@@ -1,8 +1,8 @@
 // What every answer carries for the browser's protection: cross-origin rules, security headers and a
 // content security policy (pages the server writes from a template may admit their own inline scripts).
-import helmet from '@fastify/helmet';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
+import helmet from 'helmet';
 import type { ServerConfig } from '../config.js';
 import { forbidden } from './errors.js';
 
@@ -28,25 +28,22 @@ export function allowedOrigins(config: Pick<ServerConfig, 'publicUrl' | 'corsOri
  */
 function installCors(app: FastifyInstance, config: ServerConfig): void {
   const allowed = allowedOrigins(config);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
+  // Callback hooks: every API call passes here, and an async hook costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string') return;
+    if (typeof origin !== 'string' || !request.url.startsWith('/api/')) return done();
     reply.header('vary', 'Origin');
     const sameOrigin = origin === `${request.protocol}://${request.host}`;
-    if (!sameOrigin && !allowed.has(origin)) {
-      if (request.method === 'OPTIONS') throw forbidden();
-      return;
-    }
+    if (!sameOrigin && !allowed.has(origin))
+      return done(request.method === 'OPTIONS' ? forbidden() : undefined);
     reply.header('access-control-allow-origin', origin);
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
-        .header('access-control-max-age', '600')
-        .code(204);
-      return reply.send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    reply
+      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send();
   });
 }
 
@@ -94,9 +91,10 @@ export function policyForPage(template: string): string {
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
-export async function installSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+export function installSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
   installCors(app, config);
-  await app.register(helmet, {
+  // One middleware built at start-up: building it parses the policy, too dear to do per request.
+  const protect = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
     // Set below, only on answers that went out over HTTPS: over plain HTTP it would be ignored at
     // best and pin a LAN address to HTTPS at worst.
@@ -106,8 +104,11 @@ export async function installSecurityHeaders(app: FastifyInstance, config: Serve
     // The phone app runs from another origin and shows the server's images.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+  app.addHook('onRequest', (request, reply, done) =>
+    protect(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined)),
+  );
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    return payload;
+    done(null, payload);
   });
 }

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, runMigrations } from '../../src/core/database.js';
+import { openDatabase, runMigrations, type Db } from '../../src/core/database.js';
 import { readDrugCsv } from '../../src/modules/drugs/csv.js';
 import { drugMigrations, searchDrugsJson } from '../../src/modules/drugs/drug-list.js';
 import { foldText, replaceDrugList, type DrugInput } from '../../src/modules/drugs/index.js';
@@ -47,6 +47,8 @@ const LIST: DrugInput[] = [
   drug('Mustashfa', 'مستشفى', 'zinc oxide', '', 'كريم'),
   drug('Elixir', 'إكسير الإسعاف', 'thyme extract', '', 'شراب'),
 ];
+
+const NEXT_LIST = [drug('Alpine', '', 'b'), drug('Alpha', '', 'a')];
 
 let server: TestServer;
 let nurse: SignedIn;
@@ -189,6 +191,33 @@ describe('replacing the list', () => {
       ).run();
       runMigrations(db, drugMigrations);
       expect(JSON.parse(searchDrugsJson(db, 'كونك'))).toMatchObject([{ name: 'Concor', strength: '5mg' }]);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['by this connection', (db: Db) => replaceDrugList(db, NEXT_LIST)],
+    [
+      'by another connection, as the import command does',
+      (_db: Db, dir: string) => {
+        const other = openDatabase(dir);
+        replaceDrugList(other, NEXT_LIST);
+        other.close();
+      },
+    ],
+  ])('a search asked again after the list was replaced %s finds the new list', (_, replace) => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-drugs-kept-'));
+    const db = openDatabase(dir);
+    const names = (q: string) => (JSON.parse(searchDrugsJson(db, q)) as Drug[]).map((d) => d.name);
+    try {
+      runMigrations(db, drugMigrations);
+      replaceDrugList(db, [drug('Alpha', '', 'a')]);
+      expect(names('alp')).toEqual(['Alpha']);
+      expect(names('alp')).toEqual(['Alpha']);
+      replace(db, dir);
+      expect(names('alp')).toEqual(['Alpha', 'Alpine']);
     } finally {
       db.close();
       rmSync(dir, { recursive: true, force: true });

@@ -152,6 +152,7 @@ export function replaceDrugList(db: Db, drugs: readonly DrugInput[]): ReplaceRes
       indexDrug(db, { ...drug, id, sort_no: row.sort_no });
     });
   }).immediate();
+  answersOf(db).clear();
   return { loaded: sorted.length, repeated: drugs.length - sorted.length };
 }
 
@@ -167,6 +168,8 @@ function matchExpression(query: string): string | null {
 interface SearchStatements {
   names: Statement;
   words: Statement;
+  /** Moves when another connection (the import command) commits: its list may be a new one. */
+  dataVersion: Statement;
 }
 
 // The search runs on every pause in typing: its statements are prepared once per database.
@@ -177,16 +180,43 @@ function searchStatements(db: Db): SearchStatements {
   if (!found) {
     const sql = (table: string) =>
       `SELECT rowid, json FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid LIMIT ?`;
-    found = { names: db.prepare(sql('drug_names')), words: db.prepare(sql('drug_words')) };
+    found = {
+      names: db.prepare(sql('drug_names')),
+      words: db.prepare(sql('drug_words')),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+    };
     statements.set(db, found);
   }
   return found;
 }
 
 /**
- * Drugs whose names or ingredients hold every typed word as the start of a word. Name matches come
- * first, each group in alphabetical order; the index gives them sorted, so nothing else is read.
+ * Recent answers, the most recently asked last. The desk types the same few first letters all day
+ * while the list changes only by a whole replacement, so an answer stays good until then.
  */
+export const SEARCH_CACHE_ENTRIES = 500;
+
+interface Answers {
+  seenVersion: number;
+  byExpression: Map<string, string>;
+}
+
+const answers = new WeakMap<Db, Answers>();
+
+function answersOf(db: Db): Answers['byExpression'] {
+  let found = answers.get(db);
+  if (!found) {
+    found = { seenVersion: -1, byExpression: new Map() };
+    answers.set(db, found);
+  }
+  const version = searchStatements(db).dataVersion.get() as number;
+  if (version !== found.seenVersion) {
+    found.seenVersion = version;
+    found.byExpression.clear();
+  }
+  return found.byExpression;
+}
+
 /**
  * Drugs whose names or ingredients hold every typed word as the start of a word, as the JSON text
  * of a list. Name matches come first, each group in alphabetical order; the indexes give them
@@ -195,6 +225,14 @@ function searchStatements(db: Db): SearchStatements {
 export function searchDrugsJson(db: Db, query: string, limit = SEARCH_LIMIT): string {
   const expression = matchExpression(query);
   if (!expression) return '[]';
+  const cache = answersOf(db);
+  const key = `${limit} ${expression}`;
+  const kept = cache.get(key);
+  if (kept !== undefined) {
+    cache.delete(key);
+    cache.set(key, kept);
+    return kept;
+  }
   const { names, words } = searchStatements(db);
   const found = new Map<number, string>();
   for (const find of [names, words]) {
@@ -204,7 +242,10 @@ export function searchDrugsJson(db: Db, query: string, limit = SEARCH_LIMIT): st
       if (!found.has(row.rowid)) found.set(row.rowid, row.json);
     }
   }
-  return `[${[...found.values()].join(',')}]`;
+  const answer = `[${[...found.values()].join(',')}]`;
+  if (cache.size >= SEARCH_CACHE_ENTRIES) cache.delete(cache.keys().next().value as string);
+  cache.set(key, answer);
+  return answer;
 }
 
 export function drugJson(row: DrugJson): DrugJson {
