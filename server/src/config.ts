@@ -26,6 +26,10 @@ export interface ServerConfig {
   publicUrl: string;
   /** Path of a Firebase service-account JSON file; android pushes are skipped without it. */
   fcmServiceAccount: string | null;
+  /** Lets browsers' push subscriptions point at http://127.0.0.1 (tests stand in for the push service). */
+  webPushLoopback?: boolean;
+  /** Who push services may contact about this server (https address or mailto:); from PUBLIC_URL when https. */
+  webPushSubject?: string | null;
   /** Folder of the client's build served at "/"; nothing is served there without it. */
   appDist: string | null;
   demo: boolean;
@@ -120,6 +124,14 @@ export function readOrigins(value: string | null): string[] {
     });
 }
 
+function readSubject(value: string | null): string | null {
+  if (value === null) return null;
+  if (!/^(https:\/\/|mailto:)\S+$/.test(value)) {
+    throw new Error('WEB_PUSH_SUBJECT must be an https: address or a mailto: address');
+  }
+  return value;
+}
+
 export function loadConfig(env: Env = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
   const port = Number(text(env, 'PORT') ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number`);
@@ -143,6 +155,8 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     adminPassword: env.CLINIC_ADMIN_PASSWORD ? env.CLINIC_ADMIN_PASSWORD : null,
     publicUrl,
     fcmServiceAccount: fcm ? resolve(fcm) : null,
+    webPushLoopback: flag(text(env, 'CLINIC_WEB_PUSH_LOOPBACK')),
+    webPushSubject: readSubject(text(env, 'WEB_PUSH_SUBJECT')),
     appDist: appDist ? resolve(appDist) : null,
     demo: argv.includes('--demo') || flag(text(env, 'DEMO')),
     rateLimit: readRateLimit(text(env, 'CLINIC_RATE_LIMIT')),

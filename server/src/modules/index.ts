@@ -25,12 +25,14 @@ import { queueModule } from './queue/index.js';
 import { staffModule } from './staff/index.js';
 import { statisticsModule } from './statistics/index.js';
 import { waitlistModule } from './waitlist/index.js';
+import { webPushModule } from './web-push/index.js';
 
 export const modules: ServerModule[] = [
   accountsModule,
   clinicModule,
   staffModule,
   devicesModule,
+  webPushModule,
   healthTipsModule,
   appVersionModule,
   // Bookings, the day's queue and what hangs on them.

@@ -1,4 +1,5 @@
 // The push gateway: one call sends a message to every device of a user, over the right transport.
+import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db, Migration } from '../database.js';
 import type { SseHub } from './sse-hub.js';
@@ -34,8 +35,17 @@ export interface SentPush {
 
 export type PushListener = (sent: SentPush) => void;
 
+/**
+ * A further way to reach a user's devices, kept by the module that owns its rows (browsers that
+ * subscribed to the push service of their own, for one). Resolves how many deliveries went out.
+ */
+export interface PushChannel {
+  sendToUser(userId: number, message: PushMessage & { id: string }): Promise<number>;
+}
+
 export class PushGateway {
   private readonly listeners = new Set<PushListener>();
+  private readonly channels: PushChannel[] = [];
 
   constructor(
     private readonly db: Db,
@@ -45,13 +55,15 @@ export class PushGateway {
   ) {}
 
   /** Sends to every linked device of the user. Never throws: a push that cannot go is dropped. */
-  async sendToUser(userId: number, message: PushMessage): Promise<number> {
+  async sendToUser(userId: number, sent: PushMessage): Promise<number> {
+    // One id for every copy, so a device reached twice (stream and push service) shows it once.
+    const message = { ...sent, id: sent.id ?? randomUUID() };
     const devices = this.db
       .prepare('SELECT token, platform, user_id AS userId FROM device_tokens WHERE user_id = ?')
       .all(userId) as DeviceTarget[];
     let delivered = 0;
-    await Promise.all(
-      devices.map(async (device) => {
+    await Promise.all([
+      ...devices.map(async (device) => {
         const transport = this.transportFor(device.platform);
         if (!transport) return;
         try {
@@ -63,8 +75,16 @@ export class PushGateway {
           this.log.warn({ platform: device.platform, err: (error as Error).message }, 'push delivery failed');
         }
       }),
-    );
-    for (const listener of this.listeners) listener({ userId, message, devices: delivered });
+      ...this.channels.map(async (channel) => {
+        try {
+          const reached = await channel.sendToUser(userId, message);
+          delivered += reached;
+        } catch (error) {
+          this.log.warn({ err: (error as Error).message }, 'push delivery failed');
+        }
+      }),
+    ]);
+    for (const listener of this.listeners) listener({ userId, message: sent, devices: delivered });
     return delivered;
   }
 
@@ -85,6 +105,10 @@ export class PushGateway {
   onSent(listener: PushListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  addChannel(channel: PushChannel): void {
+    this.channels.push(channel);
   }
 
   /** Ends the event streams of device tokens that were just unlinked. */

@@ -59,8 +59,9 @@ export class SseHub implements PushTransport {
     const set = this.streams.get(device.token);
     if (!set || set.size === 0) return 'skipped';
     this.sequence += 1;
+    const id = message.id ?? String(this.sequence);
     // Unnamed events, so a browser's EventSource hands them to `onmessage`.
-    const frame = `id: ${this.sequence}\ndata: ${JSON.stringify({ id: this.sequence, ...message })}\n\n`;
+    const frame = `id: ${id}\ndata: ${JSON.stringify({ ...message, id })}\n\n`;
     for (const raw of set) raw.write(frame);
     return 'sent';
   }

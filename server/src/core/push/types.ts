@@ -8,6 +8,8 @@ export type PushData = { type: PushType; event?: QueueEvent } & Record<
 >;
 
 export interface PushMessage {
+  /** Set by the gateway: the same for every device the message goes to. */
+  id?: string;
   title: string;
   body: string;
   data: PushData;
