@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { sessionPreload } from './scripts/session-preload.ts';
 
 /** The version name the account screen shows, from this package. */
 /**
@@ -19,7 +20,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), sessionPreload()],
   define: {
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
     __APP_VERSION__: JSON.stringify(version),

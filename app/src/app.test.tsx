@@ -16,6 +16,8 @@ import { AuthViewModel } from './viewmodels/auth-viewmodel';
 import { FamilyViewModel } from './viewmodels/family-viewmodel';
 import { showAppSheet } from './views/shared/widgets/overlay';
 import { DependentModel } from './models/user-model';
+import { prepareFirstScreen } from './first-screen';
+import type { Registry } from './viewmodels/registry';
 
 // The device's back button, pressed by the tests through the plugin's listener.
 const device = vi.hoisted(() => ({
@@ -98,7 +100,10 @@ let deviceToken = '';
 /** Requests of this test's app only (earlier apps' late answers carry other tokens). */
 const mine = () => seen.filter((r) => r.auth === `Bearer ${token}` || r.body.includes(deviceToken));
 
-async function boot(session: boolean) {
+async function boot(
+  session: boolean,
+  options: { beforeFirstFrame?: (registry: Registry) => Promise<void> } = {},
+) {
   run++;
   token = `token-${run}`;
   deviceToken = `device-${run}`;
@@ -124,10 +129,14 @@ async function boot(session: boolean) {
   await push.init();
   const api = new ApiService(localStore.box(AUTH_BOX), { baseUrl: base, revokeTimeoutMs: 500 });
   const registry = createAppRegistry(api, push);
-  // The role home and the date library are chunks of their own: load them first so the test's
-  // act() sees the home appear instead of leaving its suspended render queued.
-  await import('./views/nurse/nurse-home-view');
-  await loadDateLocalization();
+  if (options.beforeFirstFrame) {
+    await options.beforeFirstFrame(registry);
+  } else {
+    // The role home and the date library are chunks of their own: load them first so the test's
+    // act() sees the home appear instead of leaving its suspended render queued.
+    await import('./views/nurse/nurse-home-view');
+    await loadDateLocalization();
+  }
   await act(async () => {
     render(<ClinaraApp api={api} registry={registry} push={push} />);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -159,6 +168,29 @@ describe('entry routing', () => {
     );
     expect(seen.some((r) => r.path === '/auth/profile')).toBe(false);
     expect(tokenPosts()).toHaveLength(0);
+  });
+
+  it("a restored session's start asks for its first data and readies its home before the first frame", async () => {
+    const firstData = ['/clinic-info', '/checkup-types', '/auth/profile'];
+    let askedBeforeFrame: string[] = [];
+    await boot(true, {
+      beforeFirstFrame: async (registry) => {
+        await prepareFirstScreen(registry);
+        await waitFor(
+          () => expect(mine().map((r) => r.path)).toEqual(expect.arrayContaining(firstData)),
+          slow,
+        );
+        askedBeforeFrame = mine().map((r) => r.path);
+        expect(document.querySelector('[data-testid="home_layer"]')).toBeNull();
+      },
+    });
+    expect(askedBeforeFrame).toEqual(expect.arrayContaining(firstData));
+    expect(screen.getByTestId('nav_queue')).toBeTruthy();
+    // The entry, which begins them itself once drawn, leaves the ones under way alone.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const path of ['/clinic-info', '/auth/profile']) {
+      expect([path, mine().filter((r) => r.path === path).length]).toEqual([path, 1]);
+    }
   });
 
   it('a restored session shows its home, refreshes the profile and registers push once', async () => {

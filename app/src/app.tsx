@@ -31,7 +31,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiService } from './core/network/api-service';
 import { localStore } from './core/platform/platform';
-import { AUTH_BOX } from './core/services/local-store';
+import { AUTH_BOX, CACHE_BOX } from './core/services/local-store';
 import { notificationService } from './core/services/notification-service';
 import { pushService, type PushService } from './core/services/push-service';
 import { AppTheme } from './core/theme/app-theme';
@@ -44,9 +44,12 @@ import { AppointmentViewModel } from './viewmodels/appointment-viewmodel';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
 import { ClinicViewModel } from './viewmodels/clinic-viewmodel';
 import { FamilyViewModel } from './viewmodels/family-viewmodel';
+import { FirstLoads } from './viewmodels/first-loads';
 import { HealthTipViewModel } from './viewmodels/health-tip-viewmodel';
+import { HomeSnapshotKeeper, homeSnapshotKeeper } from './viewmodels/home-snapshot-keeper';
 import { Registry, RegistryProvider, useRead, useRegistry, useViewModel } from './viewmodels/registry';
 import { ThemeViewModel } from './viewmodels/theme-viewmodel';
+import { homeRole, homeScreen } from './role-homes';
 import { LoginView } from './views/auth/login-view';
 import { LoadFailure } from './views/shared/widgets/load-failure';
 import { closeAllOverlays, dismissTopOverlay, OverlayHost } from './views/shared/widgets/overlay';
@@ -57,11 +60,6 @@ import { useMounted } from './views/shared/widgets/use-mounted';
 export const HOME_FADE_MS = 280;
 /** Theme change animation. */
 export const THEME_FADE_MS = 200;
-
-// Role homes are chunks of their own: the sign-in screen never downloads them.
-const AdminHomeView = lazy(() => import('./views/admin/admin-home-view'));
-const NurseHomeView = lazy(() => import('./views/nurse/nurse-home-view'));
-const PatientShell = lazy(() => import('./views/patient/patient-shell'));
 
 /** The registry of long-lived objects, in their fixed order. Each is created on first look-up. */
 export function createAppRegistry(api: ApiService, push: PushService = pushService): Registry {
@@ -74,7 +72,9 @@ export function createAppRegistry(api: ApiService, push: PushService = pushServi
     .provideForAccount(AlertsViewModel, () => new AlertsViewModel(api, push.events))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api))
     .provide(AdminViewModel, () => new AdminViewModel(api))
-    .provide(ThemeViewModel, () => new ThemeViewModel());
+    .provide(ThemeViewModel, () => new ThemeViewModel())
+    .provide(HomeSnapshotKeeper, homeSnapshotKeeper(localStore.box(CACHE_BOX)))
+    .provideForAccount(FirstLoads, (r) => new FirstLoads(r));
 }
 
 /** Screens pushed above a home, collected from each role's `*-routes.tsx` (loaders only). */
@@ -297,7 +297,9 @@ function AppEntry() {
   const api = useRead(ApiService);
   const registry = useRegistry();
   const appointments = useRead(AppointmentViewModel);
-  const clinic = useRead(ClinicViewModel);
+  const firstLoads = useRead(FirstLoads);
+  // Made with the entry, so it sees every session change and sign-out deletes the snapshot.
+  useRead(HomeSnapshotKeeper);
   const push = useContext(PushContext);
   const navigate = useNavigate();
   const location = useLocation();
@@ -307,11 +309,9 @@ function AppEntry() {
   const currentId = user?.id ?? null;
   const role = user?.role ?? null;
 
-  // Once, after the first frame.
+  // Once, after the first frame (a start that began the loads already leaves them running).
   useEffect(() => {
-    void clinic.loadInfo();
-    void clinic.loadCheckupTypes();
-    if (auth.isAuthenticated) void auth.refreshProfile();
+    firstLoads.startCommon();
     void UpdateSheet.checkAndShow({ isShown: isMounted });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once for the life of the entry
   }, []);
@@ -347,9 +347,10 @@ function AppEntry() {
 
   let home: ReactNode;
   if (auth.isAuthenticated) {
+    const Home = homeScreen(homeRole(role));
     home = (
       <DateLocalizationGate>
-        {role === 'admin' ? <AdminHomeView /> : role === 'nurse' ? <NurseHomeView /> : <PatientShell />}
+        <Home />
       </DateLocalizationGate>
     );
   } else {

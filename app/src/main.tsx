@@ -1,10 +1,15 @@
 import { createRoot } from 'react-dom/client';
+import { ApiService } from './core/network/api-service';
 import { localStore, platform } from './core/platform/platform';
 import { AUTH_BOX, CACHE_BOX, SETTINGS_BOX } from './core/services/local-store';
 import { notificationService } from './core/services/notification-service';
 import { pushService } from './core/services/push-service';
 import { registerBrandFont } from './core/theme/fonts';
-import { ClinaraApp } from './app';
+import { ClinaraApp, createAppRegistry } from './app';
+import { prepareFirstScreen } from './first-screen';
+
+/** How long the first frame waits for a saved session's home to load before it draws anyway. */
+const FIRST_SCREEN_WAIT_MS = 3000;
 
 /** Waits for `work`, but no longer than `ms`: a device service that hangs must not stop the start. */
 function atMost(work: Promise<void>, ms: number): Promise<void> {
@@ -24,8 +29,9 @@ function atMost(work: Promise<void>, ms: number): Promise<void> {
 }
 
 /**
- * Start-up, each step awaited before the next. The date-formatting data (the Arabic date-fns
- * locale and `Intl`) is part of the bundle, so step 2 has nothing left to load.
+ * Start-up, each step awaited before the next, except that once the store is open the first
+ * screen's work begins beside the rest: a saved session's home and the date data load, and the
+ * first requests go out, while the device services start.
  */
 async function start(): Promise<void> {
   // 1. Toolkit binding: the root element and the bundled fonts.
@@ -36,14 +42,19 @@ async function start(): Promise<void> {
   await localStore.openBox(AUTH_BOX);
   await localStore.openBox(CACHE_BOX);
   await localStore.openBox(SETTINGS_BOX);
+  const api = new ApiService(localStore.box(AUTH_BOX));
+  const registry = createAppRegistry(api);
+  const firstScreen = prepareFirstScreen(registry);
   // 5-6. Notifications and push messaging (both never fail; a plugin that never answers is
   // treated like one that failed, and the service keeps starting in the background).
   await atMost(notificationService.init(), 5000);
   await atMost(pushService.init(), 5000);
   // 7. Portrait only.
   await platform.orientation.lockPortrait();
-  // 8. The root application: the boxes are open, so a saved session shows its home at once.
-  createRoot(container).render(<ClinaraApp />);
+  // 8. The root application: the boxes are open and the home's code is there, so a saved session
+  // shows its home in the first frame.
+  await atMost(firstScreen, FIRST_SCREEN_WAIT_MS);
+  createRoot(container).render(<ClinaraApp api={api} registry={registry} />);
 }
 
 void start();

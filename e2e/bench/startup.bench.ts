@@ -121,18 +121,38 @@ function observerScript(marks: Marks): string {
   })();`;
 }
 
-interface Session {
-  token: string;
-  user: unknown;
+/** The device's local store (the browser's `localStorage`) as a start finds it. */
+type Storage = Record<string, string>;
+
+/** The store of a device with a saved session and nothing else, as sign-in leaves it. */
+function savedSession(token: string, user: unknown): Storage {
+  return {
+    'auth_box:auth_token': JSON.stringify(token),
+    'auth_box:user_data': JSON.stringify(JSON.stringify(user)),
+  };
 }
 
-/** One cold start in a fresh context (empty cache): milliseconds from navigation to each mark. */
+/** The key under which the app keeps what its home last showed. */
+const HOME_SNAPSHOT = 'cache_box:home_snapshot';
+
+interface ColdStart {
+  times: Record<string, number>;
+  /** The store as the start left it. */
+  storage: Storage;
+}
+
+/**
+ * One cold start in a fresh context (empty HTTP cache, `storage` in the local store): milliseconds
+ * from navigation to each mark. With `settleOn`, the store is read once that key is in it (or after
+ * 10 s, for a build that never writes it).
+ */
 async function coldStart(
   browser: Browser,
   url: string,
   marks: Marks,
-  session?: Session,
-): Promise<Record<string, number>> {
+  storage: Storage = {},
+  settleOn?: string,
+): Promise<ColdStart> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'ar-EG',
@@ -146,15 +166,9 @@ async function coldStart(
       times[name] = at;
       if (Object.keys(marks).every((mark) => mark in times)) done();
     });
-    if (session) {
-      await context.addInitScript(
-        ({ token, user }) => {
-          localStorage.setItem('auth_box:auth_token', JSON.stringify(token));
-          localStorage.setItem('auth_box:user_data', JSON.stringify(JSON.stringify(user)));
-        },
-        { token: session.token, user: session.user },
-      );
-    }
+    await context.addInitScript(
+      `for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);`,
+    );
     await context.addInitScript(observerScript(marks));
     const page = await context.newPage();
     if (process.env.BENCH_DEBUG) {
@@ -175,7 +189,13 @@ async function coldStart(
       );
     });
     await Promise.race([all, timeout]).finally(() => clearTimeout(timer));
-    return times;
+    if (settleOn) {
+      await page
+        .waitForFunction((key) => localStorage.getItem(key) !== null, settleOn, { timeout: 10_000 })
+        .catch(() => undefined);
+    }
+    const left = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+    return { times, storage: left };
   } finally {
     await context.close();
   }
@@ -225,13 +245,20 @@ async function main(): Promise<void> {
         '--disable-component-update',
       ],
     });
+    // The first start after sign-in warms the server up and leaves the store as a returning
+    // patient's device has it (with whatever the home keeps of its last state); every measured
+    // start of the home begins from that store with an empty HTTP cache.
+    const returning = (
+      await coldStart(browser, clinic.url, HOME, savedSession(patient.token, patient.user), HOME_SNAPSHOT)
+    ).storage;
     const measure = {
-      home: () => coldStart(browser!, clinic!.url, HOME, patient),
-      signIn: () => coldStart(browser!, clinic!.url, SIGN_IN),
-      bare: () => coldStart(browser!, bare!.url, BARE),
+      home: async () => (await coldStart(browser!, clinic!.url, HOME, returning)).times,
+      signIn: async () => (await coldStart(browser!, clinic!.url, SIGN_IN)).times,
+      bare: async () => (await coldStart(browser!, bare!.url, BARE)).times,
     };
-    // One warm-up of each, so the server's first answers and the disk's first reads do not count.
-    for (const run of Object.values(measure)) await run();
+    // One warm-up of the others, so the disk's first reads do not count.
+    await measure.signIn();
+    await measure.bare();
 
     const home: number[] = [];
     const homeLive: number[] = [];
@@ -254,7 +281,7 @@ async function main(): Promise<void> {
     console.log(
       `start-up, Chromium 412x915, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} cold starts, ratio to the bare page`,
     );
-    row('patient home booking card (restored session)', home);
+    row('patient home booking card (returning patient)', home);
     row('  the same card with live data', homeLive);
     row('sign-in screen', signIn);
     row('bare React + MUI page, one Arabic card', bareCard);

@@ -56,6 +56,8 @@ describe('AlertsViewModel', () => {
     await until(() => server.count(WAITLIST) === 1);
     for (const type of ['confirm', 'follow_up', 'waitlist', 'record', 'queue', 'broadcast'])
       push.add({ type });
+    // On a busy machine a request can take longer to arrive than the quiet spell `settle` waits for.
+    await until(() => server.count(WAITLIST) >= 5);
     await settle(server);
     expect(server.count(WAITLIST)).toBe(5);
     stop();

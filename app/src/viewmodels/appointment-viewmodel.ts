@@ -9,7 +9,7 @@ import { isJsonMap } from '../models/json';
 import { dataList, dataMap } from './envelope';
 
 /** Dates sent to the server and the keys of `slots`: "yyyy-MM-dd" in Latin digits. */
-export { ymd } from '../core/utils/format';
+export { ymd } from '../core/utils/ymd';
 
 /** What booking needs from device notifications: asking for permission once a visit is booked. */
 export interface NotificationPermission {

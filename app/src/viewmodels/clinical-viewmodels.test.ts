@@ -1,4 +1,4 @@
-// @vitest-environment node
+// Over real HTTP from a page (jsdom): JSON calls over fetch, uploads over its XMLHttpRequest.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/api-service';
 import { localFileFromBytes } from '../core/network/local-file';

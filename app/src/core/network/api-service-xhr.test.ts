@@ -1,6 +1,6 @@
-// The same client through the browser's XMLHttpRequest (jsdom's, over real HTTP): the adapter the
-// app uses in the browser and in the Android web view. jsdom reports an upload as sent as soon as
-// it is buffered, like some web views do.
+// The same client in a page (jsdom's, over real HTTP): JSON calls over fetch and the upload path
+// over the page's XMLHttpRequest, the transport the app uploads with in the browser and in the
+// Android web view. jsdom reports an upload as sent as soon as it is buffered, like some web views do.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';

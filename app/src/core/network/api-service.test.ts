@@ -1,4 +1,4 @@
-// @vitest-environment node
+// JSON calls go over fetch, uploads over the page's XMLHttpRequest (jsdom's): both over real HTTP.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -49,6 +49,14 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     openResponses.add(res);
     res.on('close', () => openResponses.delete(res));
+    // The page's origin is not the server's: answer as the clinic server does for the app.
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', 'authorization, content-type, accept');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     if (rawHandler) {
       rawHandler(req, res);
       return;

@@ -1,14 +1,8 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import ky, { type KyInstance } from 'ky';
 import type { ErrorCode } from '@clinic/common';
-import type { Box } from '../services/local-store';
+import { AUTH_TOKEN_KEY, USER_DATA_KEY, type Box } from '../services/local-store';
 import { isJsonMap, UNREADABLE_ANSWER, type JsonMap } from '../../models/json';
+import { HttpFailure, LineWatch, parseBody, type Answer, type Limits } from './exchange';
 import { baseName, type LocalFile } from './local-file';
 
 export type { JsonMap };
@@ -21,8 +15,7 @@ function deviceOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
-export const AUTH_TOKEN_KEY = 'auth_token';
-export const USER_DATA_KEY = 'user_data';
+export { AUTH_TOKEN_KEY, USER_DATA_KEY };
 
 export const MSG_SLOW = 'الاتصال بطيء، اتأكد من النت وجرّب تاني';
 export const MSG_OFFLINE = 'مفيش اتصال بالإنترنت';
@@ -79,92 +72,6 @@ export function defaultApiBaseUrl(): string {
   return `${origin}/api`;
 }
 
-interface Limits {
-  connectMs: number;
-  receiveMs: number;
-}
-
-/** How far back the upload rate is measured. */
-const RATE_WINDOW_MS = 2_000;
-/**
- * The slowest line the app is meant to work on (about 256 kbit/s), in bytes per millisecond. Some
- * web views report a body as sent once it is buffered; the wait for the answer then allows the
- * body to leave at this rate.
- */
-const SLOW_LINE_RATE = 32;
-
-/**
- * Watches one request and aborts it when the line goes quiet: no answer byte within the receive
- * limit after the body went out, or between answer chunks. A body that keeps going out is never
- * cut, however long the whole request takes.
- *
- * "Went out" is when the network stack took the last byte; on a slow line its send buffers may
- * still hold a good part of the body then. The first-byte wait after an upload therefore also
- * allows for the whole body to drain at the rate it was last seen leaving, or at the rate of a
- * slow line when that is slower.
- */
-class Watchdog {
-  readonly controller = new AbortController();
-  timedOut = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private sent = false;
-  private readonly samples: { at: number; loaded: number }[] = [];
-
-  constructor(
-    private readonly limits: Limits,
-    bodyBytes: number,
-  ) {
-    // Until the first sign of the body leaving (and for good where the web view gives none, or
-    // there is no body), the limit covers connecting, sending the body on a slow line and the
-    // wait for the answer's first byte.
-    this.arm(limits.connectMs + bodyBytes / SLOW_LINE_RATE + limits.receiveMs);
-  }
-
-  private arm(ms: number): void {
-    this.clear();
-    this.timer = setTimeout(() => {
-      this.timedOut = true;
-      this.controller.abort();
-    }, ms);
-  }
-
-  clear(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  /** Bytes per millisecond over the last moments of the upload, or 0 when unknown. */
-  private recentRate(now: number): number {
-    const first = this.samples.find((s) => now - s.at <= RATE_WINDOW_MS) ?? this.samples[0];
-    const last = this.samples[this.samples.length - 1];
-    if (!first || !last || last.at <= first.at) return 0;
-    return (last.loaded - first.loaded) / (last.at - first.at);
-  }
-
-  readonly onUpload = (event: AxiosProgressEvent): void => {
-    if (this.sent) return;
-    const now = Date.now();
-    this.samples.push({ at: now, loaded: event.loaded });
-    const total = event.total;
-    if (total !== undefined && event.loaded >= total) {
-      this.sent = true;
-      const measured = this.recentRate(now);
-      const rate = measured > 0 ? Math.min(measured, SLOW_LINE_RATE) : SLOW_LINE_RATE;
-      const drainMs = total / rate;
-      this.arm(this.limits.receiveMs + drainMs);
-    } else {
-      // Still sending: no limit while the body goes out.
-      this.clear();
-    }
-  };
-
-  readonly onDownload = (): void => {
-    this.sent = true;
-    this.arm(this.limits.receiveMs);
-  };
-}
-
-/** The one gateway to the clinic server. */
 /**
  * Whether a failure's message is the server's catch-all for an unexpected fault, not meant for the
  * user: our server marks it with the code "server_error"; an answer without a code (a server or
@@ -177,11 +84,23 @@ function isCatchAll(code: unknown, message: string): boolean {
 
 const SERVER_FAULT: ErrorCode = 'server_error';
 
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+interface JsonRequest {
+  method: Method;
+  path: string;
+  query?: QueryParams;
+  data?: JsonMap;
+  headers?: Record<string, string>;
+}
+
+/** The one gateway to the clinic server. */
 export class ApiService {
   /** Called once when a request other than sign-in is answered with 401 while a token is stored. */
   onSessionExpired: (() => void) | undefined;
 
-  private readonly http: AxiosInstance;
+  readonly baseUrl: string;
+  private readonly http: KyInstance;
   private readonly limits: Limits;
   private readonly revokeMs: number;
 
@@ -194,65 +113,36 @@ export class ApiService {
       receiveMs: options.receiveTimeoutMs ?? DEFAULT_RECEIVE_MS,
     };
     this.revokeMs = options.revokeTimeoutMs ?? DEFAULT_REVOKE_MS;
-    this.http = axios.create({
-      baseURL: options.baseUrl ?? defaultApiBaseUrl(),
+    this.baseUrl = options.baseUrl ?? defaultApiBaseUrl();
+    this.http = ky.create({
+      prefixUrl: this.baseUrl,
       headers: { Accept: 'application/json' },
-      responseType: 'json',
-      // Limits are kept by the watchdog, never on the whole request.
-      timeout: 0,
-      // Both report upload progress as the bytes actually leave (the Node http adapter reports
-      // them as soon as they are buffered), which the watchdog relies on.
-      adapter: ['xhr', 'fetch'],
-      maxBodyLength: Infinity,
-      maxContentLength: Infinity,
+      // Limits are kept per phase by the line watch, never on the whole request; a failed call
+      // is the caller's to retry, and every status is read here.
+      timeout: false,
+      retry: 0,
+      throwHttpErrors: false,
     });
-    this.http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-      const token = this.getToken();
-      if (token && !config.headers.has('Authorization')) {
-        config.headers.set('Authorization', `Bearer ${token}`);
-      }
-      return config;
-    });
-    this.http.interceptors.response.use(undefined, (error: unknown) => {
-      const stored = this.getToken();
-      if (
-        axios.isAxiosError(error) &&
-        error.response?.status === 401 &&
-        !(error.config?.url ?? '').includes('/auth/login') &&
-        stored &&
-        // Only the session the request spoke for has ended: a late answer for a token that was
-        // replaced meanwhile (or the sign-out request's own token) leaves the current one alone.
-        error.config?.headers.get('Authorization') === `Bearer ${stored}`
-      ) {
-        this.clearToken();
-        this.onSessionExpired?.();
-      }
-      return Promise.reject(error);
-    });
-  }
-
-  get baseUrl(): string {
-    return this.http.defaults.baseURL ?? '';
   }
 
   get(path: string, queryParams?: QueryParams): Promise<JsonMap> {
-    return this._send({ method: 'GET', url: path, params: queryParams });
+    return this._send({ method: 'GET', path, query: queryParams });
   }
 
   post(path: string, data?: JsonMap): Promise<JsonMap> {
-    return this._send({ method: 'POST', url: path, data });
+    return this._send({ method: 'POST', path, data });
   }
 
   put(path: string, data: JsonMap): Promise<JsonMap> {
-    return this._send({ method: 'PUT', url: path, data });
+    return this._send({ method: 'PUT', path, data });
   }
 
   patch(path: string, data?: JsonMap): Promise<JsonMap> {
-    return this._send({ method: 'PATCH', url: path, data });
+    return this._send({ method: 'PATCH', path, data });
   }
 
   delete(path: string, data?: JsonMap): Promise<JsonMap> {
-    return this._send({ method: 'DELETE', url: path, data });
+    return this._send({ method: 'DELETE', path, data });
   }
 
   /**
@@ -273,7 +163,9 @@ export class ApiService {
     for (const [name, value] of Object.entries(extraFields ?? {})) {
       form.set(name, String(value));
     }
-    return this._send({ method: 'POST', url: path, data: form });
+    const { sendForm } = await import('./form-upload');
+    const headers = this.authorize({ Accept: 'application/json' });
+    return this.settle(path, headers, () => sendForm(this.baseUrl + path, headers, form, this.limits));
   }
 
   saveToken(token: string): Promise<void> {
@@ -297,10 +189,10 @@ export class ApiService {
   /** Tells the server to forget `token` (and the device's push token). Never fails. */
   async revokeToken(token: string, deviceToken?: string | null): Promise<void> {
     try {
-      await this.request(
+      await this._send(
         {
           method: 'POST',
-          url: '/auth/logout',
+          path: '/auth/logout',
           data: deviceToken ? { device_token: deviceToken } : {},
           headers: { Authorization: `Bearer ${token}` },
         },
@@ -316,18 +208,13 @@ export class ApiService {
    * (the browser's own flag by default), to say which side is missing when nothing came back.
    */
   static describe(error: unknown, online: boolean = deviceOnline()): string {
-    if (!axios.isAxiosError(error)) return MSG_OFFLINE;
-    const response = error.response;
-    if (!response) {
-      const timeout =
-        error.code === AxiosError.ECONNABORTED ||
-        error.code === AxiosError.ETIMEDOUT ||
-        error.code === 'ETIMEDOUT';
-      if (timeout) return MSG_SLOW;
+    if (!(error instanceof HttpFailure)) return MSG_OFFLINE;
+    const status = error.status;
+    if (status === undefined) {
+      if (error.timedOut) return MSG_SLOW;
       return online ? MSG_SERVER_UNREACHABLE : MSG_OFFLINE;
     }
-    const status = response.status;
-    const body: unknown = response.data;
+    const body = error.body;
     if (isJsonMap(body)) {
       const fieldMessage = firstFieldError(body.errors);
       if (fieldMessage) return fieldMessage;
@@ -343,50 +230,105 @@ export class ApiService {
     return serverProblem(status);
   }
 
-  private async _send(config: AxiosRequestConfig): Promise<JsonMap> {
-    let body: unknown;
-    try {
-      body = (await this.request(config, this.limits)).data;
-    } catch (error) {
-      if (axios.isAxiosError(error)) throw new ApiError(ApiService.describe(error));
-      throw error;
-    }
-    if (!isJsonMap(body)) throw new ApiError(MSG_UNEXPECTED);
-    return body;
+  /** The stored token is read afresh for each request; a header given by the caller wins. */
+  private authorize(headers: Record<string, string>): Record<string, string> {
+    const token = this.getToken();
+    if (!token || headers.Authorization !== undefined) return headers;
+    return { ...headers, Authorization: `Bearer ${token}` };
   }
 
-  private async request(config: AxiosRequestConfig, limits: Limits) {
-    const watchdog = new Watchdog(limits, bodySize(config.data));
+  private _send(request: JsonRequest, limits: Limits = this.limits): Promise<JsonMap> {
+    const headers = this.authorize(request.headers ?? {});
+    return this.settle(request.path, headers, () => this.exchange(request, headers, limits));
+  }
+
+  /**
+   * Runs one exchange and makes its result: the answer's JSON object, or a failure whose text is
+   * ready to show. A 401 ends the session it was sent for (see `endSessionOn401`).
+   */
+  private async settle(
+    path: string,
+    headers: Record<string, string>,
+    exchange: () => Promise<Answer>,
+  ): Promise<JsonMap> {
+    let answer: Answer;
     try {
-      return await this.http.request<unknown>({
-        ...config,
-        headers: AxiosHeaders.from((config.headers as Record<string, string> | undefined) ?? {}),
-        signal: watchdog.controller.signal,
-        onUploadProgress: watchdog.onUpload,
-        onDownloadProgress: watchdog.onDownload,
-      });
-    } catch (error) {
-      if (watchdog.timedOut && axios.isAxiosError(error) && !error.response) {
-        throw new AxiosError('timeout', AxiosError.ETIMEDOUT, error.config, error.request);
+      answer = await exchange();
+      if (answer.status < 200 || answer.status > 299) {
+        throw new HttpFailure(answer.status, answer.body);
       }
-      throw error;
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      if (error.status === 401) this.endSessionOn401(path, headers);
+      throw new ApiError(ApiService.describe(error));
+    }
+    if (!isJsonMap(answer.body)) throw new ApiError(MSG_UNEXPECTED);
+    return answer.body;
+  }
+
+  private endSessionOn401(path: string, headers: Record<string, string>): void {
+    const stored = this.getToken();
+    if (
+      !path.includes('/auth/login') &&
+      stored &&
+      // Only the session the request spoke for has ended: a late answer for a token that was
+      // replaced meanwhile (or the sign-out request's own token) leaves the current one alone.
+      headers.Authorization === `Bearer ${stored}`
+    ) {
+      this.clearToken();
+      this.onSessionExpired?.();
+    }
+  }
+
+  /** One JSON request over fetch; the body is read chunk by chunk under the line watch. */
+  private async exchange(
+    request: JsonRequest,
+    headers: Record<string, string>,
+    limits: Limits,
+  ): Promise<Answer> {
+    const json = request.data === undefined ? undefined : JSON.stringify(request.data);
+    const watch = new LineWatch(limits, json === undefined ? 0 : new Blob([json]).size);
+    try {
+      const response = await this.http(request.path.replace(/^\/+/, ''), {
+        method: request.method,
+        searchParams: searchParams(request.query),
+        headers: json === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
+        body: json,
+        signal: watch.controller.signal,
+      });
+      watch.answering();
+      const text = await readText(response, () => watch.answering());
+      return { status: response.status, body: parseBody(text) };
+    } catch {
+      // Whatever stopped the exchange before its answer was whole, no answer came back.
+      throw new HttpFailure(undefined, undefined, watch.timedOut);
     } finally {
-      watchdog.clear();
+      watch.clear();
     }
   }
 }
 
-/** About how many bytes a request body takes on the line. */
-function bodySize(data: unknown): number {
-  if (data === undefined || data === null) return 0;
-  if (data instanceof FormData) {
-    let size = 0;
-    for (const [, value] of data.entries()) {
-      size += typeof value === 'string' ? new Blob([value]).size : value.size;
-    }
-    return size;
+/** The query parameters that have a value, as text (none left out: undefined). */
+function searchParams(query: QueryParams | undefined): Record<string, string> | undefined {
+  if (!query) return undefined;
+  const present = Object.entries(query).filter(([, value]) => value !== undefined && value !== null);
+  if (present.length === 0) return undefined;
+  return Object.fromEntries(present.map(([name, value]) => [name, String(value)]));
+}
+
+/** Reads a body to its end, telling `onChunk` of each chunk as it arrives. */
+async function readText(response: Response, onChunk: () => void): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk();
+    text += decoder.decode(value, { stream: true });
   }
-  return new Blob([JSON.stringify(data)]).size;
+  return text + decoder.decode();
 }
 
 /** The first message of the first field of an `errors` object, when there is one. */

@@ -81,6 +81,10 @@ export class Box {
 }
 
 export const AUTH_BOX = 'auth_box';
+/** `auth_box`: the session's bearer token. */
+export const AUTH_TOKEN_KEY = 'auth_token';
+/** `auth_box`: the signed-in user, as JSON text exactly as the server sent it. */
+export const USER_DATA_KEY = 'user_data';
 export const CACHE_BOX = 'cache_box';
 export const SETTINGS_BOX = 'settings_box';
 export const MED_REMINDERS_BOX = 'med_reminders';
@@ -143,12 +147,17 @@ export class MemoryBackend implements StoreBackend {
   }
 }
 
+/** The `localStorage` key of a box's entry in a browser; the value is the entry's JSON text. */
+export function webStorageKey(box: string, key: string): string {
+  return `${box}:${key}`;
+}
+
 /** The browser's `localStorage`, one key prefix per box. */
 export class WebStorageBackend implements StoreBackend {
   constructor(private readonly storage: Storage = window.localStorage) {}
 
   private prefix(box: string): string {
-    return `${box}:`;
+    return webStorageKey(box, '');
   }
 
   async readAll(box: string): Promise<Record<string, string>> {

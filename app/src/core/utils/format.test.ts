@@ -45,6 +45,9 @@ describe('dates', () => {
     ['time', Fmt.time, at(2026, 1, 4, 12, 0), '12:00 م'],
     ['ymd', ymd, at(2026, 1, 4, 23, 30), '2026-01-04'],
     ['ymd', ymd, at(2026, 7, 5, 0, 10), '2026-07-05'],
+    ['ymd', ymd, at(2026, 12, 31, 23, 59), '2026-12-31'],
+    ['ymd', ymd, at(2028, 2, 29, 12, 0), '2028-02-29'],
+    ['ymd', ymd, at(2026, 10, 30, 0, 30), '2026-10-30'],
   ])('%s(%s)', (_name, format, date, expected) => {
     expect(format(date)).toBe(expected);
   });

@@ -85,7 +85,4 @@ export const Fmt = {
   },
 } as const;
 
-/** A date as "yyyy-MM-dd" in Latin digits, from the device's local calendar day. */
-export function ymd(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
-}
+export { ymd } from './ymd';

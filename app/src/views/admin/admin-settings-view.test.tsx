@@ -218,6 +218,6 @@ describe('checkup types and the team', () => {
     expect((await screen.findByText('حذف حساب منى؟')).textContent).toBeTruthy();
     fireEvent.click(screen.getByTestId('confirm_ok'));
     await waitFor(() => expect(screen.queryByTestId('staff_7')).toBeNull());
-    expect(snack()).toBe('اتحذف الحساب');
+    await waitFor(() => expect(snack()).toBe('اتحذف الحساب'));
   });
 });

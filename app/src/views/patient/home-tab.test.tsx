@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { clinicDay, HomeSnapshotStore } from '../../core/services/home-snapshot';
+import type { Box } from '../../core/services/local-store';
+import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
 import { closeAllOverlays } from '../shared/widgets/overlay';
 import { HomeTab } from './home-tab';
 import { bookingJson, setUpPatient, type FakeRoute, runAt } from './test-harness';
@@ -198,4 +201,92 @@ describe('HomeTab tips', () => {
     await waitFor(() => expect(screen.getByText('خدمات العيادة')).toBeTruthy());
     expect(screen.queryByText('نصايح من الدكتور')).toBeNull();
   });
+});
+
+describe('HomeTab from the last snapshot', () => {
+  const shownBooking = bookingJson({ id: 77, appointment_date: TODAY, queue_number: 9 });
+  /** What the home showed at 9:58 today, left by the earlier run. */
+  const leftOver = (userId: number, day: string) => (cacheBox: Box) =>
+    new HomeSnapshotStore(cacheBox).write({
+      userId,
+      day,
+      takenAt: new Date(2026, 2, 10, 9, 58),
+      booking: AppointmentModel.fromJson(shownBooking),
+      position: new QueuePosition({
+        currentNumber: 5,
+        patientsAhead: 3,
+        totalWaiting: 6,
+        myStatus: 'booked',
+        isRunning: true,
+        fetchedAt: new Date(2026, 2, 10, 9, 58),
+        announcement: '',
+      }),
+      upcomingCount: 1,
+    });
+
+  /** The home with the bookings' request held until `answer` is called. */
+  async function showWhileLoading(snapshot: ReturnType<typeof leftOver>) {
+    let answer!: (history: unknown[]) => void;
+    const history = new Promise<unknown[]>((resolve) => (answer = resolve));
+    const harness = await setUpPatient({
+      routes: routes([], {
+        'GET /patient/appointments/history': () => history,
+        'GET /patient/appointments/77/queue': () => ({
+          current_queue_number: 7,
+          patients_ahead: 1,
+          total_waiting: 4,
+          is_running: true,
+        }),
+      }),
+      leftOver: snapshot,
+      home: <HomeTab refresh={async () => undefined} goTo={() => undefined} />,
+    });
+    const loaded = harness.appointments.loadHistory();
+    return {
+      harness,
+      answer: (list: unknown[]) =>
+        act(async () => {
+          answer(list);
+          await loaded;
+        }),
+    };
+  }
+
+  it('paints the last home at once with its age, then the live bookings replace it', async () => {
+    const { harness, answer } = await showWhileLoading(leftOver(1, clinicDay(NOW)));
+    const card = screen.getByTestId('live_booking_card');
+    expect(card.dataset.snapshot).toBe('true');
+    expect(within(card).getByTestId('live_top').textContent).toBe('حجز النهارده • آخر تحديث 9:58 ص');
+    expect(within(card).queryByTestId('live_dot')).toBeNull();
+    expect(within(card).getByTestId('live_stat_قبلك').textContent).toBe('3');
+    expect(screen.queryByTestId('home_book_cta')).toBeNull();
+
+    await answer([{ ...shownBooking, queue_number: 9 }]);
+    await act(() => harness.appointments.refreshPosition(77));
+    const live = screen.getByTestId('live_booking_card');
+    expect(live.dataset.snapshot).toBeUndefined();
+    expect(within(live).getByTestId('live_top').textContent).toBe('حجز النهارده • مباشر');
+    expect(within(live).getByTestId('live_dot')).toBeTruthy();
+    expect(within(live).getByTestId('live_stat_قبلك').textContent).toBe('1');
+  });
+
+  it('gives way to what the live bookings say: nothing booked any more', async () => {
+    const { answer } = await showWhileLoading(leftOver(1, clinicDay(NOW)));
+    expect(screen.getByTestId('live_booking_card')).toBeTruthy();
+    await answer([]);
+    expect(screen.queryByTestId('live_booking_card')).toBeNull();
+    expect(screen.getByTestId('home_book_cta')).toBeTruthy();
+  });
+
+  it.each([
+    ['of another account', 2, clinicDay(NOW)],
+    ['of yesterday', 1, clinicDay(new Date(2026, 2, 9, 10, 0))],
+  ])(
+    'never paints a snapshot %s: the booking area waits for the live bookings',
+    async (_case, userId, day) => {
+      await showWhileLoading(leftOver(userId, day));
+      expect(screen.queryByTestId('live_booking_card')).toBeNull();
+      expect(screen.queryByTestId('home_book_cta')).toBeNull();
+    },
+  );
 });

@@ -25,7 +25,9 @@ import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
-import { useViewModel } from '../../viewmodels/registry';
+import { HomeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
+import { useRead, useViewModel } from '../../viewmodels/registry';
+import type { HomeSnapshot } from '../../core/services/home-snapshot';
 import { Fmt } from '../../core/utils/format';
 import { LiveMark, NOT_LIVE, staleText } from '../shared/live-dot';
 import { QueueState } from '../shared/queue-state';
@@ -61,19 +63,24 @@ export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo:
   const vm = useViewModel(AppointmentViewModel);
   const auth = useViewModel(AuthViewModel);
   const clinic = useViewModel(ClinicViewModel);
+  // What the home showed last time, until the bookings are read (this view model's notice of
+  // that redraws the tab).
+  const snapshot = useRead(HomeSnapshotKeeper).current;
   const navigate = useNavigate();
-  const next = vm.nextBooking;
-  const upcoming = vm.upcoming;
+  const next = snapshot ? snapshot.booking : vm.nextBooking;
+  const upcomingCount = snapshot ? snapshot.upcomingCount : vm.upcoming.length;
   const openBooking = () => navigate(PatientPaths.booking());
 
+  // The bookings are known once read, or from the snapshot until then.
+  const known = vm.historyLoaded || snapshot !== null;
   let bookingArea: ReactNode;
-  if (!vm.historyLoaded && vm.loading) {
+  if (!known && vm.loading) {
     bookingArea = (
       <Box sx={{ height: 160 }}>
         <LoadingView />
       </Box>
     );
-  } else if (!vm.historyLoaded) {
+  } else if (!known) {
     // Never read: whether there is a booking is unknown, so nothing invites to book one (the
     // error card below says what went wrong).
     bookingArea = null;
@@ -82,8 +89,8 @@ export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo:
   } else {
     bookingArea = (
       <>
-        <LiveBookingCard booking={next} />
-        {upcoming.length > 1 && (
+        <LiveBookingCard booking={next} snapshot={snapshot} />
+        {upcomingCount > 1 && (
           <Button
             variant="text"
             size="small"
@@ -92,7 +99,7 @@ export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo:
             sx={{ alignSelf: 'flex-start', mt: 0.5 }}
             data-testid="home_more_bookings"
           >
-            {moreBookingsText(upcoming.length)}
+            {moreBookingsText(upcomingCount)}
           </Button>
         )}
       </>
@@ -340,21 +347,37 @@ export function BookCta({ onBook, clinic }: { onBook: () => void; clinic: Clinic
   );
 }
 
-export function LiveBookingCard({ booking }: { booking: AppointmentModel }) {
+/**
+ * The next booking, live. Drawn from a snapshot it shows that snapshot's figures and how old they
+ * are, with no live mark, until the bookings are read.
+ */
+export function LiveBookingCard({
+  booking,
+  snapshot = null,
+}: {
+  booking: AppointmentModel;
+  snapshot?: HomeSnapshot | null;
+}) {
   const vm = useViewModel(AppointmentViewModel);
   const navigate = useNavigate();
   const today = booking.isToday;
-  const position = today ? vm.positionOf(booking.id) : null;
+  const live = today && snapshot === null;
+  const position = today ? (snapshot ? snapshot.position : vm.positionOf(booking.id)) : null;
   const state = QueueState.of(booking, position);
-  const failure = today ? vm.positionFailure(booking.id) : null;
+  const failure = live ? vm.positionFailure(booking.id) : null;
   const palette = usePalette();
   const white70 = ON_CARD_SOFT;
   const announcement = position?.announcement ?? '';
+  let top: string;
+  if (!today) top = 'حجزك الجاي • ' + Fmt.day(booking.date);
+  else if (snapshot) top = 'حجز النهارده • آخر تحديث ' + Fmt.time(snapshot.takenAt);
+  else top = 'حجز النهارده • ' + (failure ? NOT_LIVE : 'مباشر');
   return (
     <ButtonBase
       onClick={() => navigate(PatientPaths.tracker(booking.id))}
       data-testid="live_booking_card"
       data-highlight={state.highlight ? 'true' : 'false'}
+      data-snapshot={snapshot ? 'true' : undefined}
       sx={{
         display: 'block',
         width: '100%',
@@ -370,15 +393,13 @@ export function LiveBookingCard({ booking }: { booking: AppointmentModel }) {
       }}
     >
       <Stack direction="row" alignItems="center" spacing={1}>
-        {today && <LiveMark stale={failure !== null} color={ACCENT} />}
+        {live && <LiveMark stale={failure !== null} color={ACCENT} />}
         <Typography
           variant="caption"
           sx={{ color: white70, fontWeight: 700, flex: 1 }}
           data-testid="live_top"
         >
-          {today
-            ? 'حجز النهارده • ' + (failure ? NOT_LIVE : 'مباشر')
-            : 'حجزك الجاي • ' + Fmt.day(booking.date)}
+          {top}
         </Typography>
         <ChevronLeftRounded sx={{ color: white70 }} />
       </Stack>

@@ -9,6 +9,7 @@ import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from
 import { platform } from '../../core/platform/platform';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
+import { FirstLoads, refreshPatientHome } from '../../viewmodels/first-loads';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { HomeTab } from './home-tab';
@@ -41,28 +42,27 @@ export function PatientShell() {
   const appointments = useRead(AppointmentViewModel);
   const family = useRead(FamilyViewModel);
   const tips = useRead(HealthTipViewModel);
+  const firstLoads = useRead(FirstLoads);
   const mounted = useMounted();
   const palette = usePalette();
 
-  const refresh = useCallback(async () => {
-    void tips.loadTips();
-    void family.load();
-    await appointments.loadHistory();
-    const next = appointments.nextBooking;
-    if (next && next.isToday && mounted()) appointments.watchPosition(next.id);
-  }, [appointments, family, tips, mounted]);
+  const refresh = useCallback(
+    () => refreshPatientHome({ appointments, family, tips }, mounted),
+    [appointments, family, tips, mounted],
+  );
 
   useEffect(() => {
     const unsubscribe = platform.lifecycle.onChange((foreground) => {
       if (foreground) void refresh();
       else appointments.stopWatching();
     });
-    void refresh().then(() => {
+    // The start may have begun the first refresh already, before anything was drawn.
+    void (firstLoads.takePatientHome() ?? refresh()).then(() => {
       // Fetch the other tabs once the home tab is up, so switching to them is instant.
       void Promise.all([loadHistory(), loadFamily(), loadAccount()]).catch(() => undefined);
     });
     return unsubscribe;
-  }, [appointments, refresh]);
+  }, [appointments, refresh, firstLoads]);
 
   const goTo = useCallback((index: number) => {
     setOpened((seen) => (seen.has(index) ? seen : new Set([...seen, index])));

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { ApiError, ApiService, type JsonMap } from '../../core/network/api-service';
-import { LocalStore, MemoryBackend } from '../../core/services/local-store';
+import { LocalStore, MemoryBackend, type Box } from '../../core/services/local-store';
 import { AppTheme } from '../../core/theme/app-theme';
 import { EventStream, type PushData } from '../../core/services/push-service';
 import { AlertsViewModel } from '../../viewmodels/alerts-viewmodel';
@@ -13,6 +13,8 @@ import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
+import { FirstLoads } from '../../viewmodels/first-loads';
+import { HomeSnapshotKeeper, homeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { Registry, RegistryProvider } from '../../viewmodels/registry';
 import { ThemeViewModel } from '../../viewmodels/theme-viewmodel';
@@ -56,11 +58,14 @@ export async function setUpPatient(options: {
   userName?: string;
   /** More members of the signed-in patient's record (a phone, say). */
   user?: Record<string, unknown>;
+  /** Fills `cache_box` as an earlier run of the application left it. */
+  leftOver?: (cacheBox: Box) => void;
 }) {
   const store = new LocalStore(new MemoryBackend());
   const authBox = await store.openBox('auth_box');
   const cacheBox = await store.openBox('cache_box');
   const settingsBox = await store.openBox('settings_box');
+  options.leftOver?.(cacheBox);
   await authBox.put('auth_token', 'token');
   await authBox.put(
     'user_data',
@@ -96,6 +101,8 @@ export async function setUpPatient(options: {
     .provide(AlertsViewModel, () => new AlertsViewModel(api, push))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
     .provide(ThemeViewModel, () => new ThemeViewModel(settingsBox))
+    .provide(HomeSnapshotKeeper, homeSnapshotKeeper(cacheBox))
+    .provideForAccount(FirstLoads, (r) => new FirstLoads(r))
     .provide(ClinicViewModel, () => {
       const clinic = new ClinicViewModel(api, cacheBox);
       if (options.clinicInfo) clinic.applyInfo(options.clinicInfo);
@@ -122,7 +129,7 @@ export async function setUpPatient(options: {
       </RegistryProvider>
     </ThemeProvider>,
   );
-  return { calls, registry, view, push, appointments: registry.get(AppointmentViewModel) };
+  return { calls, registry, view, push, cacheBox, appointments: registry.get(AppointmentViewModel) };
 }
 
 let nextId = 500;

@@ -188,20 +188,38 @@ export function FitText({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  // Measuring forces a layout, so it runs only when the text, its largest size or the room for
+  // it changes (and once the typefaces are in), never on an unrelated render.
   useLayoutEffect(() => {
+    const outer = box.current;
+    const shown = inner.current;
+    if (!outer || !shown) return;
+    let width = -1;
     const fit = () => {
-      const outer = box.current;
-      const text = inner.current;
-      if (!outer || !text) return;
-      text.style.fontSize = `${max}px`;
+      shown.style.fontSize = `${max}px`;
       const available = outer.clientWidth;
-      const needed = text.scrollWidth;
-      if (available > 0 && needed > available) text.style.fontSize = `${(max * available) / needed}px`;
+      const needed = shown.scrollWidth;
+      width = available;
+      if (available > 0 && needed > available) shown.style.fontSize = `${(max * available) / needed}px`;
     };
     fit();
+    let live = true;
     // Measured before the typeface has loaded, the text is narrower than it will be drawn.
-    void document.fonts?.ready.then(fit);
-  });
+    void document.fonts?.ready.then(() => {
+      if (live) fit();
+    });
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (outer.clientWidth !== width) fit();
+          });
+    resized?.observe(outer);
+    return () => {
+      live = false;
+      resized?.disconnect();
+    };
+  }, [children, max]);
   return (
     <span ref={box} style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', ...style }}>
       {/* Inline-block: an inline box reports no scroll width, so it would never shrink. */}

@@ -1,0 +1,139 @@
+import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
+import { isJsonMap, type JsonMap } from '../../models/json';
+import type { Box } from './local-store';
+import { CLINIC_ZONE } from './notification-service';
+
+/** `cache_box`: what the patient's home last showed, painted at the next start before live data. */
+export const HOME_SNAPSHOT_KEY = 'home_snapshot';
+
+const REWRITE_AFTER_MS = 60_000;
+
+const clinicDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: CLINIC_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The clinic's calendar day at `moment`, "yyyy-MM-dd": a snapshot belongs to one such day. */
+export function clinicDay(moment: Date): string {
+  return clinicDate.format(moment);
+}
+
+/** The patient home's state at one moment: the next booking with its queue figures, or none. */
+export interface HomeSnapshot {
+  readonly userId: number;
+  /** The clinic's day it was taken on. */
+  readonly day: string;
+  /** When its figures were read. */
+  readonly takenAt: Date;
+  readonly booking: AppointmentModel | null;
+  readonly position: QueuePosition | null;
+  /** How many open bookings there were from that day on. */
+  readonly upcomingCount: number;
+}
+
+/**
+ * Only what the booking card shows is kept: no complaint, no phone, no visit record. Written in the
+ * server's own shape, so reading it back goes through the same lenient reader as a live answer.
+ */
+function bookingJson(booking: AppointmentModel): JsonMap {
+  const name = (map: JsonMap | null): JsonMap | null =>
+    map && typeof map.name === 'string' ? { name: map.name } : null;
+  return {
+    id: booking.id,
+    user_id: booking.userId,
+    dependent_id: booking.dependentId,
+    appointment_date: booking.appointmentDate,
+    queue_number: booking.queueNumber,
+    status: booking.status,
+    payment_method: booking.paymentMethod,
+    payment_status: booking.paymentStatus,
+    amount: booking.amount,
+    discount: booking.discount,
+    user: name(booking.user),
+    dependent: name(booking.dependent),
+    checkup_type: name(booking.checkupType),
+  };
+}
+
+function positionJson(position: QueuePosition): JsonMap {
+  return {
+    current_queue_number: position.currentNumber,
+    patients_ahead: position.patientsAhead,
+    total_waiting: position.totalWaiting,
+    my_status: position.myStatus,
+    is_running: position.isRunning,
+    announcement: position.announcement ? { message: position.announcement } : null,
+  };
+}
+
+function readPosition(json: JsonMap): QueuePosition {
+  const read = QueuePosition.fromJson(json);
+  const at = typeof json.fetched_at === 'number' ? new Date(json.fetched_at) : read.fetchedAt;
+  return new QueuePosition({ ...read, fetchedAt: at });
+}
+
+/**
+ * The home snapshot in the local store. It is read back only for the account that wrote it and only
+ * on the clinic's day it was taken; anything else (another account, an older day, a broken entry)
+ * reads as none.
+ */
+export class HomeSnapshotStore {
+  private lastWrite: { figures: string; at: number } | null = null;
+
+  constructor(private readonly box: Box) {}
+
+  read(userId: number, now: Date = new Date()): HomeSnapshot | null {
+    const raw = this.box.getString(HOME_SNAPSHOT_KEY);
+    if (raw === undefined) return null;
+    try {
+      const json: unknown = JSON.parse(raw);
+      if (!isJsonMap(json)) return null;
+      if (json.user_id !== userId || json.day !== clinicDay(now)) return null;
+      if (typeof json.taken_at !== 'number' || typeof json.upcoming_count !== 'number') return null;
+      const booking = isJsonMap(json.booking) ? AppointmentModel.fromJson(json.booking) : null;
+      if (booking && booking.userId !== userId) return null;
+      return {
+        userId,
+        day: json.day,
+        takenAt: new Date(json.taken_at),
+        booking,
+        position: booking && isJsonMap(json.position) ? readPosition(json.position) : null,
+        upcomingCount: json.upcoming_count,
+      };
+    } catch {
+      // A broken entry is no snapshot.
+      return null;
+    }
+  }
+
+  /**
+   * Keeps `snapshot`. The same figures are written again only once the stored ones are a minute
+   * old, so the queue's 5-second readings do not each cost a write.
+   */
+  write(snapshot: HomeSnapshot): void {
+    const figures = JSON.stringify({
+      user_id: snapshot.userId,
+      day: snapshot.day,
+      booking: snapshot.booking ? bookingJson(snapshot.booking) : null,
+      position: snapshot.position ? positionJson(snapshot.position) : null,
+      upcoming_count: snapshot.upcomingCount,
+    });
+    const at = snapshot.takenAt.getTime();
+    const last = this.lastWrite;
+    if (last && last.figures === figures && at - last.at < REWRITE_AFTER_MS) return;
+    this.lastWrite = { figures, at };
+    const record = JSON.parse(figures) as JsonMap;
+    record.taken_at = at;
+    if (snapshot.position && isJsonMap(record.position)) {
+      record.position.fetched_at = snapshot.position.fetchedAt.getTime();
+    }
+    void this.box.put(HOME_SNAPSHOT_KEY, JSON.stringify(record));
+  }
+
+  clear(): void {
+    this.lastWrite = null;
+    if (this.box.has(HOME_SNAPSHOT_KEY)) void this.box.delete(HOME_SNAPSHOT_KEY);
+  }
+}

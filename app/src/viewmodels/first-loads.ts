@@ -1,0 +1,83 @@
+import type { AccountState, Registry } from './registry';
+import { AppointmentViewModel } from './appointment-viewmodel';
+import { AuthViewModel } from './auth-viewmodel';
+import { ClinicViewModel } from './clinic-viewmodel';
+import { FamilyViewModel } from './family-viewmodel';
+import { HealthTipViewModel } from './health-tip-viewmodel';
+import { HomeSnapshotKeeper } from './home-snapshot-keeper';
+
+/** What the patient's home reloads: its tips, the family and the bookings. */
+export interface PatientHomeModels {
+  appointments: AppointmentViewModel;
+  family: FamilyViewModel;
+  tips: HealthTipViewModel;
+}
+
+/**
+ * The patient home's refresh: tips and family in the background, then the bookings, and the live
+ * watch of today's booking while the home is still `shown`. Never fails.
+ */
+export async function refreshPatientHome(models: PatientHomeModels, shown: () => boolean): Promise<void> {
+  void models.tips.loadTips();
+  void models.family.load();
+  await models.appointments.loadHistory();
+  const next = models.appointments.nextBooking;
+  if (next && next.isToday && shown()) models.appointments.watchPosition(next.id);
+}
+
+/**
+ * The loads a start begins before anything is drawn, so their answers are on the way while the
+ * screens' code still loads: each begins once, and a screen that would begin it takes it over.
+ */
+export class FirstLoads implements AccountState {
+  private commonStarted = false;
+  private patientHome: Promise<void> | null = null;
+
+  constructor(private readonly registry: Registry) {}
+
+  /** Once: the clinic's information and checkup types, and a restored session's profile. */
+  startCommon(): void {
+    if (this.commonStarted) return;
+    this.commonStarted = true;
+    const clinic = this.registry.get(ClinicViewModel);
+    void clinic.loadInfo();
+    void clinic.loadCheckupTypes();
+    const auth = this.registry.get(AuthViewModel);
+    if (auth.isAuthenticated) void auth.refreshProfile();
+  }
+
+  /**
+   * The patient home's first refresh, and at once the queue reading of the booking its snapshot
+   * shows for today, so the live figures come with the bookings instead of after them.
+   */
+  startPatientHome(): void {
+    if (this.patientHome) return;
+    const appointments = this.registry.get(AppointmentViewModel);
+    const shown = this.registry.get(HomeSnapshotKeeper).current?.booking;
+    if (shown?.isToday) appointments.watchPosition(shown.id);
+    this.patientHome = refreshPatientHome(
+      {
+        appointments,
+        family: this.registry.get(FamilyViewModel),
+        tips: this.registry.get(HealthTipViewModel),
+      },
+      () => true,
+    ).then(() => {
+      const next = appointments.nextBooking;
+      const stillToday = next !== null && next.isToday && next.id === shown?.id;
+      if (shown && !stillToday && appointments.watchedId === shown.id) appointments.stopWatching();
+    });
+  }
+
+  /** The refresh `startPatientHome` began, for the home that shows it; handed over once. */
+  takePatientHome(): Promise<void> | null {
+    const started = this.patientHome;
+    this.patientHome = null;
+    return started;
+  }
+
+  /** A refresh begun for an account that has gone is no one's to take over. */
+  reset(): void {
+    this.patientHome = null;
+  }
+}
