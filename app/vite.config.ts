@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { WEB_APP_MANIFEST } from './web-app-manifest.ts';
 import { readFileSync } from 'node:fs';
 import { sessionPreload } from './scripts/session-preload.ts';
 
@@ -19,8 +21,33 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+/**
+ * The installable web app: its manifest and the service worker built from our own source, with the
+ * list of every built file to keep for offline starts injected into it. The page registers the
+ * worker itself, lazily (see core/platform/offline-shell.ts).
+ */
+function installableApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service-worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    manifest: WEB_APP_MANIFEST,
+    injectManifest: {
+      // One classic script: every browser that has service workers can run it.
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
+      // The fonts are the largest files kept; none of them comes near this.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), sessionPreload()],
+  plugins: [react(), sessionPreload(), installableApp()],
   define: {
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
     __APP_VERSION__: JSON.stringify(version),

@@ -25,6 +25,8 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     locale: 'ar-EG',
     timezoneId: 'Africa/Cairo',
+    // As for contexts a test makes itself (support/fixtures.ts): a test that needs them allows them.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,5 +1,5 @@
 // Draws the Android launcher icons, the splash mark and the notification icon from the brand mark.
-// Run after a change of the brand art: `npm run icons -w app`, then commit the pictures.
+// Run after a change of the brand art: `npm run android:icons -w app`, then commit the pictures.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

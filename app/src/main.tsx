@@ -55,6 +55,15 @@ async function start(): Promise<void> {
   // shows its home in the first frame.
   await atMost(firstScreen, FIRST_SCREEN_WAIT_MS);
   createRoot(container).render(<ClinaraApp api={api} registry={registry} />);
+  // After the first screen: the browser keeps the app for offline starts.
+  afterFirstScreen(() => platform.offlineShell.keep());
+}
+
+/** Runs `work` once the page has loaded and painted, so it never competes with the first screen. */
+function afterFirstScreen(work: () => void): void {
+  const later = () => setTimeout(work, 0);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 void start();

@@ -53,7 +53,9 @@ export const test = base.extend<{ cspCheck: void }, { clinic: ClinicServer; cspW
     async ({ browser, cspWatch }, use) => {
       const newContext = browser.newContext.bind(browser);
       browser.newContext = async (options) => {
-        const context = await newContext(options);
+        // Service workers only where a test asks for them: a worker that answers for the page would
+        // hide the page's requests from `page.route` and keep the app past a change of the build.
+        const context = await newContext({ serviceWorkers: 'block', ...options });
         await watchContext(context, cspWatch);
         return context;
       };

@@ -25,6 +25,7 @@ import { queueModule } from './queue/index.js';
 import { staffModule } from './staff/index.js';
 import { statisticsModule } from './statistics/index.js';
 import { waitlistModule } from './waitlist/index.js';
+import { webAppModule } from './web-app/index.js';
 import { webPushModule } from './web-push/index.js';
 
 export const modules: ServerModule[] = [
@@ -35,6 +36,7 @@ export const modules: ServerModule[] = [
   webPushModule,
   healthTipsModule,
   appVersionModule,
+  webAppModule,
   // Bookings, the day's queue and what hangs on them.
   dependentsModule,
   // The bookings core; every module below it may use it, it uses none of them.

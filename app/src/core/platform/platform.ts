@@ -17,6 +17,7 @@ import {
   CapacitorLocalNotifications,
   type LocalNotificationsLayer,
 } from './local-notifications';
+import { BrowserOfflineShell, CapacitorOfflineShell, type OfflineShellLayer } from './offline-shell';
 import { BrowserOrientation, CapacitorOrientation, type OrientationLayer } from './orientation';
 import { CapacitorPushTransport, WebPushTransport, type PushTransport } from './push-transport';
 import { BrowserSystemBars, CapacitorSystemBars, type SystemBarsLayer } from './system-bars';
@@ -37,6 +38,7 @@ export interface Platform {
   systemBars: SystemBarsLayer;
   textZoom: TextZoomLayer;
   imagePicker: ImagePickerLayer;
+  offlineShell: OfflineShellLayer;
 }
 
 function nativePlatform(storeBackend: StoreBackend): Platform {
@@ -53,6 +55,7 @@ function nativePlatform(storeBackend: StoreBackend): Platform {
     systemBars: new CapacitorSystemBars(),
     textZoom: new CapacitorTextZoom(),
     imagePicker: new CapacitorImagePicker(),
+    offlineShell: new CapacitorOfflineShell(),
   };
 }
 
@@ -70,6 +73,7 @@ function browserPlatform(storeBackend: StoreBackend, store: LocalStore): Platfor
     systemBars: new BrowserSystemBars(),
     textZoom: new BrowserTextZoom(),
     imagePicker: new BrowserImagePicker(),
+    offlineShell: new BrowserOfflineShell(),
   };
 }
 
