@@ -6,7 +6,6 @@ import { WEB_APP_MANIFEST } from './web-app-manifest.ts';
 import { readFileSync } from 'node:fs';
 import { sessionPreload } from './scripts/session-preload.ts';
 
-/** The version name the account screen shows, from this package. */
 /**
  * The clinic server the development server hands "/api" and "/screen" to: the one `npm start` runs
  * with the same `PORT` (and `HOST`, unless it listens on every address).
@@ -17,9 +16,19 @@ function clinicServer(): string {
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${process.env.PORT ?? '8080'}`;
 }
 
-const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+/**
+ * The version name and the build number live in this package only: the build number is what the
+ * update offer compares with the clinic's newest build, and the Android project's version code.
+ */
+const { version, appBuild } = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+) as {
   version: string;
+  appBuild: unknown;
 };
+if (!Number.isInteger(appBuild) || (appBuild as number) < 1) {
+  throw new Error('app/package.json: "appBuild" must be a whole number from 1 up');
+}
 
 /**
  * The installable web app: its manifest and the service worker built from our own source, with the
@@ -49,7 +58,7 @@ function installableApp() {
 export default defineConfig({
   plugins: [react(), sessionPreload(), installableApp()],
   define: {
-    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
+    __APP_BUILD__: JSON.stringify(String(appBuild)),
     __APP_VERSION__: JSON.stringify(version),
   },
   build: {

@@ -16,5 +16,9 @@ export const SETTING_KEYS = [
   'working_hours_start2',
   'working_hours_end2',
   'max_no_shows',
+  // The app build the clinic offers for download (empty: none published through the settings).
+  'app_build',
+  'app_version',
+  'app_download_url',
 ] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];

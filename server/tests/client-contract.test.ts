@@ -297,6 +297,8 @@ beforeAll(async () => {
   people.leaver = await newPatient(server, 'سامح');
   people.quitter = await newPatient(server, 'هالة');
   await setSettings(server, { working_days: '', max_patients_per_day: '30' });
+  // A published build, so the version answer carries a real download address.
+  await setSettings(server, { app_build: '2', app_download_url: 'https://files.example/clinic.apk' });
 
   ids.member = (await addMember(server, people.patient, { name: 'يوسف' })).id;
   ids.spareMember = (await addMember(server, people.patient, { name: 'مريم', gender: 'female' })).id;

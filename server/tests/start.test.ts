@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import appPackage from '../../app/package.json' with { type: 'json' };
 import { startServer } from './helpers.js';
 
 const temp: string[] = [];
@@ -74,27 +73,6 @@ describe('first and later starts', () => {
 });
 
 describe('public extras', () => {
-  it('app-version answers build, url and version; a file in DATA_DIR overrides it', async () => {
-    const dataDir = tempDir();
-    const server = await startServer({ dataDir });
-    try {
-      const plain = await server.api<{ data: Record<string, unknown> }>('GET', '/app-version');
-      expect(plain.body.data).toEqual({
-        build: 1,
-        version: appPackage.version,
-        url: 'http://clinic.test/downloads/clinic.apk',
-      });
-      writeFileSync(
-        join(dataDir, 'app-version.json'),
-        JSON.stringify({ build: 13, version: '1.3.0', url: 'https://x.example/a.apk' }),
-      );
-      const published = await server.api<{ data: Record<string, unknown> }>('GET', '/app-version');
-      expect(published.body.data).toEqual({ build: 13, version: '1.3.0', url: 'https://x.example/a.apk' });
-    } finally {
-      await server.stop();
-    }
-  });
-
   it('health tips: empty at first, then only published ones, with success true', async () => {
     const server = await startServer({ dataDir: tempDir() });
     try {

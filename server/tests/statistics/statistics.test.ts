@@ -86,6 +86,16 @@ describe('the doctor’s figures of today', () => {
     });
   });
 
+  it('adds revenue in piastres, so tenths of a pound do not drift', async () => {
+    server.clock.set('2025-04-02T08:00:00.000Z');
+    await finishedOn('2025-04-02T08:00:00.000Z', types.cheap, 149.9); // 0.10
+    await finishedOn('2025-04-02T09:00:00.000Z', types.cheap, 149.8); // 0.20
+    const answer = await server.api<Envelope<Record<string, number>>>('GET', '/admin/statistics', {
+      token: admin.token,
+    });
+    expect(answer.body.data).toMatchObject({ total_revenue_today: 0.3, total_revenue_month: 0.3 });
+  });
+
   it.each([
     ['no token', null, 401],
     ['a nurse', 'nurse', 403],

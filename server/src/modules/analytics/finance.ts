@@ -1,6 +1,7 @@
 // Income, expenses and net profit over a period, and month by month. Sums are whole piastres.
 import type { Db } from '../../core/database.js';
-import { expenseSums, takingsByDay, toPounds, type Period } from '../cash/index.js';
+import { toPounds } from '../../core/money.js';
+import { expenseSums, takingsByDay, type Period } from '../cash/index.js';
 
 export const ARABIC_MONTH_NAMES = [
   'يناير',

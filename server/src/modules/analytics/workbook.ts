@@ -7,7 +7,8 @@ import { zonedParts } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 import { STATUS_LABELS } from '../appointments/index.js';
-import { expenseSums, piastresOf, takingsByDay, toPounds, type Period } from '../cash/index.js';
+import { piastresOf, toPounds } from '../../core/money.js';
+import { expenseSums, takingsByDay, type Period } from '../cash/index.js';
 import type { ExportType } from './export-links.js';
 
 const PAGE_ROWS = 500;

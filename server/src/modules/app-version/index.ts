@@ -1,42 +1,33 @@
-// The newest app build on offer: DATA_DIR/app-version.json when present, else the build the server ships.
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// The update offer: GET /api/app-version announces the newest build, /downloads/<name> serves the
+// APKs dropped into DATA_DIR/downloads/.
+import { createReadStream } from 'node:fs';
+import { notFound } from '../../core/errors.js';
 import { ok } from '../../core/envelopes.js';
-import type { ModuleContext, ServerModule } from '../../core/module.js';
-// The build on offer is the app's, so its version is the app package's own.
-import appPackage from '../../../../app/package.json' with { type: 'json' };
+import type { ServerModule } from '../../core/module.js';
+import { APK_CONTENT_TYPE, APP_VERSION_SETTINGS, currentRelease, findDownload } from './releases.js';
 
-export interface AppVersion {
-  build: number;
-  version: string;
-  url: string;
-}
-
-export function currentAppVersion(ctx: ModuleContext): AppVersion {
-  const fallback: AppVersion = {
-    build: 1,
-    version: appPackage.version,
-    url: `${ctx.config.publicUrl}/downloads/clinic.apk`,
-  };
-  const file = join(ctx.config.dataDir, 'app-version.json');
-  if (!existsSync(file)) return fallback;
-  try {
-    const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<Record<keyof AppVersion, unknown>>;
-    const build = Number(parsed.build);
-    return {
-      build: Number.isInteger(build) && build > 0 ? build : fallback.build,
-      version: typeof parsed.version === 'string' ? parsed.version : fallback.version,
-      url: typeof parsed.url === 'string' && /^https?:\/\//.test(parsed.url) ? parsed.url : fallback.url,
-    };
-  } catch {
-    ctx.log.warn('app-version.json is not valid JSON; offering the built-in version');
-    return fallback;
-  }
-}
+export { currentRelease, type AppRelease } from './releases.js';
 
 export const appVersionModule: ServerModule = {
   name: 'app-version',
+  settings: APP_VERSION_SETTINGS,
   routes(api, ctx) {
-    api.get('/app-version', async () => ok(currentAppVersion(ctx)));
+    api.get('/app-version', async () => ok(currentRelease(ctx)));
+  },
+  rootRoutes(app, ctx) {
+    app.get('/downloads/:name', async (request, reply) => {
+      const file = findDownload(ctx, (request.params as { name?: string }).name ?? '');
+      if (!file) throw notFound('الملف ده مش موجود');
+      return (
+        reply
+          .header('content-type', APK_CONTENT_TYPE)
+          .header('content-length', String(file.size))
+          .header('content-disposition', `attachment; filename="${file.name}"`)
+          .header('x-content-type-options', 'nosniff')
+          // The clinic may replace a build's file in place; a download is always the current one.
+          .header('cache-control', 'no-cache')
+          .send(createReadStream(file.path))
+      );
+    });
   },
 };

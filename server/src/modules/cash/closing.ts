@@ -4,7 +4,7 @@ import type { Db } from '../../core/database.js';
 import { fieldError } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { expensesTotal } from './expenses.js';
-import { toPiastres, toPounds } from './money.js';
+import { toPiastres, toPounds } from '../../core/money.js';
 import { emptyTakings, takingsByDay } from './takings.js';
 
 export interface ClosingJson {

@@ -2,7 +2,7 @@
 import type { Db } from '../../core/database.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
-import { toPiastres, toPounds } from './money.js';
+import { toPiastres, toPounds } from '../../core/money.js';
 
 /** The categories the expense form offers; an expense may keep an older one. */
 export const EXPENSE_CATEGORIES = [

@@ -13,7 +13,7 @@ import {
 } from '../../core/validation.js';
 import { cashDay, closeDay } from './closing.js';
 import { addExpense, deleteExpense, EXPENSE_CATEGORIES, listExpenses, updateExpense } from './expenses.js';
-import { MAX_POUNDS } from './money.js';
+import { MAX_POUNDS } from '../../core/money.js';
 import { periodSchema } from './period.js';
 
 const closeSchema = z.object({

@@ -1,7 +1,7 @@
 // What the clinic took in per day, from the bookings' payments. A payment counts on the day of its
 // visit; a cancelled booking brings in nothing even when it was marked paid.
 import type { Db } from '../../core/database.js';
-import { DISCOUNT_PIASTRES, NET_PIASTRES } from './money.js';
+import { DISCOUNT_PIASTRES, NET_PIASTRES } from '../../core/money.js';
 
 /** One day's takings, money in whole piastres. */
 export interface DayTakings {

@@ -67,7 +67,7 @@ function validateDays(value: string): string | null {
     : 'أيام الشغل لازم تكون من أيام الأسبوع: السبت، الأحد، الاثنين، الثلاثاء، الأربعاء، الخميس، الجمعة';
 }
 
-function validateUrl(value: string): string | null {
+export function validateUrl(value: string): string | null {
   if (value === '') return null;
   try {
     const url = new URL(value);

@@ -3,6 +3,7 @@ import { WAITING_STATUSES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { sqlList, type Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
+import { NET_PIASTRES, toPounds } from '../../core/money.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { dailyCapacity } from '../appointments/index.js';
 
@@ -33,7 +34,7 @@ export function statistics(db: Db, today: string): Statistics {
     )
     .get(today) as { total: number; waiting: number; in_progress: number; completed: number; missed: number };
   const revenue = db.prepare(
-    `SELECT COALESCE(SUM(MAX(amount - discount, 0)), 0) AS n FROM appointments
+    `SELECT COALESCE(SUM(${NET_PIASTRES}), 0) AS n FROM appointments
       WHERE status = 'completed' AND appointment_date >= ? AND appointment_date <= ?`,
   );
   const patients = db
@@ -48,8 +49,8 @@ export function statistics(db: Db, today: string): Statistics {
     today_in_progress: day.in_progress,
     today_completed: day.completed,
     today_missed: day.missed,
-    total_revenue_today: (revenue.get(today, today) as { n: number }).n,
-    total_revenue_month: (revenue.get(`${today.slice(0, 8)}01`, today) as { n: number }).n,
+    total_revenue_today: toPounds((revenue.get(today, today) as { n: number }).n),
+    total_revenue_month: toPounds((revenue.get(`${today.slice(0, 8)}01`, today) as { n: number }).n),
     total_patients: patients.n,
   };
 }
