@@ -1,5 +1,6 @@
 // `npm run android -w app`: builds the web app and brings the Android project up to date with it: the
-// launcher name, app id and build number of this build, then Capacitor's sync (web assets, plugins).
+// launcher name, app id and build number (`appBuild` of package.json) of this build, then Capacitor's
+// sync (web assets, plugins).
 // The APK itself is built from app/android with Android Studio or Gradle (see the README).
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -32,11 +33,15 @@ const resolved = JSON.parse(
       .stdout,
   ),
 ) as { app: { appId: string; appName: string } };
-const { version } = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as { version: string };
+const { version, appBuild } = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as {
+  version: string;
+  appBuild: number;
+};
 const identity = {
   appId: resolved.app.appId,
   appName: resolved.app.appName,
-  versionCode: process.env.APP_BUILD || '1',
+  // The one build number of the app, the same the web build compiles in.
+  versionCode: String(appBuild),
   versionName: version,
 };
 

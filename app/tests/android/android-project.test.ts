@@ -100,7 +100,7 @@ beforeAll(() => {
   before = projectFiles();
   const env = { ...process.env };
   // The committed project is the one a build without a clinic's own settings makes.
-  for (const key of ['CLINIC_APP_ID', 'CLINIC_APP_NAME', 'APP_BUILD']) delete env[key];
+  for (const key of ['CLINIC_APP_ID', 'CLINIC_APP_NAME']) delete env[key];
   sync = spawnSync('npm', ['run', 'android', '-w', 'app'], { cwd: repo, encoding: 'utf8', env });
 });
 
@@ -202,10 +202,17 @@ describe("the app's own native plugins", () => {
 });
 
 describe("the app's identity and pictures", () => {
-  it('names the launcher after the doctor and keeps the app id', () => {
+  it("names the launcher after the doctor, keeps the app id and carries the app's build number", () => {
     const strings = read(join(res, 'values/strings.xml'));
     expect(strings).toContain(`<string name="app_name">${DEFAULT_APP_NAME}</string>`);
-    expect(read(join(android, 'app/build.gradle'))).toContain(`applicationId "${DEFAULT_APP_ID}"`);
+    const gradle = read(join(android, 'app/build.gradle'));
+    expect(gradle).toContain(`applicationId "${DEFAULT_APP_ID}"`);
+    const { version, appBuild } = JSON.parse(read(join(appDir, 'package.json'))) as {
+      version: string;
+      appBuild: number;
+    };
+    expect(gradle).toMatch(new RegExp(`versionCode ${appBuild}\\n`));
+    expect(gradle).toContain(`versionName "${version}"`);
   });
 
   it('applies Firebase only when google-services.json is there', () => {
