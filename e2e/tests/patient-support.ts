@@ -1,6 +1,6 @@
 // Shared steps of the patient's whole-system tests: a clinic open every day, the patient's phone
 // and the desk acting through the API.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import type { ClinicServer } from '../support/clinic-server';
 import { restoreSession } from '../support/fixtures';
@@ -112,12 +112,17 @@ export async function deskSendsIn(
  * A browser context that stands for the patient's phone: notifications allowed, and every
  * notification the page shows recorded in `window.__shownNotifications`.
  */
-export async function phoneContext(browser: Browser, clinic: ClinicServer): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  clinic: ClinicServer,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'ar-EG',
     timezoneId: 'Africa/Cairo',
     permissions: ['notifications'],
+    ...options,
   });
   await context.grantPermissions(['notifications'], { origin: clinic.url });
   await context.addInitScript(() => {

@@ -90,4 +90,15 @@ export class FakePushTransport implements PushTransport {
   disconnect(): void {
     this.connected = undefined;
   }
+
+  /** Like Android: the device token is the whole registration. */
+  async subscribe(): Promise<undefined> {
+    return undefined;
+  }
+
+  async unsubscribe(): Promise<void> {}
+
+  onPermissionGranted(): () => void {
+    return () => undefined;
+  }
 }

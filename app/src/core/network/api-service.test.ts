@@ -1,7 +1,7 @@
 // JSON calls go over fetch, uploads over the page's XMLHttpRequest (jsdom's): both over real HTTP.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore, MemoryBackend, type Box } from '../services/local-store';
 import {
   ApiError,
@@ -315,7 +315,8 @@ describe('the 401 rule', () => {
     api.onSessionExpired = () => expired++;
     await api.saveToken('old');
     const pending = message(api.get('/auth/profile'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The request must be at the server before the token changes: wait for it, not for a pause.
+    await vi.waitFor(() => expect(answer).toBeDefined());
     await api.saveToken('new');
     answer?.();
     expect(await pending).toBe(MSG_SESSION_EXPIRED);

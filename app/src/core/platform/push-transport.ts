@@ -1,15 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
 import type { LocalStore } from '../services/local-store';
+import { BrowserPushSubscriber, type BrowserPushSubscription } from './browser-push';
+import { parseStreamMessage, textMap, type PushMessage } from './push-message';
 
-/** A push message as the device's push service hands it over. */
-export interface PushMessage {
-  /** Present when the message has a notification part. */
-  notification?: { title?: string; body?: string };
-  /** The message's data map; text values. */
-  data: Record<string, string>;
-  /** The push service's id for the message, when it gives one. */
-  id?: string;
-}
+export { parseStreamMessage, textMap, type PushMessage };
+export type { BrowserPushSubscription };
 
 export interface PushHandlers {
   /** A message received while the application is open. */
@@ -32,17 +27,16 @@ export interface PushTransport {
   /** Starts receiving for the registered token, when messages must be fetched by the page itself. */
   connect(apiBaseUrl: string, token: string): void;
   disconnect(): void;
-}
-
-/** Turns a data map of unknown values into the text map the rest of the app reads. */
-export function textMap(value: unknown): Record<string, string> {
-  const result: Record<string, string> = {};
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return result;
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    if (item === null || item === undefined) continue;
-    result[key] = typeof item === 'string' ? item : JSON.stringify(item);
-  }
-  return result;
+  /**
+   * The subscription with the device's own push service for the clinic server's key, where the
+   * page must make one itself (a browser). Undefined where the operating system's push service
+   * needs none (Android), where the device cannot, and while notifications are not allowed.
+   */
+  subscribe(publicKey: () => Promise<string>): Promise<BrowserPushSubscription | undefined>;
+  /** Ends that subscription (sign-out). */
+  unsubscribe(): Promise<void>;
+  /** Calls the listener when the user allows notifications later on; returns the way to stop. */
+  onPermissionGranted(listener: () => void): () => void;
 }
 
 const TOKEN_WAIT_MS = 15_000;
@@ -124,6 +118,17 @@ export class CapacitorPushTransport implements PushTransport {
   }
 
   disconnect(): void {}
+
+  async subscribe(): Promise<undefined> {
+    // The device token is the whole registration.
+    return undefined;
+  }
+
+  async unsubscribe(): Promise<void> {}
+
+  onPermissionGranted(): () => void {
+    return () => undefined;
+  }
 }
 
 const WEB_PUSH_BOX = 'web_push';
@@ -141,8 +146,10 @@ export function webPushStreamUrl(apiBaseUrl: string, token: string): string {
 }
 
 /**
- * In the browser, messages come from the clinic server's event stream for this device's token: a
- * random token kept in the local store. Each `data:` line is JSON {title, body, data}.
+ * In the browser, an open tab gets messages from the clinic server's event stream for this
+ * device's token: a random token kept in the local store. Each `data:` line is JSON {id, title,
+ * body, data}. With notifications allowed, the browser also subscribes with its own push service,
+ * so the service worker shows the messages that come while no tab is open.
  */
 export class WebPushTransport implements PushTransport {
   readonly platform = 'web' as const;
@@ -152,11 +159,13 @@ export class WebPushTransport implements PushTransport {
   constructor(
     private readonly store: LocalStore,
     private readonly createSource: (url: string) => EventSource = (url) => new EventSource(url),
+    private readonly browserPush = new BrowserPushSubscriber(),
   ) {}
 
   async start(handlers: PushHandlers): Promise<void> {
     if (typeof EventSource === 'undefined') throw new Error('Event streams are not supported');
     this.handlers = handlers;
+    this.browserPush.onOpened((message) => handlers.onOpened(message));
   }
 
   async requestPermission(): Promise<void> {
@@ -195,25 +204,16 @@ export class WebPushTransport implements PushTransport {
     this.source?.close();
     this.source = undefined;
   }
-}
 
-/** Reads one event of the stream; anything that is not a JSON object is dropped. */
-export function parseStreamMessage(text: string): PushMessage | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
+  subscribe(publicKey: () => Promise<string>): Promise<BrowserPushSubscription | undefined> {
+    return this.browserPush.subscribe(publicKey);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { title, body, data, id } = value as Record<string, unknown>;
-  const shownTitle = typeof title === 'string' && title !== '' ? title : undefined;
-  const shownBody = typeof body === 'string' && body !== '' ? body : undefined;
-  // The stream always carries both texts; empty ones mean a data-only message.
-  const hasNotification = shownTitle !== undefined || shownBody !== undefined;
-  return {
-    notification: hasNotification ? { title: shownTitle, body: shownBody } : undefined,
-    data: textMap(data),
-    id: typeof id === 'string' || typeof id === 'number' ? String(id) : undefined,
-  };
+
+  unsubscribe(): Promise<void> {
+    return this.browserPush.unsubscribe();
+  }
+
+  onPermissionGranted(listener: () => void): () => void {
+    return this.browserPush.onPermissionGranted(listener);
+  }
 }

@@ -2,6 +2,9 @@ import { NOTIFICATION_CHANNELS } from '@clinic/common';
 import { platform, localStore } from '../platform/platform';
 import type { LocalNotificationsLayer, NotificationChannel } from '../platform/local-notifications';
 import { MED_REMINDERS_BOX, type LocalStore } from './local-store';
+import { textHash } from '../utils/text-hash';
+
+export { textHash };
 
 export const QUEUE_CHANNEL: NotificationChannel = {
   id: NOTIFICATION_CHANNELS.queue,
@@ -38,16 +41,6 @@ export type MedicineStatus = 'off' | 'on' | 'blocked' | 'ended';
 export interface ClockTime {
   hour: number;
   minute: number;
-}
-
-/** A stable text hash (32-bit, FNV-1a); only the first id of a medicine depends on it. */
-export function textHash(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash | 0;
 }
 
 /** The first notification id of a medicine's reminders. */

@@ -7,11 +7,13 @@ import type { DeviceNotification, LocalNotificationsLayer } from '../platform/lo
 import {
   parseStreamMessage,
   WebPushTransport,
+  type BrowserPushSubscription,
   webPushStreamUrl,
   type PushHandlers,
   type PushMessage,
   type PushTransport,
 } from '../platform/push-transport';
+import { pushNotificationId } from '../platform/push-message';
 import { LocalStore, MemoryBackend } from './local-store';
 import { NotificationService } from './notification-service';
 import { EventStream, PushService, type PushData } from './push-service';
@@ -73,18 +75,41 @@ class FakeTransport implements PushTransport {
     this.connected = undefined;
     this.disconnects++;
   }
+  /** What the browser's push service gives; none unless a test sets one. */
+  browserSubscription: BrowserPushSubscription | undefined;
+  serverKey: string | undefined;
+  unsubscribes = 0;
+  readonly permissionListeners = new Set<() => void>();
+  async subscribe(publicKey: () => Promise<string>): Promise<BrowserPushSubscription | undefined> {
+    if (!this.browserSubscription) return undefined;
+    this.serverKey = await publicKey();
+    return this.browserSubscription;
+  }
+  async unsubscribe(): Promise<void> {
+    this.unsubscribes++;
+  }
+  onPermissionGranted(listener: () => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => this.permissionListeners.delete(listener);
+  }
 }
 
 let server: Server;
 let base: string;
 let posts: unknown[];
 let status: number;
+let keyStatus: number;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
+      if (req.method === 'GET' && req.url === '/api/web-push/public-key') {
+        res.writeHead(keyStatus, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ data: { public_key: 'BServerKey' } }));
+        return;
+      }
       posts.push({ url: req.url, body: JSON.parse(body || 'null'), auth: req.headers.authorization });
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ message: 'اتسجل الجهاز' }));
@@ -104,6 +129,7 @@ let api: ApiService;
 beforeEach(async () => {
   posts = [];
   status = 200;
+  keyStatus = 200;
   layer = new ShownLayer();
   transport = new FakeTransport();
   const notifications = new NotificationService(layer, new LocalStore(new MemoryBackend()));
@@ -158,6 +184,11 @@ describe('messages', () => {
       expect(id).toBeGreaterThan(900000 + 40 * 50000 + 63);
       expect(id).toBeLessThan(2 ** 31);
     }
+  });
+
+  it("a message's notification id is the one the service worker tags the same message with", async () => {
+    transport.handlers!.onForeground({ notification: { title: 't' }, data: { type: 'queue' }, id: 'f3a9' });
+    expect(layer.shown[0]!.id).toBe(pushNotificationId('f3a9'));
   });
 
   it('keeps events in the order messages came', async () => {
@@ -245,6 +276,49 @@ describe('register and forget', () => {
     await expect(push.init()).resolves.toBeUndefined();
     await expect(push.register(api)).resolves.toBeUndefined();
     expect([posts, push.token]).toEqual([[], undefined]);
+  });
+});
+
+describe("the browser's own push subscription", () => {
+  const subscription = { endpoint: 'https://push.example.com/s/1', keys: { p256dh: 'p', auth: 'a' } };
+  const webPushPosts = () =>
+    posts.filter((p) => (p as { url: string }).url === '/api/web-push/subscriptions');
+
+  beforeEach(() => push.init());
+
+  it('is registered for the signed-in user after the device token, with the server key', async () => {
+    transport.browserSubscription = subscription;
+    await push.register(api);
+    expect(transport.serverKey).toBe('BServerKey');
+    expect(posts).toEqual([
+      { url: '/api/device-tokens', body: { token: 'fcm-1', platform: 'android' }, auth: 'Bearer session-1' },
+      { url: '/api/web-push/subscriptions', body: subscription, auth: 'Bearer session-1' },
+    ]);
+  });
+
+  it('is not registered where the device makes none, or the server key cannot be had', async () => {
+    await push.register(api);
+    expect(webPushPosts()).toEqual([]);
+    transport.browserSubscription = subscription;
+    keyStatus = 500;
+    await expect(push.register(api)).resolves.toBeUndefined();
+    expect(webPushPosts()).toEqual([]);
+  });
+
+  it('is made when the user allows notifications later, and no longer after sign-out', async () => {
+    await push.register(api);
+    transport.browserSubscription = subscription;
+    for (const granted of transport.permissionListeners) granted();
+    await vi.waitFor(() => expect(webPushPosts()).toHaveLength(1));
+    push.forget();
+    expect(transport.permissionListeners.size).toBe(0);
+    expect(transport.unsubscribes).toBe(1);
+  });
+
+  it('registering again keeps one watch of the permission', async () => {
+    await push.register(api);
+    await push.register(api);
+    expect(transport.permissionListeners.size).toBe(1);
   });
 });
 

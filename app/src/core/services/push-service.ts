@@ -1,7 +1,8 @@
 import type { ApiService } from '../network/api-service';
 import { platform } from '../platform/platform';
+import { pushNotificationId, PUSH_ID_SPAN, FIRST_PUSH_ID } from '../platform/push-message';
 import type { PushMessage, PushTransport } from '../platform/push-transport';
-import { notificationService, textHash, type NotificationService } from './notification-service';
+import { notificationService, type NotificationService } from './notification-service';
 
 /** The data map of one push message. */
 export type PushData = Record<string, string>;
@@ -28,16 +29,13 @@ export class EventStream<T> {
   }
 }
 
-/** Notification ids for pushes shown while open: above every medicine reminder id, below 2^31. */
-const FIRST_PUSH_ID = 3_000_000;
-const PUSH_ID_SPAN = 2_000_000_000;
-
 /** Connects the device to push messaging for the signed-in user. Never fails. */
 export class PushService {
   readonly events = new EventStream<PushData>();
   private ready = false;
   private registered: string | undefined;
   private stopTokenChanges: (() => void) | undefined;
+  private stopPermissionWatch: (() => void) | undefined;
   private nextId: number;
   private started: Promise<void> | undefined;
 
@@ -90,7 +88,7 @@ export class PushService {
    * shown by two open pages replaces itself), otherwise the next of a sequence.
    */
   private notificationId(message: PushMessage): number {
-    if (message.id) return FIRST_PUSH_ID + (Math.abs(textHash(message.id)) % PUSH_ID_SPAN);
+    if (message.id) return pushNotificationId(message.id);
     this.nextId = (this.nextId + 1) % PUSH_ID_SPAN;
     return FIRST_PUSH_ID + this.nextId;
   }
@@ -114,6 +112,28 @@ export class PushService {
       this.transport.connect(api.baseUrl, token);
     } catch {
       // Pushes simply do not arrive.
+      return;
+    }
+    await this.subscribeBrowser(api);
+    this.stopPermissionWatch?.();
+    // Allowed later (the prompt after a booking): the browser subscribes then.
+    this.stopPermissionWatch = this.transport.onPermissionGranted(() => void this.subscribeBrowser(api));
+  }
+
+  /** Where the device must subscribe with its own push service (a browser), registers that too. */
+  private async subscribeBrowser(api: ApiService): Promise<void> {
+    try {
+      const subscription = await this.transport.subscribe(async () => {
+        const answer = await api.get('/web-push/public-key');
+        const key = (answer.data as { public_key?: unknown } | undefined)?.public_key;
+        if (typeof key !== 'string' || key === '') throw new Error('The server has no push key');
+        return key;
+      });
+      // Signed out meanwhile: the subscription is not registered for anyone.
+      if (!subscription || this.registered === undefined) return;
+      await api.post('/web-push/subscriptions', { ...subscription });
+    } catch {
+      // The open tab still gets its event stream.
     }
   }
 
@@ -121,7 +141,11 @@ export class PushService {
   forget(): void {
     this.stopTokenChanges?.();
     this.stopTokenChanges = undefined;
+    this.stopPermissionWatch?.();
+    this.stopPermissionWatch = undefined;
     this.registered = undefined;
+    // The server ends the session's subscription itself; the browser drops its own as well.
+    this.transport.unsubscribe().catch(() => undefined);
     try {
       this.transport.disconnect();
     } catch {
