@@ -1,9 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { WEB_APP_MANIFEST } from './web-app-manifest.ts';
 import { readFileSync } from 'node:fs';
+import { preloadFaces } from './scripts/preload-faces.ts';
 import { sessionPreload } from './scripts/session-preload.ts';
 
 /**
@@ -56,7 +58,15 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [react(), sessionPreload(), installableApp()],
+  plugins: [
+    react(),
+    sessionPreload(),
+    preloadFaces(),
+    installableApp(),
+    // A .br and a .gz beside each file the server sends compressed (not the faces and images, which
+    // are packed already), so it never compresses while answering.
+    compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(woff2?|png|jpe?g|webp|gif|ico)$/] }),
+  ],
   define: {
     __APP_BUILD__: JSON.stringify(String(appBuild)),
     __APP_VERSION__: JSON.stringify(version),

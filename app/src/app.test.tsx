@@ -8,7 +8,8 @@ import { AUTH_BOX, CACHE_BOX, LocalStore, MemoryBackend, SETTINGS_BOX } from './
 import { NotificationService } from './core/services/notification-service';
 import { PushService } from './core/services/push-service';
 import { FakeNotificationsLayer, FakePushTransport } from '../tests/support/fake-platform';
-import { ClinaraApp, createAppRegistry, screenRoutes } from './app';
+import { ClinaraApp, createAppRegistry, loadSignedInFrame } from './app';
+import { screenRoutes } from './signed-in-frame';
 import { AlertsViewModel } from './viewmodels/alerts-viewmodel';
 import { loadDateLocalization } from './core/theme/date-localization';
 import { AppointmentViewModel } from './viewmodels/appointment-viewmodel';
@@ -132,9 +133,10 @@ async function boot(
   if (options.beforeFirstFrame) {
     await options.beforeFirstFrame(registry);
   } else {
-    // The role home and the date library are chunks of their own: load them first so the test's
+    // The role home, its frame and the date library are chunks of their own: load them first so the test's
     // act() sees the home appear instead of leaving its suspended render queued.
     await import('./views/nurse/nurse-home-view');
+    await loadSignedInFrame();
     await loadDateLocalization();
   }
   await act(async () => {

@@ -5,21 +5,13 @@ import {
   useContext,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
   type ReactNode,
   type RefCallback,
 } from 'react';
-import {
-  BrowserRouter,
-  Navigate,
-  Outlet,
-  useLocation,
-  useNavigate,
-  useRoutes,
-  type RouteObject,
-} from 'react-router';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { prefixer } from 'stylis';
@@ -36,6 +28,7 @@ import { notificationService } from './core/services/notification-service';
 import { pushService, type PushService } from './core/services/push-service';
 import { AppTheme } from './core/theme/app-theme';
 import { AppLocalization, DateLocalizationGate } from './core/theme/date-localization';
+import { useBackButton } from './back-button';
 import { AppPalette } from './core/theme/palette';
 import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
 import { AdminViewModel } from './viewmodels/admin-viewmodel';
@@ -50,10 +43,10 @@ import { HomeSnapshotKeeper, homeSnapshotKeeper } from './viewmodels/home-snapsh
 import { Registry, RegistryProvider, useRead, useRegistry, useViewModel } from './viewmodels/registry';
 import { ThemeViewModel } from './viewmodels/theme-viewmodel';
 import { homeRole, homeScreen } from './role-homes';
+import type { SignedInFrameProps } from './signed-in-frame';
 import { LoginView } from './views/auth/login-view';
 import { LoadFailure } from './views/shared/widgets/load-failure';
-import { closeAllOverlays, dismissTopOverlay, OverlayHost } from './views/shared/widgets/overlay';
-import { UpdateSheet } from './views/shared/widgets/update-sheet';
+import { closeAllOverlays, OverlayHost } from './views/shared/widgets/overlay';
 import { useMounted } from './views/shared/widgets/use-mounted';
 
 /** Cross-fade between homes. */
@@ -77,43 +70,26 @@ export function createAppRegistry(api: ApiService, push: PushService = pushServi
     .provideForAccount(FirstLoads, (r) => new FirstLoads(r));
 }
 
-/** Screens pushed above a home, collected from each role's `*-routes.tsx` (loaders only). */
-const screenModules = import.meta.glob<RouteObject[]>('./views/*/*-routes.tsx', {
-  eager: true,
-  import: 'routes',
-});
-export const screenRoutes: RouteObject[] = Object.values(screenModules).flat();
+type FrameModule = { default: ComponentType<SignedInFrameProps> };
 
-type ScreenModule = { Component?: ComponentType | null; element?: ReactNode };
+// The router and the screens pushed above a home come with the signed-in frame, a chunk of its
+// own: the sign-in screen draws without them.
+let loadedFrame: ComponentType<SignedInFrameProps> | null = null;
+const LazyFrame = lazy(loadSignedInFrame);
 
-/** A route's `lazy` loader as a component that loads on first use. */
-function lazyScreen(load: () => Promise<ScreenModule>): ComponentType {
-  const Screen = lazy(async () => {
-    const loaded = await load();
-    const Component = loaded.Component;
-    const element = loaded.element;
-    return { default: Component ?? (() => <>{element ?? null}</>) };
+/** The signed-in frame's code; a start with a saved session fetches it before the first frame. */
+export function loadSignedInFrame(): Promise<FrameModule> {
+  return import('./signed-in-frame').then((module) => {
+    loadedFrame = module.default;
+    return module;
   });
-  return Screen;
 }
 
-/** The screens as plain routes, each loaded when it is first pushed. */
-const pushedRoutes: RouteObject[] = screenRoutes.map((route) => {
-  if (typeof route.lazy !== 'function') return route;
-  const Screen = lazyScreen(route.lazy as () => Promise<ScreenModule>);
-  return { path: route.path, element: <Screen /> };
-});
-
-const appRoutes: RouteObject[] = [
-  {
-    path: '/',
-    element: <AppFrame />,
-    children: [...pushedRoutes, { path: '*', element: <Navigate to="/" replace /> }],
-  },
-];
-
-function AppRoutes() {
-  return useRoutes(appRoutes);
+/** The frame of a signed-in account: drawn at once when its code is there, else once it arrives. */
+function SignedInFrameSlot(props: SignedInFrameProps) {
+  // Chosen once: switching from the loading wrapper to the loaded frame would start it anew.
+  const [Frame] = useState(() => loadedFrame ?? LazyFrame);
+  return <Frame {...props} />;
 }
 
 function rtlCache() {
@@ -144,9 +120,7 @@ export function ClinaraApp({ api, registry, push = pushService }: ClinaraAppProp
         <CacheProvider value={cache}>
           <ThemedApp>
             <DocumentTitle />
-            <BrowserRouter>
-              <AppRoutes />
-            </BrowserRouter>
+            <AppEntry />
           </ThemedApp>
         </CacheProvider>
       </PushContext.Provider>
@@ -212,85 +186,6 @@ function ThemedApp({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * The home sits at the bottom and stays mounted; a pushed screen (any other address) is drawn
- * over it. The overlay host lives inside the router so sheets can push screens.
- */
-function AppFrame() {
-  const auth = useViewModel(AuthViewModel);
-  const location = useLocation();
-  const navigate = useNavigate();
-  const signedIn = auth.isAuthenticated;
-  const pushed = location.pathname !== '/';
-  useEffect(() => {
-    if (!signedIn && pushed) navigate('/', { replace: true });
-  }, [signedIn, pushed, navigate]);
-  useBackButton(pushed && signedIn);
-  return (
-    <>
-      <Box
-        data-testid="home_layer"
-        aria-hidden={signedIn && pushed ? true : undefined}
-        sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
-      >
-        <AppEntry />
-      </Box>
-      {signedIn && pushed ? (
-        <Box
-          data-testid="screen_layer"
-          sx={{ position: 'fixed', inset: 0, zIndex: 10, bgcolor: 'background.default', overflow: 'hidden' }}
-        >
-          <LoadFailure withBack resetKey={location.pathname}>
-            <Suspense fallback={null}>
-              <DateLocalizationGate>
-                <Outlet />
-              </DateLocalizationGate>
-            </Suspense>
-          </LoadFailure>
-        </Box>
-      ) : null}
-      <OverlayHost />
-    </>
-  );
-}
-
-/**
- * The device's back button (it never fires in a browser): first it closes the top sheet or
- * dialog, then the pushed screen, and on the home it leaves the application.
- */
-function useBackButton(screenPushed: boolean): void {
-  const navigate = useNavigate();
-  const state = useRef({ screenPushed, navigate });
-  state.current = { screenPushed, navigate };
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    let gone = false;
-    void import('@capacitor/app')
-      .then(({ App }) =>
-        App.addListener('backButton', () => {
-          if (dismissTopOverlay()) return;
-          const current = state.current;
-          if (current.screenPushed) {
-            const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-            if (index > 0) current.navigate(-1);
-            else current.navigate('/', { replace: true });
-            return;
-          }
-          void App.exitApp();
-        }),
-      )
-      .then((handle) => {
-        if (gone) void handle.remove();
-        else stop = () => void handle.remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      gone = true;
-      stop?.();
-    };
-  }, []);
-}
-
 /** Chooses the home from the session and cleans up when the user signs out or changes. */
 function AppEntry() {
   const auth = useViewModel(AuthViewModel);
@@ -301,8 +196,6 @@ function AppEntry() {
   // Made with the entry, so it sees every session change and sign-out deletes the snapshot.
   useRead(HomeSnapshotKeeper);
   const push = useContext(PushContext);
-  const navigate = useNavigate();
-  const location = useLocation();
   const isMounted = useMounted();
 
   const user = auth.isAuthenticated ? auth.user : null;
@@ -312,7 +205,10 @@ function AppEntry() {
   // Once, after the first frame (a start that began the loads already leaves them running).
   useEffect(() => {
     firstLoads.startCommon();
-    void UpdateSheet.checkAndShow({ isShown: isMounted });
+    // The update offer's sheet is no part of the first screen: its code comes when it is needed.
+    void import('./views/shared/widgets/update-sheet')
+      .then(({ UpdateSheet }) => UpdateSheet.checkAndShow({ isShown: isMounted }))
+      .catch(() => undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once for the life of the entry
   }, []);
 
@@ -326,8 +222,8 @@ function AppEntry() {
   );
 
   const lastUserId = useRef<number | null>(null);
-  const path = useRef(location.pathname);
-  path.current = location.pathname;
+  // The session restored at start keeps the address it was opened at; any later one starts at home.
+  const restoredId = useRef(currentId);
   useEffect(() => {
     const previous = lastUserId.current;
     if (currentId === previous) return;
@@ -339,31 +235,56 @@ function AppEntry() {
       });
     }
     if (previous !== null) {
+      // The screens above the old home went with its frame; the next one opens at its home.
       closeAllOverlays();
-      if (path.current !== '/') navigate('/', { replace: true });
       registry.resetAccount();
     }
-  }, [currentId, api, push, appointments, registry, navigate, isMounted]);
+  }, [currentId, api, push, appointments, registry, isMounted]);
 
-  let home: ReactNode;
+  let frame: ReactNode;
   if (auth.isAuthenticated) {
     const Home = homeScreen(homeRole(role));
-    home = (
-      <DateLocalizationGate>
-        <Home />
-      </DateLocalizationGate>
+    const home = (
+      <LoadFailure>
+        <Suspense fallback={<Blank />}>
+          <DateLocalizationGate>
+            <Home />
+          </DateLocalizationGate>
+        </Suspense>
+      </LoadFailure>
     );
+    frame = <SignedInFrameSlot home={home} startAtHome={currentId !== restoredId.current} />;
   } else {
-    home = <LoginView />;
+    frame = <SignedOutFrame />;
   }
   return (
     <HomeCrossFade fadeKey={`${role ?? '-'}:${currentId ?? '-'}`}>
       <LoadFailure>
-        <Suspense fallback={<Box sx={{ height: '100dvh', bgcolor: 'background.default' }} />}>
-          {home}
-        </Suspense>
+        <Suspense fallback={<Blank />}>{frame}</Suspense>
       </LoadFailure>
     </HomeCrossFade>
+  );
+}
+
+/** What stands in for a home while its code arrives. */
+function Blank() {
+  return <Box sx={{ height: '100dvh', bgcolor: 'background.default' }} />;
+}
+
+/** Signed out there is only the sign-in screen: no router, nothing pushed above it. */
+function SignedOutFrame() {
+  // An address left by a signed-in frame (or opened while signed out) goes back to the home's.
+  useLayoutEffect(() => {
+    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  }, []);
+  useBackButton();
+  return (
+    <>
+      <Box data-testid="home_layer" sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        <LoginView />
+      </Box>
+      <OverlayHost />
+    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import { loadSignedInFrame } from './app';
 import { loadDateLocalization } from './core/theme/date-localization';
 import { homeRole, preloadHome } from './role-homes';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
@@ -7,7 +8,7 @@ import type { Registry } from './viewmodels/registry';
 
 /**
  * Begins, all at once, the work the first screen waits for: the first requests through the view
- * models and, with a saved session, its home's code and the date data. The promise settles when
+ * models and, with a saved session, its home's and frame's code and the date data. The promise settles when
  * the code is there (or failed to load, which the home's own load then shows), so the first frame
  * can already draw the home; the requests go on meanwhile.
  */
@@ -20,5 +21,9 @@ export function prepareFirstScreen(registry: Registry): Promise<void> {
   if (!auth.isAuthenticated) return Promise.resolve();
   const role = homeRole(auth.role);
   if (role === 'patient') loads.startPatientHome();
-  return Promise.all([preloadHome(role), loadDateLocalization().catch(() => null)]).then(() => undefined);
+  return Promise.all([
+    preloadHome(role),
+    loadSignedInFrame().catch(() => null),
+    loadDateLocalization().catch(() => null),
+  ]).then(() => undefined);
 }

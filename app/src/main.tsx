@@ -4,7 +4,7 @@ import { localStore, platform } from './core/platform/platform';
 import { AUTH_BOX, CACHE_BOX, SETTINGS_BOX } from './core/services/local-store';
 import { notificationService } from './core/services/notification-service';
 import { pushService } from './core/services/push-service';
-import { registerBrandFont } from './core/theme/fonts';
+import { registerFonts } from './core/theme/fonts';
 import { ClinaraApp, createAppRegistry } from './app';
 import { prepareFirstScreen } from './first-screen';
 
@@ -37,7 +37,7 @@ async function start(): Promise<void> {
   // 1. Toolkit binding: the root element and the bundled fonts.
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
-  registerBrandFont();
+  registerFonts();
   // 3-4. The local store and its three boxes, in order.
   await localStore.openBox(AUTH_BOX);
   await localStore.openBox(CACHE_BOX);

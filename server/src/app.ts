@@ -89,6 +89,8 @@ function serveClient(app: FastifyInstance, appDist: string | null): void {
       root: appDist,
       prefix: '/',
       wildcard: true,
+      // The build writes a .br and a .gz beside each file; the one the browser accepts is sent.
+      preCompressed: true,
       setHeaders(res, path) {
         if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable');
         else res.header('cache-control', 'no-cache');

@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './helpers.js';
 
 const temp: string[] = [];
@@ -142,6 +144,74 @@ describe('serving the app', () => {
     }
   });
 });
+
+describe('serving the precompressed build', () => {
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>العيادة</title>' + '<!-- padding -->'.repeat(40),
+    'assets/index-B4x9Qz1a.js': 'console.log("sign-in");'.repeat(60),
+    'sw.js': 'self.addEventListener("fetch", () => {});'.repeat(20),
+  };
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    const dist = tempDir();
+    mkdirSync(join(dist, 'assets'));
+    for (const [name, text] of Object.entries(files)) {
+      writeFileSync(join(dist, name), text);
+      writeFileSync(join(dist, `${name}.br`), brotliCompressSync(text));
+      writeFileSync(join(dist, `${name}.gz`), gzipSync(text));
+    }
+    server = await startServer({ dataDir: tempDir(), config: { appDist: dist } });
+  });
+  afterAll(() => server?.stop());
+
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+  const cached = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/assets/index-B4x9Qz1a.js', 'assets/index-B4x9Qz1a.js', 'br, gzip, deflate', 'br', cached],
+    ['/assets/index-B4x9Qz1a.js', 'assets/index-B4x9Qz1a.js', 'gzip', 'gzip', cached],
+    ['/assets/index-B4x9Qz1a.js', 'assets/index-B4x9Qz1a.js', '', 'none', cached],
+    ['/', 'index.html', 'gzip, br', 'br', 'no-cache'],
+    ['/', 'index.html', 'identity', 'none', 'no-cache'],
+    ['/patient/booking', 'index.html', 'br', 'br', 'no-cache'],
+    ['/patient/booking', 'index.html', 'gzip', 'gzip', 'no-cache'],
+    ['/sw.js', 'sw.js', 'br', 'br', 'no-cache'],
+  ])(
+    'GET %s (%s) accepting %j is sent as %s with cache-control %j',
+    async (path, file, accepts, encoding, cache) => {
+      const answer = await rawGet(`${server.baseUrl}${path}`, {
+        'accept-encoding': accepts,
+        accept: 'text/html,*/*',
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      expect(answer.headers['cache-control']).toBe(cache);
+      expect(answer.headers.vary ?? '').toMatch(/accept-encoding/i);
+      expect(answer.headers['content-type']).not.toMatch(/brotli|gzip|octet/);
+      expect(decode[encoding](answer.body).toString()).toBe(files[file]);
+    },
+  );
+});
+
+/** One GET with exactly these headers, answered as the bytes on the wire (not decompressed). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = httpGet(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+  });
+}
 
 async function freePort(): Promise<number> {
   return new Promise((resolve) => {

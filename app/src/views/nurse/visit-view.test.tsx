@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppointmentModel } from '../../models/appointment-model';
 import { deskHarness } from '../../../tests/support/desk-harness';
 import { VisitView } from './visit-view';
+
+// The sheets' code is a chunk of its own: fetched once up front, so that on a busy machine its first
+// import is not counted against a screen's wait for a sheet to open.
+beforeAll(() => import('../shared/widgets/overlay-frames'), 30_000);
 
 const { server, picker, show } = deskHarness();
 

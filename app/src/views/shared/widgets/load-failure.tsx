@@ -1,5 +1,4 @@
 import { Component, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -9,8 +8,8 @@ import { ErrorView } from './components';
 
 interface LoadFailureProps {
   children: ReactNode;
-  /** A pushed screen keeps a bar with the way back; a home has nothing to go back to. */
-  withBack?: boolean;
+  /** A pushed screen keeps a bar with this way back; a home has nothing to go back to. */
+  onBack?: () => void;
   /** A new value (the next address) tries the children again. */
   resetKey?: string;
 }
@@ -58,7 +57,7 @@ export class LoadFailure extends Component<LoadFailureProps, LoadFailureState> {
         onRetry={() => window.location.reload()}
       />
     );
-    if (this.props.withBack) return <FailedScreen>{panel}</FailedScreen>;
+    if (this.props.onBack) return <FailedScreen onBack={this.props.onBack}>{panel}</FailedScreen>;
     return (
       <Box
         component="main"
@@ -71,8 +70,7 @@ export class LoadFailure extends Component<LoadFailureProps, LoadFailureState> {
 }
 
 /** The bar of a pushed screen around the error panel, so the user can go back. */
-function FailedScreen({ children }: { children: ReactNode }) {
-  const navigate = useNavigate();
+function FailedScreen({ children, onBack }: { children: ReactNode; onBack: () => void }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -86,7 +84,7 @@ function FailedScreen({ children }: { children: ReactNode }) {
           pt: 'env(safe-area-inset-top, 0px)',
         }}
       >
-        <IconButton aria-label="رجوع" data-testid="screen_back" onClick={() => navigate(-1)}>
+        <IconButton aria-label="رجوع" data-testid="screen_back" onClick={onBack}>
           <ArrowForwardIcon />
         </IconButton>
         <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
