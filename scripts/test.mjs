@@ -25,6 +25,10 @@ run('app tests', 'npx', ['vitest', 'run', '--root', 'app'], { VITEST_JSON: join(
 run('server tests', 'npx', ['vitest', 'run', '--root', 'server'], {
   VITEST_JSON: join(reports, 'server.json'),
 });
+// The Android project: `npm run android -w app` on it, which must leave it as committed.
+run('android project', 'npx', ['vitest', 'run', '--root', 'app', '--config', 'vitest.android.config.ts'], {
+  VITEST_JSON: join(reports, 'android.json'),
+});
 buildAppIfStale({ force: true });
 run('size budget', 'node', ['scripts/size-budget.mjs'], { SIZE_JSON: join(reports, 'size.json') });
 // The whole-system tests drive the system's Chromium; without it they cannot run, which is a failure.
@@ -62,7 +66,7 @@ function readJson(name) {
     return null;
   }
 }
-for (const name of ['app.json', 'server.json']) {
+for (const name of ['app.json', 'server.json', 'android.json']) {
   const report = readJson(name);
   if (!report) continue;
   passed += report.numPassedTests ?? 0;

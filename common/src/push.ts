@@ -13,3 +13,7 @@ export type PushType = (typeof PUSH_TYPES)[number];
 
 export const QUEUE_EVENTS = ['status', 'your_turn', 'three_left', 'cancelled'] as const;
 export type QueueEvent = (typeof QUEUE_EVENTS)[number];
+
+// The Android notification channels: the queue, bookings and records (every server push), and the
+// medicine reminders the device schedules itself.
+export const NOTIFICATION_CHANNELS = { queue: 'clinic_queue', medReminders: 'med_reminders' } as const;

@@ -79,7 +79,7 @@ export class ClinicViewModel extends ChangeNotifier {
   }
 
   get doctorName(): string {
-    return this.get('doctor_name', 'د. تيمارون');
+    return this.get('doctor_name', AppConstants.defaultDoctorName);
   }
 
   get clinicName(): string {

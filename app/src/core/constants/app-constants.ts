@@ -1,6 +1,12 @@
 const DAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
 
 export const AppConstants = {
+  /**
+   * The doctor's name until the clinic settings give one: the app's title, and the name under the
+   * Android launcher icon unless the build sets its own.
+   */
+  defaultDoctorName: 'د. تيمارون',
+
   /** Arabic names of the weekdays, Sunday first. */
   dayNames: DAY_NAMES,
 

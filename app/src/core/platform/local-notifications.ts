@@ -44,7 +44,11 @@ export interface LocalNotificationsLayer {
 
 const NOT_PERMITTED = 'Notifications are not permitted';
 
-const LAUNCHER_ICON = 'ic_launcher';
+/**
+ * The small icon of every notification: the brand mark as a white silhouette (the status bar keeps
+ * only a picture's alpha channel, so the coloured launcher icon would show as a blank square).
+ */
+export const NOTIFICATION_ICON = 'ic_stat_clinic';
 
 export class CapacitorLocalNotifications implements LocalNotificationsLayer {
   readonly canSchedule = true;
@@ -87,7 +91,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsLayer {
   async show(notification: DeviceNotification): Promise<void> {
     const plugin = await this.plugin();
     await plugin.schedule({
-      notifications: [{ ...notification, smallIcon: LAUNCHER_ICON }],
+      notifications: [{ ...notification, smallIcon: NOTIFICATION_ICON }],
     });
   }
 
@@ -101,7 +105,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsLayer {
       notifications: [
         {
           ...notification,
-          smallIcon: LAUNCHER_ICON,
+          smallIcon: NOTIFICATION_ICON,
           schedule: { at, allowWhileIdle: true, repeats: false },
         },
       ],

@@ -9,11 +9,12 @@ import {
   CapacitorLocalNotifications,
 } from './local-notifications';
 import { CapacitorPushTransport, type PushMessage } from './push-transport';
+import { CapacitorSystemBars } from './system-bars';
 
 /** Stands in for the native side of the Capacitor plugins. */
 const native = vi.hoisted(() => {
   const listeners = new Map<string, Set<(event: unknown) => void>>();
-  const state = { token: 'fcm-A', registerFails: false };
+  const state = { token: 'fcm-A', registerFails: false, firebaseConfigured: true };
   const push = {
     addListener: async (name: string, fn: (event: unknown) => void) => {
       if (!listeners.has(name)) listeners.set(name, new Set());
@@ -40,8 +41,26 @@ const native = vi.hoisted(() => {
     getPending: vi.fn(async () => ({ notifications: [{ id: 5 }] })),
   };
   const files = new Map<string, string>();
-  return { listeners, state, push, emit, local, files };
+  // The app's own native plugins, by name.
+  const own: Record<string, Record<string, (...args: never[]) => Promise<unknown>>> = {
+    PushSetup: { status: async () => ({ configured: state.firebaseConfigured }) },
+    NavigationBar: { setStyle: vi.fn(async () => undefined) },
+  };
+  const statusBar = {
+    setBackgroundColor: vi.fn(async (_: { color: string }) => undefined),
+    setStyle: vi.fn(async (_: { style: string }) => undefined),
+  };
+  return { listeners, state, push, emit, local, files, own, statusBar };
 });
+
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: (name: string) => native.own[name],
+}));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: native.statusBar,
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
+}));
 
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: native.push }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: native.local }));
@@ -60,6 +79,7 @@ describe('Android push transport', () => {
     native.listeners.clear();
     native.state.token = 'fcm-A';
     native.state.registerFails = false;
+    native.state.firebaseConfigured = true;
   });
 
   async function started() {
@@ -69,6 +89,12 @@ describe('Android push transport', () => {
     await transport.start({ onForeground: (m) => foreground.push(m), onOpened: (m) => opened.push(m) });
     return { transport, foreground, opened };
   }
+
+  it('does not start in a build without a Firebase configuration, where asking for a token crashes', async () => {
+    native.state.firebaseConfigured = false;
+    await expect(started()).rejects.toThrow();
+    expect(native.listeners.size).toBe(0);
+  });
 
   it('gets the token from registration and reports later changes', async () => {
     const { transport } = await started();
@@ -109,7 +135,7 @@ describe('Android push transport', () => {
 });
 
 describe('Android local notifications', () => {
-  it('posts on the channel with the launcher icon, schedules inexactly while idle', async () => {
+  it('posts on the channel with the notification icon, schedules while idle', async () => {
     const layer = new CapacitorLocalNotifications();
     const at = new Date('2026-03-10T12:00:00Z');
     await layer.show({ id: 4, title: 't', body: 'b', channelId: 'clinic_queue' });
@@ -120,7 +146,7 @@ describe('Android local notifications', () => {
       [
         {
           notifications: [
-            { id: 4, title: 't', body: 'b', channelId: 'clinic_queue', smallIcon: 'ic_launcher' },
+            { id: 4, title: 't', body: 'b', channelId: 'clinic_queue', smallIcon: 'ic_stat_clinic' },
           ],
         },
       ],
@@ -132,7 +158,7 @@ describe('Android local notifications', () => {
               title: 't',
               body: 'b',
               channelId: 'med_reminders',
-              smallIcon: 'ic_launcher',
+              smallIcon: 'ic_stat_clinic',
               schedule: { at, allowWhileIdle: true, repeats: false },
             },
           ],
@@ -152,6 +178,46 @@ describe('Android local notifications', () => {
       layer.schedule({ id: 5, title: 't', body: 'b', channelId: 'med_reminders' }, new Date()),
     ).rejects.toThrow();
     expect(native.local.schedule).not.toHaveBeenCalled();
+  });
+});
+
+describe('Android system bars', () => {
+  const dark = {
+    color: '#0F1C26',
+    lightIcons: true,
+    navigationBarColor: '#0F1C26',
+    lightNavigationButtons: true,
+  };
+
+  beforeEach(() => {
+    vi.mocked(native.own.NavigationBar.setStyle).mockClear();
+    native.statusBar.setBackgroundColor.mockClear();
+    native.statusBar.setStyle.mockClear();
+  });
+
+  it("colours the status bar and, through the app's own plugin, the navigation bar", async () => {
+    await new CapacitorSystemBars().apply({
+      color: '#0B1B2B',
+      lightIcons: true,
+      navigationBarColor: '#FFFFFF',
+      lightNavigationButtons: false,
+    });
+    expect(native.statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#0B1B2B' });
+    expect(native.statusBar.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
+    expect(native.own.NavigationBar.setStyle).toHaveBeenCalledWith({ color: '#FFFFFF', lightButtons: false });
+  });
+
+  it.each([
+    ['the status bar', () => native.statusBar.setBackgroundColor.mockRejectedValueOnce(new Error('no bar'))],
+    [
+      'the navigation bar',
+      () => vi.mocked(native.own.NavigationBar.setStyle).mockRejectedValueOnce(new Error('not here')),
+    ],
+  ])('still colours the other bar when %s cannot be coloured', async (_, fail) => {
+    fail();
+    await expect(new CapacitorSystemBars().apply(dark)).resolves.toBeUndefined();
+    expect(native.statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#0F1C26' });
+    expect(native.own.NavigationBar.setStyle).toHaveBeenCalledWith({ color: '#0F1C26', lightButtons: true });
   });
 });
 

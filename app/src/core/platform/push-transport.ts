@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core';
 import type { LocalStore } from '../services/local-store';
 import { BrowserPushSubscriber, type BrowserPushSubscription } from './browser-push';
 import { parseStreamMessage, textMap, type PushMessage } from './push-message';
@@ -40,6 +41,13 @@ export interface PushTransport {
 
 const TOKEN_WAIT_MS = 15_000;
 
+/** The app's own native check (PushSetupPlugin in the Android project). */
+interface PushSetupPlugin {
+  status(): Promise<{ configured: boolean }>;
+}
+
+const PushSetup = registerPlugin<PushSetupPlugin>('PushSetup');
+
 /** Firebase Cloud Messaging through the Capacitor plugin. */
 export class CapacitorPushTransport implements PushTransport {
   readonly platform = 'android' as const;
@@ -51,6 +59,10 @@ export class CapacitorPushTransport implements PushTransport {
   }
 
   async start(handlers: PushHandlers): Promise<void> {
+    // A build without a Firebase configuration has no push service, and asking the plugin for a
+    // token there crashes the app: push stays off instead.
+    const { configured } = await PushSetup.status();
+    if (!configured) throw new Error('This build has no Firebase configuration');
     const plugin = await this.plugin();
     await plugin.addListener('pushNotificationReceived', (n) => {
       const hasNotification = n.title !== undefined || n.body !== undefined;

@@ -1,3 +1,4 @@
+import { NOTIFICATION_CHANNELS } from '@clinic/common';
 import { platform, localStore } from '../platform/platform';
 import type { LocalNotificationsLayer, NotificationChannel } from '../platform/local-notifications';
 import { MED_REMINDERS_BOX, type LocalStore } from './local-store';
@@ -6,7 +7,7 @@ import { textHash } from '../utils/text-hash';
 export { textHash };
 
 export const QUEUE_CHANNEL: NotificationChannel = {
-  id: 'clinic_queue',
+  id: NOTIFICATION_CHANNELS.queue,
   name: 'متابعة الدور',
   description: 'تنبيهات الدور والحجوزات والروشتة',
   importance: 5,
@@ -17,7 +18,7 @@ export const QUEUE_CHANNEL: NotificationChannel = {
 };
 
 export const MED_CHANNEL: NotificationChannel = {
-  id: 'med_reminders',
+  id: NOTIFICATION_CHANNELS.medReminders,
   name: 'مواعيد الدوا',
   description: 'تفكير بمواعيد الأدوية',
   importance: 4,

@@ -14,11 +14,15 @@ let applied = '';
 function apply(): void {
   const header = headerRequests.at(-1);
   const lightIcons = dark || header !== undefined;
-  const color = header ?? (dark ? FixedColors.darkNavBar : '#FFFFFF');
-  const key = `${color}/${lightIcons}`;
+  // The navigation bar follows the theme alone; a dark header only tints the status bar.
+  const navigationBarColor = dark ? FixedColors.darkNavBar : '#FFFFFF';
+  const color = header ?? navigationBarColor;
+  const key = `${color}/${lightIcons}/${navigationBarColor}`;
   if (key === applied) return;
   applied = key;
-  void platform.systemBars.apply({ color, lightIcons }).catch(() => undefined);
+  void platform.systemBars
+    .apply({ color, lightIcons, navigationBarColor, lightNavigationButtons: dark })
+    .catch(() => undefined);
 }
 
 /** The root calls this with the active theme's brightness. */

@@ -307,7 +307,7 @@ function Tips() {
 export function BookCta({ onBook, clinic }: { onBook: () => void; clinic: ClinicViewModel }) {
   const palette = usePalette();
   const hours = clinic.hoursLabel;
-  const line = clinic.get('doctor_name', 'د. تيمارون') + (hours ? ' • ' + hours : '');
+  const line = clinic.doctorName + (hours ? ' • ' + hours : '');
   return (
     <AppCard
       gradient={NAVY_GRADIENT}

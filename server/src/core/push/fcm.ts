@@ -1,4 +1,5 @@
 // Android devices: Firebase Cloud Messaging (HTTP v1) with a service account.
+import { NOTIFICATION_CHANNELS } from '@clinic/common';
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { DeliveryResult, DeviceTarget, PushMessage, PushTransport } from './types.js';
@@ -103,7 +104,7 @@ export class FcmTransport implements PushTransport {
             token: device.token,
             notification: { title: message.title, body: message.body },
             data: fcmData(message),
-            android: { priority: 'high', notification: { channel_id: 'clinic_queue' } },
+            android: { priority: 'high', notification: { channel_id: NOTIFICATION_CHANNELS.queue } },
           },
         }),
       },

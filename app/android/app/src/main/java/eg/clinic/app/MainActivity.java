@@ -1,0 +1,15 @@
+package eg.clinic.app;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(NavigationBarPlugin.class);
+        registerPlugin(PushSetupPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
