@@ -74,6 +74,15 @@ export const BRAND_FONT = "'BrandMono', 'Alexandria', sans-serif";
 /** Sizes are rem so the device's text size (clamped at 1.3 on the root) scales all type. */
 export const rem = (px: number): string => `${px / 16}rem`;
 
+/** Styles cutting a text block after `lines` lines with an ellipsis. */
+export const clampLines = (lines: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  }) as const;
+
 /** The smallest touch target, in px, on each side. */
 export const MIN_TARGET = 48;
 

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { AppCard, useAppPalette } from '../shared/widgets';
+import { clampLines } from '../../core/theme/app-theme';
 
 /** A list row: icon, label, the shown value under it (two lines at most) and a small edit mark. */
 export function SettingRow({
@@ -37,10 +38,7 @@ export function SettingRow({
             component="div"
             data-testid={testId ? `${testId}_value` : undefined}
             sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(2),
               overflowWrap: 'anywhere',
             }}
           >

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { HealthTipModel } from '../../models/health-tip-model';
 import { AppCard, FixedColors } from '../shared/widgets';
+import { clampLines } from '../../core/theme/app-theme';
 
 /** The hidden state's grey. */
 const HIDDEN_GREY = '#8A99A6';
@@ -47,10 +48,7 @@ export function TipManagerCard({
         dir="auto"
         sx={{
           textAlign: 'start',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
         }}
       >
         {tip.content}

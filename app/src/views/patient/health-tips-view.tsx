@@ -8,6 +8,7 @@ import { useViewModel } from '../../viewmodels/registry';
 import { AppCard, EmptyView, IconTile, LoadingView, PullToRefresh, Screen, usePalette } from './kit';
 import { AMBER } from './patient-style';
 import { showTipSheet } from './tip-sheet';
+import { clampLines } from '../../core/theme/app-theme';
 
 /** "نصايح الدكتور": every published tip; it shows what is known at once and reloads when pulled. */
 export function HealthTipsView() {
@@ -60,10 +61,7 @@ function TipCard({ tip }: { tip: HealthTipModel }) {
             dir="auto"
             sx={{
               textAlign: 'start',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(2),
             }}
           >
             {tip.content}

@@ -58,6 +58,7 @@ import {
 import { moreBookingsText } from './patient-texts';
 import { PatientPaths } from './patient-paths';
 import { showTipSheet } from './tip-sheet';
+import { clampLines } from '../../core/theme/app-theme';
 
 export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo: (index: number) => void }) {
   const vm = useViewModel(AppointmentViewModel);
@@ -289,10 +290,7 @@ function Tips() {
               data-truncate
               sx={{
                 textAlign: 'start',
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(3),
               }}
             >
               {tip.content}
