@@ -47,7 +47,7 @@ export function QueueBoard({ title }: { title: string }) {
   useEffect(() => {
     void vm.loadTodayQueue();
     vm.startQueuePolling();
-    clinic.ensureCheckupTypes();
+    clinic.loadCheckupTypesOnce();
     return () => vm.stopQueuePolling();
   }, [vm, clinic]);
 
