@@ -22,7 +22,7 @@ export {
 export { Fmt, ymd } from '../../core/utils/format';
 export { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 export { useMounted } from '../shared/widgets/use-mounted';
-export { pickDate } from './pick-date';
+export { pickDate } from '../shared/pick-date';
 import { deviceLayers } from '../../core/platform/device-layers';
 import { platform } from '../../core/platform/platform';
 
