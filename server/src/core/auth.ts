@@ -1,5 +1,5 @@
 // Accounts' storage, bearer tokens and the guards every route uses.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { ROLES, type Role } from '@clinic/common';
@@ -96,7 +96,7 @@ export function userJson(
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** A new session for a user; the token is returned once and stored only as its hash. */
@@ -124,10 +124,17 @@ const sessionLookups = new WeakMap<Db, Statement>();
  * How long a looked-up session is trusted without asking the database again. Longer than the apps'
  * 5-second polls, so a polling device is looked up about once in this period. Revocations on this process
  * drop entries at once (`forgetCachedSessions`); a commit by another process (the doctor's password
- * command) empties the cache before the next request uses it.
+ * command) empties the cache within `COMMIT_CHECK_MS`.
  */
 export const SESSION_CACHE_MS = 30_000;
 const SESSION_CACHE_ENTRIES = 10_000;
+
+/**
+ * How long one look at other processes' commits holds. The look opens a read transaction, dearer than
+ * the rest of a cached lookup, and under load requests come far closer together than this; a request
+ * this close to another process's commit is racing it anyway.
+ */
+const COMMIT_CHECK_MS = 1;
 
 interface SessionCache {
   /** By token hash: the token is never kept. */
@@ -135,6 +142,8 @@ interface SessionCache {
   /** `PRAGMA data_version`: changes only when another connection commits. */
   dataVersion: Statement;
   seenVersion: number;
+  /** When `dataVersion` was last read (performance.now()). */
+  checkedAt: number;
 }
 
 const sessionCaches = new WeakMap<Db, SessionCache>();
@@ -143,7 +152,12 @@ function cacheOf(db: Db): SessionCache {
   let cache = sessionCaches.get(db);
   if (!cache) {
     const dataVersion = db.prepare('PRAGMA data_version').pluck();
-    cache = { entries: new Map(), dataVersion, seenVersion: dataVersion.get() as number };
+    cache = {
+      entries: new Map(),
+      dataVersion,
+      seenVersion: dataVersion.get() as number,
+      checkedAt: performance.now(),
+    };
     sessionCaches.set(db, cache);
   }
   return cache;
@@ -193,13 +207,16 @@ export function resolveUser(db: Db, request: FastifyRequest): AuthUser | null {
   const token = bearerToken(request);
   if (!token || token.length > 200) return null;
   const cache = cacheOf(db);
-  const version = cache.dataVersion.get() as number;
-  if (version !== cache.seenVersion) {
-    cache.entries.clear();
-    cache.seenVersion = version;
+  const now = performance.now();
+  if (now - cache.checkedAt >= COMMIT_CHECK_MS) {
+    cache.checkedAt = now;
+    const version = cache.dataVersion.get() as number;
+    if (version !== cache.seenVersion) {
+      cache.entries.clear();
+      cache.seenVersion = version;
+    }
   }
   const key = hashToken(token);
-  const now = performance.now();
   const hit = cache.entries.get(key);
   if (hit && hit.until > now) return { ...hit.user };
   if (hit) cache.entries.delete(key);

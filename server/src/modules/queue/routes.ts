@@ -13,7 +13,8 @@ const dateQuery = z.object({ date: ymdField('اختار يوم صحيح') });
 
 export function queueRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
-  api.get('/patient/appointments/:id/queue', polled, async (request) => {
+  // Not async: every patient of the day polls this, and a promise per answer is a measurable share of it.
+  api.get('/patient/appointments/:id/queue', polled, (request) => {
     const me = currentUser(request);
     const position = queuePositionFor(db, me.id, idParam(request.params));
     if (!position) throw notFound();
