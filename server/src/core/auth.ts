@@ -3,7 +3,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { ROLES, type Role } from '@clinic/common';
-import { sqlList, type Db, type Migration } from './database.js';
+import { othersCommitVersion, sqlList, type Db, type Migration } from './database.js';
 import { forbidden, unauthorized } from './errors.js';
 
 export type { Role } from '@clinic/common';
@@ -124,26 +124,16 @@ const sessionLookups = new WeakMap<Db, Statement>();
  * How long a looked-up session is trusted without asking the database again. Longer than the apps'
  * 5-second polls, so a polling device is looked up about once in this period. Revocations on this process
  * drop entries at once (`forgetCachedSessions`); a commit by another process (the doctor's password
- * command) empties the cache within `COMMIT_CHECK_MS`.
+ * command) empties the cache within `COMMIT_CHECK_MS`, before a request later than that uses it.
  */
 export const SESSION_CACHE_MS = 30_000;
 const SESSION_CACHE_ENTRIES = 10_000;
 
-/**
- * How long one look at other processes' commits holds. The look opens a read transaction, dearer than
- * the rest of a cached lookup, and under load requests come far closer together than this; a request
- * this close to another process's commit is racing it anyway.
- */
-const COMMIT_CHECK_MS = 1;
-
 interface SessionCache {
   /** By token hash: the token is never kept. */
   entries: Map<string, { user: AuthUser; until: number }>;
-  /** `PRAGMA data_version`: changes only when another connection commits. */
-  dataVersion: Statement;
+  /** `othersCommitVersion` when the entries were read. */
   seenVersion: number;
-  /** When `dataVersion` was last read (performance.now()). */
-  checkedAt: number;
 }
 
 const sessionCaches = new WeakMap<Db, SessionCache>();
@@ -151,13 +141,7 @@ const sessionCaches = new WeakMap<Db, SessionCache>();
 function cacheOf(db: Db): SessionCache {
   let cache = sessionCaches.get(db);
   if (!cache) {
-    const dataVersion = db.prepare('PRAGMA data_version').pluck();
-    cache = {
-      entries: new Map(),
-      dataVersion,
-      seenVersion: dataVersion.get() as number,
-      checkedAt: performance.now(),
-    };
+    cache = { entries: new Map(), seenVersion: othersCommitVersion(db) };
     sessionCaches.set(db, cache);
   }
   return cache;
@@ -207,16 +191,13 @@ export function resolveUser(db: Db, request: FastifyRequest): AuthUser | null {
   const token = bearerToken(request);
   if (!token || token.length > 200) return null;
   const cache = cacheOf(db);
-  const now = performance.now();
-  if (now - cache.checkedAt >= COMMIT_CHECK_MS) {
-    cache.checkedAt = now;
-    const version = cache.dataVersion.get() as number;
-    if (version !== cache.seenVersion) {
-      cache.entries.clear();
-      cache.seenVersion = version;
-    }
+  const version = othersCommitVersion(db);
+  if (version !== cache.seenVersion) {
+    cache.entries.clear();
+    cache.seenVersion = version;
   }
   const key = hashToken(token);
+  const now = performance.now();
   const hit = cache.entries.get(key);
   if (hit && hit.until > now) return { ...hit.user };
   if (hit) cache.entries.delete(key);
