@@ -7,3 +7,14 @@ export type AttachmentKind = (typeof ATTACHMENT_KINDS)[number];
 /** The field a ready sentence is for: the diagnosis or the instructions for the patient. */
 export const NOTE_KINDS = ['diagnosis', 'notes'] as const;
 export type NoteKind = (typeof NOTE_KINDS)[number];
+
+/** The keys of a person's medical background, in the order they are always shown. */
+export const BACKGROUND_KEYS = [
+  'chronic_diseases',
+  'allergies',
+  'current_medications',
+  'surgeries',
+  'blood_type',
+  'notes',
+] as const;
+export type BackgroundKey = (typeof BACKGROUND_KEYS)[number];

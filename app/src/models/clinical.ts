@@ -1,4 +1,4 @@
-import { ATTACHMENT_KINDS, type AttachmentKind } from '@clinic/common';
+import { ATTACHMENT_KINDS, BACKGROUND_KEYS, type AttachmentKind, type BackgroundKey } from '@clinic/common';
 import {
   isJsonMap,
   lenientInt,
@@ -423,18 +423,6 @@ export class VisitRecord implements VisitRecordFields {
 // ---------------------------------------------------------------------------------------------
 // PatientFile
 
-/** The medical background's keys, in the order they are always shown. */
-export const backgroundKeys = [
-  'chronic_diseases',
-  'allergies',
-  'current_medications',
-  'surgeries',
-  'blood_type',
-  'notes',
-] as const;
-
-export type BackgroundKey = (typeof backgroundKeys)[number];
-
 export interface PatientFileFields {
   userId: number;
   dependentId: number | null;
@@ -503,7 +491,7 @@ export class PatientFile implements PatientFileFields {
   }
 
   get hasBackground(): boolean {
-    return backgroundKeys.some((key) => this.p(key) !== '');
+    return BACKGROUND_KEYS.some((key) => this.p(key) !== '');
   }
 
   /** The latest measurement, or none. */
