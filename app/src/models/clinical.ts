@@ -1,4 +1,10 @@
-import { ATTACHMENT_KINDS, BACKGROUND_KEYS, type AttachmentKind, type BackgroundKey } from '@clinic/common';
+import {
+  ATTACHMENT_KIND_LABELS,
+  ATTACHMENT_KINDS,
+  BACKGROUND_KEYS,
+  type AttachmentKind,
+  type BackgroundKey,
+} from '@clinic/common';
 import {
   isJsonMap,
   lenientInt,
@@ -137,18 +143,9 @@ export class Vital implements VitalFields {
 
 export type { AttachmentKind };
 
-const kindLabels: Readonly<Record<AttachmentKind, string>> = {
-  lab: 'تحليل',
-  ecg: 'رسم قلب',
-  echo: 'إيكو',
-  xray: 'أشعة',
-  report: 'تقرير',
-  other: 'ملف',
-};
-
 /** Document kinds with their labels, in the order the upload picker offers them. */
 export const attachmentKinds: readonly { kind: AttachmentKind; label: string }[] = ATTACHMENT_KINDS.map(
-  (kind) => ({ kind, label: kindLabels[kind] }),
+  (kind) => ({ kind, label: ATTACHMENT_KIND_LABELS[kind] }),
 );
 
 /** The label of a document kind; an unknown kind is a plain file ("ملف"). */
