@@ -1,12 +1,8 @@
 import type { ApiService } from '../core/network/api-service';
 import type { LocalFile } from '../core/network/local-file';
 import { latinDigits } from '../core/utils/digits';
-import {
-  attachmentKindLabel,
-  backgroundKeys,
-  type BackgroundKey,
-  type PatientFile,
-} from '../models/clinical';
+import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common';
+import { attachmentKindLabel, type PatientFile } from '../models/clinical';
 import type { JsonMap } from '../models/json';
 
 /** The vitals the desk records, in the order the form shows them. */
@@ -25,7 +21,7 @@ export type VitalsKey = (typeof vitalsKeys)[number];
 /** The background form's body: all six keys trimmed (empty ones as ""), and the family member. */
 export function profileBody(file: PatientFile, values: Partial<Record<BackgroundKey, string>>): JsonMap {
   const body: JsonMap = {};
-  for (const key of backgroundKeys) body[key] = (values[key] ?? '').trim();
+  for (const key of BACKGROUND_KEYS) body[key] = (values[key] ?? '').trim();
   if (file.dependentId !== null) body.dependent_id = file.dependentId;
   return body;
 }

@@ -35,7 +35,7 @@ const TABS: readonly HomeTab[] = [
   { label: 'الإعدادات', icon: TuneRoundedIcon, screen: AdminSettingsView, testId: 'nav_settings' },
 ];
 
-/** The doctor's home: only the selected tab exists, so each tab reloads when it is shown again. */
+/** The doctor's home: the dashboard, the queue, the tips and the settings. */
 export default function AdminHomeView() {
   const [tab, goTo] = useState(0);
   return (

@@ -9,16 +9,12 @@ import { TabbedHome, type HomeTab } from '../shared/tabbed-home';
 import { ArchiveView } from './archive-view';
 import { QueueBoard } from './queue-board';
 
-function DeskQueue() {
+function NurseQueue() {
   return <QueueBoard title="دور النهارده" />;
 }
 
-function DeskAccount() {
-  return <AccountView />;
-}
-
 const TABS: readonly HomeTab[] = [
-  { label: 'الدور', icon: FormatListNumberedRoundedIcon, screen: DeskQueue, testId: 'nav_queue' },
+  { label: 'الدور', icon: FormatListNumberedRoundedIcon, screen: NurseQueue, testId: 'nav_queue' },
   {
     label: 'الأرشيف',
     icon: Inventory2OutlinedIcon,
@@ -30,7 +26,7 @@ const TABS: readonly HomeTab[] = [
     label: 'حسابي',
     icon: PersonOutlineRoundedIcon,
     selectedIcon: PersonRoundedIcon,
-    screen: DeskAccount,
+    screen: AccountView,
     testId: 'nav_account',
   },
 ];

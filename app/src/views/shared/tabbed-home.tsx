@@ -14,21 +14,18 @@ export interface HomeTab {
   testId: string;
 }
 
-/**
- * A role's home: the selected tab's screen over the bottom navigation. Only the selected screen
- * exists, so each one loads afresh when it is shown again.
- */
-export function TabbedHome({
-  tabs,
-  tab,
-  onTab,
-  testId,
-}: {
+interface TabbedHomeProps {
   tabs: readonly HomeTab[];
   tab: number;
   onTab: (next: number) => void;
   testId?: string;
-}) {
+}
+
+/**
+ * A staff home: the selected tab's screen above the bottom navigation. Only the selected tab
+ * exists, so each tab reloads when it is shown again.
+ */
+export function TabbedHome({ tabs, tab, onTab, testId }: TabbedHomeProps) {
   const Screen = tabs[tab].screen;
   return (
     <Box
