@@ -8,6 +8,7 @@ import { stubServerForFile } from '../../tests/support/stub-clinic';
 import { AppointmentViewModel, ymd } from './appointment-viewmodel';
 import { AuthViewModel } from './auth-viewmodel';
 import { ClinicViewModel } from './clinic-viewmodel';
+import { CommonLoads } from './common-loads';
 import { FamilyViewModel } from './family-viewmodel';
 import { FirstLoads } from './first-loads';
 import { HealthTipViewModel } from './health-tip-viewmodel';
@@ -64,7 +65,8 @@ async function start(user: typeof mona | null, now: () => Date = () => new Date(
     .provideForAccount(FamilyViewModel, () => new FamilyViewModel(api))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
     .provide(HomeSnapshotKeeper, homeSnapshotKeeper(cacheBox, now))
-    .provideForAccount(FirstLoads, (r) => new FirstLoads(r));
+    .provideForAccount(FirstLoads, (r) => new FirstLoads(r))
+    .provide(CommonLoads, (r) => new CommonLoads(r));
   running.push(registry);
   const keeper = registry.get(HomeSnapshotKeeper);
   return {
@@ -73,6 +75,7 @@ async function start(user: typeof mona | null, now: () => Date = () => new Date(
     auth: registry.get(AuthViewModel),
     appointments: registry.get(AppointmentViewModel),
     loads: registry.get(FirstLoads),
+    common: registry.get(CommonLoads),
   };
 }
 
@@ -197,9 +200,9 @@ describe('the first loads of a start', () => {
     server.data('GET /checkup-types', []);
     server.data('GET /auth/profile', mona);
     const app = await start(mona);
-    app.loads.startCommon();
+    app.common.start();
     app.loads.startPatientHome();
-    app.loads.startCommon();
+    app.common.start();
     const taken = app.loads.takePatientHome();
     expect(taken).not.toBeNull();
     expect(app.loads.takePatientHome()).toBeNull();
