@@ -30,6 +30,7 @@ import { AppTheme } from './core/theme/app-theme';
 import { AppLocalization, DateLocalizationGate } from './core/theme/date-localization';
 import { useBackButton } from './back-button';
 import { AppPalette } from './core/theme/palette';
+import { keepStyles, restoreStyles, STYLE_SNAPSHOT_AFTER_MS } from './core/theme/style-snapshot';
 import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
 import { AdminViewModel } from './viewmodels/admin-viewmodel';
 import { AlertsViewModel } from './viewmodels/alerts-viewmodel';
@@ -92,8 +93,11 @@ function SignedInFrameSlot(props: SignedInFrameProps) {
   return <Frame {...props} />;
 }
 
+const STYLE_KEY = 'rtl';
+
 function rtlCache() {
-  return createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
+  restoreStyles(localStore.box(CACHE_BOX), STYLE_KEY);
+  return createCache({ key: STYLE_KEY, stylisPlugins: [prefixer, rtlPlugin] });
 }
 
 /** The process-wide push messaging the entry connects (tests hand in one over a fake transport). */
@@ -114,6 +118,10 @@ export function ClinaraApp({ api, registry, push = pushService }: ClinaraAppProp
     void applyDeviceTextScale();
   }, []);
   useEffect(() => () => objects.dispose(), [objects]);
+  useEffect(() => {
+    const timer = setTimeout(() => keepStyles(localStore.box(CACHE_BOX), cache), STYLE_SNAPSHOT_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [cache]);
   return (
     <RegistryProvider registry={objects}>
       <PushContext.Provider value={push}>
