@@ -7,6 +7,7 @@ import { WEB_APP_MANIFEST } from './web-app-manifest.ts';
 import { readFileSync } from 'node:fs';
 import { preloadFaces } from './scripts/preload-faces.ts';
 import { sessionPreload } from './scripts/session-preload.ts';
+import { themeWithoutCssVars } from './scripts/theme-without-css-vars.ts';
 
 /**
  * The clinic server the development server hands "/api" and "/screen" to: the one `npm start` runs
@@ -59,6 +60,7 @@ function installableApp() {
 
 export default defineConfig({
   plugins: [
+    themeWithoutCssVars(),
     react(),
     sessionPreload(),
     preloadFaces(),

@@ -20,7 +20,9 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { ThemeProvider } from '@mui/material/styles';
+// MUI's own ThemeProvider also carries the CSS-variables provider; these themes have none, and for
+// such a theme it hands over to this one.
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { ApiService } from './core/network/api-service';
 import { localStore } from './core/platform/platform';
 import { AUTH_BOX, CACHE_BOX } from './core/services/local-store';
