@@ -4,6 +4,27 @@
 export const ATTACHMENT_KINDS = ['lab', 'ecg', 'echo', 'xray', 'report', 'other'] as const;
 export type AttachmentKind = (typeof ATTACHMENT_KINDS)[number];
 
+/** Each kind's label: shown in the lists, and the title of a document sent without one. */
+export const ATTACHMENT_KIND_LABELS: Readonly<Record<AttachmentKind, string>> = {
+  lab: 'تحليل',
+  ecg: 'رسم قلب',
+  echo: 'إيكو',
+  xray: 'أشعة',
+  report: 'تقرير',
+  other: 'ملف',
+};
+
 /** The field a ready sentence is for: the diagnosis or the instructions for the patient. */
 export const NOTE_KINDS = ['diagnosis', 'notes'] as const;
 export type NoteKind = (typeof NOTE_KINDS)[number];
+
+/** The keys of a person's medical background, in the order they are always shown. */
+export const BACKGROUND_KEYS = [
+  'chronic_diseases',
+  'allergies',
+  'current_medications',
+  'surgeries',
+  'blood_type',
+  'notes',
+] as const;
+export type BackgroundKey = (typeof BACKGROUND_KEYS)[number];

@@ -11,6 +11,16 @@ export const APPOINTMENT_STATUSES = [
 ] as const;
 export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
 
+/** Each status as the clinic's people read it, in messages, screens and exports alike. */
+export const APPOINTMENT_STATUS_LABELS: Readonly<Record<AppointmentStatus, string>> = {
+  booked: 'محجوز',
+  checked_in: 'وصل العيادة',
+  in_progress: 'داخل الكشف',
+  completed: 'تم الكشف',
+  missed: 'لم يحضر',
+  cancelled: 'ملغي',
+};
+
 /** A booking that still lies ahead or is under way. */
 export const OPEN_STATUSES = [
   'booked',

@@ -2,8 +2,8 @@
 // largest text size: no serious or critical WCAG A/AA violation, and no label spilling out of its
 // control.
 import type { Page } from '@playwright/test';
+import { ownClinic } from '../support/own-clinic';
 import { expect, test } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import type { Session } from '../support/clinic-api';
 import {
   axeFindings,
@@ -16,15 +16,14 @@ import {
 } from './a11y-support';
 import { bookFor, cairoDay, deskSets, prepareClinic } from './patient-support';
 
-let clinic: ClinicServer;
+// A11Y_APP_DIST serves another build of the app (screenshots of an earlier version to compare).
+const dist = process.env.A11Y_APP_DIST;
+const clinic = ownClinic(dist ? { env: { APP_DIST: dist } } : {});
 let patient: Session;
 let nurse: Session;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  // A11Y_APP_DIST serves another build of the app (screenshots of an earlier version to compare).
-  const dist = process.env.A11Y_APP_DIST;
-  clinic = await startClinicServer(dist ? { env: { APP_DIST: dist } } : {});
   const [type, other] = await prepareClinic(clinic);
   const admin = await clinic.api.asAdmin();
   for (const tip of [
@@ -62,9 +61,6 @@ test.beforeAll(async () => {
   await bookFor(clinic, patient, type.id, cairoDay(0), { complaint: 'Blurred vision, left eye.' });
   await bookFor(clinic, patient, other.id, cairoDay(1));
   nurse = await clinic.api.createNurse({ name: 'سلمى الاستقبال' });
-});
-test.afterAll(async () => {
-  await clinic?.stop();
 });
 
 /** Settles the page (fonts, transitions, the first polls) before it is measured. */

@@ -1,27 +1,10 @@
 // The doctor's messages to patients, days off and second shift, seen from the patient's phone.
 import type { Browser, Page } from '@playwright/test';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { expect, restoreSession, test } from '../support/fixtures';
 import type { Session } from '../support/clinic-api';
-import {
-  bookFor,
-  cairoDay,
-  phoneContext,
-  prepareClinic,
-  shownNotifications,
-  type CheckupType,
-} from './patient-support';
+import { bookFor, cairoDay, phoneContext, shownNotifications, ownBookableClinic } from './patient-support';
 
-let clinic: ClinicServer;
-let types: CheckupType[];
-
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-  types = await prepareClinic(clinic, { working_hours_start: '16:00', working_hours_end: '22:00' });
-});
-test.afterAll(async () => {
-  await clinic?.stop();
-});
+const { clinic, types } = ownBookableClinic({ working_hours_start: '16:00', working_hours_end: '22:00' });
 
 /** The patient's phone on the home tab, once its push stream is open. */
 async function listeningPhone(browser: Browser, session: Session): Promise<Page> {

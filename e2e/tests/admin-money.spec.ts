@@ -2,7 +2,7 @@
 // the month's expenses, the period's numbers and the spreadsheet the export link downloads.
 import ExcelJS from 'exceljs';
 import type { Browser, Page } from '@playwright/test';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
+import { ownClinic } from '../support/own-clinic';
 import { expect, restoreSession, test } from '../support/fixtures';
 import type { Session } from '../support/clinic-api';
 import {
@@ -14,7 +14,7 @@ import {
   type CheckupType,
 } from './patient-support';
 
-let clinic: ClinicServer;
+const clinic = ownClinic();
 let admin: Session;
 // This file's own checkup types: 150 and 250.5 pounds.
 const TYPES = [
@@ -35,7 +35,6 @@ const VISITS = [
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  clinic = await startClinicServer();
   await clinic.api.updateSettings(CLINIC_SETTINGS);
   admin = await clinic.api.asAdmin();
   for (const type of TYPES) {
@@ -72,9 +71,6 @@ test.beforeAll(async () => {
     { date: today, category: 'مستلزمات طبية', amount: 120, note: 'شاش وقطن' },
     admin.token,
   );
-});
-test.afterAll(async () => {
-  await clinic?.stop();
 });
 
 /** The doctor's phone on one of the money pages, opened from the dashboard's links. */

@@ -1,22 +1,18 @@
 // The doctor's settings screen changes what patients see, and makes nurse accounts.
 import type { Page } from '@playwright/test';
+import { ownClinic } from '../support/own-clinic';
 import { expect, test, restoreSession, signIn } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { cairoDay, openPhone } from './patient-support';
 import { prepareClinic } from './nurse-helpers';
 
-let clinic: ClinicServer;
+const clinic = ownClinic();
 test.beforeAll(async () => {
-  clinic = await startClinicServer();
   await prepareClinic(clinic);
   await clinic.api.updateSettings({
     doctor_name: 'د. سامية عبد الرحمن',
     working_hours_start: '16:00',
     working_hours_end: '22:00',
   });
-});
-test.afterAll(async () => {
-  await clinic?.stop();
 });
 
 async function openSettings(page: Page): Promise<void> {

@@ -4,40 +4,12 @@
 // finds the diagnosis, instructions, prescription photo and follow-up at home.
 import type { Page } from '@playwright/test';
 import { expect, restoreSession, test } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
+import { shot } from '../support/shots';
 import { uniquePhone, uniqueUsername } from '../support/clinic-api';
 import { card } from './nurse-helpers';
-import {
-  bookFor,
-  cairoDay,
-  openPhone,
-  phoneContext,
-  prepareClinic,
-  type CheckupType,
-} from './patient-support';
+import { bookFor, cairoDay, openPhone, phoneContext, ownBookableClinic } from './patient-support';
 
-let clinic: ClinicServer;
-let types: CheckupType[];
-
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-  types = await prepareClinic(clinic);
-});
-test.afterAll(async () => {
-  await clinic?.stop();
-});
-
-/** Saves a screenshot in both themes when SHOTS_DIR is set (for looking at the screens). */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (!dir) return;
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${dir}/${name}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const { clinic, types } = ownBookableClinic();
 
 /** Answers the browser's file chooser that `open` brings up with a picture of the patient's page. */
 async function chooseImage(page: Page, open: () => Promise<void>, picture: Buffer, name: string) {

@@ -1,19 +1,10 @@
 // The doctor's health tips: written, hidden and deleted on the doctor's phone, read on a patient's.
 import type { Browser, Page } from '@playwright/test';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { expect, restoreSession, test } from '../support/fixtures';
-import { openPhone, prepareClinic } from './patient-support';
-
-let clinic: ClinicServer;
+import { openPhone, ownBookableClinic } from './patient-support';
 
 // The tips are the clinic's own, so this file keeps a clinic to itself.
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-  await prepareClinic(clinic);
-});
-test.afterAll(async () => {
-  await clinic?.stop();
-});
+const { clinic } = ownBookableClinic();
 
 async function doctorOnTips(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar-EG' });

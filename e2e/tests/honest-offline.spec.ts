@@ -3,26 +3,20 @@
 // Text a person typed in English reads left to right inside the Arabic screens.
 import type { Locator, Page } from '@playwright/test';
 import { expect, restoreSession, test } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import type { Session } from '../support/clinic-api';
-import { WITHIN_A_POLL, bookFor, cairoDay, openPhone, prepareClinic } from './patient-support';
+import { WITHIN_A_POLL, bookFor, cairoDay, openPhone, ownBookableClinic } from './patient-support';
 
 const UNREACHABLE = 'سيرفر العيادة مش بيرد دلوقتي، جرّب كمان شوية';
 const COMPLAINT = 'Itchy eyes since Monday.';
 
-let clinic: ClinicServer;
+const { clinic, types } = ownBookableClinic();
 let patient: Session;
 let nurse: Session;
 
 test.beforeAll(async () => {
-  clinic = await startClinicServer();
-  const [type] = await prepareClinic(clinic);
   patient = await clinic.api.registerPatient({ name: 'هالة منصور' });
-  await bookFor(clinic, patient, type.id, cairoDay(0), { complaint: COMPLAINT });
+  await bookFor(clinic, patient, types[0].id, cairoDay(0), { complaint: COMPLAINT });
   nurse = await clinic.api.createNurse({ name: 'منة الاستقبال' });
-});
-test.afterAll(async () => {
-  await clinic?.stop();
 });
 
 /** The clinic server stops answering this page (the device itself stays online). */

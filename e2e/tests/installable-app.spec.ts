@@ -8,19 +8,17 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, restoreSession, test } from '../support/fixtures';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import type { Session } from '../support/clinic-api';
-import { CLINIC_SETTINGS, prepareClinic } from './patient-support';
+import { CLINIC_SETTINGS, ownBookableClinic } from './patient-support';
 
 const SHOTS = '/tmp/shots/issue-16-pwa';
 const OFFLINE = 'مفيش اتصال بالإنترنت';
 const TIP = 'اشرب مية كفاية';
 
-let clinic: ClinicServer;
+const { clinic } = ownBookableClinic();
 let patient: Session;
 
 test.beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  clinic = await startClinicServer();
-  await prepareClinic(clinic);
   patient = await clinic.api.registerPatient({ name: 'سلمى عبد الحميد' });
   const admin = await clinic.api.asAdmin();
   await clinic.api.request(
@@ -29,9 +27,6 @@ test.beforeAll(async () => {
     { title: TIP, content: 'تمن كوبايات في اليوم' },
     admin.token,
   );
-});
-test.afterAll(async () => {
-  await clinic?.stop();
 });
 
 async function installedApp(

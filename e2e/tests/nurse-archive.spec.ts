@@ -1,14 +1,13 @@
+import { ownClinic } from '../support/own-clinic';
 import { expect, test, restoreSession } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { bookAsPatient, card, prepareClinic } from './nurse-helpers';
 import { cairoDay } from './patient-support';
 
-let own: ClinicServer;
+const own = ownClinic();
 const today = ['سلمى حسن', 'عمر خالد عبد الحميد'];
 const tomorrow = 'نادية فؤاد';
 
 test.beforeAll(async () => {
-  own = await startClinicServer();
   const type = await prepareClinic(own);
   const first = await bookAsPatient(own, today[0], type.id);
   const second = await bookAsPatient(own, today[1], type.id);
@@ -30,10 +29,6 @@ test.beforeAll(async () => {
     { payment_method: 'cash', payment_status: 'paid', discount: 0 },
     admin.token,
   );
-});
-
-test.afterAll(async () => {
-  await own?.stop();
 });
 
 test('the archive moves between days and shows read-only cards', async ({ page }) => {

@@ -1,16 +1,9 @@
 // A patient deletes their account; the clinic keeps the past visit without the patient's name.
+import { ownClinic } from '../support/own-clinic';
 import { expect, test } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import { bookFor, cairoDay, deskSendsIn, deskSets, openPhone, prepareClinic } from './patient-support';
 
-let clinic: ClinicServer;
-
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-});
-test.afterAll(async () => {
-  await clinic?.stop();
-});
+const clinic = ownClinic();
 
 test('deleting the account takes two dialogs and keeps the past visit without the name', async ({
   browser,

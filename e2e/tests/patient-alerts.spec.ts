@@ -1,20 +1,10 @@
 // The alerts strip and the bookings list answer the desk and the server: cancelling, the waiting
 // list of a full day, and the confirmation of tomorrow's booking.
 import { expect, test } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
-import { bookFor, cairoDay, openPhone, prepareClinic, type CheckupType } from './patient-support';
+import { bookFor, cairoDay, openPhone, ownBookableClinic } from './patient-support';
 
-let clinic: ClinicServer;
-let types: CheckupType[];
-
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-  // Two places a day, so a day fills up with two bookings.
-  types = await prepareClinic(clinic, { max_patients_per_day: '2' });
-});
-test.afterAll(async () => {
-  await clinic?.stop();
-});
+// Two places a day, so a day fills up with two bookings.
+const { clinic, types } = ownBookableClinic({ max_patients_per_day: '2' });
 
 test('cancelling from the tracker removes the booking from the upcoming list', async ({ browser }) => {
   const me = await clinic.api.registerPatient({ name: 'كريم حسن' });

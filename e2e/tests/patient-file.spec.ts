@@ -1,41 +1,18 @@
 // The patient's own medical file on the phone: the person switch, the background, an uploaded lab
 // result, and a medicine reminder that goes off at its Cairo time with the browser's clock moved on.
-import type { Page } from '@playwright/test';
 import { expect, restoreSession, test } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
+import { shot } from '../support/shots';
 import type { Session } from '../support/clinic-api';
 import {
   bookFor,
   cairoDay,
   deskSendsIn,
   phoneContext,
-  prepareClinic,
   shownNotifications,
-  type CheckupType,
+  ownBookableClinic,
 } from './patient-support';
 
-let clinic: ClinicServer;
-let types: CheckupType[];
-
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-  types = await prepareClinic(clinic);
-});
-test.afterAll(async () => {
-  await clinic?.stop();
-});
-
-/** Saves a screenshot in both themes when SHOTS_DIR is set (for looking at the screens). */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS_DIR;
-  if (!dir) return;
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${dir}/${name}-${scheme}.png`, fullPage: false });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const { clinic, types } = ownBookableClinic();
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

@@ -1,19 +1,9 @@
 // The position watch runs only while it is needed: not in the background, not for a later day.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
-import { POLL_MS, bookFor, cairoDay, openPhone, prepareClinic, type CheckupType } from './patient-support';
+import { POLL_MS, bookFor, cairoDay, openPhone, ownBookableClinic } from './patient-support';
 
-let clinic: ClinicServer;
-let types: CheckupType[];
-
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-  types = await prepareClinic(clinic);
-});
-test.afterAll(async () => {
-  await clinic?.stop();
-});
+const { clinic, types } = ownBookableClinic();
 
 /** Counts the page's requests whose path matches, from now on. */
 function countRequests(page: Page, pattern: RegExp): { readonly count: number } {

@@ -1,21 +1,11 @@
 // The doctor page and the price list read the clinic's settings and prices and lead to booking.
 import { expect, test } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
-import { CLINIC_SETTINGS, openPhone, prepareClinic, type CheckupType } from './patient-support';
+import { CLINIC_SETTINGS, openPhone, ownBookableClinic } from './patient-support';
 
-let clinic: ClinicServer;
-let types: CheckupType[];
-
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-  types = await prepareClinic(clinic, {
-    working_days: 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس',
-    working_hours_start: '16:00',
-    working_hours_end: '22:00',
-  });
-});
-test.afterAll(async () => {
-  await clinic?.stop();
+const { clinic, types } = ownBookableClinic({
+  working_days: 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس',
+  working_hours_start: '16:00',
+  working_hours_end: '22:00',
 });
 
 test('the doctor page shows the clinic settings and books from its button', async ({ browser }) => {

@@ -1,6 +1,6 @@
 // The live tracker walks with the queue: patients ahead go in one after another.
+import { ownClinic } from '../support/own-clinic';
 import { expect, test } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import {
   WITHIN_A_POLL,
   bookFor,
@@ -11,14 +11,7 @@ import {
   prepareClinic,
 } from './patient-support';
 
-let clinic: ClinicServer;
-
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-});
-test.afterAll(async () => {
-  await clinic?.stop();
-});
+const clinic = ownClinic();
 
 test('the tracker counts the patients ahead down to the turn', async ({ browser }) => {
   test.setTimeout(120_000);

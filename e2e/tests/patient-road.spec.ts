@@ -2,27 +2,16 @@
 // themselves today, and follow the queue live while the desk checks them in and sends them in.
 import { expect, test } from '../support/fixtures';
 import { uniquePhone, uniqueUsername } from '../support/clinic-api';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import {
   WITHIN_A_POLL,
   cairoDay,
   deskSets,
   phoneContext,
-  prepareClinic,
   shownNotifications,
-  type CheckupType,
+  ownBookableClinic,
 } from './patient-support';
 
-let clinic: ClinicServer;
-let types: CheckupType[];
-
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-  types = await prepareClinic(clinic);
-});
-test.afterAll(async () => {
-  await clinic?.stop();
-});
+const { clinic, types } = ownBookableClinic();
 
 test('a new patient books for a family member and for themselves, then follows the queue to the turn', async ({
   browser,

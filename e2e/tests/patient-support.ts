@@ -3,7 +3,8 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import type { ClinicServer } from '../support/clinic-server';
-import { restoreSession } from '../support/fixtures';
+import { restoreSession, test } from '../support/fixtures';
+import { ownClinic } from '../support/own-clinic';
 import type { Session } from '../support/clinic-api';
 
 export const CLINIC_SETTINGS: Record<string, string> = {
@@ -54,6 +55,22 @@ export async function prepareClinic(
     types.push(body.data);
   }
   return types.sort((a, b) => Number(a.price) - Number(b.price));
+}
+
+/**
+ * A clinic of the file's own (`ownClinic`), opened every day with two checkup types and any other
+ * `settings`; `types` is filled with them, cheapest first, in `beforeAll`.
+ */
+export function ownBookableClinic(settings: Record<string, string> = {}): {
+  clinic: ClinicServer;
+  types: CheckupType[];
+} {
+  const clinic = ownClinic();
+  const types: CheckupType[] = [];
+  test.beforeAll(async () => {
+    types.push(...(await prepareClinic(clinic, settings)));
+  });
+  return { clinic, types };
 }
 
 /** Today's and later dates in the clinic's zone, "yyyy-MM-dd". */

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
+import { ownClinic } from '../support/own-clinic';
 import { expect, restoreSession, test } from '../support/fixtures';
 
 const appPackage = JSON.parse(
@@ -15,15 +15,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const START = new Date('2026-03-01T09:00:00+02:00').getTime();
 const APK_BYTES = Buffer.from('PK\u0003\u0004 clinic build');
 
-let clinic: ClinicServer;
-
 // Publishing a build changes what every phone of the clinic sees, so this file has its own clinic.
-test.beforeAll(async () => {
-  clinic = await startClinicServer();
-});
-test.afterAll(async () => {
-  await clinic?.stop();
-});
+const clinic = ownClinic();
 
 function publish(name: string): void {
   mkdirSync(join(clinic.dataDir, 'downloads'), { recursive: true });

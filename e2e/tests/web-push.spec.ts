@@ -8,20 +8,18 @@ import {
   type BrowserSubscription,
   type FakePushService,
 } from '../../server/tests/web-push-service';
+import { ownClinic } from '../support/own-clinic';
 import { expect, restoreSession, test } from '../support/fixtures';
-import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import type { Session } from '../support/clinic-api';
 import { phoneContext, shownNotifications } from './patient-support';
 
-let clinic: ClinicServer;
+const clinic = ownClinic({ env: { CLINIC_WEB_PUSH_LOOPBACK: '1' } });
 let pushService: FakePushService;
 
 test.beforeAll(async () => {
   pushService = await startPushService();
-  clinic = await startClinicServer({ env: { CLINIC_WEB_PUSH_LOOPBACK: '1' } });
 });
 test.afterAll(async () => {
-  await clinic?.stop();
   await pushService?.close();
 });
 

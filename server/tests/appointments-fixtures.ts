@@ -158,20 +158,22 @@ export function clearBookings(server: TestServer): void {
   );
 }
 
-/** The server of a booking test file and the nurse signed in on it; filled before the first test. */
+/** The server of a booking test file, the doctor and a nurse signed in on it; filled before the first test. */
 export interface ClinicDay {
   server: TestServer;
+  admin: SignedIn;
   nurse: SignedIn;
 }
 
 /**
- * One server for the test file with a nurse signed in, and before each test an empty day under
- * these settings (and this clock, when given). Call it inside the file's describe.
+ * One server for the test file with the doctor and a nurse signed in, and before each test an empty day under
+ * these settings (and this clock, when given). Call it at the top of the file or inside its describe.
  */
 export function clinicDay(settings: Record<string, string>, options: { at?: string } = {}): ClinicDay {
   const day = {} as ClinicDay;
   beforeAll(async () => {
     day.server = await startServer();
+    day.admin = await day.server.admin();
     day.nurse = await day.server.nurse();
   });
   afterAll(() => day.server.close());

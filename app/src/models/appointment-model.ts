@@ -1,4 +1,9 @@
-import { isClosedStatus, type AppointmentStatus, type PaymentMethod } from '@clinic/common';
+import {
+  APPOINTMENT_STATUS_LABELS,
+  isClosedStatus,
+  type AppointmentStatus,
+  type PaymentMethod,
+} from '@clinic/common';
 import {
   RecordReadError,
   isJsonMap,
@@ -12,25 +17,16 @@ import {
 // The wire words themselves live in @clinic/common; the record's readers use them under these names.
 export type { AppointmentStatus, PaymentMethod, PaymentStatus } from '@clinic/common';
 
-export const statusLabels: Readonly<Record<AppointmentStatus, string>> = {
-  booked: 'محجوز',
-  checked_in: 'وصل العيادة',
-  in_progress: 'داخل الكشف',
-  completed: 'تم الكشف',
-  missed: 'لم يحضر',
-  cancelled: 'ملغي',
-};
-
 export const paymentLabels: Readonly<Record<PaymentMethod, string>> = {
   cash: 'كاش في العيادة',
   digital: 'دفع إلكتروني',
 };
 
-/** The Arabic label of a status word, or the bare word when it is not one of ours. */
-export function statusLabel(status: string): string {
-  return Object.prototype.hasOwnProperty.call(statusLabels, status)
-    ? statusLabels[status as AppointmentStatus]
-    : status;
+/** The Arabic label of a status word, or `fallback` (the bare word) when it is not one of ours. */
+export function statusLabel(status: string, fallback = status): string {
+  return Object.prototype.hasOwnProperty.call(APPOINTMENT_STATUS_LABELS, status)
+    ? APPOINTMENT_STATUS_LABELS[status as AppointmentStatus]
+    : fallback;
 }
 
 /** The Arabic label of a payment method, or the bare word. */

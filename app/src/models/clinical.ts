@@ -1,4 +1,10 @@
-import { ATTACHMENT_KINDS, type AttachmentKind } from '@clinic/common';
+import {
+  ATTACHMENT_KIND_LABELS,
+  ATTACHMENT_KINDS,
+  BACKGROUND_KEYS,
+  type AttachmentKind,
+  type BackgroundKey,
+} from '@clinic/common';
 import {
   isJsonMap,
   lenientInt,
@@ -137,18 +143,9 @@ export class Vital implements VitalFields {
 
 export type { AttachmentKind };
 
-const kindLabels: Readonly<Record<AttachmentKind, string>> = {
-  lab: 'تحليل',
-  ecg: 'رسم قلب',
-  echo: 'إيكو',
-  xray: 'أشعة',
-  report: 'تقرير',
-  other: 'ملف',
-};
-
 /** Document kinds with their labels, in the order the upload picker offers them. */
 export const attachmentKinds: readonly { kind: AttachmentKind; label: string }[] = ATTACHMENT_KINDS.map(
-  (kind) => ({ kind, label: kindLabels[kind] }),
+  (kind) => ({ kind, label: ATTACHMENT_KIND_LABELS[kind] }),
 );
 
 /** The label of a document kind; an unknown kind is a plain file ("ملف"). */
@@ -423,18 +420,6 @@ export class VisitRecord implements VisitRecordFields {
 // ---------------------------------------------------------------------------------------------
 // PatientFile
 
-/** The medical background's keys, in the order they are always shown. */
-export const backgroundKeys = [
-  'chronic_diseases',
-  'allergies',
-  'current_medications',
-  'surgeries',
-  'blood_type',
-  'notes',
-] as const;
-
-export type BackgroundKey = (typeof backgroundKeys)[number];
-
 export interface PatientFileFields {
   userId: number;
   dependentId: number | null;
@@ -503,7 +488,7 @@ export class PatientFile implements PatientFileFields {
   }
 
   get hasBackground(): boolean {
-    return backgroundKeys.some((key) => this.p(key) !== '');
+    return BACKGROUND_KEYS.some((key) => this.p(key) !== '');
   }
 
   /** The latest measurement, or none. */

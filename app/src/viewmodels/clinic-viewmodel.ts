@@ -142,6 +142,14 @@ export class ClinicViewModel extends ChangeNotifier {
     if (this.checkupTypes.length === 0 && !this.typesLoading) void this.loadCheckupTypes();
   }
 
+  /**
+   * Loads the checkup types unless they have been read already (an empty list read is then really
+   * empty, not yet to load) or a load is under way; after a failure the next call tries again.
+   */
+  loadCheckupTypesOnce(): void {
+    if (!this.typesLoaded && !this.typesLoading) void this.loadCheckupTypes();
+  }
+
   async loadCheckupTypes(): Promise<void> {
     this.typesLoading = true;
     this.typesError = null;

@@ -1,11 +1,8 @@
 import type { ApiService } from '../core/network/api-service';
 import type { LocalFile } from '../core/network/local-file';
-import {
-  attachmentKindLabel,
-  backgroundKeys,
-  type BackgroundKey,
-  type PatientFile,
-} from '../models/clinical';
+import { latinDigits } from '../core/utils/digits';
+import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common';
+import { attachmentKindLabel, type PatientFile } from '../models/clinical';
 import type { JsonMap } from '../models/json';
 
 /** The vitals the desk records, in the order the form shows them. */
@@ -21,15 +18,10 @@ export const vitalsKeys = [
 
 export type VitalsKey = (typeof vitalsKeys)[number];
 
-/** Arabic-Indic digits (٠ to ٩) as the digits 0 to 9. */
-export function latinDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660));
-}
-
 /** The background form's body: all six keys trimmed (empty ones as ""), and the family member. */
 export function profileBody(file: PatientFile, values: Partial<Record<BackgroundKey, string>>): JsonMap {
   const body: JsonMap = {};
-  for (const key of backgroundKeys) body[key] = (values[key] ?? '').trim();
+  for (const key of BACKGROUND_KEYS) body[key] = (values[key] ?? '').trim();
   if (file.dependentId !== null) body.dependent_id = file.dependentId;
   return body;
 }
@@ -38,7 +30,7 @@ export function profileBody(file: PatientFile, values: Partial<Record<Background
 export function vitalsBody(values: Partial<Record<VitalsKey, string>>): JsonMap | null {
   const body: JsonMap = {};
   for (const key of vitalsKeys) {
-    const text = latinDigits((values[key] ?? '').trim());
+    const text = latinDigits((values[key] ?? '').trim(), { extended: false });
     if (text !== '') body[key] = text;
   }
   return Object.keys(body).length === 0 ? null : body;

@@ -1,10 +1,10 @@
 import {
   notificationService,
-  type ClockTime,
   type MedicineStatus,
   type NotificationService,
 } from '../core/services/notification-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
+import type { ClockTime } from '../core/utils/clock-time';
 import { latinDigits } from '../core/utils/digits';
 import type { RxItem, VisitRecord } from '../models/clinical';
 

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type SignedIn, type TestServer } from '../helpers.js';
+import { describe, expect, it } from 'vitest';
 import {
   addMember,
   book,
   booked,
-  clearBookings,
+  clinicDay,
   move,
   newPatient,
-  setSettings,
   settle,
   TODAY,
   watchPushes,
@@ -24,41 +22,30 @@ interface Holiday {
 const DAY = '2025-03-12';
 
 describe('holidays', () => {
-  let server: TestServer;
-  let admin: SignedIn;
-  let nurse: SignedIn;
+  const desk = clinicDay({ working_days: '', max_patients_per_day: '30', max_no_shows: '0' });
 
-  beforeAll(async () => {
-    server = await startServer();
-    admin = await server.admin();
-    nurse = await server.nurse();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    clearBookings(server);
-    await setSettings(server, { working_days: '', max_patients_per_day: '30', max_no_shows: '0' });
-  });
-
-  const addHoliday = (body: Record<string, unknown>, token = admin.token) =>
-    server.api<Envelope<Holiday>>('POST', '/admin/holidays', { token, body });
+  const addHoliday = (body: Record<string, unknown>, token = desk.admin.token) =>
+    desk.server.api<Envelope<Holiday>>('POST', '/admin/holidays', { token, body });
   const status = (id: number) =>
-    server.app.clinic.db.prepare('SELECT status, cancelled_by FROM appointments WHERE id = ?').get(id) as {
+    desk.server.app.clinic.db
+      .prepare('SELECT status, cancelled_by FROM appointments WHERE id = ?')
+      .get(id) as {
       status: string;
       cancelled_by: string | null;
     };
 
   it('cancels the bookings of the day, tells each booked patient, and the day refuses new ones', async () => {
-    const mona = await newPatient(server, 'منى أحمد');
-    const karim = await newPatient(server, 'كريم سالم');
-    const other = await newPatient(server, 'هالة');
-    const son = await addMember(server, mona, { name: 'يوسف' });
-    const monaOwn = await booked(server, mona, { appointment_date: DAY });
-    const monaSon = await booked(server, mona, { appointment_date: DAY, dependent_id: son.id });
-    const karims = await booked(server, karim, { appointment_date: DAY });
-    const otherDay = await booked(server, other, { appointment_date: '2025-03-13' });
-    const already = await booked(server, other, { appointment_date: DAY });
-    await server.api('PATCH', `/patient/appointments/${already.id}/cancel`, { token: other.token });
-    const pushes = watchPushes(server);
+    const mona = await newPatient(desk.server, 'منى أحمد');
+    const karim = await newPatient(desk.server, 'كريم سالم');
+    const other = await newPatient(desk.server, 'هالة');
+    const son = await addMember(desk.server, mona, { name: 'يوسف' });
+    const monaOwn = await booked(desk.server, mona, { appointment_date: DAY });
+    const monaSon = await booked(desk.server, mona, { appointment_date: DAY, dependent_id: son.id });
+    const karims = await booked(desk.server, karim, { appointment_date: DAY });
+    const otherDay = await booked(desk.server, other, { appointment_date: '2025-03-13' });
+    const already = await booked(desk.server, other, { appointment_date: DAY });
+    await desk.server.api('PATCH', `/patient/appointments/${already.id}/cancel`, { token: other.token });
+    const pushes = watchPushes(desk.server);
 
     const answer = await addHoliday({ date: DAY, note: '  مؤتمر  ' });
     await settle();
@@ -86,12 +73,12 @@ describe('holidays', () => {
       data: { type: 'queue', event: 'cancelled', appointment_id: karims.id, status: 'cancelled' },
     });
 
-    const refused = await book(server, karim, { appointment_date: DAY });
+    const refused = await book(desk.server, karim, { appointment_date: DAY });
     expect(refused.status).toBe(422);
     expect(refused.body.errors?.appointment_date).toEqual([
       'الدكتور في إجازة اليوم ده، اختار يوم تاني (مؤتمر)',
     ]);
-    const slots = await server.api<Envelope<{ available: number; is_closed: boolean }>>(
+    const slots = await desk.server.api<Envelope<{ available: number; is_closed: boolean }>>(
       'GET',
       `/patient/appointments/available-slots?date=${DAY}`,
       { token: karim.token },
@@ -100,11 +87,14 @@ describe('holidays', () => {
   });
 
   it('a day off today leaves the visit under way and the finished ones as they are', async () => {
-    const patients = await Promise.all(['أ', 'ب', 'ج'].map((name) => newPatient(server, `مريض ${name}`)));
-    const [inside, done, waiting] = await Promise.all(patients.map((p) => booked(server, p)));
-    for (const step of ['checked_in', 'in_progress', 'completed']) await move(server, nurse, done.id, step);
-    for (const step of ['checked_in', 'in_progress']) await move(server, nurse, inside.id, step);
-    await move(server, nurse, waiting.id, 'checked_in');
+    const patients = await Promise.all(
+      ['أ', 'ب', 'ج'].map((name) => newPatient(desk.server, `مريض ${name}`)),
+    );
+    const [inside, done, waiting] = await Promise.all(patients.map((p) => booked(desk.server, p)));
+    for (const step of ['checked_in', 'in_progress', 'completed'])
+      await move(desk.server, desk.nurse, done.id, step);
+    for (const step of ['checked_in', 'in_progress']) await move(desk.server, desk.nurse, inside.id, step);
+    await move(desk.server, desk.nurse, waiting.id, 'checked_in');
 
     const answer = await addHoliday({ date: TODAY });
     expect(answer.body.data.cancelled_bookings).toBe(1);
@@ -114,10 +104,10 @@ describe('holidays', () => {
   });
 
   it('a day with no bookings is added quietly; the list holds coming days, nearest first', async () => {
-    const pushes = watchPushes(server);
+    const pushes = watchPushes(desk.server);
     const far = await addHoliday({ date: '2025-04-20', note: '' });
     const near = await addHoliday({ date: '2025-03-20' });
-    server.app.clinic.db
+    desk.server.app.clinic.db
       .prepare("INSERT INTO holidays (date, note, created_at) VALUES ('2025-03-01', 'قديمة', 'x')")
       .run();
     await settle();
@@ -125,7 +115,9 @@ describe('holidays', () => {
     expect(far.body.message).toBe('اتضافت الإجازة');
     expect(pushes.sent).toHaveLength(0);
 
-    const list = await server.api<Envelope<Holiday[]>>('GET', '/admin/holidays', { token: admin.token });
+    const list = await desk.server.api<Envelope<Holiday[]>>('GET', '/admin/holidays', {
+      token: desk.admin.token,
+    });
     expect(list.body.data.map((h) => [h.date, h.note])).toEqual([
       ['2025-03-20', null],
       ['2025-04-20', null],
@@ -158,25 +150,27 @@ describe('holidays', () => {
   });
 
   it('lifting a day off opens it again; the bookings it cancelled stay cancelled', async () => {
-    const mona = await newPatient(server);
-    const before = await booked(server, mona, { appointment_date: DAY });
+    const mona = await newPatient(desk.server);
+    const before = await booked(desk.server, mona, { appointment_date: DAY });
     const added = await addHoliday({ date: DAY });
-    const removed = await server.api('DELETE', `/admin/holidays/${added.body.data.id}`, {
-      token: admin.token,
+    const removed = await desk.server.api('DELETE', `/admin/holidays/${added.body.data.id}`, {
+      token: desk.admin.token,
     });
     expect(removed.status).toBe(200);
     expect(status(before.id).status).toBe('cancelled');
-    expect((await book(server, mona, { appointment_date: DAY })).status).toBe(201);
-    const again = await server.api('DELETE', `/admin/holidays/${added.body.data.id}`, { token: admin.token });
+    expect((await book(desk.server, mona, { appointment_date: DAY })).status).toBe(201);
+    const again = await desk.server.api('DELETE', `/admin/holidays/${added.body.data.id}`, {
+      token: desk.admin.token,
+    });
     expect(again.status).toBe(404);
   });
 
   it('only the doctor manages days off', async () => {
-    const patient = await newPatient(server);
-    for (const token of [nurse.token, patient.token]) {
+    const patient = await newPatient(desk.server);
+    for (const token of [desk.nurse.token, patient.token]) {
       expect((await addHoliday({ date: DAY }, token)).status).toBe(403);
-      expect((await server.api('GET', '/admin/holidays', { token })).status).toBe(403);
+      expect((await desk.server.api('GET', '/admin/holidays', { token })).status).toBe(403);
     }
-    expect((await server.api('GET', '/admin/holidays')).status).toBe(401);
+    expect((await desk.server.api('GET', '/admin/holidays')).status).toBe(401);
   });
 });

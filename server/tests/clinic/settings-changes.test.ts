@@ -1,11 +1,11 @@
 // A change of the settings keeps bookings already made: closed days list who is still booked,
 // and a raised capacity hands its new places to the waiting lists.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type SignedIn, type TestServer } from '../helpers.js';
+import { describe, expect, it } from 'vitest';
+import type { SignedIn } from '../helpers.js';
 import {
   addMember,
   booked,
-  clearBookings,
+  clinicDay,
   move,
   newPatient,
   setSettings,
@@ -29,42 +29,34 @@ interface SaveAnswer {
   }>;
 }
 
-let server: TestServer;
-let admin: SignedIn;
-let nurse: SignedIn;
-beforeAll(async () => {
-  server = await startServer();
-  admin = await server.admin();
-  nurse = await server.nurse();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  clearBookings(server);
-  await setSettings(server, { working_days: EVERY_DAY, max_patients_per_day: '30' });
-});
+const desk = clinicDay({ working_days: EVERY_DAY, max_patients_per_day: '30' });
 
 const save = (settings: Record<string, string>) =>
-  server.api<SaveAnswer>('PUT', '/admin/settings', {
-    token: admin.token,
+  desk.server.api<SaveAnswer>('PUT', '/admin/settings', {
+    token: desk.admin.token,
     body: { settings: Object.entries(settings).map(([key, value]) => ({ key, value })) },
   });
 const waitlist = (p: SignedIn) =>
-  server.api<{ data: Array<{ date: string; status: string }> }>('GET', '/patient/waitlist', {
+  desk.server.api<{ data: Array<{ date: string; status: string }> }>('GET', '/patient/waitlist', {
     token: p.token,
   });
 const join = (p: SignedIn, body: Record<string, unknown>) =>
-  server.api('POST', '/patient/waitlist', { token: p.token, body });
+  desk.server.api('POST', '/patient/waitlist', { token: p.token, body });
 
 describe('closing days that have bookings', () => {
   it('keeps the bookings and lists who is booked on each day the change closed', async () => {
-    const mona = await newPatient(server, 'منى');
-    const first = await booked(server, mona, { appointment_date: FRIDAY });
-    const son = await addMember(server, mona, { name: 'يوسف' });
-    const second = await booked(server, mona, { appointment_date: FRIDAY, dependent_id: son.id });
-    const later = await booked(server, await newPatient(server, 'سعاد'), { appointment_date: NEXT_FRIDAY });
-    const gone = await booked(server, await newPatient(server, 'هدى'), { appointment_date: NEXT_FRIDAY });
-    await move(server, nurse, gone.id, 'cancelled');
-    await booked(server, await newPatient(server, 'كريم'), { appointment_date: TOMORROW });
+    const mona = await newPatient(desk.server, 'منى');
+    const first = await booked(desk.server, mona, { appointment_date: FRIDAY });
+    const son = await addMember(desk.server, mona, { name: 'يوسف' });
+    const second = await booked(desk.server, mona, { appointment_date: FRIDAY, dependent_id: son.id });
+    const later = await booked(desk.server, await newPatient(desk.server, 'سعاد'), {
+      appointment_date: NEXT_FRIDAY,
+    });
+    const gone = await booked(desk.server, await newPatient(desk.server, 'هدى'), {
+      appointment_date: NEXT_FRIDAY,
+    });
+    await move(desk.server, desk.nurse, gone.id, 'cancelled');
+    await booked(desk.server, await newPatient(desk.server, 'كريم'), { appointment_date: TOMORROW });
 
     const answer = await save({ working_days: 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس' });
     expect(answer.status).toBe(200);
@@ -85,7 +77,7 @@ describe('closing days that have bookings', () => {
       },
     ]);
     // Nothing was dropped: the bookings are still there for the desk to act on.
-    const kept = server.app.clinic.db
+    const kept = desk.server.app.clinic.db
       .prepare('SELECT status FROM appointments WHERE id IN (?, ?, ?) ORDER BY id')
       .all(first.id, second.id, later.id);
     expect(kept).toEqual([{ status: 'booked' }, { status: 'booked' }, { status: 'booked' }]);
@@ -95,8 +87,8 @@ describe('closing days that have bookings', () => {
     ['the working days do not change', { doctor_name: 'د. سامي' }],
     ['the closed days hold no open booking', { working_days: 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء' }],
   ])('reports nothing when %s', async (_case, settings) => {
-    await booked(server, await newPatient(server), { appointment_date: FRIDAY });
-    await booked(server, await newPatient(server), { appointment_date: TODAY });
+    await booked(desk.server, await newPatient(desk.server), { appointment_date: FRIDAY });
+    await booked(desk.server, await newPatient(desk.server), { appointment_date: TODAY });
     const answer = await save(settings);
     expect(answer.status).toBe(200);
     const listed = answer.body.booked_on_closed_days ?? [];
@@ -108,19 +100,23 @@ describe('closing days that have bookings', () => {
 describe('raising the capacity', () => {
   async function fullDay(date: string, places: number): Promise<void> {
     for (let i = 0; i < places; i++)
-      await booked(server, await newPatient(server), { appointment_date: date });
+      await booked(desk.server, await newPatient(desk.server), { appointment_date: date });
   }
 
   it('hands the new places to each day’s waiting list in order, by push, never more than opened', async () => {
-    await setSettings(server, { max_patients_per_day: '1' });
+    await setSettings(desk.server, { max_patients_per_day: '1' });
     await fullDay(TOMORROW, 1);
     await fullDay(FRIDAY, 1);
-    const waiting = [await newPatient(server), await newPatient(server), await newPatient(server)];
+    const waiting = [
+      await newPatient(desk.server),
+      await newPatient(desk.server),
+      await newPatient(desk.server),
+    ];
     for (const p of waiting) expect((await join(p, { date: TOMORROW })).status).toBe(201);
-    const friday = await newPatient(server);
+    const friday = await newPatient(desk.server);
     expect((await join(friday, { date: FRIDAY })).status).toBe(201);
 
-    const pushes = watchPushes(server);
+    const pushes = watchPushes(desk.server);
     expect((await save({ max_patients_per_day: '3' })).status).toBe(200);
     await settle();
     pushes.stop();
@@ -137,11 +133,11 @@ describe('raising the capacity', () => {
     ['lowering it', '1', '1'],
     ['saving the same value', '2', '2'],
   ])('tells nobody when %s', async (_case, before, after) => {
-    await setSettings(server, { max_patients_per_day: before });
+    await setSettings(desk.server, { max_patients_per_day: before });
     await fullDay(TOMORROW, Number(before));
-    const p = await newPatient(server);
+    const p = await newPatient(desk.server);
     expect((await join(p, { date: TOMORROW })).status).toBe(201);
-    const pushes = watchPushes(server);
+    const pushes = watchPushes(desk.server);
     expect((await save({ max_patients_per_day: after })).status).toBe(200);
     await settle();
     pushes.stop();
@@ -152,10 +148,10 @@ describe('raising the capacity', () => {
   it('keeps every booking when the capacity falls below what a day already holds', async () => {
     await fullDay(TOMORROW, 3);
     expect((await save({ max_patients_per_day: '2' })).status).toBe(200);
-    const day = await server.api<{ data: { available: number; booked: number; max_capacity: number } }>(
+    const day = await desk.server.api<{ data: { available: number; booked: number; max_capacity: number } }>(
       'GET',
       `/patient/appointments/available-slots?date=${TOMORROW}`,
-      { token: (await newPatient(server)).token },
+      { token: (await newPatient(desk.server)).token },
     );
     expect(day.body.data).toMatchObject({ booked: 3, available: 0, max_capacity: 2 });
   });

@@ -6,7 +6,8 @@ import type {
   NotifyPermission,
 } from '../platform/local-notifications';
 import { LocalStore, MED_REMINDERS_BOX, MemoryBackend } from './local-store';
-import { firstMedicineId, NotificationService, zonedInstant, type ClockTime } from './notification-service';
+import type { ClockTime } from '../utils/clock-time';
+import { firstMedicineId, NotificationService, zonedInstant } from './notification-service';
 
 /** Records what the service asked of the device. */
 class RecordingLayer implements LocalNotificationsLayer {

@@ -3,6 +3,7 @@ import { platform, localStore } from '../platform/platform';
 import type { LocalNotificationsLayer, NotificationChannel } from '../platform/local-notifications';
 import { MED_REMINDERS_BOX, type LocalStore } from './local-store';
 import { textHash } from '../utils/text-hash';
+import type { ClockTime } from '../utils/clock-time';
 
 export { textHash };
 
@@ -37,11 +38,6 @@ const MAX_REMINDERS = 60;
  * device no longer lets them be shown; "ended" when none is left (all passed, or none could be set).
  */
 export type MedicineStatus = 'off' | 'on' | 'blocked' | 'ended';
-
-export interface ClockTime {
-  hour: number;
-  minute: number;
-}
 
 /** The first notification id of a medicine's reminders. */
 export function firstMedicineId(key: string): number {

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
+import { latinDigits } from './digits';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
@@ -10,7 +11,7 @@ function arabic(date: Date, pattern: string): string {
 
 /** Arabic-Indic digits (U+0660 to U+0669) become Latin digits; everything else stays. */
 function latin(text: string): string {
-  return text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660));
+  return latinDigits(text, { extended: false });
 }
 
 function sameDay(a: Date, b: Date): boolean {

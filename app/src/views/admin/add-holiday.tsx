@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { pickDate } from '../nurse/pick-date';
+import { pickDate } from '../shared/pick-date';
 import { Fmt } from '../../core/utils/format';
 import { AppTextField, showAppDialog, type OverlayClose } from '../shared/widgets';
+import { DialogFooter } from '../shared/widgets/dialog-footer';
 
 /** Days off can be set up to a year ahead. */
 const DAYS_AHEAD = 365;
@@ -26,19 +25,12 @@ function ReasonDialog({ date, close }: { date: Date; close: OverlayClose<string 
           testId="holiday_reason"
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button variant="text" onClick={() => close(null)} data-testid="holiday_cancel">
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close(reason)}
-          sx={{ width: 'auto', minWidth: 110, minHeight: 44 }}
-          data-testid="holiday_confirm"
-        >
-          إضافة
-        </Button>
-      </DialogActions>
+      <DialogFooter
+        buttons={[
+          { label: 'إلغاء', onClick: () => close(null), testId: 'holiday_cancel' },
+          { label: 'إضافة', onClick: () => close(reason), testId: 'holiday_confirm', main: true },
+        ]}
+      />
     </>
   );
 }

@@ -1,9 +1,4 @@
-import { useState, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Paper from '@mui/material/Paper';
-import type { SvgIconComponent } from '@mui/icons-material';
+import { useState } from 'react';
 import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
 import DashboardRoundedIcon from '@mui/icons-material/DashboardRounded';
 import FormatListNumberedRoundedIcon from '@mui/icons-material/FormatListNumberedRounded';
@@ -11,6 +6,7 @@ import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import LightbulbRoundedIcon from '@mui/icons-material/LightbulbRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import { QueueBoard } from '../nurse/queue-board';
+import { TabbedHome, type HomeTab } from '../shared/tabbed-home';
 import { AdminSettingsView } from './admin-settings-view';
 import { AdminTabsContext } from './admin-tabs';
 import { Dashboard } from './dashboard';
@@ -20,16 +16,7 @@ function AdminQueue() {
   return <QueueBoard title="دور العيادة" />;
 }
 
-interface AdminTab {
-  label: string;
-  icon: SvgIconComponent;
-  /** Shown while the tab is selected; `icon` otherwise. */
-  selectedIcon?: SvgIconComponent;
-  screen: ComponentType;
-  testId: string;
-}
-
-const TABS: readonly AdminTab[] = [
+const TABS: readonly HomeTab[] = [
   {
     label: 'الرئيسية',
     icon: DashboardOutlinedIcon,
@@ -48,41 +35,12 @@ const TABS: readonly AdminTab[] = [
   { label: 'الإعدادات', icon: TuneRoundedIcon, screen: AdminSettingsView, testId: 'nav_settings' },
 ];
 
-/** The doctor's home: only the selected tab exists, so each tab reloads when it is shown again. */
+/** The doctor's home: the dashboard, the queue, the tips and the settings. */
 export default function AdminHomeView() {
   const [tab, goTo] = useState(0);
-  const Screen = TABS[tab].screen;
   return (
     <AdminTabsContext.Provider value={goTo}>
-      <Box
-        data-testid="admin_home"
-        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-      >
-        <Box
-          component="main"
-          sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
-        >
-          <Screen />
-        </Box>
-        <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
-          <BottomNavigation
-            showLabels
-            component="nav"
-            aria-label="أقسام التطبيق"
-            value={tab}
-            onChange={(_, next: number) => goTo(next)}
-          >
-            {TABS.map(({ label, icon: Icon, selectedIcon: Selected = Icon, testId }, index) => (
-              <BottomNavigationAction
-                key={testId}
-                label={label}
-                icon={index === tab ? <Selected /> : <Icon />}
-                data-testid={testId}
-              />
-            ))}
-          </BottomNavigation>
-        </Paper>
-      </Box>
+      <TabbedHome tabs={TABS} tab={tab} onTab={goTo} testId="admin_home" />
     </AdminTabsContext.Provider>
   );
 }

@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError, type JsonMap } from '../../core/network/api-service';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { AdminSettingsView } from './admin-settings-view';
-import { readClockTime } from './pick-time';
 import { setUpAdmin, type FakeRoute } from './test-harness';
 
 const stored = {
@@ -153,16 +152,6 @@ describe('the settings page', () => {
     await waitFor(() =>
       expect(saved(calls)).toEqual([{ settings: [{ key: 'max_patients_per_day', value: limit }] }]),
     );
-  });
-
-  it.each([
-    [undefined, { hour: 16, minute: 0 }],
-    ['', { hour: 16, minute: 0 }],
-    ['09:30', { hour: 9, minute: 30 }],
-    ['xx:45', { hour: 16, minute: 45 }],
-    ['21', { hour: 21, minute: 0 }],
-  ])('opens the clock for %j at %j', (text, time) => {
-    expect(readClockTime(text)).toEqual(time);
   });
 });
 

@@ -1,11 +1,10 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ClosedDayBookings } from '../../viewmodels/admin-viewmodel';
 import { Fmt } from '../../core/utils/format';
 import { showAppDialog } from '../shared/widgets';
+import { DialogFooter } from '../shared/widgets/dialog-footer';
 
 function dayLabel(day: ClosedDayBookings): string {
   const date = new Date(`${day.date}T00:00:00`);
@@ -35,11 +34,7 @@ export function showClosedDays(days: readonly ClosedDayBookings[]): Promise<void
             </div>
           ))}
         </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button variant="text" onClick={() => close()} data-testid="closed_days_ok">
-            تمام
-          </Button>
-        </DialogActions>
+        <DialogFooter tight buttons={[{ label: 'تمام', onClick: () => close(), testId: 'closed_days_ok' }]} />
       </>
     ),
     { testId: 'closed_days_dialog' },

@@ -10,7 +10,7 @@ import {
   type ExpenseDraft,
   type ExpensesPageModel,
 } from '../../viewmodels/expenses-page-model';
-import { pickDate } from '../nurse/pick-date';
+import { pickDate } from '../shared/pick-date';
 import { Fmt } from '../../core/utils/format';
 import { AppSnack, AppTextField, BusyButton, showAppSheet, type OverlayClose } from '../shared/widgets';
 import { PoundsSuffix } from './cash-close-form';

@@ -5,7 +5,8 @@ import { useRead } from '../../viewmodels/registry';
 import { AppSnack, showAppSheet, useMounted } from '../shared/widgets';
 import { showClosedDays } from './closed-days-dialog';
 import { CapacitySheet, DaysSheet, readCapacity, TextSheet, type Keyboard } from './editor-sheets';
-import { hhmm, pickTime, readClockTime } from './pick-time';
+import { hhmm, readClockTime } from '../../core/utils/clock-time';
+import { pickTime } from '../shared/pick-time';
 
 export type SettingEditor =
   | { kind: 'text'; title: string; multiline?: boolean; keyboard?: Keyboard }
@@ -30,7 +31,7 @@ async function askValue(editor: SettingEditor, current: string | undefined): Pro
         { title: editor.title, testId: 'setting_sheet' },
       );
     case 'hour': {
-      const chosen = await pickTime(readClockTime(current));
+      const chosen = await pickTime(readClockTime(current), { face: 'dial' });
       return chosen ? hhmm(chosen) : undefined;
     }
     case 'days':

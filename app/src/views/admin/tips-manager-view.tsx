@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
 import AddRounded from '@mui/icons-material/AddRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
@@ -16,7 +15,7 @@ import {
   PullToRefresh,
   useMounted,
 } from '../shared/widgets';
-import { useSnackLift } from '../nurse/use-snack-lift';
+import { SnackAwareFab } from '../shared/widgets/snack-aware-fab';
 import { showTipEditor } from './tip-editor';
 import { TipManagerCard } from './tip-manager-card';
 
@@ -24,7 +23,6 @@ import { TipManagerCard } from './tip-manager-card';
 export function TipsManagerView() {
   const vm = useViewModel(HealthTipViewModel);
   const isMounted = useMounted();
-  const snackLift = useSnackLift();
 
   useEffect(() => {
     void vm.loadAllTips();
@@ -95,23 +93,12 @@ export function TipsManagerView() {
           {body}
         </Box>
       </PullToRefresh>
-      <Fab
-        variant="extended"
-        color="primary"
+      <SnackAwareFab
+        icon={AddRounded}
+        label="نصيحة جديدة"
         onClick={() => void showTipEditor()}
-        data-testid="new_tip_button"
-        sx={{
-          position: 'absolute',
-          insetInlineEnd: 16,
-          bottom: 16 + snackLift,
-          transition: 'bottom 200ms ease-out',
-          gap: 1,
-          fontWeight: 700,
-        }}
-      >
-        <AddRounded />
-        نصيحة جديدة
-      </Fab>
+        testId="new_tip_button"
+      />
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { latinDigitCount } from '../../core/utils/digits';
 import { normalizeUsername, usernameError } from '../../core/utils/username-rules';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
@@ -17,17 +18,12 @@ interface Fields {
 
 type Errors = Partial<Record<keyof Fields, string>>;
 
-/** Counts only the Latin digits 0 to 9. */
-function latinDigits(text: string): number {
-  return (text.match(/[0-9]/g) ?? []).length;
-}
-
 /** The form's checks, run only on submit. */
 export function validateAuthForm(mode: Mode, fields: Fields): Errors {
   const errors: Errors = {};
   if (mode === 'register') {
     if (fields.name.trim() === '') errors.name = 'اكتب اسمك';
-    if (latinDigits(fields.phone) < 10) errors.phone = 'اكتب رقم موبايل صحيح';
+    if (latinDigitCount(fields.phone) < 10) errors.phone = 'اكتب رقم موبايل صحيح';
   }
   const userError = usernameError(fields.username);
   if (userError) errors.username = userError;

@@ -22,7 +22,7 @@ export {
 export { Fmt, ymd } from '../../core/utils/format';
 export { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 export { useMounted } from '../shared/widgets/use-mounted';
-export { pickDate } from './pick-date';
+export { pickDate } from '../shared/pick-date';
 import { platform } from '../../core/platform/platform';
 
 /** Opens an address outside the application; what the opener answers is not needed here. */

@@ -150,4 +150,34 @@ describe('QueueBoard', () => {
     await screen.findByText('مفيش حجوزات النهارده لسه');
     expect(calls.filter((c) => c.path === '/checkup-types')).toHaveLength(1);
   });
+
+  it('reads an empty list of checkup types once, through reloads and a new board, and tries again after a failure', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let typesFail = true;
+    const { show, calls } = await setUp({
+      'GET /nurse/queue/today': () => [],
+      'GET /checkup-types': () => {
+        if (typesFail) throw new ApiError('مفيش اتصال بالإنترنت');
+        return [];
+      },
+    });
+    const typeReads = () => calls.filter((c) => c.path === '/checkup-types').length;
+    const first = show(<QueueBoard title="دور النهارده" />);
+    await screen.findByText('مفيش حجوزات النهارده لسه');
+    await waitFor(() => expect(typeReads()).toBe(1));
+    first.unmount();
+    typesFail = false;
+    const second = show(<QueueBoard title="دور النهارده" />);
+    await waitFor(() => expect(typeReads()).toBe(2));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3 * POLL_PERIOD_MS);
+    });
+    second.unmount();
+    show(<QueueBoard title="دور النهارده" />);
+    await screen.findByText('مفيش حجوزات النهارده لسه');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
+    });
+    expect(typeReads()).toBe(2);
+  });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -34,7 +33,7 @@ import { showAnnounceSheet } from './announce-sheet';
 import { BoardCounters, StaleBanner } from './queue-board-parts';
 import { QueueCard, QueueScreenAlive } from './queue-card';
 import { filtered, hallScreenUrl, insideLine, queueSets, type QueueFilter } from './queue-sets';
-import { useSnackLift } from './use-snack-lift';
+import { SnackAwareFab } from '../shared/widgets/snack-aware-fab';
 import { showWalkInSheet } from './walk-in-sheet';
 
 /** Today's queue of the clinic, reloaded silently every five seconds while it is shown. */
@@ -44,12 +43,11 @@ export function QueueBoard({ title }: { title: string }) {
   const api = useRead(ApiService);
   const [filter, setFilter] = useState<QueueFilter>('waiting');
   const isMounted = useMounted();
-  const snackLift = useSnackLift();
 
   useEffect(() => {
     void vm.loadTodayQueue();
     vm.startQueuePolling();
-    clinic.ensureCheckupTypes();
+    clinic.loadCheckupTypesOnce();
     return () => vm.stopQueuePolling();
   }, [vm, clinic]);
 
@@ -161,23 +159,12 @@ export function QueueBoard({ title }: { title: string }) {
             {body}
           </Box>
         </PullToRefresh>
-        <Fab
-          variant="extended"
-          color="primary"
+        <SnackAwareFab
+          icon={PersonAddRoundedIcon}
+          label="حجز مباشر"
           onClick={() => void showWalkInSheet()}
-          data-testid="walk_in_button"
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 16 + snackLift,
-            transition: 'bottom 200ms ease-out',
-            gap: 1,
-            fontWeight: 700,
-          }}
-        >
-          <PersonAddRoundedIcon />
-          حجز مباشر
-        </Fab>
+          testId="walk_in_button"
+        />
       </Box>
     </QueueScreenAlive.Provider>
   );

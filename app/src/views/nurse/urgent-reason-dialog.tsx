@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { showAppDialog, type OverlayClose } from './kit';
+import { DialogFooter } from '../shared/widgets/dialog-footer';
 
 /** The reason for marking a patient urgent; `close` answers with the typed text, or null for no. */
 function UrgentReasonContent({ close }: { close: OverlayClose<string | null> }) {
@@ -27,19 +26,12 @@ function UrgentReasonContent({ close }: { close: OverlayClose<string | null> }) 
           slotProps={{ htmlInput: { 'data-testid': 'urgent_reason' } }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button variant="text" onClick={() => close(null)}>
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close(reason)}
-          sx={{ width: 'auto', minWidth: 110, minHeight: 44 }}
-          data-testid="urgent_ok"
-        >
-          قدّمه لأول الدور
-        </Button>
-      </DialogActions>
+      <DialogFooter
+        buttons={[
+          { label: 'إلغاء', onClick: () => close(null) },
+          { label: 'قدّمه لأول الدور', onClick: () => close(reason), testId: 'urgent_ok', main: true },
+        ]}
+      />
     </>
   );
 }

@@ -3,8 +3,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
-import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
-import HistoryEduRounded from '@mui/icons-material/HistoryEduRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
@@ -14,33 +12,18 @@ import { attachmentsPath, ClinicalForms } from '../../viewmodels/clinical-forms'
 import { useScreenService } from '../../viewmodels/screen-model';
 import type { VisitViewModel } from '../../viewmodels/visit-viewmodel';
 import {
-  AllergyBanner,
   AttachmentsGrid,
-  HistoryCard,
+  BackgroundSection,
+  FileHeader,
   MedSection,
-  PatientHeaderCard,
-  RecordCard,
+  SectionAction,
+  VisitsSection,
   VitalsPanel,
 } from '../shared/medical-widgets';
 import { showProfileSheet } from '../shared/profile-sheet';
 import { uploadAttachment } from '../shared/upload-attachment';
-import { EmptyCard } from '../shared/widgets/components';
 import { AppSnack, PullToRefresh, useMounted } from './kit';
 import { showVitalsSheet } from './vitals-sheet';
-
-function SectionButton({ label, onClick, testId }: { label: string; onClick: () => void; testId: string }) {
-  return (
-    <Button
-      variant="text"
-      size="small"
-      onClick={onClick}
-      data-testid={testId}
-      sx={{ width: 'auto', minHeight: 44 }}
-    >
-      {label}
-    </Button>
-  );
-}
 
 /** The missed appointments line in the header, with the button that lifts the booking block. */
 function NoShowLine({ missed, onForgive }: { missed: number; onForgive: () => void }) {
@@ -87,7 +70,6 @@ export function FileTab({
 }) {
   const isMounted = useMounted();
   const forms = useScreenService((api) => new ClinicalForms(api));
-  const allergies = file.p('allergies');
   const editProfile = () => void showProfileSheet(file, reload, true);
 
   const forgive = async () => {
@@ -111,7 +93,7 @@ export function FileTab({
   return (
     <PullToRefresh onRefresh={reload} testId="file_tab">
       <Box sx={{ p: 2, pb: 4 }}>
-        <PatientHeaderCard
+        <FileHeader
           file={file}
           extra={
             file.missed >= 1 ? (
@@ -119,28 +101,16 @@ export function FileTab({
             ) : undefined
           }
         />
-        {allergies !== '' && <AllergyBanner allergies={allergies} />}
-        <MedSection
-          title="التاريخ المرضي"
-          icon={HistoryEduRounded}
-          trailing={
-            <SectionButton
-              label={file.hasBackground ? 'تعديل' : 'إضافة'}
-              onClick={editProfile}
-              testId="profile_edit"
-            />
-          }
-        />
-        <HistoryCard
+        <BackgroundSection
           file={file}
-          onClick={editProfile}
+          onEdit={editProfile}
           emptyText="لسه مفيش تاريخ مرضي. اضغط لإضافة الأمراض المزمنة والحساسية والأدوية."
         />
         <MedSection
           title="القياسات"
           icon={MonitorHeartRounded}
           trailing={
-            <SectionButton
+            <SectionAction
               label="قياس النهارده"
               onClick={() => void showVitalsSheet(appointment, reload)}
               testId="vitals_open"
@@ -152,29 +122,11 @@ export function FileTab({
           title="التحاليل والأشعة"
           icon={ScienceRounded}
           trailing={
-            <Button
-              variant="text"
-              size="small"
-              startIcon={<CloudUploadRounded />}
-              onClick={upload}
-              data-testid="upload_open"
-              sx={{ width: 'auto', minHeight: 44 }}
-            >
-              رفع
-            </Button>
+            <SectionAction label="رفع" icon={<CloudUploadRounded />} onClick={upload} testId="upload_open" />
           }
         />
         <AttachmentsGrid attachments={file.attachments} emptyText="مفيش تحاليل أو أشعة مرفوعة" />
-        <MedSection title="الكشوفات اللي فاتت" icon={EventNoteRounded} />
-        {file.records.length === 0 ? (
-          <EmptyCard icon={EventNoteRounded} text="ده أول كشف للمريض" />
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            {file.records.map((record) => (
-              <RecordCard key={record.id} record={record} />
-            ))}
-          </Box>
-        )}
+        <VisitsSection title="الكشوفات اللي فاتت" records={file.records} emptyText="ده أول كشف للمريض" />
       </Box>
     </PullToRefresh>
   );

@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
@@ -15,6 +13,7 @@ import type { RxTemplate, VisitRecordViewModel } from '../../viewmodels/visit-re
 import { openLink } from '../shared/medical-widgets';
 import { pickFromSheet } from '../shared/upload-attachment';
 import { AppSnack, showAppDialog, showAppSheet, type OverlayClose } from './kit';
+import { DialogFooter } from '../shared/widgets/dialog-footer';
 
 /** Offers the ready prescriptions and appends the chosen one's lines. */
 export async function loadTemplate(record: VisitRecordViewModel, isShown: () => boolean): Promise<void> {
@@ -70,19 +69,12 @@ function TemplateNameContent({ initial, close }: { initial: string; close: Overl
           slotProps={{ htmlInput: { dir: 'auto', 'data-testid': 'rx_template_name' } }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button variant="text" onClick={() => close(null)}>
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close(name)}
-          sx={{ width: 'auto', minWidth: 110, minHeight: 44 }}
-          data-testid="rx_template_ok"
-        >
-          حفظ
-        </Button>
-      </DialogActions>
+      <DialogFooter
+        buttons={[
+          { label: 'إلغاء', onClick: () => close(null) },
+          { label: 'حفظ', onClick: () => close(name), testId: 'rx_template_ok', main: true },
+        ]}
+      />
     </>
   );
 }

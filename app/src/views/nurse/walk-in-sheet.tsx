@@ -10,6 +10,7 @@ import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
 import NotesRoundedIcon from '@mui/icons-material/NotesRounded';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import { latinDigitCount } from '../../core/utils/digits';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
@@ -27,7 +28,7 @@ export interface WalkInErrors {
 export function validateWalkIn(name: string, phone: string, typeId: number | null): WalkInErrors {
   const errors: WalkInErrors = {};
   if (name.trim() === '') errors.name = 'اكتب الاسم';
-  if (phone.replace(/[^0-9]/g, '').length <= 9) errors.phone = 'اكتب رقم صحيح';
+  if (latinDigitCount(phone) <= 9) errors.phone = 'اكتب رقم صحيح';
   if (typeId === null) errors.type = 'اختار نوع الكشف';
   return errors;
 }

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import type { ClockTime } from '../../core/services/notification-service';
+import type { ClockTime } from '../../core/utils/clock-time';
 import type { RxItem, VisitRecord } from '../../models/clinical';
 import { defaultTimes, MedRemindersModel } from '../../viewmodels/med-reminders';
 import { useNotifier } from '../../viewmodels/registry';
@@ -19,7 +19,7 @@ async function chooseTimes(line: RxItem, isShown: () => boolean): Promise<ClockT
   const chosen: ClockTime[] = [];
   for (const [i, time] of proposed.entries()) {
     const help = `${line.name} • ميعاد ${i + 1} من ${proposed.length}`;
-    const picked = await pickTime(time, help);
+    const picked = await pickTime(time, { face: 'columns', help });
     if (!isShown() || picked === null) return null;
     chosen.push(picked);
   }

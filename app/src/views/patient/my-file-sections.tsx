@@ -2,25 +2,22 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
 import AlarmRounded from '@mui/icons-material/AlarmRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
-import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
-import HistoryEduRounded from '@mui/icons-material/HistoryEduRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import type { PatientFile } from '../../models/clinical';
 import type { DependentModel } from '../../models/user-model';
 import {
-  AllergyBanner,
   AttachmentsGrid,
-  HistoryCard,
+  BackgroundSection,
+  FileHeader,
   MedSection,
-  PatientHeaderCard,
-  RecordCard,
+  SectionAction,
+  VisitsSection,
   VitalsPanel,
 } from '../shared/medical-widgets';
-import { EmptyCard, usePalette } from './kit';
+import { usePalette } from './kit';
 import { showMedicineReminders } from './med-reminders-sheet';
 
 /** "أنا" and one chip per family member; shown only when the patient has members. */
@@ -50,31 +47,6 @@ export function PersonChips({
         />
       ))}
     </Box>
-  );
-}
-
-function TextAction({
-  label,
-  onClick,
-  testId,
-  icon,
-}: {
-  label: string;
-  onClick: () => void;
-  testId: string;
-  icon?: ReactNode;
-}) {
-  return (
-    <Button
-      variant="text"
-      size="small"
-      startIcon={icon}
-      onClick={onClick}
-      data-testid={testId}
-      sx={{ width: 'auto', minHeight: 44 }}
-    >
-      {label}
-    </Button>
   );
 }
 
@@ -110,32 +82,19 @@ export function MyFileBody({
   onEditBackground: () => void;
   onUpload: () => void;
 }) {
-  const allergies = file.p('allergies');
   return (
     <Box data-testid="my_file">
-      <PatientHeaderCard file={file} />
-      {allergies !== '' && <AllergyBanner allergies={allergies} />}
-      <MedSection
-        title="التاريخ المرضي"
-        icon={HistoryEduRounded}
-        trailing={
-          <TextAction
-            label={file.hasBackground ? 'تعديل' : 'إضافة'}
-            onClick={onEditBackground}
-            testId="profile_edit"
-          />
-        }
-      />
-      <HistoryCard
+      <FileHeader file={file} />
+      <BackgroundSection
         file={file}
-        onClick={onEditBackground}
+        onEdit={onEditBackground}
         emptyText="اكتب أمراضك المزمنة والحساسية والأدوية اللي بتاخدها، عشان الدكتور يشوفها قبل الكشف"
       />
       <MedSection
         title="تحاليل وأشعة"
         icon={ScienceRounded}
         trailing={
-          <TextAction label="ارفع" icon={<CloudUploadRounded />} onClick={onUpload} testId="upload_open" />
+          <SectionAction label="ارفع" icon={<CloudUploadRounded />} onClick={onUpload} testId="upload_open" />
         }
       />
       <AttachmentsGrid
@@ -144,27 +103,19 @@ export function MyFileBody({
       />
       <MedSection title="قياساتك في العيادة" icon={MonitorHeartRounded} />
       <VitalsPanel vitals={file.vitals} emptyText="القياسات اللي بتتاخد في العيادة هتظهر هنا" />
-      <MedSection title="كشوفاتك" icon={EventNoteRounded} />
-      {file.records.length === 0 ? (
-        <EmptyCard icon={EventNoteRounded} text="لسه مفيش كشوفات" />
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {file.records.map((record) => (
-            <RecordCard
-              key={record.id}
-              record={record}
-              extra={
-                record.items.length > 0 ? (
-                  <ReminderButton
-                    onClick={() => void showMedicineReminders(record)}
-                    testId={`reminders_open_${record.id}`}
-                  />
-                ) : undefined
-              }
+      <VisitsSection
+        title="كشوفاتك"
+        records={file.records}
+        emptyText="لسه مفيش كشوفات"
+        extra={(record) =>
+          record.items.length > 0 ? (
+            <ReminderButton
+              onClick={() => void showMedicineReminders(record)}
+              testId={`reminders_open_${record.id}`}
             />
-          ))}
-        </Box>
-      )}
+          ) : undefined
+        }
+      />
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
@@ -14,6 +13,7 @@ import { AccountTile } from '../shared/account-view';
 import { AppSnack, confirmDialog, showAppDialog, type OverlayClose } from './kit';
 import { PatientPaths } from './patient-paths';
 import { useMounted } from '../shared/widgets/use-mounted';
+import { DialogFooter } from '../shared/widgets/dialog-footer';
 
 /** "عن العيادة": the clinic's name, opening the doctor page. */
 export function AboutClinicRow() {
@@ -47,20 +47,17 @@ function PasswordPrompt({ close }: { close: OverlayClose<string> }) {
           slotProps={{ htmlInput: { 'data-testid': 'delete_password' } }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button variant="text" onClick={() => close('')} data-testid="delete_password_cancel">
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => close(text)}
-          data-testid="delete_password_ok"
-          sx={{ width: 'auto', minWidth: 110, minHeight: 44 }}
-        >
-          امسح حسابي
-        </Button>
-      </DialogActions>
+      <DialogFooter
+        buttons={[
+          { label: 'إلغاء', onClick: () => close(''), testId: 'delete_password_cancel' },
+          {
+            label: 'امسح حسابي',
+            onClick: () => close(text),
+            testId: 'delete_password_ok',
+            main: 'destructive',
+          },
+        ]}
+      />
     </>
   );
 }

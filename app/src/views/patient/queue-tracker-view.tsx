@@ -14,8 +14,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
 import { useEffect } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import type { AppointmentStatus } from '@clinic/common';
-import { statusLabels } from '../../models/appointment-model';
+import { statusLabel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { Fmt } from '../../core/utils/format';
@@ -38,12 +37,6 @@ import { useMounted } from '../shared/widgets/use-mounted';
 
 /** The watch period of the position, in seconds, as the live line says it. */
 const WATCH_SECONDS = 5;
-
-function labelOf(status: string, fallback: string): string {
-  return Object.prototype.hasOwnProperty.call(statusLabels, status)
-    ? statusLabels[status as AppointmentStatus]
-    : fallback;
-}
 
 export function QueueTrackerView() {
   const params = useParams();
@@ -225,7 +218,7 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
                 <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
                   تفاصيل الحجز
                 </Typography>
-                <StatusPill status={status} label={labelOf(status, b.statusLabel)} />
+                <StatusPill status={status} label={statusLabel(status, b.statusLabel)} />
               </Stack>
               <InfoRow icon={PersonRounded} label="المريض" value={b.beneficiaryName} />
               <InfoRow icon={CalendarMonthRounded} label="اليوم" value={Fmt.full(b.date)} />

@@ -3,7 +3,6 @@ import { Children, Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -26,6 +25,7 @@ import { BrandMark, TarvexCredit } from './widgets/brand-art';
 import { AppCard, BusyButton, PageHeader } from './widgets/components';
 import { AppSnack, confirmDialog, showAppDialog, showAppSheet, type OverlayClose } from './widgets/overlay';
 import { useMounted } from './widgets/use-mounted';
+import { DialogFooter } from './widgets/dialog-footer';
 
 const roleLabels: Record<Role, string> = { admin: 'الطبيب', nurse: 'التمريض', patient: 'مريض' };
 
@@ -204,11 +204,7 @@ function AboutBox({ close }: { close: OverlayClose<void> }) {
           <TarvexCredit />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => close()}>
-          إغلاق
-        </Button>
-      </DialogActions>
+      <DialogFooter tight buttons={[{ label: 'إغلاق', onClick: () => close() }]} />
     </>
   );
 }

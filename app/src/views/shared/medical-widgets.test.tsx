@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -6,11 +6,14 @@ import { AppTheme } from '../../core/theme/app-theme';
 import { Attachment, Drug, PatientFile, RxItem, Vital, VisitRecord } from '../../models/clinical';
 import {
   AttachmentsGrid,
+  BackgroundSection,
   DrugCard,
+  FileHeader,
   HistoryCard,
   PatientHeaderCard,
   RecordCard,
   RxLine,
+  VisitsSection,
   VitalsPanel,
   drugFormLook,
   ltr,
@@ -151,5 +154,62 @@ describe('medical display pieces', () => {
     cleanup();
     draw(<RxLine item={bare} />, true);
     expect(screen.queryByText('اضغط لكتابة الجرعة')).toBeNull();
+  });
+});
+
+describe('the file sections shared by the desk and the patient', () => {
+  const file = (json: Record<string, unknown>) => PatientFile.fromJson(json);
+
+  it.each([
+    ['nothing written', {}, 'إضافة', 'فاضي'],
+    ['only allergies', { allergies: 'بنسلين' }, 'تعديل', 'مفيش أمراض مزمنة أو أدوية مكتوبة'],
+    ['a chronic disease', { chronic_diseases: 'سكر' }, 'تعديل', 'سكر'],
+  ])(
+    'the background with %s offers "%s" and shows %j; button and card open the form',
+    (_case, profile, label, shown) => {
+      const onEdit = vi.fn();
+      draw(<BackgroundSection file={file({ profile })} onEdit={onEdit} emptyText="فاضي" />);
+      const button = screen.getByTestId('profile_edit');
+      expect(button.textContent).toBe(label);
+      expect(screen.getByText(shown)).toBeTruthy();
+      fireEvent.click(button);
+      fireEvent.click(screen.getByText(shown));
+      expect(onEdit).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each([
+    ['no allergies', {}, 0],
+    ['allergies', { allergies: 'بنسلين' }, 1],
+  ])('the header with %s shows %i allergy banners, and what the screen adds', (_case, profile, banners) => {
+    draw(
+      <FileHeader file={file({ profile, patient: { name: 'سعاد' } })} extra={<span>غاب عن 2 مواعيد</span>} />,
+    );
+    expect(screen.queryAllByTestId('allergy_banner')).toHaveLength(banners);
+    expect(screen.getByText('سعاد')).toBeTruthy();
+    expect(screen.getByText('غاب عن 2 مواعيد')).toBeTruthy();
+  });
+
+  it('the visits show the empty text when there are none, else one card each with the rows asked for', () => {
+    const { rerender } = draw(<VisitsSection title="كشوفاتك" records={[]} emptyText="لسه مفيش كشوفات" />);
+    expect(screen.getByText('لسه مفيش كشوفات')).toBeTruthy();
+    const records = [1, 2].map((id) => VisitRecord.fromJson({ id, date: '2025-03-09T10:00:00Z' }));
+    rerender(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <VisitsSection
+          title="كشوفاتك"
+          records={records}
+          emptyText="لسه مفيش كشوفات"
+          extra={(record) => (record.id === 2 ? <span>تذكير {record.id}</span> : undefined)}
+        />
+      </ThemeProvider>,
+    );
+    expect(screen.queryByText('لسه مفيش كشوفات')).toBeNull();
+    expect(screen.getAllByTestId(/^record_card_/).map((card) => card.dataset.testid)).toEqual([
+      'record_card_1',
+      'record_card_2',
+    ]);
+    expect(screen.getByTestId('record_card_2').textContent).toContain('تذكير 2');
+    expect(screen.getByTestId('record_card_1').textContent).not.toContain('تذكير');
   });
 });

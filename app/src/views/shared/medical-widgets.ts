@@ -4,4 +4,5 @@ export { DrugFormBadge, MedSection, Tag } from './medical-widgets-kit';
 export { AllergyBanner, HistoryCard, PatientHeaderCard } from './medical-widgets-patient';
 export { AttachmentsGrid, VitalsPanel } from './medical-widgets-vitals';
 export { RecordCard } from './medical-widgets-record';
+export { BackgroundSection, FileHeader, SectionAction, VisitsSection } from './medical-widgets-file';
 export { DrugCard, RxLine } from './medical-widgets-drugs';

@@ -1,67 +1,109 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import Typography from '@mui/material/Typography';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
-import { arEG } from 'date-fns/locale';
-import type { ClockTime } from '../../core/services/notification-service';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import type { ClockTime } from '../../core/utils/clock-time';
+import { AdapterDateFns, arEG } from '../../core/theme/date-adapter';
 import { pickerTexts } from '../../core/theme/date-localization';
+import { DialogFooter } from './widgets/dialog-footer';
 import { showAppDialog, type OverlayClose } from './widgets/overlay';
+
+export interface PickTimeOptions {
+  /**
+   * `dial`: the round clock with morning and evening, to the minute (the clinic's hours);
+   * `columns`: lists of hours and of minutes in steps of five on the 24-hour clock (reminders).
+   */
+  face: 'dial' | 'columns';
+  /** A title over the clock, also the dialog's name. */
+  help?: string;
+}
+
+const FOOTERS = {
+  dial: { back: 'رجوع', backTestId: 'pick_time_back', ok: 'اختيار' },
+  columns: { back: 'إلغاء', backTestId: 'pick_time_cancel', ok: 'تمام' },
+} as const;
+
+function ClockFace({
+  face,
+  value,
+  onChange,
+}: {
+  face: PickTimeOptions['face'];
+  value: Date;
+  onChange: (next: Date) => void;
+}) {
+  const change = (next: Date | null) => {
+    if (next && !Number.isNaN(next.getTime())) onChange(next);
+  };
+  return face === 'dial' ? (
+    <StaticTimePicker
+      value={value}
+      onChange={change}
+      ampm
+      displayStaticWrapperAs="mobile"
+      slots={{ actionBar: () => null }}
+      // Hours and minutes read left to right, as on every clock.
+      sx={{ '& .MuiTimePickerToolbar-hourMinuteLabel': { direction: 'ltr' } }}
+    />
+  ) : (
+    <MultiSectionDigitalClock
+      value={value}
+      onChange={change}
+      // Hours then minutes, read left to right as a clock shows them.
+      ampm={false}
+      timeSteps={{ minutes: 5 }}
+      sx={{ justifyContent: 'center', direction: 'ltr' }}
+    />
+  );
+}
 
 function PickTimeContent({
   initial,
-  help,
+  options: { face, help },
   close,
 }: {
   initial: ClockTime;
-  help: string;
+  options: PickTimeOptions;
   close: OverlayClose<ClockTime | null>;
 }) {
   const [value, setValue] = useState(() => new Date(2000, 0, 1, initial.hour, initial.minute));
+  const footer = FOOTERS[face];
   return (
+    // Its own provider: the clock works wherever the dialog opens, the root's provider loaded or not.
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={arEG} localeText={pickerTexts}>
-      <Typography
-        variant="titleSmall"
-        component="h2"
-        sx={{ px: 3, pt: 2.5, pb: 1 }}
-        data-testid="pick_time_help"
-      >
-        {help}
-      </Typography>
-      <MultiSectionDigitalClock
-        value={value}
-        onChange={(next: Date | null) => {
-          if (next) setValue(next);
-        }}
-        // Hours then minutes, read left to right as a clock shows them.
-        ampm={false}
-        timeSteps={{ minutes: 5 }}
-        sx={{ justifyContent: 'center', direction: 'ltr' }}
-      />
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button variant="text" onClick={() => close(null)} data-testid="pick_time_cancel">
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close({ hour: value.getHours(), minute: value.getMinutes() })}
-          sx={{ width: 'auto', minWidth: 110, minHeight: 44 }}
-          data-testid="pick_time_ok"
+      {help !== undefined && (
+        <Typography
+          variant="titleSmall"
+          component="h2"
+          sx={{ px: 3, pt: 2.5, pb: 1 }}
+          data-testid="pick_time_help"
         >
-          تمام
-        </Button>
-      </DialogActions>
+          {help}
+        </Typography>
+      )}
+      <ClockFace face={face} value={value} onChange={setValue} />
+      <DialogFooter
+        tight
+        buttons={[
+          { label: footer.back, onClick: () => close(null), testId: footer.backTestId },
+          {
+            label: footer.ok,
+            onClick: () => close({ hour: value.getHours(), minute: value.getMinutes() }),
+            testId: 'pick_time_ok',
+            main: true,
+          },
+        ]}
+      />
     </LocalizationProvider>
   );
 }
 
-/** A clock time in a dialog: the chosen one, or null when the user cancelled. */
-export async function pickTime(initial: ClockTime, help: string): Promise<ClockTime | null> {
+/** A clock time in a dialog: the chosen one, or null when the user went back. */
+export async function pickTime(initial: ClockTime, options: PickTimeOptions): Promise<ClockTime | null> {
   const chosen = await showAppDialog<ClockTime | null>(
-    (close) => <PickTimeContent initial={initial} help={help} close={close} />,
-    { dismissValue: null, testId: 'pick_time', label: help },
+    (close) => <PickTimeContent initial={initial} options={options} close={close} />,
+    { dismissValue: null, testId: 'pick_time', label: options.help },
   );
   return chosen ?? null;
 }

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { errorText } from '../../core/network/api-service';
-import { backgroundKeys, type BackgroundKey, type PatientFile } from '../../models/clinical';
+import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common';
+import type { PatientFile } from '../../models/clinical';
 import { ClinicalForms } from '../../viewmodels/clinical-forms';
 import { useScreenService } from '../../viewmodels/screen-model';
 import { BusyButton } from './widgets/components';
@@ -31,7 +32,7 @@ function ProfileForm({
   const forms = useScreenService((api) => new ClinicalForms(api));
   const [values, setValues] = useState(
     () =>
-      Object.fromEntries(backgroundKeys.map((key) => [key, file.p(key)])) as Record<BackgroundKey, string>,
+      Object.fromEntries(BACKGROUND_KEYS.map((key) => [key, file.p(key)])) as Record<BackgroundKey, string>,
   );
   const [busy, setBusy] = useState(false);
 
@@ -50,7 +51,7 @@ function ProfileForm({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {backgroundKeys.map((key) => {
+      {BACKGROUND_KEYS.map((key) => {
         const field = fields[key];
         return (
           <TextField

@@ -1,12 +1,12 @@
 // Spreadsheet exports, written row by row into the answer: rows are read a page at a time and the
 // writer waits for the answer to drain, so a year of bookings never sits in memory at once.
+import { APPOINTMENT_STATUS_LABELS, type AppointmentStatus } from '@clinic/common';
 import type ExcelJS from 'exceljs';
 import type { Writable } from 'node:stream';
 import { once } from 'node:events';
 import { zonedParts } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
-import { STATUS_LABELS } from '../appointments/index.js';
 import { piastresOf, toPounds } from '../../core/money.js';
 import { expenseSums, takingsByDay, type Period } from '../cash/index.js';
 import type { ExportType } from './export-links.js';
@@ -111,7 +111,7 @@ async function writeAppointments(
           row.patient,
           row.phone ?? '',
           row.checkup_type_name,
-          STATUS_LABELS[row.status as keyof typeof STATUS_LABELS] ?? row.status,
+          APPOINTMENT_STATUS_LABELS[row.status as AppointmentStatus] ?? row.status,
           PAYMENT_LABELS[row.payment_method] ?? row.payment_method,
           PAYMENT_STATUS_LABELS[row.payment_status] ?? row.payment_status,
           toPounds(row.amount_p),

@@ -1,5 +1,6 @@
 // Booking, cancelling and every desk action on a booking, each in one transaction.
 import {
+  APPOINTMENT_STATUS_LABELS,
   OPEN_STATUSES,
   WAITING_STATUSES,
   isOpenStatus,
@@ -28,15 +29,6 @@ import {
   takenPlaces,
 } from './day-rules.js';
 import { normalizePhone, sameName } from './texts.js';
-
-export const STATUS_LABELS: Record<AppointmentStatus, string> = {
-  booked: 'محجوز',
-  checked_in: 'وصل العيادة',
-  in_progress: 'داخل الكشف',
-  completed: 'تم الكشف',
-  missed: 'لم يحضر',
-  cancelled: 'ملغي',
-};
 
 /** The desk's status moves: from each status, the statuses it may go to. */
 export const ALLOWED_MOVES: Record<AppointmentStatus, readonly AppointmentStatus[]> = {
@@ -255,7 +247,7 @@ export function changeStatus(ctx: ModuleContext, id: number, status: Appointment
       if (!(ALLOWED_MOVES[from] ?? []).includes(status)) {
         throw fieldError(
           'status',
-          `مينفعش الحجز يتنقل من "${STATUS_LABELS[from] ?? from}" لـ "${STATUS_LABELS[status]}"`,
+          `مينفعش الحجز يتنقل من "${APPOINTMENT_STATUS_LABELS[from] ?? from}" لـ "${APPOINTMENT_STATUS_LABELS[status]}"`,
         );
       }
       const today = ctx.clock.today();

@@ -20,7 +20,7 @@ export {
   type AppointmentView,
 } from './appointment-json.js';
 export { accountsBookedFrom, accountsSeenSince } from './audiences.js';
-export { cancelByClinic, hasOpenBooking, STATUS_LABELS, waitingOfDay } from './booking-service.js';
+export { cancelByClinic, hasOpenBooking, waitingOfDay } from './booking-service.js';
 export { addDays, addMonths, arabicDay, daysBetween } from './calendar.js';
 export {
   BOOKING_WINDOW_DAYS,

@@ -1,5 +1,6 @@
 // Patient bookings and the desk's actions on bookings.
 import {
+  APPOINTMENT_STATUS_LABELS,
   APPOINTMENT_STATUSES,
   PAYMENT_METHODS,
   PAYMENT_STATUSES,
@@ -28,7 +29,6 @@ import {
   confirmByPatient,
   setPayment,
   setUrgent,
-  STATUS_LABELS,
 } from './booking-service.js';
 import { dayAvailability } from './day-rules.js';
 
@@ -123,7 +123,7 @@ export function appointmentRoutes(api: FastifyInstance, ctx: ModuleContext): voi
     const id = idParam(request.params);
     const { status } = parse(statusSchema, request.body);
     const row = changeStatus(ctx, id, status);
-    return ok(appointmentJson(ctx, row), STATUS_LABELS[row.status as AppointmentStatus]);
+    return ok(appointmentJson(ctx, row), APPOINTMENT_STATUS_LABELS[row.status as AppointmentStatus]);
   });
 
   api.patch('/nurse/appointments/:id/urgent', async (request) => {

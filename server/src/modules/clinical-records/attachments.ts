@@ -1,20 +1,10 @@
 // Documents (lab results, ECGs, X-rays...) of one person, uploaded by the desk or the patient.
-import { ATTACHMENT_KINDS, type AttachmentKind } from '@clinic/common';
+import { ATTACHMENT_KIND_LABELS, ATTACHMENT_KINDS, type AttachmentKind } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { storedFileUrls, type ArrivedFile } from '../files/index.js';
 import { optionalIdText, samePerson, todaysVisit, type Person } from './people.js';
-
-/** Each kind's label: the title of a document sent without one. */
-const KIND_LABELS: Readonly<Record<AttachmentKind, string>> = {
-  lab: 'تحليل',
-  ecg: 'رسم قلب',
-  echo: 'إيكو',
-  xray: 'أشعة',
-  report: 'تقرير',
-  other: 'ملف',
-};
 
 const MAX_TITLE = 100;
 
@@ -59,7 +49,7 @@ export function readAttachmentFields(
   if (title.length > MAX_TITLE) throw fieldError('title', `العنوان طويل أوي، ${MAX_TITLE} حرف بالكتير`);
   return {
     kind,
-    title: title || KIND_LABELS[kind],
+    title: title || ATTACHMENT_KIND_LABELS[kind],
     appointmentId: withVisit ? optionalIdText(fields.appointment_id) : null,
   };
 }

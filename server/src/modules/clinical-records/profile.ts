@@ -1,18 +1,9 @@
 // The medical background of one person, kept under six keys in a fixed order.
+import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import { z } from '../../core/validation.js';
 import type { Person } from './people.js';
 
-export const BACKGROUND_KEYS = [
-  'chronic_diseases',
-  'allergies',
-  'current_medications',
-  'surgeries',
-  'blood_type',
-  'notes',
-] as const;
-
-export type BackgroundKey = (typeof BACKGROUND_KEYS)[number];
 export type Profile = Record<BackgroundKey, string>;
 
 const LIMITS: Record<BackgroundKey, number> = {

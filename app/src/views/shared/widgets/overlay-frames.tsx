@@ -1,8 +1,6 @@
 import { Suspense, useId, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,6 +14,7 @@ import {
   type Entry,
   type OverlayClose,
 } from './overlay';
+import { DialogFooter } from './dialog-footer';
 
 export function ConfirmContent({
   options,
@@ -32,20 +31,17 @@ export function ConfirmContent({
           {options.message}
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button variant="text" onClick={() => close(false)} data-testid="confirm_back">
-          رجوع
-        </Button>
-        <Button
-          variant="contained"
-          color={options.destructive ? 'error' : 'primary'}
-          onClick={() => close(true)}
-          data-testid="confirm_ok"
-          sx={{ width: 'auto', minWidth: 110, minHeight: 44 }}
-        >
-          {options.confirmLabel ?? 'تأكيد'}
-        </Button>
-      </DialogActions>
+      <DialogFooter
+        buttons={[
+          { label: 'رجوع', onClick: () => close(false), testId: 'confirm_back' },
+          {
+            label: options.confirmLabel ?? 'تأكيد',
+            onClick: () => close(true),
+            testId: 'confirm_ok',
+            main: options.destructive ? 'destructive' : true,
+          },
+        ]}
+      />
     </>
   );
 }

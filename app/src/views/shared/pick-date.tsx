@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AdapterDateFns, arEG } from '../../core/theme/date-adapter';
 import { pickerTexts } from '../../core/theme/date-localization';
-import { showAppDialog, type OverlayClose } from '../shared/widgets/overlay';
+import { DialogFooter } from './widgets/dialog-footer';
+import { showAppDialog, type OverlayClose } from './widgets/overlay';
 
 export interface PickDateOptions {
   initial: Date;
@@ -39,19 +38,13 @@ function PickDateContent({ options, close }: { options: PickDateOptions; close: 
         dayOfWeekFormatter={weekdayHeader}
         sx={{ width: '100%', maxWidth: 360, '& .MuiDayCalendar-weekDayLabel': { fontSize: '0.6875rem' } }}
       />
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button variant="text" onClick={() => close(null)}>
-          رجوع
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close(value)}
-          sx={{ width: 'auto', minWidth: 110, minHeight: 44 }}
-          data-testid="pick_date_ok"
-        >
-          اختيار
-        </Button>
-      </DialogActions>
+      <DialogFooter
+        tight
+        buttons={[
+          { label: 'رجوع', onClick: () => close(null) },
+          { label: 'اختيار', onClick: () => close(value), testId: 'pick_date_ok', main: true },
+        ]}
+      />
     </LocalizationProvider>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../core/theme/app-theme';
 import { AppLocalization, loadDateLocalization } from '../../core/theme/date-localization';
-import { closeAllOverlays, OverlayHost } from '../shared/widgets/overlay';
+import { closeAllOverlays, OverlayHost } from './widgets/overlay';
 import { pickDate, weekdayHeader } from './pick-date';
 
 afterEach(() => {

@@ -1,0 +1,61 @@
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Paper from '@mui/material/Paper';
+import type { SvgIconComponent } from '@mui/icons-material';
+
+export interface HomeTab {
+  label: string;
+  icon: SvgIconComponent;
+  /** Shown while the tab is selected; `icon` otherwise. */
+  selectedIcon?: SvgIconComponent;
+  screen: ComponentType;
+  testId: string;
+}
+
+interface TabbedHomeProps {
+  tabs: readonly HomeTab[];
+  tab: number;
+  onTab: (next: number) => void;
+  testId?: string;
+}
+
+/**
+ * A staff home: the selected tab's screen above the bottom navigation. Only the selected tab
+ * exists, so each tab reloads when it is shown again.
+ */
+export function TabbedHome({ tabs, tab, onTab, testId }: TabbedHomeProps) {
+  const Screen = tabs[tab].screen;
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+      >
+        <Screen />
+      </Box>
+      <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
+        <BottomNavigation
+          showLabels
+          component="nav"
+          aria-label="أقسام التطبيق"
+          value={tab}
+          onChange={(_, next: number) => onTab(next)}
+        >
+          {tabs.map(({ label, icon: Icon, selectedIcon: Selected = Icon, testId: tabTestId }, index) => (
+            <BottomNavigationAction
+              key={tabTestId}
+              label={label}
+              icon={index === tab ? <Selected /> : <Icon />}
+              data-testid={tabTestId}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
