@@ -188,7 +188,8 @@ async function main(): Promise<void> {
     const writes = await run(profileUrl, writeHeaders, SECONDS, save);
     const failures = [bare, queue, writes].reduce((sum, r) => sum + r.non2xx + r.errors, 0);
     const line = (name: string, r: autocannon.Result) =>
-      `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms`;
+      `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   ` +
+      `p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms`;
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each`);
     console.log(line('bare /api route', bare));
     console.log(line('queue position (auth)', queue));

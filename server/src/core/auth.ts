@@ -1,9 +1,9 @@
 // Accounts' storage, bearer tokens and the guards every route uses.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { ROLES, type Role } from '@clinic/common';
-import { sqlList, type Db, type Migration } from './database.js';
+import { othersCommitVersion, sqlList, type Db, type Migration } from './database.js';
 import { forbidden, unauthorized } from './errors.js';
 
 export type { Role } from '@clinic/common';
@@ -96,7 +96,7 @@ export function userJson(
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** A new session for a user; the token is returned once and stored only as its hash. */
@@ -124,7 +124,7 @@ const sessionLookups = new WeakMap<Db, Statement>();
  * How long a looked-up session is trusted without asking the database again. Longer than the apps'
  * 5-second polls, so a polling device is looked up about once in this period. Revocations on this process
  * drop entries at once (`forgetCachedSessions`); a commit by another process (the doctor's password
- * command) empties the cache before the next request uses it.
+ * command) empties the cache within `COMMIT_CHECK_MS`, before a request later than that uses it.
  */
 export const SESSION_CACHE_MS = 30_000;
 const SESSION_CACHE_ENTRIES = 10_000;
@@ -132,8 +132,7 @@ const SESSION_CACHE_ENTRIES = 10_000;
 interface SessionCache {
   /** By token hash: the token is never kept. */
   entries: Map<string, { user: AuthUser; until: number }>;
-  /** `PRAGMA data_version`: changes only when another connection commits. */
-  dataVersion: Statement;
+  /** `othersCommitVersion` when the entries were read. */
   seenVersion: number;
 }
 
@@ -142,8 +141,7 @@ const sessionCaches = new WeakMap<Db, SessionCache>();
 function cacheOf(db: Db): SessionCache {
   let cache = sessionCaches.get(db);
   if (!cache) {
-    const dataVersion = db.prepare('PRAGMA data_version').pluck();
-    cache = { entries: new Map(), dataVersion, seenVersion: dataVersion.get() as number };
+    cache = { entries: new Map(), seenVersion: othersCommitVersion(db) };
     sessionCaches.set(db, cache);
   }
   return cache;
@@ -193,7 +191,7 @@ export function resolveUser(db: Db, request: FastifyRequest): AuthUser | null {
   const token = bearerToken(request);
   if (!token || token.length > 200) return null;
   const cache = cacheOf(db);
-  const version = cache.dataVersion.get() as number;
+  const version = othersCommitVersion(db);
   if (version !== cache.seenVersion) {
     cache.entries.clear();
     cache.seenVersion = version;

@@ -1,5 +1,5 @@
 // The clinic's SQLite file: opening it and applying versioned migrations.
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,6 +22,35 @@ export function openDatabase(dataDir: string, fileName = 'clinic.sqlite'): Db {
   // FULL syncs the log at each commit.
   db.pragma('synchronous = FULL');
   return db;
+}
+
+/**
+ * How long one look at other connections' commits holds. The look opens a read transaction, dearer than
+ * the cached answers that rely on it, while under load requests come far closer together than this; a
+ * request that close to another process's commit is racing it anyway.
+ */
+export const COMMIT_CHECK_MS = 1;
+
+const commitWatches = new WeakMap<Db, { version: Statement; seen: number; checkedAt: number }>();
+
+/**
+ * A number that changes when another connection (another process: the doctor's password command, a
+ * repair by hand) commits to this database; it does not count this connection's own writes. For caches
+ * of this process, which drop what they keep on their own writes; read again at most every
+ * `COMMIT_CHECK_MS`.
+ */
+export function othersCommitVersion(db: Db): number {
+  const now = performance.now();
+  let watch = commitWatches.get(db);
+  if (!watch) {
+    const version = db.prepare('PRAGMA data_version').pluck();
+    watch = { version, seen: version.get() as number, checkedAt: now };
+    commitWatches.set(db, watch);
+  } else if (now - watch.checkedAt >= COMMIT_CHECK_MS) {
+    watch.seen = watch.version.get() as number;
+    watch.checkedAt = now;
+  }
+  return watch.seen;
 }
 
 /** Applies every migration not applied yet, each in its own transaction. Returns the versions applied. */

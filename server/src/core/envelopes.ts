@@ -19,3 +19,19 @@ export function created<T>(reply: FastifyReply, data: T, message?: string): Enve
 export function okWithSuccess<T>(data: T, message?: string): Envelope<T> & { success: true } {
   return { success: true, ...ok(data, message) };
 }
+
+const written = new WeakMap<object, string>();
+
+/**
+ * The `ok` envelope of a kept value that is handed out again unchanged (a frozen cached answer), as
+ * JSON text written once per value instead of once per request.
+ */
+export function okKept(reply: FastifyReply, data: Readonly<object>): string {
+  let text = written.get(data);
+  if (text === undefined) {
+    text = JSON.stringify(ok(data));
+    written.set(data, text);
+  }
+  reply.type('application/json; charset=utf-8');
+  return text;
+}

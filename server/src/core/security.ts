@@ -2,6 +2,7 @@
 // content security policy (pages the server writes from a template may admit their own inline scripts).
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
 import type { ServerConfig } from '../config.js';
 import { forbidden } from './errors.js';
@@ -94,9 +95,12 @@ export function policyForPage(template: string): string {
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
-export function installSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
-  installCors(app, config);
-  // One middleware built at start-up: building it parses the policy, too dear to do per request.
+/**
+ * helmet's headers for our options, read once at start-up by running its middleware against a recorder.
+ * None of them depends on the request (the policy has no per-request parts), so every answer can carry
+ * the same set without running the middleware chain each time.
+ */
+function protectionHeaders(): Readonly<Record<string, string>> {
   const protect = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
     // Set below, only on answers that went out over HTTPS: over plain HTTP it would be ignored at
@@ -107,9 +111,27 @@ export function installSecurityHeaders(app: FastifyInstance, config: ServerConfi
     // The phone app runs from another origin and shows the server's images.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    protect(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined)),
-  );
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: unknown) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  let finished = false;
+  protect({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    finished = true;
+  });
+  if (!finished) throw new Error('the security headers could not be computed ahead of requests');
+  return Object.freeze(headers);
+}
+
+export function installSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
+  installCors(app, config);
+  const headers = protectionHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done(null, payload);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { COMMIT_CHECK_MS, openDatabase } from '../../src/core/database.js';
 import type { SignedIn } from '../helpers.js';
 import {
   addMember,
@@ -175,6 +176,40 @@ describe('the day’s queue', () => {
     });
     const p = await position(desk.server, last.patient, last.booking.id);
     expect(p.announcement).toMatchObject({ kind: 'info', message: 'اتفضلوا' });
+  });
+
+  it('keeps an answer to its own patient, however often it was given', async () => {
+    const [{ patient, booking }] = await day(1);
+    const stranger = await newPatient(desk.server, 'غريب');
+    for (let i = 0; i < 3; i += 1)
+      expect((await position(desk.server, patient, booking.id)).my_status).toBe('booked');
+    const answer = await desk.server.api('GET', `/patient/appointments/${booking.id}/queue`, {
+      token: stranger.token,
+    });
+    expect(answer.status).toBe(404);
+  });
+
+  it('follows the day when another process changes it', async () => {
+    const [first, second] = await day(2);
+    expect(await position(desk.server, second.patient, second.booking.id)).toMatchObject({
+      patients_ahead: 1,
+      total_waiting: 2,
+    });
+    const elsewhere = openDatabase(desk.server.dataDir);
+    try {
+      elsewhere.prepare("UPDATE appointments SET status = 'cancelled' WHERE id = ?").run(first.booking.id);
+    } finally {
+      elsewhere.close();
+    }
+    // Another process's commit is looked for at most every COMMIT_CHECK_MS.
+    await new Promise((resolve) => setTimeout(resolve, COMMIT_CHECK_MS * 5));
+    expect(await position(desk.server, second.patient, second.booking.id)).toMatchObject({
+      patients_ahead: 0,
+      total_waiting: 1,
+    });
+    expect(await position(desk.server, first.patient, first.booking.id)).toMatchObject({
+      my_status: 'cancelled',
+    });
   });
 
   it('sends the close push once, the turn push once, and a queue push for each status change', async () => {

@@ -2,9 +2,10 @@
 //
 // Every patient on the day polls their position every few seconds, while the queue itself changes
 // only when someone books or the desk acts. So each day's positions are computed once and kept
-// until the next write to the database (any write on the connection clears the copy).
+// until the next write to the database (any write on the connection, or a commit by another process,
+// clears the copy); each booking's answer is built once from them and handed out again unchanged.
 import { isOpenStatus, isWaitingStatus } from '@clinic/common';
-import type { Db } from '../../core/database.js';
+import { othersCommitVersion, type Db } from '../../core/database.js';
 import { latestAnnouncement, type AnnouncementJson } from '../announcements/index.js';
 import { hasStarted, orderQueue } from '../appointments/index.js';
 
@@ -35,10 +36,14 @@ interface DaySnapshot {
   totalWaiting: number;
   running: boolean;
   announcement: AnnouncementJson | null;
+  /** The answers handed out so far, frozen: callers may keep them (and their written form). */
+  answers: Map<number, Readonly<QueuePositionJson>>;
 }
 
 interface Cache {
+  /** This connection's writes and other processes' commits when the days were computed. */
   version: number;
+  othersVersion: number;
   days: Map<string, DaySnapshot>;
   dateOf: Map<number, string | null>;
   statements: ReturnType<typeof prepare>;
@@ -61,12 +66,14 @@ function prepare(db: Db) {
 function cacheOf(db: Db): Cache {
   let cache = caches.get(db);
   if (!cache) {
-    cache = { version: -1, days: new Map(), dateOf: new Map(), statements: prepare(db) };
+    cache = { version: -1, othersVersion: -1, days: new Map(), dateOf: new Map(), statements: prepare(db) };
     caches.set(db, cache);
   }
   const version = cache.statements.version.get() as number;
-  if (version !== cache.version) {
+  const othersVersion = othersCommitVersion(db);
+  if (version !== cache.version || othersVersion !== cache.othersVersion) {
     cache.version = version;
+    cache.othersVersion = othersVersion;
     cache.days.clear();
     cache.dateOf.clear();
   }
@@ -99,19 +106,28 @@ function snapshot(db: Db, cache: Cache, date: string): DaySnapshot {
       current = row;
     }
   }
+  const announcement = latestAnnouncement(db, date);
   day = {
     bookings,
     current: current?.queue_number ?? 0,
     totalWaiting: waiting,
     running,
-    announcement: latestAnnouncement(db, date),
+    announcement: announcement && Object.freeze(announcement),
+    answers: new Map(),
   };
   cache.days.set(date, day);
   return day;
 }
 
-/** The position of a booking of this patient account, or null when there is no such booking. */
-export function queuePositionFor(db: Db, userId: number, appointmentId: number): QueuePositionJson | null {
+/**
+ * The position of a booking of this patient account, or null when there is no such booking. The same
+ * frozen object comes back until the day's queue changes.
+ */
+export function queuePositionFor(
+  db: Db,
+  userId: number,
+  appointmentId: number,
+): Readonly<QueuePositionJson> | null {
   const cache = cacheOf(db);
   let date = cache.dateOf.get(appointmentId);
   if (date === undefined) {
@@ -122,7 +138,9 @@ export function queuePositionFor(db: Db, userId: number, appointmentId: number):
   const day = snapshot(db, cache, date);
   const mine = day.bookings.get(appointmentId);
   if (!mine || mine.userId !== userId) return null;
-  return {
+  let answer = day.answers.get(appointmentId);
+  if (answer) return answer;
+  answer = Object.freeze({
     appointment_id: appointmentId,
     current_queue_number: day.current,
     patients_ahead: mine.ahead,
@@ -131,5 +149,7 @@ export function queuePositionFor(db: Db, userId: number, appointmentId: number):
     my_queue_number: mine.queueNumber,
     is_running: day.running,
     announcement: day.announcement,
-  };
+  });
+  day.answers.set(appointmentId, answer);
+  return answer;
 }

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { polled } from '../../core/access-log.js';
 import { currentUser } from '../../core/auth.js';
-import { ok } from '../../core/envelopes.js';
+import { ok, okKept } from '../../core/envelopes.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, parse, ymdField, z } from '../../core/validation.js';
@@ -13,11 +13,12 @@ const dateQuery = z.object({ date: ymdField('اختار يوم صحيح') });
 
 export function queueRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
-  api.get('/patient/appointments/:id/queue', polled, async (request) => {
+  // Not async: every patient of the day polls this, and a promise per answer is a measurable share of it.
+  api.get('/patient/appointments/:id/queue', polled, (request, reply) => {
     const me = currentUser(request);
     const position = queuePositionFor(db, me.id, idParam(request.params));
     if (!position) throw notFound();
-    return ok(position);
+    return okKept(reply, position);
   });
 
   api.get('/nurse/queue/today', polled, async () => ok(appointmentsJson(ctx, dayQueue(db, clock.today()))));

@@ -1,0 +1,94 @@
+// Every kind of answer the server gives carries the same browser protections, whichever path wrote it:
+// a handler's JSON, a cached polled answer, a refusal from the first hook, a static file of the app,
+// the single-page fallback, and an event stream written on the raw response.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { booked, newPatient } from './appointments-fixtures.js';
+import { startServer, type SignedIn, type TestServer } from './helpers.js';
+
+const PROTECTIONS: Record<string, string> = {
+  'content-security-policy':
+    "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;" +
+    "font-src 'self' data:;connect-src 'self';media-src 'self' blob:;worker-src 'self';manifest-src 'self';" +
+    "object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'",
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
+const dist = mkdtempSync(join(tmpdir(), 'clinic-dist-'));
+let server: TestServer;
+let patient: SignedIn;
+let bookingId: number;
+
+beforeAll(async () => {
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>العيادة</title>');
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {};');
+  server = await startServer({ config: { appDist: dist } });
+  await server.api('PUT', '/admin/settings', {
+    token: (await server.admin()).token,
+    body: { settings: [{ key: 'working_days', value: '' }] },
+  });
+  patient = await newPatient(server);
+  bookingId = (await booked(server, patient)).id;
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+/** The headers of an answer; a stream is cut off once they arrived. */
+async function headersOf(path: string, init: RequestInit = {}): Promise<[number, Headers]> {
+  const controller = new AbortController();
+  const answer = await fetch(server.baseUrl + path, { ...init, signal: controller.signal });
+  controller.abort();
+  return [answer.status, answer.headers];
+}
+
+async function webDeviceStream(): Promise<string> {
+  const token = 'w'.repeat(48);
+  const added = await server.api('POST', '/device-tokens', {
+    token: patient.token,
+    body: { token, platform: 'web' },
+  });
+  expect(added.status).toBeLessThan(300);
+  return `/api/device-tokens/stream?token=${token}`;
+}
+
+describe('protection headers', () => {
+  it.each<[string, () => Promise<[string, RequestInit?]>, number]>([
+    ['a JSON answer', async () => ['/api/app-version'], 200],
+    [
+      'a polled position, first and again from the kept answer',
+      async () => [`/api/patient/appointments/${bookingId}/queue`, auth()],
+      200,
+    ],
+    ['a refusal before the route runs', async () => ['/api/auth/profile'], 401],
+    ['an unknown API address', async () => ['/api/no/such/route'], 404],
+    ['a file of the app', async () => ['/assets/index-abc123.js'], 200],
+    ['the app page at any address', async () => ['/patient/home', { headers: { accept: 'text/html' } }], 200],
+    ['an event stream', async () => [await webDeviceStream()], 200],
+  ])('%s carries every one of them', async (_case, request, status) => {
+    const [path, init] = await request();
+    for (let round = 0; round < 2; round += 1) {
+      const [answerStatus, headers] = await headersOf(path, init);
+      expect(answerStatus).toBe(status);
+      const sent = Object.fromEntries(Object.keys(PROTECTIONS).map((name) => [name, headers.get(name)]));
+      expect(sent).toEqual(PROTECTIONS);
+    }
+  });
+});
+
+function auth(): RequestInit {
+  return { headers: { authorization: `Bearer ${patient.token}` } };
+}
