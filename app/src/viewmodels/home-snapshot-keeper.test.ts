@@ -7,6 +7,7 @@ import { ClinicStubServer, settle, until } from '../../tests/support/clinic-stub
 import { AppointmentViewModel, ymd } from './appointment-viewmodel';
 import { AuthViewModel } from './auth-viewmodel';
 import { ClinicViewModel } from './clinic-viewmodel';
+import { CommonLoads } from './common-loads';
 import { FamilyViewModel } from './family-viewmodel';
 import { FirstLoads } from './first-loads';
 import { HealthTipViewModel } from './health-tip-viewmodel';
@@ -65,7 +66,8 @@ async function start(user: typeof mona | null, now: () => Date = () => new Date(
     .provideForAccount(FamilyViewModel, () => new FamilyViewModel(api))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
     .provide(HomeSnapshotKeeper, homeSnapshotKeeper(cacheBox, now))
-    .provideForAccount(FirstLoads, (r) => new FirstLoads(r));
+    .provideForAccount(FirstLoads, (r) => new FirstLoads(r))
+    .provide(CommonLoads, (r) => new CommonLoads(r));
   running.push(registry);
   const keeper = registry.get(HomeSnapshotKeeper);
   return {
@@ -74,6 +76,7 @@ async function start(user: typeof mona | null, now: () => Date = () => new Date(
     auth: registry.get(AuthViewModel),
     appointments: registry.get(AppointmentViewModel),
     loads: registry.get(FirstLoads),
+    common: registry.get(CommonLoads),
   };
 }
 
@@ -198,9 +201,9 @@ describe('the first loads of a start', () => {
     server.data('GET /checkup-types', []);
     server.data('GET /auth/profile', mona);
     const app = await start(mona);
-    app.loads.startCommon();
+    app.common.start();
     app.loads.startPatientHome();
-    app.loads.startCommon();
+    app.common.start();
     const taken = app.loads.takePatientHome();
     expect(taken).not.toBeNull();
     expect(app.loads.takePatientHome()).toBeNull();

@@ -6,7 +6,7 @@ import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { platform } from '../../core/platform/platform';
+import { deviceLayers } from '../../core/platform/device-layers';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { FirstLoads, refreshPatientHome } from '../../viewmodels/first-loads';
@@ -65,7 +65,7 @@ export function PatientShell() {
   );
 
   useEffect(() => {
-    const unsubscribe = platform.lifecycle.onChange((foreground) => {
+    const unsubscribe = deviceLayers.lifecycle.onChange((foreground) => {
       if (foreground) void refresh();
       else appointments.stopWatching();
     });
