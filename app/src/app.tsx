@@ -24,7 +24,7 @@ import ThemeProvider from '@mui/system/ThemeProvider';
 import { ApiService } from './core/network/api-service';
 import { localStore } from './core/platform/platform';
 import { deviceServices, DeviceServicesHandle } from './core/services/device-services';
-import { AUTH_BOX } from './core/services/local-store';
+import { AUTH_BOX, CACHE_BOX } from './core/services/local-store';
 import type { PushData } from './core/services/push-service';
 import { AppTheme } from './core/theme/app-theme';
 import { useBackButton } from './back-button';
