@@ -24,11 +24,12 @@ import ThemeProvider from '@mui/system/ThemeProvider';
 import { ApiService } from './core/network/api-service';
 import { localStore } from './core/platform/platform';
 import { deviceServices, DeviceServicesHandle } from './core/services/device-services';
-import { AUTH_BOX } from './core/services/local-store';
+import { AUTH_BOX, CACHE_BOX } from './core/services/local-store';
 import type { PushData } from './core/services/push-service';
 import { AppTheme } from './core/theme/app-theme';
 import { useBackButton } from './back-button';
 import { AppPalette } from './core/theme/palette';
+import { keepStyles, restoreStyles, STYLE_SNAPSHOT_AFTER_MS } from './core/theme/style-snapshot';
 import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
 import { ClinicViewModel } from './viewmodels/clinic-viewmodel';
@@ -90,8 +91,11 @@ function SignedInFrameSlot(props: SignedInFrameProps) {
   return <Frame {...props} />;
 }
 
+const STYLE_KEY = 'rtl';
+
 function rtlCache() {
-  return createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
+  restoreStyles(localStore.box(CACHE_BOX), STYLE_KEY);
+  return createCache({ key: STYLE_KEY, stylisPlugins: [prefixer, rtlPlugin] });
 }
 
 export interface ClinaraAppProps {
@@ -108,6 +112,10 @@ export function ClinaraApp({ api, registry }: ClinaraAppProps = {}) {
     void applyDeviceTextScale();
   }, []);
   useEffect(() => () => objects.dispose(), [objects]);
+  useEffect(() => {
+    const timer = setTimeout(() => keepStyles(localStore.box(CACHE_BOX), cache), STYLE_SNAPSHOT_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [cache]);
   return (
     <RegistryProvider registry={objects}>
       <CacheProvider value={cache}>
