@@ -1,5 +1,5 @@
 // The desk's clinical endpoints and the patient's own file.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -93,34 +93,35 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
     return created(reply, vital, 'اتسجلت القياسات');
   });
 
+  async function receiveAttachment(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    personOf: (request: FastifyRequest, dependentId: number | null) => PersonDetails,
+    withVisit: boolean,
+  ) {
+    const me = currentUser(request);
+    const id = await receiveUpload(ctx, request, DOCUMENT_RULES, (fields, file) => {
+      const person = personOf(request, dependentOf(fields));
+      const attachment = readAttachmentFields(fields, { withVisit });
+      return {
+        userId: person.userId,
+        result: { person, id: addAttachment(ctx, person, attachment, file, me.id) },
+      };
+    });
+    return created(reply, attachmentsOf(ctx, id.person, id.id)[0], 'اترفع الملف');
+  }
+
   // Documents and prescription photos arrive as uploads: read only in their own scope.
   await withUploads(api, (uploads) => {
-    uploads.post('/nurse/patients/:id/attachments', async (request, reply) => {
-      const me = currentUser(request);
+    uploads.post('/nurse/patients/:id/attachments', (request, reply) => {
+      // An unknown patient is refused before the file is read.
       deskPerson(request, null);
-      const id = await receiveUpload(ctx, request, DOCUMENT_RULES, (fields, file) => {
-        const person = deskPerson(request, dependentOf(fields));
-        const attachment = readAttachmentFields(fields, { withVisit: true });
-        return {
-          userId: person.userId,
-          result: { person, id: addAttachment(ctx, person, attachment, file, me.id) },
-        };
-      });
-      return created(reply, attachmentsOf(ctx, id.person, id.id)[0], 'اترفع الملف');
+      return receiveAttachment(request, reply, deskPerson, true);
     });
 
-    uploads.post('/patient/file/attachments', async (request, reply) => {
-      const me = currentUser(request);
-      const id = await receiveUpload(ctx, request, DOCUMENT_RULES, (fields, file) => {
-        const person = ownPerson(request, dependentOf(fields));
-        const attachment = readAttachmentFields(fields, { withVisit: false });
-        return {
-          userId: person.userId,
-          result: { person, id: addAttachment(ctx, person, attachment, file, me.id) },
-        };
-      });
-      return created(reply, attachmentsOf(ctx, id.person, id.id)[0], 'اترفع الملف');
-    });
+    uploads.post('/patient/file/attachments', (request, reply) =>
+      receiveAttachment(request, reply, ownPerson, false),
+    );
 
     uploads.post('/nurse/medical-records/:id/prescription', async (request) => {
       const id = idParam(request.params);
