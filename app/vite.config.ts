@@ -66,8 +66,13 @@ export default defineConfig({
     preloadFaces(),
     installableApp(),
     // A .br and a .gz beside each file the server sends compressed (not the faces and images, which
-    // are packed already), so it never compresses while answering.
-    compression({ algorithms: ['gzip', 'brotliCompress'], exclude: [/\.(woff2?|png|jpe?g|webp|gif|ico)$/] }),
+    // are packed already), so it never compresses while answering; also for the few scripts of a
+    // hundred bytes that compression does not shrink, so every script is sent the same way.
+    compression({
+      algorithms: ['gzip', 'brotliCompress'],
+      exclude: [/\.(woff2?|png|jpe?g|webp|gif|ico)$/],
+      skipIfLargerOrEqual: false,
+    }),
   ],
   define: {
     __APP_BUILD__: JSON.stringify(String(appBuild)),

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
-const BUDGET_KB = 163;
+const BUDGET_KB = 150;
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const scripts = new Set();

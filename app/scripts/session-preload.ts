@@ -10,7 +10,7 @@ const HOMES: Record<string, string> = {
   nurse: 'src/views/nurse/nurse-home-view.tsx',
   patient: 'src/views/patient/patient-shell.tsx',
 };
-const EVERY_SESSION = ['src/signed-in-frame.tsx', 'src/core/theme/date-adapter.ts'];
+const EVERY_SESSION = ['src/first-screen.ts', 'src/signed-in-frame.tsx', 'src/core/theme/date-adapter.ts'];
 
 function isChunk(item: OutputChunk | OutputAsset): item is OutputChunk {
   return item.type === 'chunk';

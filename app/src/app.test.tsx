@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from './core/network/api-service';
 import { localStore } from './core/platform/platform';
+import { DeviceServicesHandle } from './core/services/device-services';
 import { AUTH_BOX, CACHE_BOX, LocalStore, MemoryBackend, SETTINGS_BOX } from './core/services/local-store';
 import { NotificationService } from './core/services/notification-service';
 import { PushService } from './core/services/push-service';
@@ -129,7 +130,7 @@ async function boot(
   const push = new PushService(transport, notifications);
   await push.init();
   const api = new ApiService(localStore.box(AUTH_BOX), { baseUrl: base, revokeTimeoutMs: 500 });
-  const registry = createAppRegistry(api, push);
+  const registry = createAppRegistry(api, DeviceServicesHandle.of({ notifications, push }));
   if (options.beforeFirstFrame) {
     await options.beforeFirstFrame(registry);
   } else {
@@ -140,7 +141,7 @@ async function boot(
     await loadDateLocalization();
   }
   await act(async () => {
-    render(<ClinaraApp api={api} registry={registry} push={push} />);
+    render(<ClinaraApp api={api} registry={registry} />);
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
   return { registry, transport, push };

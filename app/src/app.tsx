@@ -1,8 +1,6 @@
 import {
-  createContext,
   lazy,
   Suspense,
-  useContext,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -25,23 +23,17 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import ThemeProvider from '@mui/system/ThemeProvider';
 import { ApiService } from './core/network/api-service';
 import { localStore } from './core/platform/platform';
+import { deviceServices, DeviceServicesHandle } from './core/services/device-services';
 import { AUTH_BOX, CACHE_BOX } from './core/services/local-store';
-import { notificationService } from './core/services/notification-service';
-import { pushService, type PushService } from './core/services/push-service';
+import type { PushData } from './core/services/push-service';
 import { AppTheme } from './core/theme/app-theme';
-import { AppLocalization, DateLocalizationGate } from './core/theme/date-localization';
 import { useBackButton } from './back-button';
 import { AppPalette } from './core/theme/palette';
+import { keepStyles, restoreStyles, STYLE_SNAPSHOT_AFTER_MS } from './core/theme/style-snapshot';
 import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
-import { AdminViewModel } from './viewmodels/admin-viewmodel';
-import { AlertsViewModel } from './viewmodels/alerts-viewmodel';
-import { AppointmentViewModel } from './viewmodels/appointment-viewmodel';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
 import { ClinicViewModel } from './viewmodels/clinic-viewmodel';
-import { FamilyViewModel } from './viewmodels/family-viewmodel';
-import { FirstLoads } from './viewmodels/first-loads';
-import { HealthTipViewModel } from './viewmodels/health-tip-viewmodel';
-import { HomeSnapshotKeeper, homeSnapshotKeeper } from './viewmodels/home-snapshot-keeper';
+import { CommonLoads } from './viewmodels/common-loads';
 import { Registry, RegistryProvider, useRead, useRegistry, useViewModel } from './viewmodels/registry';
 import { ThemeViewModel } from './viewmodels/theme-viewmodel';
 import { homeRole, homeScreen } from './role-homes';
@@ -56,20 +48,25 @@ export const HOME_FADE_MS = 280;
 /** Theme change animation. */
 export const THEME_FADE_MS = 200;
 
-/** The registry of long-lived objects, in their fixed order. Each is created on first look-up. */
-export function createAppRegistry(api: ApiService, push: PushService = pushService): Registry {
+/**
+ * The registry of long-lived objects, in their fixed order. Each is created on first look-up. The
+ * ones only signed-in screens use join it with the signed-in code (signed-in-models.ts).
+ */
+export function createAppRegistry(api: ApiService, devices: DeviceServicesHandle = deviceServices): Registry {
   return new Registry()
     .provideValue(ApiService, api)
-    .provide(AuthViewModel, () => new AuthViewModel(api, localStore.box(AUTH_BOX), push))
-    .provideForAccount(AppointmentViewModel, () => new AppointmentViewModel(api, notificationService))
+    .provideValue(DeviceServicesHandle, devices)
+    .provide(AuthViewModel, () => new AuthViewModel(api, localStore.box(AUTH_BOX), devices, devices))
     .provide(ClinicViewModel, () => new ClinicViewModel(api))
-    .provideForAccount(FamilyViewModel, () => new FamilyViewModel(api))
-    .provideForAccount(AlertsViewModel, () => new AlertsViewModel(api, push.events))
-    .provide(HealthTipViewModel, () => new HealthTipViewModel(api))
-    .provide(AdminViewModel, () => new AdminViewModel(api))
     .provide(ThemeViewModel, () => new ThemeViewModel())
-    .provide(HomeSnapshotKeeper, homeSnapshotKeeper(localStore.box(CACHE_BOX)))
-    .provideForAccount(FirstLoads, (r) => new FirstLoads(r));
+    .provide(CommonLoads, (r) => new CommonLoads(r));
+}
+
+/** Hands a push event on to the signed-in code, which is there by the time any arrives. */
+function forwardPush(registry: Registry, data: PushData): void {
+  void import('./signed-in-models')
+    .then((models) => models.forwardPush(registry, data))
+    .catch(() => undefined);
 }
 
 type FrameModule = { default: ComponentType<SignedInFrameProps> };
@@ -94,38 +91,39 @@ function SignedInFrameSlot(props: SignedInFrameProps) {
   return <Frame {...props} />;
 }
 
-function rtlCache() {
-  return createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
-}
+const STYLE_KEY = 'rtl';
 
-/** The process-wide push messaging the entry connects (tests hand in one over a fake transport). */
-const PushContext = createContext<PushService>(pushService);
+function rtlCache() {
+  restoreStyles(localStore.box(CACHE_BOX), STYLE_KEY);
+  return createCache({ key: STYLE_KEY, stylisPlugins: [prefixer, rtlPlugin] });
+}
 
 export interface ClinaraAppProps {
   api?: ApiService;
   registry?: Registry;
-  push?: PushService;
 }
 
 /** The root of the user interface: owns the one `ApiService` and the registry. */
-export function ClinaraApp({ api, registry, push = pushService }: ClinaraAppProps = {}) {
+export function ClinaraApp({ api, registry }: ClinaraAppProps = {}) {
   const [service] = useState(() => api ?? new ApiService(localStore.box(AUTH_BOX)));
-  const [objects] = useState(() => registry ?? createAppRegistry(service, push));
+  const [objects] = useState(() => registry ?? createAppRegistry(service));
   const [cache] = useState(rtlCache);
   useEffect(() => {
     void applyDeviceTextScale();
   }, []);
   useEffect(() => () => objects.dispose(), [objects]);
+  useEffect(() => {
+    const timer = setTimeout(() => keepStyles(localStore.box(CACHE_BOX), cache), STYLE_SNAPSHOT_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [cache]);
   return (
     <RegistryProvider registry={objects}>
-      <PushContext.Provider value={push}>
-        <CacheProvider value={cache}>
-          <ThemedApp>
-            <DocumentTitle />
-            <AppEntry />
-          </ThemedApp>
-        </CacheProvider>
-      </PushContext.Provider>
+      <CacheProvider value={cache}>
+        <ThemedApp>
+          <DocumentTitle />
+          <AppEntry />
+        </ThemedApp>
+      </CacheProvider>
     </RegistryProvider>
   );
 }
@@ -183,7 +181,7 @@ function ThemedApp({ children }: { children: ReactNode }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={themeTransition} />
-      <AppLocalization>{children}</AppLocalization>
+      {children}
     </ThemeProvider>
   );
 }
@@ -193,11 +191,8 @@ function AppEntry() {
   const auth = useViewModel(AuthViewModel);
   const api = useRead(ApiService);
   const registry = useRegistry();
-  const appointments = useRead(AppointmentViewModel);
-  const firstLoads = useRead(FirstLoads);
-  // Made with the entry, so it sees every session change and sign-out deletes the snapshot.
-  useRead(HomeSnapshotKeeper);
-  const push = useContext(PushContext);
+  const commonLoads = useRead(CommonLoads);
+  const devices = useRead(DeviceServicesHandle);
   const isMounted = useMounted();
 
   const user = auth.isAuthenticated ? auth.user : null;
@@ -206,7 +201,7 @@ function AppEntry() {
 
   // Once, after the first frame (a start that began the loads already leaves them running).
   useEffect(() => {
-    firstLoads.startCommon();
+    commonLoads.start();
     // The update offer's sheet is no part of the first screen: its code comes when it is needed.
     void import('./views/shared/widgets/update-sheet')
       .then(({ UpdateSheet }) => UpdateSheet.checkAndShow({ isShown: isMounted }))
@@ -231,9 +226,13 @@ function AppEntry() {
     if (currentId === previous) return;
     lastUserId.current = currentId;
     if (currentId !== null) {
-      void push.register(api);
-      subscription.current ??= push.events.subscribe((data) => {
-        if (isMounted()) appointments.onPush(data);
+      // Push messaging is there once the device services have started, after the first frame.
+      void devices.start().then(
+        (services) => (isMounted() ? services.push.register(api) : undefined),
+        () => undefined,
+      );
+      subscription.current ??= devices.pushEvents.subscribe((data) => {
+        if (isMounted()) forwardPush(registry, data);
       });
     }
     if (previous !== null) {
@@ -241,7 +240,7 @@ function AppEntry() {
       closeAllOverlays();
       registry.resetAccount();
     }
-  }, [currentId, api, push, appointments, registry, isMounted]);
+  }, [currentId, api, devices, registry, isMounted]);
 
   let frame: ReactNode;
   if (auth.isAuthenticated) {
@@ -249,9 +248,7 @@ function AppEntry() {
     const home = (
       <LoadFailure>
         <Suspense fallback={<Blank />}>
-          <DateLocalizationGate>
-            <Home />
-          </DateLocalizationGate>
+          <Home />
         </Suspense>
       </LoadFailure>
     );

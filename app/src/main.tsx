@@ -1,37 +1,21 @@
 import { createRoot } from 'react-dom/client';
 import { ApiService } from './core/network/api-service';
 import { localStore, platform } from './core/platform/platform';
+import { deviceServices } from './core/services/device-services';
 import { AUTH_BOX, CACHE_BOX, SETTINGS_BOX } from './core/services/local-store';
-import { notificationService } from './core/services/notification-service';
-import { pushService } from './core/services/push-service';
 import { registerFonts } from './core/theme/fonts';
+import { atMost } from './core/utils/at-most';
 import { ClinaraApp, createAppRegistry } from './app';
-import { prepareFirstScreen } from './first-screen';
+import { AuthViewModel } from './viewmodels/auth-viewmodel';
 
 /** How long the first frame waits for a saved session's home to load before it draws anyway. */
 const FIRST_SCREEN_WAIT_MS = 3000;
 
-/** Waits for `work`, but no longer than `ms`: a device service that hangs must not stop the start. */
-function atMost(work: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
-}
-
 /**
- * Start-up, each step awaited before the next, except that once the store is open the first
- * screen's work begins beside the rest: a saved session's home and the date data load, and the
- * first requests go out, while the device services start.
+ * Start-up, each step awaited before the next, except that once the store is open a saved
+ * session's first screen begins its work beside the rest (its home and the date data load, the
+ * first requests go out), and that the notification and push services, which no first frame uses,
+ * start right after it, in their order.
  */
 async function start(): Promise<void> {
   // 1. Toolkit binding: the root element and the bundled fonts.
@@ -44,19 +28,26 @@ async function start(): Promise<void> {
   await localStore.openBox(SETTINGS_BOX);
   const api = new ApiService(localStore.box(AUTH_BOX));
   const registry = createAppRegistry(api);
-  const firstScreen = prepareFirstScreen(registry);
-  // 5-6. Notifications and push messaging (both never fail; a plugin that never answers is
-  // treated like one that failed, and the service keeps starting in the background).
-  await atMost(notificationService.init(), 5000);
-  await atMost(pushService.init(), 5000);
+  // Its code is a chunk of its own, fetched only with a saved session.
+  const firstScreen = registry.get(AuthViewModel).isAuthenticated
+    ? import('./first-screen').then(({ prepareFirstScreen }) => prepareFirstScreen(registry))
+    : Promise.resolve();
   // 7. Portrait only.
   await platform.orientation.lockPortrait();
   // 8. The root application: the boxes are open and the home's code is there, so a saved session
   // shows its home in the first frame.
   await atMost(firstScreen, FIRST_SCREEN_WAIT_MS);
   createRoot(container).render(<ClinaraApp api={api} registry={registry} />);
+  // 5-6. Notifications, then push messaging, once the first frame is up: what asks for them earlier
+  // (a sign-in registering push) waits for them. Neither fails.
+  afterFirstFrame(() => void deviceServices.start().catch(() => undefined));
   // After the first screen: the browser keeps the app for offline starts.
   afterFirstScreen(() => platform.offlineShell.keep());
+}
+
+/** Runs `work` once the first frame has been painted. */
+function afterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /** Runs `work` once the page has loaded and painted, so it never competes with the first screen. */

@@ -19,6 +19,8 @@ import {
 import Box from '@mui/material/Box';
 import { useBackButton } from './back-button';
 import { DateLocalizationGate } from './core/theme/date-localization';
+import { provideSignedInModels } from './signed-in-models';
+import { useRegistry } from './viewmodels/registry';
 import { LoadFailure } from './views/shared/widgets/load-failure';
 import { OverlayHost } from './views/shared/widgets/overlay';
 
@@ -76,16 +78,22 @@ export interface SignedInFrameProps {
 
 /** The signed-in account's frame: its home, with the screens it pushes drawn over it. */
 export default function SignedInFrame({ home, startAtHome }: SignedInFrameProps) {
-  // Before the router reads the address: a screen left open by the previous account stays closed.
+  const registry = useRegistry();
   useState(() => {
+    // Before the home looks up its view models.
+    provideSignedInModels(registry);
+    // Before the router reads the address: a screen left open by the previous account stays closed.
     if (startAtHome && window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   });
+  // The date pickers' Arabic dates, for the home, the screens above it and their sheets.
   return (
-    <HomeSlot.Provider value={home}>
-      <BrowserRouter>
-        <AppRoutes />
-      </BrowserRouter>
-    </HomeSlot.Provider>
+    <DateLocalizationGate>
+      <HomeSlot.Provider value={home}>
+        <BrowserRouter>
+          <AppRoutes />
+        </BrowserRouter>
+      </HomeSlot.Provider>
+    </DateLocalizationGate>
   );
 }
 

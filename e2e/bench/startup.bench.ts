@@ -132,8 +132,11 @@ function savedSession(token: string, user: unknown): Storage {
   };
 }
 
-/** The key under which the app keeps what its home last showed. */
-const HOME_SNAPSHOT = 'cache_box:home_snapshot';
+/**
+ * The keys under which the app keeps what its home last showed and the style rules of its first
+ * screen: a returning device has both from its last session.
+ */
+const LAST_SESSION = ['cache_box:home_snapshot', 'cache_box:style_snapshot'];
 
 interface ColdStart {
   times: Record<string, number>;
@@ -143,15 +146,15 @@ interface ColdStart {
 
 /**
  * One cold start in a fresh context (empty HTTP cache, `storage` in the local store): milliseconds
- * from navigation to each mark. With `settleOn`, the store is read once that key is in it (or after
- * 10 s, for a build that never writes it).
+ * from navigation to each mark. With `settleOn`, the store is read once those keys are in it (or
+ * after 10 s, for a build that never writes them).
  */
 async function coldStart(
   browser: Browser,
   url: string,
   marks: Marks,
   storage: Storage = {},
-  settleOn?: string,
+  settleOn?: string[],
 ): Promise<ColdStart> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -191,7 +194,9 @@ async function coldStart(
     await Promise.race([all, timeout]).finally(() => clearTimeout(timer));
     if (settleOn) {
       await page
-        .waitForFunction((key) => localStorage.getItem(key) !== null, settleOn, { timeout: 10_000 })
+        .waitForFunction((keys) => keys.every((key) => localStorage.getItem(key) !== null), settleOn, {
+          timeout: 10_000,
+        })
         .catch(() => undefined);
     }
     const left = await page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
@@ -249,7 +254,7 @@ async function main(): Promise<void> {
     // patient's device has it (with whatever the home keeps of its last state); every measured
     // start of the home begins from that store with an empty HTTP cache.
     const returning = (
-      await coldStart(browser, clinic.url, HOME, savedSession(patient.token, patient.user), HOME_SNAPSHOT)
+      await coldStart(browser, clinic.url, HOME, savedSession(patient.token, patient.user), LAST_SESSION)
     ).storage;
     const measure = {
       home: async () => (await coldStart(browser!, clinic!.url, HOME, returning)).times,

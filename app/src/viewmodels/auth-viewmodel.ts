@@ -7,8 +7,7 @@ import {
 } from '../core/network/api-service';
 import { localStore } from '../core/platform/platform';
 import { AUTH_BOX, type Box } from '../core/services/local-store';
-import { notificationService } from '../core/services/notification-service';
-import { pushService } from '../core/services/push-service';
+import { deviceServices } from '../core/services/device-services';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { isJsonMap, RecordReadError } from '../models/json';
 import { UserModel } from '../models/user-model';
@@ -41,8 +40,8 @@ export class AuthViewModel extends ChangeNotifier {
   constructor(
     private readonly api: ApiService,
     private readonly authBox: Box = localStore.box(AUTH_BOX),
-    private readonly push: PushSession = pushService,
-    private readonly reminders: DeviceReminders = notificationService,
+    private readonly push: PushSession = deviceServices,
+    private readonly reminders: DeviceReminders = deviceServices,
   ) {
     super();
     api.onSessionExpired = () => this._onSessionExpired();

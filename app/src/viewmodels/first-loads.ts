@@ -1,7 +1,5 @@
 import type { AccountState, Registry } from './registry';
 import { AppointmentViewModel } from './appointment-viewmodel';
-import { AuthViewModel } from './auth-viewmodel';
-import { ClinicViewModel } from './clinic-viewmodel';
 import { FamilyViewModel } from './family-viewmodel';
 import { HealthTipViewModel } from './health-tip-viewmodel';
 import { HomeSnapshotKeeper } from './home-snapshot-keeper';
@@ -26,25 +24,14 @@ export async function refreshPatientHome(models: PatientHomeModels, shown: () =>
 }
 
 /**
- * The loads a start begins before anything is drawn, so their answers are on the way while the
- * screens' code still loads: each begins once, and a screen that would begin it takes it over.
+ * The patient home's loads, which a saved session's start begins before anything is drawn so their
+ * answers are on the way while the screens' code still loads: begun once, and taken over by the
+ * home that would begin them.
  */
 export class FirstLoads implements AccountState {
-  private commonStarted = false;
   private patientHome: Promise<void> | null = null;
 
   constructor(private readonly registry: Registry) {}
-
-  /** Once: the clinic's information and checkup types, and a restored session's profile. */
-  startCommon(): void {
-    if (this.commonStarted) return;
-    this.commonStarted = true;
-    const clinic = this.registry.get(ClinicViewModel);
-    void clinic.loadInfo();
-    void clinic.loadCheckupTypes();
-    const auth = this.registry.get(AuthViewModel);
-    if (auth.isAuthenticated) void auth.refreshProfile();
-  }
 
   /**
    * The patient home's first refresh, and at once the queue reading of the booking its snapshot

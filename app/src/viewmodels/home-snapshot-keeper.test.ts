@@ -1,21 +1,21 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../core/network/api-service';
 import { HOME_SNAPSHOT_KEY } from '../core/services/home-snapshot';
 import { AUTH_BOX, CACHE_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
-import { ClinicStubServer, settle, until } from '../../tests/support/clinic-stub-server';
+import { settle, until } from '../../tests/support/clinic-stub-server';
+import { stubServerForFile } from '../../tests/support/stub-clinic';
 import { AppointmentViewModel, ymd } from './appointment-viewmodel';
 import { AuthViewModel } from './auth-viewmodel';
 import { ClinicViewModel } from './clinic-viewmodel';
+import { CommonLoads } from './common-loads';
 import { FamilyViewModel } from './family-viewmodel';
 import { FirstLoads } from './first-loads';
 import { HealthTipViewModel } from './health-tip-viewmodel';
 import { HomeSnapshotKeeper, homeSnapshotKeeper } from './home-snapshot-keeper';
 import { Registry } from './registry';
 
-const server = new ClinicStubServer();
-beforeAll(() => server.start().then(() => undefined));
-afterAll(() => server.stop());
+const server = stubServerForFile();
 
 const mona = { id: 7, name: 'منى عبد العزيز', username: 'mona', role: 'patient' };
 const karim = { id: 8, name: 'كريم سامي', username: 'karim', role: 'patient' };
@@ -65,7 +65,8 @@ async function start(user: typeof mona | null, now: () => Date = () => new Date(
     .provideForAccount(FamilyViewModel, () => new FamilyViewModel(api))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
     .provide(HomeSnapshotKeeper, homeSnapshotKeeper(cacheBox, now))
-    .provideForAccount(FirstLoads, (r) => new FirstLoads(r));
+    .provideForAccount(FirstLoads, (r) => new FirstLoads(r))
+    .provide(CommonLoads, (r) => new CommonLoads(r));
   running.push(registry);
   const keeper = registry.get(HomeSnapshotKeeper);
   return {
@@ -74,6 +75,7 @@ async function start(user: typeof mona | null, now: () => Date = () => new Date(
     auth: registry.get(AuthViewModel),
     appointments: registry.get(AppointmentViewModel),
     loads: registry.get(FirstLoads),
+    common: registry.get(CommonLoads),
   };
 }
 
@@ -198,9 +200,9 @@ describe('the first loads of a start', () => {
     server.data('GET /checkup-types', []);
     server.data('GET /auth/profile', mona);
     const app = await start(mona);
-    app.loads.startCommon();
+    app.common.start();
     app.loads.startPatientHome();
-    app.loads.startCommon();
+    app.common.start();
     const taken = app.loads.takePatientHome();
     expect(taken).not.toBeNull();
     expect(app.loads.takePatientHome()).toBeNull();

@@ -39,6 +39,11 @@ export class Registry {
     }
   }
 
+  /** Whether `type` has been registered (made or not). */
+  provides(type: Constructor<unknown>): boolean {
+    return this.instances.has(type) || this.factories.has(type);
+  }
+
   /** Registers an instance that already exists (the root's one `ApiService`). */
   provideValue<T>(type: Constructor<T>, value: T): this {
     this.instances.set(type, value);

@@ -12,7 +12,7 @@ import type {
   PickedImage,
   PickOptions,
 } from '../../src/core/platform/image-picker';
-import { platform } from '../../src/core/platform/platform';
+import { deviceLayers } from '../../src/core/platform/device-layers';
 import { AUTH_BOX, LocalStore, MemoryBackend } from '../../src/core/services/local-store';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { AppointmentViewModel } from '../../src/viewmodels/appointment-viewmodel';
@@ -41,7 +41,7 @@ export class FakeImagePicker implements ImagePickerLayer {
 export function deskHarness() {
   const server = new ClinicStubServer();
   const picker = new FakeImagePicker();
-  const real = platform.imagePicker;
+  const real = deviceLayers.imagePicker;
   let registry: Registry | undefined;
   beforeAll(() => server.start().then(() => undefined));
   afterAll(() => server.stop());
@@ -49,7 +49,7 @@ export function deskHarness() {
     server.reset();
     picker.asked.length = 0;
     picker.next = { ...localFileFromBytes('photo.jpg', new Uint8Array(8)), previewUrl: 'blob:photo' };
-    platform.imagePicker = picker;
+    deviceLayers.imagePicker = picker;
   });
   afterEach(async () => {
     act(() => {
@@ -58,7 +58,7 @@ export function deskHarness() {
     });
     cleanup();
     registry?.dispose();
-    platform.imagePicker = real;
+    deviceLayers.imagePicker = real;
     await settle(server);
   });
 

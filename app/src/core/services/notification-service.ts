@@ -1,5 +1,6 @@
 import { NOTIFICATION_CHANNELS } from '@clinic/common';
-import { platform, localStore } from '../platform/platform';
+import { deviceLayers } from '../platform/device-layers';
+import { localStore } from '../platform/platform';
 import type { LocalNotificationsLayer, NotificationChannel } from '../platform/local-notifications';
 import { MED_REMINDERS_BOX, type LocalStore } from './local-store';
 import { textHash } from '../utils/text-hash';
@@ -232,4 +233,4 @@ export class NotificationService {
   }
 }
 
-export const notificationService = new NotificationService(platform.notifications, localStore);
+export const notificationService = new NotificationService(deviceLayers.notifications, localStore);

@@ -1,5 +1,5 @@
 import type { ApiService } from '../network/api-service';
-import { platform } from '../platform/platform';
+import { deviceLayers } from '../platform/device-layers';
 import { pushNotificationId, PUSH_ID_SPAN, FIRST_PUSH_ID } from '../platform/push-message';
 import type { PushMessage, PushTransport } from '../platform/push-transport';
 import { notificationService, type NotificationService } from './notification-service';
@@ -154,4 +154,4 @@ export class PushService {
   }
 }
 
-export const pushService = new PushService(platform.push, notificationService);
+export const pushService = new PushService(deviceLayers.push, notificationService);

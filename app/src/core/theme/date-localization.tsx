@@ -1,4 +1,4 @@
-import { use, useSyncExternalStore, type ReactNode } from 'react';
+import { use, type ReactNode } from 'react';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import type { Locale } from 'date-fns';
@@ -28,7 +28,6 @@ export interface DateLocalization {
 
 let loaded: DateLocalization | null = null;
 let pending: Promise<DateLocalization> | null = null;
-const listeners = new Set<() => void>();
 
 /**
  * Loads the pickers' date library (a chunk of its own, so the sign-in screen does without it).
@@ -38,7 +37,6 @@ export function loadDateLocalization(): Promise<DateLocalization> {
   pending ??= import('./date-adapter').then(
     (module) => {
       loaded = { adapter: module.AdapterDateFns, locale: module.arEG };
-      for (const listener of [...listeners]) listener();
       return loaded;
     },
     (error: unknown) => {
@@ -47,29 +45,6 @@ export function loadDateLocalization(): Promise<DateLocalization> {
     },
   );
   return pending;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The root's provider: Arabic dates once the library has arrived. */
-export function AppLocalization({ children }: { children: ReactNode }) {
-  const current = useSyncExternalStore(
-    subscribe,
-    () => loaded,
-    () => loaded,
-  );
-  return (
-    <LocalizationProvider
-      dateAdapter={current?.adapter}
-      adapterLocale={current?.locale}
-      localeText={pickerTexts}
-    >
-      {children}
-    </LocalizationProvider>
-  );
 }
 
 let gate: Promise<DateLocalization | null> | null = null;

@@ -23,6 +23,7 @@ export { Fmt, ymd } from '../../core/utils/format';
 export { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 export { useMounted } from '../shared/widgets/use-mounted';
 export { pickDate } from '../shared/pick-date';
+import { deviceLayers } from '../../core/platform/device-layers';
 import { platform } from '../../core/platform/platform';
 
 /** Opens an address outside the application; what the opener answers is not needed here. */
@@ -32,5 +33,5 @@ export function openLink(url: string): void {
 
 /** A light tap felt after a status change went through. */
 export function lightHaptic(): void {
-  void platform.haptics.light();
+  void deviceLayers.haptics.light();
 }

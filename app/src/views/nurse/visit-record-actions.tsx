@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import { errorText } from '../../core/network/api-service';
-import { platform } from '../../core/platform/platform';
+import { deviceLayers } from '../../core/platform/device-layers';
 import type { RxTemplate, VisitRecordViewModel } from '../../viewmodels/visit-record-viewmodel';
 import { openLink } from '../shared/medical-widgets';
 import { pickFromSheet } from '../shared/upload-attachment';
@@ -108,7 +108,7 @@ export async function afterSave(link: string): Promise<void> {
   );
   if (choice === 'open') openLink(link);
   if (choice === 'copy') {
-    await platform.clipboard.write(link);
+    await deviceLayers.clipboard.write(link);
     AppSnack.success('اتنسخ اللينك');
   }
 }

@@ -13,7 +13,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import { errorText } from '../../core/network/api-service';
 import type { ImageSource } from '../../core/platform/image-picker';
-import { platform } from '../../core/platform/platform';
+import { deviceLayers } from '../../core/platform/device-layers';
 import type { PatientFile } from '../../models/clinical';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useRead } from '../../viewmodels/registry';
@@ -69,7 +69,7 @@ export function VisitTab({
   };
 
   const pickPhoto = async (source: ImageSource) => {
-    const photo = await platform.imagePicker.pickImage(source, PAPER_PICK);
+    const photo = await deviceLayers.imagePicker.pickImage(source, PAPER_PICK);
     if (photo && isMounted()) record.setPhoto(photo);
   };
 

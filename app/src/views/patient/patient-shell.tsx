@@ -6,7 +6,7 @@ import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { platform } from '../../core/platform/platform';
+import { deviceLayers } from '../../core/platform/device-layers';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { FirstLoads, refreshPatientHome } from '../../viewmodels/first-loads';
@@ -14,6 +14,7 @@ import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { HomeTab } from './home-tab';
 import { LoadingView, usePalette } from './kit';
+import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import { useMounted } from '../shared/widgets/use-mounted';
 
 // The other tabs load as chunks of their own, so the home tab and its booking card come first.
@@ -31,6 +32,9 @@ const TABS = [
   { label: 'حسابي', icon: <PersonRounded />, testId: 'tab_account' },
 ] as const;
 
+/** The height of the toolkit's bottom navigation bar. */
+const NAV_HEIGHT = 56;
+
 /**
  * The signed-in patient's home: four tabs that all stay alive, refreshed when first shown and on
  * every return to the foreground; the live watch of today's booking stops in the background.
@@ -45,6 +49,15 @@ export function PatientShell() {
   const firstLoads = useRead(FirstLoads);
   const mounted = useMounted();
   const palette = usePalette();
+  // The home's booking card is painted first; the bar's tabs come right after.
+  const navigation = useAfterFirstPaint();
+  const barStyle = {
+    flexShrink: 0,
+    bgcolor: palette.card,
+    borderTop: `1px solid ${palette.border}`,
+    pb: 'env(safe-area-inset-bottom, 0px)',
+    boxSizing: 'content-box',
+  } as const;
 
   const refresh = useCallback(
     () => refreshPatientHome({ appointments, family, tips }, mounted),
@@ -52,7 +65,7 @@ export function PatientShell() {
   );
 
   useEffect(() => {
-    const unsubscribe = platform.lifecycle.onChange((foreground) => {
+    const unsubscribe = deviceLayers.lifecycle.onChange((foreground) => {
       if (foreground) void refresh();
       else appointments.stopWatching();
     });
@@ -98,24 +111,23 @@ export function PatientShell() {
           </Box>
         ))}
       </Box>
-      <BottomNavigation
-        value={tab}
-        onChange={(_, value: number) => goTo(value)}
-        showLabels
-        component="nav"
-        aria-label="أقسام التطبيق"
-        sx={{
-          flexShrink: 0,
-          bgcolor: palette.card,
-          borderTop: `1px solid ${palette.border}`,
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          boxSizing: 'content-box',
-        }}
-      >
-        {TABS.map((t) => (
-          <BottomNavigationAction key={t.testId} label={t.label} icon={t.icon} data-testid={t.testId} />
-        ))}
-      </BottomNavigation>
+      {navigation ? (
+        <BottomNavigation
+          value={tab}
+          onChange={(_, value: number) => goTo(value)}
+          showLabels
+          component="nav"
+          aria-label="أقسام التطبيق"
+          sx={barStyle}
+        >
+          {TABS.map((t) => (
+            <BottomNavigationAction key={t.testId} label={t.label} icon={t.icon} data-testid={t.testId} />
+          ))}
+        </BottomNavigation>
+      ) : (
+        // The bar's place, so nothing above it moves when its tabs come.
+        <Box sx={{ ...barStyle, height: NAV_HEIGHT }} />
+      )}
     </Box>
   );
 }

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../core/theme/app-theme';
-import { AppLocalization, loadDateLocalization } from '../../core/theme/date-localization';
+import { DateLocalizationGate, loadDateLocalization } from '../../core/theme/date-localization';
 import { closeAllOverlays, OverlayHost } from './widgets/overlay';
 import { pickDate, weekdayHeader } from './pick-date';
 
@@ -25,9 +25,9 @@ describe('the date picker', () => {
     await loadDateLocalization();
     render(
       <ThemeProvider theme={AppTheme.lightTheme}>
-        <AppLocalization>
+        <DateLocalizationGate>
           <OverlayHost />
-        </AppLocalization>
+        </DateLocalizationGate>
       </ThemeProvider>,
     );
     act(() => {

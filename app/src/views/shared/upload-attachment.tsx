@@ -7,7 +7,7 @@ import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { errorText } from '../../core/network/api-service';
-import { platform } from '../../core/platform/platform';
+import { deviceLayers } from '../../core/platform/device-layers';
 import type { ImageSource, PickOptions } from '../../core/platform/image-picker';
 import { attachmentKinds } from '../../models/clinical';
 import type { ClinicalForms } from '../../viewmodels/clinical-forms';
@@ -66,7 +66,7 @@ export async function uploadAttachment(
 ): Promise<void> {
   const source = await pickFromSheet(imageSources, 'upload_source');
   if (!source) return;
-  const image = await platform.imagePicker.pickImage(source, DOCUMENT_PICK);
+  const image = await deviceLayers.imagePicker.pickImage(source, DOCUMENT_PICK);
   if (!image) return;
   const kind = await pickFromSheet(
     attachmentKinds.map((k) => ({ value: k.kind, label: k.label, icon: DescriptionRounded })),

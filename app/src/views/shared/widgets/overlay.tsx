@@ -1,10 +1,12 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import { FixedColors } from '../../../core/theme/palette';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 // Sheets and dialogs are drawn by a chunk of their own, loaded when the first one opens.
 const OverlayFrames = lazy(() => import('./overlay-frames'));
@@ -63,7 +65,7 @@ export interface Entry {
   testId?: string;
 }
 
-interface SnackState {
+export interface SnackState {
   id: number;
   text: string;
   tone: 'ok' | 'error' | 'plain';
@@ -271,7 +273,8 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-function SnackHost() {
+/** The snack message shown, and whether it goes to the top of the screen. */
+export function useSnackState(): { current: SnackState | null; atTop: boolean } {
   const current = useSyncExternalStore(
     subscribe,
     () => snack,
@@ -282,44 +285,32 @@ function SnackHost() {
     () => topSnackScreens > 0,
     () => false,
   );
-  const [open, setOpen] = useState(false);
-  useEffect(() => setOpen(current !== null), [current]);
-  if (!current) return null;
-  const icon =
-    current.tone === 'ok' ? (
-      <CheckCircleIcon sx={{ color: FixedColors.snackOk, fontSize: 20 }} />
-    ) : current.tone === 'error' ? (
-      <ErrorOutlineIcon sx={{ color: FixedColors.snackError, fontSize: 20 }} />
-    ) : null;
-  return (
-    <Snackbar
-      key={current.id}
-      open={open}
-      autoHideDuration={4000}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      anchorOrigin={{ vertical: atTop ? 'top' : 'bottom', horizontal: 'center' }}
-      sx={[
-        { left: 16, right: 16 },
-        atTop
-          ? { top: { xs: 'calc(16px + env(safe-area-inset-top, 0px))' } }
-          : { bottom: { xs: 'calc(84px + env(safe-area-inset-bottom, 0px))' } },
-      ]}
-    >
-      <SnackbarContent
-        data-testid="app_snack"
-        data-tone={current.tone}
-        sx={{ width: '100%', flexWrap: 'nowrap' }}
-        message={
-          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-            {icon}
-            <span>{current.text}</span>
-          </Box>
-        }
-      />
-    </Snackbar>
-  );
+  return { current, atTop };
+}
+
+let loadedSnackHost: ComponentType | null = null;
+
+/**
+ * The snack message's host. No first frame shows one, so its code comes right after the first
+ * frame; a message shown before it arrived is in the state above and appears with it.
+ */
+function LateSnackHost() {
+  const [Host, setHost] = useState<ComponentType | null>(() => loadedSnackHost);
+  useEffect(() => {
+    if (Host) return;
+    let live = true;
+    import('./snack-host').then(
+      (module) => {
+        loadedSnackHost = module.SnackHost;
+        if (live) setHost(() => module.SnackHost);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Host]);
+  return Host ? <Host /> : null;
 }
 
 /** Renders every open sheet, dialog and the snack message; mounted once at the root. */
@@ -336,7 +327,7 @@ export function OverlayHost() {
           <OverlayFrames entries={list} />
         </Suspense>
       ) : null}
-      <SnackHost />
+      <LateSnackHost />
     </>
   );
 }

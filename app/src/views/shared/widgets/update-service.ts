@@ -1,5 +1,5 @@
 import { defaultApiBaseUrl } from '../../../core/network/api-service';
-import { platform } from '../../../core/platform/platform';
+import { deviceLayers } from '../../../core/platform/device-layers';
 
 /** A newer build offered by the clinic server. */
 export interface AppUpdate {
@@ -57,7 +57,7 @@ export class UpdateService {
   /** The offered update, or null; never fails. */
   async check(): Promise<AppUpdate | null> {
     try {
-      const raw = await (this.options.installedBuild ?? (() => platform.appInfo.buildNumber()))().catch(
+      const raw = await (this.options.installedBuild ?? (() => deviceLayers.appInfo.buildNumber()))().catch(
         () => '',
       );
       const installed = /^\s*\d+\s*$/.test(raw) ? Number.parseInt(raw, 10) : 0;
