@@ -64,6 +64,22 @@ test.describe('sign-in screen', () => {
     }
   });
 
+  test("a new account's own rows fold away for signing in and come back with what was typed", async ({
+    page,
+    clinic,
+  }) => {
+    const rows = ['name_field', 'phone_field', 'confirm_field'];
+    await page.goto(clinic.url);
+    for (const row of rows) await expect(field(page, row)).toBeHidden();
+    await page.getByTestId('auth_mode_register').click();
+    for (const row of rows) await expect(field(page, row)).toBeVisible();
+    await field(page, 'name_field').fill('منى عبد العزيز');
+    await page.getByTestId('auth_mode_login').click();
+    for (const row of rows) await expect(field(page, row)).toBeHidden();
+    await page.getByTestId('auth_mode_register').click();
+    await expect(field(page, 'name_field')).toHaveValue('منى عبد العزيز');
+  });
+
   test('validation messages appear only when the form is submitted', async ({ page, clinic }) => {
     await page.goto(clinic.url);
     await field(page, 'username_field').fill('a-');

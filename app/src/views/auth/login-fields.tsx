@@ -1,11 +1,11 @@
 import { useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
-import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AppTextField } from '../shared/widgets/text-input';
+import { GrowOpen } from './grow-open';
 import type { AuthForm } from './auth-form';
 
 const SIZE_MS = 220;
@@ -38,7 +38,7 @@ export function LoginFields({ form }: { form: AuthForm }) {
 
   return (
     <>
-      <Collapse in={register} timeout={SIZE_MS} unmountOnExit={false}>
+      <GrowOpen open={register} ms={SIZE_MS}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pb: 1.75 }}>
           <AppTextField
             label="الاسم بالكامل"
@@ -63,7 +63,7 @@ export function LoginFields({ form }: { form: AuthForm }) {
             htmlInput={{ inputMode: 'tel', dir: 'ltr', style: { textAlign: 'right' } }}
           />
         </Box>
-      </Collapse>
+      </GrowOpen>
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
         <AppTextField
@@ -98,7 +98,7 @@ export function LoginFields({ form }: { form: AuthForm }) {
           htmlInput={{ dir: 'ltr', enterKeyHint: register ? 'next' : 'go' }}
         />
       </Box>
-      <Collapse in={register} timeout={SIZE_MS}>
+      <GrowOpen open={register} ms={SIZE_MS}>
         <Box sx={{ pt: 1.75 }}>
           <AppTextField
             label="أكّد كلمة السر"
@@ -120,7 +120,7 @@ export function LoginFields({ form }: { form: AuthForm }) {
             htmlInput={{ dir: 'ltr', enterKeyHint: 'go' }}
           />
         </Box>
-      </Collapse>
+      </GrowOpen>
     </>
   );
 }
