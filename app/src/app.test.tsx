@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiService } from './core/network/api-service';
 import { localStore } from './core/platform/platform';
 import { DeviceServicesHandle } from './core/services/device-services';
+import { HOME_SNAPSHOT_KEY } from './core/services/home-snapshot';
 import { AUTH_BOX, CACHE_BOX, LocalStore, MemoryBackend, SETTINGS_BOX } from './core/services/local-store';
 import { NotificationService } from './core/services/notification-service';
 import { PushService } from './core/services/push-service';
@@ -162,8 +163,10 @@ afterEach(() => {
 
 describe('entry routing', () => {
   it('a first start with an empty store shows the sign-in screen and still loads clinic information', async () => {
-    await boot(false);
+    const { registry } = await boot(false);
     expect(await screen.findByTestId('login_view', {}, slow)).toBeTruthy();
+    // The sign-in screen draws without the signed-in code's objects.
+    expect(registry.provides(AppointmentViewModel)).toBe(false);
     await waitFor(
       () =>
         expect(seen.map((r) => r.path)).toEqual(expect.arrayContaining(['/clinic-info', '/checkup-types'])),
@@ -249,9 +252,11 @@ describe('entry routing', () => {
     });
     await screen.findByText('ورقة مفتوحة', {}, slow);
 
+    await localStore.box(CACHE_BOX).put(HOME_SNAPSHOT_KEY, '{}');
     await act(() => auth.logout());
     expect(await screen.findByTestId('login_view', {}, slow)).toBeTruthy();
     await expect(sheet).resolves.toBeUndefined();
+    expect(localStore.box(CACHE_BOX).has(HOME_SNAPSHOT_KEY)).toBe(false);
     expect(reset).toHaveBeenCalledTimes(1);
     expect(family.members).toEqual([]);
     expect(alerts.waitlist).toEqual([]);

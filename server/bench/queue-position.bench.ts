@@ -1,5 +1,6 @@
 // Benchmark: the patient's authenticated queue-position request on a day of 200 bookings,
-// against a bare `/api` route of the same server (same hooks, no session, no database), and a write (a profile save: one committed transaction
+// against a bare `/api` route of the same server (same hooks and, like every polled route, counted rather
+// than logged; no session, no database), and a write (a profile save: one committed transaction
 // each, so it shows what the database's durability costs). The server runs in a child process so that the load
 // generator does not share its event loop, and logs as in production (to a discarded stream).
 //
@@ -25,6 +26,7 @@ interface Ready {
 async function serve(): Promise<void> {
   const { buildServer } = await import('../src/app.js');
   const { DEFAULT_REQUEST_TIMEOUT_MS, defaultRateLimit } = await import('../src/config.js');
+  const { polled } = await import('../src/core/access-log.js');
   const dataDir = mkdtempSync(join(tmpdir(), 'clinic-bench-'));
   const app = await buildServer(
     {
@@ -46,7 +48,9 @@ async function serve(): Promise<void> {
     },
     { logStream: createWriteStream('/dev/null') },
   );
-  app.get('/api/bench/bare', async () => ({ data: {} }));
+  // Logged like the position route (not at all, only counted): the bare route is the floor of a polled
+  // route, so the ratio shows what the position's own work costs.
+  app.get('/api/bench/bare', polled, () => ({ data: {} }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '../core/network/api-service';
-import { AUTH_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
-import { ClinicStubServer } from '../../tests/support/clinic-stub-server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { stubServerForFile, signedInApi } from '../../tests/support/stub-clinic';
 import { AdminViewModel } from './admin-viewmodel';
 
-const server = new ClinicStubServer();
-beforeAll(() => server.start().then(() => undefined));
-afterAll(() => server.stop());
+const server = stubServerForFile();
 
 let vm: AdminViewModel;
 let notified: number;
 
 beforeEach(async () => {
   server.reset();
-  const box = await new LocalStore(new MemoryBackend()).openBox(AUTH_BOX);
-  await box.put('auth_token', 'tok');
-  vm = new AdminViewModel(new ApiService(box, { baseUrl: server.apiBase }));
+  vm = new AdminViewModel(await signedInApi(server));
   notified = 0;
   vm.addListener(() => notified++);
 });

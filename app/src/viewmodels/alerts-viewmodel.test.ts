@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '../core/network/api-service';
-import { AUTH_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EventStream, type PushData } from '../core/services/push-service';
-import { ClinicStubServer, settle, until } from '../../tests/support/clinic-stub-server';
+import { settle, until } from '../../tests/support/clinic-stub-server';
+import { stubServerForFile, signedInApi } from '../../tests/support/stub-clinic';
 import { AlertsViewModel } from './alerts-viewmodel';
 
-const server = new ClinicStubServer();
-beforeAll(() => server.start().then(() => undefined));
-afterAll(() => server.stop());
+const server = stubServerForFile();
 
 const FOLLOW_UPS = 'GET /patient/follow-ups';
 const WAITLIST = 'GET /patient/waitlist';
@@ -20,11 +17,8 @@ let push: EventStream<PushData>;
 
 beforeEach(async () => {
   server.reset();
-  const store = new LocalStore(new MemoryBackend());
-  const authBox = await store.openBox(AUTH_BOX);
-  await authBox.put('auth_token', 'tok');
   push = new EventStream<PushData>();
-  vm = new AlertsViewModel(new ApiService(authBox, { baseUrl: server.apiBase }), push);
+  vm = new AlertsViewModel(await signedInApi(server), push);
   server.data(FOLLOW_UPS, [followUp]);
   server.data(WAITLIST, [entry]);
 });

@@ -1,15 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService, MSG_UPDATING } from '../core/network/api-service';
 import { AUTH_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
 import { NotificationService } from '../core/services/notification-service';
-import { ClinicStubServer, settle, until } from '../../tests/support/clinic-stub-server';
+import { settle, until } from '../../tests/support/clinic-stub-server';
+import { stubServerForFile } from '../../tests/support/stub-clinic';
 import { FakeNotificationsLayer } from '../../tests/support/fake-platform';
 import { AppointmentViewModel, ymd } from './appointment-viewmodel';
 
-const server = new ClinicStubServer();
-beforeAll(() => server.start().then(() => undefined));
-afterAll(() => server.stop());
+const server = stubServerForFile();
 
 const day = (offset: number) => {
   const d = new Date();

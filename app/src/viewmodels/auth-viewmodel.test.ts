@@ -1,16 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService, MSG_SERVER_UNREACHABLE, MSG_SESSION_EXPIRED } from '../core/network/api-service';
 import { AUTH_BOX, LocalStore, MemoryBackend, type Box } from '../core/services/local-store';
 import { NotificationService } from '../core/services/notification-service';
 import { PushService } from '../core/services/push-service';
-import { ClinicStubServer, closedPort, settle, until } from '../../tests/support/clinic-stub-server';
+import { closedPort, settle, until } from '../../tests/support/clinic-stub-server';
+import { stubServerForFile } from '../../tests/support/stub-clinic';
 import { FakeNotificationsLayer, FakePushTransport } from '../../tests/support/fake-platform';
 import { AuthViewModel } from './auth-viewmodel';
 
-const server = new ClinicStubServer();
-beforeAll(() => server.start().then(() => undefined));
-afterAll(() => server.stop());
+const server = stubServerForFile();
 
 const patient = {
   id: 11,

@@ -1,23 +1,19 @@
 // @vitest-environment node
 // The cash drawer, the expenses and the numbers pages, against a clinic server on a local port.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../core/network/api-service';
-import { AUTH_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
-import { ClinicStubServer, settle, until, type Answer } from '../../tests/support/clinic-stub-server';
+import { settle, until, type Answer } from '../../tests/support/clinic-stub-server';
+import { stubServerForFile, signedInApi } from '../../tests/support/stub-clinic';
 import { CashPageModel, MSG_COUNT_CASH } from './cash-page-model';
 import { ExpensesPageModel, MSG_AMOUNT } from './expenses-page-model';
 import { NumbersPageModel, periodOf } from './numbers-page-model';
 
-const server = new ClinicStubServer();
-beforeAll(() => server.start().then(() => undefined));
-afterAll(() => server.stop());
+const server = stubServerForFile();
 
 let api: ApiService;
 beforeEach(async () => {
   server.reset();
-  const authBox = await new LocalStore(new MemoryBackend()).openBox(AUTH_BOX);
-  await authBox.put('auth_token', 'tok');
-  api = new ApiService(authBox, { baseUrl: server.apiBase });
+  api = await signedInApi(server);
 });
 
 const refusal = (message: string): Answer => ({ status: 422, body: { message, errors: { x: [message] } } });

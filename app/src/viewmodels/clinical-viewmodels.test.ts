@@ -1,27 +1,22 @@
 // Over real HTTP from a page (jsdom): JSON calls over fetch, uploads over its XMLHttpRequest.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/api-service';
 import { localFileFromBytes } from '../core/network/local-file';
-import { AUTH_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
 import { AppointmentModel } from '../models/appointment-model';
 import { PatientFile, RxItem } from '../models/clinical';
-import { ClinicStubServer, settle } from '../../tests/support/clinic-stub-server';
+import { settle } from '../../tests/support/clinic-stub-server';
+import { stubServerForFile, signedInApi } from '../../tests/support/stub-clinic';
 import { ClinicalForms, profileBody, vitalsBody } from './clinical-forms';
 import { DrugSearchViewModel } from './drug-search-viewmodel';
 import { VisitRecordViewModel, appendSentence } from './visit-record-viewmodel';
 import { VisitViewModel } from './visit-viewmodel';
 
-const server = new ClinicStubServer();
-beforeAll(() => server.start().then(() => undefined));
-afterAll(() => server.stop());
+const server = stubServerForFile();
 
 let api: ApiService;
 beforeEach(async () => {
   server.reset();
-  const store = new LocalStore(new MemoryBackend());
-  const box = await store.openBox(AUTH_BOX);
-  await box.put('auth_token', 'tok');
-  api = new ApiService(box, { baseUrl: server.apiBase });
+  api = await signedInApi(server);
 });
 afterEach(() => settle(server));
 

@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../core/network/api-service';
 import { HOME_PICTURE_KEY } from '../core/services/first-paint';
 import { clinicDay, HOME_SNAPSHOT_KEY } from '../core/services/home-snapshot';
 import { AUTH_BOX, CACHE_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
-import { ClinicStubServer, settle, until } from '../../tests/support/clinic-stub-server';
+import { settle, until } from '../../tests/support/clinic-stub-server';
+import { stubServerForFile } from '../../tests/support/stub-clinic';
 import { AppointmentViewModel, ymd } from './appointment-viewmodel';
 import { AuthViewModel } from './auth-viewmodel';
 import { ClinicViewModel } from './clinic-viewmodel';
@@ -15,9 +16,7 @@ import { HealthTipViewModel } from './health-tip-viewmodel';
 import { HomeSnapshotKeeper, homeSnapshotKeeper } from './home-snapshot-keeper';
 import { Registry } from './registry';
 
-const server = new ClinicStubServer();
-beforeAll(() => server.start().then(() => undefined));
-afterAll(() => server.stop());
+const server = stubServerForFile();
 
 const mona = { id: 7, name: 'منى عبد العزيز', username: 'mona', role: 'patient' };
 const karim = { id: 8, name: 'كريم سامي', username: 'karim', role: 'patient' };

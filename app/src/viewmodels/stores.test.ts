@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The view models that keep something in the local store across starts: clinic information,
 // health tips and the theme; and the family list.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../core/network/api-service';
 import {
   AUTH_BOX,
@@ -11,15 +11,14 @@ import {
   SETTINGS_BOX,
   type Box,
 } from '../core/services/local-store';
-import { ClinicStubServer, closedPort, settle, until } from '../../tests/support/clinic-stub-server';
+import { closedPort, settle, until } from '../../tests/support/clinic-stub-server';
+import { stubServerForFile } from '../../tests/support/stub-clinic';
 import { ClinicViewModel } from './clinic-viewmodel';
 import { FamilyViewModel } from './family-viewmodel';
 import { HealthTipViewModel } from './health-tip-viewmodel';
 import { ThemeViewModel } from './theme-viewmodel';
 
-const server = new ClinicStubServer();
-beforeAll(() => server.start().then(() => undefined));
-afterAll(() => server.stop());
+const server = stubServerForFile();
 
 let backend: MemoryBackend;
 

@@ -37,11 +37,13 @@ class PollCountingLogController extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    if (!isPolled(request) || error || reply.statusCode >= 500) {
+    // Read once: each read of `routeOptions` builds a new object.
+    const route = request.routeOptions;
+    if (route.config?.polled !== true || error || reply.statusCode >= 500) {
       super.requestCompleted(error, request, reply);
       return;
     }
-    const key = `${request.method} ${request.routeOptions.url ?? ''}`;
+    const key = `${request.method} ${route.url ?? ''}`;
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
   }
 

@@ -256,9 +256,11 @@ function allows(access: Access, user: AuthUser | null): void {
  * every request before its body is read.
  */
 export function enforceAccess(request: FastifyRequest, user: AuthUser | null): void {
-  const own = request.routeOptions.config?.access;
+  // Read once: each read of `routeOptions` builds a new object.
+  const route = request.routeOptions;
+  const own = route.config?.access;
   if (own) return allows(own, user);
-  const routeUrl = request.routeOptions.url;
+  const routeUrl = route.url;
   if (!routeUrl) return;
   for (const [prefix, roles] of PREFIX_ROLES) {
     if (routeUrl.startsWith(prefix) || `${routeUrl}/` === prefix) return allows(roles, user);

@@ -121,6 +121,34 @@ describe('what an upload may be', () => {
   });
 });
 
+describe('where multipart bodies are read', () => {
+  const who = () => ({ patient, nurse });
+  it.each<[string, string, 'patient' | 'nurse']>([
+    ['PUT', '/auth/profile', 'patient'],
+    ['PUT', '/patient/file/profile', 'patient'],
+    ['POST', '/nurse/medical-records', 'nurse'],
+  ])('%s %s, which takes JSON, refuses one with 415 and saves nothing', async (method, path, role) => {
+    const form = new FormData();
+    form.append('name', 'اسم من فورم');
+    form.append('file', new Blob([pngBytes()]), 'photo.png');
+    const before = rowCount();
+    const answer = await fetch(`${server.baseUrl}/api${path}`, {
+      method,
+      headers: { authorization: `Bearer ${who()[role].token}` },
+      body: form,
+    });
+    expect(answer.status).toBe(415);
+    expect(((await answer.json()) as { message: string }).message).toBe(
+      'نوع البيانات ده مش مدعوم، ابعت JSON',
+    );
+    expect(rowCount()).toBe(before);
+    const profile = await server.api<{ data: { name: string } }>('GET', '/auth/profile', {
+      token: patient.token,
+    });
+    expect(profile.body.data.name).not.toBe('اسم من فورم');
+  });
+});
+
 describe('an upload cut off half way', () => {
   it('leaves neither a file nor a row', async () => {
     const before = { rows: rowCount(), files: storedNames().length };

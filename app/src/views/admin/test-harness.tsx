@@ -1,20 +1,18 @@
 // The doctor's view models over a clinic server in memory, around a screen, for screen tests.
-import { act, cleanup, render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach } from 'vitest';
-import { ApiError, ApiService, type JsonMap } from '../../core/network/api-service';
+import { ApiService } from '../../core/network/api-service';
 import { LocalStore, MemoryBackend } from '../../core/services/local-store';
-import { AppTheme } from '../../core/theme/app-theme';
 import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
-import { Registry, RegistryProvider } from '../../viewmodels/registry';
+import { Registry } from '../../viewmodels/registry';
+import { fakeApi, renderScreens, type Call, type FakeRoute } from '../../../tests/support/fake-clinic';
 import { ThemeViewModel } from '../../viewmodels/theme-viewmodel';
-import { AppSnack, closeAllOverlays, OverlayHost } from '../shared/widgets/overlay';
+import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -22,14 +20,7 @@ afterEach(() => {
   cleanup();
 });
 
-/** Answers one request with its "data"; throwing an `ApiError` is the failure the screen sees. */
-export type FakeRoute = (body: JsonMap | undefined) => unknown;
-
-export interface Call {
-  method: string;
-  path: string;
-  body?: unknown;
-}
+export type { Call, FakeRoute };
 
 /** Renders `ui` at "/" with every request answered by `routes["METHOD /path"]`. */
 export async function setUpAdmin(
@@ -47,21 +38,7 @@ export async function setUpAdmin(
     'user_data',
     JSON.stringify({ id: 1, name: 'د. سلمى فؤاد', username: 'doctor', role: 'admin' }),
   );
-  const api = new ApiService(authBox, { baseUrl: 'https://clinic.example/api' });
-  const calls: Call[] = [];
-  const answer = async (method: string, path: string, body?: JsonMap) => {
-    calls.push({ method, path, body });
-    const route = routes[`${method} ${path}`];
-    if (!route) throw new ApiError('العنصر ده مش موجود');
-    const out = await route(body);
-    if (out && typeof out === 'object' && 'envelope' in out) return (out as { envelope: JsonMap }).envelope;
-    return { success: true, data: out } as JsonMap;
-  };
-  api.get = (path) => answer('GET', path);
-  api.post = (path, body) => answer('POST', path, body);
-  api.put = (path, body) => answer('PUT', path, body);
-  api.patch = (path, body) => answer('PATCH', path, body);
-  api.delete = (path, body) => answer('DELETE', path, body);
+  const { api, calls } = fakeApi(authBox, routes);
   const registry = new Registry()
     .provideValue(ApiService, api)
     .provide(AuthViewModel, () => new AuthViewModel(api, authBox, { token: null, forget: () => undefined }))
@@ -74,22 +51,7 @@ export async function setUpAdmin(
     .provide(AdminViewModel, () => new AdminViewModel(api))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
     .provide(ThemeViewModel, () => new ThemeViewModel(settingsBox));
-  const view = render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <RegistryProvider registry={registry}>
-        <MemoryRouter>
-          <Routes>
-            <Route path="/" element={ui} />
-            {Object.entries(options.screens ?? {}).map(([path, element]) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-            <Route path="*" element={<div data-testid="elsewhere">elsewhere</div>} />
-          </Routes>
-        </MemoryRouter>
-        <OverlayHost />
-      </RegistryProvider>
-    </ThemeProvider>,
-  );
+  const view = renderScreens(registry, { home: ui, screens: options.screens });
   const count = (key: string) => calls.filter((call) => `${call.method} ${call.path}` === key).length;
   return { calls, count, registry, view, admin: registry.get(AdminViewModel) };
 }

@@ -1,12 +1,9 @@
 // A clinic server in memory and the patient's view models around a screen, for screen tests.
-import { act, cleanup, render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { ApiError, ApiService, type JsonMap } from '../../core/network/api-service';
+import { ApiService, type JsonMap } from '../../core/network/api-service';
 import { LocalStore, MemoryBackend, type Box } from '../../core/services/local-store';
-import { AppTheme } from '../../core/theme/app-theme';
 import { EventStream, type PushData } from '../../core/services/push-service';
 import { AlertsViewModel } from '../../viewmodels/alerts-viewmodel';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
@@ -16,9 +13,10 @@ import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { FirstLoads } from '../../viewmodels/first-loads';
 import { HomeSnapshotKeeper, homeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
-import { Registry, RegistryProvider } from '../../viewmodels/registry';
+import { Registry } from '../../viewmodels/registry';
+import { fakeApi, renderScreens, type Call, type FakeRoute } from '../../../tests/support/fake-clinic';
 import { ThemeViewModel } from '../../viewmodels/theme-viewmodel';
-import { closeAllOverlays, OverlayHost } from '../shared/widgets/overlay';
+import { closeAllOverlays } from '../shared/widgets/overlay';
 
 /** Every test of the file runs at `now` (only the date is faked) and ends with no screen or sheet left. */
 export function runAt(now: Date): void {
@@ -33,15 +31,7 @@ export function runAt(now: Date): void {
   });
 }
 
-/** Answers one request; a value with `envelope` is sent whole, anything else as "data". */
-export type FakeRoute = (body: JsonMap | undefined, query: Record<string, unknown> | undefined) => unknown;
-
-export interface Call {
-  method: string;
-  path: string;
-  body?: unknown;
-  query?: unknown;
-}
+export type { Call, FakeRoute };
 
 /**
  * Renders `screens` (path to element) at `initial`, above "/" showing `home` (default a plain
@@ -77,21 +67,7 @@ export async function setUpPatient(options: {
       ...options.user,
     }),
   );
-  const api = new ApiService(authBox, { baseUrl: 'https://clinic.example/api' });
-  const calls: Call[] = [];
-  const answer = async (method: string, path: string, body?: JsonMap, query?: Record<string, unknown>) => {
-    calls.push({ method, path, body, query });
-    const route = options.routes[`${method} ${path}`];
-    if (!route) throw new ApiError('العنصر ده مش موجود');
-    const out = await route(body, query);
-    if (out && typeof out === 'object' && 'envelope' in out) return (out as { envelope: JsonMap }).envelope;
-    return { success: true, data: out } as JsonMap;
-  };
-  api.get = (path, query) => answer('GET', path, undefined, query as Record<string, unknown>);
-  api.post = (path, body) => answer('POST', path, body);
-  api.patch = (path, body) => answer('PATCH', path, body);
-  api.put = (path, body) => answer('PUT', path, body);
-  api.delete = (path, body) => answer('DELETE', path, body);
+  const { api, calls } = fakeApi(authBox, options.routes);
   const push = new EventStream<PushData>();
   const registry = new Registry()
     .provideValue(ApiService, api)
@@ -108,27 +84,12 @@ export async function setUpPatient(options: {
       if (options.clinicInfo) clinic.applyInfo(options.clinicInfo);
       return clinic;
     });
-  const initial = options.initial ?? '/';
-  const view = render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <RegistryProvider registry={registry}>
-        <MemoryRouter
-          initialEntries={initial === '/' ? ['/'] : ['/', initial]}
-          initialIndex={initial === '/' ? 0 : 1}
-        >
-          {options.persistent}
-          <Routes>
-            <Route path="/" element={options.home ?? <div data-testid="home">home</div>} />
-            {Object.entries(options.screens ?? {}).map(([path, element]) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-            <Route path="*" element={<div data-testid="elsewhere">elsewhere</div>} />
-          </Routes>
-        </MemoryRouter>
-        <OverlayHost />
-      </RegistryProvider>
-    </ThemeProvider>,
-  );
+  const view = renderScreens(registry, {
+    home: options.home ?? <div data-testid="home">home</div>,
+    screens: options.screens,
+    initial: options.initial,
+    persistent: options.persistent,
+  });
   return { calls, registry, view, push, cacheBox, appointments: registry.get(AppointmentViewModel) };
 }
 

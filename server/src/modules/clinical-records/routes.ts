@@ -1,11 +1,11 @@
 // The desk's clinical endpoints and the patient's own file.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, parse } from '../../core/validation.js';
 import { forgiveNoShows } from '../appointments/index.js';
-import { DOCUMENT_TYPES, IMAGE_TYPES, receiveUpload, UPLOAD_MESSAGES } from '../files/index.js';
+import { DOCUMENT_TYPES, IMAGE_TYPES, receiveUpload, UPLOAD_MESSAGES, withUploads } from '../files/index.js';
 import { addAttachment, attachmentsOf, readAttachmentFields } from './attachments.js';
 import { patientFile } from './patient-file.js';
 import { findPerson, optionalIdText, todaysVisit, type PersonDetails } from './people.js';
@@ -28,7 +28,7 @@ function dependentOf(source: unknown): number | null {
   return optionalIdText((source as Record<string, unknown> | undefined)?.dependent_id);
 }
 
-export function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): void {
+export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): Promise<void> {
   const { db, clock } = ctx;
 
   const deskPerson = (request: FastifyRequest, dependentId: number | null): PersonDetails =>
@@ -93,31 +93,52 @@ export function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return created(reply, vital, 'اتسجلت القياسات');
   });
 
-  api.post('/nurse/patients/:id/attachments', async (request, reply) => {
+  async function receiveAttachment(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    personOf: (request: FastifyRequest, dependentId: number | null) => PersonDetails,
+    withVisit: boolean,
+  ) {
     const me = currentUser(request);
-    deskPerson(request, null);
     const id = await receiveUpload(ctx, request, DOCUMENT_RULES, (fields, file) => {
-      const person = deskPerson(request, dependentOf(fields));
-      const attachment = readAttachmentFields(fields, { withVisit: true });
+      const person = personOf(request, dependentOf(fields));
+      const attachment = readAttachmentFields(fields, { withVisit });
       return {
         userId: person.userId,
         result: { person, id: addAttachment(ctx, person, attachment, file, me.id) },
       };
     });
     return created(reply, attachmentsOf(ctx, id.person, id.id)[0], 'اترفع الملف');
-  });
+  }
 
-  api.post('/patient/file/attachments', async (request, reply) => {
-    const me = currentUser(request);
-    const id = await receiveUpload(ctx, request, DOCUMENT_RULES, (fields, file) => {
-      const person = ownPerson(request, dependentOf(fields));
-      const attachment = readAttachmentFields(fields, { withVisit: false });
-      return {
-        userId: person.userId,
-        result: { person, id: addAttachment(ctx, person, attachment, file, me.id) },
-      };
+  // Documents and prescription photos arrive as uploads: read only in their own scope.
+  await withUploads(api, (uploads) => {
+    uploads.post('/nurse/patients/:id/attachments', (request, reply) => {
+      // An unknown patient is refused before the file is read.
+      deskPerson(request, null);
+      return receiveAttachment(request, reply, deskPerson, true);
     });
-    return created(reply, attachmentsOf(ctx, id.person, id.id)[0], 'اترفع الملف');
+
+    uploads.post('/patient/file/attachments', (request, reply) =>
+      receiveAttachment(request, reply, ownPerson, false),
+    );
+
+    uploads.post('/nurse/medical-records/:id/prescription', async (request) => {
+      const id = idParam(request.params);
+      todaysRecord(ctx, id);
+      const { record, replaced } = await receiveUpload(ctx, request, PHOTO_RULES, (_fields, file) => {
+        const current = todaysRecord(ctx, id);
+        return {
+          userId: current.user_id,
+          result: {
+            record: setPrescriptionPhoto(ctx, current, file.id),
+            replaced: current.prescription_file_id !== null,
+          },
+        };
+      });
+      recordPushTo(record.user_id, record.appointment_id, 'صورة الروشتة في حجوزاتي، افتح التطبيق تشوفها');
+      return ok(recordsJson(ctx, [record])[0], replaced ? 'اتغيرت صورة الروشتة' : 'اترفعت صورة الروشتة');
+    });
   });
 
   // ---- Visit records ----
@@ -127,23 +148,6 @@ export function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     const { record, visit } = saveRecord(ctx, input, currentUser(request).id);
     recordPushTo(visit.user_id, visit.id, 'التشخيص والتعليمات في حجوزاتي، افتح التطبيق تشوفهم');
     return ok(recordsJson(ctx, [record])[0], 'اتحفظ الكشف');
-  });
-
-  api.post('/nurse/medical-records/:id/prescription', async (request) => {
-    const id = idParam(request.params);
-    todaysRecord(ctx, id);
-    const { record, replaced } = await receiveUpload(ctx, request, PHOTO_RULES, (_fields, file) => {
-      const current = todaysRecord(ctx, id);
-      return {
-        userId: current.user_id,
-        result: {
-          record: setPrescriptionPhoto(ctx, current, file.id),
-          replaced: current.prescription_file_id !== null,
-        },
-      };
-    });
-    recordPushTo(record.user_id, record.appointment_id, 'صورة الروشتة في حجوزاتي، افتح التطبيق تشوفها');
-    return ok(recordsJson(ctx, [record])[0], replaced ? 'اتغيرت صورة الروشتة' : 'اترفعت صورة الروشتة');
   });
 
   // ---- Ready sentences and ready prescriptions ----

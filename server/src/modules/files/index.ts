@@ -1,7 +1,8 @@
 import type { ServerModule } from '../../core/module.js';
-import { fileRoutes, registerMultipart } from './routes.js';
+import { fileRoutes } from './routes.js';
 import { fileMigrations, prepareFileFolders, removeFilesOf, removeStoredFiles, strayFiles } from './store.js';
 
+export { withUploads } from './routes.js';
 export { removeStoredFiles, storeFileBytes, storedFileUrls } from './store.js';
 export { DOCUMENT_TYPES, IMAGE_TYPES, receiveUpload, UPLOAD_MESSAGES, type ArrivedFile } from './uploads.js';
 
@@ -12,7 +13,6 @@ export const filesModule: ServerModule = {
     prepareFileFolders(ctx);
     removeStoredFiles(ctx, strayFiles(ctx));
   },
-  routes: registerMultipart,
   rootRoutes: fileRoutes,
   onUserDeleted: removeFilesOf,
 };

@@ -9,8 +9,20 @@ import { MAX_FILE_BYTES } from './uploads.js';
 
 const FILE_NAME = /^([0-9a-f]{32})\.([a-z]{3,4})$/;
 
-export async function registerMultipart(api: FastifyInstance): Promise<void> {
-  await api.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1 } });
+/**
+ * Registers the routes that take uploads in a scope of their own. The multipart reader hooks into every
+ * request of the scope it is registered in (a promise and a listener each time), and no other route
+ * reads multipart, the apps' 5-second polls least of all; elsewhere such a body is a 415 like any body
+ * that is not JSON.
+ */
+export async function withUploads(
+  api: FastifyInstance,
+  routes: (uploads: FastifyInstance) => void,
+): Promise<void> {
+  await api.register(async (uploads) => {
+    await uploads.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1 } });
+    routes(uploads);
+  });
 }
 
 export function fileRoutes(app: FastifyInstance, ctx: ModuleContext): void {
