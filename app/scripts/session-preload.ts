@@ -2,7 +2,21 @@
 // run, which role's home it is about to draw, and fetches that home's modules beside the entry.
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { AUTH_BOX, AUTH_TOKEN_KEY, USER_DATA_KEY, webStorageKey } from '../src/core/services/local-store.ts';
+import {
+  FONTS_ID,
+  HOME_PICTURE_KEY,
+  PICTURE_STYLES_ID,
+  STYLE_SNAPSHOT_KEY,
+} from '../src/core/services/first-paint.ts';
+import {
+  AUTH_BOX,
+  AUTH_TOKEN_KEY,
+  CACHE_BOX,
+  SETTINGS_BOX,
+  THEME_MODE_KEY,
+  USER_DATA_KEY,
+  webStorageKey,
+} from '../src/core/services/local-store.ts';
 
 /** Each role's home module and what every session's first screen needs beside it. */
 const HOMES: Record<string, string> = {
@@ -11,6 +25,8 @@ const HOMES: Record<string, string> = {
   patient: 'src/views/patient/patient-shell.tsx',
 };
 const EVERY_SESSION = ['src/first-screen.ts', 'src/signed-in-frame.tsx', 'src/core/theme/date-adapter.ts'];
+
+const ROOT_ELEMENT = '<div id="root"></div>';
 
 function isChunk(item: OutputChunk | OutputAsset): item is OutputChunk {
   return item.type === 'chunk';
@@ -29,14 +45,98 @@ function closure(bundle: OutputBundle, start: OutputChunk): string[] {
   return [...seen];
 }
 
-/** Runs in the page before the entry: reads the saved session's role and preloads its home. */
+const key = (box: string, name: string) => JSON.stringify(webStorageKey(box, name));
+
+/** Where `paint` finds what it needs. */
+interface PaintKeys {
+  picture: string;
+  styles: string;
+  theme: string;
+  fonts: string;
+  pictureStyles: string;
+}
+
+interface KeptPicture {
+  user_id: unknown;
+  /** The first moment of the clinic day it was taken on and the first of the next, in ms. */
+  from: number;
+  until: number;
+  build: string;
+  dark: boolean;
+  html: string;
+  styles: string;
+  fonts: string;
+}
+
+interface KeptStyles {
+  build: string;
+  key: string;
+  names: string[];
+  css: string;
+}
+
+/**
+ * Shows the picture of the home the last start kept, with the style rules it was drawn with, when it
+ * is the saved user's, of the clinic's day today, of this build and in the theme about to be drawn,
+ * and every style it uses is among the kept rules; otherwise the page stays empty until the app
+ * draws. Runs in the page as its own text, so it uses nothing but its arguments.
+ */
+export function paint(store: Storage, user: { id?: unknown }, keys: PaintKeys): void {
+  const kept = <T>(name: string): T | null => {
+    const text = store.getItem(name);
+    return text ? (JSON.parse(JSON.parse(text) as string) as T) : null;
+  };
+  const picture = kept<KeptPicture>(keys.picture);
+  const styles = kept<KeptStyles>(keys.styles);
+  const build = document.querySelector('script[type="module"][src]')?.getAttribute('src');
+  const root = document.getElementById('root');
+  if (!picture || !styles || !build || !root || root.firstChild) return;
+  if (picture.build !== build || styles.build !== build || picture.user_id !== user.id) return;
+  // The clinic's day it was taken on, as moments: the page has no time-zone data to spare.
+  const now = Date.now();
+  if (now < picture.from || now >= picture.until) return;
+  const mode = store.getItem(keys.theme);
+  const chosen = mode ? (JSON.parse(mode) as string) : 'system';
+  const dark =
+    chosen === 'dark' || (chosen !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
+  if (dark !== picture.dark) return;
+  const names = new Set(styles.names);
+  if (![...names].every((name) => /^[\w-]+$/.test(name))) return;
+  for (const [, name] of picture.html.matchAll(new RegExp(`\\b${styles.key}-([\\w-]+)`, 'g'))) {
+    if (!names.has(name)) return;
+  }
+  const add = (css: string, id: string | null, emotion: string | null) => {
+    const element = document.createElement('style');
+    if (id) element.id = id;
+    if (emotion) element.setAttribute('data-emotion', emotion);
+    element.textContent = css;
+    document.head.appendChild(element);
+  };
+  if (picture.fonts && !document.getElementById(keys.fonts)) add(picture.fonts, keys.fonts, null);
+  add(picture.styles, keys.pictureStyles, null);
+  add(styles.css, null, [styles.key, ...names].join(' '));
+  document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+  root.innerHTML = picture.html;
+}
+
+const PAINT_KEYS: PaintKeys = {
+  picture: webStorageKey(CACHE_BOX, HOME_PICTURE_KEY),
+  styles: webStorageKey(CACHE_BOX, STYLE_SNAPSHOT_KEY),
+  theme: webStorageKey(SETTINGS_BOX, THEME_MODE_KEY),
+  fonts: FONTS_ID,
+  pictureStyles: PICTURE_STYLES_ID,
+};
+
+/**
+ * Runs in the page before the entry: reads the saved session's role and preloads its home, and
+ * for a patient shows the picture of the home the last start kept.
+ */
 export function hintScript(files: Record<string, string[]>): string {
-  const token = JSON.stringify(webStorageKey(AUTH_BOX, AUTH_TOKEN_KEY));
-  const user = JSON.stringify(webStorageKey(AUTH_BOX, USER_DATA_KEY));
   return `(function(){try{
-var s=localStorage;if(!s.getItem(${token}))return;var u=s.getItem(${user});if(!u)return;
-var f=${JSON.stringify(files)},r=JSON.parse(JSON.parse(u)).role,l=f[r]||f.patient;
+var s=localStorage;if(!s.getItem(${key(AUTH_BOX, AUTH_TOKEN_KEY)}))return;var u=s.getItem(${key(AUTH_BOX, USER_DATA_KEY)});if(!u)return;
+var f=${JSON.stringify(files)},user=JSON.parse(JSON.parse(u)),r=user.role,l=f[r]||f.patient;
 for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.href=l[i];document.head.appendChild(e);}
+if(l===f.patient)(${paint.toString()})(s,user,${JSON.stringify(PAINT_KEYS)});
 }catch(e){}})();
 `;
 }
@@ -64,11 +164,12 @@ export function sessionPreload(): Plugin {
       const fileName = this.getFileName(
         this.emitFile({ type: 'asset', name: 'session-preload.js', source: hintScript(files) }),
       );
-      // Deferred like the entry's module script and ahead of it, so it runs while the entry loads.
-      page.source = String(page.source).replace(
-        /<script type="module"/,
-        `<script defer src="/${fileName}"></script>\n    <script type="module"`,
-      );
+      // Right after the root element and run as soon as it has arrived, before the parser goes on:
+      // it is small, its preloads start beside the entry's download, and a picture of the home it
+      // puts in the root is painted while the entry is still being compiled.
+      const source = String(page.source);
+      if (!source.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
+      page.source = source.replace(ROOT_ELEMENT, `${ROOT_ELEMENT}\n    <script src="/${fileName}"></script>`);
     },
   };
 }

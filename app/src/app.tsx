@@ -29,7 +29,12 @@ import type { PushData } from './core/services/push-service';
 import { AppTheme } from './core/theme/app-theme';
 import { useBackButton } from './back-button';
 import { AppPalette } from './core/theme/palette';
-import { keepStyles, restoreStyles, STYLE_SNAPSHOT_AFTER_MS } from './core/theme/style-snapshot';
+import {
+  dropPictureStyles,
+  keepStyles,
+  restoreStyles,
+  STYLE_SNAPSHOT_AFTER_MS,
+} from './core/theme/style-snapshot';
 import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
 import { ClinicViewModel } from './viewmodels/clinic-viewmodel';
@@ -112,6 +117,8 @@ export function ClinaraApp({ api, registry }: ClinaraAppProps = {}) {
     void applyDeviceTextScale();
   }, []);
   useEffect(() => () => objects.dispose(), [objects]);
+  // The app's page-wide styles are in by now: the ones a picture of the home came with must go.
+  useLayoutEffect(dropPictureStyles, []);
   useEffect(() => {
     const timer = setTimeout(() => keepStyles(localStore.box(CACHE_BOX), cache), STYLE_SNAPSHOT_AFTER_MS);
     return () => clearTimeout(timer);

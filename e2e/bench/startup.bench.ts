@@ -133,10 +133,10 @@ function savedSession(token: string, user: unknown): Storage {
 }
 
 /**
- * The keys under which the app keeps what its home last showed and the style rules of its first
- * screen: a returning device has both from its last session.
+ * The keys under which the app keeps what its home last showed, the style rules of its first screen
+ * and a picture of that screen: a returning device has them all from its last session.
  */
-const LAST_SESSION = ['cache_box:home_snapshot', 'cache_box:style_snapshot'];
+const LAST_SESSION = ['cache_box:home_snapshot', 'cache_box:style_snapshot', 'cache_box:home_picture'];
 
 interface ColdStart {
   times: Record<string, number>;

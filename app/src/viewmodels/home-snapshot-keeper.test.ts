@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../core/network/api-service';
-import { HOME_SNAPSHOT_KEY } from '../core/services/home-snapshot';
+import { HOME_PICTURE_KEY } from '../core/services/first-paint';
+import { clinicDay, HOME_SNAPSHOT_KEY } from '../core/services/home-snapshot';
 import { AUTH_BOX, CACHE_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
 import { settle, until } from '../../tests/support/clinic-stub-server';
 import { stubServerForFile } from '../../tests/support/stub-clinic';
@@ -164,6 +165,18 @@ describe('the home snapshot', () => {
     await app.auth.logout();
     expect(backend.data.get(CACHE_BOX)?.has(HOME_SNAPSHOT_KEY)).toBe(false);
     expect((await start(mona)).keeper.current).toBeNull();
+  });
+
+  it('keeps a picture of the home only for a signed-in patient, and signing out deletes it', async () => {
+    const picture = { html: '<p>home</p>', dark: false, styles: '', fonts: '', build: '/assets/index-1.js' };
+    const app = await showLiveHome(mona);
+    app.keeper.keepPicture(picture);
+    const kept = JSON.parse(backend.data.get(CACHE_BOX)?.get(HOME_PICTURE_KEY) ?? 'null') as string;
+    expect(JSON.parse(kept)).toMatchObject({ user_id: 7, day: clinicDay(new Date()), html: '<p>home</p>' });
+    await app.auth.logout();
+    expect(backend.data.get(CACHE_BOX)?.has(HOME_PICTURE_KEY)).toBe(false);
+    app.keeper.keepPicture(picture);
+    expect(backend.data.get(CACHE_BOX)?.has(HOME_PICTURE_KEY)).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,10 @@
 import { STAFF_ROLES } from '@clinic/common';
-import { clinicDay, HomeSnapshotStore, type HomeSnapshot } from '../core/services/home-snapshot';
+import {
+  clinicDay,
+  HomeSnapshotStore,
+  type HomePicture,
+  type HomeSnapshot,
+} from '../core/services/home-snapshot';
 import type { Box } from '../core/services/local-store';
 import type { UserModel } from '../models/user-model';
 import { AppointmentViewModel } from './appointment-viewmodel';
@@ -39,6 +44,14 @@ export class HomeSnapshotKeeper {
     if (this.patient()?.id !== snapshot.userId) return null;
     // The day may have turned since the start.
     return snapshot.day === clinicDay(this.now()) ? snapshot : null;
+  }
+
+  /** Keeps the picture of the home's first frame for the signed-in patient, of today. */
+  keepPicture(picture: Omit<HomePicture, 'userId' | 'day' | 'takenAt'>): void {
+    const patient = this.patient();
+    if (!patient || this.earlierAccount) return;
+    const now = this.now();
+    this.store.writePicture({ ...picture, userId: patient.id, day: clinicDay(now), takenAt: now });
   }
 
   private signedInId(): number | null {

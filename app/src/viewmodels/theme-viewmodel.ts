@@ -1,10 +1,10 @@
 import { localStore } from '../core/platform/platform';
-import { SETTINGS_BOX, type Box } from '../core/services/local-store';
+import { SETTINGS_BOX, THEME_MODE_KEY, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export const THEME_MODE_KEY = 'theme_mode';
+export { THEME_MODE_KEY };
 
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 

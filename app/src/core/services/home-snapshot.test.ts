@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
-import { clinicDay, HOME_SNAPSHOT_KEY, HomeSnapshotStore, type HomeSnapshot } from './home-snapshot';
+import {
+  clinicDay,
+  clinicDayBounds,
+  HOME_SNAPSHOT_KEY,
+  HomeSnapshotStore,
+  type HomeSnapshot,
+} from './home-snapshot';
 import { CACHE_BOX, LocalStore, MemoryBackend } from './local-store';
 
 // 23:50 in Cairo on Tuesday 10 March 2026 (UTC+2), still the 10th on a device set to UTC.
@@ -61,6 +67,26 @@ describe('clinicDay', () => {
     ['2026-07-14T21:00:00Z', '2026-07-15'],
   ])('%s is %s in the clinic', (moment, day) => {
     expect(clinicDay(new Date(moment))).toBe(day);
+  });
+});
+
+describe('clinicDayBounds', () => {
+  it.each([
+    ['a day of winter time', '2026-03-10T21:50:00Z', '2026-03-09T22:00:00.000Z', '2026-03-10T22:00:00.000Z'],
+    [
+      'the day the clocks go forward at midnight',
+      '2025-04-25T12:00:00Z',
+      '2025-04-24T22:00:00.000Z',
+      '2025-04-25T21:00:00.000Z',
+    ],
+    ['a day of summer time', '2025-07-01T00:30:00Z', '2025-06-30T21:00:00.000Z', '2025-07-01T21:00:00.000Z'],
+  ])('gives the first moment of %s and of the next', (_case, at, from, until) => {
+    const moment = new Date(at);
+    const bounds = clinicDayBounds(clinicDay(moment), moment);
+    expect([new Date(bounds.from).toISOString(), new Date(bounds.until).toISOString()]).toEqual([
+      from,
+      until,
+    ]);
   });
 });
 

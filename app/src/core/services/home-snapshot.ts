@@ -1,6 +1,7 @@
 import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import type { Box } from './local-store';
+import { HOME_PICTURE_KEY } from './first-paint';
 import { CLINIC_ZONE } from './notification-service';
 
 /** `cache_box`: what the patient's home last showed, painted at the next start before live data. */
@@ -20,6 +21,27 @@ export function clinicDay(moment: Date): string {
   return clinicDate.format(moment);
 }
 
+/**
+ * The first moment of the clinic day `day` (which `moment` falls on) and the first of the next, in
+ * milliseconds: found by halving, so a day shortened or lengthened by a change of the clocks is right.
+ */
+export function clinicDayBounds(day: string, moment: Date): { from: number; until: number } {
+  const HOURS_26 = 26 * 60 * 60 * 1000;
+  // Between a moment off `day` and one on it: the first on it (entering) or the first after it.
+  const edge = (outside: number, inside: number, entering: boolean) => {
+    let [lo, hi] = entering ? [outside, inside] : [inside, outside];
+    while (hi - lo > 1) {
+      const mid = Math.floor((lo + hi) / 2);
+      const on = clinicDay(new Date(mid)) === day;
+      if (on === entering) hi = mid;
+      else lo = mid;
+    }
+    return hi;
+  };
+  const at = moment.getTime();
+  return { from: edge(at - HOURS_26, at, true), until: edge(at + HOURS_26, at, false) };
+}
+
 /** The patient home's state at one moment: the next booking with its queue figures, or none. */
 export interface HomeSnapshot {
   readonly userId: number;
@@ -31,6 +53,23 @@ export interface HomeSnapshot {
   readonly position: QueuePosition | null;
   /** How many open bookings there were from that day on. */
   readonly upcomingCount: number;
+}
+
+/** What the page needs to show the home's first frame before the app's code has run. */
+export interface HomePicture {
+  readonly userId: number;
+  /** The clinic's day it was taken on, and when. */
+  readonly day: string;
+  readonly takenAt: Date;
+  /** The build that drew it. */
+  readonly build: string;
+  readonly dark: boolean;
+  /** The page's markup. */
+  readonly html: string;
+  /** The page-wide style rules it was drawn with. */
+  readonly styles: string;
+  /** The typefaces' declarations. */
+  readonly fonts: string;
 }
 
 /**
@@ -132,8 +171,28 @@ export class HomeSnapshotStore {
     void this.box.put(HOME_SNAPSHOT_KEY, JSON.stringify(record));
   }
 
+  /**
+   * Keeps the picture of the home. The page shows it at the next start only for the same account,
+   * on the same clinic day, with the same build and theme (see scripts/session-preload.ts).
+   */
+  writePicture(picture: HomePicture): void {
+    void this.box.put(
+      HOME_PICTURE_KEY,
+      JSON.stringify({
+        user_id: picture.userId,
+        day: picture.day,
+        ...clinicDayBounds(picture.day, picture.takenAt),
+        build: picture.build,
+        dark: picture.dark,
+        html: picture.html,
+        styles: picture.styles,
+        fonts: picture.fonts,
+      }),
+    );
+  }
+
   clear(): void {
     this.lastWrite = null;
-    if (this.box.has(HOME_SNAPSHOT_KEY)) void this.box.delete(HOME_SNAPSHOT_KEY);
+    for (const key of [HOME_SNAPSHOT_KEY, HOME_PICTURE_KEY]) if (this.box.has(key)) void this.box.delete(key);
   }
 }

@@ -86,6 +86,8 @@ export const AUTH_TOKEN_KEY = 'auth_token';
 /** `auth_box`: the signed-in user, as JSON text exactly as the server sent it. */
 export const USER_DATA_KEY = 'user_data';
 export const CACHE_BOX = 'cache_box';
+/** `settings_box`: "system", "light" or "dark" (read before the app's code by the page's start). */
+export const THEME_MODE_KEY = 'theme_mode';
 export const SETTINGS_BOX = 'settings_box';
 export const MED_REMINDERS_BOX = 'med_reminders';
 

@@ -17,6 +17,8 @@ import plexArabic700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-
 import plexLatin700 from '@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-latin-700-normal.woff2?url';
 import monoLatin800 from '@fontsource/jetbrains-mono/files/jetbrains-mono-latin-800-normal.woff2?url';
 
+import { FONTS_ID } from '../services/first-paint';
+
 interface Face {
   family: string;
   /** One weight, or a span of weights the file stands for. */
@@ -68,9 +70,9 @@ function fontFace({ family, weight, url, range }: Face): string {
 
 /** Declares every face once; a file downloads only when text in its range is drawn in it. */
 export function registerFonts(): void {
-  if (typeof document === 'undefined' || document.getElementById('app-fonts')) return;
+  if (typeof document === 'undefined' || document.getElementById(FONTS_ID)) return;
   const style = document.createElement('style');
-  style.id = 'app-fonts';
+  style.id = FONTS_ID;
   style.textContent = FACES.map(fontFace).join('\n');
   document.head.appendChild(style);
 }

@@ -15,6 +15,7 @@ import { HomeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
 import { useRead, useViewModel } from '../../viewmodels/registry';
 import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
 import { BookCta } from './book-cta';
+import { useHomePicture } from './home-picture';
 import { HomeTips } from './home-tips';
 import { Services } from './home-services';
 import { AppCard, BrandMark, LoadingView, PageHeader, PullToRefresh } from './kit';
@@ -45,6 +46,8 @@ export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo:
 
   // The bookings are known once read, or from the snapshot until then.
   const known = vm.historyLoaded || snapshot !== null;
+  const readAt = snapshot?.takenAt ?? (next?.isToday ? vm.positionOf(next.id)?.fetchedAt : null);
+  useHomePicture(known, readAt ?? new Date());
   let bookingArea: ReactNode;
   if (!known && vm.loading) {
     bookingArea = (

@@ -1,0 +1,68 @@
+import { useLayoutEffect, useRef } from 'react';
+import { Fmt } from '../../core/utils/format';
+import { FONTS_ID } from '../../core/services/first-paint';
+import { globalStyleRules, pageBuild } from '../../core/theme/style-snapshot';
+import { HomeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
+import { useRead } from '../../viewmodels/registry';
+import { usePalette } from './kit';
+
+const CARD = '[data-testid="live_booking_card"]';
+/** The card's mark of live figures (or of readings that fail): today's booking only. */
+const LIVE_MARK = '[data-testid="live_dot"], [data-testid="stale_mark"]';
+
+/**
+ * The page as the home's first frame drew it, made into a still picture of a snapshot: the booking
+ * card says when its figures were read instead of "live", and nothing in it can be used (it stands
+ * only until the app itself draws, and only the card keeps its test mark).
+ */
+export function homePictureHtml(page: HTMLElement, takenAt: Date): string {
+  const picture = page.cloneNode(true) as HTMLElement;
+  const card = picture.querySelector(CARD);
+  if (card && card.getAttribute('data-snapshot') === null) {
+    card.setAttribute('data-snapshot', 'true');
+    const top = card.querySelector('[data-testid="live_top"]');
+    // A booking of another day says its day, which stays true; today's said "live".
+    if (top && card.querySelector(LIVE_MARK))
+      top.textContent = 'حجز النهارده • آخر تحديث ' + Fmt.time(takenAt);
+    card.querySelectorAll(`${LIVE_MARK}, [data-testid="live_stale"]`).forEach((element) => element.remove());
+  }
+  // What was fading out or in when it was taken is drawn as it ended.
+  picture.querySelectorAll('[inert]').forEach((element) => element.remove());
+  picture.querySelectorAll<HTMLElement>('[style*="animation"]').forEach((element) => {
+    element.style.animation = '';
+  });
+  for (const element of picture.querySelectorAll('[data-testid], [id]')) {
+    if (element.matches(CARD)) continue;
+    element.removeAttribute('data-testid');
+    element.removeAttribute('id');
+  }
+  for (const element of Array.from(picture.children)) {
+    element.setAttribute('inert', '');
+    element.setAttribute('aria-hidden', 'true');
+  }
+  return picture.innerHTML;
+}
+
+/**
+ * Once, at the home's first frame when it shows the bookings: keeps a picture of the page for the
+ * next start to show before the app's code has even run. `takenAt` is when the figures were read.
+ */
+export function useHomePicture(shown: boolean, takenAt: Date) {
+  const keeper = useRead(HomeSnapshotKeeper);
+  const dark = usePalette().isDark;
+  const state = useRef({ shown, takenAt, dark });
+  useLayoutEffect(() => {
+    const { shown: ready, takenAt: at, dark: isDark } = state.current;
+    const page = document.getElementById('root');
+    if (!ready || !page) return;
+    // Copied now, while it is the first frame; turned into text after the paint.
+    const copy = page.cloneNode(true) as HTMLElement;
+    const styles = globalStyleRules();
+    const fonts = document.getElementById(FONTS_ID)?.textContent ?? '';
+    const build = pageBuild();
+    const timer = setTimeout(() =>
+      keeper.keepPicture({ html: homePictureHtml(copy, at), dark: isDark, styles, fonts, build }),
+    );
+    return () => clearTimeout(timer);
+  }, [keeper]);
+}
