@@ -16,8 +16,6 @@ import type { Registry } from './viewmodels/registry';
  */
 export function prepareFirstScreen(registry: Registry): Promise<void> {
   const auth = registry.get(AuthViewModel);
-  // Without a session the sign-in screen draws first and its entry asks after that.
-  if (!auth.isAuthenticated) return Promise.resolve();
   // The snapshot keeper is made here, so it reads the last home before the first answers replace it.
   provideSignedInModels(registry);
   registry.get(CommonLoads).start();

@@ -33,7 +33,18 @@ export function preloadHome(role: Role): Promise<void> {
   );
 }
 
-/** The home's component: ready to draw when it was preloaded, else one that loads on first draw. */
+const chosen = new Map<Role, ComponentType>();
+
+/**
+ * The home's component: ready to draw when it was preloaded, else one that loads on first draw.
+ * Chosen once per role: switching from the loading wrapper to the loaded module would mount the
+ * home anew and repeat its first loads.
+ */
 export function homeScreen(role: Role): ComponentType {
-  return loaded.get(role) ?? LAZY[role];
+  let home = chosen.get(role);
+  if (!home) {
+    home = loaded.get(role) ?? LAZY[role];
+    chosen.set(role, home);
+  }
+  return home;
 }

@@ -1,16 +1,16 @@
 // The browser version installs like an app: a manifest with the clinic's name and icons, and a service
 // worker that keeps the app so that a signed-in patient's home opens without a network.
-import { appendFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, restoreSession, test } from '../support/fixtures';
+import { shot } from '../support/shots';
 import { startClinicServer, type ClinicServer } from '../support/clinic-server';
 import type { Session } from '../support/clinic-api';
 import { CLINIC_SETTINGS, ownBookableClinic } from './patient-support';
 
-const SHOTS = '/tmp/shots/issue-16-pwa';
 const OFFLINE = 'مفيش اتصال بالإنترنت';
 const TIP = 'اشرب مية كفاية';
 
@@ -18,7 +18,6 @@ const { clinic } = ownBookableClinic();
 let patient: Session;
 
 test.beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   patient = await clinic.api.registerPatient({ name: 'سلمى عبد الحميد' });
   const admin = await clinic.api.asAdmin();
   await clinic.api.request(
@@ -89,11 +88,10 @@ test('a restored session opens offline on its home, with the last clinic data an
     // What the app kept from its last visit: the doctor's tips and the clinic's details.
     await expect(page.getByTestId('home_tips')).toContainText(TIP);
     await expect(page).toHaveTitle(CLINIC_SETTINGS.doctor_name);
-    await page.screenshot({ path: `${SHOTS}/offline-home-light.png` });
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.reload();
     await expect(page.getByTestId('home_error_card')).toContainText(OFFLINE);
-    await page.screenshot({ path: `${SHOTS}/offline-home-dark.png` });
+    await shot(page, 'offline-home');
 
     // Answers of the API are never kept: offline they fail, they are not replayed from a cache.
     const answered = await page.evaluate(() =>

@@ -1,6 +1,5 @@
 import type { PushType } from '@clinic/common';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
-import { notificationService } from '../core/services/notification-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { announcementBody, type Announcement } from '../models/announcement';
@@ -72,7 +71,7 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   constructor(
     private readonly api: ApiService,
-    private readonly notifications: NotificationPermission = notificationService,
+    private readonly notifications: NotificationPermission,
   ) {
     super();
   }

@@ -1,12 +1,6 @@
-import {
-  MSG_SESSION_EXPIRED,
-  USER_DATA_KEY,
-  errorText,
-  type ApiService,
-  type JsonMap,
-} from '../core/network/api-service';
+import { MSG_SESSION_EXPIRED, errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { localStore } from '../core/platform/platform';
-import { AUTH_BOX, type Box } from '../core/services/local-store';
+import { AUTH_BOX, USER_DATA_KEY, type Box } from '../core/services/local-store';
 import { deviceServices } from '../core/services/device-services';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { isJsonMap, RecordReadError } from '../models/json';

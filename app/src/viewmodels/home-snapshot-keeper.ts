@@ -1,4 +1,3 @@
-import { STAFF_ROLES } from '@clinic/common';
 import {
   clinicDay,
   HomeSnapshotStore,
@@ -60,7 +59,7 @@ export class HomeSnapshotKeeper {
 
   private patient(): UserModel | null {
     const user = this.auth.isAuthenticated ? this.auth.user : null;
-    if (!user || (STAFF_ROLES as readonly string[]).includes(user.role)) return null;
+    if (!user?.isPatient) return null;
     return user;
   }
 

@@ -4,8 +4,6 @@ import { ChangeNotifier } from '../core/utils/change-notifier';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export { THEME_MODE_KEY };
-
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 function isThemeMode(value: unknown): value is ThemeMode {

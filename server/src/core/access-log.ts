@@ -21,15 +21,15 @@ export const polled: { config: { polled: true } } = { config: { polled: true } }
 /** How often the counts of polled requests are written. */
 export const POLL_COUNT_PERIOD_MS = 5 * 60_000;
 
-function isPolled(request: FastifyRequest): boolean {
-  return request.routeOptions.config?.polled === true;
+function isPolled(route: FastifyRequest['routeOptions']): boolean {
+  return route.config?.polled === true;
 }
 
 class PollCountingLogController extends LogController {
   readonly counts = new Map<string, number>();
 
   override incomingRequest(request: FastifyRequest, reply: FastifyReply): void {
-    if (!isPolled(request)) super.incomingRequest(request, reply);
+    if (!isPolled(request.routeOptions)) super.incomingRequest(request, reply);
   }
 
   override requestCompleted(
@@ -39,7 +39,7 @@ class PollCountingLogController extends LogController {
   ): void {
     // Read once: each read of `routeOptions` builds a new object.
     const route = request.routeOptions;
-    if (route.config?.polled !== true || error || reply.statusCode >= 500) {
+    if (!isPolled(route) || error || reply.statusCode >= 500) {
       super.requestCompleted(error, request, reply);
       return;
     }

@@ -15,8 +15,6 @@ function deviceOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
-export { AUTH_TOKEN_KEY, USER_DATA_KEY };
-
 export const MSG_SLOW = 'الاتصال بطيء، اتأكد من النت وجرّب تاني';
 export const MSG_OFFLINE = 'مفيش اتصال بالإنترنت';
 /** No answer although the device has a network: the clinic's server is down or out of reach. */

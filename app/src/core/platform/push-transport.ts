@@ -3,7 +3,7 @@ import type { LocalStore } from '../services/local-store';
 import { BrowserPushSubscriber, type BrowserPushSubscription } from './browser-push';
 import { parseStreamMessage, textMap, type PushMessage } from './push-message';
 
-export { parseStreamMessage, textMap, type PushMessage };
+export { parseStreamMessage, type PushMessage };
 export type { BrowserPushSubscription };
 
 export interface PushHandlers {

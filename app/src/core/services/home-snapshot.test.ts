@@ -82,7 +82,7 @@ describe('clinicDayBounds', () => {
     ['a day of summer time', '2025-07-01T00:30:00Z', '2025-06-30T21:00:00.000Z', '2025-07-01T21:00:00.000Z'],
   ])('gives the first moment of %s and of the next', (_case, at, from, until) => {
     const moment = new Date(at);
-    const bounds = clinicDayBounds(clinicDay(moment), moment);
+    const bounds = clinicDayBounds(clinicDay(moment));
     expect([new Date(bounds.from).toISOString(), new Date(bounds.until).toISOString()]).toEqual([
       from,
       until,

@@ -2,7 +2,7 @@ import { AppointmentModel, QueuePosition } from '../../models/appointment-model'
 import { isJsonMap, type JsonMap } from '../../models/json';
 import type { Box } from './local-store';
 import { HOME_PICTURE_KEY } from './first-paint';
-import { CLINIC_ZONE } from './notification-service';
+import { CLINIC_ZONE, zonedInstant } from './notification-service';
 
 /** `cache_box`: what the patient's home last showed, painted at the next start before live data. */
 export const HOME_SNAPSHOT_KEY = 'home_snapshot';
@@ -21,25 +21,13 @@ export function clinicDay(moment: Date): string {
   return clinicDate.format(moment);
 }
 
-/**
- * The first moment of the clinic day `day` (which `moment` falls on) and the first of the next, in
- * milliseconds: found by halving, so a day shortened or lengthened by a change of the clocks is right.
- */
-export function clinicDayBounds(day: string, moment: Date): { from: number; until: number } {
-  const HOURS_26 = 26 * 60 * 60 * 1000;
-  // Between a moment off `day` and one on it: the first on it (entering) or the first after it.
-  const edge = (outside: number, inside: number, entering: boolean) => {
-    let [lo, hi] = entering ? [outside, inside] : [inside, outside];
-    while (hi - lo > 1) {
-      const mid = Math.floor((lo + hi) / 2);
-      const on = clinicDay(new Date(mid)) === day;
-      if (on === entering) hi = mid;
-      else lo = mid;
-    }
-    return hi;
+/** The first moment of the clinic day `day` ("yyyy-MM-dd") and the first of the next, in milliseconds. */
+export function clinicDayBounds(day: string): { from: number; until: number } {
+  const [year, month, date] = day.split('-').map(Number);
+  return {
+    from: zonedInstant(CLINIC_ZONE, year, month, date, 0, 0).getTime(),
+    until: zonedInstant(CLINIC_ZONE, year, month, date + 1, 0, 0).getTime(),
   };
-  const at = moment.getTime();
-  return { from: edge(at - HOURS_26, at, true), until: edge(at + HOURS_26, at, false) };
 }
 
 /** The patient home's state at one moment: the next booking with its queue figures, or none. */
@@ -152,22 +140,21 @@ export class HomeSnapshotStore {
    * old, so the queue's 5-second readings do not each cost a write.
    */
   write(snapshot: HomeSnapshot): void {
-    const figures = JSON.stringify({
+    const position = snapshot.position ? positionJson(snapshot.position) : null;
+    const record: JsonMap = {
       user_id: snapshot.userId,
       day: snapshot.day,
       booking: snapshot.booking ? bookingJson(snapshot.booking) : null,
-      position: snapshot.position ? positionJson(snapshot.position) : null,
+      position,
       upcoming_count: snapshot.upcomingCount,
-    });
+    };
+    const figures = JSON.stringify(record);
     const at = snapshot.takenAt.getTime();
     const last = this.lastWrite;
     if (last && last.figures === figures && at - last.at < REWRITE_AFTER_MS) return;
     this.lastWrite = { figures, at };
-    const record = JSON.parse(figures) as JsonMap;
     record.taken_at = at;
-    if (snapshot.position && isJsonMap(record.position)) {
-      record.position.fetched_at = snapshot.position.fetchedAt.getTime();
-    }
+    if (snapshot.position && position) position.fetched_at = snapshot.position.fetchedAt.getTime();
     void this.box.put(HOME_SNAPSHOT_KEY, JSON.stringify(record));
   }
 
@@ -181,7 +168,7 @@ export class HomeSnapshotStore {
       JSON.stringify({
         user_id: picture.userId,
         day: picture.day,
-        ...clinicDayBounds(picture.day, picture.takenAt),
+        ...clinicDayBounds(picture.day),
         build: picture.build,
         dark: picture.dark,
         html: picture.html,

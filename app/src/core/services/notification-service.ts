@@ -6,8 +6,6 @@ import { MED_REMINDERS_BOX, type LocalStore } from './local-store';
 import { textHash } from '../utils/text-hash';
 import type { ClockTime } from '../utils/clock-time';
 
-export { textHash };
-
 export const QUEUE_CHANNEL: NotificationChannel = {
   id: NOTIFICATION_CHANNELS.queue,
   name: 'متابعة الدور',

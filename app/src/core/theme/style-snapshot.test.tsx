@@ -4,7 +4,8 @@ import MuiBox from '@mui/material/Box';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Box, MemoryBackend } from '../services/local-store';
-import { keepStyles, restoreStyles, STYLE_SNAPSHOT_KEY, STYLE_SNAPSHOT_MAX_CHARS } from './style-snapshot';
+import { STYLE_SNAPSHOT_KEY } from '../services/first-paint';
+import { keepStyles, restoreStyles, STYLE_SNAPSHOT_MAX_CHARS } from './style-snapshot';
 
 function emptyBox(): Box {
   return new Box('cache_box', new MemoryBackend(), {});

@@ -5,7 +5,6 @@ import type { Box } from '../services/local-store';
 // The style rules the last start compiled for its first screen (kept in `cache_box`) are handed to
 // the style cache at the next start, so that screen's styles are not compiled again: compiling them,
 // right to left, is a large part of the first frame on a slow phone.
-export { STYLE_SNAPSHOT_KEY };
 
 /** Past this size the rules are not kept: the next start compiles its own and keeps those. */
 export const STYLE_SNAPSHOT_MAX_CHARS = 300_000;
@@ -67,7 +66,7 @@ export function restoreStyles(box: Box, key: string): void {
 }
 
 /** The styles `cache` has inserted so far, with their rules. */
-export function takeStyles(cache: EmotionCache): StyleSnapshot {
+function takeStyles(cache: EmotionCache): StyleSnapshot {
   const names = Object.keys(cache.inserted).filter((name) => cache.inserted[name] === true);
   const rules: string[] = [];
   for (const tag of cache.sheet.tags) {

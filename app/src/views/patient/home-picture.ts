@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Fmt } from '../../core/utils/format';
 import { FONTS_ID } from '../../core/services/first-paint';
 import { globalStyleRules, pageBuild } from '../../core/theme/style-snapshot';
 import { HomeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
 import { useRead } from '../../viewmodels/registry';
 import { usePalette } from './kit';
+import { snapshotTop } from './patient-texts';
 
 const CARD = '[data-testid="live_booking_card"]';
 /** The card's mark of live figures (or of readings that fail): today's booking only. */
@@ -22,8 +22,7 @@ export function homePictureHtml(page: HTMLElement, takenAt: Date): string {
     card.setAttribute('data-snapshot', 'true');
     const top = card.querySelector('[data-testid="live_top"]');
     // A booking of another day says its day, which stays true; today's said "live".
-    if (top && card.querySelector(LIVE_MARK))
-      top.textContent = 'حجز النهارده • آخر تحديث ' + Fmt.time(takenAt);
+    if (top && card.querySelector(LIVE_MARK)) top.textContent = snapshotTop(takenAt);
     card.querySelectorAll(`${LIVE_MARK}, [data-testid="live_stale"]`).forEach((element) => element.remove());
   }
   // What was fading out or in when it was taken is drawn as it ended.

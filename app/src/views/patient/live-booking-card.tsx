@@ -17,6 +17,7 @@ import { QueueState } from '../shared/queue-state';
 import { QueueTicket, usePalette } from './kit';
 import { ACCENT, CARD_TILE, ON_CARD_SOFT, cardGradient } from './patient-style';
 import { PatientPaths } from './patient-paths';
+import { snapshotTop } from './patient-texts';
 
 // The card's styles that never change, made once rather than on every 5-second redraw.
 const softLine = { color: ON_CARD_SOFT };
@@ -56,7 +57,7 @@ export function LiveBookingCard({
   const announcement = position?.announcement ?? '';
   let top: string;
   if (!today) top = 'حجزك الجاي • ' + Fmt.day(booking.date);
-  else if (snapshot) top = 'حجز النهارده • آخر تحديث ' + Fmt.time(snapshot.takenAt);
+  else if (snapshot) top = snapshotTop(snapshot.takenAt);
   else top = 'حجز النهارده • ' + (failure ? NOT_LIVE : 'مباشر');
   return (
     <ButtonBase

@@ -14,6 +14,11 @@ export function monthWord(day: Date): string {
   return words[words.length - 1] ?? '';
 }
 
+/** The live card's top line while it shows a snapshot: when its figures were read. */
+export function snapshotTop(takenAt: Date): string {
+  return 'حجز النهارده • آخر تحديث ' + Fmt.time(takenAt);
+}
+
 /** The link under the live card to the other upcoming bookings. */
 export function moreBookingsText(upcomingCount: number): string {
   const n = upcomingCount - 1;

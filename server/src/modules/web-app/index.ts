@@ -1,6 +1,6 @@
 // The installable web app's manifest at "/manifest.webmanifest": the one the client build carries,
 // named after the doctor as the clinic settings say, like the app's own window title.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { readSetting } from '../clinic/index.js';
@@ -11,11 +11,11 @@ export const MANIFEST_PATH = '/manifest.webmanifest';
 export function clinicManifest(ctx: ModuleContext): Record<string, unknown> | null {
   if (ctx.config.appDist === null) return null;
   const file = join(ctx.config.appDist, MANIFEST_PATH);
-  if (!existsSync(file)) return null;
   let manifest: Record<string, unknown>;
   try {
     manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   } catch {
+    // No manifest in the build, or one that is not JSON.
     return null;
   }
   const doctorName = readSetting(ctx.db, 'doctor_name');

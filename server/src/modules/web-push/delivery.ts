@@ -5,8 +5,6 @@ import type { PushChannel, PushMessage } from '../../core/push/index.js';
 import type { VapidKeys } from './keys.js';
 import { forgetEndpoint, subscriptionsOf, type StoredSubscription } from './subscriptions.js';
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
-
 /** How long a push service keeps a message for a browser that is offline. */
 export const WEB_PUSH_TTL_SECONDS = 6 * 60 * 60;
 const SEND_TIMEOUT_MS = 10_000;
@@ -24,7 +22,6 @@ export class WebPushChannel implements PushChannel {
     private readonly ctx: ModuleContext,
     private readonly keys: VapidKeys,
     private readonly subject: string,
-    private readonly fetchImpl: FetchLike = fetch,
   ) {}
 
   async sendToUser(userId: number, message: PushMessage & { id: string }): Promise<number> {
@@ -55,7 +52,7 @@ export class WebPushChannel implements PushChannel {
       for (const [name, value] of Object.entries(request.headers)) {
         if (name.toLowerCase() !== 'content-length') headers[name] = String(value);
       }
-      const response = await this.fetchImpl(request.endpoint, {
+      const response = await fetch(request.endpoint, {
         method: 'POST',
         headers,
         body: request.body ?? undefined,

@@ -100,7 +100,7 @@ export function saveSubscription(
 ): void {
   const { db } = ctx;
   db.transaction(() => {
-    db.prepare('DELETE FROM web_push_subscriptions WHERE endpoint = ?').run(input.endpoint);
+    forgetEndpoint(ctx, input.endpoint);
     db.prepare(
       `INSERT INTO web_push_subscriptions (user_id, session_id, endpoint, p256dh, auth, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
