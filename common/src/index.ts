@@ -7,3 +7,5 @@ export * from './push.js';
 export * from './settings.js';
 export * from './errors.js';
 export * from './clinical.js';
+export * from './digits.js';
+export * from './plural.js';
