@@ -410,12 +410,20 @@ describe('uploadFile', () => {
   it('an upload that keeps sending for longer than the receive limit is not cut', async () => {
     const size = 12 * 1024 * 1024;
     let received = 0;
+    // A slow line paced by bytes: the server takes no more than `rate` bytes per millisecond
+    // since the first one came, so the body needs at least size / rate ms to go out, however
+    // fast or loaded the machine is; that is three times the receive limit below.
+    const rate = size / 3000;
+    let firstAt = 0;
     rawHandler = (req, res) => {
-      // A slow line: read a chunk, then wait before taking the next one.
       req.on('data', (chunk: Buffer) => {
+        firstAt ||= Date.now();
         received += chunk.length;
-        req.pause();
-        setTimeout(() => req.resume(), 8);
+        const due = firstAt + received / rate - Date.now();
+        if (due > 0) {
+          req.pause();
+          setTimeout(() => req.resume(), due);
+        }
       });
       req.on('end', () => json(res, 201, { received }));
     };
