@@ -1,7 +1,6 @@
 import type { ApiService } from '../core/network/api-service';
 import type { LocalFile } from '../core/network/local-file';
-import { latinDigits } from '../core/utils/digits';
-import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common';
+import { BACKGROUND_KEYS, foldDigits, type BackgroundKey } from '@clinic/common';
 import { attachmentKindLabel, type PatientFile } from '../models/clinical';
 import type { JsonMap } from '../models/json';
 
@@ -30,7 +29,7 @@ export function profileBody(file: PatientFile, values: Partial<Record<Background
 export function vitalsBody(values: Partial<Record<VitalsKey, string>>): JsonMap | null {
   const body: JsonMap = {};
   for (const key of vitalsKeys) {
-    const text = latinDigits((values[key] ?? '').trim(), { extended: false });
+    const text = foldDigits((values[key] ?? '').trim());
     if (text !== '') body[key] = text;
   }
   return Object.keys(body).length === 0 ? null : body;

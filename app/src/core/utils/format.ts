@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
-import { latinDigits } from './digits';
+import { foldDigits } from '@clinic/common';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
@@ -9,9 +9,9 @@ function arabic(date: Date, pattern: string): string {
   return format(date, pattern, { locale: ar });
 }
 
-/** Arabic-Indic digits (U+0660 to U+0669) become Latin digits; everything else stays. */
+/** Arabic-Indic digits (U+0660 to U+0669), the only ones the Arabic date names carry, become Latin digits. */
 function latin(text: string): string {
-  return latinDigits(text, { extended: false });
+  return text.replace(/[\u0660-\u0669]+/g, foldDigits);
 }
 
 function sameDay(a: Date, b: Date): boolean {

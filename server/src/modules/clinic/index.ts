@@ -13,7 +13,6 @@ export {
 export type { SettingsChange } from './hooks.js';
 export { clinicHours } from './hours.js';
 export {
-  latinDigits,
   readSetting,
   readSettings,
   saveSettings,

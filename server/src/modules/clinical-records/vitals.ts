@@ -1,5 +1,6 @@
 // Measurements taken at the desk. Each is checked against what a living person can show; an empty
 // field is left out, never stored as zero.
+import { foldDigits } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import { fieldError, validationError, type FieldErrors } from '../../core/errors.js';
 import type { Person } from './people.js';
@@ -33,10 +34,7 @@ function readNumber(value: unknown): number | null | 'bad' {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 'bad';
   if (typeof value !== 'string') return 'bad';
-  const text = value
-    .trim()
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[٫,]/g, '.');
+  const text = foldDigits(value.trim()).replace(/[٫,]/g, '.');
   if (text === '') return null;
   return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : 'bad';
 }
