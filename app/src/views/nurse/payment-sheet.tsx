@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useRead } from '../../viewmodels/registry';
-import { AppSnack, BusyButton, Fmt, showAppSheet } from './kit';
+import { AppSnack, BusyButton, showAppSheet } from './kit';
 import { PayMethodChoice } from './pay-method-choice';
 import { useMounted } from '../shared/widgets/use-mounted';
 

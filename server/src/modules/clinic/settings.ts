@@ -10,7 +10,6 @@ import type { SettingsChange } from './hooks.js';
 /** Saturday first, as the clinic's week is written. */
 export const WEEK_FROM_SATURDAY = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
 
-
 const trim = (value: string): string => value.trim();
 const trimDigits = (value: string): string => foldDigits(value.trim());
 

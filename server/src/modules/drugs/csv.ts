@@ -29,9 +29,7 @@ const LIMITS: Record<string, number> = { name: 200, price: 20 };
 const DEFAULT_LIMIT = 500;
 
 function readPrice(text: string): number | null | 'bad' {
-  const clean = foldDigits(text)
-    .replace(/٫/g, '.')
-    .replace(/[,\s]/g, '');
+  const clean = foldDigits(text).replace(/٫/g, '.').replace(/[,\s]/g, '');
   if (clean === '') return null;
   if (!/^\d+(\.\d+)?$/.test(clean)) return 'bad';
   return Number(clean);
