@@ -587,25 +587,39 @@ describe('desk actions', () => {
     ],
     [
       'a payment',
-      () => vm.setPayment(1, 'digital', true, 50),
+      () => vm.setPayment(1, { paymentMethod: 'digital', paid: true, discount: 50 }),
       'PATCH /nurse/appointments/1/payment',
       { payment_method: 'digital', payment_status: 'paid', discount: 50 },
     ],
     [
       'an unpaid payment',
-      () => vm.setPayment(1, 'cash', false, 0),
+      () => vm.setPayment(1, { paymentMethod: 'cash', paid: false, discount: 0 }),
       'PATCH /nurse/appointments/1/payment',
       { payment_method: 'cash', payment_status: 'pending', discount: 0 },
     ],
     [
       'a walk-in without a complaint',
-      () => vm.bookWalkIn(3, '', 'أحمد', 'cash', '0100'),
+      () =>
+        vm.bookWalkIn({
+          checkupTypeId: 3,
+          complaint: '',
+          name: 'أحمد',
+          paymentMethod: 'cash',
+          phone: '0100',
+        }),
       'POST /nurse/appointments/walk-in',
       { name: 'أحمد', phone: '0100', checkup_type_id: 3, payment_method: 'cash' },
     ],
     [
       'a walk-in with a complaint',
-      () => vm.bookWalkIn(3, 'كحة', 'أحمد', 'digital', '0100'),
+      () =>
+        vm.bookWalkIn({
+          checkupTypeId: 3,
+          complaint: 'كحة',
+          name: 'أحمد',
+          paymentMethod: 'digital',
+          phone: '0100',
+        }),
       'POST /nurse/appointments/walk-in',
       { name: 'أحمد', phone: '0100', checkup_type_id: 3, complaint: 'كحة', payment_method: 'digital' },
     ],
@@ -622,7 +636,9 @@ describe('desk actions', () => {
       status: 422,
       body: { errors: { discount: ['الخصم أكبر من السعر'] } },
     });
-    expect(await vm.setPayment(1, 'cash', true, 900)).toBe('الخصم أكبر من السعر');
+    expect(await vm.setPayment(1, { paymentMethod: 'cash', paid: true, discount: 900 })).toBe(
+      'الخصم أكبر من السعر',
+    );
     expect(server.count(QUEUE)).toBe(0);
   });
 

@@ -51,7 +51,12 @@ export function TypeSheet({ type, close }: { type?: CheckupTypeModel; close: Ove
     if (found.name || found.price) return;
     setBusy(true);
     const text = description.trim();
-    finish(await vm.saveType(name.trim(), text === '' ? null : text, Number(price.trim()), type?.id));
+    finish(
+      await vm.saveType(
+        { name: name.trim(), description: text === '' ? null : text, price: Number(price.trim()) },
+        type?.id,
+      ),
+    );
   };
 
   const remove = async () => {
