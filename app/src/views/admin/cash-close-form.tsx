@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import LockRoundedIcon from '@mui/icons-material/LockRounded';
 import type { CashClosing } from '../../models/clinic-money-records';
@@ -9,15 +8,11 @@ import {
   AppCard,
   AppTextField,
   BusyButton,
+  NumberField,
   FixedColors,
   SectionHeader,
   useAppPalette,
 } from '../shared/widgets';
-
-/** The "جنيه" after an amount field. */
-export function PoundsSuffix() {
-  return <InputAdornment position="end">جنيه</InputAdornment>;
-}
 
 function ClosingCard({ closing }: { closing: CashClosing }) {
   const c = useAppPalette();
@@ -44,12 +39,12 @@ export function CashCloseForm({ page, onClose }: { page: CashPageModel; onClose:
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2.5 }}>
       <SectionHeader title="تقفيل الخزنة" />
       {closing && <ClosingCard closing={closing} />}
-      <AppTextField
+      <NumberField
+        kind="money"
         label="الكاش اللي في الدرج فعلاً"
         value={page.counted}
-        onChange={(event) => page.setCounted(event.target.value)}
-        endAdornment={<PoundsSuffix />}
-        htmlInput={{ inputMode: 'decimal', maxLength: 12 }}
+        onChange={(text) => page.setCounted(text)}
+        suffix="جنيه"
         testId="cash_counted"
       />
       <AppTextField

@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { errorText } from '../../core/network/api-service';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { ClinicalForms, vitalsBody, vitalsKeys, type VitalsKey } from '../../viewmodels/clinical-forms';
 import { useScreenService } from '../../viewmodels/screen-model';
-import { AppSnack, BusyButton, showAppSheet, type OverlayClose } from './kit';
+import { AppSnack, BusyButton, NumberField, showAppSheet, type OverlayClose } from './kit';
 
 const fields: Record<VitalsKey, { label: string; suffix?: string }> = {
   bp_systolic: { label: 'الضغط (الأعلى)' },
@@ -56,17 +54,15 @@ function VitalsForm({
       {vitalsKeys.map((key) => {
         const field = fields[key];
         return (
-          <TextField
+          <NumberField
             key={key}
+            kind="measure"
             label={field.label}
             value={values[key] ?? ''}
-            onChange={(e) => setValues({ ...values, [key]: e.target.value })}
-            slotProps={{
-              input: field.suffix
-                ? { endAdornment: <InputAdornment position="end">{field.suffix}</InputAdornment> }
-                : undefined,
-              htmlInput: { inputMode: 'decimal', 'data-testid': `vitals_${key}` },
-            }}
+            onChange={(text) => setValues({ ...values, [key]: text })}
+            suffix={field.suffix}
+            maxLength={6}
+            inputTestId={`vitals_${key}`}
           />
         );
       })}
