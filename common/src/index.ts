@@ -10,3 +10,4 @@ export * from './clinical.js';
 export * from './audit.js';
 export * from './digits.js';
 export * from './plural.js';
+export * from './vitals.js';

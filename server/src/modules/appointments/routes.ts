@@ -13,6 +13,7 @@ import type { ModuleContext } from '../../core/module.js';
 import { recordAudit, type AuditActor } from '../audit/index.js';
 import {
   idParam,
+  amountField,
   numberField,
   optionalText,
   parse,
@@ -79,7 +80,7 @@ const paymentSchema = z.object({
   payment_method: z.enum(PAYMENT_METHODS, { errorMap: () => ({ message: PAYMENT_METHOD }) }),
   payment_status: z.enum(PAYMENT_STATUSES, { errorMap: () => ({ message: 'حدد اتدفع ولا لأ' }) }),
   discount: z
-    .union([z.null(), z.undefined(), numberField('اكتب الخصم رقم')], {
+    .union([z.null(), z.undefined(), amountField('اكتب الخصم رقم')], {
       errorMap: () => ({ message: 'اكتب الخصم رقم' }),
     })
     .transform((v) => (typeof v === 'number' ? v : 0)),
