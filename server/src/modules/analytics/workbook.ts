@@ -1,6 +1,11 @@
 // Spreadsheet exports, written row by row into the answer: rows are read a page at a time and the
 // writer waits for the answer to drain, so a year of bookings never sits in memory at once.
-import { APPOINTMENT_STATUS_LABELS, type AppointmentStatus } from '@clinic/common';
+import {
+  APPOINTMENT_STATUS_LABELS,
+  PAYMENT_METHOD_LABELS,
+  type AppointmentStatus,
+  type PaymentMethod,
+} from '@clinic/common';
 import type ExcelJS from 'exceljs';
 import type { Writable } from 'node:stream';
 import { once } from 'node:events';
@@ -17,7 +22,6 @@ const MONEY = '#,##0.00';
 const DATE = 'yyyy-mm-dd';
 const TIME = 'hh:mm';
 
-const PAYMENT_LABELS: Record<string, string> = { cash: 'كاش في العيادة', digital: 'دفع إلكتروني' };
 const PAYMENT_STATUS_LABELS: Record<string, string> = { paid: 'مدفوع', pending: 'لسه' };
 
 interface Column {
@@ -135,7 +139,7 @@ async function writeAppointments(
         row.phone ?? '',
         row.checkup_type_name,
         APPOINTMENT_STATUS_LABELS[row.status as AppointmentStatus] ?? row.status,
-        PAYMENT_LABELS[row.payment_method] ?? row.payment_method,
+        PAYMENT_METHOD_LABELS[row.payment_method as PaymentMethod] ?? row.payment_method,
         PAYMENT_STATUS_LABELS[row.payment_status] ?? row.payment_status,
         toPounds(row.amount_p),
         toPounds(row.discount_p),

@@ -2,6 +2,7 @@
 // a browser with no session) and its stylesheet and print button script.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ModuleContext } from '../../core/module.js';
+import { recordAudit } from '../audit/index.js';
 import { readSettings } from '../clinic/index.js';
 import { findPerson } from './people.js';
 import { findRecord, recordsJson } from './records.js';
@@ -58,6 +59,12 @@ export function rxRoutes(app: FastifyInstance, ctx: ModuleContext): void {
     } catch {
       return page(reply, 404, NOT_FOUND);
     }
+    // The link carries no session: whoever holds it opened the page.
+    recordAudit(ctx, null, {
+      action: 'rx_page_opened',
+      person: { userId: record.user_id, dependentId: record.dependent_id },
+      record: { type: 'visit_record', id: record.id },
+    });
     return page(
       reply,
       200,
