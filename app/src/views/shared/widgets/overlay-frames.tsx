@@ -1,4 +1,4 @@
-import { Suspense, useId, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { Suspense, useCallback, useId, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useAppPalette } from '../../../core/theme/palette';
 import {
   removeOverlay,
+  setOverlayLayer,
   useKeyboardInset,
   type ConfirmOptions,
   type Entry,
@@ -46,6 +47,11 @@ export function ConfirmContent({
   );
 }
 
+/** A ref for an overlay's root element, recorded so that snack messages are drawn inside it. */
+function useLayerRef(id: number) {
+  return useCallback((element: HTMLElement | null) => setOverlayLayer(id, element), [id]);
+}
+
 function EntryContent({ entry }: { entry: Entry }) {
   return <>{entry.render(entry.close)}</>;
 }
@@ -76,6 +82,7 @@ function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
   const keyboard = useKeyboardInset();
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
+  const layerRef = useLayerRef(entry.id);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!entry.dismissible) return;
@@ -95,6 +102,7 @@ function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
 
   return (
     <Drawer
+      ref={layerRef}
       anchor="bottom"
       open={entry.open}
       inert={covered}
@@ -155,8 +163,10 @@ function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
 }
 
 function DialogFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
+  const layerRef = useLayerRef(entry.id);
   return (
     <Dialog
+      ref={layerRef}
       open={entry.open}
       inert={covered}
       fullScreen={entry.fullScreen}
