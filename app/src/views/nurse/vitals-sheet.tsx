@@ -1,20 +1,11 @@
 import { useState } from 'react';
+import { VITALS } from '@clinic/common';
 import Box from '@mui/material/Box';
 import { errorText } from '../../core/network/api-service';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { ClinicalForms, vitalsBody, vitalsKeys, type VitalsKey } from '../../viewmodels/clinical-forms';
 import { useScreenService } from '../../viewmodels/screen-model';
 import { AppSnack, BusyButton, NumberField, showAppSheet, type OverlayClose } from './kit';
-
-const fields: Record<VitalsKey, { label: string; suffix?: string }> = {
-  bp_systolic: { label: 'الضغط (الأعلى)' },
-  bp_diastolic: { label: 'الضغط (الأقل)' },
-  pulse: { label: 'النبض' },
-  weight: { label: 'الوزن', suffix: 'كجم' },
-  sugar: { label: 'السكر' },
-  temperature: { label: 'الحرارة', suffix: '°' },
-  oxygen: { label: 'الأكسجين', suffix: '%' },
-};
 
 function VitalsForm({
   appointment,
@@ -52,15 +43,15 @@ function VitalsForm({
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
       {vitalsKeys.map((key) => {
-        const field = fields[key];
+        const field = VITALS[key];
         return (
           <NumberField
             key={key}
             kind="measure"
-            label={field.label}
+            label={field.field}
             value={values[key] ?? ''}
             onChange={(text) => setValues({ ...values, [key]: text })}
-            suffix={field.suffix}
+            suffix={field.unit}
             maxLength={6}
             inputTestId={`vitals_${key}`}
           />
