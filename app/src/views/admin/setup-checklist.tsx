@@ -102,7 +102,12 @@ export function SetupChecklist() {
         <Typography variant="titleMedium" component="h2" sx={{ color: c.brandInk }}>
           كمّل بيانات العيادة
         </Typography>
-        <Typography variant="bodySmall" component="div" data-testid="setup_checklist_left">
+        <Typography
+          variant="bodySmall"
+          component="div"
+          data-testid="setup_checklist_left"
+          sx={{ color: c.text }}
+        >
           فاضل {countOf(missing.length, THINGS)} عشان المرضى يشوفوا عيادتك صح
         </Typography>
       </AppCard>
