@@ -14,14 +14,7 @@ export {
 export type { SettingsChange } from './hooks.js';
 export { clinicHours } from './hours.js';
 export { clinicSetupFacts, type ClinicSetupFacts } from './setup.js';
-export {
-  latinDigits,
-  readSetting,
-  readSettings,
-  saveSettings,
-  validateUrl,
-  WEEK_FROM_SATURDAY,
-} from './settings.js';
+export { readSetting, readSettings, saveSettings, validateUrl, WEEK_FROM_SATURDAY } from './settings.js';
 
 export const clinicModule: ServerModule = {
   name: 'clinic',
