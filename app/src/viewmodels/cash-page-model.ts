@@ -1,6 +1,6 @@
 import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { latinDigits } from '../core/utils/digits';
+import { foldDigits } from '@clinic/common';
 import { cashDayFromJson, type CashDay } from '../models/clinic-money-records';
 import { parseReal } from '../models/json';
 import { ymd } from '../core/utils/format';
@@ -77,7 +77,7 @@ export class CashPageModel extends ChangeNotifier {
 
   /** Closes (or closes again) the shown day with the typed count; reloads it on success. */
   async close(): Promise<CallOutcome> {
-    const counted = parseReal(latinDigits(this.counted.trim()));
+    const counted = parseReal(foldDigits(this.counted.trim()));
     if (counted === null) return { ok: false, message: MSG_COUNT_CASH };
     this.busy = true;
     this.notifyListeners();

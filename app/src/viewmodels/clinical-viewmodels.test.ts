@@ -92,6 +92,7 @@ describe('clinical forms', () => {
       { pulse: '٨٨', temperature: ' ٣٧.٥ ' },
       { pulse: '88', temperature: '37.5' },
     ],
+    [{ sugar: '۱۱۰' }, { sugar: '110' }],
     [
       { bp_systolic: '120', weight: '80' },
       { bp_systolic: '120', weight: '80' },

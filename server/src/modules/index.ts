@@ -8,6 +8,7 @@ import { accountsModule } from './accounts/index.js';
 import { analyticsModule } from './analytics/index.js';
 import { announcementsModule } from './announcements/index.js';
 import { appVersionModule } from './app-version/index.js';
+import { auditModule } from './audit/index.js';
 import { appointmentsModule } from './appointments/index.js';
 import { broadcastsModule } from './broadcasts/index.js';
 import { cashModule } from './cash/index.js';
@@ -39,6 +40,8 @@ export const modules: ServerModule[] = [
   webAppModule,
   // Bookings, the day's queue and what hangs on them.
   dependentsModule,
+  // The access trail: every module below may write to it.
+  auditModule,
   // The bookings core; every module below it may use it, it uses none of them.
   appointmentsModule,
   announcementsModule,

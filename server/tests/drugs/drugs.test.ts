@@ -237,12 +237,14 @@ describe('replacing the list', () => {
       ',بلا اسم,x,1mg,أقراص,X,10',
       'Brufen,بروفين,ibuprofen,400mg,أقراص,Abbott,غالي',
       '"Comtrex, Night",كومتركس,"paracetamol + chlorpheniramine",,أقراص,BMS,٣٤',
+      'Augmentin,أوجمنتين,amoxicillin,1g,أقراص,GSK,۱۲۰',
     ].join('\n');
     const result = readDrugCsv(csv);
-    expect(result.read).toBe(4);
+    expect(result.read).toBe(5);
     expect(result.drugs.map((d) => [d.name, d.price])).toEqual([
       ['Panadol', 1250.5],
       ['Comtrex, Night', 34],
+      ['Augmentin', 120],
     ]);
     expect(result.refused.map((r) => r.line)).toEqual([3, 4]);
   });

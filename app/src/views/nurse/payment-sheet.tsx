@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { foldDigits } from '@clinic/common';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -8,13 +9,13 @@ import Typography from '@mui/material/Typography';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useRead } from '../../viewmodels/registry';
-import { AppSnack, BusyButton, Fmt, showAppSheet } from './kit';
+import { AppSnack, BusyButton, showAppSheet } from './kit';
 import { PayMethodChoice } from './pay-method-choice';
 import { useMounted } from '../shared/widgets/use-mounted';
 
-/** The discount as typed: Arabic-Indic digits folded, anything unreadable counts as 0. */
+/** The discount as typed: Arabic-Indic and Persian digits folded, anything unreadable counts as 0. */
 export function readDiscount(text: string): number {
-  const trimmed = Fmt.latin(text.trim());
+  const trimmed = foldDigits(text.trim());
   const value = trimmed === '' ? 0 : Number(trimmed);
   return Number.isFinite(value) ? value : 0;
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { VITALS } from '@clinic/common';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -7,16 +8,6 @@ import type { AppointmentModel } from '../../models/appointment-model';
 import { ClinicalForms, vitalsBody, vitalsKeys, type VitalsKey } from '../../viewmodels/clinical-forms';
 import { useScreenService } from '../../viewmodels/screen-model';
 import { AppSnack, BusyButton, showAppSheet, type OverlayClose } from './kit';
-
-const fields: Record<VitalsKey, { label: string; suffix?: string }> = {
-  bp_systolic: { label: 'الضغط (الأعلى)' },
-  bp_diastolic: { label: 'الضغط (الأقل)' },
-  pulse: { label: 'النبض' },
-  weight: { label: 'الوزن', suffix: 'كجم' },
-  sugar: { label: 'السكر' },
-  temperature: { label: 'الحرارة', suffix: '°' },
-  oxygen: { label: 'الأكسجين', suffix: '%' },
-};
 
 function VitalsForm({
   appointment,
@@ -54,16 +45,16 @@ function VitalsForm({
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
       {vitalsKeys.map((key) => {
-        const field = fields[key];
+        const field = VITALS[key];
         return (
           <TextField
             key={key}
-            label={field.label}
+            label={field.field}
             value={values[key] ?? ''}
             onChange={(e) => setValues({ ...values, [key]: e.target.value })}
             slotProps={{
-              input: field.suffix
-                ? { endAdornment: <InputAdornment position="end">{field.suffix}</InputAdornment> }
+              input: field.unit
+                ? { endAdornment: <InputAdornment position="end">{field.unit}</InputAdornment> }
                 : undefined,
               htmlInput: { inputMode: 'decimal', 'data-testid': `vitals_${key}` },
             }}

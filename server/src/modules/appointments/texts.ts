@@ -1,17 +1,12 @@
 // Small text helpers shared by the booking and queue modules.
+import { foldDigits } from '@clinic/common';
 
 /** Digits of a phone number for comparison: Arabic-Indic and Persian digits folded to Latin,
  * everything else dropped, and the Egyptian country prefix (+20 / 0020) turned into the
  * national leading 0, so "+20 100 123 4567", "٠١٠٠١٢٣٤٥٦٧" and "01001234567" compare equal. */
 export function normalizePhone(phone: string | null | undefined): string {
   if (!phone) return '';
-  let digits = '';
-  for (const ch of phone) {
-    const code = ch.charCodeAt(0);
-    if (code >= 0x30 && code <= 0x39) digits += ch;
-    else if (code >= 0x660 && code <= 0x669) digits += String(code - 0x660);
-    else if (code >= 0x6f0 && code <= 0x6f9) digits += String(code - 0x6f0);
-  }
+  let digits = foldDigits(phone).replace(/[^0-9]/g, '');
   if (digits.startsWith('00')) digits = digits.slice(2);
   if (digits.startsWith('20') && digits.length === 12) digits = `0${digits.slice(2)}`;
   return digits;

@@ -1,7 +1,7 @@
 // Checkup types: the kinds of visit a patient can book, each with its price.
 import type { Db, Migration } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
-import { numberField, optionalText, requiredText, z } from '../../core/validation.js';
+import { amountField, optionalText, requiredText, z } from '../../core/validation.js';
 
 export const checkupTypeMigrations: Migration[] = [
   {
@@ -54,7 +54,7 @@ export function checkupTypeJson(row: CheckupTypeRow): CheckupTypeJson {
 export const checkupTypeSchema = z.object({
   name: requiredText('اكتب اسم نوع الكشف', 100, 'اسم نوع الكشف طويل أوي، 100 حرف بالكتير'),
   description: optionalText(500, 'الوصف طويل أوي، 500 حرف بالكتير'),
-  price: numberField('اكتب السعر', {
+  price: amountField('اكتب السعر', {
     min: 0,
     max: 1_000_000,
     minMessage: 'السعر مينفعش يكون بالسالب',

@@ -12,14 +12,7 @@ export {
 } from './checkup-types.js';
 export type { SettingsChange } from './hooks.js';
 export { clinicHours } from './hours.js';
-export {
-  latinDigits,
-  readSetting,
-  readSettings,
-  saveSettings,
-  validateUrl,
-  WEEK_FROM_SATURDAY,
-} from './settings.js';
+export { readSetting, readSettings, saveSettings, validateUrl, WEEK_FROM_SATURDAY } from './settings.js';
 
 export const clinicModule: ServerModule = {
   name: 'clinic',

@@ -1,5 +1,5 @@
 // The clinic's settings table: definitions, defaults, reading and saving.
-import type { SettingKey } from '@clinic/common';
+import { foldDigits, type SettingKey } from '@clinic/common';
 import { ARABIC_DAY_NAMES } from '../../core/clock.js';
 import type { Db, Migration } from '../../core/database.js';
 import { validationError, type FieldErrors } from '../../core/errors.js';
@@ -10,14 +10,8 @@ import type { SettingsChange } from './hooks.js';
 /** Saturday first, as the clinic's week is written. */
 export const WEEK_FROM_SATURDAY = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
 
-export function latinDigits(text: string): string {
-  return text
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
-}
-
 const trim = (value: string): string => value.trim();
-const trimDigits = (value: string): string => latinDigits(value.trim());
+const trimDigits = (value: string): string => foldDigits(value.trim());
 
 function maxLength(max: number) {
   return (value: string): string | null => (value.length > max ? `النص طويل أوي، ${max} حرف بالكتير` : null);
