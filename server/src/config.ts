@@ -49,6 +49,8 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** A backup a day into DATA_DIR/backups while the server runs, keeping the newest `keep`. */
   backups: BackupConfig;
+  /** Days the access trail keeps its rows (CLINIC_AUDIT_DAYS); three years when absent. */
+  auditDays?: number;
 }
 
 export interface BackupConfig {
@@ -63,6 +65,18 @@ function readBackups(enabled: string | null, keep: string | null): BackupConfig 
   }
   const off = enabled !== null && ['off', 'false', '0', 'no'].includes(enabled.toLowerCase());
   return { daily: !off, keep: count };
+}
+
+/** The access trail's kept period: at least 30 days (the database refuses to drop younger rows). */
+export const DEFAULT_AUDIT_DAYS = 3 * 365;
+
+export function readAuditDays(value: string | null): number {
+  if (value === null) return DEFAULT_AUDIT_DAYS;
+  const days = Number(value);
+  if (!Number.isInteger(days) || days < 30 || days > 36500) {
+    throw new Error('CLINIC_AUDIT_DAYS must be a whole number of days from 30 to 36500');
+  }
+  return days;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 55_000;
@@ -166,5 +180,6 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     corsOrigins: readOrigins(text(env, 'CLINIC_CORS_ORIGINS')),
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
     backups: readBackups(text(env, 'CLINIC_BACKUPS'), text(env, 'CLINIC_BACKUP_KEEP')),
+    auditDays: readAuditDays(text(env, 'CLINIC_AUDIT_DAYS')),
   };
 }

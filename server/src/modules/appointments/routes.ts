@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
+import { recordAudit, type AuditActor } from '../audit/index.js';
 import {
   idParam,
   amountField,
@@ -21,7 +22,12 @@ import {
   ymdField,
   z,
 } from '../../core/validation.js';
-import { appointmentJson, appointmentsJson, patientHistory } from './appointment-json.js';
+import {
+  appointmentJson,
+  appointmentsJson,
+  patientHistory,
+  type AppointmentView,
+} from './appointment-json.js';
 import {
   bookForPatient,
   bookWalkIn,
@@ -91,6 +97,21 @@ const walkInSchema = z.object({
 export function appointmentRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db } = ctx;
 
+  /** A booking's status or payment changed: one row of the access trail. */
+  function trail(
+    actor: AuditActor,
+    action: 'status_changed' | 'payment_changed',
+    row: AppointmentView,
+    detail: string,
+  ): void {
+    recordAudit(ctx, actor, {
+      action,
+      person: { userId: row.user_id, dependentId: row.dependent_id },
+      record: { type: 'appointment', id: row.id },
+      detail,
+    });
+  }
+
   api.get('/patient/appointments/history', async (request) => {
     const me = currentUser(request);
     return ok(appointmentsJson(ctx, patientHistory(db, me.id)));
@@ -111,6 +132,7 @@ export function appointmentRoutes(api: FastifyInstance, ctx: ModuleContext): voi
   api.patch('/patient/appointments/:id/cancel', async (request) => {
     const me = currentUser(request);
     const row = cancelByPatient(ctx, me, idParam(request.params));
+    trail(me, 'status_changed', row, row.status);
     return ok(appointmentJson(ctx, row), 'اتلغى الحجز');
   });
 
@@ -124,6 +146,7 @@ export function appointmentRoutes(api: FastifyInstance, ctx: ModuleContext): voi
     const id = idParam(request.params);
     const { status } = parse(statusSchema, request.body);
     const row = changeStatus(ctx, id, status);
+    trail(currentUser(request), 'status_changed', row, row.status);
     return ok(appointmentJson(ctx, row), APPOINTMENT_STATUS_LABELS[row.status as AppointmentStatus]);
   });
 
@@ -138,6 +161,7 @@ export function appointmentRoutes(api: FastifyInstance, ctx: ModuleContext): voi
     const id = idParam(request.params);
     const body = parse(paymentSchema, request.body);
     const row = setPayment(ctx, id, body);
+    trail(currentUser(request), 'payment_changed', row, row.payment_status);
     return ok(appointmentJson(ctx, row), 'اتحفظ الدفع');
   });
 
