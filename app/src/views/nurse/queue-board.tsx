@@ -84,7 +84,8 @@ export function QueueBoard({ title }: { title: string }) {
   return (
     <QueueScreenAlive.Provider value={isMounted}>
       <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={() => vm.loadTodayQueue()}>
+        {/* The scroll padding keeps a control the focus scrolls to above the floating button. */}
+        <PullToRefresh onRefresh={() => vm.loadTodayQueue()} sx={{ scrollPaddingBottom: 88 }}>
           <Box sx={{ px: 2, pt: 2, pb: 12 }}>
             <PageHeader
               title={title}

@@ -258,8 +258,9 @@ export interface SavedSettings {
  */
 export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): SavedSettings {
   const upsert = ctx.db.prepare(
-    `INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+    `INSERT INTO settings (key, value, updated_at, saved_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at,
+       saved_at = excluded.saved_at`,
   );
   const pending: Array<() => void> = [];
   const report = new Map<string, unknown>();
@@ -268,7 +269,7 @@ export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): Save
       const cleaned = cleanChanges(ctx, changes);
       const before = readSettingMap(ctx.db);
       const now = ctx.clock.nowIso();
-      for (const [key, value] of cleaned) upsert.run(key, value, now);
+      for (const [key, value] of cleaned) upsert.run(key, value, now, now);
       const after = readSettingMap(ctx.db);
       const change: SettingsChange = {
         before,

@@ -8,6 +8,7 @@ import { forgiveNoShows } from '../appointments/index.js';
 import { recordAudit } from '../audit/index.js';
 import { DOCUMENT_TYPES, IMAGE_TYPES, receiveUpload, UPLOAD_MESSAGES, withUploads } from '../files/index.js';
 import { addAttachment, attachmentsOf, readAttachmentFields } from './attachments.js';
+import { copyLinks } from './copy-links.js';
 import { patientFile } from './patient-file.js';
 import { findPerson, optionalIdText, todaysVisit, type PersonDetails } from './people.js';
 import { profileSchema, saveProfile } from './profile.js';
@@ -57,6 +58,13 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
   api.get('/patient/file', async (request) =>
     ok(patientFile(ctx, ownPerson(request, dependentOf(request.query)))),
   );
+
+  // The patient's own copy: links to a printable page and a JSON file of the whole file.
+  api.post('/patient/file/copy-link', async (request) => {
+    const person = ownPerson(request, dependentOf(request.body));
+    recordAudit(ctx, currentUser(request), { action: 'copy_requested', person });
+    return ok(copyLinks(ctx, person));
+  });
 
   api.post('/nurse/patients/:id/forgive-no-shows', async (request) => {
     const person = deskPerson(request, null);

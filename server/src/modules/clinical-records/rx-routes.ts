@@ -20,23 +20,25 @@ const PAGE_HEADERS = {
     "default-src 'none'; style-src 'self'; script-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
 };
 
-function page(reply: FastifyReply, status: number, html: string): FastifyReply {
+export function page(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(html);
 }
 
 const NOT_FOUND = messagePageHtml('الروشتة مش موجودة', 'اتأكد من اللينك، أو اطلب لينك جديد من العيادة.');
 
+export function pageAsset(app: FastifyInstance, path: string, type: string, body: string): void {
+  app.get(path, async (_request, reply) =>
+    reply
+      .header('content-type', type)
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(body),
+  );
+}
+
 export function rxRoutes(app: FastifyInstance, ctx: ModuleContext): void {
-  const asset = (path: string, type: string, body: string) =>
-    app.get(path, async (_request, reply) =>
-      reply
-        .header('content-type', type)
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .send(body),
-    );
-  asset('/rx/print.css', 'text/css; charset=utf-8', RX_PAGE_CSS);
-  asset('/rx/print.js', 'text/javascript; charset=utf-8', RX_PAGE_JS);
+  pageAsset(app, '/rx/print.css', 'text/css; charset=utf-8', RX_PAGE_CSS);
+  pageAsset(app, '/rx/print.js', 'text/javascript; charset=utf-8', RX_PAGE_JS);
 
   app.get('/rx/:id', async (request, reply) => {
     const raw = (request.params as { id?: string }).id ?? '';
