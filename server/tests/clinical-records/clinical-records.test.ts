@@ -388,7 +388,10 @@ describe('no-show forgiveness', () => {
         )
       ).body.data.patient.missed;
     expect(await fileOf()).toBe(1);
-    expect((await book(server, patient, { appointment_date: TOMORROW })).status).toBe(422);
+    const refused = await book(server, patient, { appointment_date: TOMORROW });
+    expect(refused.status).toBe(422);
+    // One miss is counted as one, in the singular the language gives it.
+    expect(refused.body.errors?.appointment_date?.[0]).toContain('غبت عن موعد واحد في آخر 4 شهور');
 
     const forgiven = await server.api<Envelope<{ forgiven: number }>>(
       'POST',

@@ -186,10 +186,11 @@ describe('expenses page', () => {
     type('expense_amount', '0');
     fireEvent.click(screen.getByTestId('expense_save'));
     expect((await snack()).textContent).toContain('اكتب المبلغ');
-    type('expense_amount', '٣٥');
+    // Arabic digits with the Arabic decimal mark, as an Arabic keyboard types them.
+    type('expense_amount', '١٢٠٫٥٠');
     fireEvent.click(screen.getByTestId('expense_save'));
     await waitFor(() => expect(screen.queryByTestId('expense_sheet')).toBeNull(), slow);
-    expect(saved).toMatchObject({ category: 'أخرى', amount: 35, note: '' });
+    expect(saved).toMatchObject({ category: 'أخرى', amount: 120.5, note: '' });
   });
 
   it('editing opens the form on the expense and puts it by its id; a chip changes the category', async () => {

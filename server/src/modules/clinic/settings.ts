@@ -4,7 +4,7 @@ import { ARABIC_DAY_NAMES } from '../../core/clock.js';
 import type { Db, Migration } from '../../core/database.js';
 import { validationError, type FieldErrors } from '../../core/errors.js';
 import { hooksOf, type ModuleContext, type SettingDefinition } from '../../core/module.js';
-import { isValidHm } from '../../core/validation.js';
+import { isValidHm, tooLongMessage } from '../../core/validation.js';
 import type { SettingsChange } from './hooks.js';
 
 /** Saturday first, as the clinic's week is written. */
@@ -14,7 +14,7 @@ const trim = (value: string): string => value.trim();
 const trimDigits = (value: string): string => foldDigits(value.trim());
 
 function maxLength(max: number) {
-  return (value: string): string | null => (value.length > max ? `النص طويل أوي، ${max} حرف بالكتير` : null);
+  return (value: string): string | null => (value.length > max ? tooLongMessage(max) : null);
 }
 
 function wholeNumber(min: number, max: number, message: string) {
