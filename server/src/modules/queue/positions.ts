@@ -4,34 +4,26 @@
 // only when someone books or the desk acts. So each day's positions are computed once and kept
 // until the next write to the database (any write on the connection, or a commit by another process,
 // clears the copy); each booking's answer is built once from them and handed out again unchanged.
-import { isOpenStatus, isWaitingStatus } from '@clinic/common';
+import { isOpenStatus, isWaitingStatus, type AppointmentStatus } from '@clinic/common';
 import { othersCommitVersion, type Db } from '../../core/database.js';
-import { latestAnnouncement, type AnnouncementJson } from '../announcements/index.js';
+import type { AnnouncementJson, QueuePositionJson } from '@clinic/common/schemas/appointments';
+import { latestAnnouncement } from '../announcements/index.js';
 import { hasStarted, orderQueue } from '../appointments/index.js';
 
-export interface QueuePositionJson {
-  appointment_id: number;
-  current_queue_number: number;
-  patients_ahead: number;
-  total_waiting: number;
-  my_status: string;
-  my_queue_number: number;
-  is_running: boolean;
-  announcement: AnnouncementJson | null;
-}
+export type { QueuePositionJson };
 
 interface DayRow {
   id: number;
   user_id: number;
   queue_number: number;
-  status: string;
+  status: AppointmentStatus;
   is_urgent: number;
   urgent_seq: number | null;
   started_at: string | null;
 }
 
 interface DaySnapshot {
-  bookings: Map<number, { userId: number; status: string; queueNumber: number; ahead: number }>;
+  bookings: Map<number, { userId: number; status: AppointmentStatus; queueNumber: number; ahead: number }>;
   current: number;
   totalWaiting: number;
   running: boolean;
