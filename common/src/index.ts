@@ -10,4 +10,5 @@ export * from './clinical.js';
 export * from './audit.js';
 export * from './digits.js';
 export * from './plural.js';
+export * from './setup.js';
 export * from './vitals.js';

@@ -201,6 +201,8 @@ export interface DrugFields {
   form: string;
   manufacturer: string;
   price: number | null;
+  /** Found near what was typed, not as typed (a search answer's mark). */
+  near?: boolean;
 }
 
 /** One entry of the national drug list. */
@@ -216,6 +218,7 @@ export class Drug implements DrugFields {
   /** The maker, possibly followed by ">" and a distributor. */
   readonly manufacturer: string;
   readonly price: number | null;
+  readonly near: boolean;
 
   constructor(fields: DrugFields) {
     this.id = fields.id;
@@ -226,6 +229,7 @@ export class Drug implements DrugFields {
     this.form = fields.form;
     this.manufacturer = fields.manufacturer;
     this.price = fields.price;
+    this.near = fields.near ?? false;
   }
 
   static fromJson(json: JsonMap): Drug {
@@ -238,6 +242,7 @@ export class Drug implements DrugFields {
       form: s(json.form),
       manufacturer: s(json.manufacturer),
       price: nd(json.price),
+      near: json.near === true,
     });
   }
 }

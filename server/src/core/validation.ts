@@ -1,8 +1,14 @@
 // Request validation with zod; every failure becomes 422 { message, errors: { field: [Arabic messages] } }.
-import { readNumberText } from '@clinic/common';
+import { countOf, readNumberText } from '@clinic/common';
+import { Nouns } from './nouns.js';
 import { z, type ZodIssue, type ZodTypeAny } from 'zod';
 import { isValidYmd } from './clock.js';
 import { HttpError, MESSAGES, validationError, type FieldErrors } from './errors.js';
+
+/** The refusal of a text longer than `max` characters. */
+export function tooLongMessage(max: number): string {
+  return `النص طويل أوي، ${countOf(max, Nouns.letter)} بالكتير`;
+}
 
 /** Messages for issues a schema did not word itself (a value of the wrong kind, an unknown choice). */
 const arabicErrorMap: z.ZodErrorMap = (issue) => {
@@ -18,11 +24,12 @@ const arabicErrorMap: z.ZodErrorMap = (issue) => {
     case 'invalid_enum_value':
       return { message: 'اختار قيمة من الاختيارات المتاحة' };
     case 'too_small':
-      if (issue.type === 'string') return { message: `لازم ${issue.minimum} حروف على الأقل` };
+      if (issue.type === 'string')
+        return { message: `لازم ${countOf(Number(issue.minimum), Nouns.letter)} على الأقل` };
       if (issue.type === 'array') return { message: 'القائمة فاضية' };
       return { message: `أقل قيمة مسموحة ${issue.minimum}` };
     case 'too_big':
-      if (issue.type === 'string') return { message: `النص طويل أوي، ${issue.maximum} حرف بالكتير` };
+      if (issue.type === 'string') return { message: tooLongMessage(Number(issue.maximum)) };
       if (issue.type === 'array') return { message: `القائمة طويلة أوي، ${issue.maximum} بالكتير` };
       return { message: `أكبر قيمة مسموحة ${issue.maximum}` };
     default:
@@ -57,7 +64,7 @@ export function parse<S extends ZodTypeAny>(schema: S, input: unknown): z.output
 // ---- Building blocks with the field's own message ----
 
 /** Required text, trimmed; `empty` when missing, not text or empty after trimming. */
-export function requiredText(empty: string, max = 255, tooLong = `النص طويل أوي، ${max} حرف بالكتير`) {
+export function requiredText(empty: string, max = 255, tooLong = tooLongMessage(max)) {
   return z
     .string({ required_error: empty, invalid_type_error: empty })
     .trim()
@@ -80,7 +87,11 @@ export const NAME_NEEDS_LETTER = 'الاسم لازم يكون فيه حروف';
  * A person's name wherever one is taken (an account, a family member, a walk-in): invisible characters
  * and spaces cut from its edges, then at least one letter required.
  */
-export function personName(empty: string, max = 100, tooLong = `الاسم طويل أوي، ${max} حرف بالكتير`) {
+export function personName(
+  empty: string,
+  max = 100,
+  tooLong = `الاسم طويل أوي، ${countOf(max, Nouns.letter)} بالكتير`,
+) {
   return z
     .string({ required_error: empty, invalid_type_error: empty })
     .transform((value) => value.replace(INVISIBLE_EDGES, ''))
@@ -92,7 +103,7 @@ export function personName(empty: string, max = 100, tooLong = `الاسم طو�
 }
 
 /** Optional text, trimmed; missing, null and "" all become null. */
-export function optionalText(max = 2000, tooLong = `النص طويل أوي، ${max} حرف بالكتير`) {
+export function optionalText(max = 2000, tooLong = tooLongMessage(max)) {
   return z
     .union([z.string().trim().max(max, tooLong), z.null(), z.undefined()], {
       errorMap: () => ({ message: 'اكتب نص' }),

@@ -23,6 +23,7 @@ import { followUpsModule } from './follow-ups/index.js';
 import { hallScreenModule } from './hall-screen/index.js';
 import { healthTipsModule } from './health-tips/index.js';
 import { queueModule } from './queue/index.js';
+import { setupModule } from './setup/index.js';
 import { staffModule } from './staff/index.js';
 import { statisticsModule } from './statistics/index.js';
 import { waitlistModule } from './waitlist/index.js';
@@ -33,6 +34,8 @@ export const modules: ServerModule[] = [
   accountsModule,
   clinicModule,
   staffModule,
+  // The doctor's first-start checklist, over the settings, the types and the team.
+  setupModule,
   devicesModule,
   webPushModule,
   healthTipsModule,

@@ -6,7 +6,7 @@ import { Fmt } from '../../core/utils/format';
 import { CashView } from './cash-view';
 import { ExpensesView } from './expenses-view';
 import { NumbersView } from './numbers-view';
-import { setUpAdmin, type FakeRoute } from './test-harness';
+import { setUpAdmin, type FakeRoute } from '../../../tests/support/admin-harness';
 
 // Sheets, dialogs and snacks load on first use: on a busy machine that takes a while.
 const slow = { timeout: 8000 };
@@ -186,10 +186,11 @@ describe('expenses page', () => {
     type('expense_amount', '0');
     fireEvent.click(screen.getByTestId('expense_save'));
     expect((await snack()).textContent).toContain('اكتب المبلغ');
-    type('expense_amount', '٣٥');
+    // Arabic digits with the Arabic decimal mark, as an Arabic keyboard types them.
+    type('expense_amount', '١٢٠٫٥٠');
     fireEvent.click(screen.getByTestId('expense_save'));
     await waitFor(() => expect(screen.queryByTestId('expense_sheet')).toBeNull(), slow);
-    expect(saved).toMatchObject({ category: 'أخرى', amount: 35, note: '' });
+    expect(saved).toMatchObject({ category: 'أخرى', amount: 120.5, note: '' });
   });
 
   it('editing opens the form on the expense and puts it by its id; a chip changes the category', async () => {

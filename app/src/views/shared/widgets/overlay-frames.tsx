@@ -76,7 +76,7 @@ function DialogName({ label }: { label?: string }) {
   return <span ref={marker} hidden />;
 }
 
-function SheetFrame({ entry }: { entry: Entry }) {
+function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
   const c = useAppPalette();
   const titleId = useId();
   const keyboard = useKeyboardInset();
@@ -105,6 +105,7 @@ function SheetFrame({ entry }: { entry: Entry }) {
       ref={layerRef}
       anchor="bottom"
       open={entry.open}
+      inert={covered}
       // Level with dialogs, so a sheet opened from a full-screen dialog shows above it.
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
       onClose={() => entry.dismissible && entry.close()}
@@ -161,12 +162,13 @@ function SheetFrame({ entry }: { entry: Entry }) {
   );
 }
 
-function DialogFrame({ entry }: { entry: Entry }) {
+function DialogFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
   const layerRef = useLayerRef(entry.id);
   return (
     <Dialog
       ref={layerRef}
       open={entry.open}
+      inert={covered}
       fullScreen={entry.fullScreen}
       fullWidth
       maxWidth="xs"
@@ -184,17 +186,19 @@ function DialogFrame({ entry }: { entry: Entry }) {
   );
 }
 
-/** Every open sheet and dialog, in the order they were opened. */
+/** Every open sheet and dialog, in the order they were opened; all but the top one inert. */
 export default function OverlayFrames({ entries }: { entries: readonly Entry[] }) {
+  const top = entries.findLast((entry) => entry.open);
   return (
     <>
-      {entries.map((entry) =>
-        entry.kind === 'sheet' ? (
-          <SheetFrame key={entry.id} entry={entry} />
+      {entries.map((entry) => {
+        const covered = top !== undefined && entry !== top && entry.open;
+        return entry.kind === 'sheet' ? (
+          <SheetFrame key={entry.id} entry={entry} covered={covered} />
         ) : (
-          <DialogFrame key={entry.id} entry={entry} />
-        ),
-      )}
+          <DialogFrame key={entry.id} entry={entry} covered={covered} />
+        );
+      })}
     </>
   );
 }

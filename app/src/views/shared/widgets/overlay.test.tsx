@@ -54,6 +54,24 @@ function FlakyForm({ close, attempts }: { close: OverlayClose<string>; attempts:
 }
 
 describe('overlays', () => {
+  it('only the top sheet or dialog can be reached: the ones under it are inert until it closes', async () => {
+    host();
+    let closeTop: OverlayClose<unknown> | undefined;
+    act(() => {
+      void showAppSheet(() => <button>تحت</button>, { title: 'الأولى', testId: 'first' });
+      void showAppDialog((close) => {
+        closeTop = close;
+        return <button>فوق</button>;
+      });
+    });
+    const under = (await screen.findByTestId('first')).closest('.MuiModal-root')!;
+    const over = (await screen.findByText('فوق')).closest('.MuiModal-root')!;
+    expect(under.hasAttribute('inert')).toBe(true);
+    expect(over.hasAttribute('inert')).toBe(false);
+    act(() => closeTop!());
+    await waitFor(() => expect(under.hasAttribute('inert')).toBe(false));
+  });
+
   it('a sheet keeps what was typed when its call fails and completes with the value on success', async () => {
     host();
     const attempts = { count: 0 };

@@ -257,6 +257,18 @@ export function openOverlayCount(): number {
   return entries.filter((entry) => entry.open).length;
 }
 
+/**
+ * Whether a sheet or dialog is open: the layers under it are then inert, so neither Tab nor a
+ * screen reader reaches controls it covers.
+ */
+export function useOverlayOpen(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => entries.some((entry) => entry.open),
+    () => false,
+  );
+}
+
 /** Dismisses the top overlay if it may be dismissed; true when there was one. */
 export function dismissTopOverlay(): boolean {
   const top = [...entries].reverse().find((entry) => entry.open);
