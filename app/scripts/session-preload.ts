@@ -27,12 +27,16 @@ import {
 } from '../src/core/services/local-store.ts';
 
 /** Each role's home module and what every session's first screen needs beside it. */
-const HOMES: Record<string, string> = {
+export const HOMES: Record<string, string> = {
   admin: 'src/views/admin/admin-home-view.tsx',
   nurse: 'src/views/nurse/nurse-home-view.tsx',
   patient: 'src/views/patient/patient-shell.tsx',
 };
-const EVERY_SESSION = ['src/first-screen.ts', 'src/signed-in-frame.tsx', 'src/core/theme/date-adapter.ts'];
+export const EVERY_SESSION = [
+  'src/first-screen.ts',
+  'src/signed-in-frame.tsx',
+  'src/core/theme/date-adapter.ts',
+];
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
@@ -225,7 +229,10 @@ export function sessionPreload(): Plugin {
     },
     generateBundle(options, bundle) {
       const chunks = Object.values(bundle).filter(isChunk);
-      const byModule = (path: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path));
+      // The chunk that holds the module: its own, or the group it was put in.
+      const byModule = (path: string) =>
+        chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path)) ??
+        chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path)));
       const entry = chunks.find((chunk) => chunk.isEntry);
       const page = bundle['index.html'];
       if (!entry || !page || page.type !== 'asset') return;
