@@ -7,5 +7,8 @@ export * from './push.js';
 export * from './settings.js';
 export * from './errors.js';
 export * from './clinical.js';
+export * from './audit.js';
 export * from './digits.js';
 export * from './plural.js';
+export * from './setup.js';
+export * from './vitals.js';
