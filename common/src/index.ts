@@ -9,3 +9,4 @@ export * from './errors.js';
 export * from './clinical.js';
 export * from './digits.js';
 export * from './plural.js';
+export * from './travel.js';

@@ -95,3 +95,19 @@ export function sqlList(words: readonly string[]): string {
   for (const word of words) if (!/^[a-z_]+$/.test(word)) throw new Error(`not a plain word: ${word}`);
   return `(${words.map((word) => `'${word}'`).join(', ')})`;
 }
+
+const ownChanges = new WeakMap<Db, Statement>();
+
+/**
+ * A text that changes with every write to the database: this connection's own (its count of changed
+ * rows) and other processes' commits (`othersCommitVersion`). Caches keep what they computed while it
+ * stays the same.
+ */
+export function writesVersion(db: Db): string {
+  let changes = ownChanges.get(db);
+  if (!changes) {
+    changes = db.prepare('SELECT total_changes()').pluck();
+    ownChanges.set(db, changes);
+  }
+  return `${changes.get() as number}:${othersCommitVersion(db)}`;
+}

@@ -11,7 +11,7 @@ export {
   type CheckupTypeRow,
 } from './checkup-types.js';
 export type { SettingsChange } from './hooks.js';
-export { clinicHours } from './hours.js';
+export { arabicTime, clinicHours } from './hours.js';
 export {
   latinDigits,
   readSetting,
