@@ -22,7 +22,7 @@ import { DateLocalizationGate } from './core/theme/date-localization';
 import { provideSignedInModels } from './signed-in-models';
 import { useRegistry } from './viewmodels/registry';
 import { LoadFailure } from './views/shared/widgets/load-failure';
-import { OverlayHost } from './views/shared/widgets/overlay';
+import { OverlayHost, useOverlayOpen } from './views/shared/widgets/overlay';
 
 // The signed-in frame: the router, the screens pushed above a home and the way back from them. A
 // chunk of its own, so the sign-in screen draws without the router.
@@ -99,13 +99,15 @@ export default function SignedInFrame({ home, startAtHome }: SignedInFrameProps)
 
 /**
  * The home sits at the bottom and stays mounted; a pushed screen (any other address) is drawn
- * over it. The overlay host lives inside the router so sheets can push screens.
+ * over it. A covered layer is inert: Tab and screen readers reach only what is on top. The overlay
+ * host lives inside the router so sheets can push screens.
  */
 function SignedInLayers() {
   const home = useContext(HomeSlot);
   const location = useLocation();
   const navigate = useNavigate();
   const pushed = location.pathname !== '/';
+  const covered = useOverlayOpen();
   useBackButton(() => {
     if (location.pathname === '/') return false;
     const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
@@ -118,6 +120,7 @@ function SignedInLayers() {
       <Box
         data-testid="home_layer"
         aria-hidden={pushed ? true : undefined}
+        inert={pushed || covered}
         sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
       >
         {home}
@@ -125,6 +128,7 @@ function SignedInLayers() {
       {pushed ? (
         <Box
           data-testid="screen_layer"
+          inert={covered}
           sx={{ position: 'fixed', inset: 0, zIndex: 10, bgcolor: 'background.default', overflow: 'hidden' }}
         >
           <LoadFailure onBack={() => void navigate(-1)} resetKey={location.pathname}>

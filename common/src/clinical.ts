@@ -28,3 +28,13 @@ export const BACKGROUND_KEYS = [
   'notes',
 ] as const;
 export type BackgroundKey = (typeof BACKGROUND_KEYS)[number];
+
+/** Each background key as the file shows it. */
+export const BACKGROUND_LABELS: Readonly<Record<BackgroundKey, string>> = {
+  chronic_diseases: 'أمراض مزمنة',
+  allergies: 'حساسية',
+  current_medications: 'أدوية بياخدها',
+  surgeries: 'عمليات',
+  blood_type: 'فصيلة الدم',
+  notes: 'ملاحظات',
+};

@@ -261,6 +261,91 @@ export async function spillFindings(page: Page, screen: string): Promise<Finding
   return problems.map((problem) => ({ screen, problem }));
 }
 
+/**
+ * Tab from the top of what is on top (the top sheet or dialog, else the pushed screen, else the
+ * home) until the focus comes round again: every stop must be a control the user can see there,
+ * not one of a layer it covers, nor one scrolled or cut out of sight.
+ */
+export async function tabFindings(page: Page, screen: string, most = 40): Promise<Finding[]> {
+  const started = await page.evaluate(() => {
+    const modals = Array.from(document.querySelectorAll<HTMLElement>('.MuiModal-root:not([inert])')).filter(
+      (modal) =>
+        !modal.classList.contains('MuiModal-hidden') && modal.querySelector('[tabindex], button, input'),
+    );
+    const top =
+      modals.at(-1)?.querySelector<HTMLElement>('.MuiPaper-root') ??
+      document.querySelector<HTMLElement>('[data-testid="screen_layer"]') ??
+      document.querySelector<HTMLElement>('[data-testid="home_layer"]') ??
+      document.body;
+    (window as { focusBeforeTab?: Element | null }).focusBeforeTab = document.activeElement;
+    const start = document.createElement('span');
+    start.tabIndex = -1;
+    start.dataset.tabStart = '';
+    top.prepend(start);
+    start.focus();
+    top.dataset.tabTop = '';
+    return document.activeElement === start;
+  });
+  const problems: string[] = [];
+  if (!started) problems.push('the top layer could not take the focus');
+  const seen = new Set<string>();
+  for (let stop = 0; started && stop < most; stop++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(async () => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return { key: 'body', problem: '' };
+      if (!element.dataset.stopKey) element.dataset.stopKey = String(Math.random());
+      const key = element.dataset.stopKey;
+      const name = (element.getAttribute('aria-label') ?? element.textContent ?? element.tagName)
+        .trim()
+        .slice(0, 30);
+      const top = document.querySelector('[data-tab-top]');
+      // The focus scrolls its control into view, smoothly on some lists: measured once it rests.
+      let rect = element.getBoundingClientRect();
+      for (let frame = 0; frame < 120; frame++) {
+        await new Promise(requestAnimationFrame);
+        const next = element.getBoundingClientRect();
+        if (next.left === rect.left && next.top === rect.top) break;
+        rect = next;
+      }
+      const cx = rect.left + rect.width / 2;
+      const cy = rect.top + rect.height / 2;
+      const hit = document.elementFromPoint(cx, cy);
+      let problem = '';
+      if (top && !top.contains(element)) problem = 'is under the layer on top';
+      else if (element.closest('[aria-hidden="true"]')) problem = 'is hidden from screen readers';
+      else if (
+        rect.width === 0 ||
+        rect.height === 0 ||
+        !element.checkVisibility({ visibilityProperty: true })
+      )
+        problem = 'is not shown';
+      else if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) problem = 'is out of the window';
+      else if (
+        !hit ||
+        !(element.contains(hit) || hit.contains(element) || hit.closest('label')?.contains(element))
+      )
+        problem = `is covered by ${hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName}`;
+      return {
+        key,
+        problem: problem ? `Tab reaches "${name}" (${element.tagName.toLowerCase()}), which ${problem}` : '',
+      };
+    });
+    if (where.key !== 'body' && seen.has(where.key)) break;
+    seen.add(where.key);
+    if (where.problem) problems.push(where.problem);
+  }
+  await page.evaluate(() => {
+    document.querySelector('[data-tab-start]')?.remove();
+    document.querySelector('[data-tab-top]')?.removeAttribute('data-tab-top');
+    // Back where it was, so the screen reacts to keys (Escape) as before the walk.
+    const before = (window as { focusBeforeTab?: HTMLElement | null }).focusBeforeTab;
+    if (before?.isConnected) before.focus({ preventScroll: true });
+    else (document.activeElement as HTMLElement | null)?.blur();
+  });
+  return [...new Set(problems)].map((problem) => ({ screen, problem }));
+}
+
 /** Where the screenshots of a run go when `A11Y_SHOTS` names a folder. */
 export async function shot(page: Page, look: Look, name: string): Promise<void> {
   const folder = process.env.A11Y_SHOTS;

@@ -10,6 +10,7 @@ import {
   openLooking,
   shot,
   spillFindings,
+  tabFindings,
   targetFindings,
   type Finding,
   type Look,
@@ -82,6 +83,7 @@ class Walk {
     this.findings.push(...(await axeFindings(this.page, screen)));
     this.findings.push(...(await spillFindings(this.page, screen)));
     this.findings.push(...(await targetFindings(this.page, screen)));
+    this.findings.push(...(await tabFindings(this.page, screen)));
   }
 
   report(): string {

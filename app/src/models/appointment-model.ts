@@ -1,6 +1,7 @@
 import {
   APPOINTMENT_STATUS_LABELS,
   isClosedStatus,
+  PAYMENT_METHOD_LABELS,
   type AppointmentStatus,
   type PaymentMethod,
 } from '@clinic/common';
@@ -13,14 +14,10 @@ import {
   textOf,
   type JsonMap,
 } from './json';
+import { parseCalendarDate, sameDay } from './calendar-date';
 
 // The wire words themselves live in @clinic/common; the record's readers use them under these names.
 export type { AppointmentStatus, PaymentMethod, PaymentStatus } from '@clinic/common';
-
-export const paymentLabels: Readonly<Record<PaymentMethod, string>> = {
-  cash: 'كاش في العيادة',
-  digital: 'دفع إلكتروني',
-};
 
 /** The Arabic label of a status word, or `fallback` (the bare word) when it is not one of ours. */
 export function statusLabel(status: string, fallback = status): string {
@@ -31,8 +28,8 @@ export function statusLabel(status: string, fallback = status): string {
 
 /** The Arabic label of a payment method, or the bare word. */
 export function paymentLabel(method: string): string {
-  return Object.prototype.hasOwnProperty.call(paymentLabels, method)
-    ? paymentLabels[method as PaymentMethod]
+  return Object.prototype.hasOwnProperty.call(PAYMENT_METHOD_LABELS, method)
+    ? PAYMENT_METHOD_LABELS[method as PaymentMethod]
     : method;
 }
 
@@ -44,20 +41,6 @@ function strictText(json: JsonMap, key: string, fallback: string | null): string
   if (value === null || value === undefined) return fallback;
   if (typeof value !== 'string') throw new RecordReadError('AppointmentModel', key);
   return value;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Reads "yyyy-MM-dd" (dashes optional) as local midnight, or none. */
-function parseCalendarDate(text: string): Date | null {
-  const m = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(text);
-  if (!m) return null;
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
-  return new Date(Number(m[1]), month - 1, day);
 }
 
 function nestedText(map: JsonMap | null, key: string): string {
@@ -159,11 +142,6 @@ export class AppointmentModel implements AppointmentFields {
     });
   }
 
-  /** A copy with some fields changed (for a local view of a server answer). */
-  copyWith(changes: Partial<AppointmentFields>): AppointmentModel {
-    return new AppointmentModel({ ...this, ...changes });
-  }
-
   /** The booking's day at local midnight; the current moment when the date cannot be read. */
   get date(): Date {
     return parseCalendarDate(this.appointmentDate) ?? new Date();
@@ -175,14 +153,6 @@ export class AppointmentModel implements AppointmentFields {
 
   get isToday(): boolean {
     return this.isOn(new Date());
-  }
-
-  get isCompleted(): boolean {
-    return this.status === 'completed';
-  }
-
-  get isMissed(): boolean {
-    return this.status === 'missed';
   }
 
   get isCancelled(): boolean {

@@ -6,6 +6,12 @@ export interface CashClosing {
   notes: string;
   /** Counted minus expected; 0 when the drawer matched. */
   difference: number;
+  /** What the drawer should have held when it was counted. */
+  expectedCash: number;
+  /** The day's takings or expenses changed after the count. */
+  stale: boolean;
+  /** Counted minus what the drawer should hold now. */
+  currentDifference: number;
 }
 
 /** One day's money, every figure computed by the server. */
@@ -17,6 +23,8 @@ export interface CashDay {
   visits: number;
   unpaidCount: number;
   unpaidAmount: number;
+  /** What the drawer should hold now: cash taken less expenses; below 0 when more was paid out. */
+  expectedCash: number;
   closing: CashClosing | null;
 }
 
@@ -30,11 +38,15 @@ export function cashDayFromJson(json: JsonMap): CashDay {
     visits: lenientDouble(json.visits),
     unpaidCount: lenientDouble(json.unpaid_count),
     unpaidAmount: lenientDouble(json.unpaid_amount),
+    expectedCash: lenientDouble(json.expected_cash),
     closing: isJsonMap(closing)
       ? {
           countedCash: lenientDouble(closing.counted_cash),
           notes: textOf(closing.notes),
           difference: lenientDouble(closing.difference),
+          expectedCash: lenientDouble(closing.expected_cash),
+          stale: closing.stale === true,
+          currentDifference: lenientDouble(closing.current_difference ?? closing.difference),
         }
       : null,
   };

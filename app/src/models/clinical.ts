@@ -2,8 +2,11 @@ import {
   ATTACHMENT_KIND_LABELS,
   ATTACHMENT_KINDS,
   BACKGROUND_KEYS,
+  VITALS,
+  withVitalUnit,
   type AttachmentKind,
   type BackgroundKey,
+  type VitalKey,
 } from '@clinic/common';
 import {
   isJsonMap,
@@ -122,18 +125,15 @@ export class Vital implements VitalFields {
   get readings(): Reading[] {
     const out: Reading[] = [];
     if (this.bp !== '') out.push({ label: 'الضغط', value: this.bp });
-    if (this.pulse !== null) out.push({ label: 'النبض', value: String(this.pulse) });
-    if (this.weight !== null) {
-      const w = Number.isInteger(this.weight) ? this.weight.toFixed(0) : this.weight.toFixed(1);
-      out.push({ label: 'الوزن', value: `${w} كجم` });
-    }
-    if (this.sugar !== null) out.push({ label: 'السكر', value: String(this.sugar) });
-    if (this.temperature !== null) {
-      const t = Number.isInteger(this.temperature) ? this.temperature.toFixed(1) : String(this.temperature);
-      out.push({ label: 'الحرارة', value: `${t}°` });
-    }
-    if (this.oxygen !== null) out.push({ label: 'الأكسجين', value: `${this.oxygen}%` });
-    if (this.height !== null) out.push({ label: 'الطول', value: `${this.height.toFixed(0)} سم` });
+    const add = (key: VitalKey, value: number | null, text: (value: number) => string) => {
+      if (value !== null) out.push({ label: VITALS[key].name, value: withVitalUnit(key, text(value)) });
+    };
+    add('pulse', this.pulse, String);
+    add('weight', this.weight, (w) => (Number.isInteger(w) ? w.toFixed(0) : w.toFixed(1)));
+    add('sugar', this.sugar, String);
+    add('temperature', this.temperature, (t) => (Number.isInteger(t) ? t.toFixed(1) : String(t)));
+    add('oxygen', this.oxygen, String);
+    add('height', this.height, (h) => h.toFixed(0));
     return out;
   }
 }
@@ -201,6 +201,8 @@ export interface DrugFields {
   form: string;
   manufacturer: string;
   price: number | null;
+  /** Found near what was typed, not as typed (a search answer's mark). */
+  near?: boolean;
 }
 
 /** One entry of the national drug list. */
@@ -216,6 +218,7 @@ export class Drug implements DrugFields {
   /** The maker, possibly followed by ">" and a distributor. */
   readonly manufacturer: string;
   readonly price: number | null;
+  readonly near: boolean;
 
   constructor(fields: DrugFields) {
     this.id = fields.id;
@@ -226,6 +229,7 @@ export class Drug implements DrugFields {
     this.form = fields.form;
     this.manufacturer = fields.manufacturer;
     this.price = fields.price;
+    this.near = fields.near ?? false;
   }
 
   static fromJson(json: JsonMap): Drug {
@@ -238,6 +242,7 @@ export class Drug implements DrugFields {
       form: s(json.form),
       manufacturer: s(json.manufacturer),
       price: nd(json.price),
+      near: json.near === true,
     });
   }
 }

@@ -57,7 +57,15 @@ describe('CashPageModel', () => {
     page.setCounted('999');
     await page.load();
     expect([page.counted, page.notes]).toEqual(['1150', 'ناقص فكة']);
-    expect(page.day?.closing).toEqual({ countedCash: 1150.4, notes: 'ناقص فكة', difference: -50 });
+    expect(page.day?.closing).toEqual({
+      countedCash: 1150.4,
+      notes: 'ناقص فكة',
+      difference: -50,
+      // An answer without the later figures reads as a closing nothing has moved since.
+      expectedCash: 0,
+      stale: false,
+      currentDifference: -50,
+    });
   });
 
   it('steps a day at a time and never past today', async () => {

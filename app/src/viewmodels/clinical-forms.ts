@@ -1,22 +1,13 @@
 import type { ApiService } from '../core/network/api-service';
 import type { LocalFile } from '../core/network/local-file';
-import { latinDigits } from '../core/utils/digits';
-import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common';
+import { BACKGROUND_KEYS, foldDigits, VITAL_KEYS, type BackgroundKey, type VitalKey } from '@clinic/common';
+import { readTypedNumber } from '../core/utils/typed-number';
 import { attachmentKindLabel, type PatientFile } from '../models/clinical';
 import type { JsonMap } from '../models/json';
 
-/** The vitals the desk records, in the order the form shows them. */
-export const vitalsKeys = [
-  'bp_systolic',
-  'bp_diastolic',
-  'pulse',
-  'weight',
-  'sugar',
-  'temperature',
-  'oxygen',
-] as const;
-
-export type VitalsKey = (typeof vitalsKeys)[number];
+/** The vitals the desk records, in the order the form shows them; height is not taken at the desk. */
+export type VitalsKey = Exclude<VitalKey, 'height'>;
+export const vitalsKeys = VITAL_KEYS.filter((key): key is VitalsKey => key !== 'height');
 
 /** The background form's body: all six keys trimmed (empty ones as ""), and the family member. */
 export function profileBody(file: PatientFile, values: Partial<Record<BackgroundKey, string>>): JsonMap {
@@ -30,8 +21,12 @@ export function profileBody(file: PatientFile, values: Partial<Record<Background
 export function vitalsBody(values: Partial<Record<VitalsKey, string>>): JsonMap | null {
   const body: JsonMap = {};
   for (const key of vitalsKeys) {
-    const text = latinDigits((values[key] ?? '').trim(), { extended: false });
-    if (text !== '') body[key] = text;
+    const text = (values[key] ?? '').trim();
+    if (text === '') continue;
+    // A number however it was typed ("٣٧٫٥" is "37.5"); anything else goes in Latin digits and
+    // marks for the server to refuse with its own message.
+    const value = readTypedNumber(text, 'measure');
+    body[key] = value === null ? foldDigits(text).replace(/٫/g, '.') : String(value);
   }
   return Object.keys(body).length === 0 ? null : body;
 }

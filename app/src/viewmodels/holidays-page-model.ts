@@ -1,6 +1,6 @@
 import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { latinDigits } from '../core/utils/digits';
+import { foldDigits } from '@clinic/common';
 import { holidayFromJson, type Holiday } from '../models/clinic-admin-records';
 import { textOf } from '../models/json';
 import { answerMessage, dataList, dataMap, type CallOutcome } from './envelope';
@@ -14,7 +14,7 @@ const EMPTY_FIELDS: DayRuleFields = { working_hours_start2: '', working_hours_en
 
 /** A field's text as stored: trimmed, Latin digits; an empty no-show limit is "0" (off). */
 export function storedValue(key: DayRuleKey, typed: string): string {
-  const value = latinDigits(typed.trim());
+  const value = foldDigits(typed.trim());
   return key === 'max_no_shows' && value === '' ? '0' : value;
 }
 

@@ -5,7 +5,7 @@ import {
 } from '../core/services/notification-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import type { ClockTime } from '../core/utils/clock-time';
-import { latinDigits } from '../core/utils/digits';
+import { foldDigits } from '@clinic/common';
 import type { RxItem, VisitRecord } from '../models/clinical';
 
 /** The daily times proposed for a prescription line's frequency; the first matching rule wins. */
@@ -23,7 +23,7 @@ export function defaultTimes(frequency: string): ClockTime[] {
  * the plural week and month words count like the singular ones.
  */
 export function defaultDays(duration: string): number {
-  const digits = /\d+/.exec(latinDigits(duration));
+  const digits = /\d+/.exec(foldDigits(duration));
   const n = digits ? Number(digits[0]) : null;
   const has = (...words: string[]) => words.some((word) => duration.includes(word));
   if (has('شهرين')) return 60;

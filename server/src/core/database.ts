@@ -96,7 +96,20 @@ export function sqlList(words: readonly string[]): string {
   return `(${words.map((word) => `'${word}'`).join(', ')})`;
 }
 
-const ownChanges = new WeakMap<Db, Statement>();
+/** One value per database, made on first use: the prepared statements of a hot path. */
+export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let found = made.get(db);
+    if (found === undefined) {
+      found = make(db);
+      made.set(db, found);
+    }
+    return found;
+  };
+}
+
+const ownChanges = perDatabase((db) => db.prepare('SELECT total_changes()').pluck());
 
 /**
  * A text that changes with every write to the database: this connection's own (its count of changed
@@ -104,10 +117,5 @@ const ownChanges = new WeakMap<Db, Statement>();
  * stays the same.
  */
 export function writesVersion(db: Db): string {
-  let changes = ownChanges.get(db);
-  if (!changes) {
-    changes = db.prepare('SELECT total_changes()').pluck();
-    ownChanges.set(db, changes);
-  }
-  return `${changes.get() as number}:${othersCommitVersion(db)}`;
+  return `${ownChanges(db).get() as number}:${othersCommitVersion(db)}`;
 }

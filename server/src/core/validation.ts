@@ -1,7 +1,14 @@
 // Request validation with zod; every failure becomes 422 { message, errors: { field: [Arabic messages] } }.
+import { countOf, readNumberText } from '@clinic/common';
+import { Nouns } from './nouns.js';
 import { z, type ZodIssue, type ZodTypeAny } from 'zod';
 import { isValidYmd } from './clock.js';
 import { HttpError, MESSAGES, validationError, type FieldErrors } from './errors.js';
+
+/** The refusal of a text longer than `max` characters. */
+export function tooLongMessage(max: number): string {
+  return `النص طويل أوي، ${countOf(max, Nouns.letter)} بالكتير`;
+}
 
 /** Messages for issues a schema did not word itself (a value of the wrong kind, an unknown choice). */
 const arabicErrorMap: z.ZodErrorMap = (issue) => {
@@ -17,11 +24,12 @@ const arabicErrorMap: z.ZodErrorMap = (issue) => {
     case 'invalid_enum_value':
       return { message: 'اختار قيمة من الاختيارات المتاحة' };
     case 'too_small':
-      if (issue.type === 'string') return { message: `لازم ${issue.minimum} حروف على الأقل` };
+      if (issue.type === 'string')
+        return { message: `لازم ${countOf(Number(issue.minimum), Nouns.letter)} على الأقل` };
       if (issue.type === 'array') return { message: 'القائمة فاضية' };
       return { message: `أقل قيمة مسموحة ${issue.minimum}` };
     case 'too_big':
-      if (issue.type === 'string') return { message: `النص طويل أوي، ${issue.maximum} حرف بالكتير` };
+      if (issue.type === 'string') return { message: tooLongMessage(Number(issue.maximum)) };
       if (issue.type === 'array') return { message: `القائمة طويلة أوي، ${issue.maximum} بالكتير` };
       return { message: `أكبر قيمة مسموحة ${issue.maximum}` };
     default:
@@ -56,7 +64,7 @@ export function parse<S extends ZodTypeAny>(schema: S, input: unknown): z.output
 // ---- Building blocks with the field's own message ----
 
 /** Required text, trimmed; `empty` when missing, not text or empty after trimming. */
-export function requiredText(empty: string, max = 255, tooLong = `النص طويل أوي، ${max} حرف بالكتير`) {
+export function requiredText(empty: string, max = 255, tooLong = tooLongMessage(max)) {
   return z
     .string({ required_error: empty, invalid_type_error: empty })
     .trim()
@@ -79,7 +87,11 @@ export const NAME_NEEDS_LETTER = 'الاسم لازم يكون فيه حروف';
  * A person's name wherever one is taken (an account, a family member, a walk-in): invisible characters
  * and spaces cut from its edges, then at least one letter required.
  */
-export function personName(empty: string, max = 100, tooLong = `الاسم طويل أوي، ${max} حرف بالكتير`) {
+export function personName(
+  empty: string,
+  max = 100,
+  tooLong = `الاسم طويل أوي، ${countOf(max, Nouns.letter)} بالكتير`,
+) {
   return z
     .string({ required_error: empty, invalid_type_error: empty })
     .transform((value) => value.replace(INVISIBLE_EDGES, ''))
@@ -91,7 +103,7 @@ export function personName(empty: string, max = 100, tooLong = `الاسم طو�
 }
 
 /** Optional text, trimmed; missing, null and "" all become null. */
-export function optionalText(max = 2000, tooLong = `النص طويل أوي، ${max} حرف بالكتير`) {
+export function optionalText(max = 2000, tooLong = tooLongMessage(max)) {
   return z
     .union([z.string().trim().max(max, tooLong), z.null(), z.undefined()], {
       errorMap: () => ({ message: 'اكتب نص' }),
@@ -99,20 +111,58 @@ export function optionalText(max = 2000, tooLong = `النص طويل أوي، $
     .transform((value) => (value ? value : null));
 }
 
-/** A number sent as a JSON number or numeric text. */
+/**
+ * The value of a number sent as a JSON number or as text of a plain decimal number (Arabic-Indic
+ * digits and "٫" taken), with at most `decimals` digits after the mark; null for anything else.
+ * JSON numbers go through the same reading, so 0.015 is refused rather than rounded and 1e3 as text
+ * is never 1000.
+ */
+export function readAmount(value: unknown, decimals: number): number | null {
+  // A minus is read, so a negative number meets the field's own lower bound and its message.
+  const negative = true;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    // A JSON number's shortest text: 0.015 stays "0.015", 1e21 and 1e-7 keep their exponents.
+    return readNumberText(String(value), { decimals, negative }) === null ? null : value;
+  }
+  if (typeof value !== 'string') return null;
+  return readNumberText(value, { decimals, negative });
+}
+
+/** More decimals than allowed, told apart from text that is no number at all. */
+function hasTooManyDecimals(value: unknown): boolean {
+  return readAmount(value, 20) !== null;
+}
+
+/**
+ * A number sent as a JSON number or numeric text, read strictly (see `readAmount`): two decimals at
+ * most, none with `integer`. Missing, empty, hex, exponents, grouping marks and two points get `message`.
+ */
 export function numberField(
   message: string,
-  { min, max, minMessage, maxMessage, integer }: NumberRules = {},
+  { min, max, minMessage, maxMessage, integer, decimalsMessage }: NumberRules = {},
 ) {
-  let inner = z.number({ required_error: message, invalid_type_error: message }).finite(message);
-  if (integer) inner = inner.int(message);
-  if (min !== undefined) inner = inner.min(min, minMessage ?? message);
-  if (max !== undefined) inner = inner.max(max, maxMessage ?? message);
-  return z.preprocess(
-    (value) => (typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : value),
-    inner,
-  );
+  const decimals = integer ? 0 : 2;
+  return z.unknown().transform((value, ctx) => {
+    const read = readAmount(value, decimals);
+    const fail = (text: string) => {
+      ctx.addIssue({ code: z.ZodIssueCode.custom, message: text });
+      return z.NEVER;
+    };
+    if (read === null)
+      return fail(!integer && decimalsMessage && hasTooManyDecimals(value) ? decimalsMessage : message);
+    if (min !== undefined && read < min) return fail(minMessage ?? message);
+    if (max !== undefined && read > max) return fail(maxMessage ?? message);
+    return read;
+  });
 }
+
+/** An amount of money in pounds: piastres at most, with its own message for a third decimal. */
+export function amountField(message: string, rules: Omit<NumberRules, 'integer' | 'decimalsMessage'> = {}) {
+  return numberField(message, { ...rules, decimalsMessage: AMOUNT_DECIMALS });
+}
+
+export const AMOUNT_DECIMALS = 'المبلغ بالقرش بالكتير: رقمين بس بعد العلامة العشرية';
 
 export interface NumberRules {
   min?: number;
@@ -120,6 +170,8 @@ export interface NumberRules {
   minMessage?: string;
   maxMessage?: string;
   integer?: boolean;
+  /** Shown instead of `message` for a number with more decimals than allowed. */
+  decimalsMessage?: string;
 }
 
 /** A "yyyy-MM-dd" date that exists. */

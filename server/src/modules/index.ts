@@ -8,6 +8,7 @@ import { accountsModule } from './accounts/index.js';
 import { analyticsModule } from './analytics/index.js';
 import { announcementsModule } from './announcements/index.js';
 import { appVersionModule } from './app-version/index.js';
+import { auditModule } from './audit/index.js';
 import { appointmentsModule } from './appointments/index.js';
 import { broadcastsModule } from './broadcasts/index.js';
 import { cashModule } from './cash/index.js';
@@ -23,6 +24,7 @@ import { followUpsModule } from './follow-ups/index.js';
 import { hallScreenModule } from './hall-screen/index.js';
 import { healthTipsModule } from './health-tips/index.js';
 import { queueModule } from './queue/index.js';
+import { setupModule } from './setup/index.js';
 import { staffModule } from './staff/index.js';
 import { statisticsModule } from './statistics/index.js';
 import { waitlistModule } from './waitlist/index.js';
@@ -33,6 +35,8 @@ export const modules: ServerModule[] = [
   accountsModule,
   clinicModule,
   staffModule,
+  // The doctor's first-start checklist, over the settings, the types and the team.
+  setupModule,
   devicesModule,
   webPushModule,
   healthTipsModule,
@@ -40,6 +44,8 @@ export const modules: ServerModule[] = [
   webAppModule,
   // Bookings, the day's queue and what hangs on them.
   dependentsModule,
+  // The access trail: every module below may write to it.
+  auditModule,
   // The bookings core; every module below it may use it, it uses none of them.
   appointmentsModule,
   announcementsModule,

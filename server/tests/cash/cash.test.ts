@@ -207,3 +207,70 @@ describe('expenses by month', () => {
     expect(answer.body.message).toBe(message);
   });
 });
+
+describe('a closing the day’s figures moved away from', () => {
+  const day = '2025-03-07';
+  const close = (counted: number) =>
+    server.api<{ data: Day }>('POST', '/admin/cash/close', {
+      token: admin.token,
+      body: { date: day, counted_cash: counted },
+    });
+  let expense = 0;
+
+  beforeAll(async () => {
+    const patient = await server.patient();
+    insertVisits(server, [
+      { user: patient.user.id, date: day, status: 'completed', method: 'cash', paid: true, amount: 1537.05 },
+    ]);
+  });
+
+  it('is current when nothing changed since the count', async () => {
+    const closed = (await close(1500)).body.data;
+    expect(closed.expected_cash).toBe(1537.05);
+    expect(closed.closing).toMatchObject({
+      expected_cash: 1537.05,
+      difference: -37.05,
+      stale: false,
+      current_difference: -37.05,
+    });
+  });
+
+  it('keeps what it was made against and tells the new expected cash after a later expense', async () => {
+    const added = await server.api<{ data: { id: number } }>('POST', '/admin/expenses', {
+      token: admin.token,
+      body: { date: day, category: 'إيجار', amount: 3220.75, note: '' },
+    });
+    expense = added.body.data.id;
+    const now = await cashOf(day);
+    // More was paid out than the drawer took: it should hold less than nothing.
+    expect(now.expected_cash).toBe(-1683.7);
+    expect(now.closing).toMatchObject({
+      counted_cash: 1500,
+      expected_cash: 1537.05,
+      difference: -37.05,
+      stale: true,
+      current_difference: 3183.7,
+    });
+  });
+
+  it('is current again once the day’s figures are back to what was counted against', async () => {
+    await server.api('DELETE', `/admin/expenses/${expense}`, { token: admin.token });
+    expect((await cashOf(day)).closing).toMatchObject({ stale: false, difference: -37.05 });
+    await server.api('POST', '/admin/expenses', {
+      token: admin.token,
+      body: { date: day, category: 'إيجار', amount: 3220.75, note: '' },
+    });
+    expect((await cashOf(day)).closing).toMatchObject({ stale: true });
+  });
+
+  it('is made current by closing again', async () => {
+    const closed = (await close(1500)).body.data;
+    expect(closed.closing).toMatchObject({
+      expected_cash: -1683.7,
+      difference: 3183.7,
+      stale: false,
+      current_difference: 3183.7,
+    });
+    expect((await cashOf(day)).closing).toMatchObject({ stale: false });
+  });
+});

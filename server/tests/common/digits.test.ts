@@ -7,6 +7,9 @@ describe('foldDigits', () => {
     ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
     ['غرفة ٣ - 4', 'غرفة 3 - 4'],
     ['abc', 'abc'],
+    ['رقم ١٢ من ۳۰', 'رقم 12 من 30'],
+    ['\u065F\u066A\u06EF\u06FA', '\u065F\u066A\u06EF\u06FA'],
+    ['', ''],
   ])('%s -> %s', (text, folded) => expect(foldDigits(text)).toBe(folded));
 });
 

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
-import { latinDigits } from './digits';
+import { foldDigits } from '@clinic/common';
+import { sameDay } from '../../models/calendar-date';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
@@ -9,13 +10,9 @@ function arabic(date: Date, pattern: string): string {
   return format(date, pattern, { locale: ar });
 }
 
-/** Arabic-Indic digits (U+0660 to U+0669) become Latin digits; everything else stays. */
+/** Arabic-Indic digits (U+0660 to U+0669), the only ones the Arabic date names carry, become Latin digits. */
 function latin(text: string): string {
-  return latinDigits(text, { extended: false });
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return text.replace(/[\u0660-\u0669]+/g, foldDigits);
 }
 
 /** Texts the screens show for dates, times, amounts and counts: Arabic names, Latin digits. */

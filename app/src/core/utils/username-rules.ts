@@ -1,4 +1,4 @@
-import { latinDigits } from './digits';
+import { foldDigits } from '@clinic/common';
 
 const INVISIBLE = /[\s\u200B-\u200F\u202A-\u202E\u2066-\u2069]/g;
 const USERNAME = /^[a-z0-9._]{3,30}$/;
@@ -11,7 +11,7 @@ export const USERNAME_INVALID = 'حروف إنجليزي وأرقام و . أو 
  * Arabic digits into Latin ones and lowers the case.
  */
 export function normalizeUsername(text: string): string {
-  return latinDigits(text).replace(INVISIBLE, '').toLowerCase();
+  return foldDigits(text).replace(INVISIBLE, '').toLowerCase();
 }
 
 /** The message for an unacceptable user name, or undefined when it is fine. */

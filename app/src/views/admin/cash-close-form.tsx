@@ -1,41 +1,8 @@
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import Typography from '@mui/material/Typography';
 import LockRoundedIcon from '@mui/icons-material/LockRounded';
-import type { CashClosing } from '../../models/clinic-money-records';
 import type { CashPageModel } from '../../viewmodels/cash-page-model';
-import { Fmt } from '../../core/utils/format';
-import {
-  AppCard,
-  AppTextField,
-  BusyButton,
-  FixedColors,
-  SectionHeader,
-  useAppPalette,
-} from '../shared/widgets';
-
-/** The "جنيه" after an amount field. */
-export function PoundsSuffix() {
-  return <InputAdornment position="end">جنيه</InputAdornment>;
-}
-
-function ClosingCard({ closing }: { closing: CashClosing }) {
-  const c = useAppPalette();
-  const matched = closing.difference === 0;
-  const tint = matched ? FixedColors.green : FixedColors.amber;
-  return (
-    <AppCard
-      color={`${tint}${c.isDark ? '33' : '1F'}`}
-      borderColor={`${tint}66`}
-      padding={14}
-      testId="cash_closing"
-    >
-      <Typography variant="titleSmall" component="div" sx={{ color: c.text }}>
-        {matched ? 'اتقفلت ومظبوطة' : `اتقفلت بفرق ${Fmt.money(closing.difference)}`}
-      </Typography>
-    </AppCard>
-  );
-}
+import { AppTextField, BusyButton, NumberField, SectionHeader } from '../shared/widgets';
+import { ClosingCard } from './cash-closing-card';
 
 /** "تقفيل الخزنة": the counted cash and notes, sent for the first closing and every correction. */
 export function CashCloseForm({ page, onClose }: { page: CashPageModel; onClose: () => void }) {
@@ -43,13 +10,13 @@ export function CashCloseForm({ page, onClose }: { page: CashPageModel; onClose:
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2.5 }}>
       <SectionHeader title="تقفيل الخزنة" />
-      {closing && <ClosingCard closing={closing} />}
-      <AppTextField
+      {closing && <ClosingCard closing={closing} expectedNow={page.day?.expectedCash ?? 0} />}
+      <NumberField
+        kind="money"
         label="الكاش اللي في الدرج فعلاً"
         value={page.counted}
-        onChange={(event) => page.setCounted(event.target.value)}
-        endAdornment={<PoundsSuffix />}
-        htmlInput={{ inputMode: 'decimal', maxLength: 12 }}
+        onChange={(text) => page.setCounted(text)}
+        suffix="جنيه"
         testId="cash_counted"
       />
       <AppTextField

@@ -6,7 +6,7 @@ import { Fmt } from '../../core/utils/format';
 import { CashView } from './cash-view';
 import { ExpensesView } from './expenses-view';
 import { NumbersView } from './numbers-view';
-import { setUpAdmin, type FakeRoute } from './test-harness';
+import { setUpAdmin, type FakeRoute } from '../../../tests/support/admin-harness';
 
 // Sheets, dialogs and snacks load on first use: on a busy machine that takes a while.
 const slow = { timeout: 8000 };
@@ -81,6 +81,39 @@ describe('cash drawer page', () => {
     expect((await screen.findByTestId('cash_closing')).textContent).toBe('اتقفلت ومظبوطة');
   });
 
+  it('a closing the day moved away from tells the new expected cash and difference, below 0 as such', async () => {
+    const closing = { counted_cash: 1500, notes: null, expected_cash: 1537.05, difference: -37.05 };
+    await setUpAdmin(
+      {
+        'GET /admin/cash': () =>
+          day({
+            cash: 1537.05,
+            expenses: 3220.75,
+            expected_cash: -1683.7,
+            closing: { ...closing, stale: true, current_difference: 3183.7 },
+          }),
+      },
+      <CashView />,
+    );
+    const card = await screen.findByTestId('cash_closing');
+    expect([...card.children].map((line) => line.textContent)).toEqual([
+      'أرقام اليوم اتغيرت بعد التقفيل',
+      'المفروض في الدرج دلوقتي -1,684 جنيه',
+      'المصروفات أكتر من كاش اليوم',
+      'الفرق دلوقتي 3,184 جنيه (وقت التقفيل كان -37 جنيه)',
+      'عِد الدرج تاني ودوس «تعديل التقفيل»',
+    ]);
+    expect(text('cash_close')).toBe('تعديل التقفيل');
+  });
+
+  it('a current closing made when more was paid out than taken says why the drawer is below 0', async () => {
+    const closing = { counted_cash: 0, notes: null, expected_cash: -200, difference: 200, stale: false };
+    await setUpAdmin({ 'GET /admin/cash': () => day({ expected_cash: -200, closing }) }, <CashView />);
+    expect((await screen.findByTestId('cash_closing')).textContent).toBe(
+      'اتقفلت بفرق 200 جنيهالمصروفات أكتر من كاش اليوم: المفروض في الدرج -200 جنيه',
+    );
+  });
+
   it('refuses a count that is no number; a failed closing keeps what was typed', async () => {
     const { count } = await setUpAdmin(
       {
@@ -153,10 +186,11 @@ describe('expenses page', () => {
     type('expense_amount', '0');
     fireEvent.click(screen.getByTestId('expense_save'));
     expect((await snack()).textContent).toContain('اكتب المبلغ');
-    type('expense_amount', '٣٥');
+    // Arabic digits with the Arabic decimal mark, as an Arabic keyboard types them.
+    type('expense_amount', '١٢٠٫٥٠');
     fireEvent.click(screen.getByTestId('expense_save'));
     await waitFor(() => expect(screen.queryByTestId('expense_sheet')).toBeNull(), slow);
-    expect(saved).toMatchObject({ category: 'أخرى', amount: 35, note: '' });
+    expect(saved).toMatchObject({ category: 'أخرى', amount: 120.5, note: '' });
   });
 
   it('editing opens the form on the expense and puts it by its id; a chip changes the category', async () => {

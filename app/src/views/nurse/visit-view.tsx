@@ -70,6 +70,7 @@ function TabPages({
           key={i}
           data-testid={`visit_page_${i}`}
           aria-hidden={i !== tab}
+          inert={i !== tab}
           sx={{
             flex: '0 0 100%',
             width: '100%',

@@ -1,22 +1,11 @@
 import { useState } from 'react';
+import { VITALS } from '@clinic/common';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { errorText } from '../../core/network/api-service';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { ClinicalForms, vitalsBody, vitalsKeys, type VitalsKey } from '../../viewmodels/clinical-forms';
 import { useScreenService } from '../../viewmodels/screen-model';
-import { AppSnack, BusyButton, showAppSheet, type OverlayClose } from './kit';
-
-const fields: Record<VitalsKey, { label: string; suffix?: string }> = {
-  bp_systolic: { label: 'الضغط (الأعلى)' },
-  bp_diastolic: { label: 'الضغط (الأقل)' },
-  pulse: { label: 'النبض' },
-  weight: { label: 'الوزن', suffix: 'كجم' },
-  sugar: { label: 'السكر' },
-  temperature: { label: 'الحرارة', suffix: '°' },
-  oxygen: { label: 'الأكسجين', suffix: '%' },
-};
+import { AppSnack, BusyButton, NumberField, showAppSheet, type OverlayClose } from './kit';
 
 function VitalsForm({
   appointment,
@@ -54,19 +43,17 @@ function VitalsForm({
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
       {vitalsKeys.map((key) => {
-        const field = fields[key];
+        const field = VITALS[key];
         return (
-          <TextField
+          <NumberField
             key={key}
-            label={field.label}
+            kind="measure"
+            label={field.field}
             value={values[key] ?? ''}
-            onChange={(e) => setValues({ ...values, [key]: e.target.value })}
-            slotProps={{
-              input: field.suffix
-                ? { endAdornment: <InputAdornment position="end">{field.suffix}</InputAdornment> }
-                : undefined,
-              htmlInput: { inputMode: 'decimal', 'data-testid': `vitals_${key}` },
-            }}
+            onChange={(text) => setValues({ ...values, [key]: text })}
+            suffix={field.unit}
+            maxLength={6}
+            inputTestId={`vitals_${key}`}
           />
         );
       })}

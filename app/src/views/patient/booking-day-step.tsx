@@ -50,6 +50,8 @@ export function DayStep(props: {
           '&::-webkit-scrollbar': { display: 'none' },
         }}
         data-testid="booking_days"
+        // A chip the focus reaches at the edge of the strip is brought fully into view.
+        onFocus={(event) => event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
       >
         {days.map((d) => (
           <DayChip

@@ -9,7 +9,6 @@ export const ROSE = '#F0566A';
 export const AMBER = StatusColors.amber;
 export const BLUE = StatusColors.blue;
 export const GREEN = StatusColors.green;
-export const RED = StatusColors.red;
 export const TEAL = StatusColors.teal;
 export const PINK = '#E0559A';
 

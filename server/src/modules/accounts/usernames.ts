@@ -1,8 +1,7 @@
 // User names: cleaned the same way the app cleans them, then checked.
+import { foldDigits } from '@clinic/common';
 
 const INVISIBLE = /[\s\u200B-\u200F\u202A-\u202E\u2066-\u2069]/gu;
-const ARABIC_INDIC = '٠١٢٣٤٥٦٧٨٩';
-const EXTENDED_ARABIC_INDIC = '۰۱۲۳۴۵۶۷۸۹';
 const PATTERN = /^[a-z0-9._]{3,30}$/;
 
 export const USERNAME_EMPTY = 'اكتب اسم المستخدم';
@@ -10,13 +9,7 @@ export const USERNAME_INVALID = 'حروف إنجليزي وأرقام و . أو 
 export const USERNAME_TAKEN = 'اسم المستخدم ده مستخدم قبل كده';
 
 export function normalizeUsername(text: string): string {
-  return text
-    .replace(INVISIBLE, '')
-    .replace(/[٠-٩۰-۹]/gu, (digit) => {
-      const index = ARABIC_INDIC.indexOf(digit);
-      return String(index >= 0 ? index : EXTENDED_ARABIC_INDIC.indexOf(digit));
-    })
-    .toLowerCase();
+  return foldDigits(text.replace(INVISIBLE, '')).toLowerCase();
 }
 
 /** The message for a user name, or null when it is acceptable. */

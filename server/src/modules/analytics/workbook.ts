@@ -1,6 +1,11 @@
 // Spreadsheet exports, written row by row into the answer: rows are read a page at a time and the
 // writer waits for the answer to drain, so a year of bookings never sits in memory at once.
-import { APPOINTMENT_STATUS_LABELS, type AppointmentStatus } from '@clinic/common';
+import {
+  APPOINTMENT_STATUS_LABELS,
+  PAYMENT_METHOD_LABELS,
+  type AppointmentStatus,
+  type PaymentMethod,
+} from '@clinic/common';
 import type ExcelJS from 'exceljs';
 import type { Writable } from 'node:stream';
 import { once } from 'node:events';
@@ -10,13 +15,13 @@ import type { ModuleContext } from '../../core/module.js';
 import { piastresOf, toPounds } from '../../core/money.js';
 import { expenseSums, takingsByDay, type Period } from '../cash/index.js';
 import type { ExportType } from './export-links.js';
+import { enableQuotePrefix, looksLikeFormula } from './quote-prefix.js';
 
 const PAGE_ROWS = 500;
 const MONEY = '#,##0.00';
 const DATE = 'yyyy-mm-dd';
 const TIME = 'hh:mm';
 
-const PAYMENT_LABELS: Record<string, string> = { cash: 'كاش في العيادة', digital: 'دفع إلكتروني' };
 const PAYMENT_STATUS_LABELS: Record<string, string> = { paid: 'مدفوع', pending: 'لسه' };
 
 interface Column {
@@ -35,6 +40,29 @@ function clockCell(iso: string | null, timeZone: string): Date | null {
   if (!iso) return null;
   const parts = zonedParts(new Date(iso), timeZone);
   return new Date(`${parts.date}T${parts.time}:00Z`);
+}
+
+const quotedStyles = new WeakMap<Partial<ExcelJS.Style>, Partial<ExcelJS.Style>>();
+
+/** A column's style with the quote prefix, one object per column so the writer reuses its format. */
+function quoted(style: Partial<ExcelJS.Style>): Partial<ExcelJS.Style> {
+  let copy = quotedStyles.get(style);
+  if (!copy) quotedStyles.set(style, (copy = { ...style, quotePrefix: true } as Partial<ExcelJS.Style>));
+  return copy;
+}
+
+/**
+ * Adds a row; a text that begins like a formula (a name such as "=HYPERLINK(...)") keeps the quote
+ * prefix, so it stays text when the cell is edited, and is shown as it was written.
+ */
+function addRow(sheet: ExcelJS.Worksheet, values: unknown[]): ExcelJS.Row {
+  const row = sheet.addRow(values);
+  values.forEach((value, i) => {
+    if (typeof value !== 'string' || !looksLikeFormula(value)) return;
+    const cell = row.getCell(i + 1);
+    cell.style = quoted(cell.style);
+  });
+  return row;
 }
 
 async function drained(output: Writable): Promise<void> {
@@ -104,24 +132,22 @@ async function writeAppointments(
   for (;;) {
     const rows = appointmentPage(ctx.db, period, after.date, after.number);
     for (const row of rows) {
-      sheet
-        .addRow([
-          dateCell(row.appointment_date),
-          row.queue_number,
-          row.patient,
-          row.phone ?? '',
-          row.checkup_type_name,
-          APPOINTMENT_STATUS_LABELS[row.status as AppointmentStatus] ?? row.status,
-          PAYMENT_LABELS[row.payment_method] ?? row.payment_method,
-          PAYMENT_STATUS_LABELS[row.payment_status] ?? row.payment_status,
-          toPounds(row.amount_p),
-          toPounds(row.discount_p),
-          row.payment_status === 'paid' && row.status !== 'cancelled' ? toPounds(row.net_p) : 0,
-          clockCell(row.checked_in_at, zone),
-          clockCell(row.started_at, zone),
-          clockCell(row.completed_at, zone),
-        ])
-        .commit();
+      addRow(sheet, [
+        dateCell(row.appointment_date),
+        row.queue_number,
+        row.patient,
+        row.phone ?? '',
+        row.checkup_type_name,
+        APPOINTMENT_STATUS_LABELS[row.status as AppointmentStatus] ?? row.status,
+        PAYMENT_METHOD_LABELS[row.payment_method as PaymentMethod] ?? row.payment_method,
+        PAYMENT_STATUS_LABELS[row.payment_status] ?? row.payment_status,
+        toPounds(row.amount_p),
+        toPounds(row.discount_p),
+        row.payment_status === 'paid' && row.status !== 'cancelled' ? toPounds(row.net_p) : 0,
+        clockCell(row.checked_in_at, zone),
+        clockCell(row.started_at, zone),
+        clockCell(row.completed_at, zone),
+      ]).commit();
     }
     // A download given up midway stops the reading too.
     if (rows.length < PAGE_ROWS || output.destroyed) return;
@@ -160,9 +186,9 @@ function writeFinance(db: Db, sheet: ExcelJS.Worksheet, period: Period) {
     ];
     figures.push(figures[4] - figures[5]);
     figures.forEach((value, i) => (total[i] += value));
-    sheet.addRow([dateCell(date), figures[0], ...figures.slice(1).map(toPounds)]).commit();
+    addRow(sheet, [dateCell(date), figures[0], ...figures.slice(1).map(toPounds)]).commit();
   }
-  const totals = sheet.addRow(['الإجمالي', total[0], ...total.slice(1).map(toPounds)]);
+  const totals = addRow(sheet, ['الإجمالي', total[0], ...total.slice(1).map(toPounds)]);
   totals.font = { bold: true };
   totals.commit();
 }
@@ -178,6 +204,7 @@ export async function writeExport(
 ): Promise<void> {
   // Loaded on the first export: the library is large and most starts never export.
   const { default: excel } = await import('exceljs');
+  enableQuotePrefix();
   const workbook = new excel.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true });
   workbook.creator = 'clinic';
   const sheet = workbook.addWorksheet(EXPORT_TITLES[type], {

@@ -1,9 +1,10 @@
 // Which app build the clinic offers: the one published in the settings or an APK dropped into
 // DATA_DIR/downloads/, whichever has the higher build; none when neither is there.
 import { readdirSync, statSync } from 'node:fs';
+import { foldDigits } from '@clinic/common';
 import { join } from 'node:path';
 import type { ModuleContext, SettingDefinition } from '../../core/module.js';
-import { latinDigits, readSetting, validateUrl } from '../clinic/index.js';
+import { readSetting, validateUrl } from '../clinic/index.js';
 
 export interface AppRelease {
   build: number;
@@ -107,7 +108,7 @@ export const APP_VERSION_SETTINGS: SettingDefinition[] = [
   {
     key: 'app_build',
     defaultValue: '',
-    normalize: (value) => latinDigits(value.trim()),
+    normalize: (value) => foldDigits(value.trim()),
     validate: (value) =>
       value === '' || (/^[1-9]\d{0,9}$/.test(value) && Number(value) <= MAX_BUILD)
         ? null

@@ -1,5 +1,6 @@
 // Whether a day can be booked, and how many places it has left.
-import type { AppointmentStatus } from '@clinic/common';
+import { countOf, type AppointmentStatus } from '@clinic/common';
+import { Nouns } from '../../core/nouns.js';
 import type { Clock } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
 import { hooksOf, type ModuleContext } from '../../core/module.js';
@@ -104,7 +105,7 @@ export function recentNoShows(db: Db, clock: Clock, userId: number): number {
 }
 
 export function noShowMessage(count: number): string {
-  return `مش هتقدر تحجز من التطبيق عشان غبت عن ${count} مواعيد في آخر 4 شهور، كلّم العيادة عشان يرجعولك الحجز`;
+  return `مش هتقدر تحجز من التطبيق عشان غبت عن ${countOf(count, Nouns.appointment)} في آخر 4 شهور، كلّم العيادة عشان يرجعولك الحجز`;
 }
 
 const MISSED: AppointmentStatus = 'missed';

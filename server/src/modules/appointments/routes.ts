@@ -10,8 +10,10 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
+import { recordAudit, type AuditActor } from '../audit/index.js';
 import {
   idParam,
+  amountField,
   numberField,
   optionalText,
   parse,
@@ -20,7 +22,12 @@ import {
   ymdField,
   z,
 } from '../../core/validation.js';
-import { appointmentJson, appointmentsJson, patientHistory } from './appointment-json.js';
+import {
+  appointmentJson,
+  appointmentsJson,
+  patientHistory,
+  type AppointmentView,
+} from './appointment-json.js';
 import {
   bookForPatient,
   bookWalkIn,
@@ -73,7 +80,7 @@ const paymentSchema = z.object({
   payment_method: z.enum(PAYMENT_METHODS, { errorMap: () => ({ message: PAYMENT_METHOD }) }),
   payment_status: z.enum(PAYMENT_STATUSES, { errorMap: () => ({ message: 'حدد اتدفع ولا لأ' }) }),
   discount: z
-    .union([z.null(), z.undefined(), numberField('اكتب الخصم رقم')], {
+    .union([z.null(), z.undefined(), amountField('اكتب الخصم رقم')], {
       errorMap: () => ({ message: 'اكتب الخصم رقم' }),
     })
     .transform((v) => (typeof v === 'number' ? v : 0)),
@@ -89,6 +96,21 @@ const walkInSchema = z.object({
 
 export function appointmentRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db } = ctx;
+
+  /** A booking's status or payment changed: one row of the access trail. */
+  function trail(
+    actor: AuditActor,
+    action: 'status_changed' | 'payment_changed',
+    row: AppointmentView,
+    detail: string,
+  ): void {
+    recordAudit(ctx, actor, {
+      action,
+      person: { userId: row.user_id, dependentId: row.dependent_id },
+      record: { type: 'appointment', id: row.id },
+      detail,
+    });
+  }
 
   api.get('/patient/appointments/history', async (request) => {
     const me = currentUser(request);
@@ -110,6 +132,7 @@ export function appointmentRoutes(api: FastifyInstance, ctx: ModuleContext): voi
   api.patch('/patient/appointments/:id/cancel', async (request) => {
     const me = currentUser(request);
     const row = cancelByPatient(ctx, me, idParam(request.params));
+    trail(me, 'status_changed', row, row.status);
     return ok(appointmentJson(ctx, row), 'اتلغى الحجز');
   });
 
@@ -123,6 +146,7 @@ export function appointmentRoutes(api: FastifyInstance, ctx: ModuleContext): voi
     const id = idParam(request.params);
     const { status } = parse(statusSchema, request.body);
     const row = changeStatus(ctx, id, status);
+    trail(currentUser(request), 'status_changed', row, row.status);
     return ok(appointmentJson(ctx, row), APPOINTMENT_STATUS_LABELS[row.status as AppointmentStatus]);
   });
 
@@ -137,6 +161,7 @@ export function appointmentRoutes(api: FastifyInstance, ctx: ModuleContext): voi
     const id = idParam(request.params);
     const body = parse(paymentSchema, request.body);
     const row = setPayment(ctx, id, body);
+    trail(currentUser(request), 'payment_changed', row, row.payment_status);
     return ok(appointmentJson(ctx, row), 'اتحفظ الدفع');
   });
 

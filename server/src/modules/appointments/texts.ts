@@ -1,36 +1,26 @@
 // Small text helpers shared by the booking and queue modules.
+import { countOf, foldDigits } from '@clinic/common';
+import { Nouns } from '../../core/nouns.js';
 
 /** Digits of a phone number for comparison: Arabic-Indic and Persian digits folded to Latin,
  * everything else dropped, and the Egyptian country prefix (+20 / 0020) turned into the
  * national leading 0, so "+20 100 123 4567", "٠١٠٠١٢٣٤٥٦٧" and "01001234567" compare equal. */
 export function normalizePhone(phone: string | null | undefined): string {
   if (!phone) return '';
-  let digits = '';
-  for (const ch of phone) {
-    const code = ch.charCodeAt(0);
-    if (code >= 0x30 && code <= 0x39) digits += ch;
-    else if (code >= 0x660 && code <= 0x669) digits += String(code - 0x660);
-    else if (code >= 0x6f0 && code <= 0x6f9) digits += String(code - 0x6f0);
-  }
+  let digits = foldDigits(phone).replace(/[^0-9]/g, '');
   if (digits.startsWith('00')) digits = digits.slice(2);
   if (digits.startsWith('20') && digits.length === 12) digits = `0${digits.slice(2)}`;
   return digits;
 }
 
-/** A count of patients with the Arabic noun form the app uses everywhere. */
+/** A count of patients ("مريض واحد", "مريضين", "3 مرضى", "11 مريض"). */
 export function patientsText(n: number): string {
-  if (n === 1) return 'مريض واحد';
-  if (n === 2) return 'مريضين';
-  if (n >= 3 && n <= 10) return `${n} مرضى`;
-  return `${n} مريض`;
+  return countOf(n, Nouns.patient);
 }
 
 /** A count of bookings ("حجز واحد", "حجزين", "3 حجوزات", "11 حجز"). */
 export function bookingsText(n: number): string {
-  if (n === 1) return 'حجز واحد';
-  if (n === 2) return 'حجزين';
-  if (n >= 3 && n <= 10) return `${n} حجوزات`;
-  return `${n} حجز`;
+  return countOf(n, Nouns.booking);
 }
 
 /**

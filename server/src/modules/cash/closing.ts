@@ -13,6 +13,12 @@ export interface ClosingJson {
   expected_cash: number;
   /** Counted less expected: below 0 when cash is missing. */
   difference: number;
+  /**
+   * The day's takings or expenses changed after the count: the drawer should now hold the day's
+   * `expected_cash`, and `current_difference` is the count against that.
+   */
+  stale: boolean;
+  current_difference: number;
   notes: string | null;
   closed_at: string;
   updated_at: string;
@@ -27,6 +33,8 @@ export interface CashDayJson {
   visits: number;
   unpaid_count: number;
   unpaid_amount: number;
+  /** What the drawer should hold now: the day's cash takings less its expenses; below 0 when more was paid out. */
+  expected_cash: number;
   closing: ClosingJson | null;
 }
 
@@ -38,37 +46,39 @@ interface ClosingRow {
   updated_at: string;
 }
 
-function closingOf(db: Db, date: string): ClosingJson | null {
-  const row = db.prepare('SELECT * FROM cash_closings WHERE date = ?').get(date) as ClosingRow | undefined;
-  if (!row) return null;
+function closingRow(db: Db, date: string): ClosingRow | undefined {
+  return db.prepare('SELECT * FROM cash_closings WHERE date = ?').get(date) as ClosingRow | undefined;
+}
+
+function closingJson(row: ClosingRow, expectedNow: number): ClosingJson {
   return {
     counted_cash: toPounds(row.counted_piastres),
     expected_cash: toPounds(row.expected_piastres),
     difference: toPounds(row.counted_piastres - row.expected_piastres),
+    stale: row.expected_piastres !== expectedNow,
+    current_difference: toPounds(row.counted_piastres - expectedNow),
     notes: row.notes,
     closed_at: row.created_at,
     updated_at: row.updated_at,
   };
 }
 
-/** The drawer's expected cash of a day, in piastres. */
-function expectedPiastres(db: Db, date: string): number {
-  const day = takingsByDay(db, date, date)[0] ?? emptyTakings(date);
-  return day.cash - expensesTotal(db, date, date);
-}
-
 export function cashDay(db: Db, date: string): CashDayJson {
   const day = takingsByDay(db, date, date)[0] ?? emptyTakings(date);
+  const expenses = expensesTotal(db, date, date);
+  const expected = day.cash - expenses;
+  const closing = closingRow(db, date);
   return {
     date,
     cash: toPounds(day.cash),
     digital: toPounds(day.digital),
     discounts: toPounds(day.discounts),
-    expenses: toPounds(expensesTotal(db, date, date)),
+    expenses: toPounds(expenses),
     visits: day.visits,
     unpaid_count: day.unpaidCount,
     unpaid_amount: toPounds(day.unpaid),
-    closing: closingOf(db, date),
+    expected_cash: toPounds(expected),
+    closing: closing ? closingJson(closing, expected) : null,
   };
 }
 
@@ -87,7 +97,7 @@ export function closeDay(
   if (input.date > ctx.clock.today()) throw fieldError('date', 'مينفعش تقفل يوم لسه مجاش');
   return ctx.db.transaction(() => {
     const now = ctx.clock.nowIso();
-    const corrected = closingOf(ctx.db, input.date) !== null;
+    const corrected = closingRow(ctx.db, input.date) !== undefined;
     ctx.db
       .prepare(
         `INSERT INTO cash_closings (date, counted_piastres, expected_piastres, notes, closed_by, created_at, updated_at)
@@ -99,7 +109,7 @@ export function closeDay(
       .run({
         date: input.date,
         counted: toPiastres(input.counted_cash),
-        expected: expectedPiastres(ctx.db, input.date),
+        expected: toPiastres(cashDay(ctx.db, input.date).expected_cash),
         notes: input.notes || null,
         user: userId,
         now,

@@ -4,7 +4,7 @@ import { created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import {
   idParam,
-  numberField,
+  amountField,
   optionalText,
   parse,
   requiredText,
@@ -18,7 +18,7 @@ import { periodSchema } from './period.js';
 
 const closeSchema = z.object({
   date: ymdField(),
-  counted_cash: numberField('اكتب الكاش اللي في الدرج', {
+  counted_cash: amountField('اكتب الكاش اللي في الدرج', {
     min: 0,
     max: MAX_POUNDS,
     maxMessage: 'المبلغ كبير أوي، راجعه',
@@ -29,7 +29,7 @@ const closeSchema = z.object({
 const expenseSchema = z.object({
   date: ymdField(),
   category: requiredText('اختار نوع المصروف', 60),
-  amount: numberField('اكتب المبلغ', { min: 0.01, max: MAX_POUNDS, maxMessage: 'المبلغ كبير أوي، راجعه' }),
+  amount: amountField('اكتب المبلغ', { min: 0.01, max: MAX_POUNDS, maxMessage: 'المبلغ كبير أوي، راجعه' }),
   note: optionalText(500),
 });
 

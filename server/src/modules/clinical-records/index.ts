@@ -3,6 +3,7 @@ import { removeAttachmentsOf } from './attachments.js';
 import { clinicalMigrations } from './migrations.js';
 import { recordsByAppointment } from './records.js';
 import { loadLinkKey } from './rx-links.js';
+import { copyRoutes } from './copy-routes.js';
 import { rxRoutes } from './rx-routes.js';
 import { clinicalRoutes } from './routes.js';
 
@@ -35,7 +36,10 @@ export const clinicalRecordsModule: ServerModule = {
   migrations: clinicalMigrations,
   init: loadLinkKey,
   routes: clinicalRoutes,
-  rootRoutes: rxRoutes,
+  rootRoutes(app, ctx) {
+    rxRoutes(app, ctx);
+    copyRoutes(app, ctx);
+  },
   onUserDeleted,
   hooks: { appointmentFields: medicalRecordFields },
 };

@@ -5,8 +5,10 @@ import { created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, parse } from '../../core/validation.js';
 import { forgiveNoShows } from '../appointments/index.js';
+import { recordAudit } from '../audit/index.js';
 import { DOCUMENT_TYPES, IMAGE_TYPES, receiveUpload, UPLOAD_MESSAGES, withUploads } from '../files/index.js';
 import { addAttachment, attachmentsOf, readAttachmentFields } from './attachments.js';
+import { copyLinks } from './copy-links.js';
 import { patientFile } from './patient-file.js';
 import { findPerson, optionalIdText, todaysVisit, type PersonDetails } from './people.js';
 import { profileSchema, saveProfile } from './profile.js';
@@ -46,27 +48,38 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
 
   // ---- Patient files ----
 
-  api.get('/nurse/patients/:id/file', async (request) =>
-    ok(patientFile(ctx, deskPerson(request, dependentOf(request.query)))),
-  );
+  api.get('/nurse/patients/:id/file', async (request) => {
+    const person = deskPerson(request, dependentOf(request.query));
+    const file = patientFile(ctx, person);
+    recordAudit(ctx, currentUser(request), { action: 'file_opened', person });
+    return ok(file);
+  });
 
   api.get('/patient/file', async (request) =>
     ok(patientFile(ctx, ownPerson(request, dependentOf(request.query)))),
   );
 
+  // The patient's own copy: links to a printable page and a JSON file of the whole file.
+  api.post('/patient/file/copy-link', async (request) => {
+    const person = ownPerson(request, dependentOf(request.body));
+    recordAudit(ctx, currentUser(request), { action: 'copy_requested', person });
+    return ok(copyLinks(ctx, person));
+  });
+
   api.post('/nurse/patients/:id/forgive-no-shows', async (request) => {
     const person = deskPerson(request, null);
     const forgiven = forgiveNoShows(db, person.userId, clock.nowIso());
+    recordAudit(ctx, currentUser(request), { action: 'no_shows_forgiven', person });
     return ok({ user_id: person.userId, forgiven }, 'رجع يقدر يحجز من التطبيق');
   });
 
   api.put('/nurse/patients/:id/profile', async (request) => {
     const person = deskPerson(request, dependentOf(request.body));
     const changes = parse(profileSchema, request.body);
-    return ok(
-      saveProfile(db, person, changes, currentUser(request).id, clock.nowIso()),
-      'اتحفظ التاريخ المرضي',
-    );
+    const me = currentUser(request);
+    const saved = saveProfile(db, person, changes, me.id, clock.nowIso());
+    recordAudit(ctx, me, { action: 'background_saved', person });
+    return ok(saved, 'اتحفظ التاريخ المرضي');
   });
 
   api.put('/patient/file/profile', async (request) => {
@@ -83,13 +96,10 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
   api.post('/nurse/appointments/:id/vitals', async (request, reply) => {
     const visit = todaysVisit(ctx, idParam(request.params));
     const values = parseVitals(request.body);
-    const vital = addVitals(
-      db,
-      { id: visit.id, userId: visit.user_id, dependentId: visit.dependent_id },
-      values,
-      currentUser(request).id,
-      clock.nowIso(),
-    );
+    const me = currentUser(request);
+    const person = { userId: visit.user_id, dependentId: visit.dependent_id };
+    const vital = addVitals(db, { id: visit.id, ...person }, values, me.id, clock.nowIso());
+    recordAudit(ctx, me, { action: 'vitals_added', person, record: { type: 'vital', id: vital.id } });
     return created(reply, vital, 'اتسجلت القياسات');
   });
 
@@ -108,6 +118,13 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
         result: { person, id: addAttachment(ctx, person, attachment, file, me.id) },
       };
     });
+    if (withVisit) {
+      recordAudit(ctx, me, {
+        action: 'document_added',
+        person: id.person,
+        record: { type: 'attachment', id: id.id },
+      });
+    }
     return created(reply, attachmentsOf(ctx, id.person, id.id)[0], 'اترفع الملف');
   }
 
@@ -136,6 +153,11 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
           },
         };
       });
+      recordAudit(ctx, currentUser(request), {
+        action: 'prescription_photo_added',
+        person: { userId: record.user_id, dependentId: record.dependent_id },
+        record: { type: 'visit_record', id: record.id },
+      });
       recordPushTo(record.user_id, record.appointment_id, 'صورة الروشتة في حجوزاتي، افتح التطبيق تشوفها');
       return ok(recordsJson(ctx, [record])[0], replaced ? 'اتغيرت صورة الروشتة' : 'اترفعت صورة الروشتة');
     });
@@ -145,7 +167,13 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
 
   api.post('/nurse/medical-records', async (request) => {
     const input = parse(recordSchema, request.body);
-    const { record, visit } = saveRecord(ctx, input, currentUser(request).id);
+    const me = currentUser(request);
+    const { record, visit } = saveRecord(ctx, input, me.id);
+    recordAudit(ctx, me, {
+      action: 'record_saved',
+      person: { userId: record.user_id, dependentId: record.dependent_id },
+      record: { type: 'visit_record', id: record.id },
+    });
     recordPushTo(visit.user_id, visit.id, 'التشخيص والتعليمات في حجوزاتي، افتح التطبيق تشوفهم');
     return ok(recordsJson(ctx, [record])[0], 'اتحفظ الكشف');
   });

@@ -51,9 +51,10 @@ export function rxLink(ctx: ModuleContext, recordId: number): string {
 
 export type LinkCheck = 'valid' | 'expired' | 'invalid';
 
-export function checkRxLink(
+/** Checks the expiry and signature of a link whose signed text is made from its expiry. */
+export function checkSignedLink(
   ctx: ModuleContext,
-  recordId: number,
+  signedText: (expires: number) => string,
   expiresText: unknown,
   sig: unknown,
 ): LinkCheck {
@@ -61,6 +62,15 @@ export function checkRxLink(
     return 'invalid';
   }
   const expires = Number(expiresText);
-  if (!linkSignatureMatches(ctx, `rx:${recordId}:${expires}`, sig)) return 'invalid';
+  if (!linkSignatureMatches(ctx, signedText(expires), sig)) return 'invalid';
   return expires * 1000 < ctx.clock.now().getTime() ? 'expired' : 'valid';
+}
+
+export function checkRxLink(
+  ctx: ModuleContext,
+  recordId: number,
+  expiresText: unknown,
+  sig: unknown,
+): LinkCheck {
+  return checkSignedLink(ctx, (expires) => `rx:${recordId}:${expires}`, expiresText, sig);
 }

@@ -28,7 +28,7 @@ export function escapeHtml(text: string): string {
 }
 
 /** Escaped text in its own direction run (`bdi`): Latin keeps its order inside Arabic, and back. */
-function iso(text: string, className?: string): string {
+export function iso(text: string, className?: string): string {
   return `<bdi${className ? ` class="${className}"` : ''}>${escapeHtml(text)}</bdi>`;
 }
 
@@ -40,7 +40,7 @@ const DAY = new Intl.DateTimeFormat('ar-EG-u-nu-latn', {
   timeZone: 'UTC',
 });
 
-function longDate(ymd: string): string {
+export function longDate(ymd: string): string {
   const date = new Date(`${ymd}T00:00:00Z`);
   return Number.isNaN(date.getTime()) ? ymd : DAY.format(date);
 }
@@ -58,7 +58,7 @@ function howTo(item: RxItem): string {
     .join(' • ');
 }
 
-function line(item: RxItem): string {
+export function rxLineHtml(item: RxItem): string {
   const strength = item.strength ? ` ${iso(item.strength, 'strength')}` : '';
   const form = item.form ? ` <span class="form">${escapeHtml(item.form)}</span>` : '';
   const ingredients = item.ingredients ? `<div class="ingredients">${iso(item.ingredients)}</div>` : '';
@@ -68,7 +68,7 @@ function line(item: RxItem): string {
   }</li>`;
 }
 
-function paragraphs(text: string): string {
+export function paragraphs(text: string): string {
   return text
     .split(/\n+/)
     .filter((p) => p.trim() !== '')
@@ -111,7 +111,7 @@ export function rxPageHtml(data: RxPageData): string {
   <span>التاريخ: ${escapeHtml(longDate(record.date))}</span>
 </section>
 <ol class="lines">
-${record.items.map(line).join('\n')}
+${record.items.map(rxLineHtml).join('\n')}
 </ol>
 ${record.notes ? `<section class="notes"><h2>تعليمات</h2>${paragraphs(record.notes)}</section>` : ''}
 ${followUp}

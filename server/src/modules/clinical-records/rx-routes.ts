@@ -2,6 +2,7 @@
 // a browser with no session) and its stylesheet and print button script.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ModuleContext } from '../../core/module.js';
+import { recordAudit } from '../audit/index.js';
 import { readSettings } from '../clinic/index.js';
 import { findPerson } from './people.js';
 import { findRecord, recordsJson } from './records.js';
@@ -19,23 +20,25 @@ const PAGE_HEADERS = {
     "default-src 'none'; style-src 'self'; script-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
 };
 
-function page(reply: FastifyReply, status: number, html: string): FastifyReply {
+export function page(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(html);
 }
 
 const NOT_FOUND = messagePageHtml('الروشتة مش موجودة', 'اتأكد من اللينك، أو اطلب لينك جديد من العيادة.');
 
+export function pageAsset(app: FastifyInstance, path: string, type: string, body: string): void {
+  app.get(path, async (_request, reply) =>
+    reply
+      .header('content-type', type)
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(body),
+  );
+}
+
 export function rxRoutes(app: FastifyInstance, ctx: ModuleContext): void {
-  const asset = (path: string, type: string, body: string) =>
-    app.get(path, async (_request, reply) =>
-      reply
-        .header('content-type', type)
-        .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
-        .send(body),
-    );
-  asset('/rx/print.css', 'text/css; charset=utf-8', RX_PAGE_CSS);
-  asset('/rx/print.js', 'text/javascript; charset=utf-8', RX_PAGE_JS);
+  pageAsset(app, '/rx/print.css', 'text/css; charset=utf-8', RX_PAGE_CSS);
+  pageAsset(app, '/rx/print.js', 'text/javascript; charset=utf-8', RX_PAGE_JS);
 
   app.get('/rx/:id', async (request, reply) => {
     const raw = (request.params as { id?: string }).id ?? '';
@@ -58,6 +61,12 @@ export function rxRoutes(app: FastifyInstance, ctx: ModuleContext): void {
     } catch {
       return page(reply, 404, NOT_FOUND);
     }
+    // The link carries no session: whoever holds it opened the page.
+    recordAudit(ctx, null, {
+      action: 'rx_page_opened',
+      person: { userId: record.user_id, dependentId: record.dependent_id },
+      record: { type: 'visit_record', id: record.id },
+    });
     return page(
       reply,
       200,

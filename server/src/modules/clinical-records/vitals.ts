@@ -1,29 +1,9 @@
 // Measurements taken at the desk. Each is checked against what a living person can show; an empty
 // field is left out, never stored as zero.
+import { foldDigits, VITAL_KEYS, VITALS, type VitalDefinition, type VitalKey } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import { fieldError, validationError, type FieldErrors } from '../../core/errors.js';
 import type { Person } from './people.js';
-
-interface VitalRule {
-  label: string;
-  min: number;
-  max: number;
-  integer: boolean;
-}
-
-export const VITAL_RULES = {
-  bp_systolic: { label: 'الضغط الأعلى', min: 50, max: 260, integer: true },
-  bp_diastolic: { label: 'الضغط الأقل', min: 30, max: 160, integer: true },
-  pulse: { label: 'النبض', min: 20, max: 250, integer: true },
-  sugar: { label: 'السكر', min: 20, max: 1000, integer: true },
-  oxygen: { label: 'الأكسجين', min: 50, max: 100, integer: true },
-  weight: { label: 'الوزن', min: 0.3, max: 350, integer: false },
-  height: { label: 'الطول', min: 25, max: 250, integer: false },
-  temperature: { label: 'الحرارة', min: 30, max: 45, integer: false },
-} as const satisfies Record<string, VitalRule>;
-
-export type VitalKey = keyof typeof VITAL_RULES;
-export const VITAL_KEYS = Object.keys(VITAL_RULES) as VitalKey[];
 
 export type VitalValues = Partial<Record<VitalKey, number>>;
 
@@ -33,16 +13,13 @@ function readNumber(value: unknown): number | null | 'bad' {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 'bad';
   if (typeof value !== 'string') return 'bad';
-  const text = value
-    .trim()
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[٫,]/g, '.');
+  const text = foldDigits(value.trim()).replace(/[٫,]/g, '.');
   if (text === '') return null;
   return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : 'bad';
 }
 
-function ruleMessage(rule: VitalRule): string {
-  return `${rule.label} لازم يكون بين ${rule.min} و ${rule.max}`;
+function ruleMessage(rule: VitalDefinition): string {
+  return `${rule.name} لازم يكون بين ${rule.min} و ${rule.max}`;
 }
 
 /** The measurements of a body; 422 with each wrong field's message, or when nothing was measured. */
@@ -51,12 +28,12 @@ export function parseVitals(body: unknown): VitalValues {
   const values: VitalValues = {};
   const errors: FieldErrors = {};
   for (const key of VITAL_KEYS) {
-    const rule: VitalRule = VITAL_RULES[key];
+    const rule: VitalDefinition = VITALS[key];
     const value = readNumber(input[key]);
     if (value === null) continue;
-    if (value === 'bad') errors[key] = [`اكتب ${rule.label} رقم`];
+    if (value === 'bad') errors[key] = [`اكتب ${rule.name} رقم`];
     else if (rule.integer && !Number.isInteger(value))
-      errors[key] = [`اكتب ${rule.label} رقم صحيح من غير كسور`];
+      errors[key] = [`اكتب ${rule.name} رقم صحيح من غير كسور`];
     else if (value < rule.min || value > rule.max) errors[key] = [ruleMessage(rule)];
     else values[key] = value;
   }
@@ -65,7 +42,7 @@ export function parseVitals(body: unknown): VitalValues {
     values.bp_diastolic !== undefined &&
     values.bp_diastolic >= values.bp_systolic
   ) {
-    errors.bp_diastolic = ['الضغط الأقل لازم يكون أصغر من الضغط الأعلى'];
+    errors.bp_diastolic = [`${VITALS.bp_diastolic.name} لازم يكون أصغر من ${VITALS.bp_systolic.name}`];
   }
   if (Object.keys(errors).length > 0) throw validationError(errors);
   if (Object.keys(values).length === 0) throw fieldError('bp_systolic', VITALS_EMPTY);

@@ -1,4 +1,5 @@
 // Reading a drug list from CSV: the seed shipped with the server and the national list an admin imports.
+import { foldDigits } from '@clinic/common';
 import { parse } from 'csv-parse/sync';
 import type { DrugInput } from './drug-list.js';
 
@@ -6,6 +7,7 @@ export const CSV_COLUMNS = [
   'name',
   'name_ar',
   'ingredients',
+  'ingredients_ar',
   'strength',
   'form',
   'manufacturer',
@@ -28,10 +30,7 @@ const LIMITS: Record<string, number> = { name: 200, price: 20 };
 const DEFAULT_LIMIT = 500;
 
 function readPrice(text: string): number | null | 'bad' {
-  const clean = text
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/٫/g, '.')
-    .replace(/[,\s]/g, '');
+  const clean = foldDigits(text).replace(/٫/g, '.').replace(/[,\s]/g, '');
   if (clean === '') return null;
   if (!/^\d+(\.\d+)?$/.test(clean)) return 'bad';
   return Number(clean);
@@ -64,6 +63,7 @@ export function readDrugCsv(text: string): ReadResult {
         name: field('name'),
         name_ar: field('name_ar'),
         ingredients: field('ingredients'),
+        ingredients_ar: field('ingredients_ar'),
         strength: field('strength'),
         form: field('form'),
         manufacturer: field('manufacturer'),

@@ -1,10 +1,12 @@
 // One written form for searching: case, Arabic letter variants, tatweel and diacritics do not count.
 
+import { foldDigits } from '@clinic/common';
+
 const ARABIC_MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06DC\u06DF-\u06E8\u06EA-\u06ED]/g;
 const LATIN_MARKS = /[\u0300-\u036F]/g;
 
 export function foldText(text: string): string {
-  return text
+  return foldDigits(text)
     .normalize('NFKC')
     .toLowerCase()
     .replace(/\u0640/g, '')
@@ -14,9 +16,7 @@ export function foldText(text: string): string {
     .normalize('NFC')
     .replace(/[أإآٱ]/g, 'ا')
     .replace(/ى/g, 'ي')
-    .replace(/ة/g, 'ه')
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+    .replace(/ة/g, 'ه');
 }
 
 /** The searchable words of a text, folded. */

@@ -7,6 +7,7 @@ import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, parse, ymdField, z } from '../../core/validation.js';
 import { appointmentsJson, dayQueue } from '../appointments/index.js';
+import { recordAudit } from '../audit/index.js';
 import { queuePositionFor } from './positions.js';
 
 const dateQuery = z.object({ date: ymdField('اختار يوم صحيح') });
@@ -21,10 +22,17 @@ export function queueRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return okKept(reply, position);
   });
 
-  api.get('/nurse/queue/today', polled, async () => ok(appointmentsJson(ctx, dayQueue(db, clock.today()))));
+  // The board carries the day's visit records; its reload every few seconds is one row a day.
+  api.get('/nurse/queue/today', polled, async (request) => {
+    const answer = ok(appointmentsJson(ctx, dayQueue(db, clock.today())));
+    recordAudit(ctx, currentUser(request), { action: 'queue_opened' });
+    return answer;
+  });
 
   api.get('/nurse/appointments/by-date', async (request) => {
     const { date } = parse(dateQuery, request.query);
-    return ok(appointmentsJson(ctx, dayQueue(db, date)));
+    const answer = ok(appointmentsJson(ctx, dayQueue(db, date)));
+    recordAudit(ctx, currentUser(request), { action: 'day_opened', detail: date });
+    return answer;
   });
 }

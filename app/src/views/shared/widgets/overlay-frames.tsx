@@ -1,4 +1,4 @@
-import { Suspense, useId, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { Suspense, useCallback, useId, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useAppPalette } from '../../../core/theme/palette';
 import {
   removeOverlay,
+  setOverlayLayer,
   useKeyboardInset,
   type ConfirmOptions,
   type Entry,
@@ -46,6 +47,11 @@ export function ConfirmContent({
   );
 }
 
+/** A ref for an overlay's root element, recorded so that snack messages are drawn inside it. */
+function useLayerRef(id: number) {
+  return useCallback((element: HTMLElement | null) => setOverlayLayer(id, element), [id]);
+}
+
 function EntryContent({ entry }: { entry: Entry }) {
   return <>{entry.render(entry.close)}</>;
 }
@@ -70,12 +76,13 @@ function DialogName({ label }: { label?: string }) {
   return <span ref={marker} hidden />;
 }
 
-function SheetFrame({ entry }: { entry: Entry }) {
+function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
   const c = useAppPalette();
   const titleId = useId();
   const keyboard = useKeyboardInset();
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
+  const layerRef = useLayerRef(entry.id);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!entry.dismissible) return;
@@ -95,8 +102,10 @@ function SheetFrame({ entry }: { entry: Entry }) {
 
   return (
     <Drawer
+      ref={layerRef}
       anchor="bottom"
       open={entry.open}
+      inert={covered}
       // Level with dialogs, so a sheet opened from a full-screen dialog shows above it.
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
       onClose={() => entry.dismissible && entry.close()}
@@ -153,10 +162,13 @@ function SheetFrame({ entry }: { entry: Entry }) {
   );
 }
 
-function DialogFrame({ entry }: { entry: Entry }) {
+function DialogFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
+  const layerRef = useLayerRef(entry.id);
   return (
     <Dialog
+      ref={layerRef}
       open={entry.open}
+      inert={covered}
       fullScreen={entry.fullScreen}
       fullWidth
       maxWidth="xs"
@@ -174,17 +186,19 @@ function DialogFrame({ entry }: { entry: Entry }) {
   );
 }
 
-/** Every open sheet and dialog, in the order they were opened. */
+/** Every open sheet and dialog, in the order they were opened; all but the top one inert. */
 export default function OverlayFrames({ entries }: { entries: readonly Entry[] }) {
+  const top = entries.findLast((entry) => entry.open);
   return (
     <>
-      {entries.map((entry) =>
-        entry.kind === 'sheet' ? (
-          <SheetFrame key={entry.id} entry={entry} />
+      {entries.map((entry) => {
+        const covered = top !== undefined && entry !== top && entry.open;
+        return entry.kind === 'sheet' ? (
+          <SheetFrame key={entry.id} entry={entry} covered={covered} />
         ) : (
-          <DialogFrame key={entry.id} entry={entry} />
-        ),
-      )}
+          <DialogFrame key={entry.id} entry={entry} covered={covered} />
+        );
+      })}
     </>
   );
 }

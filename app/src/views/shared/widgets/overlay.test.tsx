@@ -54,6 +54,24 @@ function FlakyForm({ close, attempts }: { close: OverlayClose<string>; attempts:
 }
 
 describe('overlays', () => {
+  it('only the top sheet or dialog can be reached: the ones under it are inert until it closes', async () => {
+    host();
+    let closeTop: OverlayClose<unknown> | undefined;
+    act(() => {
+      void showAppSheet(() => <button>تحت</button>, { title: 'الأولى', testId: 'first' });
+      void showAppDialog((close) => {
+        closeTop = close;
+        return <button>فوق</button>;
+      });
+    });
+    const under = (await screen.findByTestId('first')).closest('.MuiModal-root')!;
+    const over = (await screen.findByText('فوق')).closest('.MuiModal-root')!;
+    expect(under.hasAttribute('inert')).toBe(true);
+    expect(over.hasAttribute('inert')).toBe(false);
+    act(() => closeTop!());
+    await waitFor(() => expect(under.hasAttribute('inert')).toBe(false));
+  });
+
   it('a sheet keeps what was typed when its call fails and completes with the value on success', async () => {
     host();
     const attempts = { count: 0 };
@@ -143,6 +161,32 @@ describe('overlays', () => {
         'MuiSnackbar-anchorOriginBottomCenter',
       ),
     );
+  });
+
+  it.each([
+    ['a sheet', () => showAppSheet(() => <p>القياسات</p>, 'تسجيل قياسات')],
+    ['a dialog', () => showAppDialog(() => <DialogTitle>حالة مستعجلة؟</DialogTitle>)],
+    [
+      'a sheet opened over a dialog',
+      () => {
+        void showAppDialog(() => <DialogTitle>تحت</DialogTitle>);
+        return showAppSheet(() => <p>فوق</p>, 'فوق');
+      },
+    ],
+  ])('a snack shown while %s is open is drawn inside the top one and announced', async (_case, open) => {
+    host();
+    act(() => void open());
+    const layers = await screen.findAllByRole('dialog');
+    act(() => AppSnack.error('الحرارة لازم يكون بين 30 و 45'));
+    // Queries by role skip what is hidden from assistive technology (aria-hidden roots).
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('الحرارة لازم يكون بين 30 و 45');
+    const top = layers[layers.length - 1].closest('.MuiModal-root');
+    expect(top?.contains(alert)).toBe(true);
+    // Once every overlay is closed the message stays with the page.
+    act(() => closeAllOverlays());
+    await waitFor(() => expect(document.querySelector('.MuiModal-root')).toBeNull());
+    expect(screen.getByRole('alert').textContent).toContain('الحرارة لازم يكون بين 30 و 45');
   });
 
   it('two snacks in a row show only the second', async () => {

@@ -77,6 +77,8 @@ let snack: SnackState | null = null;
 /** Screens that want snack messages at the top (their main button sits at the bottom). */
 let topSnackScreens = 0;
 const listeners = new Set<() => void>();
+/** The root element of each open sheet and dialog, by entry id, to draw snack messages in. */
+let layers: ReadonlyMap<number, HTMLElement> = new Map();
 
 function emit(): void {
   for (const listener of [...listeners]) listener();
@@ -94,7 +96,32 @@ function update(id: number, change: Partial<Entry>): void {
 
 export function removeOverlay(id: number): void {
   entries = entries.filter((entry) => entry.id !== id);
+  setOverlayLayer(id, null);
   emit();
+}
+
+/** Records (or forgets, with null) the root element an overlay is drawn in. */
+export function setOverlayLayer(id: number, element: HTMLElement | null): void {
+  if ((layers.get(id) ?? null) === element) return;
+  const next = new Map(layers);
+  if (element) next.set(id, element);
+  else next.delete(id);
+  layers = next;
+  emit();
+}
+
+/**
+ * The root element of the top open overlay, or null when none is open. Everything outside it is
+ * covered and hidden from assistive technology while it is open, so a snack message must be drawn
+ * inside it to be seen and announced.
+ */
+function readTopLayer(): HTMLElement | null {
+  let found: HTMLElement | null = null;
+  for (const entry of entries) {
+    const element = entry.open ? layers.get(entry.id) : undefined;
+    if (element) found = element;
+  }
+  return found;
 }
 
 function open<T>(
@@ -230,6 +257,18 @@ export function openOverlayCount(): number {
   return entries.filter((entry) => entry.open).length;
 }
 
+/**
+ * Whether a sheet or dialog is open: the layers under it are then inert, so neither Tab nor a
+ * screen reader reaches controls it covers.
+ */
+export function useOverlayOpen(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => entries.some((entry) => entry.open),
+    () => false,
+  );
+}
+
 /** Dismisses the top overlay if it may be dismissed; true when there was one. */
 export function dismissTopOverlay(): boolean {
   const top = [...entries].reverse().find((entry) => entry.open);
@@ -273,8 +312,8 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-/** The snack message shown, and whether it goes to the top of the screen. */
-export function useSnackState(): { current: SnackState | null; atTop: boolean } {
+/** The snack message shown, whether it goes to the top of the screen, and the layer to draw it in. */
+export function useSnackState(): { current: SnackState | null; atTop: boolean; layer: HTMLElement | null } {
   const current = useSyncExternalStore(
     subscribe,
     () => snack,
@@ -285,7 +324,8 @@ export function useSnackState(): { current: SnackState | null; atTop: boolean } 
     () => topSnackScreens > 0,
     () => false,
   );
-  return { current, atTop };
+  const layer = useSyncExternalStore(subscribe, readTopLayer, () => null);
+  return { current, atTop, layer };
 }
 
 let loadedSnackHost: ComponentType | null = null;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -7,9 +8,13 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import { FixedColors } from '../../../core/theme/palette';
 import { useSnackState } from './overlay';
 
-/** The floating snack message of `AppSnack`, over the bottom of the screen or at its top. */
+/**
+ * The floating snack message of `AppSnack`, over the bottom of the screen or at its top. While a
+ * sheet or dialog is open the message is drawn inside the top one: everything under it is covered
+ * and hidden from assistive technology, and the message must be both seen and announced.
+ */
 export function SnackHost() {
-  const { current, atTop } = useSnackState();
+  const { current, atTop, layer } = useSnackState();
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(current !== null), [current]);
   if (!current) return null;
@@ -19,7 +24,7 @@ export function SnackHost() {
     ) : current.tone === 'error' ? (
       <ErrorOutlineIcon sx={{ color: FixedColors.snackError, fontSize: 20 }} />
     ) : null;
-  return (
+  const snackbar = (
     <Snackbar
       key={current.id}
       open={open}
@@ -48,4 +53,5 @@ export function SnackHost() {
       />
     </Snackbar>
   );
+  return layer ? createPortal(snackbar, layer) : snackbar;
 }

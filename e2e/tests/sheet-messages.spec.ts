@@ -1,0 +1,102 @@
+// What a sheet says about its own form (a refused value, a success) is shown above the sheet and
+// read out, whichever sheet it is: the message is the top element at its own centre and sits in a
+// live region that assistive technology can reach.
+import type { Browser, Page } from '@playwright/test';
+import { expect, restoreSession, test } from '../support/fixtures';
+import { shot } from '../support/shots';
+import type { Session } from '../support/clinic-api';
+import { uniquePhone, uniqueUsername } from '../support/clinic-api';
+import { card } from './nurse-helpers';
+import { bookFor, cairoDay, deskSendsIn, ownBookableClinic, phoneContext } from './patient-support';
+
+const { clinic, types } = ownBookableClinic();
+
+/** The message is drawn on top of everything at its centre, and announced. */
+async function expectSeenAndHeard(page: Page, text: string): Promise<void> {
+  // Role queries skip what is hidden from assistive technology (aria-hidden or inert).
+  const alert = page.getByRole('alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await expect
+    .poll(() =>
+      alert.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const hidden = element.closest('[aria-hidden="true"], [inert]');
+        return hit !== null && element.contains(hit) && hidden === null;
+      }),
+    )
+    .toBe(true);
+}
+
+async function pageFor(browser: Browser, session: Session): Promise<Page> {
+  const context = await phoneContext(browser, clinic);
+  await restoreSession(context, session);
+  const page = await context.newPage();
+  await page.goto(clinic.url);
+  return page;
+}
+
+test("the desk's sheets say what is wrong above themselves", async ({ browser }) => {
+  const patient = await clinic.api.registerPatient({ name: 'سامح عبد الرحمن' });
+  await bookFor(clinic, patient, types[0]!.id, cairoDay());
+  const nurse = await clinic.api.createNurse({ username: uniqueUsername('nurse'), phone: uniquePhone() });
+  const page = await pageFor(browser, nurse);
+
+  await page.getByRole('button', { name: 'إعلان للمرضى' }).click();
+  await page.getByRole('button', { name: 'رسالة', exact: true }).click();
+  await page.getByTestId('announce_send').click();
+  await expectSeenAndHeard(page, 'اكتب الرسالة');
+  await page.keyboard.press('Escape');
+
+  const first = card(page, 'سامح عبد الرحمن');
+  await first.getByRole('button', { name: 'وصل' }).click();
+  await first.getByRole('button', { name: 'ملف المريض' }).click();
+  const filePage = page.getByTestId('visit_page_0');
+  await filePage.getByTestId('vitals_open').click();
+  const vitals = page.getByTestId('vitals_sheet');
+  await vitals.getByTestId('vitals_save').click();
+  await expectSeenAndHeard(page, 'اكتب قياس واحد على الأقل');
+  // A value the server refuses: its message, over the sheet that keeps what was typed.
+  await vitals.getByTestId('vitals_temperature').fill('70');
+  await vitals.getByTestId('vitals_save').click();
+  await expectSeenAndHeard(page, 'الحرارة');
+  await expect(vitals.getByTestId('vitals_temperature')).toHaveValue('70');
+  await shot(page, 'sheet-message-vitals');
+});
+
+test('the reminders sheet says what it set above itself', async ({ browser }) => {
+  const session = await clinic.api.registerPatient({ name: 'منى عبد الحميد' });
+  const booking = await bookFor(clinic, session, types[0]!.id, cairoDay());
+  await deskSendsIn(clinic, booking.id);
+  const admin = await clinic.api.asAdmin();
+  const record = await clinic.api.request<{ data: { id: number } }>(
+    'POST',
+    '/nurse/medical-records',
+    {
+      appointment_id: booking.id,
+      diagnosis: 'التهاب في الملتحمة',
+      items: [{ name: 'Tobradex', dose: 'نقطتين', frequency: 'قبل النوم', duration: '5 أيام' }],
+    },
+    admin.token,
+  );
+  const page = await pageFor(browser, session);
+  await page.getByTestId('home_tile_file').click();
+  const view = page.getByTestId('my_file_view');
+  await view.getByTestId(`reminders_open_${record.data.id}`).scrollIntoViewIfNeeded();
+  await view.getByTestId(`reminders_open_${record.data.id}`).click();
+  const reminders = page.getByTestId('reminders_sheet');
+  await reminders.getByTestId('reminder_switch_0').locator('input').click();
+  await page.getByTestId('pick_time_ok').click();
+  await expectSeenAndHeard(page, 'هنفكّرك 1 مرة في اليوم');
+  await shot(page, 'sheet-message-reminders');
+});
+
+test("the doctor's sheets say what is wrong above themselves", async ({ browser }) => {
+  const page = await pageFor(browser, await clinic.api.asAdmin());
+  await page.getByTestId('admin_link_expenses').click();
+  await page.getByTestId('expense_add').click();
+  await page.getByTestId('expense_amount').locator('input').fill('0');
+  await page.getByTestId('expense_save').click();
+  await expectSeenAndHeard(page, 'اكتب المبلغ');
+  await shot(page, 'sheet-message-expense');
+});
