@@ -6,7 +6,7 @@ import { Fmt } from '../../core/utils/format';
 import { CashView } from './cash-view';
 import { ExpensesView } from './expenses-view';
 import { NumbersView } from './numbers-view';
-import { setUpAdmin, type FakeRoute } from './test-harness';
+import { setUpAdmin, type FakeRoute } from '../../../tests/support/admin-harness';
 
 // Sheets, dialogs and snacks load on first use: on a busy machine that takes a while.
 const slow = { timeout: 8000 };

@@ -5,7 +5,7 @@ import { ApiError } from '../../core/network/api-service';
 import AdminHomeView from './admin-home-view';
 import { ClinicAdminLinks } from './clinic-admin-links';
 import { Dashboard } from './dashboard';
-import { setUpAdmin } from './test-harness';
+import { setUpAdmin } from '../../../tests/support/admin-harness';
 
 const text = (id: string) => screen.getByTestId(id).textContent;
 
