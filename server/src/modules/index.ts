@@ -53,15 +53,15 @@ export const modules: ServerModule[] = [
   queueModule,
   waitlistModule,
   followUpsModule,
-  statisticsModule,
   broadcastsModule,
   hallScreenModule,
   // The clinical desk: files, the drug list, then the records that use both.
   filesModule,
   drugsModule,
   clinicalRecordsModule,
-  // The doctor's money: the cash drawer and expenses, then the numbers built on them.
+  // The doctor's money: the cash drawer and expenses, then the figures built on them.
   cashModule,
+  statisticsModule,
   analyticsModule,
   demoModule,
 ];
