@@ -232,11 +232,14 @@ export function MetricTile({
   value,
   icon: Icon,
   color,
+  note,
 }: {
   label: string;
   value: string;
   icon: SvgIconComponent;
   color: string;
+  /** A small line under the figure. */
+  note?: string;
 }) {
   return (
     <AppCard padding={14}>
@@ -249,6 +252,11 @@ export function MetricTile({
       <FitText max={26} style={{ fontFamily: "'Alexandria', sans-serif", fontWeight: 800, lineHeight: 1.2 }}>
         {value}
       </FitText>
+      {note && (
+        <Typography variant="bodySmall" component="div" sx={{ mt: 0.5 }}>
+          {note}
+        </Typography>
+      )}
     </AppCard>
   );
 }
