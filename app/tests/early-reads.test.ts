@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { hintScript } from '../scripts/session-preload';
 import { ApiService } from '../src/core/network/api-service';
 import { EARLY_READS_LAST_MS, EarlyAnswers } from '../src/core/network/early-answers';
-import { EARLY_READS_GLOBAL } from '../src/core/network/early-reads';
+import { EARLY_READS, EARLY_READS_GLOBAL } from '../src/core/network/early-reads';
 import { AUTH_BOX, LocalStore, MemoryBackend, type Box } from '../src/core/services/local-store';
 
 /** Every request the server was sent: its path and the token it carried. */
@@ -87,7 +87,7 @@ describe('the reads the page sends before the app runs', () => {
     ['the doctor', 'admin', ['/admin/statistics', '/auth/profile']],
   ])('for %s carry the saved token to its home first reads', async (_who, role, paths) => {
     pageRuns('tok-a', { id: 1, role });
-    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(paths.length);
+    await readsArrived(EARLY_READS[role as keyof typeof EARLY_READS].length);
     for (const path of paths) expect(seen).toContainEqual({ path, token: 'tok-a' });
     expect(seen.every((s) => s.token === 'tok-a')).toBe(true);
   });
@@ -96,11 +96,12 @@ describe('the reads the page sends before the app runs', () => {
     const snapshot = (userId: number) =>
       JSON.stringify(JSON.stringify({ user_id: userId, booking: { id: 42 } }));
     pageRuns('tok-a', { id: 7, role: 'patient' }, { 'cache_box:home_snapshot': snapshot(7) });
-    await expect.poll(() => seen.map((s) => s.path)).toContain('/patient/appointments/42/queue');
+    await readsArrived(EARLY_READS.patient.length + 1);
+    expect(seen.map((s) => s.path)).toContain('/patient/appointments/42/queue');
     seen = [];
     localStorage.clear();
     pageRuns('tok-b', { id: 8, role: 'patient' }, { 'cache_box:home_snapshot': snapshot(7) });
-    await readsArrived(6);
+    await readsArrived(EARLY_READS.patient.length);
     expect(seen.map((s) => s.path)).not.toContain('/patient/appointments/42/queue');
   });
 
