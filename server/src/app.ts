@@ -7,6 +7,7 @@ import type { ServerConfig } from './config.js';
 import { accessLog, countPolls } from './core/access-log.js';
 import { authMigrations, enforceAccess, resolveUser } from './core/auth.js';
 import { scheduleDailyBackups } from './core/backups.js';
+import { markServerRunning } from './core/restore.js';
 import { systemClock, type Clock } from './core/clock.js';
 import { openDatabase, runMigrations, type Db, type Migration } from './core/database.js';
 import { MESSAGES } from './core/errors.js';
@@ -136,6 +137,12 @@ export async function buildServer(
 
   const db: Db = openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.close());
+  // Only a server that listens serves the data: a restore must wait until it stops.
+  let unmark = (): void => undefined;
+  app.addHook('onListen', async () => {
+    unmark = markServerRunning(config.dataDir);
+  });
+  app.addHook('onClose', async () => unmark());
   try {
     runMigrations(db, [...coreMigrations, ...modules.flatMap((module) => module.migrations ?? [])]);
   } catch (error) {
@@ -145,7 +152,7 @@ export async function buildServer(
   const push = new PushGateway(db, sse, fcm, app.log);
   app.addHook('preClose', async () => sse.closeAll());
   if (config.backups.daily) {
-    const stop = scheduleDailyBackups(db, config.dataDir, config.backups.keep, app.log);
+    const stop = scheduleDailyBackups(db, config.dataDir, config.backups, app.log);
     app.addHook('preClose', async () => stop());
   }
 
