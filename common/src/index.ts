@@ -13,3 +13,4 @@ export * from './plural.js';
 export * from './setup.js';
 export * from './vitals.js';
 export * from './announcements.js';
+export * from './travel.js';

@@ -84,6 +84,9 @@ export const queuePositionSchema = z
     my_queue_number: z.number().int(),
     is_running: z.boolean(),
     announcement: announcementSchema.nullable(),
+    /** When this booking will probably go in (ISO instants), or null when there is no honest estimate. */
+    eta_from: z.string().nullable(),
+    eta_to: z.string().nullable(),
   })
   .strict();
 export type QueuePositionJson = z.infer<typeof queuePositionSchema>;
