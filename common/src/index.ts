@@ -12,3 +12,4 @@ export * from './digits.js';
 export * from './plural.js';
 export * from './setup.js';
 export * from './vitals.js';
+export * from './travel.js';

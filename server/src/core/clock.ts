@@ -50,6 +50,22 @@ export function zonedParts(instant: Date, timeZone: string): ZonedParts {
   };
 }
 
+/** The instant a wall-clock time "HH:mm" of a "yyyy-MM-dd" date shows in a zone. */
+export function instantAt(ymd: string, hm: string, timeZone: string): Date {
+  const [y, m, d] = ymd.split('-').map(Number);
+  const [hour, minute] = hm.split(':').map(Number);
+  const wanted = Date.UTC(y, m - 1, d, hour, minute);
+  let guess = wanted;
+  // Two corrections settle the zone's offset, a change of summer time included.
+  for (let i = 0; i < 2; i += 1) {
+    const seen = zonedParts(new Date(guess), timeZone);
+    const [sy, sm, sd] = seen.date.split('-').map(Number);
+    const [sh, smin] = seen.time.split(':').map(Number);
+    guess += wanted - Date.UTC(sy, sm - 1, sd, sh, smin);
+  }
+  return new Date(guess);
+}
+
 /** Arabic weekday names indexed by 0 Sunday … 6 Saturday, as the clinic's working days store them. */
 export const ARABIC_DAY_NAMES = [
   'الأحد',

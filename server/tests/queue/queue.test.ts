@@ -207,6 +207,9 @@ describe('the day’s queue', () => {
       my_queue_number: 3,
       is_running: false,
       announcement: null,
+      // No finished visits yet: no estimate.
+      eta_from: null,
+      eta_to: null,
     });
     await desk.server.api('POST', '/nurse/announcements', {
       token: desk.nurse.token,

@@ -21,6 +21,17 @@ export function latestAnnouncement(db: Db, date: string): AnnouncementJson | nul
   return row ?? null;
 }
 
+/** The day's newest delay: how many minutes, and when it was announced. */
+export function latestDelay(db: Db, date: string): { minutes: number; announcedAt: string } | null {
+  const row = db
+    .prepare(
+      `SELECT minutes, created_at FROM announcements
+        WHERE date = ? AND kind = 'delay' AND minutes IS NOT NULL ORDER BY id DESC LIMIT 1`,
+    )
+    .get(date) as { minutes: number; created_at: string } | undefined;
+  return row ? { minutes: row.minutes, announcedAt: row.created_at } : null;
+}
+
 export const CLOSED_TODAY = 'العيادة مقفولة النهارده، اختار يوم تاني';
 
 /** Today is closed for booking while its newest announcement says the clinic is closed. */

@@ -17,7 +17,7 @@ export function queueRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   // Not async: every patient of the day polls this, and a promise per answer is a measurable share of it.
   api.get('/patient/appointments/:id/queue', polled, (request, reply) => {
     const me = currentUser(request);
-    const position = queuePositionFor(db, me.id, idParam(request.params));
+    const position = queuePositionFor(ctx, me.id, idParam(request.params));
     if (!position) throw notFound();
     return okKept(reply, position);
   });
