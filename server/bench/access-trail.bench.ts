@@ -144,26 +144,37 @@ async function measure(mode: '--trail' | '--no-trail'): Promise<Figures> {
   }
 }
 
-const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+/** The middle value (a loaded machine's odd round moves it less than it moves a mean). */
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 async function main(): Promise<void> {
   const runs: Record<'with' | 'without', Figures[]> = { with: [], without: [] };
+  const p99s = (f: Figures) => `save p99 ${f.save.latency.p99} ms, poll p99 ${f.poll.latency.p99} ms`;
   for (let round = 0; round < ROUNDS; round += 1) {
-    runs.without.push(await measure('--no-trail'));
-    runs.with.push(await measure('--trail'));
+    // Alternating which goes first, so neither always meets the machine just after the other.
+    const order = round % 2 === 0 ? (['without', 'with'] as const) : (['with', 'without'] as const);
+    for (const which of order) {
+      const figures = await measure(which === 'with' ? '--trail' : '--no-trail');
+      runs[which].push(figures);
+      console.log(`round ${round + 1}, ${which} trail: ${p99s(figures)}`);
+    }
   }
   const line = (name: string, results: autocannon.Result[]) =>
-    `${name.padEnd(34)} ${mean(results.map((r) => r.requests.average))
+    `${name.padEnd(34)} ${median(results.map((r) => r.requests.average))
       .toFixed(0)
       .padStart(7)} req/s   ` +
-    `p50 ${mean(results.map((r) => r.latency.p50))
+    `p50 ${median(results.map((r) => r.latency.p50))
       .toFixed(1)
       .padStart(6)} ms   ` +
-    `p99 ${mean(results.map((r) => r.latency.p99))
+    `p99 ${median(results.map((r) => r.latency.p99))
       .toFixed(1)
       .padStart(6)} ms`;
   console.log(
-    `\nAccess trail: ${ROUNDS} rounds of ${SECONDS} s each; saves on ${WRITE_CONNECTIONS} connections, ` +
+    `\nAccess trail: ${ROUNDS} rounds of ${SECONDS} s each (medians); saves on ${WRITE_CONNECTIONS} connections, ` +
       `polls on ${CONNECTIONS}; load average ${loadavg()
         .map((n) => n.toFixed(2))
         .join(' ')}`,
@@ -192,7 +203,7 @@ async function main(): Promise<void> {
       runs.with.map((f) => f.poll),
     ),
   );
-  const p99 = (figures: Figures[], key: keyof Figures) => mean(figures.map((f) => f[key].latency.p99));
+  const p99 = (figures: Figures[], key: keyof Figures) => median(figures.map((f) => f[key].latency.p99));
   const added = (key: keyof Figures) =>
     (p99(runs.with, key) / Math.max(p99(runs.without, key), 0.1) - 1) * 100;
   console.log(`trail's share of the save's p99:  ${added('save').toFixed(1)}%   (goal: under 10%)`);
