@@ -12,7 +12,14 @@ import { copyLinks } from './copy-links.js';
 import { patientFile } from './patient-file.js';
 import { findPerson, optionalIdText, todaysVisit, type PersonDetails } from './people.js';
 import { profileSchema, saveProfile } from './profile.js';
-import { recordsJson, recordSchema, saveRecord, setPrescriptionPhoto, todaysRecord } from './records.js';
+import {
+  draftWarnings,
+  recordsJson,
+  recordSchema,
+  saveRecord,
+  setPrescriptionPhoto,
+  todaysRecord,
+} from './records.js';
 import {
   listNoteTemplates,
   listPrescriptionTemplates,
@@ -22,6 +29,8 @@ import {
   savePrescriptionTemplate,
 } from './templates.js';
 import { addVitals, parseVitals } from './vitals.js';
+
+const draftSchema = recordSchema.pick({ appointment_id: true, items: true });
 
 const DOCUMENT_RULES = { field: 'file', types: DOCUMENT_TYPES, badTypeMessage: UPLOAD_MESSAGES.badType };
 const PHOTO_RULES = { field: 'prescription', types: IMAGE_TYPES, badTypeMessage: UPLOAD_MESSAGES.badImage };
@@ -176,6 +185,13 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
     });
     recordPushTo(visit.user_id, visit.id, 'التشخيص والتعليمات في حجوزاتي، افتح التطبيق تشوفهم');
     return ok(recordsJson(ctx, [record])[0], 'اتحفظ الكشف');
+  });
+
+  // What the server would warn of on lines not saved yet: the desk shows it as they are written.
+  api.post('/nurse/medical-records/warnings', async (request) => {
+    const input = parse(draftSchema, request.body);
+    const warnings = draftWarnings(ctx, input.appointment_id, input.items);
+    return ok({ items: warnings.map((list) => ({ warnings: list })) });
   });
 
   // ---- Ready sentences and ready prescriptions ----
