@@ -81,8 +81,9 @@ describe('the estimated turn over HTTP', () => {
     const starts = Object.fromEntries(queue.body.data.map((a) => [a.id, a.expected_start ?? null]));
     expect(starts).toEqual({
       [list[0].booking.id]: null,
-      [list[1].booking.id]: '2025-03-10T08:05:00.000Z',
-      [list[2].booking.id]: '2025-03-10T08:15:00.000Z',
+      // The likeliest moments: after one and after two 10-minute visits.
+      [list[1].booking.id]: '2025-03-10T08:10:00.000Z',
+      [list[2].booking.id]: '2025-03-10T08:20:00.000Z',
     });
 
     const hall = (await (await fetch(`${desk.server.baseUrl}/screen/data`)).json()) as {
