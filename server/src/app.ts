@@ -1,5 +1,6 @@
 // The server factory: tests and `npm start` both build the clinic server here.
 import fastifyStatic from '@fastify/static';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -127,6 +128,8 @@ export async function buildServer(
     routerOptions: { ignoreTrailingSlash: true },
   });
   countPolls(app, logController);
+  // Routes that declare their answers' schemas (`answers`) are written through them.
+  app.setSerializerCompiler(serializerCompiler);
   const clock = options.clock ?? systemClock(config.clinicTz);
   const modules = options.modules ?? defaultModules;
 

@@ -1,5 +1,6 @@
 import type { PushType } from '@clinic/common';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import { positionPath } from '../core/network/early-reads';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { announcementBody, type Announcement } from '../models/announcement';
@@ -246,9 +247,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   async refreshPosition(id: number): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const position = QueuePosition.fromJson(
-        dataMap(await this.api.get(`/patient/appointments/${id}/queue`)),
-      );
+      const position = QueuePosition.fromJson(dataMap(await this.api.get(positionPath(id))));
       if (!current()) return;
       const previous = this.positions.get(id);
       const next = new Map(this.positions);

@@ -1,4 +1,7 @@
 // The clinic's clock: "now" and the clinic's calendar day in its time zone. Tests inject a fixed clock.
+import { isValidYmd } from '@clinic/common/schemas/fields';
+
+export { isValidYmd };
 
 export interface Clock {
   readonly timeZone: string;
@@ -76,17 +79,6 @@ export const ARABIC_DAY_NAMES = [
   'الجمعة',
   'السبت',
 ] as const;
-
-const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** True for an existing calendar date written "yyyy-MM-dd". */
-export function isValidYmd(text: string): boolean {
-  const match = YMD.exec(text);
-  if (!match) return false;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}
 
 /** The date `days` calendar days after (or before) a "yyyy-MM-dd" date. */
 export function addDays(ymd: string, days: number): string {

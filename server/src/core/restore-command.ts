@@ -3,7 +3,14 @@
 // moved aside inside DATA_DIR, never deleted.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { BACKUPS_FOLDER, DATABASE_FILE, integrityCheck, listBackups, MANIFEST } from './backups.js';
+import {
+  BACKUPS_FOLDER,
+  DATABASE_FILE,
+  integrityCheck,
+  listBackups,
+  MANIFEST,
+  SERVER_PID_FILE,
+} from './backups.js';
 import { commandConfig, CommandError, runCommand, say } from './command.js';
 import { backupProblem, restoreBackup, runningServer } from './restore.js';
 
@@ -32,7 +39,7 @@ runCommand(async () => {
   if (pid !== null)
     throw new CommandError(
       `The clinic server is running on ${config.dataDir} (process ${pid}): stop it first, then restore. ` +
-        'Nothing was changed.',
+        `Nothing was changed. (If no server runs, a crashed one left ${SERVER_PID_FILE} behind: delete it.)`,
     );
   const result = restoreBackup(config.dataDir, dir);
   const verdict = integrityCheck(join(config.dataDir, DATABASE_FILE));

@@ -1,15 +1,9 @@
 // The day's announcements as other modules read them, and the closed day they make.
+import type { AnnouncementJson } from '@clinic/common/schemas/appointments';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 
-export interface AnnouncementJson {
-  id: number;
-  date: string;
-  kind: string;
-  minutes: number | null;
-  message: string;
-  created_at: string;
-}
+export type { AnnouncementJson };
 
 export const ANNOUNCEMENT_COLUMNS = 'id, date, kind, minutes, message, created_at';
 

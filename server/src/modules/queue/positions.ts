@@ -5,39 +5,28 @@
 // until the next write to the database (any write on the connection, or a commit by another process,
 // clears the copy) or the next minute of the clock (which moves the estimated times); each booking's
 // answer is built once from them and handed out again unchanged.
-import { isOpenStatus, isWaitingStatus } from '@clinic/common';
+import { isOpenStatus, isWaitingStatus, type AppointmentStatus } from '@clinic/common';
+import type { AnnouncementJson, QueuePositionJson } from '@clinic/common/schemas/appointments';
 import { writesVersion, type Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
-import { latestAnnouncement, type AnnouncementJson } from '../announcements/index.js';
+import { latestAnnouncement } from '../announcements/index.js';
 import { hasStarted, orderQueue } from '../appointments/index.js';
 import { estimatesOf } from '../eta/index.js';
 
-export interface QueuePositionJson {
-  appointment_id: number;
-  current_queue_number: number;
-  patients_ahead: number;
-  total_waiting: number;
-  my_status: string;
-  my_queue_number: number;
-  is_running: boolean;
-  announcement: AnnouncementJson | null;
-  /** When this booking will probably go in (ISO instants), or null when there is no honest estimate. */
-  eta_from: string | null;
-  eta_to: string | null;
-}
+export type { QueuePositionJson };
 
 interface DayRow {
   id: number;
   user_id: number;
   queue_number: number;
-  status: string;
+  status: AppointmentStatus;
   is_urgent: number;
   urgent_seq: number | null;
   started_at: string | null;
 }
 
 interface DaySnapshot {
-  bookings: Map<number, { userId: number; status: string; queueNumber: number; ahead: number }>;
+  bookings: Map<number, { userId: number; status: AppointmentStatus; queueNumber: number; ahead: number }>;
   current: number;
   totalWaiting: number;
   running: boolean;
