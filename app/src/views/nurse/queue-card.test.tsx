@@ -219,3 +219,22 @@ describe('QueueCard clinical buttons', () => {
     expect(screen.getByTestId('card_show_prescription')).toBeTruthy();
   });
 });
+
+describe('QueueCard expected start', () => {
+  it('shows when a waiting booking will probably go in, small, and nothing without an estimate', async () => {
+    const { show } = await setUp({});
+    const { unmount } = show(
+      <QueueCard
+        appointment={appt({
+          status: 'checked_in',
+          expected_start: new Date(2026, 2, 10, 17, 35).toISOString(),
+        })}
+        readOnly={false}
+      />,
+    );
+    expect(screen.getByTestId('card_expected_start').textContent).toBe('متوقع يدخل حوالي 5:35 م');
+    unmount();
+    show(<QueueCard appointment={appt({ status: 'checked_in' })} readOnly={false} />);
+    expect(screen.queryByTestId('card_expected_start')).toBeNull();
+  });
+});
