@@ -55,6 +55,8 @@ export const appointmentSchema = z
     checkup_type: z.object({ id: id.nullable(), name: z.string(), price: z.number() }).strict().nullable(),
     /** The visit record of the booking, written by the clinical records. */
     medical_record: z.record(z.unknown()).nullable(),
+    /** When an open booking of today will probably go in, rounded; only while there is an estimate. */
+    expected_start: instant.optional(),
   })
   // Other server modules may add members of their own to each booking (the hook `appointmentFields`).
   .passthrough();
