@@ -44,7 +44,9 @@ function survivors(side) {
       total += 1;
       if (m.status === 'Killed' || m.status === 'Timeout') killed += 1;
       if (m.status === 'Survived' || m.status === 'NoCoverage')
-        rows.push(`${path}:${m.location.start.line} ${m.mutatorName} (${m.status}) -> ${m.replacement ?? ''}`);
+        rows.push(
+          `${path}:${m.location.start.line} ${m.mutatorName} (${m.status}) -> ${m.replacement ?? ''}`,
+        );
     }
   }
   console.log(`\n${side}: ${killed} of ${total} mutants killed; ${rows.length} survived or uncovered:`);

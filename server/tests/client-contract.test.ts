@@ -953,7 +953,11 @@ describe('the shape checker', () => {
     [[], { listOf: 'int' }, ['body is an empty list: nothing checked']],
     [{ s: 'done' }, { s: STATUS }, [`body.s: "done" is not one of ${STATUS.oneOf.join(', ')}`]],
     [[], appointmentListSchema, ['body is an empty list: nothing checked']],
-    [{ date: '2025-03-10', available: '3' }, dayAvailabilitySchema.pick({ date: true, available: true }), ['body.available: اكتب رقم صحيح']],
+    [
+      { date: '2025-03-10', available: '3' },
+      dayAvailabilitySchema.pick({ date: true, available: true }),
+      ['body.available: اكتب رقم صحيح'],
+    ],
   ] as Array<[unknown, Shape, string[]]>)('%j against %j', (value, shape, expected) => {
     expect(misfits(value, shape)).toEqual(expected);
   });
