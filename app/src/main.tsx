@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiService } from './core/network/api-service';
 import { localStore, platform } from './core/platform/platform';
 import { deviceServices } from './core/services/device-services';
+import { DRAFTS_BOX } from './core/services/drafts';
 import { AUTH_BOX, CACHE_BOX, SETTINGS_BOX } from './core/services/local-store';
 import { registerFonts } from './core/theme/fonts';
 import { atMost } from './core/utils/at-most';
@@ -26,6 +27,8 @@ async function start(): Promise<void> {
   await localStore.openBox(AUTH_BOX);
   await localStore.openBox(CACHE_BOX);
   await localStore.openBox(SETTINGS_BOX);
+  // Drafts of long forms, read as their form opens.
+  await localStore.openBox(DRAFTS_BOX);
   const api = new ApiService(localStore.box(AUTH_BOX));
   const registry = createAppRegistry(api);
   // Its code is a chunk of its own, fetched only with a saved session.

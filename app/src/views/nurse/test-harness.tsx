@@ -7,6 +7,7 @@ import { LocalStore, MemoryBackend } from '../../core/services/local-store';
 import { AppTheme } from '../../core/theme/app-theme';
 import { AppointmentModel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
+import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { Registry, RegistryProvider } from '../../viewmodels/registry';
 import { OverlayHost } from '../shared/widgets/overlay';
@@ -35,6 +36,7 @@ export async function setUp(routes: Record<string, Handler>) {
   api.patch = (path, body) => answer('PATCH', path, body);
   const registry = new Registry()
     .provideValue(ApiService, api)
+    .provide(AuthViewModel, () => new AuthViewModel(api, authBox, { token: null, forget: () => undefined }))
     .provide(
       AppointmentViewModel,
       (r) => new AppointmentViewModel(r.get(ApiService), { requestPermission: async () => {} }),

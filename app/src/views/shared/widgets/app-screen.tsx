@@ -7,6 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useAppPalette } from '../../../core/theme/palette';
+import { leaveScreen } from './leave-guard';
 
 export interface AppScreenProps {
   title: string;
@@ -47,7 +48,7 @@ export function AppScreen({
           <IconButton
             aria-label="رجوع"
             data-testid="screen_back"
-            onClick={() => (onBack ? onBack() : navigate(-1))}
+            onClick={() => leaveScreen(() => (onBack ? onBack() : void navigate(-1)))}
           >
             <ArrowForwardIcon />
           </IconButton>
