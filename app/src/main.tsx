@@ -45,7 +45,14 @@ async function start(): Promise<void> {
   // (a sign-in registering push) waits for them. Neither fails.
   afterFirstFrame(() => void deviceServices.start().catch(() => undefined));
   // After the first screen: the browser keeps the app for offline starts.
-  afterFirstScreen(() => platform.offlineShell.keep());
+  afterFirstScreen(() =>
+    platform.offlineShell.keep(
+      (reload) =>
+        void import('./views/shared/widgets/new-version-sheet')
+          .then(({ offerNewVersion }) => offerNewVersion(reload))
+          .catch(() => undefined),
+    ),
+  );
 }
 
 /** Runs `work` once the first frame has been painted. */
