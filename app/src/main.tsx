@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { ApiService } from './core/network/api-service';
+import { EarlyAnswers } from './core/network/early-answers';
 import { localStore, platform } from './core/platform/platform';
 import { deviceServices } from './core/services/device-services';
 import { DRAFTS_BOX } from './core/services/drafts';
@@ -29,7 +30,7 @@ async function start(): Promise<void> {
   await localStore.openBox(SETTINGS_BOX);
   // Drafts of long forms, read as their form opens.
   await localStore.openBox(DRAFTS_BOX);
-  const api = new ApiService(localStore.box(AUTH_BOX));
+  const api = new ApiService(localStore.box(AUTH_BOX), { early: EarlyAnswers.fromPage() });
   const registry = createAppRegistry(api);
   // Its code is a chunk of its own, fetched only with a saved session.
   const firstScreen = registry.get(AuthViewModel).isAuthenticated

@@ -12,3 +12,5 @@ export * from './digits.js';
 export * from './plural.js';
 export * from './setup.js';
 export * from './vitals.js';
+export * from './announcements.js';
+export * from './travel.js';

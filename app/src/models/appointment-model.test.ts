@@ -112,6 +112,20 @@ describe('AppointmentModel getters', () => {
     expect(a.canCancel).toBe(expected.cancel);
   });
 
+  it.each(['2025-13-45', '2025-00-10', '2025-02-30', '2025-04-31', '20250229'])(
+    'takes %j, a day no calendar has, as unreadable (now), never as another real day',
+    (text) => {
+      expect(read({ appointment_date: text }).date).toEqual(new Date(2025, 2, 2, 15, 0, 0));
+    },
+  );
+
+  it.each([
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['20251231', new Date(2025, 11, 31)],
+  ])('reads %j, a real day at a month’s end', (text, day) => {
+    expect(read({ appointment_date: text }).date).toEqual(day);
+  });
+
   it('reads the date as local midnight, and an unreadable one as now', () => {
     expect(read({ appointment_date: '2025-03-02' }).date).toEqual(new Date(2025, 2, 2));
     expect(read({ appointment_date: '2025-03-02' }).isToday).toBe(true);

@@ -44,6 +44,21 @@ async function attempt(call: () => Promise<unknown>): Promise<string | null> {
 }
 
 /** The doctor's view of the clinic as a whole: today's figures, the settings, the types, the team. */
+/** A checkup type as the doctor writes it. */
+export interface CheckupTypeDraft {
+  name: string;
+  description: string | null;
+  price: number;
+}
+
+/** A nurse account the doctor opens. */
+export interface NewNurse {
+  name: string;
+  username: string;
+  phone: string;
+  password: string;
+}
+
 export class AdminViewModel extends ChangeNotifier {
   /** The last figures received; never cleared by a failure. */
   statistics: JsonMap | null = null;
@@ -162,12 +177,7 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   /** Adds (no `id`) or edits a type; none on success, else the message to show. */
-  async saveType(
-    name: string,
-    description: string | null,
-    price: number,
-    id?: number | null,
-  ): Promise<string | null> {
+  async saveType({ name, description, price }: CheckupTypeDraft, id?: number | null): Promise<string | null> {
     const body = { name, description, price };
     const error = await attempt(() =>
       id === undefined || id === null
@@ -202,7 +212,7 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   /** Creates a nurse account; none on success, else the message to show. */
-  async addNurse(name: string, username: string, phone: string, password: string): Promise<string | null> {
+  async addNurse({ name, username, phone, password }: NewNurse): Promise<string | null> {
     const error = await attempt(() => this.api.post('/admin/staff', { name, username, phone, password }));
     if (error === null) {
       await this.loadStaff();

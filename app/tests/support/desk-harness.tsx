@@ -78,7 +78,8 @@ export function deskHarness() {
       .provide(
         AppointmentViewModel,
         () => new AppointmentViewModel(api, { requestPermission: async () => {} }),
-      );
+      )
+      .provide(AuthViewModel, () => new AuthViewModel(api, box, { token: null, forget: () => undefined }));
     return render(
       <ThemeProvider theme={options.dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <RegistryProvider registry={registry}>

@@ -108,3 +108,14 @@ export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
     return found;
   };
 }
+
+const ownChanges = perDatabase((db) => db.prepare('SELECT total_changes()').pluck());
+
+/**
+ * A text that changes with every write to the database: this connection's own (its count of changed
+ * rows) and other processes' commits (`othersCommitVersion`). Caches keep what they computed while it
+ * stays the same.
+ */
+export function writesVersion(db: Db): string {
+  return `${ownChanges(db).get() as number}:${othersCommitVersion(db)}`;
+}

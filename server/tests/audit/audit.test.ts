@@ -380,6 +380,35 @@ describe("the doctor's page", () => {
   });
 });
 
+describe('a write and its row', () => {
+  it('are kept together: when the row cannot be written, the write is not kept either', async () => {
+    const { visit } = await visitInProgress(server, nurse);
+    const { db } = server.app.clinic;
+    const vitals = () =>
+      db.prepare('SELECT count(*) AS n FROM vitals WHERE appointment_id = ?').get(visit.id);
+    db.exec(
+      "CREATE TRIGGER refuse_trail BEFORE INSERT ON audit_trail BEGIN SELECT RAISE(ABORT, 'full disk'); END",
+    );
+    try {
+      const refused = await server.api('POST', `/nurse/appointments/${visit.id}/vitals`, {
+        token: nurse.token,
+        body: { pulse: '90' },
+      });
+      expect(refused.status).toBe(500);
+      const record = await saveRecord(server, nurse, { appointment_id: visit.id, diagnosis: 'برد' });
+      expect(record.status).toBe(500);
+    } finally {
+      db.exec('DROP TRIGGER refuse_trail');
+    }
+    expect(vitals()).toEqual({ n: 0 });
+    expect(
+      db.prepare('SELECT count(*) AS n FROM medical_records WHERE appointment_id = ?').get(visit.id),
+    ).toEqual({
+      n: 0,
+    });
+  });
+});
+
 describe('rows stay as written', () => {
   it('no route changes or removes a row, whatever role calls it', async () => {
     const written = trail();

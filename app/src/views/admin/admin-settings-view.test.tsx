@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError, type JsonMap } from '../../core/network/api-service';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { AdminSettingsView } from './admin-settings-view';
-import { setUpAdmin, type FakeRoute } from './test-harness';
+import { setUpAdmin, type FakeRoute } from '../../../tests/support/admin-harness';
 
 const stored = {
   doctor_name: 'د. سلمى فؤاد',

@@ -45,12 +45,12 @@ export function NurseSheet({ close }: { close: OverlayClose<boolean> }) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setBusy(true);
-    const error = await vm.addNurse(
-      fields.name.trim(),
-      normalizeUsername(fields.username),
-      fields.phone.trim(),
-      fields.password,
-    );
+    const error = await vm.addNurse({
+      name: fields.name.trim(),
+      username: normalizeUsername(fields.username),
+      phone: fields.phone.trim(),
+      password: fields.password,
+    });
     if (!close.isOpen) return;
     setBusy(false);
     if (error !== null) {

@@ -57,10 +57,12 @@ function TipForm({ tip, close }: { tip?: HealthTipModel; close: OverlayClose<boo
     if (found.title || found.content) return;
     setBusy(true);
     const failure = await tips.saveTip(
-      title.trim(),
-      content.trim(),
-      category.trim() === '' ? null : category.trim(),
-      published,
+      {
+        title: title.trim(),
+        content: content.trim(),
+        category: category.trim() === '' ? null : category.trim(),
+        isPublished: published,
+      },
       tip?.id ?? null,
     );
     if (!mounted()) return;

@@ -55,9 +55,11 @@ export function TypeSheet({ type, close }: { type?: CheckupTypeModel; close: Ove
     const text = description.trim();
     finish(
       await vm.saveType(
-        name.trim(),
-        text === '' ? null : text,
-        readTypedNumber(price, 'whole') ?? 0,
+        {
+          name: name.trim(),
+          description: text === '' ? null : text,
+          price: readTypedNumber(price, 'whole') ?? 0,
+        },
         type?.id,
       ),
     );

@@ -25,7 +25,11 @@ export function PaymentForm({ appointment: a, close }: { appointment: Appointmen
 
   const _save = async () => {
     setBusy(true);
-    const error = await vm.setPayment(a.id, method, paid, readDiscount(discount));
+    const error = await vm.setPayment(a.id, {
+      paymentMethod: method,
+      paid,
+      discount: readDiscount(discount),
+    });
     if (!isMounted()) return;
     setBusy(false);
     if (error) AppSnack.error(error);

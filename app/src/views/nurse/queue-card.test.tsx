@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError } from '../../core/network/api-service';
 import { QueueCard } from './queue-card';
-import { appt, apptJson, setUp } from './test-harness';
+import { appt, apptJson, setUp } from '../../../tests/support/nurse-harness';
 import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
 
 afterEach(() => {

@@ -1,7 +1,13 @@
 import { AccountView } from '../shared/account-view';
-import { AboutClinicRow, DeleteAccountButton } from './patient-account-rows';
+import { AboutClinicRow, DeleteAccountButton, FileCopyRow } from './patient-account-rows';
 
 /** The account page with the patient's own rows. */
 export default function PatientAccountTab() {
-  return <AccountView aboutClinicRow={<AboutClinicRow />} deleteAccountButton={<DeleteAccountButton />} />;
+  return (
+    <AccountView
+      fileCopyRow={<FileCopyRow />}
+      aboutClinicRow={<AboutClinicRow />}
+      deleteAccountButton={<DeleteAccountButton />}
+    />
+  );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api-service';
 import { QueueTrackerView } from './queue-tracker-view';
-import { bookingJson, setUpPatient, type FakeRoute, runAt } from './test-harness';
+import { bookingJson, setUpPatient, type FakeRoute, runAt } from '../../../tests/support/patient-harness';
 
 // Tuesday 10 March 2026, 10:00.
 const NOW = new Date(2026, 2, 10, 10, 0);

@@ -1,5 +1,5 @@
 // Announcements from the desk to the day's patients: a delay, a closed clinic, or a message.
-import { countOf } from '@clinic/common';
+import { ANNOUNCEMENT_KINDS, countOf } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
@@ -12,7 +12,7 @@ import { bookingsText, cancelByClinic, patientsText, waitingOfDay } from '../app
 import { ANNOUNCEMENT_COLUMNS, latestAnnouncement, type AnnouncementJson } from './announcements.js';
 
 const announcementSchema = z.object({
-  kind: z.enum(['delay', 'closed', 'info'], { errorMap: () => ({ message: 'اختار نوع الإعلان' }) }),
+  kind: z.enum(ANNOUNCEMENT_KINDS, { errorMap: () => ({ message: 'اختار نوع الإعلان' }) }),
   minutes: z
     .union([z.null(), z.undefined(), numberField('اختار مدة التأخير', { integer: true, min: 1, max: 600 })], {
       errorMap: () => ({ message: 'اختار مدة التأخير' }),

@@ -1,5 +1,6 @@
 // Whether a day can be booked, and how many places it has left.
 import { countOf, type AppointmentStatus } from '@clinic/common';
+import type { DayAvailabilityJson } from '@clinic/common/schemas/appointments';
 import { Nouns } from '../../core/nouns.js';
 import type { Clock } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
@@ -44,15 +45,7 @@ export function takenPlaces(db: Db, date: string): number {
   return row.n;
 }
 
-export interface DayAvailability {
-  date: string;
-  available: number;
-  max_capacity: number;
-  booked: number;
-  is_closed: boolean;
-  /** Why patients cannot book the day (closed or out of reach); null when it is open. */
-  closed_reason: string | null;
-}
+export type DayAvailability = DayAvailabilityJson;
 
 /**
  * Why patients cannot book this day, or null when the day itself is open for booking. The core's

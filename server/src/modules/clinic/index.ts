@@ -12,7 +12,7 @@ export {
   type CheckupTypeRow,
 } from './checkup-types.js';
 export type { SettingsChange } from './hooks.js';
-export { clinicHours } from './hours.js';
+export { arabicTime, clinicHours } from './hours.js';
 export { clinicSetupFacts, type ClinicSetupFacts } from './setup.js';
 export { readSetting, readSettings, saveSettings, validateUrl, WEEK_FROM_SATURDAY } from './settings.js';
 

@@ -32,6 +32,11 @@ export const rxItemSchema = z.object({
   frequency: lineText(200),
   duration: lineText(200),
   instructions: lineText(500),
+  /** The keys of the line's warnings the desk saw and confirmed. */
+  confirmed_warnings: z
+    .array(z.string().max(200), { errorMap: () => ({ message: 'لازم تبعت قائمة' }) })
+    .max(50)
+    .optional(),
 });
 
 export type RxItem = z.output<typeof rxItemSchema>;
@@ -67,6 +72,6 @@ export function checkDrugIds(
 }
 
 /** The line as the app reads it back: every key present. */
-export function rxItemJson(row: RxItem): RxItem {
-  return Object.fromEntries(RX_ITEM_KEYS.map((k) => [k, row[k]])) as RxItem;
+export function rxItemJson(row: RxItem): Omit<RxItem, 'confirmed_warnings'> {
+  return Object.fromEntries(RX_ITEM_KEYS.map((k) => [k, row[k]])) as Omit<RxItem, 'confirmed_warnings'>;
 }

@@ -1,8 +1,8 @@
 // The national drug list: one table, its search indexes (drug-index.ts), and the replacement of the
 // whole list (seed or import) in one transaction.
-import type { Db, Migration } from '../../core/database.js';
+import { perDatabase, type Db, type Migration } from '../../core/database.js';
 import { clearIndex, drugJson, indexDrugs, INDEX_TABLES_SQL } from './drug-index.js';
-import { foldText, ingredientsKey, strengthKey } from './folding.js';
+import { foldText, ingredientsKey, searchWords, strengthKey } from './folding.js';
 import { forgetAnswers } from './search.js';
 
 export const drugMigrations: Migration[] = [
@@ -198,4 +198,27 @@ export function alternativesOf(db: Db, id: number): DrugJson[] {
     )
     .all(drug.ingredients_key, id, drug.strength_key, ALTERNATIVES_LIMIT) as DrugJson[];
   return rows.map(drugJson);
+}
+
+const nameLookups = perDatabase((db) => ({
+  byWord: db.prepare('SELECT json FROM drug_names WHERE drug_names MATCH ? ORDER BY rowid LIMIT 1').pluck(),
+  arabic: db
+    .prepare("SELECT ingredients_ar FROM drugs WHERE ingredients_key = ? AND ingredients_ar <> '' LIMIT 1")
+    .pluck(),
+}));
+
+/**
+ * The active ingredients (Latin) of the first drug of the list whose name holds this word as a whole
+ * word, Latin or Arabic ("augmentin", "بنادول"); null when none does.
+ */
+export function ingredientsOfNameWord(db: Db, word: string): string | null {
+  const [folded] = searchWords(word);
+  if (folded === undefined) return null;
+  const json = nameLookups(db).byWord.get(`"${folded}"`) as string | undefined;
+  return json === undefined ? null : (JSON.parse(json) as DrugJson).ingredients;
+}
+
+/** The Arabic name of one active ingredient as the list writes it, or null. */
+export function arabicIngredientName(db: Db, ingredient: string): string | null {
+  return (nameLookups(db).arabic.get(ingredientsKey(ingredient)) as string | undefined) ?? null;
 }

@@ -87,11 +87,12 @@ interface NearTerm extends TermRow {
   cost: number;
 }
 
-function trigramsOf(word: string): string[] {
+/** The runs of `size` letters of a word; the trigram index finds a run of 4 as two trigrams in a row. */
+function runsOf(word: string, size: number): string[] {
   const letters = [...word];
-  const grams = new Set<string>();
-  for (let i = 0; i + 3 <= letters.length; i += 1) grams.add(letters.slice(i, i + 3).join(''));
-  return [...grams];
+  const runs = new Set<string>();
+  for (let i = 0; i + size <= letters.length; i += 1) runs.add(letters.slice(i, i + size).join(''));
+  return [...runs];
 }
 
 function swapsOf(word: string): string[] {
@@ -106,27 +107,34 @@ function swapsOf(word: string): string[] {
   return swaps;
 }
 
-/** The words of the list near a typed word, nearest first. */
+/**
+ * The words of the list near a typed word, nearest first. The cheap look-ups come first (the same
+ * sound, two letters swapped); the trigram index is asked only when they find nothing nearer than a
+ * sound-alike, runs of four letters before runs of three (fewer words hold them, so less to rank),
+ * and runs of three only when runs of four found nothing.
+ */
 function nearTerms(db: Db, typed: string): NearTerm[] {
   const s = statementsOf(db);
-  const candidates = new Map<number, TermRow>();
-  const sound = soundOf(typed);
-  if (sound.length >= MIN_SOUND)
-    for (const row of s.sound.all(sound, SOUND_CANDIDATES) as TermRow[]) candidates.set(row.id, row);
-  // Two letters swapped break every trigram they touch: each swap is looked up as it is.
-  for (const swapped of swapsOf(typed))
-    for (const row of s.starting.all(swapped, `${swapped}\uffff`, SWAP_CANDIDATES) as TermRow[])
-      candidates.set(row.id, row);
-  const grams = trigramsOf(typed);
-  if (grams.length > 0) {
-    const match = grams.map((gram) => `"${gram}"`).join(' OR ');
-    for (const id of s.grams.all(match, GRAM_CANDIDATES) as number[])
-      if (!candidates.has(id)) candidates.set(id, s.term.get(id) as TermRow);
-  }
+  const seen = new Set<number>();
   const near: NearTerm[] = [];
-  for (const row of candidates.values()) {
+  const consider = (row: TermRow) => {
+    if (seen.has(row.id)) return;
+    seen.add(row.id);
     const cost = nearCost(typed, row.term);
     if (cost !== Infinity) near.push({ ...row, cost });
+  };
+  const sound = soundOf(typed);
+  if (sound.length >= MIN_SOUND) (s.sound.all(sound, SOUND_CANDIDATES) as TermRow[]).forEach(consider);
+  // Two letters swapped break every trigram they touch: each swap is looked up as it is.
+  for (const swapped of swapsOf(typed))
+    (s.starting.all(swapped, `${swapped}\uffff`, SWAP_CANDIDATES) as TermRow[]).forEach(consider);
+  for (const size of [4, 3]) {
+    if (size === 4 ? near.some((term) => term.cost < SAME_SOUND_COST) : near.length > 0) break;
+    const runs = runsOf(typed, size);
+    if (runs.length === 0) continue;
+    const match = runs.map((run) => `"${run}"`).join(' OR ');
+    for (const id of s.grams.all(match, GRAM_CANDIDATES) as number[])
+      if (!seen.has(id)) consider(s.term.get(id) as TermRow);
   }
   return near.sort((a, b) => a.cost - b.cost || a.term.localeCompare(b.term)).slice(0, TERMS_PER_WORD);
 }
@@ -190,11 +198,15 @@ export function nearMatches(db: Db, words: readonly string[], limit: number): Ne
   const seen = new Map<number, Found>();
   // Several words ask more candidates: some will not hold the other words.
   const perTerm = words.length > 1 ? limit * 4 : limit;
-  for (const term of terms) {
+  for (const [i, term] of terms.entries()) {
     for (const use of s.uses.all(term.id, perTerm) as { sort_no: number; in_name: number }[]) {
       if (seen.has(use.sort_no)) continue;
       const row = s.drug.get(use.sort_no) as { words: string; json: string };
-      const answer = fit(words, fuzzy, row.words.split(' '));
+      // One word: the nearest terms come first, so a drug's first term is its best.
+      const answer =
+        words.length === 1
+          ? { cost: term.cost, meant: [term.term] }
+          : fit(words, fuzzy, row.words.split(' '));
       if (!answer) continue;
       seen.set(use.sort_no, {
         sortNo: use.sort_no,
@@ -204,6 +216,8 @@ export function nearMatches(db: Db, words: readonly string[], limit: number): Ne
         meant: answer.meant,
       });
     }
+    // Enough drugs, and the next words are farther: they could only come after these.
+    if (words.length === 1 && seen.size >= limit && (terms[i + 1]?.cost ?? Infinity) > term.cost) break;
   }
   const found = [...seen.values()]
     .sort((a, b) => a.cost - b.cost || Number(b.inName) - Number(a.inName) || a.sortNo - b.sortNo)
