@@ -198,6 +198,17 @@ describe('VisitRecordViewModel', () => {
       expect([other.restoredDraft, other.diagnosis]).toEqual([false, 'ضغط']);
     });
 
+    it('counts nothing as unsaved once the record and its photo were saved', async () => {
+      const vm = (await open())();
+      vm.start(withRecord);
+      vm.setPhoto({ ...localFileFromBytes('paper.jpg', new Uint8Array(2)), previewUrl: '' });
+      expect(vm.hasUnsavedChanges).toBe(true);
+      server.data('POST /nurse/medical-records', { id: 41 });
+      server.data('POST /nurse/medical-records/41/prescription', {});
+      await vm.save(async () => undefined);
+      expect(vm.hasUnsavedChanges).toBe(false);
+    });
+
     it('is gone when the form is back at what is saved, or discarded', async () => {
       const make = await open();
       const vm = make();

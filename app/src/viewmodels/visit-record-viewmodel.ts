@@ -58,6 +58,8 @@ export class VisitRecordViewModel extends ChangeNotifier {
   private started = false;
   /** What the form held when it was filled from the saved record, to tell unsaved changes. */
   private baseline = '';
+  /** The photo the last save sent, so that it does not count as unsaved. */
+  private savedPhoto: PickedImage | null = null;
   /** Moves with every change of the lines: a check answered for older lines is dropped. */
   private linesVersion = 0;
 
@@ -88,7 +90,7 @@ export class VisitRecordViewModel extends ChangeNotifier {
 
   /** Whether the form holds something typed that is not saved (a photo counts). */
   get hasUnsavedChanges(): boolean {
-    return this.photo !== null || JSON.stringify(this.draftValue()) !== this.baseline;
+    return this.photo !== this.savedPhoto || JSON.stringify(this.draftValue()) !== this.baseline;
   }
 
   /** Drops the draft and puts back what is saved; nothing is sent. */
@@ -330,6 +332,7 @@ export class VisitRecordViewModel extends ChangeNotifier {
       this.draft?.clear();
       this.restoredDraft = false;
       this.baseline = JSON.stringify(this.draftValue());
+      this.savedPhoto = this.photo;
       await after();
       return typeof saved.rx_url === 'string' ? saved.rx_url : '';
     } catch (e) {
