@@ -5,7 +5,8 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { RxItem } from '../../models/clinical';
-import { DrugFormBadge, ltr } from '../shared/medical-widgets';
+import { isolate } from '../../core/utils/text-direction';
+import { DrugFormBadge } from '../shared/medical-widgets';
 import { showAppSheet, type OverlayClose } from './kit';
 
 type Key = 'dose' | 'frequency' | 'duration' | 'instructions';
@@ -69,11 +70,11 @@ function RxItemForm({ item, close }: { item: RxItem; close: OverlayClose<RxItem>
             sx={{ overflowWrap: 'anywhere' }}
             data-testid="rx_form_name"
           >
-            {ltr(item.name)}
+            {isolate(item.name)}
           </Typography>
           {item.ingredients !== '' && (
             <Typography variant="bodySmall" component="div">
-              {ltr(item.ingredients)}
+              {isolate(item.ingredients)}
             </Typography>
           )}
         </Box>
