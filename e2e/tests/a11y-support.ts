@@ -411,4 +411,3 @@ export const looks: Look[] = [
   { theme: 'light', scale: 1.3 },
   { theme: 'dark', scale: 1.3 },
 ];
-

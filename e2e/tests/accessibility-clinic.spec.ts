@@ -47,7 +47,9 @@ test.beforeAll(async () => {
 async function patientWithVisit(name: string): Promise<{ session: Session; recordId: number }> {
   const session = await clinic.api.registerPatient({ name });
   const admin = await clinic.api.asAdmin();
-  const booking = await bookFor(clinic, session, types[0].id, cairoDay(), { complaint: 'زغللة في العين الشمال' });
+  const booking = await bookFor(clinic, session, types[0].id, cairoDay(), {
+    complaint: 'زغللة في العين الشمال',
+  });
   await deskSendsIn(clinic, booking.id);
   await clinic.api.request(
     'POST',
@@ -258,4 +260,3 @@ for (const look of looks) {
     expect(walk.report()).toBe('');
   });
 }
-

@@ -8,6 +8,7 @@ import type { RxItem } from '../../models/clinical';
 import { isolate } from '../../core/utils/text-direction';
 import { DrugFormBadge } from '../shared/medical-widgets';
 import { showAppSheet, type OverlayClose } from './kit';
+import { revealFocused } from '../shared/widgets';
 
 type Key = 'dose' | 'frequency' | 'duration' | 'instructions';
 
@@ -88,7 +89,10 @@ function RxItemForm({ item, close }: { item: RxItem; close: OverlayClose<RxItem>
             onChange={(e) => set(row.key, e.target.value)}
             slotProps={{ htmlInput: { dir: 'auto', 'data-testid': `rx_${row.key}` } }}
           />
-          <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1, scrollbarWidth: 'none' }}>
+          <Box
+            sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1, scrollbarWidth: 'none' }}
+            onFocus={revealFocused}
+          >
             {row.chips.map((chip) => (
               <Chip
                 key={chip}

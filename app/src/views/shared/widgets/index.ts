@@ -57,3 +57,4 @@ export {
 export { AppScreen, type AppScreenProps } from './app-screen';
 export { usePushScreen, useScreenArgs, useScreenResult } from './screen-nav';
 export { AppTextField, type AppTextFieldProps } from './text-input';
+export { revealFocused } from './reveal-focused';
