@@ -5,7 +5,9 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { WEB_APP_MANIFEST } from './web-app-manifest.ts';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { preloadFaces } from './scripts/preload-faces.ts';
+import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { sessionPreload } from './scripts/session-preload.ts';
 import { themeWithoutCssVars } from './scripts/theme-without-css-vars.ts';
 
@@ -82,6 +84,12 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    // A saved session's first screen in a few files: see scripts/first-screen-chunks.ts.
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [firstScreenChunks(fileURLToPath(new URL('.', import.meta.url)))] },
+      },
+    },
   },
   server: {
     port: 5173,

@@ -1,5 +1,7 @@
 // Checks the size of the JavaScript the sign-in screen loads: the entry script and the modules it
-// preloads, gzip-compressed. The role homes are separate chunks and must not be among them.
+// preloads, gzip-compressed. The role homes are separate chunks and must not be among them. Also
+// counts the script files each role's first screen waits for: the sign-in's and those the page's
+// first script preloads for a saved session of that role.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
@@ -8,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
 const BUDGET_KB = 150;
+const MOST_FILES = 12;
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const scripts = new Set();
@@ -28,6 +31,15 @@ console.log(rows.join('\n'));
 console.log(`sign-in JavaScript: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
 
 const failures = [];
+const preload = [...scripts].find((src) => /session-preload-[\w-]+\.js$/.test(src));
+const hint = preload ? readFileSync(join(dist, preload.replace(/^\//, '')), 'utf8') : '';
+const lists = /var f=(\{.*?\}),user=/.exec(hint);
+if (!lists) failures.push('the page has no saved-session preload list');
+for (const [role, files] of Object.entries(lists ? JSON.parse(lists[1]) : {})) {
+  const count = new Set([...scripts, ...files]).size;
+  console.log(`${role}'s first screen: ${count} script files (at most ${MOST_FILES})`);
+  if (count > MOST_FILES) failures.push(`${role}'s first screen needs ${count} script files`);
+}
 if (kb > BUDGET_KB) failures.push(`over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
 if (roleChunks.length > 0) failures.push(`role screens loaded before sign-in: ${roleChunks.join(', ')}`);
 for (const failure of failures) console.error(failure);

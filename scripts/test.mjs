@@ -21,6 +21,8 @@ function run(name, command, args, env = {}) {
 
 run('typecheck', 'npm', ['run', 'typecheck']);
 run('lint', 'npm', ['run', 'lint']);
+// A clean install of the lock file prints no notice or warning.
+run('clean install', 'node', ['scripts/clean-install-check.mjs']);
 run('app tests', 'npx', ['vitest', 'run', '--root', 'app'], { VITEST_JSON: join(reports, 'app.json') });
 run('server tests', 'npx', ['vitest', 'run', '--root', 'server'], {
   VITEST_JSON: join(reports, 'server.json'),

@@ -3,8 +3,16 @@
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import {
+  EARLY_READS,
+  EARLY_READS_GLOBAL,
+  POSITION_PATH,
+  type EarlyAnswer,
+  type EarlyReadsLeft,
+} from '../src/core/network/early-reads.ts';
+import {
   FONTS_ID,
   HOME_PICTURE_KEY,
+  HOME_SNAPSHOT_KEY,
   PICTURE_STYLES_ID,
   STYLE_SNAPSHOT_KEY,
 } from '../src/core/services/first-paint.ts';
@@ -19,12 +27,16 @@ import {
 } from '../src/core/services/local-store.ts';
 
 /** Each role's home module and what every session's first screen needs beside it. */
-const HOMES: Record<string, string> = {
+export const HOMES: Record<string, string> = {
   admin: 'src/views/admin/admin-home-view.tsx',
   nurse: 'src/views/nurse/nurse-home-view.tsx',
   patient: 'src/views/patient/patient-shell.tsx',
 };
-const EVERY_SESSION = ['src/first-screen.ts', 'src/signed-in-frame.tsx', 'src/core/theme/date-adapter.ts'];
+export const EVERY_SESSION = [
+  'src/first-screen.ts',
+  'src/signed-in-frame.tsx',
+  'src/core/theme/date-adapter.ts',
+];
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
@@ -119,6 +131,67 @@ export function paint(store: Storage, user: { id?: unknown }, keys: PaintKeys): 
   root.innerHTML = picture.html;
 }
 
+/** What `readAhead` reads and sends. */
+interface ReadKeys {
+  /** The API base, or null for this page's origin followed by "/api". */
+  base: string | null;
+  reads: Record<string, readonly string[]>;
+  position: string;
+  snapshot: string;
+  global: string;
+}
+
+/**
+ * Sends the first reads of the saved session's home with its token, and leaves their answers for the
+ * app's API client (which hands each one only to the same request of the same session): the answers
+ * travel while the app's code is parsed. For a patient, also the queue reading of the booking the
+ * last snapshot showed, which the home watches at once. Runs in the page as its own text.
+ */
+export function readAhead(
+  store: Storage,
+  token: string,
+  user: { id?: unknown; role?: unknown },
+  keys: ReadKeys,
+): void {
+  const role = user.role === 'admin' || user.role === 'nurse' ? user.role : 'patient';
+  const paths = keys.reads[role].slice();
+  if (role === 'patient') {
+    try {
+      const text = store.getItem(keys.snapshot);
+      const snapshot = text
+        ? (JSON.parse(JSON.parse(text) as string) as { user_id?: unknown; booking?: { id?: unknown } | null })
+        : null;
+      const id = snapshot?.booking?.id;
+      if (snapshot && snapshot.user_id === user.id && typeof id === 'number' && Number.isInteger(id)) {
+        paths.push(keys.position.replace('{id}', String(id)));
+      }
+    } catch {
+      // No snapshot to read: the home reads the position once it knows the booking.
+    }
+  }
+  const base = keys.base ?? location.origin + '/api';
+  const headers = { Accept: 'application/json', Authorization: 'Bearer ' + token };
+  const reads: Record<string, Promise<EarlyAnswer | null>> = {};
+  for (const path of paths) {
+    reads[path] = fetch(base + path, { headers }).then(
+      (response) => response.text().then((text) => ({ status: response.status, text })),
+      () => null,
+    );
+  }
+  const left: EarlyReadsLeft = { token, at: Date.now(), reads };
+  (window as unknown as Record<string, unknown>)[keys.global] = left;
+}
+
+function readKeys(base: string | null): ReadKeys {
+  return {
+    base,
+    reads: EARLY_READS,
+    position: POSITION_PATH,
+    snapshot: webStorageKey(CACHE_BOX, HOME_SNAPSHOT_KEY),
+    global: EARLY_READS_GLOBAL,
+  };
+}
+
 const PAINT_KEYS: PaintKeys = {
   picture: webStorageKey(CACHE_BOX, HOME_PICTURE_KEY),
   styles: webStorageKey(CACHE_BOX, STYLE_SNAPSHOT_KEY),
@@ -128,13 +201,15 @@ const PAINT_KEYS: PaintKeys = {
 };
 
 /**
- * Runs in the page before the entry: reads the saved session's role and preloads its home, and
- * for a patient shows the picture of the home the last start kept.
+ * Runs in the page before the entry: reads the saved session's role, sends its home's first reads
+ * and preloads its home, and for a patient shows the picture of the home the last start kept.
+ * `apiBase` is the compiled-in API base, or null for the page's own origin.
  */
-export function hintScript(files: Record<string, string[]>): string {
+export function hintScript(files: Record<string, string[]>, apiBase: string | null = null): string {
   return `(function(){try{
-var s=localStorage;if(!s.getItem(${key(AUTH_BOX, AUTH_TOKEN_KEY)}))return;var u=s.getItem(${key(AUTH_BOX, USER_DATA_KEY)});if(!u)return;
-var f=${JSON.stringify(files)},user=JSON.parse(JSON.parse(u)),r=user.role,l=f[r]||f.patient;
+var s=localStorage,t=s.getItem(${key(AUTH_BOX, AUTH_TOKEN_KEY)});if(!t)return;var u=s.getItem(${key(AUTH_BOX, USER_DATA_KEY)});if(!u)return;
+var f=${JSON.stringify(files)},user=JSON.parse(JSON.parse(u)),r=user.role,l=f[r]||f.patient;t=JSON.parse(t);
+if(typeof t==='string'&&t&&user&&typeof user==='object')(${readAhead.toString()})(s,t,user,${JSON.stringify(readKeys(apiBase))});
 for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.href=l[i];document.head.appendChild(e);}
 if(l===f.patient)(${paint.toString()})(s,user,${JSON.stringify(PAINT_KEYS)});
 }catch(e){}})();
@@ -142,13 +217,22 @@ if(l===f.patient)(${paint.toString()})(s,user,${JSON.stringify(PAINT_KEYS)});
 }
 
 export function sessionPreload(): Plugin {
+  // The same base the API client is compiled with (see defaultApiBaseUrl).
+  let apiBase: string | null = null;
   return {
     name: 'clinic:session-preload',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      const configured: unknown = config.env.VITE_API_BASE_URL;
+      apiBase = typeof configured === 'string' && configured ? configured.replace(/\/+$/, '') : null;
+    },
     generateBundle(options, bundle) {
       const chunks = Object.values(bundle).filter(isChunk);
-      const byModule = (path: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path));
+      // The chunk that holds the module: its own, or the group it was put in.
+      const byModule = (path: string) =>
+        chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path)) ??
+        chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path)));
       const entry = chunks.find((chunk) => chunk.isEntry);
       const page = bundle['index.html'];
       if (!entry || !page || page.type !== 'asset') return;
@@ -162,7 +246,7 @@ export function sessionPreload(): Plugin {
       const files: Record<string, string[]> = {};
       for (const [role, path] of Object.entries(HOMES)) files[role] = needed([path, ...EVERY_SESSION]);
       const fileName = this.getFileName(
-        this.emitFile({ type: 'asset', name: 'session-preload.js', source: hintScript(files) }),
+        this.emitFile({ type: 'asset', name: 'session-preload.js', source: hintScript(files, apiBase) }),
       );
       // Right after the root element and run as soon as it has arrived, before the parser goes on:
       // it is small, its preloads start beside the entry's download, and a picture of the home it

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { ApiService } from './core/network/api-service';
+import { EarlyAnswers } from './core/network/early-answers';
 import { localStore, platform } from './core/platform/platform';
 import { deviceServices } from './core/services/device-services';
 import { AUTH_BOX, CACHE_BOX, SETTINGS_BOX } from './core/services/local-store';
@@ -26,7 +27,7 @@ async function start(): Promise<void> {
   await localStore.openBox(AUTH_BOX);
   await localStore.openBox(CACHE_BOX);
   await localStore.openBox(SETTINGS_BOX);
-  const api = new ApiService(localStore.box(AUTH_BOX));
+  const api = new ApiService(localStore.box(AUTH_BOX), { early: EarlyAnswers.fromPage() });
   const registry = createAppRegistry(api);
   // Its code is a chunk of its own, fetched only with a saved session.
   const firstScreen = registry.get(AuthViewModel).isAuthenticated

@@ -38,3 +38,7 @@ export const BACKGROUND_LABELS: Readonly<Record<BackgroundKey, string>> = {
   blood_type: 'فصيلة الدم',
   notes: 'ملاحظات',
 };
+
+/** What a warning on a prescription line is about: an allergy, or an ingredient on two lines. */
+export const RX_WARNING_KINDS = ['allergy', 'duplicate'] as const;
+export type RxWarningKind = (typeof RX_WARNING_KINDS)[number];

@@ -10,4 +10,7 @@ export * from './clinical.js';
 export * from './audit.js';
 export * from './digits.js';
 export * from './plural.js';
+export * from './setup.js';
 export * from './vitals.js';
+export * from './announcements.js';
+export * from './travel.js';

@@ -11,7 +11,7 @@ export const PUSH_TYPES = [
 ] as const;
 export type PushType = (typeof PUSH_TYPES)[number];
 
-export const QUEUE_EVENTS = ['status', 'your_turn', 'three_left', 'cancelled'] as const;
+export const QUEUE_EVENTS = ['status', 'your_turn', 'three_left', 'leave_now', 'cancelled'] as const;
 export type QueueEvent = (typeof QUEUE_EVENTS)[number];
 
 // The Android notification channels: the queue, bookings and records (every server push), and the

@@ -74,8 +74,11 @@ async function serveFolder(folder: string): Promise<{ url: string; server: Serve
   return { url: `http://127.0.0.1:${port}/`, server };
 }
 
-/** What one cold start waits for: named CSS selectors, each timed when it is first seen on screen. */
-type Marks = Record<string, string>;
+/**
+ * What one cold start waits for: named CSS selectors, each timed when it is first seen on screen;
+ * with `text`, only once the element reads that text (a figure drawn before its data is not it).
+ */
+type Marks = Record<string, string | { css: string; text: string }>;
 
 /**
  * Runs in the page before any of its scripts: a MutationObserver notices when an element matching a
@@ -97,8 +100,10 @@ function observerScript(marks: Marks): string {
       scheduled = false;
       let waiting = false;
       for (const name of [...pending]) {
-        const element = document.querySelector(marks[name]);
+        const mark = marks[name];
+        const element = document.querySelector(typeof mark === 'string' ? mark : mark.css);
         if (!element) continue;
+        if (typeof mark !== 'string' && element.textContent.trim() !== mark.text) continue;
         if (!onScreen(element)) {
           waiting = true; // there but not shown yet (fading in): look again next frame
           continue;
@@ -210,37 +215,87 @@ const CARD = '[data-testid="live_booking_card"]';
 const HOME = { card: CARD, live: `${CARD}:not([data-snapshot])` };
 const SIGN_IN = { form: '[data-testid="auth_submit"]' };
 const BARE = { card: '[data-testid="bare_card"]' };
+const BOARD = { card: '[data-testid^="queue_card_"]' };
+/** Today's one booking counted on the doctor's today card. */
+const FIGURES = { total: { css: '[data-testid="today_total"]', text: '1' } };
+
+/** The store without one key. */
+function without(storage: Storage, key: string): Storage {
+  return Object.fromEntries(Object.entries(storage).filter(([name]) => name !== key));
+}
+
+/** One row of the table: the start's label, the mark its time is taken at, and how to start it. */
+interface Row {
+  label: string;
+  mark: string;
+  start: () => Promise<Record<string, number>>;
+}
+
+/** A clinic with the app's `dist` build, one booking today, and a patient, a nurse and the doctor signed in. */
+async function benchClinic(dist: string | undefined) {
+  const clinic = await startClinicServer(dist ? { env: { APP_DIST: dist } } : {});
+  await clinic.api.updateSettings({
+    working_days: 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس,الجمعة',
+    working_hours_start: '00:00',
+    working_hours_end: '23:59',
+  });
+  const admin = await clinic.api.asAdmin();
+  const nurse = await clinic.api.createNurse({ name: 'ممرضة القياس' });
+  const type = await clinic.api.request<{ data: { id: number } }>(
+    'POST',
+    '/admin/checkup-types',
+    { name: 'كشف عادي', price: 250 },
+    admin.token,
+  );
+  const patient = await clinic.api.registerPatient({ name: 'مريض القياس' });
+  await clinic.api.request(
+    'POST',
+    '/patient/appointments',
+    { checkup_type_id: type.data.id, appointment_date: cairoToday(), payment_method: 'cash' },
+    patient.token,
+  );
+  return { clinic, admin, nurse, patient };
+}
+
+/** The rows of one build: every start of the table but the bare page. */
+async function buildRows(browser: Browser, people: Awaited<ReturnType<typeof benchClinic>>): Promise<Row[]> {
+  const url = people.clinic.url;
+  const start =
+    (marks: Marks, storage: Storage = {}) =>
+    async () =>
+      (await coldStart(browser, url, marks, storage)).times;
+  // The first start after sign-in warms the server up and leaves the store as a returning
+  // device has it (with whatever the home keeps of its last state); every measured start
+  // begins from that store with an empty HTTP cache.
+  const returning = async (marks: Marks, session: { token: string; user: unknown }) =>
+    (await coldStart(browser, url, marks, savedSession(session.token, session.user), LAST_SESSION)).storage;
+  const patientStore = await returning(HOME, people.patient);
+  const nurseStore = await returning(BOARD, people.nurse);
+  const adminStore = await returning(FIGURES, people.admin);
+  const noPicture = without(patientStore, 'cache_box:home_picture');
+  const homeStart = start(HOME, patientStore);
+  // The picture and the live card come from the same starts.
+  let home: Record<string, number> = {};
+  return [
+    { label: 'returning patient: the picture', mark: 'card', start: async () => (home = await homeStart()) },
+    { label: 'returning patient: the live card replacing it', mark: 'live', start: async () => home },
+    { label: 'returning patient, no picture kept', mark: 'live', start: start(HOME, noPicture) },
+    { label: 'sign-in screen', mark: 'form', start: start(SIGN_IN) },
+    { label: 'nurse: the board with a booking card', mark: 'card', start: start(BOARD, nurseStore) },
+    { label: "doctor: home with today's figures", mark: 'total', start: start(FIGURES, adminStore) },
+  ];
+}
 
 async function main(): Promise<void> {
-  let clinic: ClinicServer | undefined;
+  const clinics: ClinicServer[] = [];
   let browser: Browser | undefined;
   let bare: { url: string; server: Server } | undefined;
   const bareDist = buildBarePage();
   try {
     bare = await serveFolder(bareDist);
-    // BENCH_APP_DIST measures another build of the app than app/dist (e.g. a copy that no one rebuilds meanwhile).
-    const dist = process.env.BENCH_APP_DIST;
-    clinic = await startClinicServer(dist ? { env: { APP_DIST: dist } } : {});
-    await clinic.api.updateSettings({
-      working_days: 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس,الجمعة',
-      working_hours_start: '00:00',
-      working_hours_end: '23:59',
-    });
-    const admin = await clinic.api.asAdmin();
-    const type = await clinic.api.request<{ data: { id: number } }>(
-      'POST',
-      '/admin/checkup-types',
-      { name: 'كشف عادي', price: 250 },
-      admin.token,
-    );
-    const patient = await clinic.api.registerPatient({ name: 'مريض القياس' });
-    await clinic.api.request(
-      'POST',
-      '/patient/appointments',
-      { checkup_type_id: type.data.id, appointment_date: cairoToday(), payment_method: 'cash' },
-      patient.token,
-    );
-
+    // BENCH_APP_DIST measures other builds of the app than app/dist (e.g. copies that no one
+    // rebuilds meanwhile): several, comma-separated, are measured side by side in the same run.
+    const dists = process.env.BENCH_APP_DIST ? process.env.BENCH_APP_DIST.split(',') : [undefined];
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -250,49 +305,42 @@ async function main(): Promise<void> {
         '--disable-component-update',
       ],
     });
-    // The first start after sign-in warms the server up and leaves the store as a returning
-    // patient's device has it (with whatever the home keeps of its last state); every measured
-    // start of the home begins from that store with an empty HTTP cache.
-    const returning = (
-      await coldStart(browser, clinic.url, HOME, savedSession(patient.token, patient.user), LAST_SESSION)
-    ).storage;
-    const measure = {
-      home: async () => (await coldStart(browser!, clinic!.url, HOME, returning)).times,
-      signIn: async () => (await coldStart(browser!, clinic!.url, SIGN_IN)).times,
-      bare: async () => (await coldStart(browser!, bare!.url, BARE)).times,
-    };
-    // One warm-up of the others, so the disk's first reads do not count.
-    await measure.signIn();
-    await measure.bare();
-
-    const home: number[] = [];
-    const homeLive: number[] = [];
-    const signIn: number[] = [];
-    const bareCard: number[] = [];
-    // Interleaved, so a change of the machine's load touches all three alike.
-    for (let run = 0; run < RUNS; run++) {
-      const shown = await measure.home();
-      home.push(shown.card);
-      homeLive.push(shown.live);
-      signIn.push((await measure.signIn()).form);
-      bareCard.push((await measure.bare()).card);
+    const rows: Row[] = [];
+    for (const dist of dists) {
+      const people = await benchClinic(dist);
+      clinics.push(people.clinic);
+      const named = dists.length > 1 ? `${dist}: ` : '';
+      for (const row of await buildRows(browser, people)) rows.push({ ...row, label: named + row.label });
     }
-    const yardstick = median(bareCard);
-    const row = (label: string, values: number[]) => {
-      const ratio = (median(values) / yardstick).toFixed(2);
-      const all = values.map((v) => v.toFixed(0)).join(', ');
-      console.log(`  ${label.padEnd(46)} ${median(values).toFixed(0).padStart(5)} ms  ${ratio}x  [${all}]`);
+    const bareRow: Row = {
+      label: 'bare page',
+      mark: 'card',
+      start: async () => (await coldStart(browser!, bare!.url, BARE)).times,
     };
+    rows.push(bareRow);
+    // One warm-up of each, so the disk's first reads do not count.
+    for (const row of rows) await row.start();
+    const values = rows.map(() => [] as number[]);
+    // Interleaved, so a change of the machine's load touches all of them alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const [index, row] of rows.entries()) values[index].push((await row.start())[row.mark]);
+    }
+    const yardstick = median(values[rows.length - 1]);
     console.log(
       `start-up, Chromium 412x915, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} cold starts, ratio to the bare page`,
     );
-    row('patient home booking card (returning patient)', home);
-    row('  the same card with live data', homeLive);
-    row('sign-in screen', signIn);
-    row('bare React + MUI page, one Arabic card', bareCard);
+    console.log(`| start | ms | x bare page | every start |`);
+    console.log(`|---|---|---|---|`);
+    for (const [index, row] of rows.entries()) {
+      const all = values[index];
+      const ratio = (median(all) / yardstick).toFixed(2);
+      console.log(
+        `| ${row.label} | ${median(all).toFixed(0)} | ${ratio} | ${all.map((v) => v.toFixed(0)).join(', ')} |`,
+      );
+    }
   } finally {
     await browser?.close();
-    await clinic?.stop();
+    for (const clinic of clinics) await clinic.stop();
     bare?.server.close();
     rmSync(bareDist, { recursive: true, force: true });
   }

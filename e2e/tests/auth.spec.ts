@@ -219,9 +219,7 @@ test.describe('session and theme', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => /nurse-home-view-[^/]*\.js$/.test(entry.name)),
+          performance.getEntriesByType('resource').some((entry) => /nurse-home-[^/]*\.js$/.test(entry.name)),
         ),
       )
       .toBe(true);

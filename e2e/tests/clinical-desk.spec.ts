@@ -130,7 +130,10 @@ test('the desk writes a whole visit record and the patient finds it at home', as
   await lineForm.getByText('أسبوع', { exact: true }).click();
   await lineForm.getByText('بعد الأكل').click();
   await shot(desk, 'sheet-rx-line');
+  // The patient's penicillin allergy: the line is kept only once the nurse confirms it.
+  await expect(lineForm.getByTestId('rx_warnings')).toContainText('حساسية من البنسلين');
   await lineForm.getByTestId('rx_done').click();
+  await desk.getByTestId('confirm_dialog').getByTestId('confirm_ok').click();
   await expect(recordPage.getByTestId('rx_line')).toHaveCount(1);
   await expect(recordPage.getByTestId('rx_how_to')).toHaveText('قرص • مرتين يومياً • لمدة أسبوع • بعد الأكل');
 

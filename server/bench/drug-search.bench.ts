@@ -6,7 +6,7 @@
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DrugInput } from '../src/modules/drugs/index.js';
@@ -16,6 +16,38 @@ const CONNECTIONS = Number(process.env.BENCH_DRUG_CONNECTIONS ?? 20);
 const DRUGS = 30_000;
 const WARM_UP_SECONDS = 2;
 const P99_BUDGET_MS = 10;
+
+/** Whole names and ingredients as the list writes them. */
+const EXACT = [
+  'panadol',
+  'augmentin',
+  'amoxicillin',
+  'بنادول',
+  'أوجمنتين',
+  'concor 5mg',
+  'metformin',
+  'باراسيتامول',
+  'zithromax',
+  'كونكور',
+  'cetal',
+  'voltaren',
+];
+
+/** Typing slips the list does not hold: near matches only. */
+const MISSPELLED = [
+  'panadoll',
+  'augmentn',
+  'amoxcillin',
+  'cataflan',
+  'brufin',
+  'zitromax',
+  'بانادول',
+  'اوجمنتن',
+  'نكسيوم',
+  'amoksilin',
+  'cocnor',
+  'فولتارن',
+];
 
 /** What a nurse types: the first letters of trade names and ingredients, Arabic and Latin. */
 const QUERIES = [
@@ -89,6 +121,19 @@ const ARABIC = [
 const ENDINGS = ['in', 'ol', 'ex', 'an', 'ide', 'ine', 'ate', 'one'];
 const FORMS = ['أقراص', 'كبسول', 'شراب', 'معلّق', 'نقط', 'كريم', 'حقن عضل', 'بخاخ'];
 const STRENGTHS = ['5mg', '10mg', '20mg', '250mg', '500mg', '850mg', '1g', '100mg/5ml'];
+
+/** Slips no nurse typed before: made-up names of the list with one letter doubled or left out. */
+function freshSlips(): string[] {
+  const slips: string[] = [];
+  for (let n = 0; n < 1200; n += 1) {
+    const name = `${word(n * 13, 4, LATIN)}${ENDINGS[((n * 13) >> 3) % ENDINGS.length]}`;
+    const at = 2 + (n % (name.length - 3));
+    slips.push(
+      n % 2 === 0 ? name.slice(0, at) + name.slice(at + 1) : name.slice(0, at) + name[at] + name.slice(at),
+    );
+  }
+  return [...new Set(slips)];
+}
 
 /** First letters no nurse typed before: two and three syllables of the made-up names. */
 function freshQueries(): string[] {
@@ -196,38 +241,57 @@ async function main(): Promise<void> {
   try {
     const base = `http://127.0.0.1:${ready.port}`;
     const auth = { authorization: `Bearer ${ready.token}` };
-    const paths = QUERIES.map((q) => `/api/nurse/drugs?q=${encodeURIComponent(q)}`);
-    const counts = await Promise.all(
-      paths.map(async (path) => {
-        const answer = (await (await fetch(base + path, { headers: auth })).json()) as { data: unknown[] };
-        return answer.data.length;
-      }),
-    );
-    console.log(`${DRUGS} drugs; results per query:`, QUERIES.map((q, i) => `${q}=${counts[i]}`).join('  '));
-    // Every connection cycles through the typed queries.
-    const requests = paths.map((path) => ({ method: 'GET' as const, path }));
-    // Searches never asked before: more distinct prefixes than the server keeps answers for.
-    const fresh = freshQueries().map((q) => ({
-      method: 'GET' as const,
-      path: `/api/nurse/drugs?q=${encodeURIComponent(q)}`,
-    }));
+    const pathOf = (q: string) => `/api/nurse/drugs?q=${encodeURIComponent(q)}`;
+    const requestsOf = (queries: readonly string[]) =>
+      queries.map((q) => ({ method: 'GET' as const, path: pathOf(q) }));
+    const countsOf = async (queries: readonly string[]) => {
+      const counts = await Promise.all(
+        queries.map(async (q) => {
+          const answer = (await (await fetch(base + pathOf(q), { headers: auth })).json()) as {
+            data: { near?: boolean }[];
+          };
+          const near = answer.data.filter((d) => d.near).length;
+          return `${q}=${answer.data.length}${near > 0 ? ` (${near} near)` : ''}`;
+        }),
+      );
+      return counts.join('  ');
+    };
+    console.log(`${DRUGS} drugs; results per query:`);
+    console.log(`  exact:      ${await countsOf(EXACT)}`);
+    console.log(`  prefix:     ${await countsOf(QUERIES)}`);
+    console.log(`  misspelled: ${await countsOf(MISSPELLED)}`);
+    // Every connection cycles through the typed queries of its kind.
+    const exact = requestsOf(EXACT);
+    const prefixes = requestsOf(QUERIES);
+    const slips = requestsOf(MISSPELLED);
+    // Searches never asked before: more distinct texts than the server keeps answers for.
+    const fresh = requestsOf(freshQueries());
+    const freshSlipRequests = requestsOf(freshSlips());
     await run(null, `${base}/bench/bare`, {}, WARM_UP_SECONDS);
-    await run(requests, base, auth, WARM_UP_SECONDS);
+    await run([...exact, ...prefixes, ...slips], base, auth, WARM_UP_SECONDS);
     const bare = await run(null, `${base}/bench/bare`, {});
-    const search = await run(requests, base, auth);
-    const unkept = await run(fresh, base, auth);
-    const failures = [search, unkept, bare].reduce((n, r) => n + r.non2xx + r.errors, 0);
+    const results: [string, autocannon.Result][] = [
+      ['drug search, exact', await run(exact, base, auth)],
+      ['drug search, prefix', await run(prefixes, base, auth)],
+      ['drug search, misspelled', await run(slips, base, auth)],
+      ['  prefix, every query new', await run(fresh, base, auth)],
+      ['  misspelled, every one new', await run(freshSlipRequests, base, auth)],
+    ];
+    const failures = [bare, ...results.map(([, r]) => r)].reduce((n, r) => n + r.non2xx + r.errors, 0);
     const line = (name: string, r: autocannon.Result) =>
-      `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms`;
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each`);
-    console.log(line('bare route', bare));
-    console.log(line('drug search (auth)', search));
-    console.log(line('  every query new', unkept));
+      `${name.padEnd(30)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms`;
     console.log(
-      `ratio (search / bare):       ${(search.requests.average / bare.requests.average).toFixed(2)} of the requests/s, ` +
-        `p99 ${(search.latency.p99 / Math.max(bare.latency.p99, 1)).toFixed(2)}x`,
+      `\n${CONNECTIONS} connections, ${SECONDS} s each; load (uptime): ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
     );
-    console.log(`p99 budget ${P99_BUDGET_MS} ms: ${search.latency.p99 < P99_BUDGET_MS ? 'met' : 'MISSED'}`);
+    console.log(line('bare route', bare));
+    for (const [name, r] of results) console.log(line(name, r));
+    const budgeted = results.slice(0, 3);
+    const missed = budgeted.filter(([, r]) => r.latency.p99 >= P99_BUDGET_MS).map(([name]) => name);
+    console.log(
+      `p99 budget ${P99_BUDGET_MS} ms (exact, prefix, misspelled): ${missed.length === 0 ? 'met' : `MISSED by ${missed.join(', ')}`}`,
+    );
     if (failures > 0) {
       console.error(`${failures} requests failed`);
       process.exitCode = 1;

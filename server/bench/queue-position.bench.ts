@@ -1,8 +1,11 @@
-// Benchmark: the patient's authenticated queue-position request on a day of 200 bookings,
+// Benchmark: the patient's authenticated queue-position request (with its estimated turn) on a day of
+// 200 bookings,
 // against a bare `/api` route of the same server (same hooks and, like every polled route, counted rather
 // than logged; no session, no database), and a write (a profile save: one committed transaction
 // each, so it shows what the database's durability costs). The server runs in a child process so that the load
-// generator does not share its event loop, and logs as in production (to a discarded stream).
+// generator does not share its event loop, and logs as in production (to a discarded stream). The true
+// floor is a plain Node `http` server in a child process of its own, answering a fixed 200-byte JSON
+// text: what any route of any framework on this machine can at best reach.
 //
 //   npm run bench -w server            (BENCH_SECONDS and BENCH_CONNECTIONS tune the run)
 import autocannon from 'autocannon';
@@ -69,6 +72,7 @@ async function serve(): Promise<void> {
   ctx.db.prepare("UPDATE settings SET value = '' WHERE key = 'working_days'").run();
   const today = ctx.clock.today();
   const now = ctx.clock.nowIso();
+  const minutesAgo = (m: number) => new Date(ctx.clock.now().getTime() - m * 60_000).toISOString();
   const type = ctx.db.prepare('SELECT id, name, price FROM checkup_types ORDER BY id LIMIT 1').get() as {
     id: number;
     name: string;
@@ -80,8 +84,8 @@ async function serve(): Promise<void> {
   );
   const addBooking = ctx.db.prepare(
     `INSERT INTO appointments (user_id, checkup_type_id, checkup_type_name, appointment_date, queue_number, status,
-       amount, is_urgent, urgent_reason, urgent_seq, started_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       amount, is_urgent, urgent_reason, urgent_seq, started_at, completed_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const patient = await post('/auth/register', {
     name: 'مريض القياس',
@@ -91,7 +95,8 @@ async function serve(): Promise<void> {
     password_confirmation: 'bench-pass-123',
   });
   const token = String(patient.data.token);
-  const mine = 150;
+  // Twenty ahead of the watched booking, so that its estimated turn falls within the day.
+  const mine = 60;
   let appointmentId = 0;
   ctx.db.transaction(() => {
     for (let n = 1; n < mine; n += 1) {
@@ -112,7 +117,9 @@ async function serve(): Promise<void> {
         urgent ? 1 : 0,
         urgent ? 'ألم' : null,
         urgent ? n : null,
-        status === 'in_progress' ? now : null,
+        // The day's finished visits, five minutes each: the history the estimated turn is read from.
+        status === 'in_progress' ? now : status === 'completed' ? minutesAgo((42 - n) * 6) : null,
+        status === 'completed' ? minutesAgo((42 - n) * 6 - 5) : null,
         now,
         now,
       );
@@ -129,7 +136,22 @@ async function serve(): Promise<void> {
       const user = Number(
         addUser.run(`مريض ${n}`, `0100${String(n).padStart(7, '0')}`, now, now).lastInsertRowid,
       );
-      addBooking.run(user, type.id, type.name, today, n, 'booked', type.price, 0, null, null, null, now, now);
+      addBooking.run(
+        user,
+        type.id,
+        type.name,
+        today,
+        n,
+        'booked',
+        type.price,
+        0,
+        null,
+        null,
+        null,
+        null,
+        now,
+        now,
+      );
     }
   })();
   const ready: Ready = { port, token, appointmentId };
@@ -141,6 +163,52 @@ async function serve(): Promise<void> {
       process.exit(0);
     }
   });
+}
+
+/** A fixed JSON text of exactly `bytes` bytes. */
+function fixedJson(bytes: number): Buffer {
+  const frame = Buffer.byteLength('{"data":{"pad":""}}');
+  const text = `{"data":{"pad":"${'x'.repeat(bytes - frame)}"}}`;
+  if (Buffer.byteLength(text) !== bytes) throw new Error('fixed answer of the wrong size');
+  return Buffer.from(text);
+}
+
+const FLOOR_BYTES = 200;
+
+/** The floor: Node's own `http` module and nothing else, in a process of its own. */
+async function serveFloor(): Promise<void> {
+  const { createServer } = await import('node:http');
+  const body = fixedJson(FLOOR_BYTES);
+  const server = createServer((_request, response) => {
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': body.length,
+    });
+    response.end(body);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+  });
+  process.on('message', (message) => {
+    if (message === 'stop') server.close(() => process.exit(0));
+  });
+}
+
+/** Starts this file again in a child process in `mode`, and waits for what it sends when it listens. */
+async function child<T>(mode: string): Promise<{ ready: T; stop: () => void }> {
+  const worker = fork(fileURLToPath(import.meta.url), [mode], { execArgv: execArgv() });
+  const ready = await new Promise<T>((resolve, reject) => {
+    worker.once('message', (message) => resolve(message as T));
+    worker.once('exit', (code) => reject(new Error(`${mode} exited with ${code}`)));
+  });
+  return { ready, stop: () => worker.send('stop') };
+}
+
+/** The Node options of this run, plus a CPU profile of the server when BENCH_PROFILE names a folder. */
+function execArgv(): string[] {
+  const folder = process.env.BENCH_PROFILE;
+  return folder ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${folder}`] : process.execArgv;
 }
 
 interface Write {
@@ -162,11 +230,9 @@ function run(
 }
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: process.execArgv });
-  const ready = await new Promise<Ready>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as Ready));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const server = await child<Ready>('--serve');
+  const floorServer = await child<{ port: number }>('--floor');
+  const ready = server.ready;
   try {
     const base = `http://127.0.0.1:${ready.port}`;
     const check = await fetch(`${base}/api/patient/appointments/${ready.appointmentId}/queue`, {
@@ -174,10 +240,14 @@ async function main(): Promise<void> {
     });
     const position = (await check.json()) as { data: Record<string, unknown> };
     console.log(`Day of ${BOOKINGS} bookings; the watched booking:`, JSON.stringify(position.data));
+    // Late in the evening the turn falls after the day's end and is left out; the work is the same.
+    if (position.data.eta_from === null) console.warn('The watched booking has no estimated turn.');
 
     const queueUrl = `${base}/api/patient/appointments/${ready.appointmentId}/queue`;
     const auth = { authorization: `Bearer ${ready.token}` };
-    // Warm both routes up before measuring, then measure each once.
+    const floorUrl = `http://127.0.0.1:${floorServer.ready.port}/`;
+    // Warm every route up before measuring, then measure each once.
+    await run(floorUrl, {}, WARM_UP_SECONDS);
     await run(`${base}/api/bench/bare`, {}, WARM_UP_SECONDS);
     await run(queueUrl, auth, WARM_UP_SECONDS);
     const profileUrl = `${base}/api/auth/profile`;
@@ -187,29 +257,37 @@ async function main(): Promise<void> {
     };
     const writeHeaders = { ...auth, 'content-type': 'application/json' };
     await run(profileUrl, writeHeaders, WARM_UP_SECONDS, save);
+    const floor = await run(floorUrl, {});
     const bare = await run(`${base}/api/bench/bare`, {});
     const queue = await run(queueUrl, auth);
     const writes = await run(profileUrl, writeHeaders, SECONDS, save);
-    const failures = [bare, queue, writes].reduce((sum, r) => sum + r.non2xx + r.errors, 0);
+    const failures = [floor, bare, queue, writes].reduce((sum, r) => sum + r.non2xx + r.errors, 0);
+    const ratio = (r: autocannon.Result, to: autocannon.Result) =>
+      `${(r.requests.average / to.requests.average).toFixed(2)} of the requests/s, ` +
+      `p99 ${(r.latency.p99 / Math.max(to.latency.p99, 1)).toFixed(2)}x`;
     const line = (name: string, r: autocannon.Result) =>
       `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   ` +
       `p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms`;
     console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each`);
+    console.log(line(`plain node:http, ${FLOOR_BYTES} B JSON`, floor));
     console.log(line('bare /api route', bare));
     console.log(line('queue position (auth)', queue));
     console.log(line('profile save (write)', writes));
     console.log(
-      `ratio (queue / bare):        ${(queue.requests.average / bare.requests.average).toFixed(2)} of the requests/s, ` +
-        `p99 ${(queue.latency.p99 / Math.max(bare.latency.p99, 1)).toFixed(2)}x`,
+      `ratio (queue / plain http):  ${ratio(queue, floor)}   (goal: 0.70 or more, p99 10 ms or less)`,
     );
+    console.log(`ratio (bare / plain http):   ${ratio(bare, floor)}`);
+    console.log(`ratio (queue / bare):        ${ratio(queue, bare)}`);
     if (failures > 0) {
       console.error(`${failures} requests failed`);
       process.exitCode = 1;
     }
   } finally {
-    child.send('stop');
+    server.stop();
+    floorServer.stop();
   }
 }
 
 if (process.argv.includes('--serve')) void serve();
+else if (process.argv.includes('--floor')) void serveFloor();
 else void main();

@@ -1,5 +1,6 @@
 // The server factory: tests and `npm start` both build the clinic server here.
 import fastifyStatic from '@fastify/static';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import type { ServerConfig } from './config.js';
 import { accessLog, countPolls } from './core/access-log.js';
 import { authMigrations, enforceAccess, resolveUser } from './core/auth.js';
 import { scheduleDailyBackups } from './core/backups.js';
+import { markServerRunning } from './core/restore.js';
 import { systemClock, type Clock } from './core/clock.js';
 import { openDatabase, runMigrations, type Db, type Migration } from './core/database.js';
 import { MESSAGES } from './core/errors.js';
@@ -126,6 +128,8 @@ export async function buildServer(
     routerOptions: { ignoreTrailingSlash: true },
   });
   countPolls(app, logController);
+  // Routes that declare their answers' schemas (`answers`) are written through them.
+  app.setSerializerCompiler(serializerCompiler);
   const clock = options.clock ?? systemClock(config.clinicTz);
   const modules = options.modules ?? defaultModules;
 
@@ -136,6 +140,12 @@ export async function buildServer(
 
   const db: Db = openDatabase(config.dataDir);
   app.addHook('onClose', async () => db.close());
+  // Only a server that listens serves the data: a restore must wait until it stops.
+  let unmark = (): void => undefined;
+  app.addHook('onListen', async () => {
+    unmark = markServerRunning(config.dataDir);
+  });
+  app.addHook('onClose', async () => unmark());
   try {
     runMigrations(db, [...coreMigrations, ...modules.flatMap((module) => module.migrations ?? [])]);
   } catch (error) {
@@ -145,7 +155,7 @@ export async function buildServer(
   const push = new PushGateway(db, sse, fcm, app.log);
   app.addHook('preClose', async () => sse.closeAll());
   if (config.backups.daily) {
-    const stop = scheduleDailyBackups(db, config.dataDir, config.backups.keep, app.log);
+    const stop = scheduleDailyBackups(db, config.dataDir, config.backups, app.log);
     app.addHook('preClose', async () => stop());
   }
 

@@ -56,15 +56,17 @@ export interface ServerConfig {
 export interface BackupConfig {
   daily: boolean;
   keep: number;
+  /** A second folder (another disk, a share) that gets a checked copy of each backup. */
+  copyDir?: string | null;
 }
 
-function readBackups(enabled: string | null, keep: string | null): BackupConfig {
+function readBackups(enabled: string | null, keep: string | null, copyDir: string | null): BackupConfig {
   const count = keep === null ? 14 : Number(keep);
   if (!Number.isInteger(count) || count < 1 || count > 1000) {
     throw new Error('CLINIC_BACKUP_KEEP must be a whole number from 1 to 1000');
   }
   const off = enabled !== null && ['off', 'false', '0', 'no'].includes(enabled.toLowerCase());
-  return { daily: !off, keep: count };
+  return { daily: !off, keep: count, copyDir: copyDir === null ? null : resolve(copyDir) };
 }
 
 /** The access trail's kept period: at least 30 days (the database refuses to drop younger rows). */
@@ -179,7 +181,11 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     trustProxy: readTrustProxy(text(env, 'TRUST_PROXY')),
     corsOrigins: readOrigins(text(env, 'CLINIC_CORS_ORIGINS')),
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
-    backups: readBackups(text(env, 'CLINIC_BACKUPS'), text(env, 'CLINIC_BACKUP_KEEP')),
+    backups: readBackups(
+      text(env, 'CLINIC_BACKUPS'),
+      text(env, 'CLINIC_BACKUP_KEEP'),
+      text(env, 'CLINIC_BACKUP_DIR'),
+    ),
     auditDays: readAuditDays(text(env, 'CLINIC_AUDIT_DAYS')),
   };
 }

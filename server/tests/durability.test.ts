@@ -8,6 +8,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -150,7 +151,7 @@ describe('backups', () => {
       info: (_: object, line: string) => lines.push(line),
       error: (_: object, line: string) => lines.push(line),
     };
-    const stop = scheduleDailyBackups(server.app.clinic.db, dataDir, 3, log, {
+    const stop = scheduleDailyBackups(server.app.clinic.db, dataDir, { keep: 3 }, log, {
       firstCheckMs: 10,
       checkEveryMs: 30,
     });
@@ -189,6 +190,111 @@ describe('backups', () => {
       expect(run.output).toContain('There is no clinic database in');
       expect(existsSync(join(empty, 'clinic.sqlite'))).toBe(false);
     }
+  });
+});
+
+/** Every file and folder under a folder, with its permission bits, by path. */
+function modesUnder(root: string, under = ''): Record<string, string> {
+  const modes: Record<string, string> = {};
+  for (const entry of readdirSync(join(root, under), { withFileTypes: true })) {
+    const path = under ? `${under}/${entry.name}` : entry.name;
+    modes[path] = (statSync(join(root, path)).mode & 0o777).toString(8);
+    if (entry.isDirectory()) Object.assign(modes, modesUnder(root, path));
+  }
+  return modes;
+}
+
+describe('a backup with a second copy, restored by the command', () => {
+  it('is one database file plus the files, private to the server’s user, copied and checked, and restores byte for byte', async () => {
+    const dataDir = tempDir();
+    const second = tempDir();
+    const { server, patient } = await clinicWithHistory(dataDir);
+    // Rows still in the live database's write-ahead log when the backup is made.
+    await server.patient({ username: 'in.the.log' });
+    const result = await backupNow(server.app.clinic.db, dataDir, { keep: 5, copyDir: second });
+    expect(result.copy).toEqual({ dir: join(second, result.name) });
+
+    // One self-contained database, no -wal or -shm beside it, every file and folder 0600 and 0700.
+    const expected = {
+      'clinic.sqlite': '600',
+      'backup.json': '600',
+      files: '700',
+      'files/a1b2c3d4e5f6': '600',
+      'link-signing.key': '600',
+      'web-push-vapid.json': '600',
+    };
+    for (const dir of [result.dir, join(second, result.name)]) expect(modesUnder(dir)).toEqual(expected);
+    expect((statSync(join(dataDir, 'backups')).mode & 0o777).toString(8)).toBe('700');
+    expect((statSync(result.dir).mode & 0o777).toString(8)).toBe('700');
+    for (const path of ['clinic.sqlite', 'files/a1b2c3d4e5f6', 'backup.json'])
+      expect(readFileSync(join(second, result.name, path))).toEqual(readFileSync(join(result.dir, path)));
+
+    // Written after the backup: not in it. The server still runs: the restore refuses and changes nothing.
+    await server.patient({ username: 'after.backup' });
+    const liveBefore = readFileSync(join(dataDir, 'clinic.sqlite'));
+    const refused = await command('src/core/restore-command.ts', dataDir, { args: [result.name] });
+    expect(refused.code).toBe(1);
+    expect(refused.output).toContain('The clinic server is running');
+    expect(readFileSync(join(dataDir, 'clinic.sqlite'))).toEqual(liveBefore);
+    await server.stop();
+    const replaced = readFileSync(join(dataDir, 'clinic.sqlite'));
+
+    // Restored from the second copy, as after the clinic's disk died.
+    const run = await command('src/core/restore-command.ts', dataDir, { args: [join(second, result.name)] });
+    expect(run.output).toContain('Restored');
+    expect(run.code).toBe(0);
+    for (const path of ['clinic.sqlite', 'files/a1b2c3d4e5f6'])
+      expect(readFileSync(join(dataDir, path))).toEqual(readFileSync(join(result.dir, path)));
+    expect(existsSync(join(dataDir, 'backup.json'))).toBe(false);
+    // The data it replaced is moved aside, not deleted; the backups stay where they were.
+    const [aside] = readdirSync(dataDir).filter((name) => name.startsWith('before-restore-'));
+    expect(readFileSync(join(dataDir, aside, 'clinic.sqlite'))).toEqual(replaced);
+    expect(listBackups(dataDir)).toEqual([result.name]);
+
+    const restored = await startServer({ dataDir });
+    try {
+      await restored.signIn(patient.username, patient.password);
+      await restored.signIn('in.the.log', 'patient-pass');
+      const late = await restored.api('POST', '/auth/login', {
+        body: { username: 'after.backup', password: 'patient-pass' },
+      });
+      expect(late.status).toBe(422);
+      // A later backup leaves the set-aside data out.
+      const next = await backupNow(restored.app.clinic.db, dataDir, { keep: 5 });
+      expect(Object.keys(modesUnder(next.dir)).sort()).toEqual(Object.keys(expected).sort());
+    } finally {
+      await restored.stop();
+    }
+  });
+
+  it('a second folder that is missing (a drive not connected) fails the copy alone, made nowhere else', async () => {
+    const dataDir = tempDir();
+    const missing = join(tempDir(), 'usb');
+    const { server } = await clinicWithHistory(dataDir);
+    try {
+      const result = await backupNow(server.app.clinic.db, dataDir, { keep: 5, copyDir: missing });
+      expect(result.copy).toEqual({ error: expect.stringContaining('does not exist') });
+      expect(existsSync(missing)).toBe(false);
+      expect(listBackups(dataDir)).toEqual([result.name]);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('the restore refuses a backup that fails its check and changes nothing', async () => {
+    const dataDir = tempDir();
+    const { server } = await clinicWithHistory(dataDir);
+    const result = await backupNow(server.app.clinic.db, dataDir, { keep: 5 });
+    await server.stop();
+    const live = readFileSync(join(dataDir, 'clinic.sqlite'));
+    // A damaged copy: its database cut in half.
+    const bytes = readFileSync(join(result.dir, 'clinic.sqlite'));
+    writeFileSync(join(result.dir, 'clinic.sqlite'), bytes.subarray(0, bytes.length / 2));
+    const run = await command('src/core/restore-command.ts', dataDir, { args: [result.name] });
+    expect(run.code).toBe(1);
+    expect(run.output).toContain('Not restored');
+    expect(readFileSync(join(dataDir, 'clinic.sqlite'))).toEqual(live);
+    expect(readdirSync(dataDir).some((name) => name.startsWith('before-restore-'))).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
+import type { AnnouncementKind } from '@clinic/common';
 import type { JsonMap } from './json';
 
-export type AnnounceKind = 'delay' | 'closed' | 'info';
+export type AnnounceKind = AnnouncementKind;
 
 /** The delays the desk can announce, in minutes. */
 export const delayChoices = [15, 30, 45, 60, 90] as const;

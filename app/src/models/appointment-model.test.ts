@@ -112,6 +112,20 @@ describe('AppointmentModel getters', () => {
     expect(a.canCancel).toBe(expected.cancel);
   });
 
+  it.each(['2025-13-45', '2025-00-10', '2025-02-30', '2025-04-31', '20250229'])(
+    'takes %j, a day no calendar has, as unreadable (now), never as another real day',
+    (text) => {
+      expect(read({ appointment_date: text }).date).toEqual(new Date(2025, 2, 2, 15, 0, 0));
+    },
+  );
+
+  it.each([
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['20251231', new Date(2025, 11, 31)],
+  ])('reads %j, a real day at a month’s end', (text, day) => {
+    expect(read({ appointment_date: text }).date).toEqual(day);
+  });
+
   it('reads the date as local midnight, and an unreadable one as now', () => {
     expect(read({ appointment_date: '2025-03-02' }).date).toEqual(new Date(2025, 2, 2));
     expect(read({ appointment_date: '2025-03-02' }).isToday).toBe(true);
@@ -238,5 +252,26 @@ describe('QueuePosition', () => {
       patientsAhead: 2,
       totalWaiting: 9,
     });
+  });
+});
+
+describe('the estimated turn', () => {
+  const from = '2026-03-10T15:30:00.000Z';
+  const to = '2026-03-10T15:50:00.000Z';
+  it.each([
+    ['both ends', { eta_from: from, eta_to: to }, { from: new Date(from), to: new Date(to) }],
+    ['no estimate', { eta_from: null, eta_to: null }, null],
+    ['one end missing', { eta_from: from }, null],
+    ['an unreadable end', { eta_from: 'soon', eta_to: to }, null],
+    ['ends in the wrong order', { eta_from: to, eta_to: from }, null],
+    ['a number instead of text', { eta_from: 5, eta_to: to }, null],
+  ])('reads %s', (_name, json, expected) => {
+    expect(QueuePosition.fromJson(json).eta).toEqual(expected);
+  });
+
+  it('reads the desk’s expected start of a booking, none when absent or unreadable', () => {
+    expect(AppointmentModel.fromJson({ id: 1, expected_start: from }).expectedStart).toEqual(new Date(from));
+    expect(AppointmentModel.fromJson({ id: 1 }).expectedStart).toBeNull();
+    expect(AppointmentModel.fromJson({ id: 1, expected_start: 'x' }).expectedStart).toBeNull();
   });
 });

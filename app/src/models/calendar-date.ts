@@ -9,8 +9,10 @@ export function sameDay(a: Date, b: Date): boolean {
 export function parseCalendarDate(text: string): Date | null {
   const m = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(text);
   if (!m) return null;
-  const month = Number(m[2]);
+  const month = Number(m[2]) - 1;
   const day = Number(m[3]);
-  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
-  return new Date(Number(m[1]), month - 1, day);
+  const date = new Date(Number(m[1]), month, day);
+  // The Date constructor rolls a 13th month or a 30th of February into a later real day.
+  if (date.getMonth() !== month || date.getDate() !== day) return null;
+  return date;
 }

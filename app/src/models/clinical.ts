@@ -201,6 +201,8 @@ export interface DrugFields {
   form: string;
   manufacturer: string;
   price: number | null;
+  /** Found near what was typed, not as typed (a search answer's mark). */
+  near?: boolean;
 }
 
 /** One entry of the national drug list. */
@@ -216,6 +218,7 @@ export class Drug implements DrugFields {
   /** The maker, possibly followed by ">" and a distributor. */
   readonly manufacturer: string;
   readonly price: number | null;
+  readonly near: boolean;
 
   constructor(fields: DrugFields) {
     this.id = fields.id;
@@ -226,6 +229,7 @@ export class Drug implements DrugFields {
     this.form = fields.form;
     this.manufacturer = fields.manufacturer;
     this.price = fields.price;
+    this.near = fields.near ?? false;
   }
 
   static fromJson(json: JsonMap): Drug {
@@ -238,6 +242,7 @@ export class Drug implements DrugFields {
       form: s(json.form),
       manufacturer: s(json.manufacturer),
       price: nd(json.price),
+      near: json.near === true,
     });
   }
 }
@@ -266,6 +271,33 @@ export function defaultDose(form: string): string {
   return Object.prototype.hasOwnProperty.call(defaultDoseByForm, form) ? defaultDoseByForm[form] : '';
 }
 
+/** A warning the server found on a prescription line, shown as it says it. */
+export interface RxWarning {
+  kind: string;
+  /** The same finding keeps its key: a confirmation is kept by key. */
+  key: string;
+  text: string;
+  /** A second line (a cross-reaction), or "". */
+  note: string;
+}
+
+function readWarnings(value: unknown): { warnings: RxWarning[]; confirmed: string[] } {
+  const list = Array.isArray(value) ? value.filter(isJsonMap) : [];
+  const warnings = list
+    .map((w) => ({
+      kind: s(w.kind),
+      key: s(w.key),
+      text: s(w.text),
+      note: s(w.note),
+      confirmed: w.confirmed,
+    }))
+    .filter((w) => w.key !== '' && w.text !== '');
+  return {
+    warnings: warnings.map(({ kind, key, text, note }) => ({ kind, key, text, note })),
+    confirmed: warnings.filter((w) => w.confirmed === true).map((w) => w.key),
+  };
+}
+
 export interface RxItemFields {
   drugId: number | null;
   name: string;
@@ -276,6 +308,10 @@ export interface RxItemFields {
   frequency: string;
   duration: string;
   instructions: string;
+  /** What the server warns of on this line, in the prescription as it stands. */
+  warnings: readonly RxWarning[];
+  /** The keys of the warnings the desk saw and confirmed. */
+  confirmedWarnings: readonly string[];
 }
 
 /** One prescription line. */
@@ -290,6 +326,8 @@ export class RxItem implements RxItemFields {
   readonly frequency: string;
   readonly duration: string;
   readonly instructions: string;
+  readonly warnings: readonly RxWarning[];
+  readonly confirmedWarnings: readonly string[];
 
   constructor(fields: Partial<RxItemFields> & { name: string }) {
     this.drugId = fields.drugId ?? null;
@@ -301,10 +339,15 @@ export class RxItem implements RxItemFields {
     this.frequency = fields.frequency ?? '';
     this.duration = fields.duration ?? '';
     this.instructions = fields.instructions ?? '';
+    this.warnings = fields.warnings ?? [];
+    this.confirmedWarnings = fields.confirmedWarnings ?? [];
   }
 
   static fromJson(json: JsonMap): RxItem {
+    const { warnings, confirmed } = readWarnings(json.warnings);
     return new RxItem({
+      warnings,
+      confirmedWarnings: confirmed,
       drugId: ni(json.drug_id),
       name: s(json.name),
       ingredients: s(json.ingredients),
@@ -347,6 +390,33 @@ export class RxItem implements RxItemFields {
     ];
     for (const [key, value] of optional) if (value !== '') json[key] = value;
     return json;
+  }
+
+  /** The line as a visit record sends it: with the keys of the warnings confirmed, when any. */
+  toRecordJson(): JsonMap {
+    const json = this.toJson();
+    if (this.confirmedWarnings.length > 0) json.confirmed_warnings = [...this.confirmedWarnings];
+    return json;
+  }
+
+  /** The warnings the desk has not confirmed yet. */
+  get unconfirmed(): RxWarning[] {
+    return this.warnings.filter((w) => !this.confirmedWarnings.includes(w.key));
+  }
+
+  /** The server's warnings as they stand now; confirmations of warnings gone are dropped. */
+  withWarnings(warnings: readonly RxWarning[]): RxItem {
+    const keys = warnings.map((w) => w.key);
+    return this.copyWith({
+      warnings,
+      confirmedWarnings: this.confirmedWarnings.filter((k) => keys.includes(k)),
+    });
+  }
+
+  /** The line with its warnings confirmed: all of them, or those of these keys. */
+  confirming(keys?: readonly string[]): RxItem {
+    const mine = this.warnings.map((w) => w.key).filter((k) => keys === undefined || keys.includes(k));
+    return this.copyWith({ confirmedWarnings: [...new Set([...this.confirmedWarnings, ...mine])] });
   }
 
   /** Dose, frequency, "لمدة " and the duration, instructions: the non-empty ones joined by " • ". */

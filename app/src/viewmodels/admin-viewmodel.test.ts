@@ -142,7 +142,7 @@ describe('checkup types and the team', () => {
     ['an existing type is put to its address', 7, 'PUT /admin/checkup-types/7'],
   ])('%s, then the list reloads', async (_case, id, route) => {
     server.data(route, {}).data('GET /checkup-types', types);
-    expect(await vm.saveType('كشف', null, 250, id)).toBeNull();
+    expect(await vm.saveType({ name: 'كشف', description: null, price: 250 }, id)).toBeNull();
     expect(server.last(route)?.body).toEqual({ name: 'كشف', description: null, price: 250 });
     expect(vm.types).toHaveLength(2);
   });
@@ -163,7 +163,9 @@ describe('checkup types and the team', () => {
       { id: 5, name: 'منى', username: 'nurse.mona', role: 'nurse' },
     ];
     server.data('POST /admin/staff', {}).data('GET /admin/staff', staff).data('DELETE /admin/staff/5', {});
-    expect(await vm.addNurse('منى', 'nurse.mona', '', 'secret1')).toBeNull();
+    expect(
+      await vm.addNurse({ name: 'منى', username: 'nurse.mona', phone: '', password: 'secret1' }),
+    ).toBeNull();
     expect(server.last('POST /admin/staff')?.body).toEqual({
       name: 'منى',
       username: 'nurse.mona',
@@ -176,10 +178,15 @@ describe('checkup types and the team', () => {
   });
 
   it.each([
-    ['saving a type', (model: AdminViewModel) => model.saveType('x', null, 1), 'POST /admin/checkup-types'],
+    [
+      'saving a type',
+      (model: AdminViewModel) => model.saveType({ name: 'x', description: null, price: 1 }),
+      'POST /admin/checkup-types',
+    ],
     [
       'adding a nurse',
-      (model: AdminViewModel) => model.addNurse('x', 'xyz', '', '123456'),
+      (model: AdminViewModel) =>
+        model.addNurse({ name: 'x', username: 'xyz', phone: '', password: '123456' }),
       'POST /admin/staff',
     ],
     ['removing a nurse', (model: AdminViewModel) => model.removeNurse(3), 'DELETE /admin/staff/3'],

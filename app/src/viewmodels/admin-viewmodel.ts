@@ -1,3 +1,4 @@
+import { SETUP_STEPS, type SetupStep } from '@clinic/common';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
@@ -43,6 +44,21 @@ async function attempt(call: () => Promise<unknown>): Promise<string | null> {
 }
 
 /** The doctor's view of the clinic as a whole: today's figures, the settings, the types, the team. */
+/** A checkup type as the doctor writes it. */
+export interface CheckupTypeDraft {
+  name: string;
+  description: string | null;
+  price: number;
+}
+
+/** A nurse account the doctor opens. */
+export interface NewNurse {
+  name: string;
+  username: string;
+  phone: string;
+  password: string;
+}
+
 export class AdminViewModel extends ChangeNotifier {
   /** The last figures received; never cleared by a failure. */
   statistics: JsonMap | null = null;
@@ -57,6 +73,8 @@ export class AdminViewModel extends ChangeNotifier {
   staff: UserModel[] = [];
   /** What the last successful settings save left on days it closed (empty when nothing). */
   closedDayBookings: ClosedDayBookings[] = [];
+  /** What a new clinic still has to fill in, in the order to ask; null until known. */
+  setupMissing: SetupStep[] | null = null;
 
   constructor(private readonly api: ApiService) {
     super();
@@ -85,6 +103,28 @@ export class AdminViewModel extends ChangeNotifier {
       return Number.isFinite(read) ? read : 0;
     }
     return 0;
+  }
+
+  /** Failures are ignored: the checklist keeps what it showed (nothing before the first answer). */
+  async loadSetup(): Promise<void> {
+    try {
+      const steps = dataMap(await this.api.get('/admin/setup')).steps;
+      const done = new Set(
+        (Array.isArray(steps) ? steps : [])
+          .filter(isJsonMap)
+          .filter((step) => step.done === true)
+          .map((step) => textOf(step.key)),
+      );
+      this.setupMissing = SETUP_STEPS.filter((key) => !done.has(key));
+    } catch {
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  /** After a change that may complete a step, when the checklist is being shown. */
+  private refreshSetup(): void {
+    if (this.setupMissing !== null && this.setupMissing.length > 0) void this.loadSetup();
   }
 
   async loadSettings(): Promise<void> {
@@ -123,6 +163,7 @@ export class AdminViewModel extends ChangeNotifier {
     this.settings = merged;
     this.closedDayBookings = readClosedDays(response.booked_on_closed_days);
     this.notifyListeners();
+    this.refreshSetup();
     return null;
   }
 
@@ -136,19 +177,17 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   /** Adds (no `id`) or edits a type; none on success, else the message to show. */
-  async saveType(
-    name: string,
-    description: string | null,
-    price: number,
-    id?: number | null,
-  ): Promise<string | null> {
+  async saveType({ name, description, price }: CheckupTypeDraft, id?: number | null): Promise<string | null> {
     const body = { name, description, price };
     const error = await attempt(() =>
       id === undefined || id === null
         ? this.api.post('/admin/checkup-types', body)
         : this.api.put(`/admin/checkup-types/${id}`, body),
     );
-    if (error === null) await this.loadTypes();
+    if (error === null) {
+      await this.loadTypes();
+      this.refreshSetup();
+    }
     return error;
   }
 
@@ -173,9 +212,12 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   /** Creates a nurse account; none on success, else the message to show. */
-  async addNurse(name: string, username: string, phone: string, password: string): Promise<string | null> {
+  async addNurse({ name, username, phone, password }: NewNurse): Promise<string | null> {
     const error = await attempt(() => this.api.post('/admin/staff', { name, username, phone, password }));
-    if (error === null) await this.loadStaff();
+    if (error === null) {
+      await this.loadStaff();
+      this.refreshSetup();
+    }
     return error;
   }
 

@@ -332,6 +332,23 @@ describe('answers arriving after a reset', () => {
   });
 });
 
+describe('failures arriving after a reset', () => {
+  it.each([
+    ['the bookings', HISTORY, () => vm.loadHistory(), () => vm.error],
+    ['today’s queue', QUEUE, () => vm.loadTodayQueue(), () => vm.queueError ?? vm.queueStale],
+  ] as const)('of %s stay with the account they were asked for', async (_what, key, load, failure) => {
+    let release: () => void = () => undefined;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    server.on(key, { status: 500, body: { message: 'x' }, hold });
+    const pending = load();
+    await until(() => server.count(key) === 1);
+    vm.reset();
+    release();
+    await pending;
+    expect(failure()).toBeNull();
+  });
+});
+
 describe('waiting list and confirmation', () => {
   it.each([
     ['the answer’s message', { success: true, message: 'اتضفت لقايمة الانتظار' }, 'اتضفت لقايمة الانتظار'],
@@ -429,6 +446,21 @@ describe('onPush', () => {
 });
 
 describe('patient bookings', () => {
+  it.each([
+    ['the later number first', [8, 3]],
+    ['the earlier number first', [3, 8]],
+  ])(
+    'orders bookings of one day (the patient’s and a family member’s) by number, the server sending %s',
+    async (_case, numbers) => {
+      server.data(
+        HISTORY,
+        numbers.map((n) => booking(n, { appointment_date: day(2), dependent_id: n === 8 ? 4 : null })),
+      );
+      await vm.loadHistory();
+      expect(vm.upcoming.map((a) => a.queueNumber)).toEqual([3, 8]);
+    },
+  );
+
   it('orders upcoming by date then queue number and keeps past in server order', async () => {
     server.data(HISTORY, [
       booking(1, { appointment_date: day(3), queue_number: 2 }),
@@ -587,25 +619,39 @@ describe('desk actions', () => {
     ],
     [
       'a payment',
-      () => vm.setPayment(1, 'digital', true, 50),
+      () => vm.setPayment(1, { paymentMethod: 'digital', paid: true, discount: 50 }),
       'PATCH /nurse/appointments/1/payment',
       { payment_method: 'digital', payment_status: 'paid', discount: 50 },
     ],
     [
       'an unpaid payment',
-      () => vm.setPayment(1, 'cash', false, 0),
+      () => vm.setPayment(1, { paymentMethod: 'cash', paid: false, discount: 0 }),
       'PATCH /nurse/appointments/1/payment',
       { payment_method: 'cash', payment_status: 'pending', discount: 0 },
     ],
     [
       'a walk-in without a complaint',
-      () => vm.bookWalkIn(3, '', 'أحمد', 'cash', '0100'),
+      () =>
+        vm.bookWalkIn({
+          checkupTypeId: 3,
+          complaint: '',
+          name: 'أحمد',
+          paymentMethod: 'cash',
+          phone: '0100',
+        }),
       'POST /nurse/appointments/walk-in',
       { name: 'أحمد', phone: '0100', checkup_type_id: 3, payment_method: 'cash' },
     ],
     [
       'a walk-in with a complaint',
-      () => vm.bookWalkIn(3, 'كحة', 'أحمد', 'digital', '0100'),
+      () =>
+        vm.bookWalkIn({
+          checkupTypeId: 3,
+          complaint: 'كحة',
+          name: 'أحمد',
+          paymentMethod: 'digital',
+          phone: '0100',
+        }),
       'POST /nurse/appointments/walk-in',
       { name: 'أحمد', phone: '0100', checkup_type_id: 3, complaint: 'كحة', payment_method: 'digital' },
     ],
@@ -617,12 +663,27 @@ describe('desk actions', () => {
     expect(vm.todayQueue).toHaveLength(3);
   });
 
+  it('an action reloads silently: no progress shown, and a failed reload marks the list stale, not failed', async () => {
+    server.on('PATCH /nurse/appointments/1/urgent', { body: { success: true } });
+    server.on(QUEUE, { status: 500, body: { message: 'x' } });
+    const seenLoading: boolean[] = [];
+    vm.addListener(() => seenLoading.push(vm.queueLoading));
+    expect(await vm.setUrgent(1, true, 'ألم في الصدر')).toBeNull();
+    expect(server.count(QUEUE)).toBe(1);
+    expect(seenLoading).not.toContain(true);
+    expect(vm.queueError).toBeNull();
+    expect(vm.queueStale).not.toBeNull();
+    expect(vm.todayQueue).toHaveLength(2);
+  });
+
   it('a failed action returns the message and does not reload', async () => {
     server.on('PATCH /nurse/appointments/1/payment', {
       status: 422,
       body: { errors: { discount: ['الخصم أكبر من السعر'] } },
     });
-    expect(await vm.setPayment(1, 'cash', true, 900)).toBe('الخصم أكبر من السعر');
+    expect(await vm.setPayment(1, { paymentMethod: 'cash', paid: true, discount: 900 })).toBe(
+      'الخصم أكبر من السعر',
+    );
     expect(server.count(QUEUE)).toBe(0);
   });
 

@@ -1,5 +1,6 @@
 import type { PushType } from '@clinic/common';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import { positionPath } from '../core/network/early-reads';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { announcementBody, type Announcement } from '../models/announcement';
@@ -22,6 +23,27 @@ type Timer = ReturnType<typeof setInterval>;
 
 /** One availability answer: "available" places and the day's "max_capacity". */
 export type SlotInfo = JsonMap;
+
+/** The hall queue screen sits beside the API: the base URL with its "/api" ending replaced. */
+export function hallScreenUrl(apiBaseUrl: string): string {
+  return apiBaseUrl.replace(/\/api\/?$/, '') + '/screen';
+}
+
+/** How a booking is paid, as the desk records it. */
+export interface PaymentChange {
+  paymentMethod: string;
+  paid: boolean;
+  discount: number;
+}
+
+/** A patient who came to the desk without a booking. */
+export interface WalkIn {
+  checkupTypeId: number;
+  name: string;
+  phone: string;
+  complaint: string | null;
+  paymentMethod: string;
+}
 
 function byDateThenNumber(a: AppointmentModel, b: AppointmentModel): number {
   if (a.appointmentDate < b.appointmentDate) return -1;
@@ -86,6 +108,11 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   get queueTimer(): Timer | null {
     return this._queueTimer;
+  }
+
+  /** The address of the clinic's hall screen, for the desk to open on a television. */
+  get hallScreenUrl(): string {
+    return hallScreenUrl(this.api.baseUrl);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -220,9 +247,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   async refreshPosition(id: number): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const position = QueuePosition.fromJson(
-        dataMap(await this.api.get(`/patient/appointments/${id}/queue`)),
-      );
+      const position = QueuePosition.fromJson(dataMap(await this.api.get(positionPath(id))));
       if (!current()) return;
       const previous = this.positions.get(id);
       const next = new Map(this.positions);
@@ -348,7 +373,7 @@ export class AppointmentViewModel extends ChangeNotifier {
     return this.actThenReload(() => this.api.patch(`/nurse/appointments/${id}/urgent`, body));
   }
 
-  setPayment(id: number, paymentMethod: string, paid: boolean, discount: number): Promise<string | null> {
+  setPayment(id: number, { paymentMethod, paid, discount }: PaymentChange): Promise<string | null> {
     return this.actThenReload(() =>
       this.api.patch(`/nurse/appointments/${id}/payment`, {
         payment_method: paymentMethod,
@@ -358,13 +383,7 @@ export class AppointmentViewModel extends ChangeNotifier {
     );
   }
 
-  bookWalkIn(
-    checkupTypeId: number,
-    complaint: string | null,
-    name: string,
-    paymentMethod: string,
-    phone: string,
-  ): Promise<string | null> {
+  bookWalkIn({ checkupTypeId, complaint, name, paymentMethod, phone }: WalkIn): Promise<string | null> {
     const body: JsonMap = { name, phone, checkup_type_id: checkupTypeId };
     if (complaint) body.complaint = complaint;
     body.payment_method = paymentMethod;

@@ -140,7 +140,15 @@ describe('AuthViewModel: sign-in and registration', () => {
   it('sends the registration fields under their names', async () => {
     server.data('POST /auth/register', { token: 'tok-3', user: { ...patient, id: 12 } });
     const { vm } = await boot();
-    expect(await vm.register('سارة', 'sara', '0100', 'pw123456', 'pw123456')).toBe(true);
+    expect(
+      await vm.register({
+        name: 'سارة',
+        username: 'sara',
+        phone: '0100',
+        password: 'pw123456',
+        passwordConfirmation: 'pw123456',
+      }),
+    ).toBe(true);
     expect(server.last('POST /auth/register')?.body).toEqual({
       name: 'سارة',
       username: 'sara',
@@ -171,7 +179,15 @@ describe('AuthViewModel: sign-in and registration', () => {
       body: { message: 'The given data was invalid.', errors: { username: ['الاسم ده متسجل قبل كده'] } },
     });
     const { vm } = await boot();
-    expect(await vm.register('a', 'sara', '0100', 'pw', 'pw')).toBe(false);
+    expect(
+      await vm.register({
+        name: 'a',
+        username: 'sara',
+        phone: '0100',
+        password: 'pw',
+        passwordConfirmation: 'pw',
+      }),
+    ).toBe(false);
     expect(vm.error).toBe('الاسم ده متسجل قبل كده');
   });
 });

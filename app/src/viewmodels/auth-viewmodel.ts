@@ -19,6 +19,15 @@ export interface DeviceReminders {
 }
 
 /** The signed-in account and every account operation. */
+/** What a new patient types to open an account. */
+export interface Registration {
+  name: string;
+  username: string;
+  phone: string;
+  password: string;
+  passwordConfirmation: string;
+}
+
 export class AuthViewModel extends ChangeNotifier {
   user: UserModel | null = null;
   /** A sign-in or registration request is under way. */
@@ -105,13 +114,7 @@ export class AuthViewModel extends ChangeNotifier {
     return this._authenticate('/auth/login', { username, password });
   }
 
-  register(
-    name: string,
-    username: string,
-    phone: string,
-    password: string,
-    passwordConfirmation: string,
-  ): Promise<boolean> {
+  register({ name, username, phone, password, passwordConfirmation }: Registration): Promise<boolean> {
     return this._authenticate('/auth/register', {
       name,
       username,

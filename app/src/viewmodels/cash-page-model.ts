@@ -1,8 +1,7 @@
 import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { foldDigits } from '@clinic/common';
+import { readTypedNumber } from '../core/utils/typed-number';
 import { cashDayFromJson, type CashDay } from '../models/clinic-money-records';
-import { parseReal } from '../models/json';
 import { ymd } from '../core/utils/format';
 import { answerMessage, dataMap, type CallOutcome } from './envelope';
 
@@ -77,7 +76,7 @@ export class CashPageModel extends ChangeNotifier {
 
   /** Closes (or closes again) the shown day with the typed count; reloads it on success. */
   async close(): Promise<CallOutcome> {
-    const counted = parseReal(foldDigits(this.counted.trim()));
+    const counted = readTypedNumber(this.counted, 'money');
     if (counted === null) return { ok: false, message: MSG_COUNT_CASH };
     this.busy = true;
     this.notifyListeners();

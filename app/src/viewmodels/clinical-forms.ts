@@ -1,6 +1,7 @@
 import type { ApiService } from '../core/network/api-service';
 import type { LocalFile } from '../core/network/local-file';
 import { BACKGROUND_KEYS, foldDigits, VITAL_KEYS, type BackgroundKey, type VitalKey } from '@clinic/common';
+import { readTypedNumber } from '../core/utils/typed-number';
 import { attachmentKindLabel, type PatientFile } from '../models/clinical';
 import type { JsonMap } from '../models/json';
 
@@ -20,8 +21,12 @@ export function profileBody(file: PatientFile, values: Partial<Record<Background
 export function vitalsBody(values: Partial<Record<VitalsKey, string>>): JsonMap | null {
   const body: JsonMap = {};
   for (const key of vitalsKeys) {
-    const text = foldDigits((values[key] ?? '').trim());
-    if (text !== '') body[key] = text;
+    const text = (values[key] ?? '').trim();
+    if (text === '') continue;
+    // A number however it was typed ("٣٧٫٥" is "37.5"); anything else goes in Latin digits and
+    // marks for the server to refuse with its own message.
+    const value = readTypedNumber(text, 'measure');
+    body[key] = value === null ? foldDigits(text).replace(/٫/g, '.') : String(value);
   }
   return Object.keys(body).length === 0 ? null : body;
 }

@@ -97,6 +97,12 @@ describe('clinical forms', () => {
       { bp_systolic: '120', weight: '80' },
       { bp_systolic: '120', weight: '80' },
     ],
+    // The Arabic decimal mark and Persian digits; what is no number goes as typed for the server.
+    [
+      { weight: '٦٨٫٥', sugar: '۱۱۰', oxygen: 'ماشي' },
+      { weight: '68.5', sugar: '110', oxygen: 'ماشي' },
+    ],
+    [{ temperature: '٣٧٫٥٥' }, { temperature: '37.55' }],
   ])('vitals %j are sent as %j', (values, body) => {
     expect(vitalsBody(values)).toEqual(body);
   });

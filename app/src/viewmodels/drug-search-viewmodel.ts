@@ -14,6 +14,10 @@ export class DrugSearchViewModel extends ChangeNotifier {
   /** The field's text, exactly as typed. */
   query = '';
   results: Drug[] = [];
+  /** The server stopped at its limit: more drugs match than it sent. */
+  more = false;
+  /** When the results are near what was typed: the text as the server reads it. */
+  suggestion = '';
   searching = false;
   /** The text the shown results answer, or none. */
   private answered: string | null = null;
@@ -53,6 +57,8 @@ export class DrugSearchViewModel extends ChangeNotifier {
     const q = text.trim();
     if (q.length < DRUG_SEARCH_MIN_CHARS) {
       this.results = [];
+      this.more = false;
+      this.suggestion = '';
       this.answered = null;
       this.notifyListeners();
       return;
@@ -64,6 +70,8 @@ export class DrugSearchViewModel extends ChangeNotifier {
       // An answer for a text no longer in the field (even one differing only in spaces) is dropped.
       if (this.shown && this.query === text) {
         this.results = dataList(response, Drug.fromJson);
+        this.more = response.more === true;
+        this.suggestion = typeof response.suggestion === 'string' ? response.suggestion : '';
         this.answered = text;
       }
     } catch {
@@ -74,6 +82,29 @@ export class DrugSearchViewModel extends ChangeNotifier {
         this.notifyListeners();
       }
     }
+  }
+
+  /** The results found as typed. */
+  get exact(): Drug[] {
+    return this.results.filter((drug) => !drug.near);
+  }
+
+  /** The results found near what was typed, shown after the others under "قصدك ...؟". */
+  get near(): Drug[] {
+    return this.results.filter((drug) => drug.near);
+  }
+
+  /** The count line: the matches as typed, honest when the server stopped at its limit. */
+  get countLine(): string {
+    const found = this.exact.length;
+    if (found === 0) return `مفيش نتايج لـ "${this.trimmed}"`;
+    return this.more ? `أكتر من ${found} نتيجة، اكتب حروف أكتر` : `${found} نتيجة`;
+  }
+
+  /** The line above the near matches. */
+  get suggestionLine(): string {
+    const meant = this.suggestion !== '' ? this.suggestion : (this.near[0]?.name ?? '');
+    return `قصدك ${meant}؟`;
   }
 
   /** The drugs with the same active ingredients, same strength first; fails with the error text. */

@@ -1,8 +1,8 @@
 import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { foldDigits } from '@clinic/common';
+import { readTypedNumber } from '../core/utils/typed-number';
 import { expenseFromJson, type Expense } from '../models/clinic-money-records';
-import { parseReal, textOf } from '../models/json';
+import { textOf } from '../models/json';
 import { ymd } from '../core/utils/format';
 import { dataList, type CallOutcome } from './envelope';
 
@@ -74,7 +74,7 @@ export class ExpensesPageModel extends ChangeNotifier {
 
   /** Adds (no `id`) or replaces an expense; the month is reloaded on success. */
   async save(draft: ExpenseDraft, id?: number): Promise<CallOutcome> {
-    const amount = parseReal(foldDigits(draft.amount.trim()));
+    const amount = readTypedNumber(draft.amount, 'money');
     if (amount === null || amount <= 0) return { ok: false, message: MSG_AMOUNT };
     const body = { date: ymd(draft.date), category: draft.category, amount, note: draft.note.trim() };
     try {

@@ -17,6 +17,14 @@ function readTips(value: unknown): HealthTipModel[] {
 }
 
 /** Published tips for patients (cached across starts) and every tip for the doctor. */
+/** A health tip as the doctor writes it. */
+export interface TipDraft {
+  title: string;
+  content: string;
+  category: string | null;
+  isPublished: boolean;
+}
+
 export class HealthTipViewModel extends ChangeNotifier {
   /** Published tips, in the server's order. */
   tips: HealthTipModel[] = [];
@@ -75,10 +83,7 @@ export class HealthTipViewModel extends ChangeNotifier {
 
   /** Creates (no `id`) or edits a tip; none on success, else the message to show. */
   async saveTip(
-    title: string,
-    content: string,
-    category: string | null,
-    isPublished: boolean,
+    { title, content, category, isPublished }: TipDraft,
     id?: number | null,
   ): Promise<string | null> {
     const body: JsonMap = { title, content, category, is_published: isPublished };
@@ -94,7 +99,10 @@ export class HealthTipViewModel extends ChangeNotifier {
   }
 
   setPublished(tip: HealthTipModel, value: boolean): Promise<string | null> {
-    return this.saveTip(tip.title, tip.content, tip.category, value, tip.id);
+    return this.saveTip(
+      { title: tip.title, content: tip.content, category: tip.category, isPublished: value },
+      tip.id,
+    );
   }
 
   async deleteTip(id: number): Promise<string | null> {

@@ -298,7 +298,9 @@ describe('HealthTipViewModel', () => {
   it('a new tip is posted; a failure returns the message', async () => {
     server.on('POST /admin/health-tips', { status: 422, body: { errors: { title: ['اكتب العنوان'] } } });
     const vm = new HealthTipViewModel(api, cacheBox);
-    expect(await vm.saveTip('', 'x', 'تغذية', true)).toBe('اكتب العنوان');
+    expect(await vm.saveTip({ title: '', content: 'x', category: 'تغذية', isPublished: true })).toBe(
+      'اكتب العنوان',
+    );
     expect(server.count('GET /admin/health-tips')).toBe(0);
   });
 

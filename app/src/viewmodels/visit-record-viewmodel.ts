@@ -3,7 +3,7 @@ import { errorText, type ApiService } from '../core/network/api-service';
 import type { PickedImage } from '../core/platform/image-picker';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import type { AppointmentModel } from '../models/appointment-model';
-import { RxItem, type PatientFile, type VisitRecord } from '../models/clinical';
+import { RxItem, type PatientFile, type RxWarning, type VisitRecord } from '../models/clinical';
 import { isJsonMap, textOf, type JsonMap } from '../models/json';
 import { dataList, dataMap } from './envelope';
 
@@ -53,6 +53,8 @@ export class VisitRecordViewModel extends ChangeNotifier {
   sentences: NoteTemplate[] = [];
   saving = false;
   private started = false;
+  /** Moves with every change of the lines: a check answered for older lines is dropped. */
+  private linesVersion = 0;
 
   constructor(
     private readonly api: ApiService,
@@ -79,6 +81,8 @@ export class VisitRecordViewModel extends ChangeNotifier {
     this.followUp = current ? current.followUpDays : null;
     this.notifyListeners();
     void this.loadNotes();
+    // The background may have changed since the record was saved.
+    if (this.items.length > 0) void this.checkWarnings();
   }
 
   private set(changes: Partial<Pick<this, 'diagnosis' | 'notes' | 'followUp' | 'photo' | 'items'>>) {
@@ -119,16 +123,70 @@ export class VisitRecordViewModel extends ChangeNotifier {
     return this.sentences.filter((sentence) => sentence.kind === kind);
   }
 
+  /** New lines: the warnings are asked again for the whole prescription. */
+  private setItems(items: RxItem[]): void {
+    this.linesVersion += 1;
+    this.set({ items });
+    void this.checkWarnings();
+  }
+
   addItem(item: RxItem): void {
-    this.set({ items: [...this.items, item] });
+    this.setItems([...this.items, item]);
   }
 
   replaceItem(index: number, item: RxItem): void {
-    this.set({ items: this.items.map((old, i) => (i === index ? item : old)) });
+    this.setItems(this.items.map((old, i) => (i === index ? item : old)));
   }
 
   removeItem(index: number): void {
-    this.set({ items: this.items.filter((_, i) => i !== index) });
+    this.setItems(this.items.filter((_, i) => i !== index));
+  }
+
+  /** Each line's warnings as the server finds them; lines changed meanwhile are asked again. */
+  async checkWarnings(): Promise<void> {
+    const version = this.linesVersion;
+    const lines = this.items;
+    const found = await this.askWarnings(lines);
+    if (!found || version !== this.linesVersion) return;
+    // A finding confirmed on one line is confirmed on the other (an ingredient on both).
+    const confirmed = lines.flatMap((line) => line.confirmedWarnings);
+    this.items = lines.map((line, i) => line.withWarnings(found[i] ?? []).confirming(confirmed));
+    this.notifyListeners();
+  }
+
+  /**
+   * What the server would warn of on a line put at `index` (appended when null), before it is
+   * kept: the line form shows it. Nothing when the check fails (saving still asks the server).
+   */
+  async warningsFor(line: RxItem, index: number | null): Promise<RxWarning[]> {
+    const lines = index === null ? [...this.items, line] : this.items.map((l, i) => (i === index ? line : l));
+    const found = await this.askWarnings(lines);
+    return found?.[index ?? lines.length - 1] ?? [];
+  }
+
+  private async askWarnings(lines: readonly RxItem[]): Promise<RxWarning[][] | null> {
+    if (lines.length === 0) return [];
+    try {
+      const response = await this.api.post('/nurse/medical-records/warnings', {
+        appointment_id: this.appointment.id,
+        items: lines.map((line) => line.toJson()),
+      });
+      const answered = dataMap(response).items;
+      const list = Array.isArray(answered) ? answered.filter(isJsonMap) : [];
+      return list.map((entry) => RxItem.fromJson({ name: '', warnings: entry.warnings }).warnings.slice());
+    } catch {
+      return null;
+    }
+  }
+
+  /** The warnings of every line that the desk has not confirmed yet. */
+  get unconfirmedWarnings(): RxWarning[] {
+    return this.items.flatMap((item) => item.unconfirmed);
+  }
+
+  /** Confirms every warning of every line (asked once, before saving). */
+  confirmAllWarnings(): void {
+    this.set({ items: this.items.map((item) => item.confirming()) });
   }
 
   /** The sentences kept on the server; a failure leaves the list as it was. */
@@ -169,7 +227,8 @@ export class VisitRecordViewModel extends ChangeNotifier {
   applyTemplate(template: RxTemplate): void {
     const diagnosis =
       this.diagnosis.trim() === '' && template.diagnosis !== '' ? template.diagnosis : this.diagnosis;
-    this.set({ items: [...this.items, ...template.items], diagnosis });
+    this.diagnosis = diagnosis;
+    this.setItems([...this.items, ...template.items]);
   }
 
   /** The name the ready-prescription dialog proposes: the first line of the diagnosis. */
@@ -211,7 +270,7 @@ export class VisitRecordViewModel extends ChangeNotifier {
         diagnosis: this.diagnosis.trim(),
         notes: this.notes.trim(),
         follow_up_days: this.followUp,
-        items: this.items.map((item) => item.toJson()),
+        items: this.items.map((item) => item.toRecordJson()),
       });
       const saved = dataMap(response);
       if (this.photo) {
@@ -220,6 +279,10 @@ export class VisitRecordViewModel extends ChangeNotifier {
       }
       await after();
       return typeof saved.rx_url === 'string' ? saved.rx_url : '';
+    } catch (e) {
+      // Refused for a warning not confirmed (the background changed meanwhile): the lines show it.
+      void this.checkWarnings();
+      throw e;
     } finally {
       this.saving = false;
       this.notifyListeners();

@@ -16,6 +16,7 @@ import { deviceLayers } from '../../src/core/platform/device-layers';
 import { AUTH_BOX, LocalStore, MemoryBackend } from '../../src/core/services/local-store';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { AppointmentViewModel } from '../../src/viewmodels/appointment-viewmodel';
+import { AuthViewModel } from '../../src/viewmodels/auth-viewmodel';
 import { Registry, RegistryProvider } from '../../src/viewmodels/registry';
 import { AppSnack, closeAllOverlays, OverlayHost } from '../../src/views/shared/widgets/overlay';
 import { ClinicStubServer, settle } from './clinic-stub-server';
@@ -76,7 +77,8 @@ export function deskHarness() {
       .provide(
         AppointmentViewModel,
         () => new AppointmentViewModel(api, { requestPermission: async () => {} }),
-      );
+      )
+      .provide(AuthViewModel, () => new AuthViewModel(api, box, { token: null, forget: () => undefined }));
     return render(
       <ThemeProvider theme={options.dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <RegistryProvider registry={registry}>

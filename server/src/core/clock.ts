@@ -1,4 +1,7 @@
 // The clinic's clock: "now" and the clinic's calendar day in its time zone. Tests inject a fixed clock.
+import { isValidYmd } from '@clinic/common/schemas/fields';
+
+export { isValidYmd };
 
 export interface Clock {
   readonly timeZone: string;
@@ -50,6 +53,22 @@ export function zonedParts(instant: Date, timeZone: string): ZonedParts {
   };
 }
 
+/** The instant a wall-clock time "HH:mm" of a "yyyy-MM-dd" date shows in a zone. */
+export function instantAt(ymd: string, hm: string, timeZone: string): Date {
+  const [y, m, d] = ymd.split('-').map(Number);
+  const [hour, minute] = hm.split(':').map(Number);
+  const wanted = Date.UTC(y, m - 1, d, hour, minute);
+  let guess = wanted;
+  // Two corrections settle the zone's offset, a change of summer time included.
+  for (let i = 0; i < 2; i += 1) {
+    const seen = zonedParts(new Date(guess), timeZone);
+    const [sy, sm, sd] = seen.date.split('-').map(Number);
+    const [sh, smin] = seen.time.split(':').map(Number);
+    guess += wanted - Date.UTC(sy, sm - 1, sd, sh, smin);
+  }
+  return new Date(guess);
+}
+
 /** Arabic weekday names indexed by 0 Sunday … 6 Saturday, as the clinic's working days store them. */
 export const ARABIC_DAY_NAMES = [
   'الأحد',
@@ -60,17 +79,6 @@ export const ARABIC_DAY_NAMES = [
   'الجمعة',
   'السبت',
 ] as const;
-
-const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** True for an existing calendar date written "yyyy-MM-dd". */
-export function isValidYmd(text: string): boolean {
-  const match = YMD.exec(text);
-  if (!match) return false;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}
 
 /** The date `days` calendar days after (or before) a "yyyy-MM-dd" date. */
 export function addDays(ymd: string, days: number): string {

@@ -95,3 +95,27 @@ export function sqlList(words: readonly string[]): string {
   for (const word of words) if (!/^[a-z_]+$/.test(word)) throw new Error(`not a plain word: ${word}`);
   return `(${words.map((word) => `'${word}'`).join(', ')})`;
 }
+
+/** One value per database, made on first use: the prepared statements of a hot path. */
+export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let found = made.get(db);
+    if (found === undefined) {
+      found = make(db);
+      made.set(db, found);
+    }
+    return found;
+  };
+}
+
+const ownChanges = perDatabase((db) => db.prepare('SELECT total_changes()').pluck());
+
+/**
+ * A text that changes with every write to the database: this connection's own (its count of changed
+ * rows) and other processes' commits (`othersCommitVersion`). Caches keep what they computed while it
+ * stays the same.
+ */
+export function writesVersion(db: Db): string {
+  return `${ownChanges(db).get() as number}:${othersCommitVersion(db)}`;
+}

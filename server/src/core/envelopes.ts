@@ -1,9 +1,24 @@
 // Success envelopes: { data, message? } (health tips add success: true).
 import type { FastifyReply } from 'fastify';
+import { z, type ZodTypeAny } from 'zod';
 
 export interface Envelope<T> {
   data: T;
   message?: string;
+}
+
+/** The envelope of an answer whose `data` is `data`. */
+export function envelopeOf<S extends ZodTypeAny>(data: S) {
+  return z.object({ data, message: z.string().optional() }).strict();
+}
+
+/**
+ * Route options that write the answer through its schema: an answer that does not match fails with
+ * 500 (and so fails its test) instead of reaching a device in a shape the app does not read.
+ */
+export function answers<S extends ZodTypeAny>(data: S) {
+  const envelope = envelopeOf(data);
+  return { schema: { response: { 200: envelope, 201: envelope } } };
 }
 
 export function ok<T>(data: T, message?: string): Envelope<T> {
@@ -26,10 +41,11 @@ const written = new WeakMap<object, string>();
  * The `ok` envelope of a kept value that is handed out again unchanged (a frozen cached answer), as
  * JSON text written once per value instead of once per request.
  */
-export function okKept(reply: FastifyReply, data: Readonly<object>): string {
+export function okKept(reply: FastifyReply, data: Readonly<object>, schema: ZodTypeAny): string {
   let text = written.get(data);
   if (text === undefined) {
-    text = JSON.stringify(ok(data));
+    // Checked once per kept value, where it is written, like the answers of `answers`.
+    text = JSON.stringify(ok(schema.parse(data)));
     written.set(data, text);
   }
   reply.type('application/json; charset=utf-8');

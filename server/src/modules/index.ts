@@ -18,11 +18,13 @@ import { demoModule } from './demo/index.js';
 import { dependentsModule } from './dependents/index.js';
 import { devicesModule } from './devices/index.js';
 import { drugsModule } from './drugs/index.js';
+import { etaModule } from './eta/index.js';
 import { filesModule } from './files/index.js';
 import { followUpsModule } from './follow-ups/index.js';
 import { hallScreenModule } from './hall-screen/index.js';
 import { healthTipsModule } from './health-tips/index.js';
 import { queueModule } from './queue/index.js';
+import { setupModule } from './setup/index.js';
 import { staffModule } from './staff/index.js';
 import { statisticsModule } from './statistics/index.js';
 import { waitlistModule } from './waitlist/index.js';
@@ -33,6 +35,8 @@ export const modules: ServerModule[] = [
   accountsModule,
   clinicModule,
   staffModule,
+  // The doctor's first-start checklist, over the settings, the types and the team.
+  setupModule,
   devicesModule,
   webPushModule,
   healthTipsModule,
@@ -45,18 +49,19 @@ export const modules: ServerModule[] = [
   // The bookings core; every module below it may use it, it uses none of them.
   appointmentsModule,
   announcementsModule,
+  etaModule,
   queueModule,
   waitlistModule,
   followUpsModule,
-  statisticsModule,
   broadcastsModule,
   hallScreenModule,
   // The clinical desk: files, the drug list, then the records that use both.
   filesModule,
   drugsModule,
   clinicalRecordsModule,
-  // The doctor's money: the cash drawer and expenses, then the numbers built on them.
+  // The doctor's money: the cash drawer and expenses, then the figures built on them.
   cashModule,
+  statisticsModule,
   analyticsModule,
   demoModule,
 ];

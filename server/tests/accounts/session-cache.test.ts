@@ -1,5 +1,6 @@
 // Sessions are remembered for a while between requests; every way of ending one must still end it at once.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SESSION_CACHE_MS } from '../../src/core/auth.js';
 import { openDatabase } from '../../src/core/database.js';
 import { setAdminPassword } from '../../src/modules/accounts/admin-password.js';
 import { startServer, type SignedIn, type TestServer } from '../helpers.js';
@@ -75,5 +76,23 @@ describe('a remembered session ends at once', () => {
     expect((await server.api('GET', '/auth/profile', { token: doctor.token })).status).toBe(401);
     expect((await server.api('GET', '/auth/profile', { token: nurse.token })).status).toBe(200);
     await server.signIn('doctor', 'changed-elsewhere');
+  });
+
+  it('is looked up again once it has been remembered for the whole period', async () => {
+    const me = await server.patient();
+    let now = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    try {
+      expect((await server.api('GET', '/auth/profile', { token: me.token })).status).toBe(200);
+      // Removed on this process without telling the cache, as nothing in the server does:
+      // only the period can end the remembered copy.
+      server.app.clinic.db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(me.user.id);
+      now += SESSION_CACHE_MS - 1;
+      expect((await server.api('GET', '/auth/profile', { token: me.token })).status).toBe(200);
+      now += 2;
+      expect((await server.api('GET', '/auth/profile', { token: me.token })).status).toBe(401);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

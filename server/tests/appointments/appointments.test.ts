@@ -250,7 +250,7 @@ describe('patient bookings', () => {
         },
         body: async () => ({}),
         field: 'appointment_date',
-        message: /غبت عن 2 مواعيد في آخر 4 شهور/,
+        message: /غبت عن موعدين في آخر 4 شهور/,
       },
     ];
 

@@ -21,6 +21,8 @@ import {
 // Stands in for the modules that come after the core: visit records and days off.
 const records = new Map<number, Record<string, unknown>>();
 const closedDays = new Map<string, string>();
+// Members a later module writes over the core's, to see an answer of the wrong shape refused.
+const overrides = new Map<number, Record<string, unknown>>();
 const later: ServerModule = {
   name: 'later',
   hooks: {
@@ -29,6 +31,8 @@ const later: ServerModule = {
       for (const id of ids) {
         const record = records.get(id);
         if (record) found.set(id, { medical_record: record, extra_note: 'من موديول تاني' });
+        const override = overrides.get(id);
+        if (override) found.set(id, { ...found.get(id), ...override });
       }
       return found;
     },
@@ -48,6 +52,7 @@ describe('hooks of the bookings core', () => {
     clearBookings(server);
     records.clear();
     closedDays.clear();
+    overrides.clear();
     await setSettings(server, { max_patients_per_day: '30', working_days: '' });
   });
 
@@ -75,6 +80,23 @@ describe('hooks of the bookings core', () => {
       id: 7,
       diagnosis: 'حساسية',
     });
+  });
+
+  it.each([
+    ['a status word the app does not know', { status: 'arrived' }],
+    ['a flag written as a number', { is_urgent: 1 }],
+    ['a missing number', { queue_number: undefined }],
+    ['a visit record that is no object', { medical_record: 'حساسية' }],
+  ])('never sends a booking with %s: the answer fails instead', async (_case, member) => {
+    const patient = await newPatient(server);
+    const seen = await booked(server, patient);
+    overrides.set(seen.id, member);
+    const history = await server.api('GET', '/patient/appointments/history', { token: patient.token });
+    expect(history.status).toBe(500);
+    overrides.clear();
+    expect((await server.api('GET', '/patient/appointments/history', { token: patient.token })).status).toBe(
+      200,
+    );
   });
 
   it('closes a day a later module names, for booking, the slots and the waiting list', async () => {

@@ -242,25 +242,59 @@ describe('vitals', () => {
     );
 
   it.each([
-    ['temperature', '70'],
-    ['temperature', '20'],
-    ['pulse', '0'],
-    ['weight', '-5'],
-    ['oxygen', '101'],
-    ['bp_systolic', '400'],
-    ['sugar', 'كتير'],
-    ['pulse', '72.5'],
-  ])('refuses %s %s with the field’s own message', async (key, value) => {
+    ['temperature', '70', 'الحرارة لازم يكون بين 30 و 45'],
+    ['temperature', '20', 'الحرارة لازم يكون بين 30 و 45'],
+    ['temperature', '29.9', 'الحرارة لازم يكون بين 30 و 45'],
+    ['pulse', '0', 'النبض لازم يكون بين 20 و 250'],
+    ['weight', '-5', 'الوزن لازم يكون بين 0.3 و 350'],
+    ['oxygen', '101', 'الأكسجين لازم يكون بين 50 و 100'],
+    ['bp_systolic', '400', 'الضغط الأعلى لازم يكون بين 50 و 260'],
+    ['height', '251', 'الطول لازم يكون بين 25 و 250'],
+    ['sugar', 'كتير', 'اكتب السكر رقم'],
+    ['sugar', '1e3', 'اكتب السكر رقم'],
+    ['pulse', '72.5', 'اكتب النبض رقم صحيح من غير كسور'],
+  ])('refuses %s %s with the field’s own message', async (key, value, message) => {
     const answer = await post({ [key]: value, bp_diastolic: '' });
     expect(answer.status).toBe(422);
-    expect(Object.keys(answer.body.errors ?? {})).toEqual([key]);
-    expect(answer.body.message).toMatch(/[\u0600-\u06FF]/);
+    expect(answer.body.errors).toEqual({ [key]: [message] });
+    expect(answer.body.message).toBe(message);
   });
 
-  it('refuses a diastolic pressure above the systolic one', async () => {
-    const answer = await post({ bp_systolic: '80', bp_diastolic: '120' });
+  it.each([
+    ['the lowest', { bp_systolic: '50', bp_diastolic: '30', pulse: '20', sugar: '20', oxygen: '50' }],
+    ['the highest', { bp_systolic: '260', bp_diastolic: '160', pulse: '250', sugar: '1000', oxygen: '100' }],
+    ['the lowest', { weight: '0.3', height: '25', temperature: '30' }],
+    ['the highest', { weight: '350', height: '250', temperature: '45' }],
+  ])('takes %s reading each field allows: %j', async (_case, body) => {
+    const answer = await post(body);
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject(
+      Object.fromEntries(Object.entries(body).map(([key, value]) => [key, Number(value)])),
+    );
+  });
+
+  it.each([
+    ['a comma', '37,5'],
+    ['the Arabic decimal mark', '37٫5'],
+    ['a point', '37.5'],
+  ])('reads a decimal written with %s', async (_case, temperature) => {
+    const answer = await post({ temperature });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data?.temperature).toBe(37.5);
+  });
+
+  it.each([
+    ['above', '80', '120'],
+    ['equal to', '120', '120'],
+  ])('refuses a diastolic pressure %s the systolic one', async (_case, bp_systolic, bp_diastolic) => {
+    const answer = await post({ bp_systolic, bp_diastolic });
     expect(answer.status).toBe(422);
-    expect(answer.body.errors?.bp_diastolic).toBeDefined();
+    expect(answer.body.errors).toEqual({ bp_diastolic: ['الضغط الأقل لازم يكون أصغر من الضغط الأعلى'] });
+  });
+
+  it('takes a diastolic pressure just under the systolic one', async () => {
+    const answer = await post({ bp_systolic: '120', bp_diastolic: '119' });
+    expect(answer.status).toBe(201);
   });
 
   it('refuses a form with nothing measured', async () => {
@@ -388,7 +422,10 @@ describe('no-show forgiveness', () => {
         )
       ).body.data.patient.missed;
     expect(await fileOf()).toBe(1);
-    expect((await book(server, patient, { appointment_date: TOMORROW })).status).toBe(422);
+    const refused = await book(server, patient, { appointment_date: TOMORROW });
+    expect(refused.status).toBe(422);
+    // One miss is counted as one, in the singular the language gives it.
+    expect(refused.body.errors?.appointment_date?.[0]).toContain('غبت عن موعد واحد في آخر 4 شهور');
 
     const forgiven = await server.api<Envelope<{ forgiven: number }>>(
       'POST',

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, runMigrations, type Db } from '../../src/core/database.js';
 import { readDrugCsv } from '../../src/modules/drugs/csv.js';
-import { drugMigrations, searchDrugsJson } from '../../src/modules/drugs/drug-list.js';
+import { drugMigrations } from '../../src/modules/drugs/drug-list.js';
+import { searchDrugsJson } from '../../src/modules/drugs/search.js';
 import { foldText, replaceDrugList, type DrugInput } from '../../src/modules/drugs/index.js';
 import type { Envelope } from '../appointments-fixtures.js';
 import { startServer, type SignedIn, type TestServer } from '../helpers.js';
@@ -89,12 +90,17 @@ describe('searching the list as the nurse types', () => {
   });
 
   it.each([
-    ['moxicillin', 'the middle of a word'],
     ['a', 'one letter'],
     ['  ', 'only spaces'],
     ['"*) OR (', 'search syntax'],
   ])('%s finds nothing (%s)', async (q) => {
     expect(await search(q)).toEqual([]);
+  });
+
+  it('finds no exact match in the middle of a word: what it finds there is marked near', async () => {
+    const found = await search('moxicillin');
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((d) => (d as Drug & { near?: boolean }).near === true)).toBe(true);
   });
 
   it('lists trade-name matches before ingredient matches, each in alphabetical order', async () => {

@@ -50,6 +50,7 @@ describe('hall screen', () => {
       hours: 'من 4 م لـ 10 م',
       inside: [1],
       next: [4, 3],
+      next_times: [null, null],
       waiting: 2,
       is_running: true,
       announcement: 'الدكتور هيتأخر 15 دقيقة',

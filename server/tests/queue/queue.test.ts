@@ -153,6 +153,48 @@ describe('the day’s queue', () => {
     expect((await urgent(b3.id, { urgent: true, reason: 'x' })).status).toBe(422);
   });
 
+  it.each([
+    [
+      'the one sent in last',
+      [
+        [0, '08:10'],
+        [1, '08:20'],
+      ],
+      1,
+    ],
+    [
+      'the one sent in last, whatever its number',
+      [
+        [1, '08:10'],
+        [0, '08:20'],
+      ],
+      0,
+    ],
+    [
+      'on a tie of times, the later booking',
+      [
+        [0, '08:10'],
+        [1, '08:10'],
+      ],
+      1,
+    ],
+  ] as Array<[string, Array<[number, string]>, number]>)(
+    'with two visits in progress names %s as the number inside',
+    async (_case, starts, inside) => {
+      const list = await day(3);
+      for (const [i, time] of starts) {
+        desk.server.clock.set(`2025-03-10T${time}:00.000Z`);
+        await move(desk.server, desk.nurse, list[i].booking.id, 'checked_in');
+        expect((await move(desk.server, desk.nurse, list[i].booking.id, 'in_progress')).status).toBe(200);
+      }
+      desk.server.clock.set('2025-03-10T08:00:00.000Z');
+      expect(await position(desk.server, list[2].patient, list[2].booking.id)).toMatchObject({
+        current_queue_number: list[inside].booking.queue_number,
+        patients_ahead: 0,
+      });
+    },
+  );
+
   it('answers a position before the day starts and with the day’s latest announcement', async () => {
     const list = await day(3);
     const last = list[2];
@@ -165,6 +207,9 @@ describe('the day’s queue', () => {
       my_queue_number: 3,
       is_running: false,
       announcement: null,
+      // No finished visits yet: no estimate.
+      eta_from: null,
+      eta_to: null,
     });
     await desk.server.api('POST', '/nurse/announcements', {
       token: desk.nurse.token,

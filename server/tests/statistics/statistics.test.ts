@@ -82,6 +82,7 @@ describe('the doctor’s figures of today', () => {
       today_missed: 1,
       total_revenue_today: 150,
       total_revenue_month: 400,
+      paid_revenue_month: 400,
       total_patients: 4,
     });
   });
@@ -94,6 +95,29 @@ describe('the doctor’s figures of today', () => {
       token: admin.token,
     });
     expect(answer.body.data).toMatchObject({ total_revenue_today: 0.3, total_revenue_month: 0.3 });
+  });
+
+  it('tells apart the worth of the month’s finished visits and the money paid for its visits', async () => {
+    await finishedOn('2025-05-03T10:00:00.000Z', types.dear, 0); // 300, finished and paid
+    server.clock.set('2025-05-20T08:00:00.000Z');
+    // Paid at the desk and still inside: paid money, not yet a finished visit.
+    const inside = await walkIn(types.dear);
+    await move(server, nurse, inside.id, 'in_progress');
+    await server.api('PATCH', `/nurse/appointments/${inside.id}/payment`, {
+      token: nurse.token,
+      body: { payment_method: 'digital', payment_status: 'paid', discount: 0 },
+    });
+    const answer = await server.api<Envelope<Record<string, number>>>('GET', '/admin/statistics', {
+      token: admin.token,
+    });
+    expect(answer.body.data).toMatchObject({ total_revenue_month: 300, paid_revenue_month: 600 });
+    // The numbers page's month card counts the same paid money.
+    const finance = await server.api<Envelope<{ months: Array<{ income: number }> }>>(
+      'GET',
+      '/admin/finance?from=2025-05-01&to=2025-05-20',
+      { token: admin.token },
+    );
+    expect(finance.body.data.months[0].income).toBe(600);
   });
 
   it.each([

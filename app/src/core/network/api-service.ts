@@ -2,6 +2,7 @@ import ky, { type KyInstance } from 'ky';
 import type { ErrorCode } from '@clinic/common';
 import { AUTH_TOKEN_KEY, USER_DATA_KEY, type Box } from '../services/local-store';
 import { isJsonMap, UNREADABLE_ANSWER, type JsonMap } from '../../models/json';
+import type { EarlyAnswers } from './early-answers';
 import { HttpFailure, LineWatch, parseBody, type Answer, type Limits } from './exchange';
 import { baseName, type LocalFile } from './local-file';
 
@@ -56,6 +57,8 @@ export interface ApiServiceOptions {
   receiveTimeoutMs?: number;
   /** The receive limit of the sign-out request. */
   revokeTimeoutMs?: number;
+  /** Answers the page read ahead for the saved session's first screen. */
+  early?: EarlyAnswers;
 }
 
 const DEFAULT_CONNECT_MS = 15_000;
@@ -101,6 +104,7 @@ export class ApiService {
   private readonly http: KyInstance;
   private readonly limits: Limits;
   private readonly revokeMs: number;
+  private readonly early: EarlyAnswers | undefined;
 
   constructor(
     private readonly authBox: Box,
@@ -111,6 +115,7 @@ export class ApiService {
       receiveMs: options.receiveTimeoutMs ?? DEFAULT_RECEIVE_MS,
     };
     this.revokeMs = options.revokeTimeoutMs ?? DEFAULT_REVOKE_MS;
+    this.early = options.early;
     this.baseUrl = options.baseUrl ?? defaultApiBaseUrl();
     this.http = ky.create({
       prefixUrl: this.baseUrl,
@@ -167,6 +172,7 @@ export class ApiService {
   }
 
   saveToken(token: string): Promise<void> {
+    this.early?.drop();
     return this.authBox.put(AUTH_TOKEN_KEY, token);
   }
 
@@ -176,6 +182,7 @@ export class ApiService {
 
   /** Removes the token and the saved user; does not wait for the store. */
   clearToken(): void {
+    this.early?.drop();
     void this.authBox.delete(AUTH_TOKEN_KEY);
     void this.authBox.delete(USER_DATA_KEY);
   }
@@ -237,7 +244,20 @@ export class ApiService {
 
   private _send(request: JsonRequest, limits: Limits = this.limits): Promise<JsonMap> {
     const headers = this.authorize(request.headers ?? {});
-    return this.settle(request.path, headers, () => this.exchange(request, headers, limits));
+    return this.settle(request.path, headers, async () => {
+      const early = await this.earlyAnswer(request, headers);
+      return early ?? this.exchange(request, headers, limits);
+    });
+  }
+
+  /** The page's early answer to this very request for the stored session, when there is one to hand. */
+  private earlyAnswer(request: JsonRequest, headers: Record<string, string>): Promise<Answer | null> {
+    const token = this.getToken();
+    const plain = request.method === 'GET' && Object.keys(request.query ?? {}).length === 0;
+    if (!this.early || !plain || !token || headers.Authorization !== `Bearer ${token}`) {
+      return Promise.resolve(null);
+    }
+    return this.early.take(request.path, token, () => this.getToken() === token);
   }
 
   /**

@@ -1,6 +1,9 @@
 // What a start keeps for the next one's first paint, read both by the app and by the small script
 // the page runs before the app's code (scripts/session-preload.ts): plain names only, no imports.
 
+/** `cache_box`: what the patient's home last showed, painted at the next start before live data. */
+export const HOME_SNAPSHOT_KEY = 'home_snapshot';
+
 /** `cache_box`: a still picture of the patient home's first frame. */
 export const HOME_PICTURE_KEY = 'home_picture';
 

@@ -1,11 +1,10 @@
 import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import type { Box } from './local-store';
-import { HOME_PICTURE_KEY } from './first-paint';
+import { HOME_PICTURE_KEY, HOME_SNAPSHOT_KEY } from './first-paint';
 import { CLINIC_ZONE, zonedInstant } from './notification-service';
 
-/** `cache_box`: what the patient's home last showed, painted at the next start before live data. */
-export const HOME_SNAPSHOT_KEY = 'home_snapshot';
+export { HOME_SNAPSHOT_KEY };
 
 const REWRITE_AFTER_MS = 60_000;
 

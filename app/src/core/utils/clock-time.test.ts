@@ -8,6 +8,9 @@ describe('clock times as stored text', () => {
     ['09:30', { hour: 9, minute: 30 }],
     ['xx:45', { hour: 16, minute: 45 }],
     ['21', { hour: 21, minute: 0 }],
+    ['a5:30', { hour: 16, minute: 30 }],
+    ['09:x5', { hour: 9, minute: 0 }],
+    ['9.5:30', { hour: 16, minute: 30 }],
   ])('reads %j as %j', (text, time) => {
     expect(readClockTime(text)).toEqual(time);
   });

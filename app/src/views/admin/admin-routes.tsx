@@ -4,6 +4,7 @@ import type { RouteObject } from 'react-router';
 // sign-in screen, so it imports nothing but types and loaders.
 export const ADMIN_ACCOUNT_PATH = '/admin/account';
 export const ADMIN_ARCHIVE_PATH = '/admin/archive';
+export const ADMIN_AUDIT_PATH = '/admin/audit';
 
 export const routes: RouteObject[] = [
   { path: 'admin/archive', lazy: async () => ({ Component: (await import('./admin-archive')).default }) },
@@ -15,5 +16,6 @@ export const routes: RouteObject[] = [
     path: 'admin/broadcasts',
     lazy: async () => ({ Component: (await import('./broadcast-view')).default }),
   },
+  { path: 'admin/audit', lazy: async () => ({ Component: (await import('./audit-view')).default }) },
   { path: 'admin/holidays', lazy: async () => ({ Component: (await import('./holidays-view')).default }) },
 ];

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError, type JsonMap } from '../../core/network/api-service';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { AdminSettingsView } from './admin-settings-view';
-import { setUpAdmin, type FakeRoute } from './test-harness';
+import { setUpAdmin, type FakeRoute } from '../../../tests/support/admin-harness';
 
 const stored = {
   doctor_name: 'د. سلمى فؤاد',
@@ -165,10 +165,13 @@ describe('checkup types and the team', () => {
     expect(calls.some((call) => call.method === 'POST')).toBe(false);
   });
 
-  it('edits a price, then the patients’ list reloads', async () => {
+  it.each([
+    ['Latin', '350'],
+    ['Arabic-Indic', '٣٥٠'],
+  ])('edits a price typed in %s digits, then the patients’ list reloads', async (_digits, typed) => {
     const { calls } = await open({ 'PUT /admin/checkup-types/3': () => ({}) });
     fireEvent.click(screen.getByTestId('type_3'));
-    fireEvent.change(await input('type_price'), { target: { value: '350' } });
+    fireEvent.change(await input('type_price'), { target: { value: typed } });
     fireEvent.click(screen.getByTestId('type_save'));
     await waitFor(() => expect(screen.queryByTestId('type_sheet')).toBeNull());
     expect(

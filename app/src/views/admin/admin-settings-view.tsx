@@ -8,6 +8,7 @@ import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
 import { ErrorView, LoadingView, PageHeader, PullToRefresh, useAppPalette } from '../shared/widgets';
 import { AccountCard } from './account-card';
+import { AuditCard } from './audit-card';
 import { FixedPanel } from './fixed-panel';
 import { GROUP_SECTIONS } from './settings-groups';
 import { TeamSection } from './team-section';
@@ -22,6 +23,7 @@ export const SETTINGS_SECTIONS: readonly ComponentType[] = [
   ...GROUP_SECTIONS,
   TypesSection,
   TeamSection,
+  AuditCard,
   AccountCard,
 ];
 

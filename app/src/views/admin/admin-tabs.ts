@@ -10,3 +10,6 @@ export function useAdminTabs(): ((index: number) => void) | null {
 
 /** The queue tab, which the dashboard's today card opens. */
 export const QUEUE_TAB = 1;
+
+/** The settings tab, where the first-start checklist sends the doctor to review the types. */
+export const SETTINGS_TAB = 3;

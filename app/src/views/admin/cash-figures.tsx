@@ -8,14 +8,23 @@ import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import type { CashDay } from '../../models/clinic-money-records';
 import { Fmt } from '../../core/utils/format';
 import { FixedColors, MetricTile } from '../shared/widgets';
+import { PAID_LINE } from './money-words';
 
-const TILES: readonly { label: string; figure: keyof CashDay; icon: SvgIconComponent; color: string }[] = [
-  { label: 'كاش', figure: 'cash', icon: PaymentsRoundedIcon, color: FixedColors.green },
+const TILES: readonly {
+  label: string;
+  figure: keyof CashDay;
+  icon: SvgIconComponent;
+  color: string;
+  note?: string;
+}[] = [
+  // Takings are money received, as the numbers page's income and the dashboard's paid line count it.
+  { label: 'كاش', figure: 'cash', icon: PaymentsRoundedIcon, color: FixedColors.green, note: PAID_LINE },
   {
     label: 'محافظ / تحويل',
     figure: 'digital',
     icon: AccountBalanceWalletRoundedIcon,
     color: FixedColors.blue,
+    note: PAID_LINE,
   },
   { label: 'خصومات', figure: 'discounts', icon: LocalOfferRoundedIcon, color: FixedColors.amber },
   { label: 'مصروفات اليوم', figure: 'expenses', icon: ReceiptLongRoundedIcon, color: FixedColors.danger },
@@ -46,6 +55,7 @@ export function CashFigures({ day }: { day: CashDay }) {
               value={Fmt.money(day[tile.figure] as number)}
               icon={tile.icon}
               color={tile.color}
+              note={tile.note}
             />
           </Box>
         ))}

@@ -68,7 +68,7 @@ export const ADMIN_LINKS: readonly AdminLink[] = [
   },
 ];
 
-function LinkCard({ link }: { link: AdminLink }) {
+export function LinkCard({ link }: { link: AdminLink }) {
   const navigate = useNavigate();
   const c = useAppPalette();
   return (

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError } from '../../core/network/api-service';
-import { setUp, type Handler } from '../nurse/test-harness';
+import { setUp, type Handler } from '../../../tests/support/nurse-harness';
 import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
 import { BroadcastView } from './broadcast-view';
 import { HolidaysView } from './holidays-view';

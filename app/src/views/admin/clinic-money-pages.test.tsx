@@ -6,7 +6,7 @@ import { Fmt } from '../../core/utils/format';
 import { CashView } from './cash-view';
 import { ExpensesView } from './expenses-view';
 import { NumbersView } from './numbers-view';
-import { setUpAdmin, type FakeRoute } from './test-harness';
+import { setUpAdmin, type FakeRoute } from '../../../tests/support/admin-harness';
 
 // Sheets, dialogs and snacks load on first use: on a busy machine that takes a while.
 const slow = { timeout: 8000 };
@@ -32,6 +32,7 @@ describe('cash drawer page', () => {
     await screen.findByTestId('cash_cash');
     expect(text('cash_cash')).toContain('1,500 جنيه');
     expect(text('cash_digital')).toContain('300 جنيه');
+    expect([text('cash_cash'), text('cash_digital')].every((t) => t?.includes('اتدفع فعلاً'))).toBe(true);
     expect(text('cash_expenses')).toContain('0 جنيه');
     expect(text('cash_visits')).toBe('6 كشف خلص');
     expect(screen.queryByTestId('cash_closing')).toBeNull();
@@ -186,10 +187,11 @@ describe('expenses page', () => {
     type('expense_amount', '0');
     fireEvent.click(screen.getByTestId('expense_save'));
     expect((await snack()).textContent).toContain('اكتب المبلغ');
-    type('expense_amount', '٣٥');
+    // Arabic digits with the Arabic decimal mark, as an Arabic keyboard types them.
+    type('expense_amount', '١٢٠٫٥٠');
     fireEvent.click(screen.getByTestId('expense_save'));
     await waitFor(() => expect(screen.queryByTestId('expense_sheet')).toBeNull(), slow);
-    expect(saved).toMatchObject({ category: 'أخرى', amount: 35, note: '' });
+    expect(saved).toMatchObject({ category: 'أخرى', amount: 120.5, note: '' });
   });
 
   it('editing opens the form on the expense and puts it by its id; a chip changes the category', async () => {
@@ -277,6 +279,8 @@ describe('numbers page', () => {
     await screen.findByTestId('numbers_completed');
     expect(text('numbers_no_show')).toContain('12.5%');
     expect(text('numbers_income')).toContain('12,346 جنيه');
+    // Named as money received, as the cash page's takings and the dashboard's paid line.
+    expect(text('numbers_income')).toContain('اتدفع فعلاً (كاش ومحافظ)');
     expect(text('numbers_net')).toContain('-150 جنيه');
     expect(screen.getByTestId('numbers_net').dataset.color).toBe('#E5484D');
     expect(text('numbers_avg_visit')).toBe('متوسط مدة الكشف: 14 دقيقة');

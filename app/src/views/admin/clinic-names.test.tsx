@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { LoginHeader } from '../auth/login-header';
 import { AccountView } from '../shared/account-view';
-import { setUpAdmin } from './test-harness';
+import { setUpAdmin } from '../../../tests/support/admin-harness';
 
 const names = { doctor_name: 'د. سلمى فؤاد', clinic_name: 'عيادة النور' };
 

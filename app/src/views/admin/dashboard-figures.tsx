@@ -20,6 +20,7 @@ import { ADMIN_ARCHIVE_PATH } from './admin-routes';
 import { QUEUE_TAB, useAdminTabs } from './admin-tabs';
 import { ClinicAdminLinks } from './clinic-admin-links';
 import { TodayCard } from './today-card';
+import { PAID_LINE } from './money-words';
 
 const TILES: readonly {
   label: string;
@@ -58,9 +59,10 @@ const TILES: readonly {
   },
 ];
 
-const REVENUE: readonly { label: string; key: string; testId: string }[] = [
+const REVENUE: readonly { label: string; key: string; testId: string; paidKey?: string }[] = [
   { label: 'النهارده', key: 'total_revenue_today', testId: 'revenue_today' },
-  { label: 'الشهر ده', key: 'total_revenue_month', testId: 'revenue_month' },
+  // Beside what finished visits are worth, what was paid (the numbers and cash pages' figure).
+  { label: 'الشهر ده', key: 'total_revenue_month', testId: 'revenue_month', paidKey: 'paid_revenue_month' },
 ];
 
 /** A card with an icon tile, a title and what is on its far side. */
@@ -126,6 +128,7 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
               value={Fmt.money(vm.stat(tile.key))}
               icon={PaymentsRoundedIcon}
               color={FixedColors.green}
+              note={tile.paidKey && `${PAID_LINE} ${Fmt.money(vm.stat(tile.paidKey))}`}
             />
           </Box>
         ))}

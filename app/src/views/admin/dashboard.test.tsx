@@ -5,7 +5,7 @@ import { ApiError } from '../../core/network/api-service';
 import AdminHomeView from './admin-home-view';
 import { ClinicAdminLinks } from './clinic-admin-links';
 import { Dashboard } from './dashboard';
-import { setUpAdmin } from './test-harness';
+import { setUpAdmin } from '../../../tests/support/admin-harness';
 
 const text = (id: string) => screen.getByTestId(id).textContent;
 
@@ -29,6 +29,7 @@ describe('the dashboard', () => {
           today_missed: 2,
           total_revenue_today: 1250.4,
           total_revenue_month: 32000,
+          paid_revenue_month: 33450.5,
         }),
       },
       <Dashboard />,
@@ -44,6 +45,8 @@ describe('the dashboard', () => {
     ).toEqual(['9', '1', '6', '2']);
     expect(text('revenue_today')).toContain('1,250 جنيه');
     expect(text('revenue_month')).toContain('32,000 جنيه');
+    expect(text('revenue_month')).toContain('اتدفع فعلاً 33,451 جنيه');
+    expect(text('revenue_today')).not.toContain('اتدفع');
     expect(text('stat_patients')).toContain('0');
     expect(text('dashboard_hours')).toBe('مواعيد العيادة: من 4 م لـ 10:30 م');
   });

@@ -7,6 +7,7 @@ import { Fmt } from '../../core/utils/format';
 import { BrandMark, ErrorView, LoadingView, PageHeader, PullToRefresh } from '../shared/widgets';
 import { Figures } from './dashboard-figures';
 import { FixedPanel } from './fixed-panel';
+import { SetupChecklist } from './setup-checklist';
 
 /** The doctor's first tab: today's figures and the way to every administration page. */
 export function Dashboard() {
@@ -14,6 +15,7 @@ export function Dashboard() {
   const auth = useViewModel(AuthViewModel);
   useEffect(() => {
     void vm.loadStatistics();
+    void vm.loadSetup();
   }, [vm]);
 
   let body;
@@ -41,6 +43,7 @@ export function Dashboard() {
             overline={Fmt.greeting()}
             trailing={<BrandMark size={42} />}
           />
+          <SetupChecklist />
           {body}
         </Box>
       </Box>

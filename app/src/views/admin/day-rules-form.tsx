@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { DayRuleFields, DayRuleKey } from '../../viewmodels/holidays-page-model';
-import { AppTextField } from '../shared/widgets';
+import { AppTextField, NumberField } from '../shared/widgets';
 
 function Section({ title, note }: { title: string; note: string }) {
   return (
@@ -26,13 +26,13 @@ export function DayRulesForm({
   fields: DayRuleFields;
   onChange: (key: DayRuleKey, value: string) => void;
 }) {
-  const field = (key: DayRuleKey, label: string, hint: string, numeric = false) => (
+  const field = (key: DayRuleKey, label: string, hint: string) => (
     <AppTextField
       label={label}
       placeholder={hint}
       value={fields[key]}
       onChange={(event) => onChange(key, event.target.value)}
-      htmlInput={{ inputMode: numeric ? 'numeric' : 'text', dir: 'ltr', maxLength: 10 }}
+      htmlInput={{ dir: 'ltr', maxLength: 10 }}
       testId={`field_${key}`}
     />
   );
@@ -50,7 +50,15 @@ export function DayRulesForm({
         title="حد الغياب"
         note="المريض اللي يغيب العدد ده من المواعيد (آخر 4 شهور) مايقدرش يحجز من التطبيق لحد ما تسامحه من ملفه. 0 = مش مفعّل."
       />
-      {field('max_no_shows', 'عدد مرات الغياب', '3', true)}
+      <NumberField
+        kind="whole"
+        label="عدد مرات الغياب"
+        placeholder="3"
+        value={fields.max_no_shows}
+        onChange={(text) => onChange('max_no_shows', text)}
+        maxLength={3}
+        testId="field_max_no_shows"
+      />
     </Box>
   );
 }

@@ -12,8 +12,14 @@ import {
 } from '../../viewmodels/expenses-page-model';
 import { pickDate } from '../shared/pick-date';
 import { Fmt } from '../../core/utils/format';
-import { AppSnack, AppTextField, BusyButton, showAppSheet, type OverlayClose } from '../shared/widgets';
-import { PoundsSuffix } from './cash-close-form';
+import {
+  AppSnack,
+  AppTextField,
+  BusyButton,
+  NumberField,
+  showAppSheet,
+  type OverlayClose,
+} from '../shared/widgets';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const EARLIEST = new Date(2024, 0, 1);
@@ -74,12 +80,12 @@ function ExpenseForm({
           ))}
         </Box>
       )}
-      <AppTextField
+      <NumberField
+        kind="money"
         label="المبلغ"
         value={draft.amount}
-        onChange={(event) => edit({ amount: event.target.value })}
-        endAdornment={<PoundsSuffix />}
-        htmlInput={{ inputMode: 'decimal', maxLength: 12 }}
+        onChange={(amount) => edit({ amount })}
+        suffix="جنيه"
         testId="expense_amount"
       />
       <AppTextField

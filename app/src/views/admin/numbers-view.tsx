@@ -24,6 +24,7 @@ import {
   useMounted,
 } from '../shared/widgets';
 import { TileGrid } from './cash-figures';
+import { PAID_LINE } from './money-words';
 import { Bars, hourLabel } from './numbers-bars';
 import { ExportButtons, MonthCards, netColor } from './numbers-months';
 
@@ -32,6 +33,7 @@ interface Tile {
   value: string;
   icon: SvgIconComponent;
   color: string;
+  note?: string;
   testId: string;
 }
 
@@ -70,6 +72,8 @@ function tilesOf(a: Analytics, f: Finance): Tile[] {
       value: Fmt.money(f.income),
       icon: PaymentsRoundedIcon,
       color: FixedColors.green,
+      // Money received, unlike the dashboard's worth of finished visits.
+      note: `${PAID_LINE} (كاش ومحافظ)`,
       testId: 'income',
     },
     {

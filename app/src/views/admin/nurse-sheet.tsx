@@ -7,7 +7,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { normalizeUsername, usernameError } from '../../core/utils/username-rules';
 import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { useRead } from '../../viewmodels/registry';
-import { AppSnack, AppTextField, BusyButton, type OverlayClose } from '../shared/widgets';
+import { AppSnack, AppTextField, BusyButton, showAppSheet, type OverlayClose } from '../shared/widgets';
 
 export interface NurseFields {
   name: string;
@@ -45,12 +45,12 @@ export function NurseSheet({ close }: { close: OverlayClose<boolean> }) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setBusy(true);
-    const error = await vm.addNurse(
-      fields.name.trim(),
-      normalizeUsername(fields.username),
-      fields.phone.trim(),
-      fields.password,
-    );
+    const error = await vm.addNurse({
+      name: fields.name.trim(),
+      username: normalizeUsername(fields.username),
+      phone: fields.phone.trim(),
+      password: fields.password,
+    });
     if (!close.isOpen) return;
     setBusy(false);
     if (error !== null) {
@@ -112,4 +112,12 @@ export function NurseSheet({ close }: { close: OverlayClose<boolean> }) {
       <BusyButton label="إنشاء الحساب" busy={busy} onClick={() => void create()} testId="nurse_create" />
     </Box>
   );
+}
+
+/** The sheet of a new nurse account; true once the account was made. */
+export function openNurseSheet(): Promise<boolean | undefined> {
+  return showAppSheet<boolean>((close) => <NurseSheet close={close} />, {
+    title: 'حساب تمريض جديد',
+    testId: 'nurse_sheet',
+  });
 }

@@ -48,26 +48,27 @@ async function askValue(editor: SettingEditor, current: string | undefined): Pro
 }
 
 /**
- * Opens the editor of a setting and saves what it gives, one key at a time. The sheet has closed
- * before the save is awaited, so a failure shows as a snack and nothing changes.
+ * Opens the editor of a setting and saves what it gives, one key at a time; true once saved. The
+ * sheet has closed before the save is awaited, so a failure shows as a snack and nothing changes.
  */
-export function useSettingEditor(): (setting: { key: string; editor: SettingEditor }) => Promise<void> {
+export function useSettingEditor(): (setting: { key: string; editor: SettingEditor }) => Promise<boolean> {
   const vm = useRead(AdminViewModel);
   const clinic = useRead(ClinicViewModel);
   const isMounted = useMounted();
   return useCallback(
     async ({ key, editor }) => {
       const value = await askValue(editor, vm.settings.get(key));
-      if (value === undefined || !isMounted()) return;
+      if (value === undefined || !isMounted()) return false;
       const error = await vm.saveSettings({ [key]: value });
-      if (!isMounted()) return;
+      if (!isMounted()) return false;
       if (error !== null) {
         AppSnack.error(error);
-        return;
+        return false;
       }
       clinic.applyInfo({ [key]: vm.settings.get(key) ?? value });
       AppSnack.show('اتحفظ');
       if (vm.closedDayBookings.length > 0) void showClosedDays(vm.closedDayBookings);
+      return true;
     },
     [vm, clinic, isMounted],
   );

@@ -7,15 +7,8 @@ import type { UserModel } from '../../models/user-model';
 import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
-import {
-  AppSnack,
-  confirmDialog,
-  SectionHeader,
-  showAppSheet,
-  useAppPalette,
-  useMounted,
-} from '../shared/widgets';
-import { NurseSheet } from './nurse-sheet';
+import { AppSnack, confirmDialog, SectionHeader, useAppPalette, useMounted } from '../shared/widgets';
+import { openNurseSheet } from './nurse-sheet';
 import { SettingGroup, SettingRow } from './settings-rows';
 
 /** "فريق العيادة": the doctor and the nurse accounts; nurses can be added and removed. */
@@ -27,11 +20,7 @@ export function TeamSection() {
   const c = useAppPalette();
 
   const addNurse = async () => {
-    const made = await showAppSheet<boolean>((close) => <NurseSheet close={close} />, {
-      title: 'حساب تمريض جديد',
-      testId: 'nurse_sheet',
-    });
-    if (made && isMounted()) AppSnack.show('اتعمل الحساب');
+    if ((await openNurseSheet()) && isMounted()) AppSnack.show('اتعمل الحساب');
   };
 
   const remove = async (member: UserModel) => {

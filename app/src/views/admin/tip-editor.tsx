@@ -39,10 +39,12 @@ function TipForm({ tip, onSaved }: { tip?: HealthTipModel; onSaved: () => void }
     if (found.title || found.content) return;
     setBusy(true);
     const failure = await tips.saveTip(
-      title.trim(),
-      content.trim(),
-      category.trim() === '' ? null : category.trim(),
-      published,
+      {
+        title: title.trim(),
+        content: content.trim(),
+        category: category.trim() === '' ? null : category.trim(),
+        isPublished: published,
+      },
       tip?.id ?? null,
     );
     if (!mounted()) return;

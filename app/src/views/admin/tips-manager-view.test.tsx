@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiError, type JsonMap } from '../../core/network/api-service';
-import { setUpAdmin, type FakeRoute } from './test-harness';
+import { setUpAdmin, type FakeRoute } from '../../../tests/support/admin-harness';
 import { TipsManagerView } from './tips-manager-view';
 
 const slow = { timeout: 8000 };

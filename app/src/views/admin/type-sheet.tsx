@@ -11,6 +11,8 @@ import {
   AppTextField,
   BusyButton,
   confirmDialog,
+  NumberField,
+  readTypedNumber,
   type OverlayClose,
   useAppPalette,
 } from '../shared/widgets';
@@ -19,7 +21,7 @@ import {
 export function checkType(name: string, price: string): { name?: string; price?: string } {
   const errors: { name?: string; price?: string } = {};
   if (name.trim() === '') errors.name = 'اكتب الاسم';
-  if (!/^\d+$/.test(price.trim())) errors.price = 'اكتب السعر';
+  if (readTypedNumber(price, 'whole') === null) errors.price = 'اكتب السعر';
   return errors;
 }
 
@@ -51,7 +53,16 @@ export function TypeSheet({ type, close }: { type?: CheckupTypeModel; close: Ove
     if (found.name || found.price) return;
     setBusy(true);
     const text = description.trim();
-    finish(await vm.saveType(name.trim(), text === '' ? null : text, Number(price.trim()), type?.id));
+    finish(
+      await vm.saveType(
+        {
+          name: name.trim(),
+          description: text === '' ? null : text,
+          price: readTypedNumber(price, 'whole') ?? 0,
+        },
+        type?.id,
+      ),
+    );
   };
 
   const remove = async () => {
@@ -83,14 +94,14 @@ export function TypeSheet({ type, close }: { type?: CheckupTypeModel; close: Ove
         onChange={(event) => setDescription(event.target.value)}
         testId="type_description"
       />
-      <AppTextField
+      <NumberField
+        kind="whole"
         label="السعر"
         value={price}
-        onChange={(event) => setPrice(event.target.value.replace(/\D/g, ''))}
+        onChange={setPrice}
         error={errors.price !== undefined}
         helperText={errors.price}
-        htmlInput={{ inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } }}
-        endAdornment={<span style={{ marginInlineStart: 8 }}>جنيه</span>}
+        suffix="جنيه"
         testId="type_price"
       />
       <BusyButton label="حفظ" busy={busy} onClick={() => void save()} testId="type_save" />

@@ -7,7 +7,7 @@ import { AppCard, SectionHeader, showAppSheet, useAppPalette } from '../shared/w
 import { SettingGroup, SettingRow } from './settings-rows';
 import { TypeSheet } from './type-sheet';
 
-function openTypeSheet(type?: CheckupTypeModel) {
+export function openTypeSheet(type?: CheckupTypeModel) {
   return showAppSheet<boolean>((close) => <TypeSheet type={type} close={close} />, {
     title: type ? `تعديل ${type.name}` : 'نوع كشف جديد',
     testId: 'type_sheet',

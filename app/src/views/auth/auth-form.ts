@@ -73,13 +73,13 @@ export function useAuthForm() {
     if (Object.keys(found).length > 0) return;
     const username = normalizeUsername(fields.username);
     const ok = register
-      ? await auth.register(
-          fields.name.trim(),
+      ? await auth.register({
+          name: fields.name.trim(),
           username,
-          fields.phone.trim(),
-          fields.password,
-          fields.confirm,
-        )
+          phone: fields.phone.trim(),
+          password: fields.password,
+          passwordConfirmation: fields.confirm,
+        })
       : await auth.login(username, fields.password);
     if (!ok && isMounted()) AppSnack.error(auth.error ?? 'حصلت مشكلة');
   };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '../../core/network/api-service';
 import { ArchiveView } from './archive-view';
-import { apptJson, setUp } from './test-harness';
+import { apptJson, setUp } from '../../../tests/support/nurse-harness';
 import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
 
 beforeEach(() => {

@@ -96,4 +96,43 @@ describe('drug search screen', () => {
     expect((await screen.findByTestId('app_snack')).textContent).toContain('العنصر ده مش موجود');
     expect(screen.getByTestId('drug_card_1')).toBeTruthy();
   });
+
+  it('says when the server stopped at its limit instead of a count that is not the number of matches', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({ ...concor, id: 100 + i }));
+    server.on('GET /nurse/drugs', { body: { data: many, more: true } });
+    const field = await open();
+    fireEvent.change(field, { target: { value: 'co' } });
+    expect((await screen.findByTestId('drug_count')).textContent).toBe('أكتر من 30 نتيجة، اكتب حروف أكتر');
+  });
+
+  it('near matches come after the line "قصدك ...؟" and a picked one gives its line', async () => {
+    server.on('GET /nurse/drugs', {
+      body: {
+        data: [
+          { ...concor, near: true },
+          { ...bisoTen, near: true },
+        ],
+        more: false,
+        suggestion: 'Concor',
+      },
+    });
+    const field = await open();
+    fireEvent.change(field, { target: { value: 'cocnor' } });
+    expect((await screen.findByTestId('drug_count')).textContent).toBe('مفيش نتايج لـ "cocnor"');
+    const suggestion = screen.getByTestId('drug_suggestion');
+    expect(suggestion.textContent).toBe('قصدك Concor؟');
+    // The line stands above the cards it introduces.
+    const cards = screen.getByTestId('drug_card_1');
+    expect(suggestion.compareDocumentPosition(cards) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.click(cards);
+    expect((await result())?.drug_id).toBe(1);
+  });
+
+  it('found as typed, the results have no "قصدك" line', async () => {
+    server.on('GET /nurse/drugs', { body: { data: [concor], more: false } });
+    const field = await open();
+    fireEvent.change(field, { target: { value: 'concor' } });
+    expect((await screen.findByTestId('drug_count')).textContent).toBe('1 نتيجة');
+    expect(screen.queryByTestId('drug_suggestion')).toBeNull();
+  });
 });

@@ -81,6 +81,15 @@ export function DrugSearchView({ close }: { close: OverlayClose<RxItem> }) {
     if (chosen && isMounted()) finish(RxItem.fromDrug(chosen));
   };
 
+  const card = (drug: Drug) => (
+    <DrugCard
+      key={drug.id}
+      drug={drug}
+      onClick={() => finish(RxItem.fromDrug(drug))}
+      onAlternatives={() => void alternatives(drug)}
+    />
+  );
+
   return (
     <AppScreen title="إضافة دوا" testId="drug_search" onBack={() => close()}>
       <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
@@ -109,17 +118,22 @@ export function DrugSearchView({ close }: { close: OverlayClose<RxItem> }) {
         <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {vm.searched && (
             <Typography variant="bodySmall" component="div" data-testid="drug_count">
-              {vm.results.length > 0 ? `${vm.results.length} نتيجة` : `مفيش نتايج لـ "${q}"`}
+              {vm.countLine}
             </Typography>
           )}
-          {vm.results.map((drug) => (
-            <DrugCard
-              key={drug.id}
-              drug={drug}
-              onClick={() => finish(RxItem.fromDrug(drug))}
-              onAlternatives={() => void alternatives(drug)}
-            />
-          ))}
+          {vm.exact.map(card)}
+          {vm.near.length > 0 && (
+            <Typography
+              variant="titleSmall"
+              component="div"
+              dir="auto"
+              sx={{ color: 'primary.main', overflowWrap: 'anywhere' }}
+              data-testid="drug_suggestion"
+            >
+              {vm.suggestionLine}
+            </Typography>
+          )}
+          {vm.near.map(card)}
           {vm.searched && <ManualCard text={q} onClick={() => finish(new RxItem({ name: q }))} />}
         </Box>
       )}

@@ -22,6 +22,8 @@ export {
 export { Fmt, ymd } from '../../core/utils/format';
 export { PullToRefresh } from '../shared/widgets/pull-to-refresh';
 export { useMounted } from '../shared/widgets/use-mounted';
+export { NumberField } from '../shared/widgets/number-field';
+export { readTypedNumber } from '../../core/utils/typed-number';
 export { pickDate } from '../shared/pick-date';
 import { deviceLayers } from '../../core/platform/device-layers';
 import { platform } from '../../core/platform/platform';

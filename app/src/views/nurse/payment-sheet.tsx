@@ -1,23 +1,18 @@
 import { useState } from 'react';
-import { foldDigits } from '@clinic/common';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useRead } from '../../viewmodels/registry';
-import { AppSnack, BusyButton, showAppSheet } from './kit';
+import { AppSnack, BusyButton, NumberField, readTypedNumber, showAppSheet } from './kit';
 import { PayMethodChoice } from './pay-method-choice';
 import { useMounted } from '../shared/widgets/use-mounted';
 
-/** The discount as typed: Arabic-Indic and Persian digits folded, anything unreadable counts as 0. */
+/** The discount as typed, in any digits and decimal mark; empty or unreadable text counts as 0. */
 export function readDiscount(text: string): number {
-  const trimmed = foldDigits(text.trim());
-  const value = trimmed === '' ? 0 : Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  return readTypedNumber(text, 'money') ?? 0;
 }
 
 export function PaymentForm({ appointment: a, close }: { appointment: AppointmentModel; close: () => void }) {
@@ -30,7 +25,11 @@ export function PaymentForm({ appointment: a, close }: { appointment: Appointmen
 
   const _save = async () => {
     setBusy(true);
-    const error = await vm.setPayment(a.id, method, paid, readDiscount(discount));
+    const error = await vm.setPayment(a.id, {
+      paymentMethod: method,
+      paid,
+      discount: readDiscount(discount),
+    });
     if (!isMounted()) return;
     setBusy(false);
     if (error) AppSnack.error(error);
@@ -43,14 +42,13 @@ export function PaymentForm({ appointment: a, close }: { appointment: Appointmen
         {'سعر الكشف: ' + a.amount.toFixed(0) + ' جنيه'}
       </Typography>
       <PayMethodChoice value={method} onChange={setMethod} />
-      <TextField
+      <NumberField
+        kind="money"
         label="خصم (اختياري)"
         value={discount}
-        onChange={(e) => setDiscount(e.target.value)}
-        slotProps={{
-          input: { endAdornment: <InputAdornment position="end">جنيه</InputAdornment> },
-          htmlInput: { inputMode: 'decimal', 'data-testid': 'payment_discount' },
-        }}
+        onChange={setDiscount}
+        suffix="جنيه"
+        inputTestId="payment_discount"
       />
       <FormControlLabel
         control={

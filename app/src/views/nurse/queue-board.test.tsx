@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { ApiError } from '../../core/network/api-service';
 import { POLL_PERIOD_MS } from '../../viewmodels/appointment-viewmodel';
 import { QueueBoard } from './queue-board';
-import { apptJson, setUp } from './test-harness';
+import { apptJson, setUp } from '../../../tests/support/nurse-harness';
 import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
 
 afterEach(() => {

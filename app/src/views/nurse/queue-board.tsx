@@ -12,7 +12,6 @@ import TvRoundedIcon from '@mui/icons-material/TvRounded';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import EventSeatRoundedIcon from '@mui/icons-material/EventSeatRounded';
 import PersonAddRoundedIcon from '@mui/icons-material/PersonAddRounded';
-import { ApiService } from '../../core/network/api-service';
 import { StatusColors } from '../../core/theme/palette';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
@@ -32,7 +31,7 @@ import {
 import { showAnnounceSheet } from './announce-sheet';
 import { BoardCounters, StaleBanner } from './queue-board-parts';
 import { QueueCard, QueueScreenAlive } from './queue-card';
-import { filtered, hallScreenUrl, insideLine, queueSets, type QueueFilter } from './queue-sets';
+import { filtered, insideLine, queueSets, type QueueFilter } from './queue-sets';
 import { SnackAwareFab } from '../shared/widgets/snack-aware-fab';
 import { showWalkInSheet } from './walk-in-sheet';
 
@@ -40,7 +39,6 @@ import { showWalkInSheet } from './walk-in-sheet';
 export function QueueBoard({ title }: { title: string }) {
   const vm = useViewModel(AppointmentViewModel);
   const clinic = useRead(ClinicViewModel);
-  const api = useRead(ApiService);
   const [filter, setFilter] = useState<QueueFilter>('waiting');
   const isMounted = useMounted();
 
@@ -99,10 +97,7 @@ export function QueueBoard({ title }: { title: string }) {
                     </IconButton>
                   </Tooltip>
                   <Tooltip title="شاشة الدور للصالة">
-                    <IconButton
-                      onClick={() => openLink(hallScreenUrl(api.baseUrl))}
-                      aria-label="شاشة الدور للصالة"
-                    >
+                    <IconButton onClick={() => openLink(vm.hallScreenUrl)} aria-label="شاشة الدور للصالة">
                       <TvRoundedIcon />
                     </IconButton>
                   </Tooltip>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError } from '../../core/network/api-service';
 import { QueueCard } from './queue-card';
-import { appt, apptJson, setUp } from './test-harness';
+import { appt, apptJson, setUp } from '../../../tests/support/nurse-harness';
 import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
 
 afterEach(() => {
@@ -218,5 +218,24 @@ describe('QueueCard clinical buttons', () => {
     expect(screen.getByText('روشتة')).toBeTruthy();
     expect(screen.queryByTestId('card_buttons')).toBeNull();
     expect(screen.getByTestId('card_show_prescription')).toBeTruthy();
+  });
+});
+
+describe('QueueCard expected start', () => {
+  it('shows when a waiting booking will probably go in, small, and nothing without an estimate', async () => {
+    const { show } = await setUp({});
+    const { unmount } = show(
+      <QueueCard
+        appointment={appt({
+          status: 'checked_in',
+          expected_start: new Date(2026, 2, 10, 17, 35).toISOString(),
+        })}
+        readOnly={false}
+      />,
+    );
+    expect(screen.getByTestId('card_expected_start').textContent).toBe('متوقع يدخل حوالي 5:35 م');
+    unmount();
+    show(<QueueCard appointment={appt({ status: 'checked_in' })} readOnly={false} />);
+    expect(screen.queryByTestId('card_expected_start')).toBeNull();
   });
 });

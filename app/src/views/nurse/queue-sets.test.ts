@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppointmentModel } from '../../models/appointment-model';
-import { filtered, hallScreenUrl, insideLine, queueSets } from './queue-sets';
+import { hallScreenUrl } from '../../viewmodels/appointment-viewmodel';
+import { filtered, insideLine, queueSets } from './queue-sets';
 
 const appt = (id: number, status: string, name = `مريض ${id}`) =>
   AppointmentModel.fromJson({ id, queue_number: id, status, user: { name } });

@@ -40,8 +40,3 @@ export function filtered(
 export function insideLine(inside: readonly AppointmentModel[]): string {
   return inside.map((a) => `${a.queueNumber} - ${a.beneficiaryName}`).join('، ');
 }
-
-/** The hall queue screen sits beside the API: the base URL with its "/api" ending replaced. */
-export function hallScreenUrl(apiBaseUrl: string): string {
-  return apiBaseUrl.replace(/\/api\/?$/, '') + '/screen';
-}

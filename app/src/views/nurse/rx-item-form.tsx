@@ -6,8 +6,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { RxItem } from '../../models/clinical';
 import { isolate } from '../../core/utils/text-direction';
-import { DrugFormBadge } from '../shared/medical-widgets';
-import { showAppSheet, type OverlayClose } from './kit';
+import { DrugFormBadge, RxWarnings } from '../shared/medical-widgets';
+import { confirmDialog, showAppSheet, type OverlayClose } from './kit';
 import { revealFocused } from '../shared/widgets';
 
 type Key = 'dose' | 'frequency' | 'duration' | 'instructions';
@@ -51,15 +51,20 @@ function RxItemForm({ item, close }: { item: RxItem; close: OverlayClose<RxItem>
     instructions: item.instructions,
   });
   const set = (key: Key, text: string) => setValues({ ...values, [key]: text });
-  const done = () =>
-    close(
-      item.copyWith({
-        dose: values.dose.trim(),
-        frequency: values.frequency.trim(),
-        duration: values.duration.trim(),
-        instructions: values.instructions.trim(),
-      }),
-    );
+  const done = async () => {
+    let line = item.copyWith({
+      dose: values.dose.trim(),
+      frequency: values.frequency.trim(),
+      duration: values.duration.trim(),
+      instructions: values.instructions.trim(),
+    });
+    // A warned line is kept only once the nurse confirms it; a confirmed one is not asked again.
+    if (line.unconfirmed.length > 0) {
+      if (!(await confirmWarnings(line.unconfirmed))) return;
+      line = line.confirming();
+    }
+    close(line);
+  };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
@@ -80,6 +85,7 @@ function RxItemForm({ item, close }: { item: RxItem; close: OverlayClose<RxItem>
           )}
         </Box>
       </Box>
+      <RxWarnings warnings={item.warnings} confirmed={item.confirmedWarnings} />
       {rows.map((row) => (
         <Box key={row.key}>
           <TextField
@@ -106,11 +112,22 @@ function RxItemForm({ item, close }: { item: RxItem; close: OverlayClose<RxItem>
           </Box>
         </Box>
       ))}
-      <Button variant="contained" onClick={done} data-testid="rx_done">
+      <Button variant="contained" onClick={() => void done()} data-testid="rx_done">
         تمام
       </Button>
     </Box>
   );
+}
+
+/** Asks once whether warned lines are kept: true when the nurse keeps them. */
+export function confirmWarnings(warnings: readonly { text: string; note: string }[]): Promise<boolean> {
+  const lines = warnings.map((w) => (w.note === '' ? w.text : `${w.text}\n${w.note}`));
+  return confirmDialog({
+    title: 'تحذير في الروشتة',
+    message: `${lines.join('\n\n')}\n\nتكتبه برضه؟`,
+    confirmLabel: 'اكتبه برضه',
+    destructive: true,
+  });
 }
 
 /** The line's directions in a sheet; the edited line, or undefined when dismissed. */

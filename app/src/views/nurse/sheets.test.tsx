@@ -5,7 +5,7 @@ import { CheckupTypeModel } from '../../models/checkup-type-model';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { showAnnounceSheet } from './announce-sheet';
 import { showPaymentSheet } from './payment-sheet';
-import { appt, setUp } from './test-harness';
+import { appt, setUp } from '../../../tests/support/nurse-harness';
 import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
 import { showWalkInSheet } from './walk-in-sheet';
 

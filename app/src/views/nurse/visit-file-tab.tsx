@@ -24,6 +24,9 @@ import { showProfileSheet } from '../shared/profile-sheet';
 import { uploadAttachment } from '../shared/upload-attachment';
 import { AppSnack, PullToRefresh, useMounted } from './kit';
 import { showVitalsSheet } from './vitals-sheet';
+import { FileOpenings } from './file-openings';
+import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
+import { useViewModel } from '../../viewmodels/registry';
 
 /** The missed appointments line in the header, with the button that lifts the booking block. */
 function NoShowLine({ missed, onForgive }: { missed: number; onForgive: () => void }) {
@@ -69,6 +72,7 @@ export function FileTab({
   vm: VisitViewModel;
 }) {
   const isMounted = useMounted();
+  const isDoctor = useViewModel(AuthViewModel).user?.role === 'admin';
   const forms = useScreenService((api) => new ClinicalForms(api));
   const editProfile = () => void showProfileSheet(file, reload, true);
 
@@ -127,6 +131,7 @@ export function FileTab({
         />
         <AttachmentsGrid attachments={file.attachments} emptyText="مفيش تحاليل أو أشعة مرفوعة" />
         <VisitsSection title="الكشوفات اللي فاتت" records={file.records} emptyText="ده أول كشف للمريض" />
+        {isDoctor ? <FileOpenings file={file} /> : null}
       </Box>
     </PullToRefresh>
   );

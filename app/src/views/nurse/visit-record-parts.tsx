@@ -13,7 +13,7 @@ import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import { alpha } from '@mui/material/styles';
 import type { SentenceKind, VisitRecordViewModel } from '../../viewmodels/visit-record-viewmodel';
 import { followUpChoices } from '../../viewmodels/visit-record-viewmodel';
-import { RxLine } from '../shared/medical-widgets';
+import { RxLine, RxWarnings } from '../shared/medical-widgets';
 import { imageSources } from '../shared/upload-attachment';
 import { useAppPalette as usePalette } from '../../core/theme/palette';
 import { AppCard } from './kit';
@@ -90,6 +90,7 @@ export function RxCard({
                 </Tooltip>
               }
             />
+            <RxWarnings warnings={item.warnings} confirmed={item.confirmedWarnings} />
           </Box>
         ))
       )}

@@ -20,7 +20,7 @@ import { useRead } from '../../viewmodels/registry';
 import type { SentenceKind, VisitRecordViewModel } from '../../viewmodels/visit-record-viewmodel';
 import { AllergyBanner, MedSection } from '../shared/medical-widgets';
 import { AppSnack, BusyButton, useMounted } from './kit';
-import { editRxItem } from './rx-item-form';
+import { confirmWarnings, editRxItem } from './rx-item-form';
 import { afterSave, loadTemplate, saveTemplate } from './visit-record-actions';
 import { FollowUpChips, PhotoPicker, RxCard, SentenceChips } from './visit-record-parts';
 import { searchDrugLine } from './drug-search-view';
@@ -59,7 +59,10 @@ export function VisitTab({
   const addDrug = async () => {
     const line = await searchDrugLine();
     if (!line || !isMounted()) return;
-    const edited = await editRxItem(line);
+    // The form shows what the server warns of for this line beside the others.
+    const warnings = await record.warningsFor(line, null);
+    if (!isMounted()) return;
+    const edited = await editRxItem(line.withWarnings(warnings));
     if (edited) record.addItem(edited);
   };
 
@@ -77,6 +80,11 @@ export function VisitTab({
     if (record.isEmpty) {
       AppSnack.error('اكتب التشخيص أو ضيف دوا');
       return;
+    }
+    const unconfirmed = record.unconfirmedWarnings;
+    if (unconfirmed.length > 0) {
+      if (!(await confirmWarnings(unconfirmed)) || !isMounted()) return;
+      record.confirmAllWarnings();
     }
     try {
       const link = await record.save(async () => {

@@ -238,4 +238,93 @@ describe('visit screen: diagnosis and prescription', () => {
     expect(screen.getByText('الروشتة (2)')).toBeTruthy();
     expect((screen.getByTestId('record_diagnosis') as HTMLTextAreaElement).value).toBe('التهاب');
   });
+
+  const allergy = {
+    kind: 'allergy',
+    key: 'allergy:penicillins:amoxicillin',
+    text: 'في ملف سمير حساسية من البنسلين، والأموكسيسيلين منها',
+    note: '',
+  };
+  const augmentin = { id: 9, name: 'Augmentin', ingredients: 'amoxicillin + clavulanic acid', form: 'أقراص' };
+
+  async function pickAugmentin() {
+    fireEvent.click(await screen.findByTestId('rx_add'));
+    fireEvent.change(await screen.findByTestId('drug_query'), { target: { value: 'augmentin' } });
+    fireEvent.click(await screen.findByTestId('drug_card_9'));
+    return screen.findByTestId('rx_item_sheet');
+  }
+
+  it('shows the server’s allergy warning in the line form, asks once to keep it, and saves it confirmed', async () => {
+    server.data(FILE, fileJson({ profile: { allergies: 'بنسلين' } }));
+    server.data('GET /nurse/note-templates', []);
+    server.data('GET /nurse/drugs', [augmentin]);
+    server.data('POST /nurse/medical-records/warnings', { items: [{ warnings: [allergy] }] });
+    server.data('POST /nurse/medical-records', { id: 42 });
+    server.data('GET /nurse/queue/today', []);
+    await show(<VisitView appointment={appointment({ status: 'in_progress' })} initialTab={1} />);
+    const sheet = await pickAugmentin();
+    expect(within(sheet).getByTestId('rx_warnings').textContent).toContain(allergy.text);
+    expect(server.last('POST /nurse/medical-records/warnings')?.body).toEqual({
+      appointment_id: 5,
+      items: [
+        {
+          drug_id: 9,
+          name: 'Augmentin',
+          ingredients: 'amoxicillin + clavulanic acid',
+          form: 'أقراص',
+          dose: 'قرص',
+        },
+      ],
+    });
+
+    // Going back from the question keeps the form open; keeping it adds the line, still in red.
+    fireEvent.click(within(sheet).getByTestId('rx_done'));
+    const question = await screen.findByTestId('confirm_dialog');
+    await waitFor(() => expect(question.textContent).toContain(allergy.text));
+    fireEvent.click(within(question).getByTestId('confirm_back'));
+    await waitFor(() => expect(screen.queryByTestId('confirm_dialog')).toBeNull());
+    expect(screen.getByTestId('rx_item_sheet')).toBeTruthy();
+    fireEvent.click(within(sheet).getByTestId('rx_done'));
+    fireEvent.click(await within(await screen.findByTestId('confirm_dialog')).findByTestId('confirm_ok'));
+    await waitFor(() => expect(screen.queryByTestId('rx_item_sheet')).toBeNull());
+    const card = screen.getByTestId('rx_card');
+    await waitFor(() => expect(within(card).getByTestId('rx_warnings').textContent).toContain(allergy.text));
+    expect(within(card).getByTestId('rx_warning_confirmed')).toBeTruthy();
+
+    // Confirmed once: saving asks nothing more and tells the server the warning was seen.
+    fireEvent.click(screen.getByTestId('record_save'));
+    await waitFor(() => expect(server.count('POST /nurse/medical-records')).toBe(1));
+    expect(screen.queryByTestId('confirm_dialog')).toBeNull();
+    const items = (server.last('POST /nurse/medical-records')?.body as { items: unknown[] }).items;
+    expect(items[0]).toMatchObject({ drug_id: 9, confirmed_warnings: [allergy.key] });
+  });
+
+  it('asks before saving lines warned after they were added, and saves nothing when the nurse goes back', async () => {
+    server.data(FILE, fileJson());
+    server.data('GET /nurse/note-templates', []);
+    server.data('GET /nurse/prescription-templates', [
+      { name: 'برد', diagnosis: '', items: [{ drug_id: 2, name: 'Panadol' }] },
+    ]);
+    const duplicate = {
+      kind: 'duplicate',
+      key: 'duplicate:paracetamol',
+      text: 'Panadol فيه نفس المادة الفعالة (باراسيتامول)',
+      note: '',
+    };
+    server.data('POST /nurse/medical-records/warnings', {
+      items: [{ warnings: [duplicate] }, { warnings: [duplicate] }],
+    });
+    server.data('POST /nurse/medical-records', { id: 43 });
+    await show(<VisitView appointment={appointment()} initialTab={1} />);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(await screen.findByTestId('rx_template_load'));
+      fireEvent.click(await screen.findByTestId('rx_template_0'));
+      await waitFor(() => expect(screen.queryByTestId('rx_templates')).toBeNull());
+    }
+    await waitFor(() => expect(screen.getAllByTestId('rx_warnings')).toHaveLength(2));
+    fireEvent.click(screen.getByTestId('record_save'));
+    fireEvent.click(await within(await screen.findByTestId('confirm_dialog')).findByTestId('confirm_back'));
+    await waitFor(() => expect(screen.queryByTestId('confirm_dialog')).toBeNull());
+    expect(server.count('POST /nurse/medical-records')).toBe(0);
+  });
 });

@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { VITALS } from '@clinic/common';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { errorText } from '../../core/network/api-service';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { ClinicalForms, vitalsBody, vitalsKeys, type VitalsKey } from '../../viewmodels/clinical-forms';
 import { useScreenService } from '../../viewmodels/screen-model';
-import { AppSnack, BusyButton, showAppSheet, type OverlayClose } from './kit';
+import { AppSnack, BusyButton, NumberField, showAppSheet, type OverlayClose } from './kit';
 
 function VitalsForm({
   appointment,
@@ -47,17 +45,15 @@ function VitalsForm({
       {vitalsKeys.map((key) => {
         const field = VITALS[key];
         return (
-          <TextField
+          <NumberField
             key={key}
+            kind="measure"
             label={field.field}
             value={values[key] ?? ''}
-            onChange={(e) => setValues({ ...values, [key]: e.target.value })}
-            slotProps={{
-              input: field.unit
-                ? { endAdornment: <InputAdornment position="end">{field.unit}</InputAdornment> }
-                : undefined,
-              htmlInput: { inputMode: 'decimal', 'data-testid': `vitals_${key}` },
-            }}
+            onChange={(text) => setValues({ ...values, [key]: text })}
+            suffix={field.unit}
+            maxLength={6}
+            inputTestId={`vitals_${key}`}
           />
         );
       })}

@@ -51,7 +51,13 @@ function WalkInForm({ close }: { close: () => void }) {
     if (found.name || found.phone || found.type || typeId === null) return;
     setBusy(true);
     const trimmedName = name.trim();
-    const error = await vm.bookWalkIn(typeId, complaint.trim(), trimmedName, method, phone.trim());
+    const error = await vm.bookWalkIn({
+      checkupTypeId: typeId,
+      complaint: complaint.trim(),
+      name: trimmedName,
+      paymentMethod: method,
+      phone: phone.trim(),
+    });
     if (!isMounted()) return;
     setBusy(false);
     if (error) {

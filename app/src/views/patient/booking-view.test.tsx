@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api-service';
 import { BookingView } from './booking-view';
-import { setUpPatient, type FakeRoute, runAt } from './test-harness';
+import { setUpPatient, type FakeRoute, runAt } from '../../../tests/support/patient-harness';
 
 // Friday 13 March 2026, in the afternoon; the clinic works Saturday to Thursday.
 const NOW = new Date(2026, 2, 13, 15, 30);

@@ -12,7 +12,7 @@ import { errorText } from '../../core/network/api-service';
 import type { DependentModel } from '../../models/user-model';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { useRead } from '../../viewmodels/registry';
-import { AppSnack, BusyButton, showAppSheet } from './kit';
+import { AppSnack, BusyButton, NumberField, readTypedNumber, showAppSheet } from './kit';
 import { useMounted } from '../shared/widgets/use-mounted';
 
 /** The relationship words a member may be given, in the order they are offered. */
@@ -22,8 +22,8 @@ export const RELATIONSHIPS = ['ابن', 'بنت', 'زوج', 'زوجة', 'أب', 
 export function validateMember(name: string, age: string): { name?: string; age?: string } {
   const errors: { name?: string; age?: string } = {};
   if (name.trim() === '') errors.name = 'اكتب الاسم';
-  const text = age.trim();
-  if (!/^\d{1,3}$/.test(text) || Number(text) > 120) errors.age = 'اكتب سن صحيح';
+  const years = readTypedNumber(age, 'whole');
+  if (years === null || years > 120) errors.age = 'اكتب سن صحيح';
   return errors;
 }
 
@@ -65,7 +65,7 @@ function MemberForm({
     try {
       const saved = await family.save(
         name.trim(),
-        Number(age.trim()),
+        readTypedNumber(age, 'whole') ?? 0,
         gender,
         relationship,
         member?.id ?? null,
@@ -99,24 +99,21 @@ function MemberForm({
         }}
         fullWidth
       />
-      <TextField
+      <NumberField
+        kind="whole"
         label="السن"
         value={age}
-        onChange={(e) => setAge(e.target.value.replace(/\D/g, '').slice(0, 3))}
+        onChange={setAge}
         error={Boolean(errors.age)}
         helperText={errors.age}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <CakeRounded />
-              </InputAdornment>
-            ),
-            endAdornment: <InputAdornment position="end">سنة</InputAdornment>,
-          },
-          htmlInput: { inputMode: 'numeric', maxLength: 3, 'data-testid': 'member_age' },
-        }}
-        fullWidth
+        startAdornment={
+          <InputAdornment position="start">
+            <CakeRounded />
+          </InputAdornment>
+        }
+        suffix="سنة"
+        maxLength={3}
+        inputTestId="member_age"
       />
       <ToggleButtonGroup
         exclusive

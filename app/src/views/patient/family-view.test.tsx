@@ -5,7 +5,7 @@ import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
 import { closeAllOverlays } from '../shared/widgets/overlay';
 import { validateMember } from './family-member-sheet';
 import { FamilyView } from './family-view';
-import { setUpPatient, type FakeRoute } from './test-harness';
+import { setUpPatient, type FakeRoute } from '../../../tests/support/patient-harness';
 
 const member = (id: number, name: string, fields: Record<string, unknown> = {}) => ({
   id,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api-service';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { HealthTipsView } from './health-tips-view';
-import { runAt, setUpPatient, type FakeRoute } from './test-harness';
+import { runAt, setUpPatient, type FakeRoute } from '../../../tests/support/patient-harness';
 
 runAt(new Date(2026, 2, 10, 10, 0));
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HistoryView } from './history-view';
-import { bookingJson, runAt, setUpPatient } from './test-harness';
+import { bookingJson, runAt, setUpPatient } from '../../../tests/support/patient-harness';
 
 // Tuesday 10 March 2026, 10:00.
 const NOW = new Date(2026, 2, 10, 10, 0);

@@ -5,7 +5,7 @@ import type { Box } from '../../core/services/local-store';
 import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
 import { closeAllOverlays } from '../shared/widgets/overlay';
 import { HomeTab } from './home-tab';
-import { bookingJson, setUpPatient, type FakeRoute, runAt } from './test-harness';
+import { bookingJson, setUpPatient, type FakeRoute, runAt } from '../../../tests/support/patient-harness';
 
 // Tuesday 10 March 2026, 10:00.
 const NOW = new Date(2026, 2, 10, 10, 0);

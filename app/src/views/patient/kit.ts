@@ -24,5 +24,7 @@ export {
   showAppSheet,
   usePalette,
   type OverlayClose,
+  NumberField,
+  readTypedNumber,
 } from '../shared/widgets';
 export { Screen } from './patient-screen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api-service';
 import { MyFileView } from './my-file-view';
-import { runAt, setUpPatient, type FakeRoute } from './test-harness';
+import { runAt, setUpPatient, type FakeRoute } from '../../../tests/support/patient-harness';
 
 runAt(new Date('2026-03-10T10:00:00+02:00'));
 

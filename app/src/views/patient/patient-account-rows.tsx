@@ -4,10 +4,15 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
+import FolderSharedRounded from '@mui/icons-material/FolderSharedRounded';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
+import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
+import { FileCopyService } from '../../viewmodels/file-copy-service';
+import { useScreenService } from '../../viewmodels/screen-model';
+import { showFileCopySheet } from './file-copy-sheet';
 import { useRead, useViewModel } from '../../viewmodels/registry';
 import { AccountTile } from '../shared/account-view';
 import { AppSnack, confirmDialog, showAppDialog, type OverlayClose } from './kit';
@@ -26,6 +31,26 @@ export function AboutClinicRow() {
       subtitle={clinic.clinicName}
       onClick={() => navigate(PatientPaths.doctor)}
       testId="about_clinic"
+    />
+  );
+}
+
+/** "نسخة من ملفي": the patient's own copy of the whole file, printable or as JSON. */
+export function FileCopyRow() {
+  const family = useViewModel(FamilyViewModel);
+  const familyOps = useRead(FamilyViewModel);
+  const service = useScreenService((api) => new FileCopyService(api));
+  const open = () => {
+    if (!family.loaded) void familyOps.load();
+    void showFileCopySheet(service);
+  };
+  return (
+    <AccountTile
+      icon={FolderSharedRounded}
+      title="نسخة من ملفي"
+      subtitle="كشوفاتك وروشتاتك وقياساتك، للطباعة أو كملف"
+      onClick={open}
+      testId="file_copy"
     />
   );
 }

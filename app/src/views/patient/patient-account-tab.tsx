@@ -1,7 +1,15 @@
 import { AccountView } from '../shared/account-view';
-import { AboutClinicRow, DeleteAccountButton } from './patient-account-rows';
+import { AboutClinicRow, DeleteAccountButton, FileCopyRow } from './patient-account-rows';
+import { TravelTimeGroup } from './travel-time-group';
 
 /** The account page with the patient's own rows. */
 export default function PatientAccountTab() {
-  return <AccountView aboutClinicRow={<AboutClinicRow />} deleteAccountButton={<DeleteAccountButton />} />;
+  return (
+    <AccountView
+      fileCopyRow={<FileCopyRow />}
+      travelTimeGroup={<TravelTimeGroup />}
+      aboutClinicRow={<AboutClinicRow />}
+      deleteAccountButton={<DeleteAccountButton />}
+    />
+  );
 }

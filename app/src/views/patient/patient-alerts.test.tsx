@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/network/api-service';
 import { BookingView } from './booking-view';
 import { PatientAlerts } from './patient-alerts';
-import { bookingJson, setUpPatient, type FakeRoute, runAt } from './test-harness';
+import { bookingJson, setUpPatient, type FakeRoute, runAt } from '../../../tests/support/patient-harness';
 
 // Tuesday 10 March 2026, 10:00: tomorrow is Wednesday the 11th.
 const NOW = new Date(2026, 2, 10, 10, 0);

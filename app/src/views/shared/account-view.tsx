@@ -210,6 +210,10 @@ function AboutBox({ close }: { close: OverlayClose<void> }) {
 }
 
 export interface AccountViewProps {
+  /** Patients only: "نسخة من ملفي", shown under the profile and password rows. */
+  fileCopyRow?: ReactNode;
+  /** Patients only: the travel time to the clinic, shown before the theme. */
+  travelTimeGroup?: ReactNode;
   /** Patients only: the "عن العيادة" row, shown before "عن التطبيق". */
   aboutClinicRow?: ReactNode;
   /** Patients only: the "حذف الحساب" button, shown under "تسجيل الخروج". */
@@ -219,7 +223,13 @@ export interface AccountViewProps {
 }
 
 /** The account page of every role. */
-export function AccountView({ aboutClinicRow, deleteAccountButton, header = true }: AccountViewProps) {
+export function AccountView({
+  fileCopyRow,
+  travelTimeGroup,
+  aboutClinicRow,
+  deleteAccountButton,
+  header = true,
+}: AccountViewProps) {
   const auth = useViewModel(AuthViewModel);
   const themes = useViewModel(ThemeViewModel);
   const doctorName = useViewModel(ClinicViewModel).doctorName;
@@ -364,6 +374,10 @@ export function AccountView({ aboutClinicRow, deleteAccountButton, header = true
             testId="change_password"
           />
         </AccountGroup>
+
+        {fileCopyRow ? <AccountGroup>{fileCopyRow}</AccountGroup> : null}
+
+        {travelTimeGroup}
 
         <AccountGroup title="شكل التطبيق">
           <Box sx={{ p: 1.5 }}>

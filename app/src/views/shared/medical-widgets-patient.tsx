@@ -12,6 +12,7 @@ import ContentCutRounded from '@mui/icons-material/ContentCutRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import HistoryEduRounded from '@mui/icons-material/HistoryEduRounded';
 import { MedColors } from '../../core/theme/medical-colors';
+import { alertBoxSx } from './medical-widgets-warnings';
 import { useAppPalette } from '../../core/theme/palette';
 import type { PatientFile } from '../../models/clinical';
 import { AppCard, EmptyCard } from './widgets/components';
@@ -95,9 +96,7 @@ export function AllergyBanner({ allergies }: { allergies: string }) {
         gap: 1.25,
         mt: 1.5,
         p: 1.5,
-        borderRadius: '14px',
-        bgcolor: alpha(MedColors.red, c.isDark ? 0.18 : 0.1),
-        border: `1px solid ${alpha(MedColors.red, 0.4)}`,
+        ...alertBoxSx(c.isDark),
       }}
     >
       <WarningAmberRounded sx={{ color: MedColors.red, flexShrink: 0 }} />

@@ -6,3 +6,4 @@ export { AttachmentsGrid, VitalsPanel } from './medical-widgets-vitals';
 export { RecordCard } from './medical-widgets-record';
 export { BackgroundSection, FileHeader, SectionAction, VisitsSection } from './medical-widgets-file';
 export { DrugCard, RxLine } from './medical-widgets-drugs';
+export { RxWarnings } from './medical-widgets-warnings';

@@ -27,8 +27,10 @@ interface Choice<T> {
 export function pickFromSheet<T>(
   choices: readonly Choice<T>[],
   testId: string,
-  { title, label }: { title?: string; label?: string } = {},
+  options: string | { title?: string; label?: string } = {},
 ) {
+  // A plain text is the sheet's title; a sheet without one is named by `label`.
+  const { title, label } = typeof options === 'string' ? { title: options, label: undefined } : options;
   return showAppSheet<T>(
     (close) => (
       <List disablePadding>

@@ -1,15 +1,9 @@
 // The day's announcements as other modules read them, and the closed day they make.
+import type { AnnouncementJson } from '@clinic/common/schemas/appointments';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 
-export interface AnnouncementJson {
-  id: number;
-  date: string;
-  kind: string;
-  minutes: number | null;
-  message: string;
-  created_at: string;
-}
+export type { AnnouncementJson };
 
 export const ANNOUNCEMENT_COLUMNS = 'id, date, kind, minutes, message, created_at';
 
@@ -19,6 +13,17 @@ export function latestAnnouncement(db: Db, date: string): AnnouncementJson | nul
     .prepare(`SELECT ${ANNOUNCEMENT_COLUMNS} FROM announcements WHERE date = ? ORDER BY id DESC LIMIT 1`)
     .get(date) as AnnouncementJson | undefined;
   return row ?? null;
+}
+
+/** The day's newest delay: how many minutes, and when it was announced. */
+export function latestDelay(db: Db, date: string): { minutes: number; announcedAt: string } | null {
+  const row = db
+    .prepare(
+      `SELECT minutes, created_at FROM announcements
+        WHERE date = ? AND kind = 'delay' AND minutes IS NOT NULL ORDER BY id DESC LIMIT 1`,
+    )
+    .get(date) as { minutes: number; created_at: string } | undefined;
+  return row ? { minutes: row.minutes, announcedAt: row.created_at } : null;
 }
 
 export const CLOSED_TODAY = 'العيادة مقفولة النهارده، اختار يوم تاني';

@@ -1,16 +1,18 @@
 // Announcements from the desk to the day's patients: a delay, a closed clinic, or a message.
+import { ANNOUNCEMENT_KINDS, countOf } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
+import { Nouns } from '../../core/nouns.js';
 import type { PushMessage } from '../../core/push/index.js';
 import { numberField, optionalText, parse, z } from '../../core/validation.js';
 import { bookingsText, cancelByClinic, patientsText, waitingOfDay } from '../appointments/index.js';
 import { ANNOUNCEMENT_COLUMNS, latestAnnouncement, type AnnouncementJson } from './announcements.js';
 
 const announcementSchema = z.object({
-  kind: z.enum(['delay', 'closed', 'info'], { errorMap: () => ({ message: 'اختار نوع الإعلان' }) }),
+  kind: z.enum(ANNOUNCEMENT_KINDS, { errorMap: () => ({ message: 'اختار نوع الإعلان' }) }),
   minutes: z
     .union([z.null(), z.undefined(), numberField('اختار مدة التأخير', { integer: true, min: 1, max: 600 })], {
       errorMap: () => ({ message: 'اختار مدة التأخير' }),
@@ -30,7 +32,10 @@ function composeText(input: AnnouncementInput, minutes: number | null): { title:
   const note = input.message ? input.message : '';
   switch (input.kind) {
     case 'delay':
-      return { title: 'تأخير في العيادة', text: `الدكتور هيتأخر ${minutes} دقيقة${note ? `. ${note}` : ''}` };
+      return {
+        title: 'تأخير في العيادة',
+        text: `الدكتور هيتأخر ${countOf(minutes ?? 30, Nouns.minute)}${note ? `. ${note}` : ''}`,
+      };
     case 'closed':
       return {
         title: 'العيادة مقفولة النهارده',
@@ -68,6 +73,7 @@ export function announcementRoutes(api: FastifyInstance, ctx: ModuleContext): vo
           cancelByClinic(
             ctx,
             recipients.map((r) => r.id),
+            me,
           );
         const id = Number(
           db

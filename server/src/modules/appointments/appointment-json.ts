@@ -1,7 +1,11 @@
 // Reading bookings from the database and writing them as the appointment object of the API.
+import type { AppointmentStatus, PaymentMethod, PaymentStatus } from '@clinic/common';
+import type { AppointmentJson } from '@clinic/common/schemas/appointments';
+
+export type { AppointmentJson };
 import type { Db } from '../../core/database.js';
 import { hooksOf, type ModuleContext } from '../../core/module.js';
-import { joinedDependentJson, type DependentBrief } from '../dependents/index.js';
+import { joinedDependentJson } from '../dependents/index.js';
 import { orderQueue } from './queue-order.js';
 
 export interface AppointmentRow {
@@ -13,9 +17,9 @@ export interface AppointmentRow {
   appointment_date: string;
   queue_number: number;
   complaint: string | null;
-  status: string;
-  payment_method: string;
-  payment_status: string;
+  status: AppointmentStatus;
+  payment_method: PaymentMethod;
+  payment_status: PaymentStatus;
   amount: number;
   discount: number;
   is_urgent: number;
@@ -46,34 +50,6 @@ export interface AppointmentView extends AppointmentRow {
   d_relationship: string | null;
   c_name: string | null;
   c_price: number | null;
-}
-
-export interface AppointmentJson {
-  id: number;
-  user_id: number;
-  dependent_id: number | null;
-  checkup_type_id: number | null;
-  appointment_date: string;
-  queue_number: number;
-  complaint: string | null;
-  status: string;
-  payment_method: string;
-  payment_status: string;
-  amount: number;
-  discount: number;
-  is_urgent: boolean;
-  urgent_reason: string | null;
-  confirmed_at: string | null;
-  is_walk_in: boolean;
-  checked_in_at: string | null;
-  started_at: string | null;
-  completed_at: string | null;
-  created_at: string;
-  user: { id: number; name: string; phone: string | null };
-  dependent: DependentBrief | null;
-  checkup_type: { id: number | null; name: string; price: number } | null;
-  /** The visit record; null here, filled by the module that keeps visit records (`appointmentFields`). */
-  medical_record: Record<string, unknown> | null;
 }
 
 export const APPOINTMENT_SELECT = `

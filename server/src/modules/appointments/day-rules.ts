@@ -1,5 +1,7 @@
 // Whether a day can be booked, and how many places it has left.
-import type { AppointmentStatus } from '@clinic/common';
+import { countOf, type AppointmentStatus } from '@clinic/common';
+import type { DayAvailabilityJson } from '@clinic/common/schemas/appointments';
+import { Nouns } from '../../core/nouns.js';
 import type { Clock } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
 import { hooksOf, type ModuleContext } from '../../core/module.js';
@@ -43,15 +45,7 @@ export function takenPlaces(db: Db, date: string): number {
   return row.n;
 }
 
-export interface DayAvailability {
-  date: string;
-  available: number;
-  max_capacity: number;
-  booked: number;
-  is_closed: boolean;
-  /** Why patients cannot book the day (closed or out of reach); null when it is open. */
-  closed_reason: string | null;
-}
+export type DayAvailability = DayAvailabilityJson;
 
 /**
  * Why patients cannot book this day, or null when the day itself is open for booking. The core's
@@ -104,7 +98,7 @@ export function recentNoShows(db: Db, clock: Clock, userId: number): number {
 }
 
 export function noShowMessage(count: number): string {
-  return `مش هتقدر تحجز من التطبيق عشان غبت عن ${count} مواعيد في آخر 4 شهور، كلّم العيادة عشان يرجعولك الحجز`;
+  return `مش هتقدر تحجز من التطبيق عشان غبت عن ${countOf(count, Nouns.appointment)} في آخر 4 شهور، كلّم العيادة عشان يرجعولك الحجز`;
 }
 
 const MISSED: AppointmentStatus = 'missed';

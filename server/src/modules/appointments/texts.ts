@@ -1,5 +1,6 @@
 // Small text helpers shared by the booking and queue modules.
-import { foldDigits } from '@clinic/common';
+import { countOf, foldDigits } from '@clinic/common';
+import { Nouns } from '../../core/nouns.js';
 
 /** Digits of a phone number for comparison: Arabic-Indic and Persian digits folded to Latin,
  * everything else dropped, and the Egyptian country prefix (+20 / 0020) turned into the
@@ -12,20 +13,14 @@ export function normalizePhone(phone: string | null | undefined): string {
   return digits;
 }
 
-/** A count of patients with the Arabic noun form the app uses everywhere. */
+/** A count of patients ("مريض واحد", "مريضين", "3 مرضى", "11 مريض"). */
 export function patientsText(n: number): string {
-  if (n === 1) return 'مريض واحد';
-  if (n === 2) return 'مريضين';
-  if (n >= 3 && n <= 10) return `${n} مرضى`;
-  return `${n} مريض`;
+  return countOf(n, Nouns.patient);
 }
 
 /** A count of bookings ("حجز واحد", "حجزين", "3 حجوزات", "11 حجز"). */
 export function bookingsText(n: number): string {
-  if (n === 1) return 'حجز واحد';
-  if (n === 2) return 'حجزين';
-  if (n >= 3 && n <= 10) return `${n} حجوزات`;
-  return `${n} حجز`;
+  return countOf(n, Nouns.booking);
 }
 
 /**

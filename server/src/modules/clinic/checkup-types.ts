@@ -93,14 +93,28 @@ function assertNameFree(db: Db, name: string, exceptId: number | null): void {
   if (clash) throw fieldError('name', 'فيه نوع كشف بنفس الاسم ده');
 }
 
-export function createCheckupType(db: Db, input: CheckupTypeInput, nowIso: string): CheckupTypeRow {
+/** `byDoctor` false for the first-start examples, which the doctor has not looked at yet. */
+export function createCheckupType(
+  db: Db,
+  input: CheckupTypeInput,
+  nowIso: string,
+  byDoctor = true,
+): CheckupTypeRow {
   assertNameFree(db, input.name, null);
   const result = db
     .prepare(
-      `INSERT INTO checkup_types (name, description, price, is_active, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO checkup_types (name, description, price, is_active, created_at, updated_at, saved_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(input.name, input.description, input.price, input.is_active === false ? 0 : 1, nowIso, nowIso);
+    .run(
+      input.name,
+      input.description,
+      input.price,
+      input.is_active === false ? 0 : 1,
+      nowIso,
+      nowIso,
+      byDoctor ? nowIso : null,
+    );
   return findCheckupType(db, Number(result.lastInsertRowid)) as CheckupTypeRow;
 }
 
@@ -115,8 +129,9 @@ export function updateCheckupType(
   assertNameFree(db, input.name, id);
   const active = input.is_active === undefined ? existing.is_active : input.is_active ? 1 : 0;
   db.prepare(
-    'UPDATE checkup_types SET name = ?, description = ?, price = ?, is_active = ?, updated_at = ? WHERE id = ?',
-  ).run(input.name, input.description, input.price, active, nowIso, id);
+    `UPDATE checkup_types SET name = ?, description = ?, price = ?, is_active = ?, updated_at = ?, saved_at = ?
+      WHERE id = ?`,
+  ).run(input.name, input.description, input.price, active, nowIso, nowIso, id);
   return findCheckupType(db, id) as CheckupTypeRow;
 }
 
@@ -131,9 +146,13 @@ export function deleteCheckupType(db: Db, id: number, nowIso: string): void {
 }
 
 /** The two types a new clinic starts with, so booking works before the doctor sets prices. */
+const EXAMPLE_TYPES: CheckupTypeInput[] = [
+  { name: 'كشف', description: 'كشف جديد', price: 300 },
+  { name: 'استشارة', description: 'متابعة خلال أسبوعين من الكشف', price: 150 },
+];
+
 export function insertDefaultTypes(db: Db, nowIso: string): void {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM checkup_types').get() as { n: number }).n;
   if (count > 0) return;
-  createCheckupType(db, { name: 'كشف', description: 'كشف جديد', price: 300 }, nowIso);
-  createCheckupType(db, { name: 'استشارة', description: 'متابعة خلال أسبوعين من الكشف', price: 150 }, nowIso);
+  for (const example of EXAMPLE_TYPES) createCheckupType(db, example, nowIso, false);
 }

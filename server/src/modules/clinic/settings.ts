@@ -4,7 +4,7 @@ import { ARABIC_DAY_NAMES } from '../../core/clock.js';
 import type { Db, Migration } from '../../core/database.js';
 import { validationError, type FieldErrors } from '../../core/errors.js';
 import { hooksOf, type ModuleContext, type SettingDefinition } from '../../core/module.js';
-import { isValidHm } from '../../core/validation.js';
+import { isValidHm, tooLongMessage } from '../../core/validation.js';
 import type { SettingsChange } from './hooks.js';
 
 /** Saturday first, as the clinic's week is written. */
@@ -14,7 +14,7 @@ const trim = (value: string): string => value.trim();
 const trimDigits = (value: string): string => foldDigits(value.trim());
 
 function maxLength(max: number) {
-  return (value: string): string | null => (value.length > max ? `النص طويل أوي، ${max} حرف بالكتير` : null);
+  return (value: string): string | null => (value.length > max ? tooLongMessage(max) : null);
 }
 
 function wholeNumber(min: number, max: number, message: string) {
@@ -258,8 +258,9 @@ export interface SavedSettings {
  */
 export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): SavedSettings {
   const upsert = ctx.db.prepare(
-    `INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+    `INSERT INTO settings (key, value, updated_at, saved_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at,
+       saved_at = excluded.saved_at`,
   );
   const pending: Array<() => void> = [];
   const report = new Map<string, unknown>();
@@ -268,7 +269,7 @@ export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): Save
       const cleaned = cleanChanges(ctx, changes);
       const before = readSettingMap(ctx.db);
       const now = ctx.clock.nowIso();
-      for (const [key, value] of cleaned) upsert.run(key, value, now);
+      for (const [key, value] of cleaned) upsert.run(key, value, now, now);
       const after = readSettingMap(ctx.db);
       const change: SettingsChange = {
         before,

@@ -1,5 +1,6 @@
 // Documents (lab results, ECGs, X-rays...) of one person, uploaded by the desk or the patient.
-import { ATTACHMENT_KIND_LABELS, ATTACHMENT_KINDS, type AttachmentKind } from '@clinic/common';
+import { ATTACHMENT_KIND_LABELS, ATTACHMENT_KINDS, countOf, type AttachmentKind } from '@clinic/common';
+import { Nouns } from '../../core/nouns.js';
 import type { Db } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -46,7 +47,8 @@ export function readAttachmentFields(
   const kind = (fields.kind ?? '').trim() || 'other';
   if (!isAttachmentKind(kind)) throw fieldError('kind', 'اختار نوع الملف من القايمة');
   const title = (fields.title ?? '').trim().replace(/\s+/g, ' ');
-  if (title.length > MAX_TITLE) throw fieldError('title', `العنوان طويل أوي، ${MAX_TITLE} حرف بالكتير`);
+  if (title.length > MAX_TITLE)
+    throw fieldError('title', `العنوان طويل أوي، ${countOf(MAX_TITLE, Nouns.letter)} بالكتير`);
   return {
     kind,
     title: title || ATTACHMENT_KIND_LABELS[kind],

@@ -113,4 +113,12 @@ export const clinicalMigrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 225,
+    name: 'prescription lines keep the warnings the desk confirmed',
+    up(db) {
+      // A JSON list of { key, by, at }: which warning, who confirmed it, when.
+      db.exec(`ALTER TABLE medical_record_items ADD COLUMN confirmed_warnings TEXT NOT NULL DEFAULT '[]'`);
+    },
+  },
 ];

@@ -112,3 +112,14 @@ export function visitCounts(db: Db, person: Person): VisitCounts {
     )
     .get({ ...STATUS, userId: person.userId, dependentId: person.dependentId }) as VisitCounts;
 }
+
+/** Name and gender of a person whose records are read; never fails (a closed account reads empty). */
+export function nameAndGender(db: Db, person: Person): { name: string; gender: string | null } {
+  const row =
+    person.dependentId === null
+      ? (db.prepare('SELECT name, NULL AS gender FROM users WHERE id = ?').get(person.userId) as
+          { name: string; gender: null } | undefined)
+      : (db.prepare('SELECT name, gender FROM dependents WHERE id = ?').get(person.dependentId) as
+          { name: string; gender: string | null } | undefined);
+  return { name: row?.name ?? '', gender: row?.gender ?? null };
+}

@@ -1,7 +1,7 @@
 // The medical background of one person, kept under six keys in a fixed order.
 import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common';
 import type { Db } from '../../core/database.js';
-import { z } from '../../core/validation.js';
+import { tooLongMessage, z } from '../../core/validation.js';
 import type { Person } from './people.js';
 
 export type Profile = Record<BackgroundKey, string>;
@@ -19,7 +19,7 @@ const entry = (max: number) =>
   z
     .union([z.string(), z.null(), z.undefined()], { errorMap: () => ({ message: 'اكتب نص' }) })
     .transform((v) => (typeof v === 'string' ? v.trim() : v))
-    .refine((v) => v === null || v === undefined || v.length <= max, `النص طويل أوي، ${max} حرف بالكتير`);
+    .refine((v) => v === null || v === undefined || v.length <= max, tooLongMessage(max));
 
 /** A key left out keeps what was written before; "" empties it. */
 export const profileSchema = z.object(

@@ -6,9 +6,13 @@ import type { ModuleContext } from '../../core/module.js';
 import { numberField, optionalText, z } from '../../core/validation.js';
 import { removeStoredFiles, storedFileUrls } from '../files/index.js';
 import { setFollowUpForVisit } from '../follow-ups/index.js';
-import { todaysVisit, type Person, type VisitRow } from './people.js';
+import type { SavedRxWarningJson } from '@clinic/common/schemas/prescription-warnings';
+import { HttpError } from '../../core/errors.js';
+import { nameAndGender, todaysVisit, type Person, type VisitRow } from './people.js';
+import { readProfile } from './profile.js';
 import { rxLink } from './rx-links.js';
 import { checkDrugIds, RX_ITEM_KEYS, rxItemJson, rxItemsSchema, type RxItem } from './rx-items.js';
+import { prescriptionWarnings, type CheckedLine, type CheckedPatient } from './rx-warnings.js';
 
 const longText = (max: number) => optionalText(max).transform((v) => v ?? '');
 
@@ -61,7 +65,7 @@ export interface RecordJson {
   diagnosis: string;
   notes: string;
   follow_up_days: number | null;
-  items: RxItem[];
+  items: RecordLineJson[];
   prescription_url: string;
   /** The printable page; "" while the record has no prescription lines. */
   rx_url: string;
@@ -69,21 +73,69 @@ export interface RecordJson {
   updated_at: string;
 }
 
-function linesOf(db: Db, recordIds: readonly number[]): Map<number, RxItem[]> {
-  const lines = new Map<number, RxItem[]>();
+/** A saved line as answered: its warnings as the server finds them now, each confirmed or not. */
+export type RecordLineJson = Omit<RxItem, 'confirmed_warnings'> & { warnings: SavedRxWarningJson[] };
+
+/** One confirmation kept on a line: which warning, who confirmed it, when. */
+interface Confirmation {
+  key: string;
+  by: number;
+  at: string;
+}
+
+interface SavedLine {
+  line: Omit<RxItem, 'confirmed_warnings'>;
+  confirmed: Confirmation[];
+}
+
+function readConfirmations(text: string): Confirmation[] {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? (list as Confirmation[]).filter((c) => typeof c?.key === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function linesOf(db: Db, recordIds: readonly number[]): Map<number, SavedLine[]> {
+  const lines = new Map<number, SavedLine[]>();
   if (recordIds.length === 0) return lines;
   const rows = db
     .prepare(
-      `SELECT record_id, ${RX_ITEM_KEYS.join(', ')} FROM medical_record_items
+      `SELECT record_id, confirmed_warnings, ${RX_ITEM_KEYS.join(', ')} FROM medical_record_items
         WHERE record_id IN (${recordIds.map(() => '?').join(',')}) ORDER BY record_id, position`,
     )
-    .all(...recordIds) as (RxItem & { record_id: number })[];
+    .all(...recordIds) as (RxItem & { record_id: number; confirmed_warnings: string })[];
   for (const row of rows) {
     const list = lines.get(row.record_id) ?? [];
-    list.push(rxItemJson(row));
+    list.push({ line: rxItemJson(row), confirmed: readConfirmations(row.confirmed_warnings) });
     lines.set(row.record_id, list);
   }
   return lines;
+}
+
+/** Whose lines: the first name and the allergies of the person's background. */
+export function checkedPatient(db: Db, person: Person): CheckedPatient {
+  return { ...nameAndGender(db, person), allergies: readProfile(db, person).allergies };
+}
+
+function personKey(row: Pick<RecordRow, 'user_id' | 'dependent_id'>): string {
+  return `${row.user_id}:${row.dependent_id ?? ''}`;
+}
+
+function answeredLines(db: Db, patient: CheckedPatient, saved: readonly SavedLine[]): RecordLineJson[] {
+  const warnings = prescriptionWarnings(
+    db,
+    patient,
+    saved.map((s) => s.line),
+  );
+  return saved.map((s, i) => {
+    const confirmed = new Set(s.confirmed.map((c) => c.key));
+    return {
+      ...s.line,
+      warnings: (warnings[i] ?? []).map((w) => ({ ...w, confirmed: confirmed.has(w.key) })),
+    };
+  });
 }
 
 export function recordsJson(ctx: ModuleContext, rows: readonly RecordRow[]): RecordJson[] {
@@ -95,8 +147,19 @@ export function recordsJson(ctx: ModuleContext, rows: readonly RecordRow[]): Rec
     ctx,
     rows.map((r) => r.prescription_file_id),
   );
+  const patients = new Map<string, CheckedPatient>();
+  const patientOf = (r: RecordRow) => {
+    const key = personKey(r);
+    let found = patients.get(key);
+    if (!found) {
+      found = checkedPatient(ctx.db, { userId: r.user_id, dependentId: r.dependent_id });
+      patients.set(key, found);
+    }
+    return found;
+  };
   return rows.map((r) => {
-    const items = lines.get(r.id) ?? [];
+    const saved = lines.get(r.id) ?? [];
+    const items = saved.length === 0 ? [] : answeredLines(ctx.db, patientOf(r), saved);
     return {
       id: r.id,
       appointment_id: r.appointment_id,
@@ -155,7 +218,7 @@ export function saveRecord(
   return ctx.db
     .transaction(() => {
       const visit = todaysVisit(ctx, input.appointment_id);
-      return { record: storeRecord(ctx, visit, input, byUserId), visit };
+      return { record: storeRecord(ctx, visit, input, byUserId, { refuseUnconfirmed: true }), visit };
     })
     .immediate();
 }
@@ -166,9 +229,13 @@ export function storeRecord(
   visit: VisitRow,
   input: Omit<RecordInput, 'appointment_id'>,
   byUserId: number,
+  { refuseUnconfirmed = false }: { refuseUnconfirmed?: boolean } = {},
 ): RecordRow {
   const { db } = ctx;
   const now = ctx.clock.nowIso();
+  const person = { userId: visit.user_id, dependentId: visit.dependent_id };
+  const warnings = prescriptionWarnings(db, checkedPatient(db, person), input.items);
+  if (refuseUnconfirmed) refuseUnconfirmedWarnings(input.items, warnings);
   const earlier = db.prepare('SELECT id FROM medical_records WHERE appointment_id = ?').get(visit.id) as
     { id: number } | undefined;
   const savedIds = new Set(
@@ -204,14 +271,59 @@ export function storeRecord(
       by: byUserId,
       now,
     }) as RecordRow;
+  const earlierConfirmations = new Map(
+    (linesOf(db, [record.id]).get(record.id) ?? []).flatMap((s) =>
+      s.confirmed.map((c) => [`${lineIdentity(s.line)} ${c.key}`, c] as const),
+    ),
+  );
   db.prepare('DELETE FROM medical_record_items WHERE record_id = ?').run(record.id);
   const insertLine = db.prepare(
-    `INSERT INTO medical_record_items (record_id, position, ${RX_ITEM_KEYS.join(', ')})
-     VALUES (@record, @position, ${RX_ITEM_KEYS.map((k) => `@${k}`).join(', ')})`,
+    `INSERT INTO medical_record_items (record_id, position, confirmed_warnings, ${RX_ITEM_KEYS.join(', ')})
+     VALUES (@record, @position, @confirmed, ${RX_ITEM_KEYS.map((k) => `@${k}`).join(', ')})`,
   );
-  input.items.forEach((item, position) => insertLine.run({ ...item, record: record.id, position }));
+  input.items.forEach((item, position) => {
+    const asked = new Set(item.confirmed_warnings ?? []);
+    // Only what the server warns of now is kept; a confirmation saved before keeps who and when.
+    const confirmed = (warnings[position] ?? [])
+      .filter((w) => asked.has(w.key))
+      .map(
+        (w) =>
+          earlierConfirmations.get(`${lineIdentity(item)} ${w.key}`) ?? { key: w.key, by: byUserId, at: now },
+      );
+    insertLine.run({
+      ...rxItemJson(item),
+      record: record.id,
+      position,
+      confirmed: JSON.stringify(confirmed),
+    });
+  });
   setFollowUpForVisit(db, visit.id, input.follow_up_days, now);
   return record;
+}
+
+function lineIdentity(line: Pick<RxItem, 'drug_id' | 'name'>): string {
+  return `${line.drug_id ?? ''}|${line.name}`;
+}
+
+export const UNCONFIRMED_WARNING = 'في تحذير على الروشتة لسه متأكدش';
+
+/** A warned line is saved only when the desk confirmed each of its warnings. */
+function refuseUnconfirmedWarnings(
+  items: readonly RxItem[],
+  warnings: readonly (readonly { key: string; text: string }[])[],
+) {
+  items.forEach((item, i) => {
+    const asked = new Set(item.confirmed_warnings ?? []);
+    const open = (warnings[i] ?? []).find((w) => !asked.has(w.key));
+    if (open) throw new HttpError(409, `${UNCONFIRMED_WARNING}: ${open.text}`);
+  });
+}
+
+/** The warnings of lines not saved yet, for the visit of a booking. */
+export function draftWarnings(ctx: ModuleContext, appointmentId: number, lines: readonly CheckedLine[]) {
+  const visit = todaysVisit(ctx, appointmentId);
+  const patient = checkedPatient(ctx.db, { userId: visit.user_id, dependentId: visit.dependent_id });
+  return prescriptionWarnings(ctx.db, patient, lines);
 }
 
 /** Puts a stored picture on a record as its paper prescription; the one it replaces goes. */

@@ -1,7 +1,9 @@
 // Prescription lines as the desk sends them (inside a visit record or a ready prescription).
 import type { Db } from '../../core/database.js';
 import { notFound } from '../../core/errors.js';
-import { numberField, requiredText, z } from '../../core/validation.js';
+import { countOf } from '@clinic/common';
+import { Nouns } from '../../core/nouns.js';
+import { numberField, requiredText, tooLongMessage, z } from '../../core/validation.js';
 import { knownDrugIds } from '../drugs/index.js';
 
 export const MAX_LINES = 40;
@@ -11,7 +13,7 @@ const lineText = (max: number) =>
   z
     .union([z.string(), z.null(), z.undefined()], { errorMap: () => ({ message: 'اكتب نص' }) })
     .transform((v) => (v ?? '').trim())
-    .refine((v) => v.length <= max, `النص طويل أوي، ${max} حرف بالكتير`);
+    .refine((v) => v.length <= max, tooLongMessage(max));
 
 export const rxItemSchema = z.object({
   drug_id: z
@@ -30,13 +32,18 @@ export const rxItemSchema = z.object({
   frequency: lineText(200),
   duration: lineText(200),
   instructions: lineText(500),
+  /** The keys of the line's warnings the desk saw and confirmed. */
+  confirmed_warnings: z
+    .array(z.string().max(200), { errorMap: () => ({ message: 'لازم تبعت قائمة' }) })
+    .max(50)
+    .optional(),
 });
 
 export type RxItem = z.output<typeof rxItemSchema>;
 
 export const rxItemsSchema = z
   .array(rxItemSchema, { errorMap: () => ({ message: 'لازم تبعت قائمة' }) })
-  .max(MAX_LINES, `الروشتة طويلة أوي، ${MAX_LINES} دوا بالكتير`);
+  .max(MAX_LINES, `الروشتة طويلة أوي، ${countOf(MAX_LINES, Nouns.drug)} بالكتير`);
 
 export const RX_ITEM_KEYS = [
   'drug_id',
@@ -65,6 +72,6 @@ export function checkDrugIds(
 }
 
 /** The line as the app reads it back: every key present. */
-export function rxItemJson(row: RxItem): RxItem {
-  return Object.fromEntries(RX_ITEM_KEYS.map((k) => [k, row[k]])) as RxItem;
+export function rxItemJson(row: RxItem): Omit<RxItem, 'confirmed_warnings'> {
+  return Object.fromEntries(RX_ITEM_KEYS.map((k) => [k, row[k]])) as Omit<RxItem, 'confirmed_warnings'>;
 }

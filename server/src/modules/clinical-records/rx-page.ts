@@ -2,6 +2,7 @@
 // comes from the clinic's data is escaped; Latin drug names and strengths sit in their own
 // direction-isolated runs so they keep their order inside the Arabic text.
 import type { RecordJson } from './records.js';
+import type { RxWarningJson } from '@clinic/common/schemas/prescription-warnings';
 import type { RxItem } from './rx-items.js';
 
 export interface RxPageData {
@@ -58,14 +59,26 @@ function howTo(item: RxItem): string {
     .join(' • ');
 }
 
-export function rxLineHtml(item: RxItem): string {
+/** The server's warnings on a line, printed as it says them. */
+function warningsHtml(warnings: readonly RxWarningJson[]): string {
+  return warnings
+    .map(
+      (w) =>
+        `<div class="warning">⚠ ${escapeHtml(w.text)}${w.note ? `<br><span class="note">${escapeHtml(w.note)}</span>` : ''}</div>`,
+    )
+    .join('');
+}
+
+export function rxLineHtml(
+  item: Omit<RxItem, 'confirmed_warnings'> & { warnings?: RxWarningJson[] },
+): string {
   const strength = item.strength ? ` ${iso(item.strength, 'strength')}` : '';
   const form = item.form ? ` <span class="form">${escapeHtml(item.form)}</span>` : '';
   const ingredients = item.ingredients ? `<div class="ingredients">${iso(item.ingredients)}</div>` : '';
   const directions = howTo(item);
   return `<li><div class="drug">${iso(item.name, 'name')}${strength}${form}</div>${ingredients}${
     directions ? `<div class="how">${directions}</div>` : ''
-  }</li>`;
+  }${warningsHtml(item.warnings ?? [])}</li>`;
 }
 
 export function paragraphs(text: string): string {
@@ -74,6 +87,21 @@ export function paragraphs(text: string): string {
     .filter((p) => p.trim() !== '')
     .map((p) => `<p>${escapeHtml(p)}</p>`)
     .join('');
+}
+
+/** The start of a printable page: its title, the prescription's stylesheet (and `more`), the print script. */
+export function printablePageHead(title: string, more: readonly string[] = []): string {
+  const sheets = ['/rx/print.css', ...more].map((href) => `<link rel="stylesheet" href="${href}">`);
+  return `<!doctype html>
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${escapeHtml(title)}</title>
+${sheets.join('\n')}
+<script src="/rx/print.js" defer></script>
+</head>`;
 }
 
 export function rxPageHtml(data: RxPageData): string {
@@ -85,16 +113,7 @@ export function rxPageHtml(data: RxPageData): string {
     record.follow_up_days !== null
       ? `<p class="follow-up">الإعادة: ${escapeHtml(longDate(addDays(record.date, record.follow_up_days)))}</p>`
       : '';
-  return `<!doctype html>
-<html lang="ar" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>روشتة • ${escapeHtml(data.patientName)}</title>
-<link rel="stylesheet" href="/rx/print.css">
-<script src="/rx/print.js" defer></script>
-</head>
+  return `${printablePageHead(`روشتة • ${data.patientName}`)}
 <body>
 <main class="sheet">
 <header>
@@ -148,6 +167,8 @@ h1 { margin: 0; font-size: 18pt; color: #0e7c86; }
 .drug .form { font-weight: 400; color: #4a5d68; font-size: 10pt; }
 .ingredients { font-size: 9.5pt; color: #4a5d68; }
 .how { font-size: 11pt; color: #0b5f67; }
+.warning { font-size: 9.5pt; color: #b42318; font-weight: 700; }
+.warning .note { font-weight: 400; }
 .notes h2 { font-size: 11pt; margin: 0 0 1mm; }
 .notes p { margin: 0 0 1mm; font-size: 10.5pt; }
 .follow-up { font-size: 11pt; font-weight: 700; }

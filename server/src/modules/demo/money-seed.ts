@@ -1,9 +1,11 @@
 // The demo clinic's money: four months of finished days (visits paid in cash or by wallet, some with
 // a discount, a few no-shows) and the month's expenses, so the cash, expenses and numbers pages have
 // something to show on a fresh start. Adds nothing when it ran before.
-import { addDays, weekdayOf } from '../../core/clock.js';
+import { addDays, instantAt, weekdayOf } from '../../core/clock.js';
 import type { ModuleContext } from '../../core/module.js';
 import { addExpense } from '../cash/index.js';
+import { readSetting } from '../clinic/index.js';
+import { clinicDayTimes, usualMinutes } from './visit-times.js';
 
 const DAYS = 120;
 const FRIDAY = 5;
@@ -49,12 +51,6 @@ function sequence(seed: number): () => number {
   };
 }
 
-/** An instant at a Cairo wall-clock hour and minute (the demo ignores summer time: one hour off at most). */
-function cairo(date: string, hour: number, minute: number): string {
-  const [year, month, day] = date.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, day, hour - 2, minute)).toISOString();
-}
-
 export function seedDemoMoney(ctx: ModuleContext, nurse: number, doctor: number): void {
   const { db, clock } = ctx;
   if (db.prepare('SELECT 1 FROM expenses LIMIT 1').get()) return;
@@ -62,8 +58,13 @@ export function seedDemoMoney(ctx: ModuleContext, nurse: number, doctor: number)
   const now = clock.nowIso();
   const random = sequence(20_250_310);
   const types = db
-    .prepare('SELECT name, price FROM checkup_types WHERE deleted_at IS NULL AND is_active = 1 ORDER BY id')
-    .all() as Array<{ name: string; price: number }>;
+    .prepare(
+      'SELECT id, name, price FROM checkup_types WHERE deleted_at IS NULL AND is_active = 1 ORDER BY id',
+    )
+    .all() as Array<{ id: number; name: string; price: number }>;
+  const prices = types.map((t) => t.price);
+  const [openHour, openMinute] = (readSetting(db, 'working_hours_start') || '17:00').split(':').map(Number);
+  const opensAt = openHour * 60 + openMinute;
   if (types.length === 0) return;
   const addPatient = db.prepare(
     "INSERT INTO users (name, phone, role, created_at, updated_at) VALUES (?, ?, 'patient', ?, ?)",
@@ -72,10 +73,10 @@ export function seedDemoMoney(ctx: ModuleContext, nurse: number, doctor: number)
     'SELECT COALESCE(MAX(queue_number), 0) + 1 AS n FROM appointments WHERE appointment_date = ?',
   );
   const addVisit = db.prepare(
-    `INSERT INTO appointments (user_id, checkup_type_name, appointment_date, queue_number, status, payment_method,
+    `INSERT INTO appointments (user_id, checkup_type_id, checkup_type_name, appointment_date, queue_number, status, payment_method,
        payment_status, amount, discount, is_walk_in, checked_in_at, started_at, completed_at, missed_at, paid_at,
        three_left_notified_at, turn_notified_at, created_at, updated_at)
-     VALUES (@user, @type, @date, @number, @status, @method, @paid, @amount, @discount, @walkIn, @arrived, @wentIn,
+     VALUES (@user, @typeId, @type, @date, @number, @status, @method, @paid, @amount, @discount, @walkIn, @arrived, @wentIn,
        @finished, @missed, @paidAt, @notified, @notified, @created, @created)`,
   );
   const addRecord = db.prepare(
@@ -93,21 +94,22 @@ export function seedDemoMoney(ctx: ModuleContext, nurse: number, doctor: number)
       // The clinic grows: later months are busier, and the first days of the week the busiest.
       const visits =
         3 + Math.floor(random() * 4) + Math.floor((DAYS - back) / 40) + (weekdayOf(date) === 6 ? 2 : 0);
-      let minute = 17 * 60 + Math.floor(random() * 30);
+      const times = clinicDayTimes(back, opensAt);
+      const midnight = instantAt(date, '00:00', clock.timeZone).getTime();
       for (let v = 0; v < visits; v += 1) {
         // Newcomers appear over the months; the rest come back.
         const known = Math.min(patients.length, 6 + Math.floor(((DAYS - back) / DAYS) * patients.length));
         const user = patients[Math.floor(random() * known)];
         const type = types[Math.floor(random() * types.length)];
         const missed = random() < 0.1;
-        const arrived = minute;
-        const wentIn = arrived + 5 + Math.floor(random() * 25);
-        const finished = wentIn + 8 + Math.floor(random() * 15);
-        minute = wentIn + 10;
-        const at = (m: number) => cairo(date, Math.floor(m / 60), m % 60);
+        // A walk-in takes the day's next number at the door, after the bookings made ahead.
+        const walkIn = random() < 0.5 && v >= visits - 2 ? 1 : 0;
+        const { arrived, wentIn, finished } = times.next(usualMinutes(type.price, prices), missed);
+        const at = (m: number) => new Date(midnight + m * 60_000).toISOString();
         const id = Number(
           addVisit.run({
             user,
+            typeId: type.id,
             type: type.name,
             date,
             number: (nextNumber.get(date) as { n: number }).n,
@@ -116,14 +118,15 @@ export function seedDemoMoney(ctx: ModuleContext, nurse: number, doctor: number)
             paid: missed ? 'pending' : 'paid',
             amount: type.price,
             discount: !missed && random() < 0.15 ? 50 : 0,
-            walkIn: random() < 0.2 ? 1 : 0,
+            walkIn,
             arrived: missed ? null : at(arrived),
             wentIn: missed ? null : at(wentIn),
             finished: missed ? null : at(finished),
-            missed: missed ? at(arrived) : null,
+            missed: missed ? at(wentIn) : null,
             paidAt: missed ? null : at(finished),
             notified: missed ? null : at(wentIn),
-            created: now,
+            // Booked two days ahead, or at the door for a walk-in.
+            created: at(arrived - (walkIn ? 0 : 2 * 24 * 60)),
           }).lastInsertRowid,
         );
         if (!missed && random() < 0.7) {

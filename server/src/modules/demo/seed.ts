@@ -63,10 +63,11 @@ const DEMO_SETTINGS: Record<string, string> = {
 /** Fills a setting that is still empty; `force` also replaces one the clinic has set. */
 function putSetting(db: Db, key: string, value: string, nowIso: string, force: boolean): void {
   db.prepare(
-    `INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at
+    `INSERT INTO settings (key, value, updated_at, saved_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at,
+       saved_at = excluded.saved_at
        WHERE settings.value = '' OR ?`,
-  ).run(key, value, nowIso, force ? 1 : 0);
+  ).run(key, value, nowIso, nowIso, force ? 1 : 0);
 }
 
 function userId(db: Db, username: string): number | undefined {
@@ -181,9 +182,9 @@ export async function seedDemoClinic(ctx: ModuleContext): Promise<void> {
     ).n;
     if (types < 3) {
       db.prepare(
-        `INSERT INTO checkup_types (name, description, price, is_active, created_at, updated_at)
-         VALUES ('كشف مستعجل', 'كشف في نفس اليوم من غير انتظار طويل', 450, 1, ?, ?)`,
-      ).run(now, now);
+        `INSERT INTO checkup_types (name, description, price, is_active, created_at, updated_at, saved_at)
+         VALUES ('كشف مستعجل', 'كشف في نفس اليوم من غير انتظار طويل', 450, 1, ?, ?, ?)`,
+      ).run(now, now, now);
     }
 
     for (const account of ACCOUNTS) {

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import type { Db } from '../../core/database.js';
 import { created, ok } from '../../core/envelopes.js';
+import { countOf } from '@clinic/common';
 import { fieldError, notFound } from '../../core/errors.js';
+import { Nouns } from '../../core/nouns.js';
 import { hooksOf, type ModuleContext } from '../../core/module.js';
 import { idParam, numberField, optionalText, parse, personName, z } from '../../core/validation.js';
 
@@ -72,7 +74,7 @@ export function dependentRoutes(api: FastifyInstance, ctx: ModuleContext): void 
           .prepare('SELECT COUNT(*) AS n FROM dependents WHERE user_id = ? AND deleted_at IS NULL')
           .get(me.id) as { n: number };
         if (count.n >= MAX_MEMBERS) {
-          throw fieldError('name', `مينفعش تضيف أكتر من ${MAX_MEMBERS} فرد من العيلة`);
+          throw fieldError('name', `مينفعش تضيف أكتر من ${countOf(MAX_MEMBERS, Nouns.member)} من العيلة`);
         }
         return Number(
           db

@@ -1,8 +1,9 @@
-// The national drug list: one table, a full-text index over folded names and ingredients, and the
-// replacement of the whole list (seed or import) in one transaction.
-import type { Statement } from 'better-sqlite3';
-import type { Db, Migration } from '../../core/database.js';
+// The national drug list: one table, its search indexes (drug-index.ts), and the replacement of the
+// whole list (seed or import) in one transaction.
+import { perDatabase, type Db, type Migration } from '../../core/database.js';
+import { clearIndex, drugJson, indexDrugs, INDEX_TABLES_SQL } from './drug-index.js';
 import { foldText, ingredientsKey, searchWords, strengthKey } from './folding.js';
+import { forgetAnswers } from './search.js';
 
 export const drugMigrations: Migration[] = [
   {
@@ -45,35 +46,37 @@ export const drugMigrations: Migration[] = [
         CREATE VIRTUAL TABLE drug_names USING fts5 (words, json UNINDEXED, tokenize = 'unicode61', prefix = '2 3');
         CREATE VIRTUAL TABLE drug_words USING fts5 (words, json UNINDEXED, tokenize = 'unicode61', prefix = '2 3');
       `);
-      const rows = db.prepare('SELECT * FROM drugs').all() as DrugRow[];
-      for (const row of rows) indexDrug(db, row);
+      // The next step indexes the list.
+    },
+  },
+  {
+    version: 212,
+    name: 'drug search: Arabic ingredient names and the vocabulary near matches are found in',
+    up(db) {
+      db.exec(`
+        ALTER TABLE drugs ADD COLUMN ingredients_ar TEXT NOT NULL DEFAULT '';
+        DROP TABLE drug_names;
+        DROP TABLE drug_words;
+        ${INDEX_TABLES_SQL}
+      `);
+      indexDrugs(db, db.prepare('SELECT * FROM drugs ORDER BY sort_no').all() as DrugRow[]);
     },
   },
 ];
-
-function indexDrug(db: Db, drug: DrugJson & { sort_no: number }): void {
-  const names = searchWords(`${drug.name} ${drug.name_ar}`).join(' ');
-  const rest = searchWords(`${drug.ingredients} ${drug.strength}`).join(' ');
-  const json = JSON.stringify(drugJson(drug));
-  db.prepare('INSERT INTO drug_names (rowid, words, json) VALUES (?, ?, ?)').run(drug.sort_no, names, json);
-  db.prepare('INSERT INTO drug_words (rowid, words, json) VALUES (?, ?, ?)').run(
-    drug.sort_no,
-    `${names} ${rest}`,
-    json,
-  );
-}
 
 export interface DrugInput {
   name: string;
   name_ar: string;
   ingredients: string;
+  /** The ingredients in Arabic words, in the same order; optional in a list. */
+  ingredients_ar?: string;
   strength: string;
   form: string;
   manufacturer: string;
   price: number | null;
 }
 
-export interface DrugJson extends DrugInput {
+export interface DrugJson extends Required<DrugInput> {
   id: number;
 }
 
@@ -84,7 +87,7 @@ interface DrugRow extends DrugJson {
   sort_no: number;
 }
 
-const COLUMNS = 'id, name, name_ar, ingredients, strength, form, manufacturer, price';
+const COLUMNS = 'id, name, name_ar, ingredients, ingredients_ar, strength, form, manufacturer, price';
 
 function identityOf(drug: DrugInput): string {
   return [foldText(drug.name).trim(), strengthKey(drug.strength), foldText(drug.form).trim()].join('|');
@@ -132,133 +135,30 @@ export function replaceDrugList(db: Db, drugs: readonly DrugInput[]): ReplaceRes
         r.id,
       ]),
     );
-    db.exec('DELETE FROM drugs; DELETE FROM drug_names; DELETE FROM drug_words;');
+    db.exec('DELETE FROM drugs;');
+    clearIndex(db);
     const insert = db.prepare(
-      `INSERT INTO drugs (id, name, name_ar, ingredients, strength, form, manufacturer, price, identity,
-         ingredients_key, strength_key, sort_no)
-       VALUES (@id, @name, @name_ar, @ingredients, @strength, @form, @manufacturer, @price, @identity,
-         @ingredients_key, @strength_key, @sort_no)`,
+      `INSERT INTO drugs (id, name, name_ar, ingredients, ingredients_ar, strength, form, manufacturer, price,
+         identity, ingredients_key, strength_key, sort_no)
+       VALUES (@id, @name, @name_ar, @ingredients, @ingredients_ar, @strength, @form, @manufacturer, @price,
+         @identity, @ingredients_key, @strength_key, @sort_no)`,
     );
-    sorted.forEach(([identity, drug], i) => {
+    const indexed = sorted.map(([identity, drug], i) => {
       const row = {
         ...drug,
+        ingredients_ar: drug.ingredients_ar ?? '',
         id: kept.get(identity) ?? null,
         identity,
         ingredients_key: ingredientsKey(drug.ingredients),
         strength_key: strengthKey(drug.strength),
         sort_no: i + 1,
       };
-      const id = Number(insert.run(row).lastInsertRowid);
-      indexDrug(db, { ...drug, id, sort_no: row.sort_no });
+      return { ...row, id: Number(insert.run(row).lastInsertRowid) };
     });
+    indexDrugs(db, indexed);
   }).immediate();
-  answersOf(db).clear();
+  forgetAnswers(db);
   return { loaded: sorted.length, repeated: drugs.length - sorted.length };
-}
-
-export const SEARCH_LIMIT = 30;
-const MAX_WORDS = 6;
-
-function matchExpression(query: string): string | null {
-  const words = searchWords(query).slice(0, MAX_WORDS);
-  if (words.length === 0) return null;
-  return words.map((word) => `"${word}"*`).join(' AND ');
-}
-
-interface SearchStatements {
-  names: Statement;
-  words: Statement;
-  /** Moves when another connection (the import command) commits: its list may be a new one. */
-  dataVersion: Statement;
-}
-
-// The search runs on every pause in typing: its statements are prepared once per database.
-const statements = new WeakMap<Db, SearchStatements>();
-
-function searchStatements(db: Db): SearchStatements {
-  let found = statements.get(db);
-  if (!found) {
-    const sql = (table: string) =>
-      `SELECT rowid, json FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid LIMIT ?`;
-    found = {
-      names: db.prepare(sql('drug_names')),
-      words: db.prepare(sql('drug_words')),
-      dataVersion: db.prepare('PRAGMA data_version').pluck(),
-    };
-    statements.set(db, found);
-  }
-  return found;
-}
-
-/**
- * Recent answers, the most recently asked last. The desk types the same few first letters all day
- * while the list changes only by a whole replacement, so an answer stays good until then.
- */
-export const SEARCH_CACHE_ENTRIES = 500;
-
-interface Answers {
-  seenVersion: number;
-  byExpression: Map<string, string>;
-}
-
-const answers = new WeakMap<Db, Answers>();
-
-function answersOf(db: Db): Answers['byExpression'] {
-  let found = answers.get(db);
-  if (!found) {
-    found = { seenVersion: -1, byExpression: new Map() };
-    answers.set(db, found);
-  }
-  const version = searchStatements(db).dataVersion.get() as number;
-  if (version !== found.seenVersion) {
-    found.seenVersion = version;
-    found.byExpression.clear();
-  }
-  return found.byExpression;
-}
-
-/**
- * Drugs whose names or ingredients hold every typed word as the start of a word, as the JSON text
- * of a list. Name matches come first, each group in alphabetical order; the indexes give them
- * sorted and carry each drug's JSON, so nothing else is read.
- */
-export function searchDrugsJson(db: Db, query: string, limit = SEARCH_LIMIT): string {
-  const expression = matchExpression(query);
-  if (!expression) return '[]';
-  const cache = answersOf(db);
-  const key = `${limit} ${expression}`;
-  const kept = cache.get(key);
-  if (kept !== undefined) {
-    cache.delete(key);
-    cache.set(key, kept);
-    return kept;
-  }
-  const { names, words } = searchStatements(db);
-  const found = new Map<number, string>();
-  for (const find of [names, words]) {
-    if (found.size >= limit) break;
-    for (const row of find.all(expression, limit + found.size) as { rowid: number; json: string }[]) {
-      if (found.size >= limit) break;
-      if (!found.has(row.rowid)) found.set(row.rowid, row.json);
-    }
-  }
-  const answer = `[${[...found.values()].join(',')}]`;
-  if (cache.size >= SEARCH_CACHE_ENTRIES) cache.delete(cache.keys().next().value as string);
-  cache.set(key, answer);
-  return answer;
-}
-
-export function drugJson(row: DrugJson): DrugJson {
-  return {
-    id: row.id,
-    name: row.name,
-    name_ar: row.name_ar,
-    ingredients: row.ingredients,
-    strength: row.strength,
-    form: row.form,
-    manufacturer: row.manufacturer,
-    price: row.price,
-  };
 }
 
 export function findDrug(db: Db, id: number): DrugJson | undefined {
@@ -298,4 +198,27 @@ export function alternativesOf(db: Db, id: number): DrugJson[] {
     )
     .all(drug.ingredients_key, id, drug.strength_key, ALTERNATIVES_LIMIT) as DrugJson[];
   return rows.map(drugJson);
+}
+
+const nameLookups = perDatabase((db) => ({
+  byWord: db.prepare('SELECT json FROM drug_names WHERE drug_names MATCH ? ORDER BY rowid LIMIT 1').pluck(),
+  arabic: db
+    .prepare("SELECT ingredients_ar FROM drugs WHERE ingredients_key = ? AND ingredients_ar <> '' LIMIT 1")
+    .pluck(),
+}));
+
+/**
+ * The active ingredients (Latin) of the first drug of the list whose name holds this word as a whole
+ * word, Latin or Arabic ("augmentin", "بنادول"); null when none does.
+ */
+export function ingredientsOfNameWord(db: Db, word: string): string | null {
+  const [folded] = searchWords(word);
+  if (folded === undefined) return null;
+  const json = nameLookups(db).byWord.get(`"${folded}"`) as string | undefined;
+  return json === undefined ? null : (JSON.parse(json) as DrugJson).ingredients;
+}
+
+/** The Arabic name of one active ingredient as the list writes it, or null. */
+export function arabicIngredientName(db: Db, ingredient: string): string | null {
+  return (nameLookups(db).arabic.get(ingredientsKey(ingredient)) as string | undefined) ?? null;
 }

@@ -24,13 +24,18 @@ export function searchWords(text: string): string[] {
   return foldText(text).match(/[\p{L}\p{N}]+/gu) ?? [];
 }
 
-/** Active ingredients as a key: folded, each ingredient once, in a fixed order. */
-export function ingredientsKey(text: string): string {
+/** Each active ingredient of a text, folded, once, in the order written. */
+export function ingredientParts(text: string): string[] {
   const parts = foldText(text)
     .split(/\s*(?:\+|,|&|\/|;|\band\b|،)\s*/u)
     .map((part) => (part.match(/[\p{L}\p{N}.]+/gu) ?? []).join(' '))
     .filter((part) => part !== '');
-  return [...new Set(parts)].sort().join('+');
+  return [...new Set(parts)];
+}
+
+/** Active ingredients as a key: folded, each ingredient once, in a fixed order. */
+export function ingredientsKey(text: string): string {
+  return ingredientParts(text).sort().join('+');
 }
 
 /** A strength as a key: "500 mg" and "500mg" are the same strength. */

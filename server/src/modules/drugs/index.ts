@@ -3,8 +3,15 @@ import { drugMigrations } from './drug-list.js';
 import { drugRoutes } from './routes.js';
 import { seedDrugList } from './seed.js';
 
-export { findDrugByName, knownDrugIds, replaceDrugList, type DrugInput } from './drug-list.js';
-export { foldText } from './folding.js';
+export {
+  arabicIngredientName,
+  findDrugByName,
+  ingredientsOfNameWord,
+  knownDrugIds,
+  replaceDrugList,
+  type DrugInput,
+} from './drug-list.js';
+export { foldText, ingredientParts, searchWords } from './folding.js';
 
 export const drugsModule: ServerModule = {
   name: 'drugs',

@@ -1,13 +1,13 @@
 // The hall screen at "/screen" and the small public figures it polls. Queue numbers only, never names.
 import { isWaitingStatus } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { policyForPage } from '../../core/security.js';
 import { latestAnnouncement } from '../announcements/index.js';
 import { hasStarted, orderQueue } from '../appointments/index.js';
 import { clinicHours, readSetting } from '../clinic/index.js';
+import { estimatesOf, rangeText } from '../eta/index.js';
 import { SCREEN_PAGE } from './screen-page.js';
 
 /** The page's own script is the only inline one it may run. */
@@ -23,12 +23,15 @@ export interface HallFigures {
   hours: string;
   inside: number[];
   next: number[];
+  /** When each of `next` will probably go in ("5:30 لـ 5:50 م"), or null where there is no estimate. */
+  next_times: Array<string | null>;
   waiting: number;
   is_running: boolean;
   announcement: string | null;
 }
 
-export function hallFigures(db: Db, date: string): HallFigures {
+export function hallFigures(ctx: ModuleContext, date: string): HallFigures {
+  const { db } = ctx;
   const rows = db
     .prepare(
       `SELECT id, queue_number, status, is_urgent, urgent_seq, started_at
@@ -44,12 +47,18 @@ export function hallFigures(db: Db, date: string): HallFigures {
   }>;
   const ordered = orderQueue(rows);
   const waiting = ordered.filter((r) => isWaitingStatus(r.status));
+  const next = waiting.slice(0, NEXT_COUNT);
+  const estimates = estimatesOf(ctx, date);
   return {
     date,
     clinic_name: readSetting(db, 'clinic_name'),
     hours: clinicHours(db),
     inside: ordered.filter((r) => r.status === 'in_progress').map((r) => r.queue_number),
-    next: waiting.slice(0, NEXT_COUNT).map((r) => r.queue_number),
+    next: next.map((r) => r.queue_number),
+    next_times: next.map((r) => {
+      const eta = estimates.get(r.id);
+      return eta ? rangeText(eta, ctx.clock.timeZone) : null;
+    }),
     waiting: waiting.length,
     is_running: rows.some((r) => hasStarted(r.status)),
     announcement: latestAnnouncement(db, date)?.message ?? null,
@@ -66,6 +75,6 @@ export function hallScreenRoutes(app: FastifyInstance, ctx: ModuleContext): void
   app.get('/screen', send);
   app.get('/screen/data', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return ok(hallFigures(ctx.db, ctx.clock.today()));
+    return ok(hallFigures(ctx, ctx.clock.today()));
   });
 }

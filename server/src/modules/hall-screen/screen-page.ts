@@ -32,6 +32,9 @@ export const SCREEN_PAGE = `<!doctype html>
   #next .num { font-size: 7vh; font-weight: 700; background: #1C4556; border-radius: 2vh; padding: 1vh 3vw;
     min-width: 16vh; text-align: center; }
   #next .none { font-size: 5vh; color: var(--muted); }
+  #next .num .eta { display: block; font-size: 2.3vh; font-weight: 500; color: var(--muted); margin-top: 0.5vh;
+    white-space: nowrap; }
+  #next .num:has(.eta) { padding: 1vh 1.5vw; }
   #waiting { font-size: 10vh; font-weight: 800; color: var(--amber); line-height: 1; margin-bottom: 4vh; }
   #announcement { display: none; background: var(--amber); color: #1B1200; border-radius: 2vh;
     padding: 2vh 3vw; font-size: 5vh; font-weight: 700; }
@@ -52,6 +55,7 @@ export const SCREEN_PAGE = `<!doctype html>
     #next { gap: 3vw; }
     #next .num { font-size: 9vw; min-width: 20vw; padding: 1vw 3vw; border-radius: 3vw; }
     #next .none { font-size: 7vw; }
+    #next .num .eta { font-size: 3.6vw; }
     #waiting { font-size: 16vw; margin-bottom: 5vw; }
     #announcement { font-size: 6vw; padding: 3vw 4vw; border-radius: 3vw; }
     #offline { font-size: 4vw; }
@@ -78,7 +82,7 @@ export const SCREEN_PAGE = `<!doctype html>
 (function () {
   var POLL = ${SCREEN_POLL_MS};
   function el(id) { return document.getElementById(id); }
-  function numbers(box, list, emptyText) {
+  function numbers(box, list, emptyText, times) {
     box.textContent = '';
     if (!list.length) {
       var none = document.createElement('span');
@@ -87,10 +91,17 @@ export const SCREEN_PAGE = `<!doctype html>
       box.appendChild(none);
       return;
     }
-    list.forEach(function (n) {
+    list.forEach(function (n, i) {
       var span = document.createElement('span');
       span.className = 'num';
       span.textContent = String(n);
+      var time = times && times[i];
+      if (time) {
+        var eta = document.createElement('span');
+        eta.className = 'eta';
+        eta.textContent = time;
+        span.appendChild(eta);
+      }
       box.appendChild(span);
     });
   }
@@ -103,7 +114,7 @@ export const SCREEN_PAGE = `<!doctype html>
     if (d.clinic_name) el('title').textContent = d.clinic_name;
     el('hours').textContent = d.hours ? 'مواعيد العيادة: ' + d.hours : '';
     numbers(el('inside'), d.inside, d.is_running ? 'استنى النداء' : 'لسه مبدأناش');
-    numbers(el('next'), d.next, '—');
+    numbers(el('next'), d.next, '—', d.next_times);
     el('waiting').textContent = String(d.waiting);
     var a = el('announcement');
     a.textContent = d.announcement || '';
@@ -113,7 +124,11 @@ export const SCREEN_PAGE = `<!doctype html>
     fetch(location.pathname.replace(/\\/+$/, '') + '/data', { cache: 'no-store' })
       .then(function (r) { if (!r.ok) throw new Error(String(r.status)); return r.json(); })
       .then(function (body) { render(body.data); el('offline').className = ''; })
-      .catch(function () { el('offline').className = 'show'; })
+      .catch(function () {
+        el('offline').className = 'show';
+        // Times age as the clock runs: without fresh figures they are taken off, the numbers stay.
+        Array.prototype.forEach.call(document.querySelectorAll('#next .eta'), function (e) { e.remove(); });
+      })
       .then(function () { setTimeout(load, POLL); });
   }
   tick();

@@ -3,47 +3,43 @@
 // Every patient on the day polls their position every few seconds, while the queue itself changes
 // only when someone books or the desk acts. So each day's positions are computed once and kept
 // until the next write to the database (any write on the connection, or a commit by another process,
-// clears the copy); each booking's answer is built once from them and handed out again unchanged.
-import { isOpenStatus, isWaitingStatus } from '@clinic/common';
-import { othersCommitVersion, type Db } from '../../core/database.js';
-import { latestAnnouncement, type AnnouncementJson } from '../announcements/index.js';
+// clears the copy) or the next minute of the clock (which moves the estimated times); each booking's
+// answer is built once from them and handed out again unchanged.
+import { isOpenStatus, isWaitingStatus, type AppointmentStatus } from '@clinic/common';
+import type { AnnouncementJson, QueuePositionJson } from '@clinic/common/schemas/appointments';
+import { writesVersion, type Db } from '../../core/database.js';
+import type { ModuleContext } from '../../core/module.js';
+import { latestAnnouncement } from '../announcements/index.js';
 import { hasStarted, orderQueue } from '../appointments/index.js';
+import { estimatesOf } from '../eta/index.js';
 
-export interface QueuePositionJson {
-  appointment_id: number;
-  current_queue_number: number;
-  patients_ahead: number;
-  total_waiting: number;
-  my_status: string;
-  my_queue_number: number;
-  is_running: boolean;
-  announcement: AnnouncementJson | null;
-}
+export type { QueuePositionJson };
 
 interface DayRow {
   id: number;
   user_id: number;
   queue_number: number;
-  status: string;
+  status: AppointmentStatus;
   is_urgent: number;
   urgent_seq: number | null;
   started_at: string | null;
 }
 
 interface DaySnapshot {
-  bookings: Map<number, { userId: number; status: string; queueNumber: number; ahead: number }>;
+  bookings: Map<number, { userId: number; status: AppointmentStatus; queueNumber: number; ahead: number }>;
   current: number;
   totalWaiting: number;
   running: boolean;
   announcement: AnnouncementJson | null;
+  eta: ReadonlyMap<number, { from: number; to: number }>;
   /** The answers handed out so far, frozen: callers may keep them (and their written form). */
   answers: Map<number, Readonly<QueuePositionJson>>;
 }
 
 interface Cache {
-  /** This connection's writes and other processes' commits when the days were computed. */
-  version: number;
-  othersVersion: number;
+  /** The database's `writesVersion` when the days were computed. */
+  version: string;
+  minute: number;
   days: Map<string, DaySnapshot>;
   dateOf: Map<number, string | null>;
   statements: ReturnType<typeof prepare>;
@@ -53,7 +49,6 @@ const caches = new WeakMap<Db, Cache>();
 
 function prepare(db: Db) {
   return {
-    version: db.prepare('SELECT total_changes() AS n').pluck(),
     dateOf: db.prepare('SELECT appointment_date FROM appointments WHERE id = ?').pluck(),
     day: db.prepare(
       `SELECT id, user_id, queue_number, status, is_urgent, urgent_seq, started_at
@@ -63,26 +58,33 @@ function prepare(db: Db) {
 }
 
 /** The cache of this database, emptied when anything was written since it was filled. */
-function cacheOf(db: Db): Cache {
+function cacheOf(db: Db, now: Date): Cache {
   let cache = caches.get(db);
   if (!cache) {
-    cache = { version: -1, othersVersion: -1, days: new Map(), dateOf: new Map(), statements: prepare(db) };
+    cache = {
+      version: '',
+      minute: -1,
+      days: new Map(),
+      dateOf: new Map(),
+      statements: prepare(db),
+    };
     caches.set(db, cache);
   }
-  const version = cache.statements.version.get() as number;
-  const othersVersion = othersCommitVersion(db);
-  if (version !== cache.version || othersVersion !== cache.othersVersion) {
-    cache.version = version;
-    cache.othersVersion = othersVersion;
-    cache.days.clear();
+  const version = writesVersion(db);
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (version !== cache.version) {
     cache.dateOf.clear();
-  }
+    cache.days.clear();
+  } else if (minute !== cache.minute) cache.days.clear();
+  cache.version = version;
+  cache.minute = minute;
   return cache;
 }
 
-function snapshot(db: Db, cache: Cache, date: string): DaySnapshot {
+function snapshot(ctx: ModuleContext, cache: Cache, date: string): DaySnapshot {
   let day = cache.days.get(date);
   if (day) return day;
+  const { db } = ctx;
   const rows = orderQueue(cache.statements.day.all(date) as DayRow[]);
   const bookings: DaySnapshot['bookings'] = new Map();
   let waiting = 0;
@@ -113,6 +115,7 @@ function snapshot(db: Db, cache: Cache, date: string): DaySnapshot {
     totalWaiting: waiting,
     running,
     announcement: announcement && Object.freeze(announcement),
+    eta: estimatesOf(ctx, date),
     answers: new Map(),
   };
   cache.days.set(date, day);
@@ -124,22 +127,24 @@ function snapshot(db: Db, cache: Cache, date: string): DaySnapshot {
  * frozen object comes back until the day's queue changes.
  */
 export function queuePositionFor(
-  db: Db,
+  ctx: ModuleContext,
   userId: number,
   appointmentId: number,
 ): Readonly<QueuePositionJson> | null {
-  const cache = cacheOf(db);
+  const { db } = ctx;
+  const cache = cacheOf(db, ctx.clock.now());
   let date = cache.dateOf.get(appointmentId);
   if (date === undefined) {
     date = (cache.statements.dateOf.get(appointmentId) as string | undefined) ?? null;
     cache.dateOf.set(appointmentId, date);
   }
   if (date === null) return null;
-  const day = snapshot(db, cache, date);
+  const day = snapshot(ctx, cache, date);
   const mine = day.bookings.get(appointmentId);
   if (!mine || mine.userId !== userId) return null;
   let answer = day.answers.get(appointmentId);
   if (answer) return answer;
+  const eta = day.eta.get(appointmentId);
   answer = Object.freeze({
     appointment_id: appointmentId,
     current_queue_number: day.current,
@@ -149,6 +154,8 @@ export function queuePositionFor(
     my_queue_number: mine.queueNumber,
     is_running: day.running,
     announcement: day.announcement,
+    eta_from: eta ? new Date(eta.from).toISOString() : null,
+    eta_to: eta ? new Date(eta.to).toISOString() : null,
   });
   day.answers.set(appointmentId, answer);
   return answer;

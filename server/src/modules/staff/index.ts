@@ -2,7 +2,7 @@
 import { STAFF_ROLES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { userJson, type UserRow } from '../../core/auth.js';
-import { sqlList } from '../../core/database.js';
+import { sqlList, type Db } from '../../core/database.js';
 import { created, ok } from '../../core/envelopes.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
@@ -25,6 +25,15 @@ const nurseSchema = z.object({
   phone: optionalPhoneField(),
   password: newPasswordField('اكتب كلمة سر مبدئية', '6 حروف على الأقل'),
 });
+
+/** How many nurse accounts are open. */
+export function nurseAccountCount(db: Db): number {
+  return (
+    db.prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'nurse' AND deleted_at IS NULL").get() as {
+      n: number;
+    }
+  ).n;
+}
 
 function staffRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;

@@ -6,6 +6,7 @@ import { ok } from '../../core/envelopes.js';
 import { NET_PIASTRES, toPounds } from '../../core/money.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { dailyCapacity } from '../appointments/index.js';
+import { takingsByDay } from '../cash/index.js';
 
 export interface Statistics {
   /** Today's bookings that hold a place (all but cancelled ones). */
@@ -18,6 +19,8 @@ export interface Statistics {
   /** What finished visits brought in, discounts taken off. */
   total_revenue_today: number;
   total_revenue_month: number;
+  /** Money received for this month's visits so far (cash and wallet), as the cash and numbers pages count it. */
+  paid_revenue_month: number;
   /** Patients with an account in the app (walk-ins without a login are not counted). */
   total_patients: number;
 }
@@ -42,6 +45,8 @@ export function statistics(db: Db, today: string): Statistics {
       "SELECT COUNT(*) AS n FROM users WHERE role = 'patient' AND deleted_at IS NULL AND username IS NOT NULL",
     )
     .get() as { n: number };
+  const monthStart = `${today.slice(0, 8)}01`;
+  const paid = takingsByDay(db, monthStart, today).reduce((sum, d) => sum + d.cash + d.digital, 0);
   return {
     today_total: day.total,
     max_patients_per_day: dailyCapacity(db),
@@ -50,7 +55,8 @@ export function statistics(db: Db, today: string): Statistics {
     today_completed: day.completed,
     today_missed: day.missed,
     total_revenue_today: toPounds((revenue.get(today, today) as { n: number }).n),
-    total_revenue_month: toPounds((revenue.get(`${today.slice(0, 8)}01`, today) as { n: number }).n),
+    total_revenue_month: toPounds((revenue.get(monthStart, today) as { n: number }).n),
+    paid_revenue_month: toPounds(paid),
     total_patients: patients.n,
   };
 }

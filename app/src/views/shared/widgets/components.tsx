@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -230,38 +230,34 @@ export function FitText({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  // Measuring forces a layout, so it runs only when the text, its largest size or the room for
-  // it changes (and once the typefaces are in), never on an unrelated render.
-  useLayoutEffect(() => {
+  // Sized from what the resize observer reports, once the browser has laid the page out anyway:
+  // reading sizes during the render would force a layout of the whole first frame. The text's own
+  // box is watched too, so a new text, or its typeface arriving, is measured again.
+  useEffect(() => {
     const outer = box.current;
     const shown = inner.current;
-    if (!outer || !shown) return;
-    let width = -1;
+    if (!outer || !shown || typeof ResizeObserver === 'undefined') return;
+    let size = max;
+    let seen = '';
     const fit = () => {
-      shown.style.fontSize = `${max}px`;
       const available = outer.clientWidth;
-      const needed = shown.scrollWidth;
-      width = available;
-      if (available > 0 && needed > available) shown.style.fontSize = `${(max * available) / needed}px`;
+      // The width at the largest size, from the width at the size it is drawn at: text widens with
+      // its font size, so nothing is written before it is read.
+      const needed = (shown.scrollWidth * max) / size;
+      const sizes = `${available} ${needed}`;
+      if (sizes === seen || available <= 0) return;
+      seen = sizes;
+      const next = needed > available ? (max * available) / needed : max;
+      if (Math.abs(next - size) < 0.01) return;
+      size = next;
+      shown.style.fontSize = `${next}px`;
     };
-    fit();
-    let live = true;
-    // Measured before the typeface has loaded, the text is narrower than it will be drawn.
-    void document.fonts?.ready.then(() => {
-      if (live) fit();
-    });
-    const resized =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            if (outer.clientWidth !== width) fit();
-          });
-    resized?.observe(outer);
-    return () => {
-      live = false;
-      resized?.disconnect();
-    };
-  }, [children, max]);
+    shown.style.fontSize = `${max}px`;
+    const resized = new ResizeObserver(fit);
+    resized.observe(outer);
+    resized.observe(shown);
+    return () => resized.disconnect();
+  }, [max]);
   return (
     <span ref={box} style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', ...style }}>
       {/* Inline-block: an inline box reports no scroll width, so it would never shrink. */}
@@ -278,11 +274,14 @@ export function MetricTile({
   value,
   icon: Icon,
   color,
+  note,
 }: {
   label: string;
   value: string;
   icon: SvgIconComponent;
   color: string;
+  /** A small line under the figure. */
+  note?: string;
 }) {
   return (
     <AppCard padding={14}>
@@ -295,6 +294,11 @@ export function MetricTile({
       <FitText max={26} style={{ fontFamily: "'Alexandria', sans-serif", fontWeight: 800, lineHeight: 1.2 }}>
         {value}
       </FitText>
+      {note && (
+        <Typography variant="bodySmall" component="div" sx={{ mt: 0.5 }}>
+          {note}
+        </Typography>
+      )}
     </AppCard>
   );
 }

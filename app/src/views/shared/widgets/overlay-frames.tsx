@@ -28,7 +28,7 @@ export function ConfirmContent({
     <>
       <DialogTitle>{options.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+        <DialogContentText variant="bodyMedium" sx={{ color: 'text.secondary', whiteSpace: 'pre-line' }}>
           {options.message}
         </DialogContentText>
       </DialogContent>

@@ -6,7 +6,7 @@ import {
   UPDATE_QUIET_MS,
   UpdateSheet,
 } from './update-sheet';
-import { AppUpdate, UpdateService } from './update-service';
+import { AppUpdate, UpdateService } from '../../../core/network/update-service';
 
 const offer = (data: unknown) => ({ data });
 

@@ -7,7 +7,7 @@ import { localStore, platform } from '../../../core/platform/platform';
 import { SETTINGS_BOX, type Box as StoreBox } from '../../../core/services/local-store';
 import { useAppPalette } from '../../../core/theme/palette';
 import { showAppSheet, type OverlayClose } from './overlay';
-import { UpdateService, type AppUpdate } from './update-service';
+import { UpdateService, type AppUpdate } from '../../../core/network/update-service';
 
 export const UPDATE_DISMISSED_BUILD_KEY = 'update_dismissed_build';
 export const UPDATE_DISMISSED_AT_KEY = 'update_dismissed_at';

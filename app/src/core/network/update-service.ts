@@ -1,5 +1,5 @@
-import { defaultApiBaseUrl } from '../../../core/network/api-service';
-import { deviceLayers } from '../../../core/platform/device-layers';
+import { defaultApiBaseUrl } from './api-service';
+import { deviceLayers } from '../platform/device-layers';
 
 /** A newer build offered by the clinic server. */
 export interface AppUpdate {

@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { ThemeProvider } from '@mui/material/styles';
-import { ApiService, ApiError, type JsonMap } from '../../core/network/api-service';
-import { LocalStore, MemoryBackend } from '../../core/services/local-store';
-import { AppTheme } from '../../core/theme/app-theme';
-import { AppointmentModel } from '../../models/appointment-model';
-import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
-import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
-import { Registry, RegistryProvider } from '../../viewmodels/registry';
-import { OverlayHost } from '../shared/widgets/overlay';
+import { ApiService, ApiError, type JsonMap } from '../../src/core/network/api-service';
+import { LocalStore, MemoryBackend } from '../../src/core/services/local-store';
+import { AppTheme } from '../../src/core/theme/app-theme';
+import { AppointmentModel } from '../../src/models/appointment-model';
+import { AppointmentViewModel } from '../../src/viewmodels/appointment-viewmodel';
+import { ClinicViewModel } from '../../src/viewmodels/clinic-viewmodel';
+import { Registry, RegistryProvider } from '../../src/viewmodels/registry';
+import { OverlayHost } from '../../src/views/shared/widgets/overlay';
 
 export type Handler = (path: string, body?: JsonMap | Record<string, unknown>) => unknown;
 

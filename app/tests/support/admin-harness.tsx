@@ -2,17 +2,17 @@
 import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
-import { ApiService } from '../../core/network/api-service';
-import { LocalStore, MemoryBackend } from '../../core/services/local-store';
-import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
-import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
-import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
-import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
-import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
-import { Registry } from '../../viewmodels/registry';
-import { fakeApi, renderScreens, type Call, type FakeRoute } from '../../../tests/support/fake-clinic';
-import { ThemeViewModel } from '../../viewmodels/theme-viewmodel';
-import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
+import { ApiService } from '../../src/core/network/api-service';
+import { LocalStore, MemoryBackend } from '../../src/core/services/local-store';
+import { AdminViewModel } from '../../src/viewmodels/admin-viewmodel';
+import { AppointmentViewModel } from '../../src/viewmodels/appointment-viewmodel';
+import { AuthViewModel } from '../../src/viewmodels/auth-viewmodel';
+import { ClinicViewModel } from '../../src/viewmodels/clinic-viewmodel';
+import { HealthTipViewModel } from '../../src/viewmodels/health-tip-viewmodel';
+import { Registry } from '../../src/viewmodels/registry';
+import { fakeApi, renderScreens, type Call, type FakeRoute } from './fake-clinic';
+import { ThemeViewModel } from '../../src/viewmodels/theme-viewmodel';
+import { AppSnack, closeAllOverlays } from '../../src/views/shared/widgets/overlay';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -28,7 +28,7 @@ export async function setUpAdmin(
   ui: ReactNode,
   options: { clinicInfo?: Record<string, string>; screens?: Record<string, ReactNode> } = {},
 ) {
-  await import('../shared/widgets/overlay-frames');
+  await import('../../src/views/shared/widgets/overlay-frames');
   const store = new LocalStore(new MemoryBackend());
   const authBox = await store.openBox('auth_box');
   const cacheBox = await store.openBox('cache_box');

@@ -2,21 +2,22 @@
 import { act, cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { ApiService, type JsonMap } from '../../core/network/api-service';
-import { LocalStore, MemoryBackend, type Box } from '../../core/services/local-store';
-import { EventStream, type PushData } from '../../core/services/push-service';
-import { AlertsViewModel } from '../../viewmodels/alerts-viewmodel';
-import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
-import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
-import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
-import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
-import { FirstLoads } from '../../viewmodels/first-loads';
-import { HomeSnapshotKeeper, homeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
-import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
-import { Registry } from '../../viewmodels/registry';
-import { fakeApi, renderScreens, type Call, type FakeRoute } from '../../../tests/support/fake-clinic';
-import { ThemeViewModel } from '../../viewmodels/theme-viewmodel';
-import { closeAllOverlays } from '../shared/widgets/overlay';
+import { ApiService, type JsonMap } from '../../src/core/network/api-service';
+import { LocalStore, MemoryBackend, type Box } from '../../src/core/services/local-store';
+import { EventStream, type PushData } from '../../src/core/services/push-service';
+import { AlertsViewModel } from '../../src/viewmodels/alerts-viewmodel';
+import { TravelTimeViewModel } from '../../src/viewmodels/travel-time-viewmodel';
+import { AppointmentViewModel } from '../../src/viewmodels/appointment-viewmodel';
+import { AuthViewModel } from '../../src/viewmodels/auth-viewmodel';
+import { ClinicViewModel } from '../../src/viewmodels/clinic-viewmodel';
+import { FamilyViewModel } from '../../src/viewmodels/family-viewmodel';
+import { FirstLoads } from '../../src/viewmodels/first-loads';
+import { HomeSnapshotKeeper, homeSnapshotKeeper } from '../../src/viewmodels/home-snapshot-keeper';
+import { HealthTipViewModel } from '../../src/viewmodels/health-tip-viewmodel';
+import { Registry } from '../../src/viewmodels/registry';
+import { fakeApi, renderScreens, type Call, type FakeRoute } from './fake-clinic';
+import { ThemeViewModel } from '../../src/viewmodels/theme-viewmodel';
+import { closeAllOverlays } from '../../src/views/shared/widgets/overlay';
 
 /** Every test of the file runs at `now` (only the date is faked) and ends with no screen or sheet left. */
 export function runAt(now: Date): void {
@@ -75,6 +76,7 @@ export async function setUpPatient(options: {
     .provide(AppointmentViewModel, () => new AppointmentViewModel(api, { requestPermission: async () => {} }))
     .provide(FamilyViewModel, () => new FamilyViewModel(api))
     .provide(AlertsViewModel, () => new AlertsViewModel(api, push))
+    .provide(TravelTimeViewModel, () => new TravelTimeViewModel(api))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
     .provide(ThemeViewModel, () => new ThemeViewModel(settingsBox))
     .provide(HomeSnapshotKeeper, homeSnapshotKeeper(cacheBox))

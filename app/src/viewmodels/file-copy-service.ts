@@ -1,0 +1,22 @@
+import { fileCopyLinksSchema, type FileCopyLinksJson } from '@clinic/common/schemas/audit';
+import { errorText, type ApiService } from '../core/network/api-service';
+import { dataOf } from './envelope';
+
+export type CopyLinksOutcome = { ok: true; links: FileCopyLinksJson } | { ok: false; message: string };
+
+/** "نسخة من ملفي": fresh signed links to the patient's (or a family member's) whole file. */
+export class FileCopyService {
+  constructor(private readonly api: ApiService) {}
+
+  async links(memberId: number | null): Promise<CopyLinksOutcome> {
+    try {
+      const answer = await this.api.post(
+        '/patient/file/copy-link',
+        memberId !== null ? { dependent_id: memberId } : {},
+      );
+      return { ok: true, links: dataOf(answer, fileCopyLinksSchema) };
+    } catch (error) {
+      return { ok: false, message: errorText(error) };
+    }
+  }
+}

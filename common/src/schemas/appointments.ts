@@ -1,0 +1,168 @@
+// The wire shapes of bookings and the day's queue: every request body and every answer's `data`.
+// The server checks bodies and writes answers through these; the app reads answers through them.
+import { z } from 'zod';
+import { ANNOUNCEMENT_KINDS } from '../announcements.js';
+import { PAYMENT_METHODS, PAYMENT_STATUSES } from '../payments.js';
+import { APPOINTMENT_STATUSES } from '../statuses.js';
+import { amountField, numberField, optionalText, personName, requiredText, ymdField } from './fields.js';
+
+const id = z.number().int();
+/** An ISO-8601 instant, or null while it has not happened. */
+const moment = z.string().nullable();
+
+// ---- Answers ----
+
+export const dependentBriefSchema = z
+  .object({
+    id,
+    name: z.string(),
+    age: z.number().int(),
+    gender: z.string(),
+    relationship: z.string().nullable(),
+  })
+  .strict();
+
+/** One booking, as every list and every action on a booking answers it; the members below always. */
+export const appointmentSchema = z
+  .object({
+    id,
+    user_id: id,
+    dependent_id: id.nullable(),
+    checkup_type_id: id.nullable(),
+    /** "yyyy-MM-dd". */
+    appointment_date: z.string(),
+    queue_number: z.number().int(),
+    complaint: z.string().nullable(),
+    status: z.enum(APPOINTMENT_STATUSES),
+    payment_method: z.enum(PAYMENT_METHODS),
+    payment_status: z.enum(PAYMENT_STATUSES),
+    /** Pounds, before the discount. */
+    amount: z.number(),
+    discount: z.number(),
+    is_urgent: z.boolean(),
+    urgent_reason: z.string().nullable(),
+    confirmed_at: moment,
+    is_walk_in: z.boolean(),
+    checked_in_at: moment,
+    started_at: moment,
+    completed_at: moment,
+    created_at: z.string(),
+    user: z.object({ id, name: z.string(), phone: z.string().nullable() }).strict(),
+    dependent: dependentBriefSchema.nullable(),
+    checkup_type: z.object({ id: id.nullable(), name: z.string(), price: z.number() }).strict().nullable(),
+    /** The visit record of the booking, written by the clinical records. */
+    medical_record: z.record(z.unknown()).nullable(),
+  })
+  // Other server modules may add members of their own to each booking (the hook `appointmentFields`).
+  .passthrough();
+export type AppointmentJson = z.infer<typeof appointmentSchema>;
+
+export const appointmentListSchema = z.array(appointmentSchema);
+
+export const announcementSchema = z
+  .object({
+    id,
+    /** "yyyy-MM-dd". */
+    date: z.string(),
+    kind: z.enum(ANNOUNCEMENT_KINDS),
+    minutes: z.number().int().nullable(),
+    message: z.string(),
+    created_at: z.string(),
+  })
+  .strict();
+export type AnnouncementJson = z.infer<typeof announcementSchema>;
+
+/** Where one booking stands in its day's queue. */
+export const queuePositionSchema = z
+  .object({
+    appointment_id: id,
+    /** The number with the doctor now; 0 when nobody is. */
+    current_queue_number: z.number().int(),
+    patients_ahead: z.number().int(),
+    total_waiting: z.number().int(),
+    my_status: z.enum(APPOINTMENT_STATUSES),
+    my_queue_number: z.number().int(),
+    is_running: z.boolean(),
+    announcement: announcementSchema.nullable(),
+    /** When this booking will probably go in (ISO instants), or null when there is no honest estimate. */
+    eta_from: z.string().nullable(),
+    eta_to: z.string().nullable(),
+  })
+  .strict();
+export type QueuePositionJson = z.infer<typeof queuePositionSchema>;
+
+/** The free places of a day. */
+export const dayAvailabilitySchema = z
+  .object({
+    date: z.string(),
+    available: z.number().int(),
+    max_capacity: z.number().int(),
+    booked: z.number().int(),
+    is_closed: z.boolean(),
+    /** Why patients cannot book the day; null when it is open. */
+    closed_reason: z.string().nullable(),
+  })
+  .strict();
+export type DayAvailabilityJson = z.infer<typeof dayAvailabilitySchema>;
+
+// ---- Request bodies ----
+
+const PAYMENT_METHOD = 'اختار طريقة الدفع: كاش أو محفظة';
+const COMPLAINT_TOO_LONG = 'الشكوى طويلة أوي، 1000 حرف بالكتير';
+
+/** A payment method that may be left out: cash then. */
+export const paymentMethodField = () =>
+  z
+    .union([z.enum(PAYMENT_METHODS), z.null(), z.undefined()], {
+      errorMap: () => ({ message: PAYMENT_METHOD }),
+    })
+    .transform((v) => v ?? 'cash');
+
+const optionalId = (message: string) =>
+  z
+    .union([z.null(), z.undefined(), numberField(message, { integer: true, min: 1 })], {
+      errorMap: () => ({ message }),
+    })
+    .transform((v) => (typeof v === 'number' ? v : null));
+
+/** A patient's booking for themselves or a family member. */
+export const bookingBody = z.object({
+  checkup_type_id: numberField('اختار نوع الكشف', { integer: true, min: 1 }),
+  appointment_date: ymdField('اختار يوم الكشف'),
+  dependent_id: optionalId('اختار فرد العيلة من القايمة'),
+  complaint: optionalText(1000, COMPLAINT_TOO_LONG),
+  payment_method: paymentMethodField(),
+});
+
+/** The day asked about: `?date=yyyy-MM-dd`. */
+export const dateQuery = z.object({ date: ymdField('اختار يوم صحيح') });
+
+export const statusBody = z.object({
+  status: z.enum(APPOINTMENT_STATUSES, {
+    errorMap: () => ({ message: 'الحالة دي مش معروفة' }),
+  }),
+});
+
+export const urgentBody = z.object({
+  urgent: z.boolean({ errorMap: () => ({ message: 'حدد مستعجل ولا لأ' }) }),
+  reason: optionalText(200, 'السبب طويل أوي، 200 حرف بالكتير'),
+});
+
+export const paymentBody = z.object({
+  payment_method: z.enum(PAYMENT_METHODS, { errorMap: () => ({ message: PAYMENT_METHOD }) }),
+  payment_status: z.enum(PAYMENT_STATUSES, { errorMap: () => ({ message: 'حدد اتدفع ولا لأ' }) }),
+  discount: z
+    .union([z.null(), z.undefined(), amountField('اكتب الخصم رقم')], {
+      errorMap: () => ({ message: 'اكتب الخصم رقم' }),
+    })
+    .transform((v) => (typeof v === 'number' ? v : 0)),
+});
+
+/** A patient the desk adds to today's queue without a booking. */
+export const walkInBody = z.object({
+  name: personName('اكتب الاسم'),
+  phone: requiredText('اكتب رقم صحيح', 30, 'اكتب رقم صحيح'),
+  checkup_type_id: numberField('اختار نوع الكشف', { integer: true, min: 1 }),
+  complaint: optionalText(1000, COMPLAINT_TOO_LONG),
+  payment_method: paymentMethodField(),
+});
