@@ -70,6 +70,11 @@ export interface Entry {
   label?: string;
   fullScreen?: boolean;
   testId?: string;
+  /**
+   * What had the focus when it opened. The layer under an overlay turns inert, which takes the
+   * focus away, so the overlay gives it back to this control when it closes.
+   */
+  opener?: HTMLElement | null;
 }
 
 export interface SnackState {
@@ -175,6 +180,7 @@ function open<T>(
         render: render as (close: OverlayClose<unknown>) => ReactNode,
         close: close as OverlayClose<unknown>,
         requestDismiss,
+        opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
         ...settings,
       },
     ];
