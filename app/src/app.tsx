@@ -103,6 +103,17 @@ function rtlCache() {
   return createCache({ key: STYLE_KEY, stylisPlugins: [prefixer, rtlPlugin] });
 }
 
+/**
+ * The page-wide rules (the baseline, the theme's fade) have no side to flip, and are compiled again
+ * at every start (a page-wide style is never taken from the kept rules): compiled without the
+ * right-to-left pass, which costs most of their compiling on a slow phone.
+ */
+let pageWide: ReturnType<typeof createCache> | null = null;
+function pageWideCache() {
+  pageWide ??= createCache({ key: 'page', stylisPlugins: [prefixer] });
+  return pageWide;
+}
+
 export interface ClinaraAppProps {
   api?: ApiService;
   registry?: Registry;
@@ -186,10 +197,21 @@ function ThemedApp({ children }: { children: ReactNode }) {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <GlobalStyles styles={themeTransition} />
+      <CacheProvider value={pageWideCache()}>
+        <PageWideStyles />
+      </CacheProvider>
       {children}
     </ThemeProvider>
+  );
+}
+
+/** The page-wide rules: the baseline and the theme's fade. */
+export function PageWideStyles() {
+  return (
+    <>
+      <CssBaseline />
+      <GlobalStyles styles={themeTransition} />
+    </>
   );
 }
 

@@ -11,6 +11,7 @@ import { FirstLoads } from './viewmodels/first-loads';
 import { HealthTipViewModel } from './viewmodels/health-tip-viewmodel';
 import { HomeSnapshotKeeper, homeSnapshotKeeper } from './viewmodels/home-snapshot-keeper';
 import type { Registry } from './viewmodels/registry';
+import { TravelTimeViewModel } from './viewmodels/travel-time-viewmodel';
 
 // The long-lived objects only signed-in screens use. They come with the signed-in code, so the
 // sign-in screen's scripts carry none of them, and join the registry before any of them is looked up.
@@ -27,6 +28,7 @@ export function provideSignedInModels(registry: Registry): void {
     .provideForAccount(AppointmentViewModel, () => new AppointmentViewModel(api, devices))
     .provideForAccount(FamilyViewModel, () => new FamilyViewModel(api))
     .provideForAccount(AlertsViewModel, () => new AlertsViewModel(api, devices.pushEvents))
+    .provideForAccount(TravelTimeViewModel, () => new TravelTimeViewModel(api))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api))
     .provide(AdminViewModel, () => new AdminViewModel(api))
     .provide(HomeSnapshotKeeper, homeSnapshotKeeper(localStore.box(CACHE_BOX)))

@@ -73,8 +73,8 @@ test.beforeAll(async () => {
   );
 });
 
-/** The doctor's phone on one of the money pages, opened from the dashboard's links. */
-async function doctorOn(browser: Browser, link: 'cash' | 'expenses' | 'numbers'): Promise<Page> {
+/** The doctor's phone on one of the money pages, opened from the dashboard's links (or on the dashboard). */
+async function doctorOn(browser: Browser, link: 'cash' | 'expenses' | 'numbers' | null): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'ar-EG',
@@ -83,7 +83,7 @@ async function doctorOn(browser: Browser, link: 'cash' | 'expenses' | 'numbers')
   await restoreSession(context, admin);
   const page = await context.newPage();
   await page.goto(clinic.url);
-  await page.getByTestId(`admin_link_${link}`).click();
+  if (link) await page.getByTestId(`admin_link_${link}`).click();
   return page;
 }
 
@@ -256,5 +256,19 @@ test("the numbers page shows the week's figures and its exports match them", asy
   expect(byName.get('جميلة حسن')?.slice(8, 11)).toEqual([250.5, 0, 250.5]);
   expect(byName.get('دعاء منير')?.slice(8, 11)).toEqual([150, 0, 0]);
   expect(byName.get('هاني شريف')?.[5]).toBe('لم يحضر');
+  await page.context().close();
+});
+
+test("the dashboard's month shows what finished visits are worth and what was paid, the numbers page's income", async ({
+  browser,
+}) => {
+  const page = await doctorOn(browser, null);
+  // Four finished visits: 250.5 + (150 - 50) + 250.5 + 150 (still unpaid); 601 of it was paid.
+  const month = page.getByTestId('revenue_month');
+  await expect(month).toContainText('751 جنيه');
+  await expect(month).toContainText('اتدفع فعلاً 601 جنيه');
+  await page.getByTestId('admin_link_numbers').click();
+  await expect(page.getByTestId('numbers_income')).toContainText('اتدفع فعلاً');
+  await expect(page.getByTestId('finance_month').last()).toContainText('دخل 601 جنيه');
   await page.context().close();
 });

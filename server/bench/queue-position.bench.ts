@@ -1,4 +1,5 @@
-// Benchmark: the patient's authenticated queue-position request on a day of 200 bookings,
+// Benchmark: the patient's authenticated queue-position request (with its estimated turn) on a day of
+// 200 bookings,
 // against a bare `/api` route of the same server (same hooks and, like every polled route, counted rather
 // than logged; no session, no database), and a write (a profile save: one committed transaction
 // each, so it shows what the database's durability costs). The server runs in a child process so that the load
@@ -71,6 +72,7 @@ async function serve(): Promise<void> {
   ctx.db.prepare("UPDATE settings SET value = '' WHERE key = 'working_days'").run();
   const today = ctx.clock.today();
   const now = ctx.clock.nowIso();
+  const minutesAgo = (m: number) => new Date(ctx.clock.now().getTime() - m * 60_000).toISOString();
   const type = ctx.db.prepare('SELECT id, name, price FROM checkup_types ORDER BY id LIMIT 1').get() as {
     id: number;
     name: string;
@@ -82,8 +84,8 @@ async function serve(): Promise<void> {
   );
   const addBooking = ctx.db.prepare(
     `INSERT INTO appointments (user_id, checkup_type_id, checkup_type_name, appointment_date, queue_number, status,
-       amount, is_urgent, urgent_reason, urgent_seq, started_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       amount, is_urgent, urgent_reason, urgent_seq, started_at, completed_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const patient = await post('/auth/register', {
     name: 'مريض القياس',
@@ -93,7 +95,8 @@ async function serve(): Promise<void> {
     password_confirmation: 'bench-pass-123',
   });
   const token = String(patient.data.token);
-  const mine = 150;
+  // Twenty ahead of the watched booking, so that its estimated turn falls within the day.
+  const mine = 60;
   let appointmentId = 0;
   ctx.db.transaction(() => {
     for (let n = 1; n < mine; n += 1) {
@@ -114,7 +117,9 @@ async function serve(): Promise<void> {
         urgent ? 1 : 0,
         urgent ? 'ألم' : null,
         urgent ? n : null,
-        status === 'in_progress' ? now : null,
+        // The day's finished visits, five minutes each: the history the estimated turn is read from.
+        status === 'in_progress' ? now : status === 'completed' ? minutesAgo((42 - n) * 6) : null,
+        status === 'completed' ? minutesAgo((42 - n) * 6 - 5) : null,
         now,
         now,
       );
@@ -131,7 +136,22 @@ async function serve(): Promise<void> {
       const user = Number(
         addUser.run(`مريض ${n}`, `0100${String(n).padStart(7, '0')}`, now, now).lastInsertRowid,
       );
-      addBooking.run(user, type.id, type.name, today, n, 'booked', type.price, 0, null, null, null, now, now);
+      addBooking.run(
+        user,
+        type.id,
+        type.name,
+        today,
+        n,
+        'booked',
+        type.price,
+        0,
+        null,
+        null,
+        null,
+        null,
+        now,
+        now,
+      );
     }
   })();
   const ready: Ready = { port, token, appointmentId };
@@ -220,6 +240,8 @@ async function main(): Promise<void> {
     });
     const position = (await check.json()) as { data: Record<string, unknown> };
     console.log(`Day of ${BOOKINGS} bookings; the watched booking:`, JSON.stringify(position.data));
+    // Late in the evening the turn falls after the day's end and is left out; the work is the same.
+    if (position.data.eta_from === null) console.warn('The watched booking has no estimated turn.');
 
     const queueUrl = `${base}/api/patient/appointments/${ready.appointmentId}/queue`;
     const auth = { authorization: `Bearer ${ready.token}` };

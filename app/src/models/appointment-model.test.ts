@@ -254,3 +254,24 @@ describe('QueuePosition', () => {
     });
   });
 });
+
+describe('the estimated turn', () => {
+  const from = '2026-03-10T15:30:00.000Z';
+  const to = '2026-03-10T15:50:00.000Z';
+  it.each([
+    ['both ends', { eta_from: from, eta_to: to }, { from: new Date(from), to: new Date(to) }],
+    ['no estimate', { eta_from: null, eta_to: null }, null],
+    ['one end missing', { eta_from: from }, null],
+    ['an unreadable end', { eta_from: 'soon', eta_to: to }, null],
+    ['ends in the wrong order', { eta_from: to, eta_to: from }, null],
+    ['a number instead of text', { eta_from: 5, eta_to: to }, null],
+  ])('reads %s', (_name, json, expected) => {
+    expect(QueuePosition.fromJson(json).eta).toEqual(expected);
+  });
+
+  it('reads the desk’s expected start of a booking, none when absent or unreadable', () => {
+    expect(AppointmentModel.fromJson({ id: 1, expected_start: from }).expectedStart).toEqual(new Date(from));
+    expect(AppointmentModel.fromJson({ id: 1 }).expectedStart).toBeNull();
+    expect(AppointmentModel.fromJson({ id: 1, expected_start: 'x' }).expectedStart).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import {
   type AppointmentStatus,
   type PaymentMethod,
 } from '@clinic/common';
+import type { appointmentSchema, queuePositionSchema } from '@clinic/common/schemas/appointments';
 import {
   RecordReadError,
   isJsonMap,
@@ -13,6 +14,7 @@ import {
   mapOrNull,
   textOf,
   type JsonMap,
+  type WireMap,
 } from './json';
 import { parseCalendarDate, sameDay } from './calendar-date';
 
@@ -67,6 +69,8 @@ export interface AppointmentFields {
   dependent: JsonMap | null;
   checkupType: JsonMap | null;
   medicalRecord: JsonMap | null;
+  /** When a waiting booking of today will probably go in (the desk's card), or none. */
+  expectedStart?: Date | null;
 }
 
 /** One booking, as every list of the server sends it. */
@@ -92,6 +96,7 @@ export class AppointmentModel implements AppointmentFields {
   readonly dependent: JsonMap | null;
   readonly checkupType: JsonMap | null;
   readonly medicalRecord: JsonMap | null;
+  readonly expectedStart: Date | null;
 
   constructor(fields: AppointmentFields) {
     this.id = fields.id;
@@ -112,10 +117,11 @@ export class AppointmentModel implements AppointmentFields {
     this.dependent = fields.dependent;
     this.checkupType = fields.checkupType;
     this.medicalRecord = fields.medicalRecord;
+    this.expectedStart = fields.expectedStart ?? null;
   }
 
   /** Fails when "status", "payment_method", "payment_status", "complaint" or "urgent_reason" is not text. */
-  static fromJson(json: JsonMap): AppointmentModel {
+  static fromJson(json: WireMap<typeof appointmentSchema.shape>): AppointmentModel {
     const rawDate = textOf(json.appointment_date);
     const dependentId = json.dependent_id;
     const urgent = json.is_urgent;
@@ -139,6 +145,7 @@ export class AppointmentModel implements AppointmentFields {
       dependent: mapOrNull(json.dependent),
       checkupType: mapOrNull(json.checkup_type),
       medicalRecord: mapOrNull(json.medical_record),
+      expectedStart: instantOrNull(json.expected_start),
     });
   }
 
@@ -245,6 +252,8 @@ export interface QueuePositionFields {
   isRunning: boolean;
   fetchedAt: Date;
   announcement: string;
+  /** When the turn will probably come, as a range of moments; none when the clinic gives no estimate. */
+  eta?: { from: Date; to: Date } | null;
 }
 
 /** Where a booking stands in today's queue, as last read. */
@@ -257,6 +266,7 @@ export class QueuePosition implements QueuePositionFields {
   readonly isRunning: boolean;
   readonly fetchedAt: Date;
   readonly announcement: string;
+  readonly eta: { from: Date; to: Date } | null;
 
   constructor(fields: QueuePositionFields) {
     this.currentNumber = fields.currentNumber;
@@ -266,9 +276,10 @@ export class QueuePosition implements QueuePositionFields {
     this.isRunning = fields.isRunning;
     this.fetchedAt = fields.fetchedAt;
     this.announcement = fields.announcement;
+    this.eta = fields.eta ?? null;
   }
 
-  static fromJson(json: JsonMap): QueuePosition {
+  static fromJson(json: WireMap<typeof queuePositionSchema.shape>): QueuePosition {
     const status = json.my_status;
     const announcement = json.announcement;
     return new QueuePosition({
@@ -279,6 +290,7 @@ export class QueuePosition implements QueuePositionFields {
       isRunning: json.is_running === true,
       fetchedAt: new Date(),
       announcement: isJsonMap(announcement) ? textOf(announcement.message) : '',
+      eta: rangeOrNull(json.eta_from, json.eta_to),
     });
   }
 
@@ -297,4 +309,17 @@ export class QueuePosition implements QueuePositionFields {
   get isClose(): boolean {
     return !this.isDone && !this.isMyTurn && this.patientsAhead >= 1 && this.patientsAhead <= 3;
   }
+}
+
+/** An ISO instant sent as text, or none for anything else. */
+function instantOrNull(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Both ends of a range, in order; none when either is missing or unreadable. */
+function rangeOrNull(from: unknown, to: unknown): { from: Date; to: Date } | null {
+  const [start, end] = [instantOrNull(from), instantOrNull(to)];
+  return start && end && start <= end ? { from: start, to: end } : null;
 }

@@ -10,6 +10,7 @@ import { AppointmentViewModel } from '../../src/viewmodels/appointment-viewmodel
 import { ClinicViewModel } from '../../src/viewmodels/clinic-viewmodel';
 import { Registry, RegistryProvider } from '../../src/viewmodels/registry';
 import { OverlayHost } from '../../src/views/shared/widgets/overlay';
+import { FirstLoads } from '../../src/viewmodels/first-loads';
 
 export type Handler = (path: string, body?: JsonMap | Record<string, unknown>) => unknown;
 
@@ -39,7 +40,8 @@ export async function setUp(routes: Record<string, Handler>) {
       AppointmentViewModel,
       (r) => new AppointmentViewModel(r.get(ApiService), { requestPermission: async () => {} }),
     )
-    .provide(ClinicViewModel, (r) => new ClinicViewModel(r.get(ApiService), cacheBox));
+    .provide(ClinicViewModel, (r) => new ClinicViewModel(r.get(ApiService), cacheBox))
+    .provideForAccount(FirstLoads, (r) => new FirstLoads(r));
   const show = (ui: ReactNode, dark = false) =>
     render(
       <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>

@@ -6,6 +6,7 @@ import { ApiService, type JsonMap } from '../../src/core/network/api-service';
 import { LocalStore, MemoryBackend, type Box } from '../../src/core/services/local-store';
 import { EventStream, type PushData } from '../../src/core/services/push-service';
 import { AlertsViewModel } from '../../src/viewmodels/alerts-viewmodel';
+import { TravelTimeViewModel } from '../../src/viewmodels/travel-time-viewmodel';
 import { AppointmentViewModel } from '../../src/viewmodels/appointment-viewmodel';
 import { AuthViewModel } from '../../src/viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../src/viewmodels/clinic-viewmodel';
@@ -75,6 +76,7 @@ export async function setUpPatient(options: {
     .provide(AppointmentViewModel, () => new AppointmentViewModel(api, { requestPermission: async () => {} }))
     .provide(FamilyViewModel, () => new FamilyViewModel(api))
     .provide(AlertsViewModel, () => new AlertsViewModel(api, push))
+    .provide(TravelTimeViewModel, () => new TravelTimeViewModel(api))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
     .provide(ThemeViewModel, () => new ThemeViewModel(settingsBox))
     .provide(HomeSnapshotKeeper, homeSnapshotKeeper(cacheBox))

@@ -79,7 +79,9 @@ export function readAmount(value: unknown, decimals: number): number | null {
 
 /** More decimals than allowed, told apart from text that is no number at all. */
 function hasTooManyDecimals(value: unknown): boolean {
-  return readAmount(value, 20) !== null;
+  // A tiny JSON number's shortest text has an exponent (1e-7); written out it is a long fraction.
+  const text = typeof value === 'number' && Number.isFinite(value) ? value.toFixed(20) : value;
+  return readAmount(text, 20) !== null;
 }
 
 /**

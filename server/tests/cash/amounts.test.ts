@@ -56,7 +56,8 @@ const REFUSED: Array<[unknown, string]> = [
   ['0.015', AMOUNT_DECIMALS],
   [0.015, AMOUNT_DECIMALS],
   ['٣٤٫٥٦٧', AMOUNT_DECIMALS],
-  [1e-7, 'اكتب المبلغ'],
+  [1e-7, AMOUNT_DECIMALS],
+  [1e21, 'اكتب المبلغ'],
 ];
 
 const expenseCount = () =>

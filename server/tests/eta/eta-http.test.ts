@@ -12,6 +12,7 @@ import {
   type Envelope,
 } from '../appointments-fixtures.js';
 import { sendLeaveAlerts } from '../../src/modules/eta/leave-alerts.js';
+import { estimatesOf } from '../../src/modules/eta/index.js';
 
 interface Eta {
   patients_ahead: number;
@@ -23,7 +24,10 @@ const YESTERDAY = '2025-03-09';
 
 describe('the estimated turn over HTTP', () => {
   // 10:00 Cairo, the clinic opens at 10:00.
-  const desk = clinicDay({ working_days: '', working_hours_start: '10:00', working_hours_end: '16:00' });
+  const desk = clinicDay(
+    { working_days: '', working_hours_start: '10:00', working_hours_end: '16:00' },
+    { at: '2025-03-10T08:00:00Z' },
+  );
 
   /** Finished visits of yesterday, each `minutes` long, one after another from 10:00 Cairo. */
   async function history(count: number, minutes: number): Promise<void> {
@@ -81,8 +85,9 @@ describe('the estimated turn over HTTP', () => {
     const starts = Object.fromEntries(queue.body.data.map((a) => [a.id, a.expected_start ?? null]));
     expect(starts).toEqual({
       [list[0].booking.id]: null,
-      [list[1].booking.id]: '2025-03-10T08:05:00.000Z',
-      [list[2].booking.id]: '2025-03-10T08:15:00.000Z',
+      // The likeliest moments: after one and after two 10-minute visits.
+      [list[1].booking.id]: '2025-03-10T08:10:00.000Z',
+      [list[2].booking.id]: '2025-03-10T08:20:00.000Z',
     });
 
     const hall = (await (await fetch(`${desk.server.baseUrl}/screen/data`)).json()) as {
@@ -98,6 +103,34 @@ describe('the estimated turn over HTTP', () => {
     // A quarter of an hour later the current visit has run long: the estimate follows the clock.
     desk.server.clock.advance(15 * 60_000);
     expect((await positionOf(list[2].patient, list[2].booking.id)).eta_from).toBe('2025-03-10T08:15:00.000Z');
+  });
+
+  it('works the estimates out once per change of the queue or minute of the clock, not per reading', async () => {
+    await history(40, 10);
+    const list = await dayOf(2);
+    const ctx = desk.server.app.clinic;
+    const first = estimatesOf(ctx, ctx.clock.today());
+    expect(first.size).toBe(2);
+    expect(estimatesOf(ctx, ctx.clock.today())).toBe(first);
+    desk.server.clock.advance(20_000);
+    // The same minute (10:00:20): still the same answer.
+    expect(estimatesOf(ctx, ctx.clock.today())).toBe(first);
+    await move(desk.server, desk.nurse, list[0].booking.id, 'checked_in');
+    const afterWrite = estimatesOf(ctx, ctx.clock.today());
+    expect(afterWrite).not.toBe(first);
+    desk.server.clock.advance(60_000);
+    expect(estimatesOf(ctx, ctx.clock.today())).not.toBe(afterWrite);
+  });
+
+  it('gives no time for a turn that would fall after the day’s end', async () => {
+    await history(40, 10);
+    const list = await dayOf(4);
+    for (const { booking } of list) await move(desk.server, desk.nurse, booking.id, 'checked_in');
+    desk.server.clock.set('2025-03-10T21:35:00Z'); // 23:35 in Cairo
+    const etas = [];
+    for (const { patient, booking } of list) etas.push((await positionOf(patient, booking.id)).eta_from);
+    // 23:35, 23:45, 23:55 start within the day; the fourth would start after midnight.
+    expect(etas.map((e) => e !== null)).toEqual([true, true, true, false]);
   });
 
   it('gives no estimate on a day announced closed', async () => {

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
+import { Fmt } from '../../core/utils/format';
 import { useViewModel } from '../../viewmodels/registry';
 import { AppCard, QueueTicket, StatusPill, UserText } from './kit';
 import { cardActions, useCardOps } from './queue-card-actions';
@@ -55,6 +56,15 @@ export function QueueCard({
           >
             <CardDetails appointment={a} />
           </Typography>
+          {a.expectedStart && (
+            <Typography
+              variant="caption"
+              sx={{ display: 'block', color: theme.palette.text.secondary }}
+              data-testid="card_expected_start"
+            >
+              {'متوقع يدخل حوالي ' + Fmt.time(a.expectedStart)}
+            </Typography>
+          )}
         </Box>
         <Box sx={{ flexShrink: 0, minWidth: 24, display: 'flex', justifyContent: 'flex-end' }}>
           {busy ? (

@@ -11,6 +11,7 @@ import { Fmt, ymd } from '../../core/utils/format';
 import type { Availability } from './booking-days';
 import { Step } from './booking-steps';
 import { usePalette } from './kit';
+import { revealFocused } from '../shared/widgets';
 import { dayChipTop, monthWord } from './patient-texts';
 import { ColorTones } from '../../core/theme/palette';
 import { GREEN } from './patient-style';
@@ -50,8 +51,7 @@ export function DayStep(props: {
           '&::-webkit-scrollbar': { display: 'none' },
         }}
         data-testid="booking_days"
-        // A chip the focus reaches at the edge of the strip is brought fully into view.
-        onFocus={(event) => event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
+        onFocus={revealFocused}
       >
         {days.map((d) => (
           <DayChip

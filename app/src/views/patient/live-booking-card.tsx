@@ -14,6 +14,7 @@ import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { LiveMark, NOT_LIVE, staleText } from '../shared/live-dot';
 import { QueueState } from '../shared/queue-state';
+import { EtaLine } from './eta-line';
 import { QueueTicket, usePalette } from './kit';
 import { ACCENT, CARD_TILE, ON_CARD_SOFT, cardGradient } from './patient-style';
 import { PatientPaths } from './patient-paths';
@@ -114,6 +115,7 @@ export function LiveBookingCard({
           <Typography variant="body2" sx={softLine} data-testid="live_subtitle">
             {state.subtitle}
           </Typography>
+          {live && <EtaLine position={position} stale={failure !== null} prefix="live" />}
         </Box>
       </Stack>
       {position && !position.isDone && (

@@ -69,3 +69,32 @@ describe('deleting the account', () => {
     expect(registry.get(AuthViewModel).isAuthenticated).toBe(true);
   });
 });
+
+describe('the travel time to the clinic', () => {
+  const chosen = () =>
+    [...screen.getByTestId('travel_time').querySelectorAll('[aria-pressed="true"]')].map(
+      (b) => b.textContent,
+    );
+
+  it('starts at none, sends each choice, and keeps the last saved one when a choice fails', async () => {
+    let refuse = false;
+    const { calls } = await show({
+      'GET /patient/travel-time': () => ({ minutes: null }),
+      'PUT /patient/travel-time': (body) => {
+        if (refuse) throw new ApiError('مفيش اتصال بالإنترنت');
+        return body;
+      },
+    });
+    await waitFor(() => expect(chosen()).toEqual(['من غير']));
+    expect(
+      [...screen.getByTestId('travel_time').querySelectorAll('button')].map((b) => b.textContent),
+    ).toEqual(['من غير', '10', '20', '30', '45', '60']);
+    fireEvent.click(screen.getByTestId('travel_45'));
+    await waitFor(() => expect(chosen()).toEqual(['45']));
+    expect(calls.filter((c) => c.method === 'PUT').map((c) => c.body)).toEqual([{ minutes: 45 }]);
+    refuse = true;
+    fireEvent.click(screen.getByTestId('travel_none'));
+    expect(await screen.findByText('مفيش اتصال بالإنترنت')).toBeTruthy();
+    expect(chosen()).toEqual(['45']);
+  });
+});

@@ -33,3 +33,26 @@ export function daysOff(workingDays: readonly string[]): string[] {
   if (workingDays.length === 0) return [];
   return WEEK_FROM_SATURDAY.filter((day) => !workingDays.includes(day));
 }
+
+/** "دورك تقريباً من 5:30 لـ 5:50 م"; both halves of the day written when the range crosses noon. */
+export function etaText(eta: { from: Date; to: Date }): string {
+  const [from, to] = [Fmt.time(eta.from), Fmt.time(eta.to)];
+  const [fromTime, fromHalf] = from.split(' ');
+  const toHalf = to.split(' ')[1];
+  return 'دورك تقريباً من ' + (fromHalf === toHalf ? fromTime : from) + ' لـ ' + to;
+}
+
+export const LEAVE_HOME = 'ابدأ تحرك من البيت';
+
+/** Said instead of the time while the position cannot be read: an old time may be a wrong one. */
+export const ETA_STALE = 'الوقت المتوقع هيرجع لما الاتصال يرجع';
+
+/** A patient still at home whose turn may start within their travel time should set off. */
+export function shouldLeaveHome(
+  position: { myStatus: string; eta: { from: Date } | null },
+  travelMinutes: number | null,
+  now: Date = new Date(),
+): boolean {
+  if (travelMinutes === null || position.eta === null || position.myStatus !== 'booked') return false;
+  return position.eta.from.getTime() - now.getTime() <= travelMinutes * 60_000;
+}

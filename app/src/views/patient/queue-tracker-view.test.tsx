@@ -75,4 +75,63 @@ describe('QueueTrackerView', () => {
     expect(await screen.findByText('مينفعش تلغي الحجز ده')).toBeTruthy();
     expect(title()).toBe('تفاصيل الحجز');
   });
+
+  it('shows the estimated turn under the place line, and no call to leave without a travel time', async () => {
+    const b = bookingJson({ id: 44, appointment_date: '2026-03-10', queue_number: 9 });
+    const position: Record<string, unknown> = {
+      current_queue_number: 5,
+      patients_ahead: 3,
+      total_waiting: 6,
+      my_status: 'booked',
+      is_running: true,
+      eta_from: new Date(2026, 2, 10, 10, 30).toISOString(),
+      eta_to: new Date(2026, 2, 10, 10, 50).toISOString(),
+    };
+    const { appointments } = await showTracker(b, {
+      'GET /patient/appointments/44/queue': () => position,
+      'GET /patient/travel-time': () => ({ minutes: null }),
+    });
+    await act(() => appointments.refreshPosition(44));
+    expect(screen.getByTestId('tracker_eta').textContent).toBe('دورك تقريباً من 10:30 لـ 10:50 ص');
+    // No travel time chosen: no call to leave.
+    expect(screen.queryByTestId('tracker_leave')).toBeNull();
+    act(() => appointments.stopWatching());
+  });
+
+  it('tells a patient at home to leave when the turn may start within the travel time', async () => {
+    const b = bookingJson({ id: 45, appointment_date: '2026-03-10', queue_number: 9 });
+    const position: Record<string, unknown> = {
+      patients_ahead: 3,
+      my_status: 'booked',
+      is_running: true,
+      eta_from: new Date(2026, 2, 10, 10, 30).toISOString(),
+      eta_to: new Date(2026, 2, 10, 10, 50).toISOString(),
+    };
+    let offline = false;
+    const { appointments } = await showTracker(b, {
+      'GET /patient/appointments/45/queue': () => {
+        if (offline) throw new ApiError('مفيش اتصال بالإنترنت');
+        return position;
+      },
+      'GET /patient/travel-time': () => ({ minutes: 30 }),
+    });
+    await act(() => appointments.refreshPosition(45));
+    await waitFor(() => expect(screen.getByTestId('tracker_leave').textContent).toBe('ابدأ تحرك من البيت'));
+    // At the clinic already: nothing to set off for.
+    position.my_status = 'checked_in';
+    await act(() => appointments.refreshPosition(45));
+    expect(screen.queryByTestId('tracker_leave')).toBeNull();
+    // Offline: the old time is not shown as if it held.
+    offline = true;
+    await act(() => appointments.refreshPosition(45));
+    expect(screen.queryByTestId('tracker_eta')).toBeNull();
+    expect(screen.getByTestId('tracker_eta_stale').textContent).toBe('الوقت المتوقع هيرجع لما الاتصال يرجع');
+    // Without an estimate there is nothing at all.
+    offline = false;
+    delete position.eta_from;
+    await act(() => appointments.refreshPosition(45));
+    expect(screen.queryByTestId('tracker_eta')).toBeNull();
+    expect(screen.queryByTestId('tracker_eta_stale')).toBeNull();
+    act(() => appointments.stopWatching());
+  });
 });

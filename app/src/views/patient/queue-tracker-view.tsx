@@ -34,6 +34,7 @@ import {
 } from './kit';
 import { ACCENT, AMBER, CARD_TILE, ON_CARD_SOFT, cardAccentText, cardGradient } from './patient-style';
 import { useMounted } from '../shared/widgets/use-mounted';
+import { EtaLine } from './eta-line';
 
 /** The watch period of the position, in seconds, as the live line says it. */
 const WATCH_SECONDS = 5;
@@ -189,6 +190,7 @@ function Tracker({ appointmentId }: { appointmentId: number }) {
             <Typography variant="body2" sx={{ color: white70, mt: 0.5 }} data-testid="tracker_subtitle">
               {state.subtitle}
             </Typography>
+            {today && <EtaLine position={position} stale={failure !== null} prefix="tracker" />}
             {position && !position.isDone && (
               <Stack direction="row" spacing={1.25} sx={{ mt: 2 }}>
                 <Tile

@@ -80,13 +80,13 @@ export function useBookingForm({ typeId, date, dependentId }: BookingPresets) {
     }
     const text = complaint.trim();
     try {
-      const booking = await vm.bookAppointment(
-        ymd(day),
-        selectedType.id,
-        text === '' ? null : text,
-        member,
-        payment,
-      );
+      const booking = await vm.bookAppointment({
+        date: ymd(day),
+        checkupTypeId: selectedType.id,
+        complaint: text === '' ? null : text,
+        dependentId: member,
+        paymentMethod: payment,
+      });
       if (!mounted()) return;
       const today = await showBookingSuccess(day, booking);
       if (!mounted()) return;

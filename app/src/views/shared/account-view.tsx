@@ -91,7 +91,8 @@ export function AccountTile({
           {title}
         </Typography>
         {subtitle ? (
-          <Typography variant="bodySmall" component="div" noWrap>
+          // Wraps rather than cuts: at a large text size a line of it no longer fits the row.
+          <Typography variant="bodySmall" component="div" sx={{ overflowWrap: 'anywhere' }}>
             {subtitle}
           </Typography>
         ) : null}
@@ -212,6 +213,8 @@ function AboutBox({ close }: { close: OverlayClose<void> }) {
 export interface AccountViewProps {
   /** Patients only: "نسخة من ملفي", shown under the profile and password rows. */
   fileCopyRow?: ReactNode;
+  /** Patients only: the travel time to the clinic, shown before the theme. */
+  travelTimeGroup?: ReactNode;
   /** Patients only: the "عن العيادة" row, shown before "عن التطبيق". */
   aboutClinicRow?: ReactNode;
   /** Patients only: the "حذف الحساب" button, shown under "تسجيل الخروج". */
@@ -223,6 +226,7 @@ export interface AccountViewProps {
 /** The account page of every role. */
 export function AccountView({
   fileCopyRow,
+  travelTimeGroup,
   aboutClinicRow,
   deleteAccountButton,
   header = true,
@@ -373,6 +377,8 @@ export function AccountView({
         </AccountGroup>
 
         {fileCopyRow ? <AccountGroup>{fileCopyRow}</AccountGroup> : null}
+
+        {travelTimeGroup}
 
         <AccountGroup title="شكل التطبيق">
           <Box sx={{ p: 1.5 }}>

@@ -114,6 +114,25 @@ export function recordAudit(
   });
 }
 
+/**
+ * Runs a write and writes its trail row in the same transaction: neither is kept without the other,
+ * and the row costs no commit of its own.
+ */
+export function auditedWrite<T>(
+  ctx: Pick<ModuleContext, 'db' | 'clock'>,
+  actor: AuditActor | null,
+  write: () => T,
+  event: (result: T) => AuditEvent,
+): T {
+  return ctx.db
+    .transaction(() => {
+      const result = write();
+      recordAudit(ctx, actor, event(result));
+      return result;
+    })
+    .immediate();
+}
+
 /** Removes the rows older than the kept period (never fewer days than the database allows). */
 export function pruneTrail(ctx: Pick<ModuleContext, 'db' | 'clock' | 'config'>): number {
   const days = Math.max(ctx.config.auditDays ?? DEFAULT_AUDIT_DAYS, MIN_AUDIT_DAYS);

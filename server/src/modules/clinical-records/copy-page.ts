@@ -14,7 +14,7 @@ import {
 import type { AttachmentJson } from './attachments.js';
 import type { PatientFileJson } from './patient-file.js';
 import type { RecordJson } from './records.js';
-import { escapeHtml, iso, longDate, paragraphs, rxLineHtml } from './rx-page.js';
+import { escapeHtml, iso, longDate, paragraphs, printablePageHead, rxLineHtml } from './rx-page.js';
 import type { VitalJson } from './vitals.js';
 
 export interface CopyPageData {
@@ -104,17 +104,7 @@ export function copyPageHtml(data: CopyPageData): string {
   const contact = [data.phone, data.address].filter((t) => t !== '').map((t) => iso(t));
   const age = person.age !== null && person.age > 0 ? `<span>السن: ${person.age} سنة</span>` : '';
   const heading = data.clinicName || data.doctorName || 'العيادة';
-  return `<!doctype html>
-<html lang="ar" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>نسخة من ملفي • ${escapeHtml(person.name)}</title>
-<link rel="stylesheet" href="/rx/print.css">
-<link rel="stylesheet" href="/file-copy/copy.css">
-<script src="/rx/print.js" defer></script>
-</head>
+  return `${printablePageHead(`نسخة من ملفي • ${person.name}`, ['/file-copy/copy.css'])}
 <body>
 <main class="sheet copy">
 <header>

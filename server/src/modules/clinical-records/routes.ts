@@ -5,7 +5,7 @@ import { created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, parse } from '../../core/validation.js';
 import { forgiveNoShows } from '../appointments/index.js';
-import { recordAudit } from '../audit/index.js';
+import { auditedWrite, recordAudit } from '../audit/index.js';
 import { DOCUMENT_TYPES, IMAGE_TYPES, receiveUpload, UPLOAD_MESSAGES, withUploads } from '../files/index.js';
 import { addAttachment, attachmentsOf, readAttachmentFields } from './attachments.js';
 import { copyLinks } from './copy-links.js';
@@ -77,8 +77,12 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
 
   api.post('/nurse/patients/:id/forgive-no-shows', async (request) => {
     const person = deskPerson(request, null);
-    const forgiven = forgiveNoShows(db, person.userId, clock.nowIso());
-    recordAudit(ctx, currentUser(request), { action: 'no_shows_forgiven', person });
+    const forgiven = auditedWrite(
+      ctx,
+      currentUser(request),
+      () => forgiveNoShows(db, person.userId, clock.nowIso()),
+      () => ({ action: 'no_shows_forgiven', person }),
+    );
     return ok({ user_id: person.userId, forgiven }, 'رجع يقدر يحجز من التطبيق');
   });
 
@@ -86,8 +90,12 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
     const person = deskPerson(request, dependentOf(request.body));
     const changes = parse(profileSchema, request.body);
     const me = currentUser(request);
-    const saved = saveProfile(db, person, changes, me.id, clock.nowIso());
-    recordAudit(ctx, me, { action: 'background_saved', person });
+    const saved = auditedWrite(
+      ctx,
+      me,
+      () => saveProfile(db, person, changes, me.id, clock.nowIso()),
+      () => ({ action: 'background_saved', person }),
+    );
     return ok(saved, 'اتحفظ التاريخ المرضي');
   });
 
@@ -107,8 +115,12 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
     const values = parseVitals(request.body);
     const me = currentUser(request);
     const person = { userId: visit.user_id, dependentId: visit.dependent_id };
-    const vital = addVitals(db, { id: visit.id, ...person }, values, me.id, clock.nowIso());
-    recordAudit(ctx, me, { action: 'vitals_added', person, record: { type: 'vital', id: vital.id } });
+    const vital = auditedWrite(
+      ctx,
+      me,
+      () => addVitals(db, { id: visit.id, ...person }, values, me.id, clock.nowIso()),
+      (added) => ({ action: 'vitals_added', person, record: { type: 'vital', id: added.id } }),
+    );
     return created(reply, vital, 'اتسجلت القياسات');
   });
 
@@ -122,18 +134,13 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
     const id = await receiveUpload(ctx, request, DOCUMENT_RULES, (fields, file) => {
       const person = personOf(request, dependentOf(fields));
       const attachment = readAttachmentFields(fields, { withVisit });
-      return {
-        userId: person.userId,
-        result: { person, id: addAttachment(ctx, person, attachment, file, me.id) },
-      };
+      const added = addAttachment(ctx, person, attachment, file, me.id);
+      // Inside the upload's transaction: the document and its trail row are kept together.
+      if (withVisit) {
+        recordAudit(ctx, me, { action: 'document_added', person, record: { type: 'attachment', id: added } });
+      }
+      return { userId: person.userId, result: { person, id: added } };
     });
-    if (withVisit) {
-      recordAudit(ctx, me, {
-        action: 'document_added',
-        person: id.person,
-        record: { type: 'attachment', id: id.id },
-      });
-    }
     return created(reply, attachmentsOf(ctx, id.person, id.id)[0], 'اترفع الملف');
   }
 
@@ -154,6 +161,11 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
       todaysRecord(ctx, id);
       const { record, replaced } = await receiveUpload(ctx, request, PHOTO_RULES, (_fields, file) => {
         const current = todaysRecord(ctx, id);
+        recordAudit(ctx, currentUser(request), {
+          action: 'prescription_photo_added',
+          person: { userId: current.user_id, dependentId: current.dependent_id },
+          record: { type: 'visit_record', id: current.id },
+        });
         return {
           userId: current.user_id,
           result: {
@@ -161,11 +173,6 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
             replaced: current.prescription_file_id !== null,
           },
         };
-      });
-      recordAudit(ctx, currentUser(request), {
-        action: 'prescription_photo_added',
-        person: { userId: record.user_id, dependentId: record.dependent_id },
-        record: { type: 'visit_record', id: record.id },
       });
       recordPushTo(record.user_id, record.appointment_id, 'صورة الروشتة في حجوزاتي، افتح التطبيق تشوفها');
       return ok(recordsJson(ctx, [record])[0], replaced ? 'اتغيرت صورة الروشتة' : 'اترفعت صورة الروشتة');
@@ -177,12 +184,16 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
   api.post('/nurse/medical-records', async (request) => {
     const input = parse(recordSchema, request.body);
     const me = currentUser(request);
-    const { record, visit } = saveRecord(ctx, input, me.id);
-    recordAudit(ctx, me, {
-      action: 'record_saved',
-      person: { userId: record.user_id, dependentId: record.dependent_id },
-      record: { type: 'visit_record', id: record.id },
-    });
+    const { record, visit } = auditedWrite(
+      ctx,
+      me,
+      () => saveRecord(ctx, input, me.id),
+      (saved) => ({
+        action: 'record_saved',
+        person: { userId: saved.record.user_id, dependentId: saved.record.dependent_id },
+        record: { type: 'visit_record', id: saved.record.id },
+      }),
+    );
     recordPushTo(visit.user_id, visit.id, 'التشخيص والتعليمات في حجوزاتي، افتح التطبيق تشوفهم');
     return ok(recordsJson(ctx, [record])[0], 'اتحفظ الكشف');
   });

@@ -89,6 +89,21 @@ export function paragraphs(text: string): string {
     .join('');
 }
 
+/** The start of a printable page: its title, the prescription's stylesheet (and `more`), the print script. */
+export function printablePageHead(title: string, more: readonly string[] = []): string {
+  const sheets = ['/rx/print.css', ...more].map((href) => `<link rel="stylesheet" href="${href}">`);
+  return `<!doctype html>
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${escapeHtml(title)}</title>
+${sheets.join('\n')}
+<script src="/rx/print.js" defer></script>
+</head>`;
+}
+
 export function rxPageHtml(data: RxPageData): string {
   const { record } = data;
   const contact = [data.phone, data.address].filter((t) => t !== '').map((t) => iso(t));
@@ -98,16 +113,7 @@ export function rxPageHtml(data: RxPageData): string {
     record.follow_up_days !== null
       ? `<p class="follow-up">الإعادة: ${escapeHtml(longDate(addDays(record.date, record.follow_up_days)))}</p>`
       : '';
-  return `<!doctype html>
-<html lang="ar" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>روشتة • ${escapeHtml(data.patientName)}</title>
-<link rel="stylesheet" href="/rx/print.css">
-<script src="/rx/print.js" defer></script>
-</head>
+  return `${printablePageHead(`روشتة • ${data.patientName}`)}
 <body>
 <main class="sheet">
 <header>

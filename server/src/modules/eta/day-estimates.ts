@@ -94,13 +94,17 @@ function computeDay(ctx: ModuleContext, date: string, now: number): Map<number, 
     attendanceBefore(db, date, addDays(date, -ATTENDANCE_DAYS)),
     opensAtOf,
   );
-  return estimateStarts(
+  const estimates = estimateStarts(
     dayInput(rows, now, history, {
       opensAt: opensAtOf(date),
       closed: latestAnnouncement(db, date)?.kind === 'closed',
       delay: delay && { minutes: delay.minutes, announcedAt: Date.parse(delay.announcedAt) },
     }),
   );
+  // A turn that would fall after the day's end is not one the clinic will keep: no time for it.
+  const dayEnd = instantAt(addDays(date, 1), '00:00', clock.timeZone).getTime();
+  for (const [id, range] of estimates) if (range.from >= dayEnd) estimates.delete(id);
+  return estimates;
 }
 
 interface Kept {

@@ -139,6 +139,12 @@ function thinness(count: number): number {
   return count >= FULL_HISTORY ? 1 : 1 + (FULL_HISTORY - count) / (FULL_HISTORY - MIN_FINISHED_VISITS + 1);
 }
 
+/** A moment to the nearest `ROUND_TO_MIN` minutes. */
+export function roundToStep(ms: number): number {
+  const step = ROUND_TO_MIN * MINUTE;
+  return Math.round(ms / step) * step;
+}
+
 function roundDown(ms: number): number {
   const step = ROUND_TO_MIN * MINUTE;
   return Math.floor(ms / step) * step;

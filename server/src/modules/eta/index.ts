@@ -2,6 +2,7 @@
 // time and the "leave home now" push.
 import type { ServerModule } from '../../core/module.js';
 import { estimatesOf } from './day-estimates.js';
+import { roundToStep } from './estimate.js';
 import { startLeaveAlerts } from './leave-alerts.js';
 import { etaMigrations, forgetTravelTime, travelRoutes } from './travel-time.js';
 
@@ -19,13 +20,13 @@ export const etaModule: ServerModule = {
   },
   onUserDeleted: forgetTravelTime,
   hooks: {
-    // The desk's card shows when each waiting patient of today will probably go in.
+    // The desk's card shows when each waiting patient of today will probably go in (to 5 minutes).
     appointmentFields(ctx, ids) {
       const today = estimatesOf(ctx, ctx.clock.today());
       const fields = new Map<number, Record<string, unknown>>();
       for (const id of ids) {
         const eta = today.get(id);
-        if (eta) fields.set(id, { expected_start: new Date(eta.from).toISOString() });
+        if (eta) fields.set(id, { expected_start: new Date(roundToStep(eta.expected)).toISOString() });
       }
       return fields;
     },

@@ -32,7 +32,9 @@ export const SCREEN_PAGE = `<!doctype html>
   #next .num { font-size: 7vh; font-weight: 700; background: #1C4556; border-radius: 2vh; padding: 1vh 3vw;
     min-width: 16vh; text-align: center; }
   #next .none { font-size: 5vh; color: var(--muted); }
-  #next .num .eta { display: block; font-size: 2.6vh; font-weight: 500; color: var(--muted); margin-top: 0.5vh; }
+  #next .num .eta { display: block; font-size: 2.3vh; font-weight: 500; color: var(--muted); margin-top: 0.5vh;
+    white-space: nowrap; }
+  #next .num:has(.eta) { padding: 1vh 1.5vw; }
   #waiting { font-size: 10vh; font-weight: 800; color: var(--amber); line-height: 1; margin-bottom: 4vh; }
   #announcement { display: none; background: var(--amber); color: #1B1200; border-radius: 2vh;
     padding: 2vh 3vw; font-size: 5vh; font-weight: 700; }
@@ -97,7 +99,7 @@ export const SCREEN_PAGE = `<!doctype html>
       if (time) {
         var eta = document.createElement('span');
         eta.className = 'eta';
-        eta.textContent = 'حوالي ' + time;
+        eta.textContent = time;
         span.appendChild(eta);
       }
       box.appendChild(span);

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { clampLines } from '../../../core/theme/app-theme';
 import { useAppPalette } from '../../../core/theme/palette';
 
 export interface AppScreenProps {
@@ -51,7 +52,8 @@ export function AppScreen({
           >
             <ArrowForwardIcon />
           </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {/* Two lines at most: a long name keeps the end of the title (a queue number) in sight. */}
+          <Typography variant="titleLarge" component="h1" sx={{ flex: 1, minWidth: 0, ...clampLines(2) }}>
             {title}
           </Typography>
           {actions}

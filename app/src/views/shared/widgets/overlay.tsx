@@ -63,6 +63,11 @@ export interface Entry {
   label?: string;
   fullScreen?: boolean;
   testId?: string;
+  /**
+   * What had the focus when it opened. The layer under an overlay turns inert, which takes the
+   * focus away, so the overlay gives it back to this control when it closes.
+   */
+  opener?: HTMLElement | null;
 }
 
 export interface SnackState {
@@ -152,6 +157,7 @@ function open<T>(
         open: true,
         render: render as (close: OverlayClose<unknown>) => ReactNode,
         close: close as OverlayClose<unknown>,
+        opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
         ...settings,
       },
     ];
