@@ -52,6 +52,9 @@ test('the nurse opens a file and the doctor sees it on the trail page and in the
   await expect(opened).toContainText('عبد الرحمن مصطفى الشناوي');
   await expect(entries.filter({ hasText: 'غيّر حالة الحجز: وصل العيادة' })).toHaveCount(1);
   await shot(doctor, 'file-trail-page');
+  await doctor.evaluate(() => (document.documentElement.style.fontSize = '130%'));
+  await shot(doctor, 'file-trail-page-large');
+  await doctor.evaluate(() => (document.documentElement.style.fontSize = ''));
 
   // Narrowed to the patient, then to the day.
   await opened.getByTestId('audit_entry_patient').click();
@@ -106,11 +109,18 @@ test('the patient takes a copy of the whole file, printable and as JSON', async 
   );
   await deskSets(clinic, booking.id, 'completed');
 
+  await clinic.api.request(
+    'POST',
+    '/patient/dependents',
+    { name: 'يوسف عبد الرحمن الشناوي', age: 7, gender: 'male', relationship: 'ابن' },
+    patient.token,
+  );
   const phone = await openPhone(browser, clinic, patient);
   await phone.getByTestId('tab_account').click();
   await phone.getByTestId('file_copy').click();
   const sheet = phone.getByTestId('file_copy_sheet');
   await expect(sheet).toContainText('نسخة من ملفي');
+  await expect(sheet.getByTestId('file_people')).toContainText('يوسف عبد الرحمن الشناوي');
   await shot(phone, 'file-copy-sheet');
 
   const printed = phone.context().waitForEvent('page');

@@ -380,6 +380,61 @@ describe("the doctor's page", () => {
   });
 });
 
+describe('bookings the clinic or the patient cancel in bulk', () => {
+  it('are each a status row of the account that closed the day or the account', async () => {
+    const own = await startServer();
+    try {
+      const desk = await own.nurse();
+      const doctor = await own.admin();
+      await setSettings(own, { working_days: '', max_patients_per_day: '200' });
+      const rowsOf = () =>
+        own.app.clinic.db
+          .prepare(
+            "SELECT actor_id, actor_role, patient_id, detail FROM audit_trail WHERE action = 'status_changed'",
+          )
+          .all();
+      const book = async (who: SignedIn, date: string) =>
+        own.api<Envelope<{ id: number }>>('POST', '/patient/appointments', {
+          token: who.token,
+          body: { appointment_date: date, checkup_type_id: 1, payment_method: 'cash' },
+        });
+      const [a, b, leaving] = [await newPatient(own), await newPatient(own), await newPatient(own)];
+      await book(a, '2025-03-12');
+      await book(b, '2025-03-12');
+      await book(leaving, '2025-03-13');
+      await own.api('POST', '/admin/holidays', { token: doctor.token, body: { date: '2025-03-12' } });
+      expect(rowsOf()).toEqual([
+        { actor_id: doctor.user.id, actor_role: 'admin', patient_id: a.user.id, detail: 'cancelled' },
+        { actor_id: doctor.user.id, actor_role: 'admin', patient_id: b.user.id, detail: 'cancelled' },
+      ]);
+      await own.api('DELETE', '/auth/account', {
+        token: leaving.token,
+        body: { password: leaving.password },
+      });
+      expect(rowsOf()[2]).toEqual({
+        actor_id: leaving.user.id,
+        actor_role: 'patient',
+        patient_id: leaving.user.id,
+        detail: 'cancelled',
+      });
+      const today = await newPatient(own);
+      await book(today, TODAY);
+      await own.api('POST', '/nurse/announcements', {
+        token: desk.token,
+        body: { kind: 'closed', cancel_bookings: true },
+      });
+      expect(rowsOf()[3]).toEqual({
+        actor_id: desk.user.id,
+        actor_role: 'nurse',
+        patient_id: today.user.id,
+        detail: 'cancelled',
+      });
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('a write and its row', () => {
   it('are kept together: when the row cannot be written, the write is not kept either', async () => {
     const { visit } = await visitInProgress(server, nurse);

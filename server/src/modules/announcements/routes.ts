@@ -73,6 +73,7 @@ export function announcementRoutes(api: FastifyInstance, ctx: ModuleContext): vo
           cancelByClinic(
             ctx,
             recipients.map((r) => r.id),
+            me,
           );
         const id = Number(
           db

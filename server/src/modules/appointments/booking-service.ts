@@ -14,6 +14,7 @@ import { sqlList, type Db } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import { hooksOf, type ModuleContext } from '../../core/module.js';
 import { insertPatientRecord, patientsWithPhone } from '../accounts/index.js';
+import { recordAudit, type AuditActor } from '../audit/index.js';
 import { findCheckupType } from '../clinic/index.js';
 import { membersOf, ownDependent } from '../dependents/index.js';
 import { findAppointment, type AppointmentView } from './appointment-json.js';
@@ -427,10 +428,15 @@ export function cancelUpcomingOf(ctx: ModuleContext, userId: number): void {
   const today = ctx.clock.today();
   const rows = ctx.db
     .prepare(
-      `SELECT id, appointment_date FROM appointments
+      `SELECT id, appointment_date, user_id, dependent_id FROM appointments
         WHERE user_id = ? AND appointment_date >= ? AND status IN ${sqlList(WAITING_STATUSES)}`,
     )
-    .all(userId, today) as Array<{ id: number; appointment_date: string }>;
+    .all(userId, today) as Array<{
+    id: number;
+    appointment_date: string;
+    user_id: number;
+    dependent_id: number | null;
+  }>;
   const now = ctx.clock.nowIso();
   const cancel = ctx.db.prepare(
     `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'patient',
@@ -439,6 +445,8 @@ export function cancelUpcomingOf(ctx: ModuleContext, userId: number): void {
   const freed = new Map<string, number>();
   for (const row of rows) {
     cancel.run(now, now, row.id);
+    // The patient closing the account cancels what lies ahead.
+    trailCancel(ctx, { id: userId, role: 'patient' }, row.id, row);
     freed.set(row.appointment_date, (freed.get(row.appointment_date) ?? 0) + 1);
   }
   // The deletion commits first; then the freed places go to the waiting lists.
@@ -471,12 +479,32 @@ export function waitingOfDay(
     .all(date) as Array<{ id: number; user_id: number; queue_number: number }>;
 }
 
-/** The clinic closes: these bookings are cancelled by the clinic; runs inside the caller's transaction. */
-export function cancelByClinic(ctx: ModuleContext, ids: readonly number[]): void {
+/**
+ * The clinic closes: these bookings are cancelled by the clinic, each written in the access trail as
+ * the act of the account that closed the day; runs inside the caller's transaction.
+ */
+export function cancelByClinic(ctx: ModuleContext, ids: readonly number[], by: AuditActor): void {
   const now = ctx.clock.nowIso();
   const cancel = ctx.db.prepare(
     `UPDATE appointments SET status = 'cancelled', cancelled_at = ?, cancelled_by = 'clinic',
-       updated_at = ? WHERE id = ?`,
+       updated_at = ? WHERE id = ? RETURNING user_id, dependent_id`,
   );
-  for (const id of ids) cancel.run(now, now, id);
+  for (const id of ids) {
+    const row = cancel.get(now, now, id) as { user_id: number; dependent_id: number | null } | undefined;
+    if (row) trailCancel(ctx, by, id, row);
+  }
+}
+
+function trailCancel(
+  ctx: ModuleContext,
+  by: AuditActor,
+  id: number,
+  row: { user_id: number; dependent_id: number | null },
+): void {
+  recordAudit(ctx, by, {
+    action: 'status_changed',
+    person: { userId: row.user_id, dependentId: row.dependent_id },
+    record: { type: 'appointment', id },
+    detail: 'cancelled',
+  });
 }

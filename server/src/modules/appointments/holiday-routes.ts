@@ -1,5 +1,6 @@
 // The doctor's days off.
 import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../../core/auth.js';
 import { created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, optionalText, parse, ymdField, z } from '../../core/validation.js';
@@ -15,7 +16,7 @@ export function holidayRoutes(api: FastifyInstance, ctx: ModuleContext): void {
 
   api.post('/admin/holidays', async (request, reply) => {
     const input = parse(holidaySchema, request.body);
-    const added = addHoliday(ctx, input);
+    const added = addHoliday(ctx, input, currentUser(request));
     return created(reply, { ...added.holiday, cancelled_bookings: added.cancelled }, added.message);
   });
 

@@ -6,6 +6,7 @@ import { sqlList } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import type { PushMessage } from '../../core/push/index.js';
+import type { AuditActor } from '../audit/index.js';
 import { cancelByClinic } from './booking-service.js';
 import { addDays, arabicDay } from './calendar.js';
 import { bookingsText } from './texts.js';
@@ -55,7 +56,7 @@ export interface AddedHoliday {
   message: string;
 }
 
-export function addHoliday(ctx: ModuleContext, input: HolidayInput): AddedHoliday {
+export function addHoliday(ctx: ModuleContext, input: HolidayInput, by: AuditActor): AddedHoliday {
   const { db, clock } = ctx;
   const today = clock.today();
   if (input.date < today) throw fieldError('date', 'اليوم ده عدّى، اختار يوم جاي');
@@ -80,6 +81,7 @@ export function addHoliday(ctx: ModuleContext, input: HolidayInput): AddedHolida
       cancelByClinic(
         ctx,
         rows.map((row) => row.id),
+        by,
       );
       return { id: Number(inserted.lastInsertRowid), booked: rows };
     })
