@@ -1,7 +1,7 @@
 // Checks every screen can be read and used by everyone: axe-core's WCAG A/AA rules, and at the
 // largest text size no label spilling out of (or cut inside) its control.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ClinicServer } from '../support/clinic-server';
@@ -256,6 +256,14 @@ export async function spillFindings(page: Page, screen: string): Promise<Finding
         else if (cut && clips) found.push(`"${text}" is cut inside its control`);
       }
     }
+    // Texts cut with an ellipsis anywhere (a chart's labels, a tile's caption), unless cut by design.
+    for (const holder of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!holder.firstChild || holder.closest('[data-truncate], [aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(holder);
+      if (style.textOverflow !== 'ellipsis' || !visible(holder)) continue;
+      const text = holder.textContent?.trim();
+      if (text && holder.scrollWidth > holder.clientWidth + 1) found.push(`"${text.slice(0, 40)}" is cut`);
+    }
     return found;
   });
   return problems.map((problem) => ({ screen, problem }));
@@ -310,7 +318,19 @@ export async function tabFindings(page: Page, screen: string, most = 40): Promis
       }
       const cx = rect.left + rect.width / 2;
       const cy = rect.top + rect.height / 2;
+      // Hidden only when no part of it shows: its centre and four points inside its corners.
+      const inside = (hit: Element | null) =>
+        hit !== null &&
+        (element.contains(hit) || hit.contains(element) || !!hit.closest('label')?.contains(element));
+      const points = [
+        [cx, cy],
+        [rect.left + 3, rect.top + 3],
+        [rect.right - 3, rect.top + 3],
+        [rect.left + 3, rect.bottom - 3],
+        [rect.right - 3, rect.bottom - 3],
+      ];
       const hit = document.elementFromPoint(cx, cy);
+      const seen = points.some(([x, y]) => inside(document.elementFromPoint(x, y)));
       let problem = '';
       if (top && !top.contains(element)) problem = 'is under the layer on top';
       else if (element.closest('[aria-hidden="true"]')) problem = 'is hidden from screen readers';
@@ -321,10 +341,7 @@ export async function tabFindings(page: Page, screen: string, most = 40): Promis
       )
         problem = 'is not shown';
       else if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) problem = 'is out of the window';
-      else if (
-        !hit ||
-        !(element.contains(hit) || hit.contains(element) || hit.closest('label')?.contains(element))
-      )
+      else if (!seen)
         problem = `is covered by ${hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName}`;
       return {
         key,
@@ -353,3 +370,44 @@ export async function shot(page: Page, look: Look, name: string): Promise<void> 
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, `${name}-${look.theme}-${look.scale}x.png`) });
 }
+
+/** Settles the page (fonts, transitions, the first polls) before it is measured. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A snack message of the last action covers the bottom of the screen for a few seconds.
+  await expect(page.getByTestId('app_snack')).toHaveCount(0, { timeout: 8_000 });
+  await page.waitForTimeout(400);
+}
+
+export class Walk {
+  readonly findings: Finding[] = [];
+  constructor(
+    readonly page: Page,
+    readonly look: Look,
+  ) {}
+
+  async check(screen: string): Promise<void> {
+    await settle(this.page);
+    await shot(this.page, this.look, screen);
+    this.findings.push(...(await axeFindings(this.page, screen)));
+    this.findings.push(...(await spillFindings(this.page, screen)));
+    this.findings.push(...(await targetFindings(this.page, screen)));
+    this.findings.push(...(await tabFindings(this.page, screen)));
+  }
+
+  report(): string {
+    return this.findings.map((finding) => `${finding.screen}: ${finding.problem}`).join('\n');
+  }
+
+  async closeOverlay(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await expect(this.page.locator('.MuiModal-root')).toHaveCount(0);
+  }
+}
+
+export const looks: Look[] = [
+  { theme: 'light', scale: 1 },
+  { theme: 'dark', scale: 1 },
+  { theme: 'light', scale: 1.3 },
+  { theme: 'dark', scale: 1.3 },
+];

@@ -1,20 +1,10 @@
 // Every screen the other whole-system tests reach, walked in both themes and at the normal and the
 // largest text size: no serious or critical WCAG A/AA violation, and no label spilling out of its
 // control.
-import type { Page } from '@playwright/test';
 import { ownClinic } from '../support/own-clinic';
 import { expect, test } from '../support/fixtures';
 import type { Session } from '../support/clinic-api';
-import {
-  axeFindings,
-  openLooking,
-  shot,
-  spillFindings,
-  tabFindings,
-  targetFindings,
-  type Finding,
-  type Look,
-} from './a11y-support';
+import { looks, openLooking, shot, Walk } from './a11y-support';
 import { bookFor, cairoDay, deskSets, prepareClinic } from './patient-support';
 
 // A11Y_APP_DIST serves another build of the app (screenshots of an earlier version to compare).
@@ -63,45 +53,6 @@ test.beforeAll(async () => {
   await bookFor(clinic, patient, other.id, cairoDay(1));
   nurse = await clinic.api.createNurse({ name: 'سلمى الاستقبال' });
 });
-
-/** Settles the page (fonts, transitions, the first polls) before it is measured. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(400);
-}
-
-class Walk {
-  readonly findings: Finding[] = [];
-  constructor(
-    readonly page: Page,
-    readonly look: Look,
-  ) {}
-
-  async check(screen: string): Promise<void> {
-    await settle(this.page);
-    await shot(this.page, this.look, screen);
-    this.findings.push(...(await axeFindings(this.page, screen)));
-    this.findings.push(...(await spillFindings(this.page, screen)));
-    this.findings.push(...(await targetFindings(this.page, screen)));
-    this.findings.push(...(await tabFindings(this.page, screen)));
-  }
-
-  report(): string {
-    return this.findings.map((finding) => `${finding.screen}: ${finding.problem}`).join('\n');
-  }
-
-  async closeOverlay(): Promise<void> {
-    await this.page.keyboard.press('Escape');
-    await expect(this.page.locator('.MuiModal-root')).toHaveCount(0);
-  }
-}
-
-const looks: Look[] = [
-  { theme: 'light', scale: 1 },
-  { theme: 'dark', scale: 1 },
-  { theme: 'light', scale: 1.3 },
-  { theme: 'dark', scale: 1.3 },
-];
 
 for (const look of looks) {
   const name = `${look.theme}, text ×${look.scale}`;

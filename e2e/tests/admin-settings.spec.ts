@@ -26,16 +26,9 @@ async function saved(page: Page): Promise<void> {
   await expect(page.getByTestId('app_snack')).toHaveText('اتحفظ');
 }
 
-/** Taps a number on the open clock face (the face takes the tap where the number is drawn). */
-async function tapClock(page: Page, label: string): Promise<void> {
-  const number = page.getByTestId('pick_time').getByRole('option', { name: new RegExp(`^${label}\\b`) });
-  // The face changes from hours to minutes with an animation: wait for the number to be there.
-  await expect(number).toBeVisible();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="pick_time"]')?.getAnimations({ subtree: true }).length === 0,
-  );
-  const box = (await number.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+/** Picks an hour ("الساعة 5") or a minute ("30 دقيقة") in the open clock's columns. */
+async function tapClock(page: Page, name: string): Promise<void> {
+  await page.getByTestId('pick_time').getByRole('option', { name, exact: true }).click();
 }
 
 test('changes the doctor’s name, the hours, the capacity and a price; the patient sees them after a refresh', async ({
@@ -61,8 +54,8 @@ test('changes the doctor’s name, the hours, the capacity and a price; the pati
 
   // The clock opens at 4 in the afternoon: 5, then 30 minutes.
   await page.getByTestId('setting_working_hours_start').click();
-  await tapClock(page, '5');
-  await tapClock(page, '30');
+  await tapClock(page, 'الساعة 5');
+  await tapClock(page, '30 دقيقة');
   await page.getByTestId('pick_time_ok').click();
   await saved(page);
   await expect(page.getByTestId('setting_working_hours_start_value')).toHaveText('5:30 م');

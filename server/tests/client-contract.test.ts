@@ -2,6 +2,14 @@
 // app's readers require: the envelope, `data` as an object or a list, `message` where a screen shows
 // it, and each member the records read with a kind the reader accepts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZodArray, ZodType, type ZodTypeAny } from 'zod';
+import {
+  appointmentListSchema,
+  appointmentSchema,
+  dayAvailabilitySchema,
+  queuePositionSchema,
+} from '@clinic/common/schemas/appointments';
+import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
@@ -41,7 +49,8 @@ interface ListOf {
 interface OneOf {
   oneOf: readonly string[];
 }
-type Shape = Kind | Nullable | ListOf | OneOf | { [key: string]: Shape };
+/** A table of its own, or the wire schema both sides share (where one is written). */
+type Shape = Kind | Nullable | ListOf | OneOf | ZodTypeAny | { [key: string]: Shape };
 
 const YMD = /^\d{4}-\d{2}-\d{2}$/;
 const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -81,6 +90,14 @@ function kindProblem(kind: Kind, v: unknown): boolean {
 /** Every place where `value` does not fit `shape`, as "path: what was found". */
 function misfits(value: unknown, shape: Shape, path = 'body'): string[] {
   const found = `${path}: ${JSON.stringify(value)}`;
+  if (shape instanceof ZodType) {
+    if (shape instanceof ZodArray && Array.isArray(value) && value.length === 0)
+      return [`${path} is an empty list: nothing checked`];
+    const result = shape.safeParse(value);
+    return result.success
+      ? []
+      : result.error.issues.map((issue) => `${[path, ...issue.path].join('.')}: ${issue.message}`);
+  }
   if (typeof shape === 'string') return kindProblem(shape, value) ? [`${found} is not ${shape}`] : [];
   if ('nullable' in shape) return value === null ? [] : misfits(value, shape.nullable as Shape, path);
   if ('listOf' in shape) {
@@ -109,43 +126,7 @@ const user = {
   phone: 'text?',
   role: { oneOf: ['patient', 'nurse', 'admin'] },
 } as const satisfies Shape;
-const dependent = {
-  id: 'int',
-  user_id: 'int',
-  name: 'text',
-  age: 'int',
-  gender: { oneOf: ['male', 'female'] },
-  relationship: 'text?',
-} as const satisfies Shape;
 const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
-const appointment: Shape = {
-  id: 'int',
-  user_id: 'int',
-  dependent_id: 'int?',
-  appointment_date: 'ymd',
-  queue_number: 'int',
-  complaint: 'text?',
-  status: STATUS,
-  payment_method: { oneOf: ['cash', 'digital'] },
-  payment_status: { oneOf: ['pending', 'paid'] },
-  amount: 'number',
-  is_urgent: 'bool',
-  urgent_reason: 'text?',
-  confirmed_at: 'iso?',
-  discount: 'number',
-  user: { name: 'text', phone: 'text?' },
-  dependent: { nullable: { name: 'text' } },
-  checkup_type: { nullable: { name: 'text' } },
-  medical_record: { nullable: 'object' },
-};
-const position: Shape = {
-  current_queue_number: 'int',
-  patients_ahead: 'int',
-  total_waiting: 'int',
-  my_status: STATUS,
-  is_running: 'bool',
-  announcement: { nullable: { message: 'text' } },
-};
 const checkupType: Shape = { id: 'int', name: 'text', description: 'text?', price: 'number' };
 const tip: Shape = {
   id: 'int',
@@ -467,7 +448,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/dependents',
     who: 'patient',
-    data: { listOf: dependent },
+    data: dependentListSchema,
   },
   {
     name: 'new family member without a relationship',
@@ -475,7 +456,7 @@ const calls: Call[] = [
     path: () => '/patient/dependents',
     who: 'patient',
     body: () => ({ name: 'سلمى', age: 0, gender: 'female', relationship: null }),
-    data: dependent,
+    data: dependentSchema,
   },
   {
     name: 'family member edit',
@@ -483,14 +464,14 @@ const calls: Call[] = [
     path: () => `/patient/dependents/${ids.member}`,
     who: 'patient',
     body: () => ({ name: 'يوسف', age: 8, gender: 'male', relationship: 'ابن' }),
-    data: dependent,
+    data: dependentSchema,
   },
   {
     name: 'free places',
     method: 'GET',
     path: () => `/patient/appointments/available-slots?date=${TOMORROW}`,
     who: 'patient',
-    data: { available: 'number', max_capacity: 'number' },
+    data: dayAvailabilitySchema,
   },
   {
     name: 'booking',
@@ -498,35 +479,35 @@ const calls: Call[] = [
     path: () => '/patient/appointments',
     who: 'patient',
     body: () => ({ checkup_type_id: ids.type, appointment_date: '2025-03-14', payment_method: 'digital' }),
-    data: appointment,
+    data: appointmentSchema,
   },
   {
     name: 'history',
     method: 'GET',
     path: () => '/patient/appointments/history',
     who: 'patient',
-    data: { listOf: appointment },
+    data: appointmentListSchema,
   },
   {
     name: 'queue position',
     method: 'GET',
     path: () => `/patient/appointments/${ids.today}/queue`,
     who: 'patient',
-    data: position,
+    data: queuePositionSchema,
   },
   {
     name: 'confirmation of tomorrow',
     method: 'PATCH',
     path: () => `/patient/appointments/${ids.tomorrow}/confirm`,
     who: 'patient',
-    data: any,
+    data: appointmentSchema,
   },
   {
     name: 'cancellation',
     method: 'PATCH',
     path: () => `/patient/appointments/${ids.toCancel}/cancel`,
     who: 'patient',
-    data: any,
+    data: appointmentSchema,
   },
   {
     name: 'follow-ups',
@@ -565,7 +546,7 @@ const calls: Call[] = [
     method: 'DELETE',
     path: () => `/patient/dependents/${ids.spareMember}`,
     who: 'patient',
-    data: any,
+    data: removedSchema,
   },
   // The desk
   {
@@ -573,14 +554,14 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/nurse/queue/today',
     who: 'nurse',
-    data: { listOf: appointment },
+    data: appointmentListSchema,
   },
   {
     name: 'a day of the archive',
     method: 'GET',
     path: () => `/nurse/appointments/by-date?date=${fullDay}`,
     who: 'nurse',
-    data: { listOf: appointment },
+    data: appointmentListSchema,
   },
   {
     name: 'arrival',
@@ -588,7 +569,7 @@ const calls: Call[] = [
     path: () => `/nurse/appointments/${ids.today}/status`,
     who: 'nurse',
     body: () => ({ status: 'checked_in' }),
-    data: appointment,
+    data: appointmentSchema,
   },
   {
     name: 'urgency',
@@ -596,7 +577,7 @@ const calls: Call[] = [
     path: () => `/nurse/appointments/${ids.today}/urgent`,
     who: 'nurse',
     body: () => ({ urgent: true, reason: 'ألم في الصدر' }),
-    data: any,
+    data: appointmentSchema,
   },
   {
     name: 'payment with a real-number discount',
@@ -604,7 +585,7 @@ const calls: Call[] = [
     path: () => `/nurse/appointments/${ids.today}/payment`,
     who: 'nurse',
     body: () => ({ payment_method: 'cash', payment_status: 'paid', discount: 12.5 }),
-    data: any,
+    data: appointmentSchema,
   },
   {
     name: 'walk-in',
@@ -617,7 +598,7 @@ const calls: Call[] = [
       checkup_type_id: ids.type,
       payment_method: 'cash',
     }),
-    data: any,
+    data: appointmentSchema,
   },
   {
     name: 'announcement',
@@ -964,6 +945,12 @@ describe('the shape checker', () => {
     [{ u: null }, { u: { nullable: { name: 'text' } } }, []],
     [[], { listOf: 'int' }, ['body is an empty list: nothing checked']],
     [{ s: 'done' }, { s: STATUS }, [`body.s: "done" is not one of ${STATUS.oneOf.join(', ')}`]],
+    [[], appointmentListSchema, ['body is an empty list: nothing checked']],
+    [
+      { date: '2025-03-10', available: '3' },
+      dayAvailabilitySchema.pick({ date: true, available: true }),
+      ['body.available: اكتب رقم صحيح'],
+    ],
   ] as Array<[unknown, Shape, string[]]>)('%j against %j', (value, shape, expected) => {
     expect(misfits(value, shape)).toEqual(expected);
   });

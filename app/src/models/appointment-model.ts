@@ -5,6 +5,7 @@ import {
   type AppointmentStatus,
   type PaymentMethod,
 } from '@clinic/common';
+import type { appointmentSchema, queuePositionSchema } from '@clinic/common/schemas/appointments';
 import {
   RecordReadError,
   isJsonMap,
@@ -13,6 +14,7 @@ import {
   mapOrNull,
   textOf,
   type JsonMap,
+  type WireMap,
 } from './json';
 import { parseCalendarDate, sameDay } from './calendar-date';
 
@@ -119,7 +121,7 @@ export class AppointmentModel implements AppointmentFields {
   }
 
   /** Fails when "status", "payment_method", "payment_status", "complaint" or "urgent_reason" is not text. */
-  static fromJson(json: JsonMap): AppointmentModel {
+  static fromJson(json: WireMap<typeof appointmentSchema.shape>): AppointmentModel {
     const rawDate = textOf(json.appointment_date);
     const dependentId = json.dependent_id;
     const urgent = json.is_urgent;
@@ -277,7 +279,7 @@ export class QueuePosition implements QueuePositionFields {
     this.eta = fields.eta ?? null;
   }
 
-  static fromJson(json: JsonMap): QueuePosition {
+  static fromJson(json: WireMap<typeof queuePositionSchema.shape>): QueuePosition {
     const status = json.my_status;
     const announcement = json.announcement;
     return new QueuePosition({

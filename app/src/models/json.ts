@@ -1,6 +1,12 @@
 /** A text-keyed JSON object, the shape every record is read from. */
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * An answer's object as a reader meets it: the members its wire schema names (`@clinic/common`), each
+ * of any kind until read, so a reader that asks for a member the schema lacks does not compile.
+ */
+export type WireMap<T> = { readonly [K in keyof T]?: unknown };
+
 /** True for a JSON object (not null, not a list). */
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

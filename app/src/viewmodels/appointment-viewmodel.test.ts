@@ -539,7 +539,13 @@ describe('patient bookings', () => {
     server.data(HISTORY, [booking(9, { appointment_date: date })]);
     server.data('GET /patient/appointments/available-slots', { available: 1, max_capacity: 20 });
     await vm.checkAvailableSlots(date);
-    const pending = vm.bookAppointment(date, 2, complaint, dependentId, 'cash');
+    const pending = vm.bookAppointment({
+      date,
+      checkupTypeId: 2,
+      complaint,
+      dependentId,
+      paymentMethod: 'cash',
+    });
     expect(vm.booking).toBe(true);
     const booked = await pending;
     expect(booked.id).toBe(9);
@@ -558,7 +564,15 @@ describe('patient bookings', () => {
       status: 422,
       body: { errors: { appointment_date: ['اليوم ده مليان'] } },
     });
-    await expect(vm.bookAppointment(day(1), 2, null, null, 'digital')).rejects.toThrow('اليوم ده مليان');
+    await expect(
+      vm.bookAppointment({
+        date: day(1),
+        checkupTypeId: 2,
+        complaint: null,
+        dependentId: null,
+        paymentMethod: 'digital',
+      }),
+    ).rejects.toThrow('اليوم ده مليان');
     expect(vm.booking).toBe(false);
     expect(layer.permissionRequests).toBe(0);
   });

@@ -1,6 +1,6 @@
-import type { PushType } from '@clinic/common';
+import type { AppointmentStatus, PaymentMethod, PushType } from '@clinic/common';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
-import { positionPath } from '../core/network/early-reads';
+import { Routes } from '../core/network/routes';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { announcementBody, type Announcement } from '../models/announcement';
@@ -29,9 +29,19 @@ export function hallScreenUrl(apiBaseUrl: string): string {
   return apiBaseUrl.replace(/\/api\/?$/, '') + '/screen';
 }
 
+/** A visit a patient books for themselves or a family member. */
+export interface BookingRequest {
+  /** "yyyy-MM-dd". */
+  date: string;
+  checkupTypeId: number;
+  complaint: string | null;
+  dependentId: number | null;
+  paymentMethod: PaymentMethod;
+}
+
 /** How a booking is paid, as the desk records it. */
 export interface PaymentChange {
-  paymentMethod: string;
+  paymentMethod: PaymentMethod;
   paid: boolean;
   discount: number;
 }
@@ -42,7 +52,7 @@ export interface WalkIn {
   name: string;
   phone: string;
   complaint: string | null;
-  paymentMethod: string;
+  paymentMethod: PaymentMethod;
 }
 
 function byDateThenNumber(a: AppointmentModel, b: AppointmentModel): number {
@@ -152,10 +162,7 @@ export class AppointmentViewModel extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      const history = dataList(
-        await this.api.get('/patient/appointments/history'),
-        AppointmentModel.fromJson,
-      );
+      const history = dataList(await this.api.call(Routes.bookingHistory, [], {}), AppointmentModel.fromJson);
       if (current()) {
         this.history = history;
         this.historyLoaded = true;
@@ -172,7 +179,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   async checkAvailableSlots(date: string): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const data = dataMap(await this.api.get('/patient/appointments/available-slots', { date }));
+      const data = dataMap(await this.api.call(Routes.freePlaces, [], { query: { date } }));
       if (!current()) return;
       this.slots = { ...this.slots, [date]: { ...data } };
       this.notifyListeners();
@@ -182,21 +189,24 @@ export class AppointmentViewModel extends ChangeNotifier {
   }
 
   /** Books a visit and returns it; a failure is passed on to the caller. */
-  async bookAppointment(
-    date: string,
-    checkupTypeId: number,
-    complaint: string | null,
-    dependentId: number | null,
-    paymentMethod: string,
-  ): Promise<AppointmentModel> {
+  async bookAppointment({
+    date,
+    checkupTypeId,
+    complaint,
+    dependentId,
+    paymentMethod,
+  }: BookingRequest): Promise<AppointmentModel> {
     this.booking = true;
     this.notifyListeners();
     try {
-      const body: JsonMap = { checkup_type_id: checkupTypeId, appointment_date: date };
-      if (dependentId !== null) body.dependent_id = dependentId;
-      if (complaint) body.complaint = complaint;
-      body.payment_method = paymentMethod;
-      const booked = AppointmentModel.fromJson(dataMap(await this.api.post('/patient/appointments', body)));
+      const body = {
+        checkup_type_id: checkupTypeId,
+        appointment_date: date,
+        dependent_id: dependentId ?? undefined,
+        complaint: complaint || undefined,
+        payment_method: paymentMethod,
+      };
+      const booked = AppointmentModel.fromJson(dataMap(await this.api.call(Routes.book, [], { body })));
       const { [date]: _dropped, ...rest } = this.slots;
       this.slots = rest;
       void this.loadHistory();
@@ -225,17 +235,17 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** None on success (after the history reloaded), else the message to show. */
   cancelAppointment(id: number): Promise<string | null> {
-    return this.patchThenReloadHistory(`/patient/appointments/${id}/cancel`);
+    return this.patchThenReloadHistory(() => this.api.call(Routes.cancelBooking, [id], {}));
   }
 
   /** Tells the clinic the patient will come; none on success (after the history reloaded), else the message. */
   confirmAppointment(id: number): Promise<string | null> {
-    return this.patchThenReloadHistory(`/patient/appointments/${id}/confirm`);
+    return this.patchThenReloadHistory(() => this.api.call(Routes.confirmBooking, [id], {}));
   }
 
-  private async patchThenReloadHistory(path: string): Promise<string | null> {
+  private async patchThenReloadHistory(send: () => Promise<JsonMap>): Promise<string | null> {
     try {
-      await this.api.patch(path);
+      await send();
     } catch (e) {
       return errorText(e);
     }
@@ -247,7 +257,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   async refreshPosition(id: number): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const position = QueuePosition.fromJson(dataMap(await this.api.get(positionPath(id))));
+      const position = QueuePosition.fromJson(dataMap(await this.api.call(Routes.queuePosition, [id], {})));
       if (!current()) return;
       const previous = this.positions.get(id);
       const next = new Map(this.positions);
@@ -305,7 +315,7 @@ export class AppointmentViewModel extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const queue = dataList(await this.api.get('/nurse/queue/today'), AppointmentModel.fromJson);
+      const queue = dataList(await this.api.call(Routes.todayQueue, [], {}), AppointmentModel.fromJson);
       if (current()) {
         this.todayQueue = queue;
         this.queueLoaded = true;
@@ -326,7 +336,10 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** The bookings of a past or coming day; a failure is passed on. */
   async loadByDate(date: string): Promise<AppointmentModel[]> {
-    return dataList(await this.api.get('/nurse/appointments/by-date', { date }), AppointmentModel.fromJson);
+    return dataList(
+      await this.api.call(Routes.dayBookings, [], { query: { date } }),
+      AppointmentModel.fromJson,
+    );
   }
 
   isBusy(id: number): boolean {
@@ -342,11 +355,11 @@ export class AppointmentViewModel extends ChangeNotifier {
   }
 
   /** None on success, else the message; the card takes the server's account of the booking. */
-  async updateStatus(id: number, status: string): Promise<string | null> {
+  async updateStatus(id: number, status: AppointmentStatus): Promise<string | null> {
     this.setBusy(id, true);
     try {
       const updated = AppointmentModel.fromJson(
-        dataMap(await this.api.patch(`/nurse/appointments/${id}/status`, { status })),
+        dataMap(await this.api.call(Routes.setStatus, [id], { body: { status } })),
       );
       this.todayQueue = this.todayQueue.map((a) => (a.id === updated.id ? updated : a));
       return null;
@@ -368,28 +381,33 @@ export class AppointmentViewModel extends ChangeNotifier {
   }
 
   setUrgent(id: number, urgent: boolean, reason?: string | null): Promise<string | null> {
-    const body: JsonMap = { urgent };
-    if (reason) body.reason = reason;
-    return this.actThenReload(() => this.api.patch(`/nurse/appointments/${id}/urgent`, body));
+    const body = { urgent, reason: reason || undefined };
+    return this.actThenReload(() => this.api.call(Routes.setUrgent, [id], { body }));
   }
 
   setPayment(id: number, { paymentMethod, paid, discount }: PaymentChange): Promise<string | null> {
     return this.actThenReload(() =>
-      this.api.patch(`/nurse/appointments/${id}/payment`, {
-        payment_method: paymentMethod,
-        payment_status: paid ? 'paid' : 'pending',
-        discount,
+      this.api.call(Routes.setPayment, [id], {
+        body: {
+          payment_method: paymentMethod,
+          payment_status: paid ? ('paid' as const) : ('pending' as const),
+          discount,
+        },
       }),
     );
   }
 
   bookWalkIn({ checkupTypeId, complaint, name, paymentMethod, phone }: WalkIn): Promise<string | null> {
-    const body: JsonMap = { name, phone, checkup_type_id: checkupTypeId };
-    if (complaint) body.complaint = complaint;
-    body.payment_method = paymentMethod;
+    const body = {
+      name,
+      phone,
+      checkup_type_id: checkupTypeId,
+      complaint: complaint || undefined,
+      payment_method: paymentMethod,
+    };
     this.lastWalkIn = null;
     return this.actThenReload(async () => {
-      const answer = await this.api.post('/nurse/appointments/walk-in', body);
+      const answer = await this.api.call(Routes.walkIn, [], { body });
       this.lastWalkIn = readBooking(answer);
       return answer;
     });

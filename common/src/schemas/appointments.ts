@@ -4,23 +4,18 @@ import { z } from 'zod';
 import { ANNOUNCEMENT_KINDS } from '../announcements.js';
 import { PAYMENT_METHODS, PAYMENT_STATUSES } from '../payments.js';
 import { APPOINTMENT_STATUSES } from '../statuses.js';
+import { dependentBriefSchema } from './dependents.js';
 import { amountField, numberField, optionalText, personName, requiredText, ymdField } from './fields.js';
 
 const id = z.number().int();
-/** An ISO-8601 instant, or null while it has not happened. */
-const moment = z.string().nullable();
+/** A calendar day as the server writes it. */
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+/** An ISO-8601 instant. */
+const instant = z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/);
+/** An instant, or null while it has not happened. */
+const moment = instant.nullable();
 
 // ---- Answers ----
-
-export const dependentBriefSchema = z
-  .object({
-    id,
-    name: z.string(),
-    age: z.number().int(),
-    gender: z.string(),
-    relationship: z.string().nullable(),
-  })
-  .strict();
 
 /** One booking, as every list and every action on a booking answers it; the members below always. */
 export const appointmentSchema = z
@@ -29,8 +24,7 @@ export const appointmentSchema = z
     user_id: id,
     dependent_id: id.nullable(),
     checkup_type_id: id.nullable(),
-    /** "yyyy-MM-dd". */
-    appointment_date: z.string(),
+    appointment_date: day,
     queue_number: z.number().int(),
     complaint: z.string().nullable(),
     status: z.enum(APPOINTMENT_STATUSES),
@@ -46,12 +40,14 @@ export const appointmentSchema = z
     checked_in_at: moment,
     started_at: moment,
     completed_at: moment,
-    created_at: z.string(),
+    created_at: instant,
     user: z.object({ id, name: z.string(), phone: z.string().nullable() }).strict(),
     dependent: dependentBriefSchema.nullable(),
     checkup_type: z.object({ id: id.nullable(), name: z.string(), price: z.number() }).strict().nullable(),
     /** The visit record of the booking, written by the clinical records. */
     medical_record: z.record(z.unknown()).nullable(),
+    /** When an open booking of today will probably go in, rounded; only while there is an estimate. */
+    expected_start: instant.optional(),
   })
   // Other server modules may add members of their own to each booking (the hook `appointmentFields`).
   .passthrough();
@@ -62,12 +58,11 @@ export const appointmentListSchema = z.array(appointmentSchema);
 export const announcementSchema = z
   .object({
     id,
-    /** "yyyy-MM-dd". */
-    date: z.string(),
+    date: day,
     kind: z.enum(ANNOUNCEMENT_KINDS),
     minutes: z.number().int().nullable(),
     message: z.string(),
-    created_at: z.string(),
+    created_at: instant,
   })
   .strict();
 export type AnnouncementJson = z.infer<typeof announcementSchema>;
@@ -85,8 +80,8 @@ export const queuePositionSchema = z
     is_running: z.boolean(),
     announcement: announcementSchema.nullable(),
     /** When this booking will probably go in (ISO instants), or null when there is no honest estimate. */
-    eta_from: z.string().nullable(),
-    eta_to: z.string().nullable(),
+    eta_from: moment,
+    eta_to: moment,
   })
   .strict();
 export type QueuePositionJson = z.infer<typeof queuePositionSchema>;
@@ -94,7 +89,7 @@ export type QueuePositionJson = z.infer<typeof queuePositionSchema>;
 /** The free places of a day. */
 export const dayAvailabilitySchema = z
   .object({
-    date: z.string(),
+    date: day,
     available: z.number().int(),
     max_capacity: z.number().int(),
     booked: z.number().int(),

@@ -5,6 +5,7 @@ import { isJsonMap, UNREADABLE_ANSWER, type JsonMap } from '../../models/json';
 import type { EarlyAnswers } from './early-answers';
 import { HttpFailure, LineWatch, parseBody, type Answer, type Limits } from './exchange';
 import { baseName, type LocalFile } from './local-file';
+import type { CallInput, Route } from './routes';
 
 export type { JsonMap };
 
@@ -126,6 +127,29 @@ export class ApiService {
       retry: 0,
       throwHttpErrors: false,
     });
+  }
+
+  /** Calls a route of the table by name: `api.call(Routes.setStatus, [id], { body: { status } })`. */
+  call<Params extends unknown[], Body, Query, Answer>(
+    route: Route<Params, Body, Query, Answer>,
+    params: Params,
+    input: CallInput<Body, Query>,
+  ): Promise<JsonMap> {
+    const { body, query } = input as { body?: JsonMap; query?: QueryParams };
+    const path = route.path(...params);
+    // Through the plain methods, so every call of either kind is sent (and faked) the same way.
+    switch (route.method) {
+      case 'GET':
+        return this.get(path, query);
+      case 'POST':
+        return this.post(path, body);
+      case 'PUT':
+        return this.put(path, body ?? {});
+      case 'PATCH':
+        return this.patch(path, body);
+      case 'DELETE':
+        return this.delete(path, body);
+    }
   }
 
   get(path: string, queryParams?: QueryParams): Promise<JsonMap> {

@@ -234,6 +234,8 @@ function build(dark: boolean): Theme {
       },
       MuiIconButton: { styleOverrides: { root: { color: 'inherit', ...hitArea } } },
       MuiCheckbox: { styleOverrides: { root: hitArea } },
+      // The slider's own invisible ring around its thumb, widened to a whole touch target.
+      MuiSlider: { styleOverrides: { thumb: { '&::after': { width: MIN_TARGET, height: MIN_TARGET } } } },
       MuiRadio: { styleOverrides: { root: hitArea } },
       MuiCircularProgress: { defaultProps: { 'aria-label': 'جاري التحميل' } },
       MuiLinearProgress: { defaultProps: { 'aria-label': 'جاري التحميل' } },
@@ -293,8 +295,9 @@ function build(dark: boolean): Theme {
             fontWeight: 600,
             fontFamily: TEXT_FONT,
             position: 'relative',
-            // A short chip is as wide as a touch target; rows of chips keep 16 between lines.
-            '&.MuiChip-clickable': { minWidth: MIN_TARGET, ...hitArea },
+            // A short chip is as wide as a touch target, 40 high with 4 more above and below, so
+            // rows of chips 8 apart keep their touch areas apart.
+            '&.MuiChip-clickable': { minWidth: MIN_TARGET, height: 40, ...hitArea },
           },
         },
       },

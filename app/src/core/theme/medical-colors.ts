@@ -13,6 +13,11 @@ export const MedColors = {
   orange: '#F97316',
   grey: '#8A99A6',
   green: '#16A34A',
-  /** The patient header card's background. */
-  brandGradient: 'linear-gradient(135deg, #0E7C86 0%, #14A39A 100%)',
+  /**
+   * The patient header card's background: deep enough that white text (and white at 92% over the
+   * figures' white tint) reads at 4.5:1 or more anywhere on it.
+   */
+  brandGradient: 'linear-gradient(135deg, #0A5A62 0%, #0B6168 100%)',
+  /** Secondary text on that gradient. */
+  onGradientSoft: 'rgba(255, 255, 255, 0.92)',
 } as const;

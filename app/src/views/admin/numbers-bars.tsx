@@ -33,24 +33,34 @@ export function Bars({
           {bars.map((bar) => {
             const share = largest > 0 ? Math.max(0, bar.value / largest) : 0;
             return (
-              <Box key={bar.key} sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="bar_row">
-                <Typography variant="bodySmall" component="div" noWrap sx={{ width: 92, flexShrink: 0 }}>
-                  {label(bar.key)}
-                </Typography>
-                <Box sx={{ flex: 1, height: 10, borderRadius: 5, bgcolor: c.brandSoft, overflow: 'hidden' }}>
+              // The label over its bar, wrapping: a long diagnosis is read whole at any text size.
+              <Box key={bar.key} data-testid="bar_row">
+                <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 0.5 }}>
+                  <Typography
+                    variant="bodySmall"
+                    component="div"
+                    sx={{ flex: 1, minWidth: 0, color: c.text }}
+                  >
+                    {label(bar.key)}
+                  </Typography>
+                  <Typography variant="labelMedium" component="div" sx={{ flexShrink: 0 }}>
+                    {bar.text}
+                  </Typography>
+                </Box>
+                <Box sx={{ height: 10, borderRadius: 5, bgcolor: c.brandSoft, overflow: 'hidden' }}>
                   <Box
                     data-testid="bar_fill"
                     data-share={share}
-                    sx={{ width: `${share * 100}%`, height: '100%', borderRadius: 5, bgcolor: c.brand }}
+                    sx={{
+                      width: `${share * 100}%`,
+                      // A bar worth little still shows as a stub, never as nothing.
+                      minWidth: bar.value > 0 ? 10 : 0,
+                      height: '100%',
+                      borderRadius: 5,
+                      bgcolor: c.brand,
+                    }}
                   />
                 </Box>
-                <Typography
-                  variant="labelMedium"
-                  component="div"
-                  sx={{ width: 40, flexShrink: 0, textAlign: 'end' }}
-                >
-                  {bar.text}
-                </Typography>
               </Box>
             );
           })}

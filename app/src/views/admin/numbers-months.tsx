@@ -5,10 +5,26 @@ import TableChartRoundedIcon from '@mui/icons-material/TableChartRounded';
 import TableViewRoundedIcon from '@mui/icons-material/TableViewRounded';
 import type { ExportType, FinanceMonth } from '../../models/clinic-money-records';
 import { Fmt } from '../../core/utils/format';
-import { AppCard, FixedColors, SectionHeader } from '../shared/widgets';
+import { AppCard, ColorTones, FixedColors, SectionHeader, useAppPalette } from '../shared/widgets';
 
 /** Green for a profit or nothing, red for a loss. */
 export const netColor = (net: number) => (net >= 0 ? FixedColors.green : FixedColors.danger);
+
+/** A month with neither income nor expenses says so, in a neutral tone. */
+function MonthNet({ month }: { month: FinanceMonth }) {
+  const c = useAppPalette();
+  const empty = month.income === 0 && month.expenses === 0;
+  return (
+    <Typography
+      variant={empty ? 'bodySmall' : 'titleMedium'}
+      component="div"
+      sx={{ color: empty ? c.subtext : ColorTones.ink(netColor(month.net), c.isDark) }}
+      data-testid="finance_month_net"
+    >
+      {empty ? 'مفيش حركة الشهر ده' : `صافي ${Fmt.money(month.net)}`}
+    </Typography>
+  );
+}
 
 /** "الدخل والمصروفات بالشهر": one card a month, in the server's order. */
 export function MonthCards({ months }: { months: readonly FinanceMonth[] }) {
@@ -22,17 +38,12 @@ export function MonthCards({ months }: { months: readonly FinanceMonth[] }) {
               {m.month}
             </Typography>
             <Box sx={{ textAlign: 'end' }}>
-              <Typography variant="bodySmall" component="div">
-                {`دخل ${Fmt.money(m.income)} • مصروف ${Fmt.money(m.expenses)}`}
-              </Typography>
-              <Typography
-                variant="titleMedium"
-                component="div"
-                sx={{ color: netColor(m.net) }}
-                data-testid="finance_month_net"
-              >
-                {`صافي ${Fmt.money(m.net)}`}
-              </Typography>
+              {m.income === 0 && m.expenses === 0 ? null : (
+                <Typography variant="bodySmall" component="div">
+                  {`دخل ${Fmt.money(m.income)} • مصروف ${Fmt.money(m.expenses)}`}
+                </Typography>
+              )}
+              <MonthNet month={m} />
             </Box>
           </Box>
         </AppCard>

@@ -31,7 +31,7 @@ async function askValue(editor: SettingEditor, current: string | undefined): Pro
         { title: editor.title, testId: 'setting_sheet' },
       );
     case 'hour': {
-      const chosen = await pickTime(readClockTime(current), { face: 'dial' });
+      const chosen = await pickTime(readClockTime(current));
       return chosen ? hhmm(chosen) : undefined;
     }
     case 'days':

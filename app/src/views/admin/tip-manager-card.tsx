@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { HealthTipModel } from '../../models/health-tip-model';
-import { AppCard, FixedColors } from '../shared/widgets';
+import { AppCard, ColorTones, FixedColors, useAppPalette } from '../shared/widgets';
 import { clampLines } from '../../core/theme/app-theme';
 
 /** The hidden state's grey. */
@@ -23,8 +23,9 @@ export function TipManagerCard({
   onToggle: (value: boolean) => void;
   onDelete: () => void;
 }) {
+  const c = useAppPalette();
   return (
-    <AppCard padding={14} onClick={onEdit} testId={'manager_tip_' + tip.id}>
+    <AppCard padding={14} onClick={onEdit} testId={'manager_tip_' + tip.id} tapLabel={`تعديل: ${tip.title}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography
           variant="titleSmall"
@@ -55,7 +56,11 @@ export function TipManagerCard({
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.75 }}>
         {tip.category ? (
-          <Typography variant="labelSmall" component="span" sx={{ color: FixedColors.teal, fontWeight: 700 }}>
+          <Typography
+            variant="labelSmall"
+            component="span"
+            sx={{ color: ColorTones.ink(FixedColors.teal, c.isDark), fontWeight: 700 }}
+          >
             {tip.category}
           </Typography>
         ) : null}
@@ -63,7 +68,10 @@ export function TipManagerCard({
           variant="labelSmall"
           component="span"
           data-testid="tip_state"
-          sx={{ color: tip.isPublished ? FixedColors.green : HIDDEN_GREY, fontWeight: 700 }}
+          sx={{
+            color: ColorTones.ink(tip.isPublished ? FixedColors.green : HIDDEN_GREY, c.isDark),
+            fontWeight: 700,
+          }}
         >
           {tip.isPublished ? 'ظاهرة' : 'مخفية'}
         </Typography>

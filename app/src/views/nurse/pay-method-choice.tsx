@@ -1,17 +1,24 @@
+import type { PaymentMethod } from '@clinic/common';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
 import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded';
 
 /** "كاش" or "محفظة / إنستاباي": the payment method of a walk-in or a visit's payment. */
-export function PayMethodChoice({ value, onChange }: { value: string; onChange: (method: string) => void }) {
+export function PayMethodChoice({
+  value,
+  onChange,
+}: {
+  value: PaymentMethod;
+  onChange: (method: PaymentMethod) => void;
+}) {
   return (
     <ToggleButtonGroup
       exclusive
       fullWidth
       color="primary"
       value={value}
-      onChange={(_, next: string | null) => {
+      onChange={(_, next: PaymentMethod | null) => {
         if (next) onChange(next);
       }}
       // At least 46 high, and taller when a large text size puts a label on two lines.

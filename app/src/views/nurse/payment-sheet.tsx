@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { PaymentMethod } from '@clinic/common';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
@@ -18,7 +19,7 @@ export function readDiscount(text: string): number {
 export function PaymentForm({ appointment: a, close }: { appointment: AppointmentModel; close: () => void }) {
   const vm = useRead(AppointmentViewModel);
   const isMounted = useMounted();
-  const [method, setMethod] = useState(a.paymentMethod);
+  const [method, setMethod] = useState<PaymentMethod>(a.paymentMethod === 'digital' ? 'digital' : 'cash');
   const [paid, setPaid] = useState(a.paymentStatus === 'paid');
   const [discount, setDiscount] = useState(a.discount > 0 ? a.discount.toFixed(0) : '');
   const [busy, setBusy] = useState(false);

@@ -132,7 +132,8 @@ export function RecordLine({ appointment: a }: { appointment: AppointmentModel }
 
 /**
  * The checkup type, the amount and the phone, joined by " • ". The phone keeps its digit groups
- * left to right and is never broken across lines, and each "•" stays with the part after it.
+ * left to right and is never broken across lines, and each "•" ends the line of the part before
+ * it: a line never starts with one.
  */
 export function CardDetails({ appointment: a }: { appointment: AppointmentModel }) {
   const parts: ReactNode[] = [a.checkupTypeName, a.formattedAmount].filter((t) => t !== '');
@@ -141,7 +142,7 @@ export function CardDetails({ appointment: a }: { appointment: AppointmentModel 
     <>
       {parts.map((part, index) => (
         <Fragment key={index}>
-          {index > 0 ? ' •\u00A0' : null}
+          {index > 0 ? '\u00A0• ' : null}
           {part}
         </Fragment>
       ))}

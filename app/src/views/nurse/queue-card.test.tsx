@@ -70,9 +70,10 @@ describe('QueueCard contents', () => {
     expect(screen.getByText('تبع أحمد سمير')).toBeTruthy();
     expect(screen.getByText('مستعجل: ألم في الصدر')).toBeTruthy();
     expect(screen.getByText('أكّد الحضور')).toBeTruthy();
-    // Each "•" stays with the part after it; the phone reads left to right and never breaks.
+    // Each "•" stays with the part before it, so no line starts with one; the phone reads left to
+    // right and never breaks.
     const details = screen.getByTestId('card_details');
-    expect(details.textContent).toBe('كشف •\u00A0250 جنيه (خصم 50) •\u00A001099887766');
+    expect(details.textContent).toBe('كشف\u00A0• 250 جنيه (خصم 50)\u00A0• 01099887766');
     const phone = within(details).getByText('01099887766');
     expect([phone.tagName, phone.getAttribute('dir'), phone.style.whiteSpace]).toEqual([
       'BDI',

@@ -5,8 +5,10 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { RxItem } from '../../models/clinical';
-import { DrugFormBadge, ltr, RxWarnings } from '../shared/medical-widgets';
+import { isolate } from '../../core/utils/text-direction';
+import { DrugFormBadge, RxWarnings } from '../shared/medical-widgets';
 import { confirmDialog, showAppSheet, type OverlayClose } from './kit';
+import { revealFocused } from '../shared/widgets';
 
 type Key = 'dose' | 'frequency' | 'duration' | 'instructions';
 
@@ -74,11 +76,11 @@ function RxItemForm({ item, close }: { item: RxItem; close: OverlayClose<RxItem>
             sx={{ overflowWrap: 'anywhere' }}
             data-testid="rx_form_name"
           >
-            {ltr(item.name)}
+            {isolate(item.name)}
           </Typography>
           {item.ingredients !== '' && (
             <Typography variant="bodySmall" component="div">
-              {ltr(item.ingredients)}
+              {isolate(item.ingredients)}
             </Typography>
           )}
         </Box>
@@ -93,7 +95,10 @@ function RxItemForm({ item, close }: { item: RxItem; close: OverlayClose<RxItem>
             onChange={(e) => set(row.key, e.target.value)}
             slotProps={{ htmlInput: { dir: 'auto', 'data-testid': `rx_${row.key}` } }}
           />
-          <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1, scrollbarWidth: 'none' }}>
+          <Box
+            sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1, scrollbarWidth: 'none' }}
+            onFocus={revealFocused}
+          >
             {row.chips.map((chip) => (
               <Chip
                 key={chip}

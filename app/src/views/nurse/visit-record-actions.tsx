@@ -105,6 +105,7 @@ export async function afterSave(link: string): Promise<void> {
       { value: 'copy', label: 'انسخ لينك الروشتة', icon: LinkRounded },
     ] as const,
     'after_save',
+    { label: 'الروشتة اتحفظت' },
   );
   if (choice === 'open') openLink(link);
   if (choice === 'copy') {

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { PaymentMethod } from '@clinic/common';
 import Box from '@mui/material/Box';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
@@ -41,7 +42,7 @@ function WalkInForm({ close }: { close: () => void }) {
   const [phone, setPhone] = useState('');
   const [complaint, setComplaint] = useState('');
   const [typeId, setTypeId] = useState<number | null>(null);
-  const [method, setMethod] = useState('cash');
+  const [method, setMethod] = useState<PaymentMethod>('cash');
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<WalkInErrors>({});
 

@@ -11,6 +11,7 @@ import { Fmt, ymd } from '../../core/utils/format';
 import type { Availability } from './booking-days';
 import { Step } from './booking-steps';
 import { usePalette } from './kit';
+import { revealFocused } from '../shared/widgets';
 import { dayChipTop, monthWord } from './patient-texts';
 import { ColorTones } from '../../core/theme/palette';
 import { GREEN } from './patient-style';
@@ -50,8 +51,7 @@ export function DayStep(props: {
           '&::-webkit-scrollbar': { display: 'none' },
         }}
         data-testid="booking_days"
-        // A chip the focus reaches at the edge of the strip is brought fully into view.
-        onFocus={(event) => event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
+        onFocus={revealFocused}
       >
         {days.map((d) => (
           <DayChip
@@ -117,6 +117,17 @@ function AvailabilityLine(props: { availability: Availability; hours: string; on
     text = (
       <Typography variant="body2" color="text.secondary">
         بنشوف الأماكن المتاحة...
+      </Typography>
+    );
+  } else if (availability.kind === 'closed') {
+    icon = <EventBusyRounded sx={{ fontSize: 18, color: palette.danger }} />;
+    text = (
+      <Typography
+        variant="body2"
+        sx={{ color: palette.danger, fontWeight: 600, flex: 1 }}
+        data-testid="day_closed_reason"
+      >
+        {availability.reason}
       </Typography>
     );
   } else if (availability.kind === 'full') {

@@ -31,6 +31,7 @@ import {
 } from './kit';
 import { PatientPaths } from './patient-paths';
 import { showPrescription } from '../shared/prescription-viewer';
+import { textDirection } from '../../core/utils/text-direction';
 
 export function HistoryView() {
   const vm = useViewModel(AppointmentViewModel);
@@ -218,7 +219,7 @@ function Note({ icon, label, text }: { icon: ReactNode; label: string; text: str
         </Typography>
         <Typography
           variant="body2"
-          dir="auto"
+          dir={textDirection(text)}
           sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}
         >
           {text}

@@ -9,6 +9,7 @@ import { ColorTones } from '../../core/theme/palette';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { SectionHeader, usePalette } from './kit';
+import { revealFocused } from '../shared/widgets';
 import { AMBER } from './patient-style';
 import { PatientPaths } from './patient-paths';
 import { showTipSheet } from './tip-sheet';
@@ -42,6 +43,7 @@ export function HomeTips() {
         data-testid="home_tips"
         // The strip scrolls sideways: it takes the keyboard's focus so arrow keys can scroll it.
         tabIndex={0}
+        onFocus={revealFocused}
         role="region"
         aria-label="نصايح من الدكتور"
       >

@@ -8,7 +8,7 @@ import type { ClockTime } from '../../core/utils/clock-time';
 import type { RxItem, VisitRecord } from '../../models/clinical';
 import { defaultTimes, MedRemindersModel } from '../../viewmodels/med-reminders';
 import { useNotifier } from '../../viewmodels/registry';
-import { ltr } from '../shared/medical-widgets';
+import { isolate } from '../../core/utils/text-direction';
 import { pickTime } from '../shared/pick-time';
 import { AppSnack, showAppSheet } from './kit';
 import { useMounted } from '../shared/widgets/use-mounted';
@@ -19,7 +19,7 @@ async function chooseTimes(line: RxItem, isShown: () => boolean): Promise<ClockT
   const chosen: ClockTime[] = [];
   for (const [i, time] of proposed.entries()) {
     const help = `${line.name} • ميعاد ${i + 1} من ${proposed.length}`;
-    const picked = await pickTime(time, { face: 'columns', help });
+    const picked = await pickTime(time, { help });
     if (!isShown() || picked === null) return null;
     chosen.push(picked);
   }
@@ -49,7 +49,7 @@ function ReminderRow({
           component="div"
           sx={{ textAlign: 'start', overflowWrap: 'anywhere' }}
         >
-          {ltr(line.name)}
+          {isolate(line.name)}
         </Typography>
         <Typography variant="bodySmall" component="div" color="text.secondary">
           {line.howTo || 'مرة يومياً'}

@@ -53,7 +53,8 @@ export function useBookingForm({ typeId, date, dependentId }: BookingPresets) {
 
   const availability = availabilityOf(day ? vm.slotsFor(ymd(day)) : null);
   const selectedType = clinic.checkupTypes.find((t) => t.id === type) ?? null;
-  const canConfirm = selectedType !== null && day !== null && availability.kind !== 'full';
+  const canConfirm =
+    selectedType !== null && day !== null && availability.kind !== 'full' && availability.kind !== 'closed';
 
   const addMember = async () => {
     const saved = await showFamilyMemberSheet();
@@ -80,13 +81,13 @@ export function useBookingForm({ typeId, date, dependentId }: BookingPresets) {
     }
     const text = complaint.trim();
     try {
-      const booking = await vm.bookAppointment(
-        ymd(day),
-        selectedType.id,
-        text === '' ? null : text,
-        member,
-        payment,
-      );
+      const booking = await vm.bookAppointment({
+        date: ymd(day),
+        checkupTypeId: selectedType.id,
+        complaint: text === '' ? null : text,
+        dependentId: member,
+        paymentMethod: payment,
+      });
       if (!mounted()) return;
       const today = await showBookingSuccess(day, booking);
       if (!mounted()) return;

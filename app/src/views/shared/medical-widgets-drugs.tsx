@@ -10,12 +10,13 @@ import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { MedColors } from '../../core/theme/medical-colors';
-import { useAppPalette } from '../../core/theme/palette';
+import { ColorTones, useAppPalette } from '../../core/theme/palette';
 import type { Drug, RxItem } from '../../models/clinical';
 import { Fmt } from '../../core/utils/format';
 import { AppCard } from './widgets/components';
 import { DrugFormBadge, Tag } from './medical-widgets-kit';
-import { ltr, shortMaker } from './medical-widgets-looks';
+import { isolate } from '../../core/utils/text-direction';
+import { shortMaker } from './medical-widgets-looks';
 
 /** Whether two drugs have the same strength, an empty one never matching. */
 export function sameStrength(drug: Drug, other: Drug | undefined): boolean {
@@ -39,7 +40,12 @@ export function DrugCard({
   const c = useAppPalette();
   const maker = shortMaker(drug.manufacturer);
   return (
-    <AppCard onClick={onClick} padding={14} testId={testId}>
+    <AppCard
+      onClick={onClick}
+      padding={14}
+      testId={testId}
+      tapLabel={onAlternatives ? [drug.name, drug.nameAr].filter(Boolean).join(' ') : undefined}
+    >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <DrugFormBadge form={drug.form} size={48} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -49,7 +55,7 @@ export function DrugCard({
             sx={{ overflowWrap: 'anywhere' }}
             data-testid="drug_name"
           >
-            {ltr(drug.name)}
+            {isolate(drug.name)}
             {drug.nameAr !== '' && (
               <Box component="span" sx={{ color: c.brand, fontWeight: 600 }}>
                 {'   ' + drug.nameAr}
@@ -60,16 +66,16 @@ export function DrugCard({
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, color: c.subtext }}>
               <ScienceRounded sx={{ fontSize: 15 }} />
               <Typography variant="bodySmall" component="span" sx={{ overflowWrap: 'anywhere' }}>
-                {ltr(drug.ingredients)}
+                {isolate(drug.ingredients)}
               </Typography>
             </Box>
           )}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-        {drug.strength !== '' && <Tag text={ltr(drug.strength)} icon={StraightenRounded} />}
+        {drug.strength !== '' && <Tag text={isolate(drug.strength)} icon={StraightenRounded} />}
         {drug.form !== '' && <Tag text={drug.form} />}
-        {maker !== '' && <Tag text={ltr(maker)} icon={FactoryRounded} />}
+        {maker !== '' && <Tag text={isolate(maker)} icon={FactoryRounded} />}
         {sameStrength(drug, compareWith) && (
           <Tag text="نفس التركيز" color={MedColors.green} icon={CheckRounded} filled testId="same_strength" />
         )}
@@ -84,7 +90,7 @@ export function DrugCard({
                 py: 0.25,
                 borderRadius: '999px',
                 bgcolor: alpha(MedColors.green, c.isDark ? 0.2 : 0.12),
-                color: c.isDark ? '#4ADE80' : '#15803D',
+                color: ColorTones.ink(MedColors.green, c.isDark),
                 fontWeight: 700,
                 fontSize: '0.8125rem',
               }}
@@ -136,16 +142,16 @@ export function RxLine({
       <DrugFormBadge form={item.form} size={compact ? 34 : 42} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Typography variant="bodyMedium" component="div" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-          {ltr(item.name)}
+          {isolate(item.name)}
           {item.strength !== '' && (
             <Box component="span" sx={{ fontWeight: 500, color: c.subtext }}>
-              {' ' + ltr(item.strength)}
+              {' ' + isolate(item.strength)}
             </Box>
           )}
         </Typography>
         {!compact && item.ingredients !== '' && (
           <Typography variant="bodySmall" component="div" sx={{ overflowWrap: 'anywhere' }}>
-            {ltr(item.ingredients)}
+            {isolate(item.ingredients)}
           </Typography>
         )}
         {howTo !== '' ? (
@@ -158,7 +164,11 @@ export function RxLine({
             {howTo}
           </Typography>
         ) : onClick ? (
-          <Typography variant="bodySmall" component="div" sx={{ color: MedColors.amber, fontWeight: 600 }}>
+          <Typography
+            variant="bodySmall"
+            component="div"
+            sx={{ color: ColorTones.ink(MedColors.amber, c.isDark), fontWeight: 600 }}
+          >
             اضغط لكتابة الجرعة
           </Typography>
         ) : null}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useAppPalette } from '../../core/theme/palette';
+import { ColorTones, useAppPalette } from '../../core/theme/palette';
 import { IconTile } from './widgets/components';
 import { drugFormLook } from './medical-widgets-looks';
 
@@ -45,6 +45,7 @@ export function Tag({
 }) {
   const c = useAppPalette();
   const tone = color ?? c.subtext;
+  const ink = color ? ColorTones.ink(color, c.isDark) : c.subtext;
   return (
     <Box
       component="span"
@@ -59,7 +60,7 @@ export function Tag({
         borderRadius: '8px',
         bgcolor: filled ? alpha(tone, 0.12) : c.bg,
         border: filled ? 'none' : `1px solid ${c.border}`,
-        color: tone,
+        color: ink,
         fontSize: '0.75rem',
         fontWeight: filled ? 700 : 600,
         lineHeight: 1.5,

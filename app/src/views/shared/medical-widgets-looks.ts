@@ -24,14 +24,6 @@ export function openLink(address: string): void {
   void platform.links.open(address);
 }
 
-/**
- * Keeps a Latin drug name, strength or blood type in its own order inside right-to-left text
- * (first-strong isolate ... pop directional isolate). An empty text stays empty.
- */
-export function ltr(text: string): string {
-  return text === '' ? '' : `\u2066${text}\u2069`;
-}
-
 /** The maker: the part before the first ">" (a distributor may follow), trimmed. */
 export function shortMaker(text: string): string {
   const cut = text.indexOf('>');

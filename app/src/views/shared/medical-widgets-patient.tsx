@@ -16,7 +16,7 @@ import { alertBoxSx } from './medical-widgets-warnings';
 import { useAppPalette } from '../../core/theme/palette';
 import type { PatientFile } from '../../models/clinical';
 import { AppCard, EmptyCard } from './widgets/components';
-import { ltr } from './medical-widgets-looks';
+import { isolate, textDirection } from '../../core/utils/text-direction';
 
 function Figure({ value, label, testId }: { value: string; label: string; testId: string }) {
   return (
@@ -36,7 +36,7 @@ function Figure({ value, label, testId }: { value: string; label: string; testId
       >
         {value}
       </Typography>
-      <Typography variant="labelSmall" component="div" sx={{ color: alpha('#fff', 0.85) }}>
+      <Typography variant="labelSmall" component="div" sx={{ color: MedColors.onGradientSoft }}>
         {label}
       </Typography>
     </Box>
@@ -45,7 +45,7 @@ function Figure({ value, label, testId }: { value: string; label: string; testId
 
 /** The patient's name, age and phone over three figures: visits, missed and blood type. */
 export function PatientHeaderCard({ file, extra }: { file: PatientFile; extra?: ReactNode }) {
-  const details = [file.age !== null ? `${file.age} سنة` : '', file.phone === '' ? '' : ltr(file.phone)]
+  const details = [file.age !== null ? `${file.age} سنة` : '', file.phone === '' ? '' : isolate(file.phone)]
     .filter((part) => part !== '')
     .join('  •  ');
   const bloodType = file.p('blood_type');
@@ -60,7 +60,7 @@ export function PatientHeaderCard({ file, extra }: { file: PatientFile; extra?: 
             {file.name}
           </Typography>
           {details !== '' && (
-            <Typography variant="bodySmall" component="div" sx={{ color: alpha('#fff', 0.85) }}>
+            <Typography variant="bodySmall" component="div" sx={{ color: MedColors.onGradientSoft }}>
               {details}
             </Typography>
           )}
@@ -73,7 +73,11 @@ export function PatientHeaderCard({ file, extra }: { file: PatientFile; extra?: 
           testId="header_visits"
         />
         <Figure value={String(file.missed)} label="غياب" testId="header_missed" />
-        <Figure value={bloodType === '' ? '—' : ltr(bloodType)} label="فصيلة الدم" testId="header_blood" />
+        <Figure
+          value={bloodType === '' ? '—' : isolate(bloodType)}
+          label="فصيلة الدم"
+          testId="header_blood"
+        />
       </Box>
       {extra}
     </AppCard>
@@ -142,7 +146,7 @@ export function HistoryCard({
               <Typography
                 variant="bodyMedium"
                 component="div"
-                dir="auto"
+                dir={textDirection(file.p(entry.key))}
                 sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}
               >
                 {file.p(entry.key)}

@@ -16,6 +16,7 @@ import { AppCard } from './widgets/components';
 import { Tag } from './medical-widgets-kit';
 import { RxLine } from './medical-widgets-drugs';
 import { openLink } from './medical-widgets-looks';
+import { textDirection } from '../../core/utils/text-direction';
 
 /** A "yyyy-MM-dd" text as that local calendar day, or none when it does not read. */
 export function parseDay(text: string): Date | null {
@@ -91,7 +92,7 @@ export function RecordCard({ record, extra }: { record: VisitRecord; extra?: Rea
           <Typography
             variant="titleSmall"
             component="div"
-            dir="auto"
+            dir={textDirection(record.diagnosis)}
             sx={{ textAlign: 'start', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
           >
             {record.diagnosis === '' ? 'كشف' : record.diagnosis}
@@ -122,7 +123,7 @@ export function RecordCard({ record, extra }: { record: VisitRecord; extra?: Rea
           <Typography
             variant="bodyMedium"
             component="div"
-            dir="auto"
+            dir={textDirection(record.notes)}
             sx={{ flex: 1, textAlign: 'start', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {record.notes}

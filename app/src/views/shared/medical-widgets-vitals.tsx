@@ -9,7 +9,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
-import { useAppPalette } from '../../core/theme/palette';
+import { ColorTones, useAppPalette } from '../../core/theme/palette';
 import type { Attachment, Vital } from '../../models/clinical';
 import { Fmt } from '../../core/utils/format';
 import { AppCard, EmptyCard, FitText } from './widgets/components';
@@ -22,15 +22,17 @@ function ReadingTile({ label, value }: { label: string; value: string }) {
   const c = useAppPalette();
   const look = readingLooks[label];
   const color = look?.color ?? c.subtext;
+  // The label in a readable tone of the reading's colour over its tint.
+  const ink = ColorTones.ink(color, c.isDark);
   const Icon = look?.icon ?? MonitorHeartRounded;
   return (
     <Box
       data-testid="reading_tile"
       sx={{ p: 1.25, borderRadius: '14px', bgcolor: alpha(color, c.isDark ? 0.16 : 0.08), minWidth: 0 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: ink }}>
         <Icon sx={{ fontSize: 16 }} />
-        <Typography variant="labelSmall" noWrap sx={{ color }}>
+        <Typography variant="labelSmall" noWrap sx={{ color: ink }}>
           {label}
         </Typography>
       </Box>
@@ -111,13 +113,21 @@ export function attachmentCaption(attachment: Attachment): string {
   return attachment.createdAt ? `${title} • ${Fmt.short(attachment.createdAt)}` : title;
 }
 
+/** The viewer comes with its zoom library when the first photo is opened. */
+function openPhoto(attachment: Attachment): void {
+  void import('./prescription-viewer').then((viewer) =>
+    viewer.showPhoto(attachment.url, attachmentCaption(attachment)),
+  );
+}
+
 function AttachmentTile({ attachment }: { attachment: Attachment }) {
   const c = useAppPalette();
   const [failed, setFailed] = useState(false);
   const pdf = attachment.url.toLowerCase().endsWith('.pdf');
   return (
     <ButtonBase
-      onClick={() => openLink(attachment.url)}
+      // A photo opens in the app's viewer; a PDF in the device's reader.
+      onClick={() => (pdf ? openLink(attachment.url) : openPhoto(attachment))}
       data-testid="attachment_tile"
       sx={{
         position: 'relative',
@@ -148,9 +158,9 @@ function AttachmentTile({ attachment }: { attachment: Attachment }) {
           insetInline: 0,
           bottom: 0,
           px: 0.75,
-          pt: 2,
-          pb: 0.5,
-          background: 'linear-gradient(to top, rgba(0,0,0,0.72), rgba(0,0,0,0))',
+          py: 0.5,
+          // Even, not fading: the caption stays readable over a white page as over a dark film.
+          bgcolor: 'rgba(0,0,0,0.62)',
         }}
       >
         <Typography variant="labelSmall" noWrap component="div" sx={{ color: '#fff' }}>

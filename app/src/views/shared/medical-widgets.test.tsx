@@ -16,11 +16,11 @@ import {
   VisitsSection,
   VitalsPanel,
   drugFormLook,
-  ltr,
   shortMaker,
 } from './medical-widgets';
 import { attachmentCaption } from './medical-widgets-vitals';
 import { MedColors } from '../../core/theme/medical-colors';
+import { isolate } from '../../core/utils/text-direction';
 
 afterEach(cleanup);
 
@@ -31,7 +31,7 @@ describe('text helpers', () => {
   it.each([
     ['', ''],
     ['Concor 5 mg', '\u2066Concor 5 mg\u2069'],
-  ])('ltr(%j) is %j', (text, out) => expect(ltr(text)).toBe(out));
+  ])('isolate(%j) is %j', (text, out) => expect(isolate(text)).toBe(out));
 
   it.each([
     [' Eva Pharma > Ibn Sina ', 'Eva Pharma'],

@@ -21,6 +21,20 @@ export function weekdayHeader(date: Date): string {
   return AppConstants.dayName(date).replace(/^ال/, '');
 }
 
+/** Seven days of 48 by 48 to a week, so each day is a whole touch target; years and months as tall. */
+const DAY = 48;
+const CALENDAR_LOOK = {
+  width: '100%',
+  maxWidth: 7 * DAY + 16,
+  height: 'auto',
+  maxHeight: 'none',
+  '& .MuiDayCalendar-weekDayLabel': { fontSize: '0.6875rem', width: DAY },
+  '& .MuiPickersDay-root': { width: DAY, height: DAY, margin: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY + 8 },
+  '& .MuiYearCalendar-root, & .MuiMonthCalendar-root': { width: '100%', maxHeight: 6 * DAY + 8 },
+  '& .MuiPickersYear-yearButton, & .MuiPickersMonth-monthButton': { height: DAY },
+} as const;
+
 function PickDateContent({ options, close }: { options: PickDateOptions; close: OverlayClose<Date | null> }) {
   const [value, setValue] = useState<Date>(options.initial);
   return (
@@ -36,7 +50,7 @@ function PickDateContent({ options, close }: { options: PickDateOptions; close: 
         views={['year', 'month', 'day']}
         openTo="day"
         dayOfWeekFormatter={weekdayHeader}
-        sx={{ width: '100%', maxWidth: 360, '& .MuiDayCalendar-weekDayLabel': { fontSize: '0.6875rem' } }}
+        sx={CALENDAR_LOOK}
       />
       <DialogFooter
         tight

@@ -11,8 +11,8 @@ import { showAppDialog } from './widgets/overlay';
 /** The most the prescription photo can be enlarged. */
 export const PRESCRIPTION_MAX_ZOOM = 5;
 
-/** The full-screen prescription photo: pinch and pan up to five times its size. */
-export function PrescriptionViewer({ url, onClose }: { url: string; onClose: () => void }) {
+/** A full-screen photo (a prescription, a lab result): pinch and pan up to five times its size. */
+export function PhotoViewer({ url, title, onClose }: { url: string; title: string; onClose: () => void }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   return (
     <Box
@@ -40,8 +40,8 @@ export function PrescriptionViewer({ url, onClose }: { url: string; onClose: () 
         >
           <ArrowForwardRounded />
         </IconButton>
-        <Typography variant="h6" sx={{ color: '#fff', fontWeight: 700 }}>
-          الروشتة
+        <Typography variant="h6" component="h2" noWrap sx={{ color: '#fff', fontWeight: 700, minWidth: 0 }}>
+          {title}
         </Typography>
       </Stack>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -64,7 +64,7 @@ export function PrescriptionViewer({ url, onClose }: { url: string; onClose: () 
             >
               <img
                 src={url}
-                alt="الروشتة"
+                alt={title}
                 onLoad={() => setState('ready')}
                 onError={() => setState('failed')}
                 style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }}
@@ -99,10 +99,16 @@ export function PrescriptionViewer({ url, onClose }: { url: string; onClose: () 
   );
 }
 
-/** Opens the prescription photo at `url` full screen; completes when the viewer is closed. */
-export function showPrescription(url: string): Promise<void> {
-  return showAppDialog<void>((close) => <PrescriptionViewer url={url} onClose={() => close()} />, {
+/** Opens the photo at `url` full screen inside the app, with a way back; completes when closed. */
+export function showPhoto(url: string, title: string): Promise<void> {
+  return showAppDialog<void>((close) => <PhotoViewer url={url} title={title} onClose={() => close()} />, {
     fullScreen: true,
     testId: 'prescription_dialog',
+    label: title,
   }).then(() => undefined);
+}
+
+/** Opens the prescription photo at `url` full screen; completes when the viewer is closed. */
+export function showPrescription(url: string): Promise<void> {
+  return showPhoto(url, 'الروشتة');
 }

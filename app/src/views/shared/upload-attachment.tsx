@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -23,26 +24,33 @@ interface Choice<T> {
 }
 
 /** A bottom sheet listing choices; completes with the chosen one, or undefined when dismissed. */
-export function pickFromSheet<T>(choices: readonly Choice<T>[], testId: string, title?: string) {
+export function pickFromSheet<T>(
+  choices: readonly Choice<T>[],
+  testId: string,
+  options: string | { title?: string; label?: string } = {},
+) {
+  // A plain text is the sheet's title; a sheet without one is named by `label`.
+  const { title, label } = typeof options === 'string' ? { title: options, label: undefined } : options;
   return showAppSheet<T>(
     (close) => (
       <List disablePadding>
         {choices.map((choice, i) => (
-          <ListItemButton
-            key={i}
-            onClick={() => close(choice.value)}
-            sx={{ borderRadius: '12px', minHeight: 52 }}
-            data-testid={`${testId}_${i}`}
-          >
-            <ListItemIcon>
-              <choice.icon color="primary" />
-            </ListItemIcon>
-            <ListItemText primary={choice.label} />
-          </ListItemButton>
+          <ListItem key={i} disablePadding>
+            <ListItemButton
+              onClick={() => close(choice.value)}
+              sx={{ borderRadius: '12px', minHeight: 52 }}
+              data-testid={`${testId}_${i}`}
+            >
+              <ListItemIcon>
+                <choice.icon color="primary" />
+              </ListItemIcon>
+              <ListItemText primary={choice.label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     ),
-    { testId, title },
+    { testId, title, label },
   );
 }
 
@@ -64,14 +72,14 @@ export async function uploadAttachment(
   appointmentId?: number | null,
   isShown: () => boolean = () => true,
 ): Promise<void> {
-  const source = await pickFromSheet(imageSources, 'upload_source');
+  const source = await pickFromSheet(imageSources, 'upload_source', { label: 'ترفع صورة منين؟' });
   if (!source) return;
   const image = await deviceLayers.imagePicker.pickImage(source, DOCUMENT_PICK);
   if (!image) return;
   const kind = await pickFromSheet(
     attachmentKinds.map((k) => ({ value: k.kind, label: k.label, icon: DescriptionRounded })),
     'upload_kind',
-    'نوع الملف',
+    { title: 'نوع الملف' },
   );
   if (!kind) return;
   try {

@@ -6,7 +6,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { clampLines } from '../../../core/theme/app-theme';
 import { useAppPalette } from '../../../core/theme/palette';
+import { leaveScreen } from './leave-guard';
 
 export interface AppScreenProps {
   title: string;
@@ -47,11 +49,12 @@ export function AppScreen({
           <IconButton
             aria-label="رجوع"
             data-testid="screen_back"
-            onClick={() => (onBack ? onBack() : navigate(-1))}
+            onClick={() => leaveScreen(() => (onBack ? onBack() : void navigate(-1)))}
           >
             <ArrowForwardIcon />
           </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {/* Two lines at most: a long name keeps the end of the title (a queue number) in sight. */}
+          <Typography variant="titleLarge" component="h1" sx={{ flex: 1, minWidth: 0, ...clampLines(2) }}>
             {title}
           </Typography>
           {actions}

@@ -57,5 +57,6 @@ export {
 export { AppScreen, type AppScreenProps } from './app-screen';
 export { usePushScreen, useScreenArgs, useScreenResult } from './screen-nav';
 export { AppTextField, type AppTextFieldProps } from './text-input';
+export { revealFocused } from './reveal-focused';
 export { NumberField, type NumberFieldProps } from './number-field';
 export { readTypedNumber, type NumberKind } from '../../../core/utils/typed-number';

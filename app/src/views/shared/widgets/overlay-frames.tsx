@@ -52,6 +52,18 @@ function useLayerRef(id: number) {
   return useCallback((element: HTMLElement | null) => setOverlayLayer(id, element), [id]);
 }
 
+/** Back to the control that opened the overlay, when the layer it is in is no longer inert. */
+function giveFocusBack(entry: Entry): void {
+  const opener = entry.opener;
+  if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+}
+
+/** Once the overlay has faded out (its focus trap is gone): the focus back, then the entry removed. */
+function closed(entry: Entry): void {
+  giveFocusBack(entry);
+  removeOverlay(entry.id);
+}
+
 function EntryContent({ entry }: { entry: Entry }) {
   return <>{entry.render(entry.close)}</>;
 }
@@ -96,7 +108,7 @@ function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
   const onPointerUp = () => {
     if (start.current === null) return;
     start.current = null;
-    if (drag > 90) entry.close();
+    if (drag > 90) entry.requestDismiss();
     setDrag(0);
   };
 
@@ -106,11 +118,13 @@ function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
       anchor="bottom"
       open={entry.open}
       inert={covered}
+      // The focus goes back by `giveFocusBack`: the opener was inert when this opened.
+      disableRestoreFocus
       // Level with dialogs, so a sheet opened from a full-screen dialog shows above it.
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
-      onClose={() => entry.dismissible && entry.close()}
+      onClose={() => entry.requestDismiss()}
       slotProps={{
-        transition: { onExited: () => removeOverlay(entry.id) },
+        transition: { onExited: () => closed(entry) },
         paper: {
           'data-testid': entry.testId ?? 'app_sheet',
           'aria-labelledby': entry.title ? titleId : undefined,
@@ -169,12 +183,14 @@ function DialogFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
       ref={layerRef}
       open={entry.open}
       inert={covered}
+      // The focus goes back by `giveFocusBack`: the opener was inert when this opened.
+      disableRestoreFocus
       fullScreen={entry.fullScreen}
       fullWidth
       maxWidth="xs"
-      onClose={() => entry.dismissible && entry.close()}
+      onClose={() => entry.requestDismiss()}
       slotProps={{
-        transition: { onExited: () => removeOverlay(entry.id) },
+        transition: { onExited: () => closed(entry) },
         paper: { 'data-testid': entry.testId ?? 'app_dialog' } as object,
       }}
     >

@@ -72,6 +72,29 @@ describe('overlays', () => {
     await waitFor(() => expect(under.hasAttribute('inert')).toBe(false));
   });
 
+  it('gives the focus back to the control that opened the dialog once the layer under it is live again', async () => {
+    host();
+    act(() => {
+      void showAppSheet(
+        () => (
+          <button
+            onClick={() =>
+              void showAppDialog((close) => <button onClick={() => close()}>تمام</button>, { label: 'الوقت' })
+            }
+          >
+            افتح
+          </button>
+        ),
+        { title: 'التذكير' },
+      );
+    });
+    const opener = await screen.findByText('افتح');
+    act(() => opener.focus());
+    fireEvent.click(opener);
+    fireEvent.click(await screen.findByText('تمام'));
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
   it('a sheet keeps what was typed when its call fails and completes with the value on success', async () => {
     host();
     const attempts = { count: 0 };
