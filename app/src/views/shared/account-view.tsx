@@ -91,7 +91,8 @@ export function AccountTile({
           {title}
         </Typography>
         {subtitle ? (
-          <Typography variant="bodySmall" component="div" noWrap>
+          // Wraps rather than cuts: at a large text size a line of it no longer fits the row.
+          <Typography variant="bodySmall" component="div" sx={{ overflowWrap: 'anywhere' }}>
             {subtitle}
           </Typography>
         ) : null}
