@@ -90,8 +90,7 @@ test('the hall screen gives the next numbers their times, and takes them off whi
   await page.goto(`${clinic.url}/screen`);
   const times = page.locator('#next .eta');
   await expect(times).toHaveCount(3, WITHIN_A_POLL);
-  for (const text of await times.allTextContents())
-    expect(text).toMatch(HALL_RANGE);
+  for (const text of await times.allTextContents()) expect(text).toMatch(HALL_RANGE);
   await shot(page, 'eta-hall-phone');
   await page.setViewportSize({ width: 1280, height: 720 });
   await shot(page, 'eta-hall-tv');
