@@ -4,6 +4,7 @@
 import type { z, ZodTypeAny } from 'zod';
 import type * as Appointments from '@clinic/common/schemas/appointments';
 import type * as CheckupTypes from '@clinic/common/schemas/checkup-types';
+import type * as Audit from '@clinic/common/schemas/audit';
 import type * as Dependents from '@clinic/common/schemas/dependents';
 import { positionPath } from './early-reads';
 
@@ -34,6 +35,7 @@ function route<S extends { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTy
 type A = typeof Appointments;
 type D = typeof Dependents;
 type C = typeof CheckupTypes;
+type T = typeof Audit;
 
 export const Routes = {
   bookingHistory: route<{ answer: A['appointmentListSchema'] }>()(
@@ -104,6 +106,11 @@ export const Routes = {
   removeCheckupType: route<{ answer: C['emptySchema'] }>()(
     'DELETE',
     (id: number) => `/admin/checkup-types/${id}`,
+  ),
+  accessTrail: route<{ query: T['auditQuery']; answer: T['auditPageSchema'] }>()('GET', () => '/admin/audit'),
+  fileCopyLinks: route<{ body: T['fileCopyBody']; answer: T['fileCopyLinksSchema'] }>()(
+    'POST',
+    () => '/patient/file/copy-link',
   ),
 } as const;
 
