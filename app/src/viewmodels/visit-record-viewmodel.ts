@@ -53,6 +53,8 @@ export class VisitRecordViewModel extends ChangeNotifier {
   sentences: NoteTemplate[] = [];
   saving = false;
   private started = false;
+  /** The allergies of the file the lines were last checked with. */
+  private allergies = '';
   /** Moves with every change of the lines: a check answered for older lines is dropped. */
   private linesVersion = 0;
 
@@ -72,8 +74,14 @@ export class VisitRecordViewModel extends ChangeNotifier {
 
   /** Fills the form once, from the saved record or the appointment; later reloads keep what was typed. */
   start(file: PatientFile): void {
-    if (this.started) return;
+    if (this.started) {
+      // The background written meanwhile (the file tab) may warn of other lines.
+      if (file.p('allergies') !== this.allergies && this.items.length > 0) void this.checkWarnings();
+      this.allergies = file.p('allergies');
+      return;
+    }
     this.started = true;
+    this.allergies = file.p('allergies');
     const current = VisitRecordViewModel.currentOf(file, this.appointment);
     this.diagnosis = current ? current.diagnosis : this.appointment.diagnosis;
     this.notes = current ? current.notes : this.appointment.notes;
