@@ -9,6 +9,7 @@ import {
   dayAvailabilitySchema,
   queuePositionSchema,
 } from '@clinic/common/schemas/appointments';
+import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
@@ -124,14 +125,6 @@ const user = {
   username: 'text',
   phone: 'text?',
   role: { oneOf: ['patient', 'nurse', 'admin'] },
-} as const satisfies Shape;
-const dependent = {
-  id: 'int',
-  user_id: 'int',
-  name: 'text',
-  age: 'int',
-  gender: { oneOf: ['male', 'female'] },
-  relationship: 'text?',
 } as const satisfies Shape;
 const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
 const checkupType: Shape = { id: 'int', name: 'text', description: 'text?', price: 'number' };
@@ -455,7 +448,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/dependents',
     who: 'patient',
-    data: { listOf: dependent },
+    data: dependentListSchema,
   },
   {
     name: 'new family member without a relationship',
@@ -463,7 +456,7 @@ const calls: Call[] = [
     path: () => '/patient/dependents',
     who: 'patient',
     body: () => ({ name: 'سلمى', age: 0, gender: 'female', relationship: null }),
-    data: dependent,
+    data: dependentSchema,
   },
   {
     name: 'family member edit',
@@ -471,7 +464,7 @@ const calls: Call[] = [
     path: () => `/patient/dependents/${ids.member}`,
     who: 'patient',
     body: () => ({ name: 'يوسف', age: 8, gender: 'male', relationship: 'ابن' }),
-    data: dependent,
+    data: dependentSchema,
   },
   {
     name: 'free places',
@@ -553,7 +546,7 @@ const calls: Call[] = [
     method: 'DELETE',
     path: () => `/patient/dependents/${ids.spareMember}`,
     who: 'patient',
-    data: any,
+    data: removedSchema,
   },
   // The desk
   {

@@ -75,6 +75,7 @@ export function deskHarness() {
     const api = new ApiService(box, { baseUrl: server.apiBase });
     registry = new Registry()
       .provideValue(ApiService, api)
+      .provide(AuthViewModel, () => new AuthViewModel(api, box, { token: null, forget: () => undefined }))
       .provide(
         AppointmentViewModel,
         () => new AppointmentViewModel(api, { requestPermission: async () => {} }),

@@ -7,6 +7,7 @@ import { LocalStore, MemoryBackend } from '../../src/core/services/local-store';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { AppointmentModel } from '../../src/models/appointment-model';
 import { AppointmentViewModel } from '../../src/viewmodels/appointment-viewmodel';
+import { AuthViewModel } from '../../src/viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../src/viewmodels/clinic-viewmodel';
 import { Registry, RegistryProvider } from '../../src/viewmodels/registry';
 import { OverlayHost } from '../../src/views/shared/widgets/overlay';
@@ -36,6 +37,7 @@ export async function setUp(routes: Record<string, Handler>) {
   api.patch = (path, body) => answer('PATCH', path, body);
   const registry = new Registry()
     .provideValue(ApiService, api)
+    .provide(AuthViewModel, () => new AuthViewModel(api, authBox, { token: null, forget: () => undefined }))
     .provide(
       AppointmentViewModel,
       (r) => new AppointmentViewModel(r.get(ApiService), { requestPermission: async () => {} }),

@@ -3,6 +3,7 @@
 // member the schema does not name is a type error; nothing here is loaded at run time but the paths.
 import type { z, ZodTypeAny } from 'zod';
 import type * as Appointments from '@clinic/common/schemas/appointments';
+import type * as Dependents from '@clinic/common/schemas/dependents';
 import { positionPath } from './early-reads';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -30,6 +31,7 @@ function route<S extends { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTy
 }
 
 type A = typeof Appointments;
+type D = typeof Dependents;
 
 export const Routes = {
   bookingHistory: route<{ answer: A['appointmentListSchema'] }>()(
@@ -74,6 +76,19 @@ export const Routes = {
   walkIn: route<{ body: A['walkInBody']; answer: A['appointmentSchema'] }>()(
     'POST',
     () => '/nurse/appointments/walk-in',
+  ),
+  familyMembers: route<{ answer: D['dependentListSchema'] }>()('GET', () => '/patient/dependents'),
+  addFamilyMember: route<{ body: D['dependentBody']; answer: D['dependentSchema'] }>()(
+    'POST',
+    () => '/patient/dependents',
+  ),
+  editFamilyMember: route<{ body: D['dependentBody']; answer: D['dependentSchema'] }>()(
+    'PUT',
+    (id: number) => `/patient/dependents/${id}`,
+  ),
+  removeFamilyMember: route<{ answer: D['removedSchema'] }>()(
+    'DELETE',
+    (id: number) => `/patient/dependents/${id}`,
   ),
 } as const;
 
