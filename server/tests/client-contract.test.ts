@@ -10,6 +10,7 @@ import {
   queuePositionSchema,
 } from '@clinic/common/schemas/appointments';
 import { checkupTypeListSchema, checkupTypeSchema, emptySchema } from '@clinic/common/schemas/checkup-types';
+import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/waitlist';
 import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
@@ -523,7 +524,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/waitlist',
     who: 'patient',
-    data: { listOf: { id: 'int', date: 'ymd', status: 'text', dependent_id: 'int?' } },
+    data: waitlistSchema,
   },
   {
     name: 'joining the waiting list',
@@ -531,7 +532,7 @@ const calls: Call[] = [
     path: () => '/patient/waitlist',
     who: 'patient',
     body: () => ({ date: fullDay }),
-    data: any,
+    data: waitlistEntrySchema,
     message: true,
   },
   {
@@ -539,7 +540,7 @@ const calls: Call[] = [
     method: 'DELETE',
     path: () => `/patient/waitlist/${ids.waitlist}`,
     who: 'patient',
-    data: any,
+    data: removedSchema,
   },
   {
     name: 'family member removal',

@@ -1,27 +1,20 @@
 // A patient's entries on the waiting list of full days.
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
-import { created, ok } from '../../core/envelopes.js';
+import { answers, created, ok } from '../../core/envelopes.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
-import { idParam, numberField, parse, ymdField, z } from '../../core/validation.js';
+import { idParam, parse } from '../../core/validation.js';
+import { removedSchema } from '@clinic/common/schemas/dependents';
+import { joinWaitlistBody, waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/waitlist';
 import { arabicDay, dayAvailability, hasOpenBooking } from '../appointments/index.js';
 import { ownDependent } from '../dependents/index.js';
 import { WAITLIST_SELECT, waitlistJson, type WaitlistRow } from './waitlist-service.js';
 
-const joinSchema = z.object({
-  date: ymdField('اختار اليوم'),
-  dependent_id: z
-    .union([z.null(), z.undefined(), numberField('اختار فرد العيلة من القايمة', { integer: true, min: 1 })], {
-      errorMap: () => ({ message: 'اختار فرد العيلة من القايمة' }),
-    })
-    .transform((v) => (typeof v === 'number' ? v : null)),
-});
-
 export function waitlistRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
-  api.get('/patient/waitlist', async (request) => {
+  api.get('/patient/waitlist', answers(waitlistSchema), async (request) => {
     const me = currentUser(request);
     const rows = db
       .prepare(`${WAITLIST_SELECT} WHERE w.user_id = ? AND w.date >= ? ORDER BY w.date, w.id`)
@@ -29,9 +22,9 @@ export function waitlistRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok(rows.map(waitlistJson));
   });
 
-  api.post('/patient/waitlist', async (request, reply) => {
+  api.post('/patient/waitlist', answers(waitlistEntrySchema), async (request, reply) => {
     const me = currentUser(request);
-    const body = parse(joinSchema, request.body);
+    const body = parse(joinWaitlistBody, request.body);
     const id = db
       .transaction(() => {
         const dependent = body.dependent_id === null ? null : ownDependent(db, me.id, body.dependent_id);
@@ -68,7 +61,7 @@ export function waitlistRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     );
   });
 
-  api.delete('/patient/waitlist/:id', async (request) => {
+  api.delete('/patient/waitlist/:id', answers(removedSchema), async (request) => {
     const me = currentUser(request);
     const id = idParam(request.params);
     const result = db.prepare('DELETE FROM waitlist_entries WHERE id = ? AND user_id = ?').run(id, me.id);

@@ -1,4 +1,5 @@
 // The waiting list of full days: who is told when a place opens.
+import type { WaitlistEntryJson } from '@clinic/common/schemas/waitlist';
 import type { ModuleContext } from '../../core/module.js';
 import { arabicDay, dayAvailability, type AfterCommit, type BookedPerson } from '../appointments/index.js';
 import { joinedDependentJson } from '../dependents/index.js';
@@ -8,7 +9,7 @@ export interface WaitlistRow {
   user_id: number;
   dependent_id: number | null;
   date: string;
-  status: string;
+  status: WaitlistEntryJson['status'];
   notified_at: string | null;
   created_at: string;
   d_name: string | null;
@@ -21,7 +22,7 @@ export const WAITLIST_SELECT = `
   SELECT w.*, d.name AS d_name, d.age AS d_age, d.gender AS d_gender, d.relationship AS d_relationship
     FROM waitlist_entries w LEFT JOIN dependents d ON d.id = w.dependent_id`;
 
-export function waitlistJson(row: WaitlistRow) {
+export function waitlistJson(row: WaitlistRow): WaitlistEntryJson {
   return {
     id: row.id,
     user_id: row.user_id,

@@ -1,0 +1,33 @@
+// The wire shapes of the waiting list of full days: joining it and the patient's entries.
+import { z } from 'zod';
+import { dependentBriefSchema } from './dependents.js';
+import { numberField, ymdField } from './fields.js';
+
+/** "waiting" until a place opens, then "notified" (the patient was told to book). */
+export const WAITLIST_STATUSES = ['waiting', 'notified'] as const;
+
+export const waitlistEntrySchema = z
+  .object({
+    id: z.number().int(),
+    user_id: z.number().int(),
+    dependent_id: z.number().int().nullable(),
+    dependent: dependentBriefSchema.nullable(),
+    date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
+    status: z.enum(WAITLIST_STATUSES),
+    notified_at: z.string().nullable(),
+    created_at: z.string(),
+  })
+  .strict();
+export type WaitlistEntryJson = z.infer<typeof waitlistEntrySchema>;
+
+export const waitlistSchema = z.array(waitlistEntrySchema);
+
+/** A patient (or a family member) joining the waiting list of a full day. */
+export const joinWaitlistBody = z.object({
+  date: ymdField('اختار اليوم'),
+  dependent_id: z
+    .union([z.null(), z.undefined(), numberField('اختار فرد العيلة من القايمة', { integer: true, min: 1 })], {
+      errorMap: () => ({ message: 'اختار فرد العيلة من القايمة' }),
+    })
+    .transform((v) => (typeof v === 'number' ? v : null)),
+});
