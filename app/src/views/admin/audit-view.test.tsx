@@ -3,18 +3,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError } from '../../core/network/api-service';
 import { setUpAdmin, type FakeRoute } from '../../../tests/support/admin-harness';
 import { AuditView } from './audit-view';
+import { trailEntry } from '../../../tests/support/trail-entries';
 
-const entry = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  at: '2025-03-10T08:00:00.000Z',
-  day: '2025-03-10',
-  action: 'file_opened',
-  detail: null,
-  account: { id: 2, name: 'منى', role: 'nurse', closed: false },
-  patient: { user_id: 7, dependent_id: 4, name: 'كريم' },
-  record: null,
-  ...extra,
-});
+const entry = trailEntry;
 
 function setUp(trail: FakeRoute) {
   return setUpAdmin(
