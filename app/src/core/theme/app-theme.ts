@@ -171,9 +171,6 @@ function build(dark: boolean): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: c.bg, color: c.text },
-          // A field that takes text in either direction puts its hint at the start (right) side
-          // while it is empty; typed text then takes its own direction.
-          'input[dir="auto"]:placeholder-shown, textarea[dir="auto"]:placeholder-shown': { direction: 'rtl' },
         },
       },
       MuiTypography: {
