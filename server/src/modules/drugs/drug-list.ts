@@ -205,10 +205,7 @@ const nameLookups = perDatabase((db) => ({
   arabic: db
     .prepare("SELECT ingredients_ar FROM drugs WHERE ingredients_key = ? AND ingredients_ar <> '' LIMIT 1")
     .pluck(),
-  // A combination's key holds each ingredient between '+' signs (ingredientsKey).
-  arabicInMix: db.prepare(
-    "SELECT ingredients, ingredients_ar FROM drugs WHERE ingredients_ar <> '' AND '+' || ingredients_key || '+' LIKE ? LIMIT 1",
-  ),
+  byWords: db.prepare('SELECT json FROM drug_words WHERE drug_words MATCH ? ORDER BY rowid LIMIT 50').pluck(),
   byName: db.prepare('SELECT json FROM drug_names WHERE drug_names MATCH ? ORDER BY rowid LIMIT 50').pluck(),
 }));
 
@@ -235,12 +232,15 @@ export function arabicIngredientName(db: Db, ingredient: string): string | null 
 export function arabicNameInList(db: Db, ingredient: string): string | null {
   const alone = arabicIngredientName(db, ingredient);
   if (alone !== null) return alone;
-  const row = nameLookups(db).arabicInMix.get(`%+${ingredient}+%`) as
-    { ingredients: string; ingredients_ar: string } | undefined;
-  if (!row) return null;
-  const latin = ingredientParts(row.ingredients);
-  const arabic = row.ingredients_ar.split(/\s*(?:\+|,|;|،)\s*/u).filter((p) => p.trim() !== '');
-  return latin.length === arabic.length ? (arabic[latin.indexOf(ingredient)] ?? null) : null;
+  const [first = ''] = ingredient.split(' ');
+  for (const json of nameLookups(db).byWords.all(`"${first}"`) as string[]) {
+    const drug = JSON.parse(json) as DrugJson;
+    const latin = ingredientParts(drug.ingredients);
+    const arabic = drug.ingredients_ar.split(/\s*(?:\+|,|;|،)\s*/u).filter((p) => p.trim() !== '');
+    const at = latin.indexOf(ingredient);
+    if (at >= 0 && latin.length === arabic.length) return arabic[at];
+  }
+  return null;
 }
 
 /**
