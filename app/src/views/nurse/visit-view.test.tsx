@@ -186,7 +186,10 @@ describe('visit screen: diagnosis and prescription', () => {
     expect((await snack()).textContent).toContain('اكتب التشخيص أو ضيف دوا');
     expect(server.count('POST /nurse/medical-records')).toBe(0);
     const diagnosis = screen.getByTestId('record_diagnosis') as HTMLTextAreaElement;
+    // Empty, the field takes the page's direction (its hint at the start); typed, the text's own.
+    expect(diagnosis.getAttribute('dir')).toBeNull();
     fireEvent.change(diagnosis, { target: { value: 'كحة ' } });
+    expect(diagnosis.getAttribute('dir')).toBe('auto');
     fireEvent.click(await screen.findByText('نزلة برد'));
     expect(diagnosis.value).toBe('كحة\nنزلة برد');
     fireEvent.click(screen.getByRole('button', { name: 'شهر' }));
@@ -326,5 +329,24 @@ describe('visit screen: diagnosis and prescription', () => {
     fireEvent.click(await within(await screen.findByTestId('confirm_dialog')).findByTestId('confirm_back'));
     await waitFor(() => expect(screen.queryByTestId('confirm_dialog')).toBeNull());
     expect(server.count('POST /nurse/medical-records')).toBe(0);
+  });
+
+  it('asks the warnings again when the background is written while lines are on the prescription', async () => {
+    const WARNINGS = 'POST /nurse/medical-records/warnings';
+    server.data(FILE, fileJson({ records: [saved] }));
+    server.data('GET /nurse/note-templates', []);
+    server.data('PUT /nurse/patients/7/profile', {});
+    server.data(WARNINGS, { items: [{ warnings: [] }] });
+    await show(<VisitView appointment={appointment({ medical_record: { id: 40 } })} initialTab={1} />);
+    await waitFor(() => expect(server.count(WARNINGS)).toBe(1));
+    fireEvent.click(screen.getByTestId('visit_tab_file'));
+    server.data(FILE, fileJson({ records: [saved], profile: { allergies: 'بنسلين' } }));
+    fireEvent.click(await screen.findByTestId('profile_edit'));
+    fireEvent.change(within(await screen.findByTestId('profile_sheet')).getByTestId('profile_allergies'), {
+      target: { value: 'بنسلين' },
+    });
+    fireEvent.click(within(screen.getByTestId('profile_sheet')).getByTestId('profile_save'));
+    await waitFor(() => expect(server.count(FILE)).toBe(2));
+    await waitFor(() => expect(server.count(WARNINGS)).toBe(2));
   });
 });
