@@ -91,7 +91,8 @@ export function AccountTile({
           {title}
         </Typography>
         {subtitle ? (
-          <Typography variant="bodySmall" component="div" noWrap>
+          // Wraps: at the largest text size a subtitle is read whole, never cut.
+          <Typography variant="bodySmall" component="div">
             {subtitle}
           </Typography>
         ) : null}
