@@ -2,6 +2,7 @@
 // run, which role's home it is about to draw, and fetches that home's modules beside the entry.
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { builtFace, ROLE_FACES } from './preload-faces.ts';
 import {
   EARLY_READS,
   EARLY_READS_GLOBAL,
@@ -205,12 +206,17 @@ const PAINT_KEYS: PaintKeys = {
  * and preloads its home, and for a patient shows the picture of the home the last start kept.
  * `apiBase` is the compiled-in API base, or null for the page's own origin.
  */
-export function hintScript(files: Record<string, string[]>, apiBase: string | null = null): string {
+export function hintScript(
+  files: Record<string, string[]>,
+  apiBase: string | null = null,
+  faces: Record<string, string[]> = {},
+): string {
   return `(function(){try{
 var s=localStorage,t=s.getItem(${key(AUTH_BOX, AUTH_TOKEN_KEY)});if(!t)return;var u=s.getItem(${key(AUTH_BOX, USER_DATA_KEY)});if(!u)return;
 var f=${JSON.stringify(files)},user=JSON.parse(JSON.parse(u)),r=user.role,l=f[r]||f.patient;t=JSON.parse(t);
 if(typeof t==='string'&&t&&user&&typeof user==='object')(${readAhead.toString()})(s,t,user,${JSON.stringify(readKeys(apiBase))});
 for(var i=0;i<l.length;i++){var e=document.createElement('link');e.rel='modulepreload';e.href=l[i];document.head.appendChild(e);}
+var w=${JSON.stringify(faces)},g=w[r]||w.patient||[];for(var j=0;j<g.length;j++){var k=document.createElement('link');k.rel='preload';k.setAttribute('as','font');k.type='font/woff2';k.setAttribute('crossorigin','');k.href=g[j];document.head.appendChild(k);}
 if(l===f.patient)(${paint.toString()})(s,user,${JSON.stringify(PAINT_KEYS)});
 }catch(e){}})();
 `;
@@ -245,8 +251,21 @@ export function sessionPreload(): Plugin {
           .map((file) => '/' + file);
       const files: Record<string, string[]> = {};
       for (const [role, path] of Object.entries(HOMES)) files[role] = needed([path, ...EVERY_SESSION]);
+      const assets = Object.values(bundle).filter((item): item is OutputAsset => item.type === 'asset');
+      const faces: Record<string, string[]> = {};
+      for (const [role, names] of Object.entries(ROLE_FACES)) {
+        faces[role] = names.map((name) => {
+          const built = builtFace(assets, name);
+          if (!built) throw new Error(`The build has no face ${name} to preload`);
+          return '/' + built;
+        });
+      }
       const fileName = this.getFileName(
-        this.emitFile({ type: 'asset', name: 'session-preload.js', source: hintScript(files, apiBase) }),
+        this.emitFile({
+          type: 'asset',
+          name: 'session-preload.js',
+          source: hintScript(files, apiBase, faces),
+        }),
       );
       // Right after the root element and run as soon as it has arrived, before the parser goes on:
       // it is small, its preloads start beside the entry's download, and a picture of the home it

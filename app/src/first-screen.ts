@@ -21,6 +21,7 @@ export function prepareFirstScreen(registry: Registry): Promise<void> {
   registry.get(CommonLoads).start();
   const role = homeRole(auth.role);
   if (role === 'patient') registry.get(FirstLoads).startPatientHome();
+  else registry.get(FirstLoads).startDeskHome(role);
   return Promise.all([
     preloadHome(role),
     loadSignedInFrame().catch(() => null),

@@ -3,6 +3,7 @@ import { ApiService } from './core/network/api-service';
 import { EarlyAnswers } from './core/network/early-answers';
 import { localStore, platform } from './core/platform/platform';
 import { deviceServices } from './core/services/device-services';
+import { DRAFTS_BOX } from './core/services/drafts';
 import { AUTH_BOX, CACHE_BOX, SETTINGS_BOX } from './core/services/local-store';
 import { registerFonts } from './core/theme/fonts';
 import { atMost } from './core/utils/at-most';
@@ -27,6 +28,8 @@ async function start(): Promise<void> {
   await localStore.openBox(AUTH_BOX);
   await localStore.openBox(CACHE_BOX);
   await localStore.openBox(SETTINGS_BOX);
+  // Drafts of long forms, read as their form opens.
+  await localStore.openBox(DRAFTS_BOX);
   const api = new ApiService(localStore.box(AUTH_BOX), { early: EarlyAnswers.fromPage() });
   const registry = createAppRegistry(api);
   // Its code is a chunk of its own, fetched only with a saved session.
@@ -43,7 +46,14 @@ async function start(): Promise<void> {
   // (a sign-in registering push) waits for them. Neither fails.
   afterFirstFrame(() => void deviceServices.start().catch(() => undefined));
   // After the first screen: the browser keeps the app for offline starts.
-  afterFirstScreen(() => platform.offlineShell.keep());
+  afterFirstScreen(() =>
+    platform.offlineShell.keep(
+      (reload) =>
+        void import('./views/shared/widgets/new-version-sheet')
+          .then(({ offerNewVersion }) => offerNewVersion(reload))
+          .catch(() => undefined),
+    ),
+  );
 }
 
 /** Runs `work` once the first frame has been painted. */

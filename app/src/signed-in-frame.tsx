@@ -22,6 +22,7 @@ import { DateLocalizationGate } from './core/theme/date-localization';
 import { provideSignedInModels } from './signed-in-models';
 import { useRegistry } from './viewmodels/registry';
 import { LoadFailure } from './views/shared/widgets/load-failure';
+import { leaveScreen } from './views/shared/widgets/leave-guard';
 import { OverlayHost, useOverlayOpen } from './views/shared/widgets/overlay';
 
 // The signed-in frame: the router, the screens pushed above a home and the way back from them. A
@@ -111,8 +112,10 @@ function SignedInLayers() {
   useBackButton(() => {
     if (location.pathname === '/') return false;
     const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) void navigate(-1);
-    else void navigate('/', { replace: true });
+    leaveScreen(() => {
+      if (index > 0) void navigate(-1);
+      else void navigate('/', { replace: true });
+    });
     return true;
   });
   return (

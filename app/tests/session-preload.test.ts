@@ -125,3 +125,30 @@ describe('the picture of the home the page shows before the app runs', () => {
     },
   );
 });
+
+describe("the faces of a saved session's first screen", () => {
+  const FACES = {
+    patient: ['/assets/latin-800.woff2'],
+    nurse: ['/assets/arabic-600.woff2', '/assets/latin-800.woff2'],
+  };
+  const fontsWith = (entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    new Function(hintScript(FILES, null, FACES))();
+    return [...document.head.querySelectorAll('link[rel="preload"][as="font"]')].map((link) => [
+      link.getAttribute('href'),
+      link.getAttribute('crossorigin'),
+    ]);
+  };
+  it.each([
+    ['a patient', session({ id: 1, role: 'patient' }), FACES.patient],
+    ['a nurse', session({ id: 2, role: 'nurse' }), FACES.nurse],
+    [
+      'a role without faces of its own, which gets the patient home',
+      session({ id: 4, role: 'x' }),
+      FACES.patient,
+    ],
+    ['no saved session', {}, []],
+  ])('for %s are preloaded as the style sheet will ask for them', (_case, entries, files) => {
+    expect(fontsWith(entries)).toEqual(files.map((file) => [file, '']));
+  });
+});

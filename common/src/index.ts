@@ -14,3 +14,4 @@ export * from './setup.js';
 export * from './vitals.js';
 export * from './announcements.js';
 export * from './travel.js';
+export * from './people.js';

@@ -2,6 +2,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, restoreSession, test } from '../support/fixtures';
 import type { Session } from '../support/clinic-api';
+import { shot } from '../support/shots';
 import { bookFor, cairoDay, phoneContext, shownNotifications, ownBookableClinic } from './patient-support';
 
 const { clinic, types } = ownBookableClinic({ working_hours_start: '16:00', working_hours_end: '22:00' });
@@ -98,7 +99,13 @@ test('a holiday on a booked day tells the booked patient and refuses new booking
   await phone.getByTestId('tab_home').click();
   await phone.getByTestId('home_book_button').click();
   await phone.getByTestId(`day_chip_${day}`).click();
-  await expect(phone.getByTestId('availability_line')).toContainText('اختار يوم تاني');
+  // Closed with the clinic's reason, not full: there is no waiting list to join for it.
+  await expect(phone.getByTestId('day_closed_reason')).toHaveText(
+    'الدكتور في إجازة اليوم ده، اختار يوم تاني (مؤتمر طبي)',
+  );
+  await expect(phone.getByTestId('availability_line')).not.toContainText('اكتمل');
+  await expect(phone.getByTestId('join_waitlist')).toHaveCount(0);
+  await shot(phone, 'booking-day-holiday');
   await phone.getByTestId(`type_tile_${types[0].id}`).click();
   await expect(phone.getByTestId('confirm_booking')).toBeDisabled();
   const refused = await clinic.api

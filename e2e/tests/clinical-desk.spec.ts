@@ -76,6 +76,7 @@ test('the desk writes a whole visit record and the patient finds it at home', as
   await shot(desk, 'sheet-vitals');
   await vitals.getByTestId('vitals_save').click();
   await expect(snack(desk)).toContainText('اتسجلت القياسات');
+  await expect(vitals).toBeHidden();
   await expect(filePage.getByTestId('vitals_panel')).toContainText('140/90');
   await expect(filePage.getByTestId('vitals_panel')).toContainText('37.0°');
 

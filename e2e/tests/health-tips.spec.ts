@@ -39,7 +39,10 @@ test('the doctor writes, hides and deletes tips; the patient reads what is shown
   await doctor.getByTestId('tip_save').click();
   await expect(doctor.getByText('اكتب العنوان')).toBeVisible();
   await expect(doctor.getByTestId('tip_content_field')).toHaveValue('نص من غير عنوان');
+  // Leaving it asks first; thrown away, it leaves no draft for the next tip.
   await doctor.keyboard.press('Escape');
+  await expect(doctor.getByTestId('leave_dialog')).toContainText('تسيب اللي كتبته؟');
+  await doctor.getByTestId('leave_discard').click();
   await expect(doctor.getByTestId('tip_save')).toBeHidden();
 
   await writeTip(doctor, 'امشي نص ساعة', 'المشي كل يوم بيقوي القلب');

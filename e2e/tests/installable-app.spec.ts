@@ -81,6 +81,15 @@ test('a restored session opens offline on its home, with the last clinic data an
   try {
     await expect(page.getByTestId('home_tips')).toContainText(TIP);
     await context.setOffline(true);
+    // A page the worker serves while the context is offline reads navigator.onLine as true in this
+    // Chromium (its emulation does not reach the new document); a phone without a network says
+    // false, so the pages say so as the phone would.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => sessionStorage.getItem('e2e_online') === 'yes',
+      }),
+    );
     await page.reload();
     await expect(page.getByTestId('patient_shell')).toBeVisible();
     await expect(page.getByText('سلمى', { exact: true })).toBeVisible();
@@ -104,6 +113,7 @@ test('a restored session opens offline on its home, with the last clinic data an
 
     // Back online, the same page loads the live data again.
     await context.setOffline(false);
+    await page.evaluate(() => sessionStorage.setItem('e2e_online', 'yes'));
     await page.reload();
     await expect(page.getByTestId('home_book_button')).toBeVisible();
     await expect(page.getByTestId('home_error_card')).toHaveCount(0);

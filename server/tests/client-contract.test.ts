@@ -9,6 +9,8 @@ import {
   dayAvailabilitySchema,
   queuePositionSchema,
 } from '@clinic/common/schemas/appointments';
+import { checkupTypeListSchema, checkupTypeSchema, emptySchema } from '@clinic/common/schemas/checkup-types';
+import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
@@ -125,16 +127,7 @@ const user = {
   phone: 'text?',
   role: { oneOf: ['patient', 'nurse', 'admin'] },
 } as const satisfies Shape;
-const dependent = {
-  id: 'int',
-  user_id: 'int',
-  name: 'text',
-  age: 'int',
-  gender: { oneOf: ['male', 'female'] },
-  relationship: 'text?',
-} as const satisfies Shape;
 const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
-const checkupType: Shape = { id: 'int', name: 'text', description: 'text?', price: 'number' };
 const tip: Shape = {
   id: 'int',
   title: 'text',
@@ -432,7 +425,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/checkup-types',
     who: 'none',
-    data: { listOf: checkupType },
+    data: checkupTypeListSchema,
   },
   {
     name: 'app version',
@@ -455,7 +448,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/dependents',
     who: 'patient',
-    data: { listOf: dependent },
+    data: dependentListSchema,
   },
   {
     name: 'new family member without a relationship',
@@ -463,7 +456,7 @@ const calls: Call[] = [
     path: () => '/patient/dependents',
     who: 'patient',
     body: () => ({ name: 'سلمى', age: 0, gender: 'female', relationship: null }),
-    data: dependent,
+    data: dependentSchema,
   },
   {
     name: 'family member edit',
@@ -471,7 +464,7 @@ const calls: Call[] = [
     path: () => `/patient/dependents/${ids.member}`,
     who: 'patient',
     body: () => ({ name: 'يوسف', age: 8, gender: 'male', relationship: 'ابن' }),
-    data: dependent,
+    data: dependentSchema,
   },
   {
     name: 'free places',
@@ -553,7 +546,7 @@ const calls: Call[] = [
     method: 'DELETE',
     path: () => `/patient/dependents/${ids.spareMember}`,
     who: 'patient',
-    data: any,
+    data: removedSchema,
   },
   // The desk
   {
@@ -793,14 +786,14 @@ const calls: Call[] = [
     path: () => `/admin/checkup-types/${ids.adminType}`,
     who: 'admin',
     body: () => ({ name: 'متابعة سكر', description: 'كل شهر', price: 120 }),
-    data: any,
+    data: checkupTypeSchema,
   },
   {
     name: 'checkup type removal',
     method: 'DELETE',
     path: () => `/admin/checkup-types/${ids.adminType}`,
     who: 'admin',
-    data: any,
+    data: emptySchema,
   },
   { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: { listOf: user } },
   {

@@ -6,7 +6,9 @@ import {
   requiredText,
   textOr,
   type JsonMap,
+  type WireMap,
 } from './json';
+import type { dependentSchema } from '@clinic/common/schemas/dependents';
 
 export interface UserFields {
   id: number;
@@ -102,7 +104,7 @@ export class DependentModel {
   }
 
   /** Fails when `id` or `user_id` is not an integer, or `name` or `gender` is not text. */
-  static fromJson(json: JsonMap): DependentModel {
+  static fromJson(json: WireMap<typeof dependentSchema.shape>): DependentModel {
     const id = requiredInt('DependentModel', json, 'id');
     requiredInt('DependentModel', json, 'user_id');
     return new DependentModel({

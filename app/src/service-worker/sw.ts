@@ -22,3 +22,8 @@ registerRoute(
 );
 
 installPushHandlers(self);
+
+// The page asks a waiting new version to take over when the person chose to reload into it.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService, MSG_SERVER_UNREACHABLE, MSG_SESSION_EXPIRED } from '../core/network/api-service';
+import { DRAFTS_BOX, Drafts } from '../core/services/drafts';
 import { AUTH_BOX, LocalStore, MemoryBackend, type Box } from '../core/services/local-store';
 import { NotificationService } from '../core/services/notification-service';
 import { PushService } from '../core/services/push-service';
@@ -33,10 +34,12 @@ async function boot(baseUrl = server.apiBase) {
   const transport = new FakePushTransport('push-1');
   const push = new PushService(transport, notifications);
   await push.init();
-  const vm = new AuthViewModel(api, authBox, push, notifications);
+  await store.openBox(DRAFTS_BOX);
+  const drafts = new Drafts(store);
+  const vm = new AuthViewModel(api, authBox, push, notifications, drafts);
   let notified = 0;
   vm.addListener(() => notified++);
-  return { api, vm, push, transport, reminders: notifications, notifications: () => notified };
+  return { api, vm, push, transport, drafts, reminders: notifications, notifications: () => notified };
 }
 
 /** What the device keeps under `auth_box`, as the next start reads it. */
@@ -246,6 +249,17 @@ describe('AuthViewModel: profile refresh', () => {
 });
 
 describe('AuthViewModel: sign-out', () => {
+  it("deletes the account's drafts and only those", async () => {
+    await signIn();
+    const app = await boot(`http://127.0.0.1:${await closedPort()}/api`);
+    app.drafts.write(11, 'visit', '5', { diagnosis: 'برد' });
+    app.drafts.write(11, 'vitals', '5', { pulse: '88' });
+    app.drafts.write(12, 'visit', '6', { diagnosis: 'صداع' });
+    await app.vm.logout();
+    await until(() => (backend.data.get(DRAFTS_BOX)?.size ?? 0) === 1);
+    expect([...(backend.data.get(DRAFTS_BOX)?.keys() ?? [])]).toEqual(['12/visit/6']);
+  });
+
   it('signs out at once while offline; the revoke fails silently', async () => {
     await signIn();
     const app = await boot(`http://127.0.0.1:${await closedPort()}/api`);

@@ -1,6 +1,8 @@
 // Over real HTTP from a page (jsdom): JSON calls over fetch, uploads over its XMLHttpRequest.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/api-service';
+import { DRAFTS_BOX, Drafts, draftSlot } from '../core/services/drafts';
+import { LocalStore, MemoryBackend } from '../core/services/local-store';
 import { localFileFromBytes } from '../core/network/local-file';
 import { AppointmentModel } from '../models/appointment-model';
 import { PatientFile, RxItem } from '../models/clinical';
@@ -153,6 +155,74 @@ describe('VisitRecordViewModel', () => {
     const b = new VisitRecordViewModel(api, appointment({ medical_record: { id: 99, diagnosis: 'برد' } }));
     b.start(withRecord);
     expect([b.diagnosis, b.items, b.followUp]).toEqual(['برد', [], null]);
+  });
+
+  describe('the draft kept on the device', () => {
+    const open = async () => {
+      const store = new LocalStore(backend);
+      await store.openBox(DRAFTS_BOX);
+      const drafts = new Drafts(store);
+      return (account = 7) =>
+        new VisitRecordViewModel(
+          api,
+          appointment({ id: 55, medical_record: { id: 40 } }),
+          draftSlot(account, 'visit', '55', drafts),
+        );
+    };
+    let backend: MemoryBackend;
+    beforeEach(() => {
+      backend = new MemoryBackend();
+    });
+
+    it('is restored, over the saved record, by the next screen and the next start', async () => {
+      const first = (await open())();
+      first.start(withRecord);
+      expect(first.restoredDraft).toBe(false);
+      first.setDiagnosis('ضغط عالي');
+      first.addItem(RxItem.fromJson({ name: 'Panadol', dose: 'قرص' }));
+      first.setFollowUp(null);
+      // A restart: the store is read again from the device.
+      const again = (await open())();
+      again.start(withRecord);
+      expect(again.restoredDraft).toBe(true);
+      expect([again.diagnosis, again.notes, again.followUp, again.items.map((i) => i.name)]).toEqual([
+        'ضغط عالي',
+        'قلل الملح',
+        null,
+        ['Concor', 'Panadol'],
+      ]);
+      expect(again.hasUnsavedChanges).toBe(true);
+      // Another account on the same device does not see it.
+      const other = (await open())(8);
+      other.start(withRecord);
+      expect([other.restoredDraft, other.diagnosis]).toEqual([false, 'ضغط']);
+    });
+
+    it('counts nothing as unsaved once the record and its photo were saved', async () => {
+      const vm = (await open())();
+      vm.start(withRecord);
+      vm.setPhoto({ ...localFileFromBytes('paper.jpg', new Uint8Array(2)), previewUrl: '' });
+      expect(vm.hasUnsavedChanges).toBe(true);
+      server.data('POST /nurse/medical-records', { id: 41 });
+      server.data('POST /nurse/medical-records/41/prescription', {});
+      await vm.save(async () => undefined);
+      expect(vm.hasUnsavedChanges).toBe(false);
+    });
+
+    it('is gone when the form is back at what is saved, or discarded', async () => {
+      const make = await open();
+      const vm = make();
+      vm.start(withRecord);
+      vm.setDiagnosis('تاني');
+      vm.setDiagnosis('ضغط');
+      expect(vm.hasUnsavedChanges).toBe(false);
+      expect(backend.data.get(DRAFTS_BOX)?.size ?? 0).toBe(0);
+      vm.setNotes('كمان');
+      vm.discardDraft();
+      const next = make();
+      next.start(withRecord);
+      expect([next.restoredDraft, next.notes]).toEqual([false, 'قلل الملح']);
+    });
   });
 
   it('keeps what was typed when the file reloads', () => {

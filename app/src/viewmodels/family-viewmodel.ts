@@ -1,3 +1,5 @@
+import type { Gender } from '@clinic/common';
+import { Routes } from '../core/network/routes';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
@@ -5,6 +7,14 @@ import { DependentModel } from '../models/user-model';
 import { dataList, dataMap } from './envelope';
 
 /** The signed-in patient's family members. */
+/** A family member as the patient writes them. */
+export interface MemberDraft {
+  name: string;
+  age: number;
+  gender: Gender;
+  relationship: string | null;
+}
+
 export class FamilyViewModel extends ChangeNotifier {
   members: DependentModel[] = [];
   loading = false;
@@ -25,7 +35,7 @@ export class FamilyViewModel extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      const members = dataList(await this.api.get('/patient/dependents'), DependentModel.fromJson);
+      const members = dataList(await this.api.call(Routes.familyMembers, [], {}), DependentModel.fromJson);
       if (current()) {
         this.members = members;
         this.loaded = true;
@@ -39,19 +49,13 @@ export class FamilyViewModel extends ChangeNotifier {
   }
 
   /** Adds (no `id`) or edits a member and returns it; a failure is passed on. */
-  async save(
-    name: string,
-    age: number,
-    gender: string,
-    relationship: string | null,
-    id?: number | null,
-  ): Promise<DependentModel> {
+  async save({ name, age, gender, relationship }: MemberDraft, id?: number | null): Promise<DependentModel> {
     const current = this.epoch.ticket();
     const body = { name, age: Math.trunc(age), gender, relationship: relationship ?? null };
     const response =
       id === undefined || id === null
-        ? await this.api.post('/patient/dependents', body)
-        : await this.api.put(`/patient/dependents/${id}`, body);
+        ? await this.api.call(Routes.addFamilyMember, [], { body })
+        : await this.api.call(Routes.editFamilyMember, [id], { body });
     const saved = DependentModel.fromJson(dataMap(response));
     if (current()) {
       const others = this.members.filter((member) => member.id !== saved.id);
@@ -64,7 +68,7 @@ export class FamilyViewModel extends ChangeNotifier {
   /** None on success, else the message to show. */
   async remove(id: number): Promise<string | null> {
     try {
-      await this.api.delete(`/patient/dependents/${id}`);
+      await this.api.call(Routes.removeFamilyMember, [id], {});
     } catch (e) {
       return errorText(e);
     }

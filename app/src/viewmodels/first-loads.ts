@@ -1,4 +1,5 @@
 import type { AccountState, Registry } from './registry';
+import { AdminViewModel } from './admin-viewmodel';
 import { AppointmentViewModel } from './appointment-viewmodel';
 import { FamilyViewModel } from './family-viewmodel';
 import { HealthTipViewModel } from './health-tip-viewmodel';
@@ -23,13 +24,17 @@ export async function refreshPatientHome(models: PatientHomeModels, shown: () =>
   if (next && next.isToday && shown()) models.appointments.watchPosition(next.id);
 }
 
+/** The first load of a desk's home: the nurse's board, the doctor's figures. */
+export type DeskLoad = 'queue' | 'statistics';
+
 /**
- * The patient home's loads, which a saved session's start begins before anything is drawn so their
- * answers are on the way while the screens' code still loads: begun once, and taken over by the
- * home that would begin them.
+ * The first loads of a home, which a saved session's start begins before anything is drawn so their
+ * answers are on the way while the screens' code still loads (and are often in by its first frame):
+ * begun once, and taken over by the screen that would begin them.
  */
 export class FirstLoads implements AccountState {
   private patientHome: Promise<void> | null = null;
+  private readonly desk = new Map<DeskLoad, Promise<void>>();
 
   constructor(private readonly registry: Registry) {}
 
@@ -63,8 +68,28 @@ export class FirstLoads implements AccountState {
     return started;
   }
 
-  /** A refresh begun for an account that has gone is no one's to take over. */
+  /** The first load of the home a desk's `role` opens on: the nurse's board, the doctor's figures. */
+  startDeskHome(role: 'nurse' | 'admin'): void {
+    const load: DeskLoad = role === 'nurse' ? 'queue' : 'statistics';
+    if (this.desk.has(load)) return;
+    this.desk.set(
+      load,
+      load === 'queue'
+        ? this.registry.get(AppointmentViewModel).loadTodayQueue()
+        : this.registry.get(AdminViewModel).loadStatistics(),
+    );
+  }
+
+  /** The load `startDeskHome` began, for the screen that shows it; handed over once. */
+  takeDeskLoad(load: DeskLoad): Promise<void> | null {
+    const started = this.desk.get(load) ?? null;
+    this.desk.delete(load);
+    return started;
+  }
+
+  /** A load begun for an account that has gone is no one's to take over. */
   reset(): void {
     this.patientHome = null;
+    this.desk.clear();
   }
 }

@@ -349,7 +349,7 @@ describe('FamilyViewModel', () => {
     server.data('POST /patient/dependents', member(3, 'آدم', { age: 0 }));
     const vm = new FamilyViewModel(api);
     await vm.load();
-    const saved = await vm.save('آدم', 0, 'male', null);
+    const saved = await vm.save({ name: 'آدم', age: 0, gender: 'male', relationship: null });
     expect(saved.id).toBe(3);
     expect(server.last('POST /patient/dependents')?.body).toEqual({
       name: 'آدم',
@@ -366,10 +366,12 @@ describe('FamilyViewModel', () => {
     server.data('PUT /patient/dependents/2', member(2, 'يوسف أحمد', { relationship: 'ابن' }));
     const vm = new FamilyViewModel(api);
     await vm.load();
-    await vm.save('يوسف أحمد', 10, 'male', 'ابن', 2);
+    await vm.save({ name: 'يوسف أحمد', age: 10, gender: 'male', relationship: 'ابن' }, 2);
     expect(vm.members.map((m) => m.summary)).toEqual(['ابن • 10 سنة • ذكر']);
     server.on('PUT /patient/dependents/2', { status: 422, body: { errors: { age: ['اكتب سن صحيح'] } } });
-    await expect(vm.save('x', 200, 'male', null, 2)).rejects.toThrow('اكتب سن صحيح');
+    await expect(vm.save({ name: 'x', age: 200, gender: 'male', relationship: null }, 2)).rejects.toThrow(
+      'اكتب سن صحيح',
+    );
   });
 
   it('removing drops the member; a failure returns the message', async () => {

@@ -1,6 +1,7 @@
 import type { NoteKind } from '@clinic/common';
 import { errorText, type ApiService } from '../core/network/api-service';
 import type { PickedImage } from '../core/platform/image-picker';
+import type { DraftSlot, DraftValue } from '../core/services/drafts';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import type { AppointmentModel } from '../models/appointment-model';
 import { RxItem, type PatientFile, type RxWarning, type VisitRecord } from '../models/clinical';
@@ -52,15 +53,52 @@ export class VisitRecordViewModel extends ChangeNotifier {
   photo: PickedImage | null = null;
   sentences: NoteTemplate[] = [];
   saving = false;
+  /** The form was filled from a draft kept on the device, not from what is saved. */
+  restoredDraft = false;
   private started = false;
+  /** The allergies of the file the lines were last checked with. */
+  private allergies = '';
+  /** What the form held when it was filled from the saved record, to tell unsaved changes. */
+  private baseline = '';
+  /** The photo the last save sent, so that it does not count as unsaved. */
+  private savedPhoto: PickedImage | null = null;
   /** Moves with every change of the lines: a check answered for older lines is dropped. */
   private linesVersion = 0;
 
   constructor(
     private readonly api: ApiService,
     readonly appointment: AppointmentModel,
+    private readonly draft: DraftSlot | null = null,
   ) {
     super();
+  }
+
+  /** The draft's content: everything typed but the photo, which stays a file on the device. */
+  private draftValue(): DraftValue {
+    return {
+      diagnosis: this.diagnosis,
+      notes: this.notes,
+      items: this.items.map((item) => item.toJson()),
+      follow_up: this.followUp,
+    };
+  }
+
+  private applyDraft(value: DraftValue): void {
+    this.diagnosis = typeof value.diagnosis === 'string' ? value.diagnosis : this.diagnosis;
+    this.notes = typeof value.notes === 'string' ? value.notes : this.notes;
+    if (Array.isArray(value.items)) this.items = value.items.filter(isJsonMap).map(RxItem.fromJson);
+    if (value.follow_up === null || typeof value.follow_up === 'number') this.followUp = value.follow_up;
+  }
+
+  /** Whether the form holds something typed that is not saved (a photo counts). */
+  get hasUnsavedChanges(): boolean {
+    return this.photo !== this.savedPhoto || JSON.stringify(this.draftValue()) !== this.baseline;
+  }
+
+  /** Drops the draft and puts back what is saved; nothing is sent. */
+  discardDraft(): void {
+    this.draft?.clear();
+    this.restoredDraft = false;
   }
 
   /** The record already saved for this appointment, when the file carries it. */
@@ -72,22 +110,43 @@ export class VisitRecordViewModel extends ChangeNotifier {
 
   /** Fills the form once, from the saved record or the appointment; later reloads keep what was typed. */
   start(file: PatientFile): void {
-    if (this.started) return;
+    if (this.started) {
+      // The background written meanwhile (the file tab) may warn of other lines.
+      if (file.p('allergies') !== this.allergies && this.items.length > 0) void this.checkWarnings();
+      this.allergies = file.p('allergies');
+      return;
+    }
     this.started = true;
+    this.allergies = file.p('allergies');
     const current = VisitRecordViewModel.currentOf(file, this.appointment);
     this.diagnosis = current ? current.diagnosis : this.appointment.diagnosis;
     this.notes = current ? current.notes : this.appointment.notes;
     this.items = current ? [...current.items] : [];
     this.followUp = current ? current.followUpDays : null;
+    this.baseline = JSON.stringify(this.draftValue());
+    const kept = this.draft?.read();
+    if (kept) {
+      this.applyDraft(kept);
+      this.restoredDraft = this.hasUnsavedChanges;
+    }
     this.notifyListeners();
     void this.loadNotes();
-    // The background may have changed since the record was saved.
+    // The background may have changed since the record was saved; lines from a draft are checked
+    // again as if they had just been written.
     if (this.items.length > 0) void this.checkWarnings();
   }
 
   private set(changes: Partial<Pick<this, 'diagnosis' | 'notes' | 'followUp' | 'photo' | 'items'>>) {
     Object.assign(this, changes);
+    this.keepDraft();
     this.notifyListeners();
+  }
+
+  /** Every change is kept on the device at once; a form back at what is saved has no draft. */
+  private keepDraft(): void {
+    if (!this.draft || !this.started) return;
+    if (JSON.stringify(this.draftValue()) === this.baseline) this.draft.clear();
+    else this.draft.write(this.draftValue());
   }
 
   setDiagnosis(text: string): void {
@@ -277,6 +336,10 @@ export class VisitRecordViewModel extends ChangeNotifier {
         const path = `/nurse/medical-records/${textOf(saved.id)}/prescription`;
         await this.api.uploadFile(path, this.photo, 'prescription');
       }
+      this.draft?.clear();
+      this.restoredDraft = false;
+      this.baseline = JSON.stringify(this.draftValue());
+      this.savedPhoto = this.photo;
       await after();
       return typeof saved.rx_url === 'string' ? saved.rx_url : '';
     } catch (e) {

@@ -13,6 +13,7 @@ import { Registry } from '../../src/viewmodels/registry';
 import { fakeApi, renderScreens, type Call, type FakeRoute } from './fake-clinic';
 import { ThemeViewModel } from '../../src/viewmodels/theme-viewmodel';
 import { AppSnack, closeAllOverlays } from '../../src/views/shared/widgets/overlay';
+import { FirstLoads } from '../../src/viewmodels/first-loads';
 
 afterEach(() => {
   act(() => closeAllOverlays());
@@ -50,7 +51,8 @@ export async function setUpAdmin(
     })
     .provide(AdminViewModel, () => new AdminViewModel(api))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
-    .provide(ThemeViewModel, () => new ThemeViewModel(settingsBox));
+    .provide(ThemeViewModel, () => new ThemeViewModel(settingsBox))
+    .provideForAccount(FirstLoads, (r) => new FirstLoads(r));
   const view = renderScreens(registry, { home: ui, screens: options.screens });
   const count = (key: string) => calls.filter((call) => `${call.method} ${call.path}` === key).length;
   return { calls, count, registry, view, admin: registry.get(AdminViewModel) };

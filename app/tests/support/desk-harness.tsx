@@ -20,6 +20,7 @@ import { AuthViewModel } from '../../src/viewmodels/auth-viewmodel';
 import { Registry, RegistryProvider } from '../../src/viewmodels/registry';
 import { AppSnack, closeAllOverlays, OverlayHost } from '../../src/views/shared/widgets/overlay';
 import { ClinicStubServer, settle } from './clinic-stub-server';
+import { FirstLoads } from '../../src/viewmodels/first-loads';
 
 /** An image picker that hands out a fixed photo, or nothing (a cancelled pick). */
 export class FakeImagePicker implements ImagePickerLayer {
@@ -74,11 +75,13 @@ export function deskHarness() {
     const api = new ApiService(box, { baseUrl: server.apiBase });
     registry = new Registry()
       .provideValue(ApiService, api)
+      .provide(AuthViewModel, () => new AuthViewModel(api, box, { token: null, forget: () => undefined }))
       .provide(
         AppointmentViewModel,
         () => new AppointmentViewModel(api, { requestPermission: async () => {} }),
       )
-      .provide(AuthViewModel, () => new AuthViewModel(api, box, { token: null, forget: () => undefined }));
+      .provide(AuthViewModel, () => new AuthViewModel(api, box, { token: null, forget: () => undefined }))
+      .provideForAccount(FirstLoads, (r) => new FirstLoads(r));
     return render(
       <ThemeProvider theme={options.dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <RegistryProvider registry={registry}>

@@ -7,9 +7,11 @@ import { LocalStore, MemoryBackend } from '../../src/core/services/local-store';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { AppointmentModel } from '../../src/models/appointment-model';
 import { AppointmentViewModel } from '../../src/viewmodels/appointment-viewmodel';
+import { AuthViewModel } from '../../src/viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../src/viewmodels/clinic-viewmodel';
 import { Registry, RegistryProvider } from '../../src/viewmodels/registry';
 import { OverlayHost } from '../../src/views/shared/widgets/overlay';
+import { FirstLoads } from '../../src/viewmodels/first-loads';
 
 export type Handler = (path: string, body?: JsonMap | Record<string, unknown>) => unknown;
 
@@ -35,11 +37,13 @@ export async function setUp(routes: Record<string, Handler>) {
   api.patch = (path, body) => answer('PATCH', path, body);
   const registry = new Registry()
     .provideValue(ApiService, api)
+    .provide(AuthViewModel, () => new AuthViewModel(api, authBox, { token: null, forget: () => undefined }))
     .provide(
       AppointmentViewModel,
       (r) => new AppointmentViewModel(r.get(ApiService), { requestPermission: async () => {} }),
     )
-    .provide(ClinicViewModel, (r) => new ClinicViewModel(r.get(ApiService), cacheBox));
+    .provide(ClinicViewModel, (r) => new ClinicViewModel(r.get(ApiService), cacheBox))
+    .provideForAccount(FirstLoads, (r) => new FirstLoads(r));
   const show = (ui: ReactNode, dark = false) =>
     render(
       <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>

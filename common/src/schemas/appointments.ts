@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { ANNOUNCEMENT_KINDS } from '../announcements.js';
 import { PAYMENT_METHODS, PAYMENT_STATUSES } from '../payments.js';
 import { APPOINTMENT_STATUSES } from '../statuses.js';
+import { dependentBriefSchema } from './dependents.js';
 import { amountField, numberField, optionalText, personName, requiredText, ymdField } from './fields.js';
 
 const id = z.number().int();
@@ -15,16 +16,6 @@ const instant = z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z
 const moment = instant.nullable();
 
 // ---- Answers ----
-
-export const dependentBriefSchema = z
-  .object({
-    id,
-    name: z.string(),
-    age: z.number().int(),
-    gender: z.string(),
-    relationship: z.string().nullable(),
-  })
-  .strict();
 
 /** One booking, as every list and every action on a booking answers it; the members below always. */
 export const appointmentSchema = z

@@ -82,6 +82,8 @@ describe('allergy warnings', () => {
     ['تتراسيكلين', 'doxymycin', 'warned', 'الدوكسيسيكلين'],
     ['اوجمنتين', 'amoxil', 'warned', 'الأموكسيسيلين'],
     ['أموكسيسيلين', 'unictam', 'warned', 'الأمبيسيلين'],
+    ['acetylsalicylic acid', 'brufen', 'warned', 'الإيبوبروفين'],
+    ['حمض الميفيناميك', 'cataflam', 'warned', 'الديكلوفيناك'],
     ['لاكتوز', 'augmentin', 'not', ''],
     ['', 'augmentin', 'not', ''],
   ])('allergic to "%s", a line of %s: %s', async (allergies, q, expected, ingredient) => {

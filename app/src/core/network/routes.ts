@@ -3,6 +3,9 @@
 // member the schema does not name is a type error; nothing here is loaded at run time but the paths.
 import type { z, ZodTypeAny } from 'zod';
 import type * as Appointments from '@clinic/common/schemas/appointments';
+import type * as CheckupTypes from '@clinic/common/schemas/checkup-types';
+import type * as Audit from '@clinic/common/schemas/audit';
+import type * as Dependents from '@clinic/common/schemas/dependents';
 import { positionPath } from './early-reads';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -30,6 +33,9 @@ function route<S extends { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTy
 }
 
 type A = typeof Appointments;
+type D = typeof Dependents;
+type C = typeof CheckupTypes;
+type T = typeof Audit;
 
 export const Routes = {
   bookingHistory: route<{ answer: A['appointmentListSchema'] }>()(
@@ -74,6 +80,37 @@ export const Routes = {
   walkIn: route<{ body: A['walkInBody']; answer: A['appointmentSchema'] }>()(
     'POST',
     () => '/nurse/appointments/walk-in',
+  ),
+  familyMembers: route<{ answer: D['dependentListSchema'] }>()('GET', () => '/patient/dependents'),
+  addFamilyMember: route<{ body: D['dependentBody']; answer: D['dependentSchema'] }>()(
+    'POST',
+    () => '/patient/dependents',
+  ),
+  editFamilyMember: route<{ body: D['dependentBody']; answer: D['dependentSchema'] }>()(
+    'PUT',
+    (id: number) => `/patient/dependents/${id}`,
+  ),
+  removeFamilyMember: route<{ answer: D['removedSchema'] }>()(
+    'DELETE',
+    (id: number) => `/patient/dependents/${id}`,
+  ),
+  checkupTypes: route<{ answer: C['checkupTypeListSchema'] }>()('GET', () => '/checkup-types'),
+  addCheckupType: route<{ body: C['checkupTypeBody']; answer: C['checkupTypeSchema'] }>()(
+    'POST',
+    () => '/admin/checkup-types',
+  ),
+  editCheckupType: route<{ body: C['checkupTypeBody']; answer: C['checkupTypeSchema'] }>()(
+    'PUT',
+    (id: number) => `/admin/checkup-types/${id}`,
+  ),
+  removeCheckupType: route<{ answer: C['emptySchema'] }>()(
+    'DELETE',
+    (id: number) => `/admin/checkup-types/${id}`,
+  ),
+  accessTrail: route<{ query: T['auditQuery']; answer: T['auditPageSchema'] }>()('GET', () => '/admin/audit'),
+  fileCopyLinks: route<{ body: T['fileCopyBody']; answer: T['fileCopyLinksSchema'] }>()(
+    'POST',
+    () => '/patient/file/copy-link',
   ),
 } as const;
 

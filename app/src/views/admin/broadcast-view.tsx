@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
@@ -8,14 +8,23 @@ import { BroadcastPageModel } from '../../viewmodels/broadcast-page-model';
 import { useScreenModel } from '../../viewmodels/screen-model';
 import { AppScreen, AppTextField, BusyButton, AppSnack, confirmDialog, useMounted } from '../shared/widgets';
 import { AUDIENCE_LABELS, BroadcastHistory } from './broadcast-history';
+import { DraftNote } from '../shared/widgets/leave-guard';
+import { useFormDraft } from '../shared/widgets/use-form-draft';
 
 /** "رسالة للمرضى": one message to all patients or a group of them, and the ones sent before. */
 export function BroadcastView() {
   const page = useScreenModel((api) => new BroadcastPageModel(api));
   const isMounted = useMounted();
-  const [title, setTitle] = useState('');
-  const [body, setBody] = useState('');
-  const [audience, setAudience] = useState<BroadcastAudience>('all');
+  const draft = useFormDraft('broadcast', 'new', {
+    title: '',
+    body: '',
+    audience: 'all' as BroadcastAudience,
+  });
+  const { title, body, audience } = draft.value;
+  const edit = (change: Partial<typeof draft.value>) => draft.update({ ...draft.value, ...change });
+  const setTitle = (text: string) => edit({ title: text });
+  const setBody = (text: string) => edit({ body: text });
+  const setAudience = (key: BroadcastAudience) => edit({ audience: key });
 
   useEffect(() => {
     void page.load();
@@ -35,8 +44,8 @@ export function BroadcastView() {
     if (!isMounted()) return;
     if (outcome.ok) {
       AppSnack.success(outcome.message);
-      setTitle('');
-      setBody('');
+      draft.clear();
+      draft.update({ title: '', body: '', audience });
     } else {
       AppSnack.error(outcome.message);
     }
@@ -45,6 +54,7 @@ export function BroadcastView() {
   return (
     <AppScreen title="رسالة للمرضى" testId="broadcast_view">
       <Stack spacing={2} sx={{ px: 2, pt: 2, pb: 3 }}>
+        {draft.restored && <DraftNote />}
         <AppTextField
           label="العنوان"
           placeholder="مثلاً: إجازة العيد"

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
-import { useViewModel } from '../../viewmodels/registry';
+import { FirstLoads } from '../../viewmodels/first-loads';
+import { useRead, useViewModel } from '../../viewmodels/registry';
 import { Fmt } from '../../core/utils/format';
 import { BrandMark, ErrorView, LoadingView, PageHeader, PullToRefresh } from '../shared/widgets';
 import { Figures } from './dashboard-figures';
@@ -13,10 +14,12 @@ import { SetupChecklist } from './setup-checklist';
 export function Dashboard() {
   const vm = useViewModel(AdminViewModel);
   const auth = useViewModel(AuthViewModel);
+  const firstLoads = useRead(FirstLoads);
   useEffect(() => {
-    void vm.loadStatistics();
+    // The start may have begun the first load already, before anything was drawn.
+    void (firstLoads.takeDeskLoad('statistics') ?? vm.loadStatistics());
     void vm.loadSetup();
-  }, [vm]);
+  }, [vm, firstLoads]);
 
   let body;
   if (vm.statistics === null && vm.loading)

@@ -20,6 +20,8 @@ import {
   showAppSheet,
   type OverlayClose,
 } from '../shared/widgets';
+import { DraftNote } from '../shared/widgets/leave-guard';
+import { useFormDraft } from '../shared/widgets/use-form-draft';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const EARLIEST = new Date(2024, 0, 1);
@@ -44,9 +46,21 @@ function ExpenseForm({
   categories: readonly string[];
   close: OverlayClose<boolean>;
 }) {
-  const [draft, setDraft] = useState(() => initialDraft(expense, categories));
+  const [start] = useState(() => initialDraft(expense, categories));
+  // Kept on the device as plain data: the day as its time in milliseconds.
+  const kept = useFormDraft(
+    'expense',
+    expense ? String(expense.id) : 'new',
+    { category: start.category, amount: start.amount, note: start.note, day: start.date.getTime() },
+    close,
+  );
+  const { day, ...fields } = kept.value;
+  const draft: ExpenseDraft = { ...fields, date: new Date(day) };
   const [busy, setBusy] = useState(false);
-  const edit = (change: Partial<ExpenseDraft>) => setDraft((d) => ({ ...d, ...change }));
+  const edit = (change: Partial<ExpenseDraft>) => {
+    const { date, ...rest } = change;
+    kept.update({ ...kept.value, ...rest, ...(date ? { day: date.getTime() } : {}) });
+  };
 
   const _pickDate = async () => {
     // An old expense may predate the calendar's first day: the calendar then starts at its date.
@@ -60,12 +74,14 @@ function ExpenseForm({
     const outcome = await page.save(draft, expense?.id);
     if (!close.isOpen) return;
     setBusy(false);
-    if (outcome.ok) close(true);
-    else AppSnack.error(outcome.message);
+    if (!outcome.ok) return AppSnack.error(outcome.message);
+    kept.clear();
+    close(true);
   };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {kept.restored && <DraftNote />}
       {categories.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} data-testid="expense_categories">
           {categories.map((category) => (

@@ -6,7 +6,16 @@ import { useState } from 'react';
 import type { HealthTipModel } from '../../models/health-tip-model';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useRead } from '../../viewmodels/registry';
-import { AppSnack, AppTextField, BusyButton, showAppSheet, useMounted } from '../shared/widgets';
+import {
+  AppSnack,
+  AppTextField,
+  BusyButton,
+  showAppSheet,
+  useMounted,
+  type OverlayClose,
+} from '../shared/widgets';
+import { DraftNote } from '../shared/widgets/leave-guard';
+import { useFormDraft } from '../shared/widgets/use-form-draft';
 
 /** The form's checks: an error text per field, none when the field is fine. */
 export function validateTip(title: string, content: string): { title?: string; content?: string } {
@@ -18,18 +27,27 @@ export function validateTip(title: string, content: string): { title?: string; c
 
 /** Opens the editor for a new tip, or for `tip`; completes with true once it was saved. */
 export function showTipEditor(tip?: HealthTipModel): Promise<boolean | undefined> {
-  return showAppSheet<boolean>((close) => <TipForm tip={tip} onSaved={() => close(true)} />, {
+  return showAppSheet<boolean>((close) => <TipForm tip={tip} close={close} />, {
     title: tip ? 'تعديل النصيحة' : 'نصيحة جديدة',
   });
 }
 
-function TipForm({ tip, onSaved }: { tip?: HealthTipModel; onSaved: () => void }) {
+function TipForm({ tip, close }: { tip?: HealthTipModel; close: OverlayClose<boolean> }) {
   const tips = useRead(HealthTipViewModel);
   const mounted = useMounted();
-  const [title, setTitle] = useState(tip?.title ?? '');
-  const [content, setContent] = useState(tip?.content ?? '');
-  const [category, setCategory] = useState(tip?.category ?? '');
-  const [published, setPublished] = useState(tip?.isPublished ?? true);
+  const draft = useFormDraft(
+    'tip',
+    tip ? String(tip.id) : 'new',
+    {
+      title: tip?.title ?? '',
+      content: tip?.content ?? '',
+      category: tip?.category ?? '',
+      published: tip?.isPublished ?? true,
+    },
+    close,
+  );
+  const { title, content, category, published } = draft.value;
+  const edit = (change: Partial<typeof draft.value>) => draft.update({ ...draft.value, ...change });
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<{ title?: string; content?: string }>({});
 
@@ -53,16 +71,18 @@ function TipForm({ tip, onSaved }: { tip?: HealthTipModel; onSaved: () => void }
       AppSnack.error(failure);
       return;
     }
-    onSaved();
+    draft.clear();
+    close(true);
     AppSnack.success('اتحفظت النصيحة');
   };
 
   return (
     <Stack spacing={2}>
+      {draft.restored && <DraftNote />}
       <AppTextField
         label="العنوان"
         value={title}
-        onChange={(e) => setTitle(e.target.value)}
+        onChange={(e) => edit({ title: e.target.value })}
         error={Boolean(errors.title)}
         helperText={errors.title}
         htmlInput={{ maxLength: 200, 'data-testid': 'tip_title' }}
@@ -70,7 +90,7 @@ function TipForm({ tip, onSaved }: { tip?: HealthTipModel; onSaved: () => void }
       <AppTextField
         label="النصيحة"
         value={content}
-        onChange={(e) => setContent(e.target.value)}
+        onChange={(e) => edit({ content: e.target.value })}
         error={Boolean(errors.content)}
         helperText={errors.content}
         multiline
@@ -82,7 +102,7 @@ function TipForm({ tip, onSaved }: { tip?: HealthTipModel; onSaved: () => void }
         label="التصنيف (اختياري)"
         placeholder="وقاية، تغذية، بعد العمليات..."
         value={category}
-        onChange={(e) => setCategory(e.target.value)}
+        onChange={(e) => edit({ category: e.target.value })}
         htmlInput={{ maxLength: 100, 'data-testid': 'tip_category_field' }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -92,7 +112,7 @@ function TipForm({ tip, onSaved }: { tip?: HealthTipModel; onSaved: () => void }
         <Switch
           id="tip_published"
           checked={published}
-          onChange={(e) => setPublished(e.target.checked)}
+          onChange={(e) => edit({ published: e.target.checked })}
           data-testid="tip_published"
         />
       </Box>

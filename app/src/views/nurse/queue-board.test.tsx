@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '../../core/network/api-service';
 import { POLL_PERIOD_MS } from '../../viewmodels/appointment-viewmodel';
+import { FirstLoads } from '../../viewmodels/first-loads';
 import { QueueBoard } from './queue-board';
 import { apptJson, setUp } from '../../../tests/support/nurse-harness';
 import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
@@ -179,5 +180,31 @@ describe('QueueBoard', () => {
       await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
     });
     expect(typeReads()).toBe(2);
+  });
+});
+
+describe('the board of a desk session restored at start', () => {
+  it('takes over the first load the start began, once: a later board loads on its own', async () => {
+    const day = [apptJson({ id: 4, queue_number: 4, status: 'booked' })];
+    const { show, registry, calls } = await setUp({
+      'GET /nurse/queue/today': () => day,
+      'GET /checkup-types': () => [],
+    });
+    const loads = () => calls.filter((call) => call.path === '/nurse/queue/today').length;
+    registry.get(FirstLoads).startDeskHome('nurse');
+    const first = show(<QueueBoard title="دور النهارده" />);
+    expect(await screen.findByTestId('queue_card_4')).toBeTruthy();
+    expect(loads()).toBe(1);
+    first.unmount();
+    show(<QueueBoard title="دور النهارده" />);
+    await waitFor(() => expect(loads()).toBe(2));
+  });
+
+  it('leaves nothing to take over once the account has changed', async () => {
+    const { registry } = await setUp({ 'GET /nurse/queue/today': () => [] });
+    const firstLoads = registry.get(FirstLoads);
+    firstLoads.startDeskHome('nurse');
+    firstLoads.reset();
+    expect(firstLoads.takeDeskLoad('queue')).toBeNull();
   });
 });

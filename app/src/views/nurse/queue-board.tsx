@@ -15,6 +15,7 @@ import PersonAddRoundedIcon from '@mui/icons-material/PersonAddRounded';
 import { StatusColors } from '../../core/theme/palette';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
+import { FirstLoads } from '../../viewmodels/first-loads';
 import { useRead, useViewModel } from '../../viewmodels/registry';
 import { LiveMark } from '../shared/live-dot';
 import {
@@ -39,15 +40,17 @@ import { showWalkInSheet } from './walk-in-sheet';
 export function QueueBoard({ title }: { title: string }) {
   const vm = useViewModel(AppointmentViewModel);
   const clinic = useRead(ClinicViewModel);
+  const firstLoads = useRead(FirstLoads);
   const [filter, setFilter] = useState<QueueFilter>('waiting');
   const isMounted = useMounted();
 
   useEffect(() => {
-    void vm.loadTodayQueue();
+    // The start may have begun the first load already, before anything was drawn.
+    void (firstLoads.takeDeskLoad('queue') ?? vm.loadTodayQueue());
     vm.startQueuePolling();
     clinic.loadCheckupTypesOnce();
     return () => vm.stopQueuePolling();
-  }, [vm, clinic]);
+  }, [vm, clinic, firstLoads]);
 
   const list = vm.todayQueue;
   const sets = queueSets(list);

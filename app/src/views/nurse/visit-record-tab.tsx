@@ -20,6 +20,7 @@ import { useRead } from '../../viewmodels/registry';
 import type { SentenceKind, VisitRecordViewModel } from '../../viewmodels/visit-record-viewmodel';
 import { AllergyBanner, MedSection } from '../shared/medical-widgets';
 import { AppSnack, BusyButton, useMounted } from './kit';
+import { DraftNote } from '../shared/widgets/leave-guard';
 import { confirmWarnings, editRxItem } from './rx-item-form';
 import { afterSave, loadTemplate, saveTemplate } from './visit-record-actions';
 import { FollowUpChips, PhotoPicker, RxCard, SentenceChips } from './visit-record-parts';
@@ -122,6 +123,7 @@ export function VisitTab({
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="record_tab">
       <Box sx={{ p: 2, pb: 4 }}>
+        {record.restoredDraft && <DraftNote />}
         {allergies !== '' && <AllergyBanner allergies={allergies} />}
         <MedSection title="التشخيص" icon={MedicalInformationRounded} />
         {textField('diagnosis')}

@@ -4,7 +4,10 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
-import { useViewModel } from '../../viewmodels/registry';
+import { useRead, useViewModel } from '../../viewmodels/registry';
+import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
+import { draftSlot } from '../../core/services/drafts';
+import { mayLeave, useScreenLeaveGuard } from '../shared/widgets/leave-guard';
 import { useScreenModel } from '../../viewmodels/screen-model';
 import { VisitRecordViewModel } from '../../viewmodels/visit-record-viewmodel';
 import { VisitViewModel } from '../../viewmodels/visit-viewmodel';
@@ -110,7 +113,17 @@ function TabPages({
 /** The visit screen of one appointment: the patient file and today's record, in two tabs. */
 export function VisitView({ appointment, initialTab }: VisitArgs) {
   const vm = useScreenModel((api) => new VisitViewModel(api, appointment));
-  const record = useScreenModel((api) => new VisitRecordViewModel(api, appointment));
+  const account = useRead(AuthViewModel).user?.id;
+  const record = useScreenModel(
+    (api) => new VisitRecordViewModel(api, appointment, draftSlot(account, 'visit', String(appointment.id))),
+  );
+  // Back with something typed and not saved asks first; what is kept stays as the draft.
+  useScreenLeaveGuard(() =>
+    mayLeave(
+      () => record.hasUnsavedChanges,
+      () => record.discardDraft(),
+    ),
+  );
   const [tab, setTab] = useState<number>(initialTab);
   useEffect(() => {
     void vm.load();

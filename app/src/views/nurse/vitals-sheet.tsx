@@ -6,6 +6,8 @@ import type { AppointmentModel } from '../../models/appointment-model';
 import { ClinicalForms, vitalsBody, vitalsKeys, type VitalsKey } from '../../viewmodels/clinical-forms';
 import { useScreenService } from '../../viewmodels/screen-model';
 import { AppSnack, BusyButton, NumberField, showAppSheet, type OverlayClose } from './kit';
+import { DraftNote } from '../shared/widgets/leave-guard';
+import { useFormDraft } from '../shared/widgets/use-form-draft';
 
 function VitalsForm({
   appointment,
@@ -17,7 +19,14 @@ function VitalsForm({
   close: OverlayClose<boolean>;
 }) {
   const forms = useScreenService((api) => new ClinicalForms(api));
-  const [values, setValues] = useState<Partial<Record<VitalsKey, string>>>({});
+  const draft = useFormDraft(
+    'vitals',
+    String(appointment.id),
+    Object.fromEntries(vitalsKeys.map((key) => [key, ''])) as Record<VitalsKey, string>,
+    close,
+  );
+  const values = draft.value;
+  const setValues = draft.update;
   const [busy, setBusy] = useState(false);
 
   const save = async () => {
@@ -29,6 +38,7 @@ function VitalsForm({
     setBusy(true);
     try {
       await forms.saveVitals(appointment.id, body);
+      draft.clear();
       await onSaved();
       if (!close.isOpen) return;
       close(true);
@@ -42,6 +52,11 @@ function VitalsForm({
 
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      {draft.restored && (
+        <Box sx={{ gridColumn: '1 / -1' }}>
+          <DraftNote />
+        </Box>
+      )}
       {vitalsKeys.map((key) => {
         const field = VITALS[key];
         return (

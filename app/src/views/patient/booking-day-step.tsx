@@ -119,6 +119,17 @@ function AvailabilityLine(props: { availability: Availability; hours: string; on
         بنشوف الأماكن المتاحة...
       </Typography>
     );
+  } else if (availability.kind === 'closed') {
+    icon = <EventBusyRounded sx={{ fontSize: 18, color: palette.danger }} />;
+    text = (
+      <Typography
+        variant="body2"
+        sx={{ color: palette.danger, fontWeight: 600, flex: 1 }}
+        data-testid="day_closed_reason"
+      >
+        {availability.reason}
+      </Typography>
+    );
   } else if (availability.kind === 'full') {
     icon = <EventBusyRounded sx={{ fontSize: 18, color: palette.danger }} />;
     text = (

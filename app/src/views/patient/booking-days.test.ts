@@ -98,6 +98,21 @@ describe('availabilityOf', () => {
       { kind: 'open', available: '1', maxCapacity: '20' },
     ],
     ['"available" as text', { available: '0', max_capacity: '20' }, { kind: 'full' }],
+    [
+      'a holiday is closed with its reason, not full',
+      {
+        available: 0,
+        max_capacity: 20,
+        is_closed: true,
+        closed_reason: 'العيادة إجازة اليوم ده (عيد الأضحى)',
+      },
+      { kind: 'closed', reason: 'العيادة إجازة اليوم ده (عيد الأضحى)' },
+    ],
+    [
+      'an empty reason is no closing',
+      { available: 0, max_capacity: 20, closed_reason: ' ' },
+      { kind: 'full' },
+    ],
   ])('%s', (_name, answer, expected) => {
     expect(availabilityOf(answer as Record<string, unknown> | undefined)).toEqual(expected);
   });

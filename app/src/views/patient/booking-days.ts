@@ -36,14 +36,20 @@ export function parseDay(text: string | null | undefined): Date | null {
 }
 
 export type Availability =
-  { kind: 'pending' } | { kind: 'full' } | { kind: 'open'; available: string; maxCapacity: string };
+  | { kind: 'pending' }
+  | { kind: 'full' }
+  | { kind: 'closed'; reason: string }
+  | { kind: 'open'; available: string; maxCapacity: string };
 
 /**
- * What the availability answer of a day says. A missing "available" counts as one free place; a
- * numeric "available" of 0 or less is a full day.
+ * What the availability answer of a day says. A day the clinic closed (a holiday) carries the
+ * server's reason and is no full day: nobody can wait for a place on it. A missing "available"
+ * counts as one free place; a numeric "available" of 0 or less is a full day.
  */
 export function availabilityOf(answer: Record<string, unknown> | null | undefined): Availability {
   if (!answer) return { kind: 'pending' };
+  const reason = textOf(answer['closed_reason']).trim();
+  if (reason !== '') return { kind: 'closed', reason };
   const raw = answer['available'];
   const available = raw === undefined || raw === null ? 1 : typeof raw === 'number' ? raw : Number(raw);
   if (Number.isFinite(available) && available <= 0) return { kind: 'full' };

@@ -64,10 +64,7 @@ function MemberForm({
     setSaving(true);
     try {
       const saved = await family.save(
-        name.trim(),
-        readTypedNumber(age, 'whole') ?? 0,
-        gender,
-        relationship,
+        { name: name.trim(), age: readTypedNumber(age, 'whole') ?? 0, gender, relationship },
         member?.id ?? null,
       );
       if (!mounted()) return;

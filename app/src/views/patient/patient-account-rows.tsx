@@ -48,7 +48,7 @@ export function FileCopyRow() {
     <AccountTile
       icon={FolderSharedRounded}
       title="نسخة من ملفي"
-      subtitle="كشوفاتك وروشتاتك وقياساتك، للطباعة أو كملف"
+      subtitle="للطباعة أو كملف"
       onClick={open}
       testId="file_copy"
     />

@@ -53,7 +53,8 @@ export function useBookingForm({ typeId, date, dependentId }: BookingPresets) {
 
   const availability = availabilityOf(day ? vm.slotsFor(ymd(day)) : null);
   const selectedType = clinic.checkupTypes.find((t) => t.id === type) ?? null;
-  const canConfirm = selectedType !== null && day !== null && availability.kind !== 'full';
+  const canConfirm =
+    selectedType !== null && day !== null && availability.kind !== 'full' && availability.kind !== 'closed';
 
   const addMember = async () => {
     const saved = await showFamilyMemberSheet();

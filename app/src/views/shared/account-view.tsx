@@ -91,8 +91,8 @@ export function AccountTile({
           {title}
         </Typography>
         {subtitle ? (
-          // Wraps: at the largest text size a subtitle is read whole, never cut.
-          <Typography variant="bodySmall" component="div">
+          // Wraps rather than cuts: at a large text size a line of it no longer fits the row.
+          <Typography variant="bodySmall" component="div" sx={{ overflowWrap: 'anywhere' }}>
             {subtitle}
           </Typography>
         ) : null}

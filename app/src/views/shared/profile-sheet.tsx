@@ -8,6 +8,8 @@ import { ClinicalForms } from '../../viewmodels/clinical-forms';
 import { useScreenService } from '../../viewmodels/screen-model';
 import { BusyButton } from './widgets/components';
 import { AppSnack, showAppSheet, type OverlayClose } from './widgets/overlay';
+import { DraftNote } from './widgets/leave-guard';
+import { useFormDraft } from './widgets/use-form-draft';
 
 const fields: Record<BackgroundKey, { label: string; hint?: string; maxRows: number; ltr?: boolean }> = {
   chronic_diseases: { label: 'أمراض مزمنة', hint: 'ضغط، سكر، قلب...', maxRows: 6 },
@@ -30,16 +32,21 @@ function ProfileForm({
   close: OverlayClose<boolean>;
 }) {
   const forms = useScreenService((api) => new ClinicalForms(api));
-  const [values, setValues] = useState(
-    () =>
-      Object.fromEntries(BACKGROUND_KEYS.map((key) => [key, file.p(key)])) as Record<BackgroundKey, string>,
+  const draft = useFormDraft(
+    'background',
+    `${file.userId}-${file.dependentId ?? 'self'}`,
+    Object.fromEntries(BACKGROUND_KEYS.map((key) => [key, file.p(key)])) as Record<BackgroundKey, string>,
+    close,
   );
+  const values = draft.value;
+  const setValues = draft.update;
   const [busy, setBusy] = useState(false);
 
   const save = async () => {
     setBusy(true);
     try {
       await forms.saveProfile(file, values, asNurse);
+      draft.clear();
       await onSaved();
       close(true);
     } catch (e) {
@@ -51,6 +58,7 @@ function ProfileForm({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {draft.restored && <DraftNote />}
       {BACKGROUND_KEYS.map((key) => {
         const field = fields[key];
         return (

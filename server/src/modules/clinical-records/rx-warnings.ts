@@ -72,7 +72,9 @@ export function allergicFamilies(db: Db, allergies: string): Set<string> {
   const words = bareWords(allergies);
   const found = new Set<string>();
   for (const family of ALLERGY_CLASSES) {
-    if (family.words.some((word) => holds(words, bareWords(word)))) found.add(family.key);
+    // The family's own words and its ingredients' names, some of them two words ("حمض الميفيناميك").
+    const names = [...family.words, ...family.ingredients.flatMap((i) => [...i.latin, i.ar])];
+    if (names.some((name) => holds(words, bareWords(name)))) found.add(family.key);
   }
   for (const word of words) {
     const member = familyOf(word);

@@ -1,5 +1,6 @@
 // Family members as other modules use them: ownership checks, the member object of answers, and
 // the account-deletion clean-up of this module's rows.
+import type { DependentBriefJson } from '@clinic/common/schemas/dependents';
 import type { Db } from '../../core/database.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -11,14 +12,7 @@ declare module '../../core/module.js' {
   }
 }
 
-/** The member object inside bookings, waiting-list entries and follow-ups. */
-export interface DependentBrief {
-  id: number;
-  name: string;
-  age: number;
-  gender: string;
-  relationship: string | null;
-}
+export type { DependentBriefJson as DependentBrief };
 
 /** The family member a query joined in as d_* columns. */
 export interface JoinedDependent {
@@ -29,13 +23,13 @@ export interface JoinedDependent {
   d_relationship: string | null;
 }
 
-export function joinedDependentJson(row: JoinedDependent): DependentBrief | null {
+export function joinedDependentJson(row: JoinedDependent): DependentBriefJson | null {
   if (row.dependent_id === null) return null;
   return {
     id: row.dependent_id,
     name: row.d_name ?? '',
     age: row.d_age ?? 0,
-    gender: row.d_gender ?? 'male',
+    gender: row.d_gender === 'female' ? 'female' : 'male',
     relationship: row.d_relationship,
   };
 }

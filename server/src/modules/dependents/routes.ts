@@ -2,25 +2,32 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import type { Db } from '../../core/database.js';
-import { created, ok } from '../../core/envelopes.js';
+import { answers, created, ok } from '../../core/envelopes.js';
 import { countOf } from '@clinic/common';
 import { fieldError, notFound } from '../../core/errors.js';
 import { Nouns } from '../../core/nouns.js';
 import { hooksOf, type ModuleContext } from '../../core/module.js';
-import { idParam, numberField, optionalText, parse, personName, z } from '../../core/validation.js';
+import { idParam, parse } from '../../core/validation.js';
+import {
+  dependentBody,
+  dependentListSchema,
+  dependentSchema,
+  removedSchema,
+  type DependentJson,
+} from '@clinic/common/schemas/dependents';
 
 interface DependentRow {
   id: number;
   user_id: number;
   name: string;
   age: number;
-  gender: string;
+  gender: DependentJson['gender'];
   relationship: string | null;
   created_at: string;
   updated_at: string;
 }
 
-export function dependentJson(row: DependentRow) {
+export function dependentJson(row: DependentRow): DependentJson {
   return {
     id: row.id,
     user_id: row.user_id,
@@ -32,13 +39,6 @@ export function dependentJson(row: DependentRow) {
     updated_at: row.updated_at,
   };
 }
-
-const dependentSchema = z.object({
-  name: personName('اكتب الاسم'),
-  age: numberField('اكتب سن صحيح', { integer: true, min: 0, max: 120 }),
-  gender: z.enum(['male', 'female'], { errorMap: () => ({ message: 'اختار النوع: ذكر أو أنثى' }) }),
-  relationship: optionalText(30, 'صلة القرابة طويلة أوي'),
-});
 
 const COLUMNS = 'id, user_id, name, age, gender, relationship, created_at, updated_at';
 
@@ -56,7 +56,7 @@ const MAX_MEMBERS = 30;
 export function dependentRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
-  api.get('/patient/dependents', async (request) => {
+  api.get('/patient/dependents', answers(dependentListSchema), async (request) => {
     const me = currentUser(request);
     const rows = db
       .prepare(`SELECT ${COLUMNS} FROM dependents WHERE user_id = ? AND deleted_at IS NULL ORDER BY name, id`)
@@ -64,9 +64,9 @@ export function dependentRoutes(api: FastifyInstance, ctx: ModuleContext): void 
     return ok(rows.map(dependentJson));
   });
 
-  api.post('/patient/dependents', async (request, reply) => {
+  api.post('/patient/dependents', answers(dependentSchema), async (request, reply) => {
     const me = currentUser(request);
-    const body = parse(dependentSchema, request.body);
+    const body = parse(dependentBody, request.body);
     const now = clock.nowIso();
     const id = db
       .transaction(() => {
@@ -89,18 +89,18 @@ export function dependentRoutes(api: FastifyInstance, ctx: ModuleContext): void 
     return created(reply, dependentJson(findOwn(db, me.id, id)), 'اتضاف فرد العيلة');
   });
 
-  api.put('/patient/dependents/:id', async (request) => {
+  api.put('/patient/dependents/:id', answers(dependentSchema), async (request) => {
     const me = currentUser(request);
     const id = idParam(request.params);
     findOwn(db, me.id, id);
-    const body = parse(dependentSchema, request.body);
+    const body = parse(dependentBody, request.body);
     db.prepare(
       'UPDATE dependents SET name = ?, age = ?, gender = ?, relationship = ?, updated_at = ? WHERE id = ?',
     ).run(body.name, body.age, body.gender, body.relationship, clock.nowIso(), id);
     return ok(dependentJson(findOwn(db, me.id, id)), 'اتحفظ');
   });
 
-  api.delete('/patient/dependents/:id', async (request) => {
+  api.delete('/patient/dependents/:id', answers(removedSchema), async (request) => {
     const me = currentUser(request);
     const id = idParam(request.params);
     findOwn(db, me.id, id);

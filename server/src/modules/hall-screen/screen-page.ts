@@ -28,8 +28,10 @@ export const SCREEN_PAGE = `<!doctype html>
     background: var(--teal); border-radius: 3vh; }
   #inside .num { font-size: 30vh; font-weight: 800; line-height: 1; }
   #inside .none { font-size: 7vh; }
-  #next { display: flex; flex-wrap: wrap; gap: 2vh; }
-  #next .num { font-size: 7vh; font-weight: 700; background: #1C4556; border-radius: 2vh; padding: 1vh 3vw;
+  /* The list takes what the panel has left; the page shrinks its numbers until all of them fit. */
+  #next { display: flex; flex-wrap: wrap; align-content: flex-start; gap: 2vh; flex: 1; min-height: 0;
+    overflow: hidden; --next-size: 7vh; }
+  #next .num { font-size: var(--next-size); font-weight: 700; background: #1C4556; border-radius: 2vh; padding: 1vh 3vw;
     min-width: 16vh; text-align: center; }
   #next .none { font-size: 5vh; color: var(--muted); }
   #next .num .eta { display: block; font-size: 2.3vh; font-weight: 500; color: var(--muted); margin-top: 0.5vh;
@@ -52,7 +54,7 @@ export const SCREEN_PAGE = `<!doctype html>
     #inside { min-height: 40vw; border-radius: 4vw; }
     #inside .num { font-size: 30vw; }
     #inside .none { font-size: 8vw; }
-    #next { gap: 3vw; }
+    #next { gap: 3vw; flex: none; overflow: visible; }
     #next .num { font-size: 9vw; min-width: 20vw; padding: 1vw 3vw; border-radius: 3vw; }
     #next .none { font-size: 7vw; }
     #next .num .eta { font-size: 3.6vw; }
@@ -105,6 +107,20 @@ export const SCREEN_PAGE = `<!doctype html>
       box.appendChild(span);
     });
   }
+  var upright = window.matchMedia('(max-aspect-ratio: 4/5)');
+  // On a television every number of the list must show: the numbers shrink, a step at a time,
+  // until the list fits the room its panel leaves (an upright phone scrolls instead).
+  function fitNext() {
+    var box = el('next');
+    box.style.removeProperty('--next-size');
+    if (upright.matches) return;
+    var size = 7;
+    while (size > 2 && (box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1)) {
+      size -= 0.25;
+      box.style.setProperty('--next-size', size + 'vh');
+    }
+  }
+  window.addEventListener('resize', fitNext);
   function tick() {
     var now = new Date();
     var h = now.getHours(), m = now.getMinutes();
@@ -119,6 +135,7 @@ export const SCREEN_PAGE = `<!doctype html>
     var a = el('announcement');
     a.textContent = d.announcement || '';
     a.className = d.announcement ? 'show' : '';
+    fitNext();
   }
   function load() {
     fetch(location.pathname.replace(/\\/+$/, '') + '/data', { cache: 'no-store' })

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { clampLines } from '../../../core/theme/app-theme';
 import { useAppPalette } from '../../../core/theme/palette';
+import { leaveScreen } from './leave-guard';
 
 export interface AppScreenProps {
   title: string;
@@ -48,7 +49,7 @@ export function AppScreen({
           <IconButton
             aria-label="رجوع"
             data-testid="screen_back"
-            onClick={() => (onBack ? onBack() : navigate(-1))}
+            onClick={() => leaveScreen(() => (onBack ? onBack() : void navigate(-1)))}
           >
             <ArrowForwardIcon />
           </IconButton>

@@ -108,7 +108,7 @@ function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
   const onPointerUp = () => {
     if (start.current === null) return;
     start.current = null;
-    if (drag > 90) entry.close();
+    if (drag > 90) entry.requestDismiss();
     setDrag(0);
   };
 
@@ -122,7 +122,7 @@ function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
       disableRestoreFocus
       // Level with dialogs, so a sheet opened from a full-screen dialog shows above it.
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
-      onClose={() => entry.dismissible && entry.close()}
+      onClose={() => entry.requestDismiss()}
       slotProps={{
         transition: { onExited: () => closed(entry) },
         paper: {
@@ -188,7 +188,7 @@ function DialogFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
       fullScreen={entry.fullScreen}
       fullWidth
       maxWidth="xs"
-      onClose={() => entry.dismissible && entry.close()}
+      onClose={() => entry.requestDismiss()}
       slotProps={{
         transition: { onExited: () => closed(entry) },
         paper: { 'data-testid': entry.testId ?? 'app_dialog' } as object,

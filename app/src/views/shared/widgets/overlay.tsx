@@ -22,6 +22,11 @@ const ConfirmContent = lazy(() =>
 export type OverlayClose<T> = ((value?: T) => void) & {
   readonly isOpen: boolean;
   readonly signal: AbortSignal;
+  /**
+   * Sets what is asked before the person dismisses the overlay (tap outside, Escape, drag, back);
+   * the guard completes with whether it may close. Closing by `close` itself asks nothing.
+   */
+  guardDismiss(guard: (() => Promise<boolean>) | null): void;
 };
 
 export interface AppSheetOptions {
@@ -58,6 +63,8 @@ export interface Entry {
   close: OverlayClose<unknown>;
   /** What closing without a value (dismissal, sign-out) completes with. */
   dismissValue: unknown;
+  /** Dismisses it as the person asked, when it may be dismissed and its guard lets it. */
+  requestDismiss: () => void;
   dismissible: boolean;
   title?: string;
   label?: string;
@@ -132,7 +139,7 @@ function readTopLayer(): HTMLElement | null {
 function open<T>(
   kind: Kind,
   render: (close: OverlayClose<T>) => ReactNode,
-  settings: Omit<Entry, 'id' | 'kind' | 'open' | 'render' | 'close'>,
+  settings: Omit<Entry, 'id' | 'kind' | 'open' | 'render' | 'close' | 'requestDismiss'>,
 ): Promise<T | undefined> {
   const id = nextId++;
   const controller = new AbortController();
@@ -145,10 +152,25 @@ function open<T>(
       resolve(value === undefined ? (settings.dismissValue as T | undefined) : value);
       update(id, { open: false });
     };
+    let guard: (() => Promise<boolean>) | null = null;
+    let asking = false;
     const close = Object.defineProperties(closeFn, {
       isOpen: { get: () => !settled },
       signal: { value: controller.signal },
+      guardDismiss: { value: (next: (() => Promise<boolean>) | null) => (guard = next) },
     }) as OverlayClose<T>;
+    const requestDismiss = () => {
+      if (!settings.dismissible || settled || asking) return;
+      if (!guard) return closeFn();
+      asking = true;
+      void guard().then(
+        (may) => {
+          asking = false;
+          if (may) closeFn();
+        },
+        () => (asking = false),
+      );
+    };
     entries = [
       ...entries,
       {
@@ -157,6 +179,7 @@ function open<T>(
         open: true,
         render: render as (close: OverlayClose<unknown>) => ReactNode,
         close: close as OverlayClose<unknown>,
+        requestDismiss,
         opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
         ...settings,
       },
@@ -279,7 +302,7 @@ export function useOverlayOpen(): boolean {
 export function dismissTopOverlay(): boolean {
   const top = [...entries].reverse().find((entry) => entry.open);
   if (!top) return false;
-  if (top.dismissible) top.close();
+  top.requestDismiss();
   return true;
 }
 

@@ -92,6 +92,7 @@ describe('UpdateSheet.checkAndShow', () => {
     const { box, backend } = await settingsBox();
     const shown: AppUpdate[] = [];
     await UpdateSheet.checkAndShow({
+      installsPackages: true,
       isShown: () => true,
       service: serviceOffering(update),
       settingsBox: box,
@@ -109,6 +110,7 @@ describe('UpdateSheet.checkAndShow', () => {
   it('stores nothing when the download was opened, so the offer returns next start', async () => {
     const { box } = await settingsBox();
     await UpdateSheet.checkAndShow({
+      installsPackages: true,
       isShown: () => true,
       service: serviceOffering(update),
       settingsBox: box,
@@ -128,6 +130,7 @@ describe('UpdateSheet.checkAndShow', () => {
       return false;
     };
     await UpdateSheet.checkAndShow({
+      installsPackages: true,
       isShown: () => true,
       service: serviceOffering(update),
       settingsBox: box,
@@ -136,6 +139,7 @@ describe('UpdateSheet.checkAndShow', () => {
     });
     expect(shown).toBe(0);
     await UpdateSheet.checkAndShow({
+      installsPackages: true,
       isShown: () => true,
       service: serviceOffering({ ...update, build: 14 }),
       settingsBox: box,
@@ -146,10 +150,34 @@ describe('UpdateSheet.checkAndShow', () => {
     expect(box.getInt(UPDATE_DISMISSED_BUILD_KEY)).toBe(14);
   });
 
+  it('offers no package to a browser and does not even ask the server', async () => {
+    const { box } = await settingsBox();
+    let asked = 0;
+    let shown = 0;
+    await UpdateSheet.checkAndShow({
+      installsPackages: false,
+      isShown: () => true,
+      service: {
+        check: async () => {
+          asked++;
+          return update;
+        },
+      } as UpdateService,
+      settingsBox: box,
+      present: async () => {
+        shown++;
+        return false;
+      },
+    });
+    expect([asked, shown]).toEqual([0, 0]);
+    expect(box.keys()).toEqual([]);
+  });
+
   it('shows nothing when the screen that asked is gone', async () => {
     const { box } = await settingsBox();
     let shown = 0;
     await UpdateSheet.checkAndShow({
+      installsPackages: true,
       isShown: () => false,
       service: serviceOffering(update),
       settingsBox: box,

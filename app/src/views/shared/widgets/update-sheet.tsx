@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import DownloadIcon from '@mui/icons-material/Download';
+import { deviceLayers } from '../../../core/platform/device-layers';
 import { localStore, platform } from '../../../core/platform/platform';
 import { SETTINGS_BOX, type Box as StoreBox } from '../../../core/services/local-store';
 import { useAppPalette } from '../../../core/theme/palette';
@@ -20,6 +21,8 @@ export interface CheckAndShowOptions {
   service?: UpdateService;
   settingsBox?: StoreBox;
   now?: () => number;
+  /** Whether this device installs packages; only then is a build offered (default: the device's). */
+  installsPackages?: boolean;
   /** Opens the sheet and completes with its result (tests replace it). */
   present?: (update: AppUpdate) => Promise<boolean | undefined>;
 }
@@ -83,6 +86,7 @@ export const UpdateSheet = {
   /** The whole flow: check, respect a recent decline, offer, remember a decline. Never fails. */
   async checkAndShow(options: CheckAndShowOptions): Promise<void> {
     try {
+      if (!(options.installsPackages ?? deviceLayers.appInfo.installsPackages)) return;
       const update = await (options.service ?? new UpdateService()).check();
       if (!update) return;
       const box = options.settingsBox ?? localStore.box(SETTINGS_BOX);

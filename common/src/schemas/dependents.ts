@@ -1,0 +1,37 @@
+// The wire shapes of a patient's family members: the body that saves one and the answers.
+import { z } from 'zod';
+import { GENDERS } from '../people.js';
+import { numberField, optionalText, personName } from './fields.js';
+
+const id = z.number().int();
+
+/** The member inside bookings, waiting-list entries and follow-ups. */
+export const dependentBriefSchema = z
+  .object({
+    id,
+    name: z.string(),
+    age: z.number().int(),
+    gender: z.enum(GENDERS),
+    relationship: z.string().nullable(),
+  })
+  .strict();
+export type DependentBriefJson = z.infer<typeof dependentBriefSchema>;
+
+/** A family member as the family list and its changes answer it. */
+export const dependentSchema = dependentBriefSchema
+  .extend({ user_id: id, created_at: z.string(), updated_at: z.string() })
+  .strict();
+export type DependentJson = z.infer<typeof dependentSchema>;
+
+export const dependentListSchema = z.array(dependentSchema);
+
+/** What a removal answers: the id of the member removed. */
+export const removedSchema = z.object({ id }).strict();
+
+/** A member added or edited by the patient. */
+export const dependentBody = z.object({
+  name: personName('اكتب الاسم'),
+  age: numberField('اكتب سن صحيح', { integer: true, min: 0, max: 120 }),
+  gender: z.enum(GENDERS, { errorMap: () => ({ message: 'اختار النوع: ذكر أو أنثى' }) }),
+  relationship: optionalText(30, 'صلة القرابة طويلة أوي'),
+});
