@@ -89,9 +89,7 @@ async function patientWithVisit(name: string): Promise<{ session: Session; recor
 async function keepWarnedLine(page: Page, walk: Walk, lines: number): Promise<void> {
   const warning = page.getByTestId('confirm_dialog');
   const listed = page.getByTestId('visit_page_1').getByTestId('rx_line');
-  await expect
-    .poll(async () => (await warning.isVisible()) || (await listed.count()) === lines)
-    .toBe(true);
+  await expect.poll(async () => (await warning.isVisible()) || (await listed.count()) === lines).toBe(true);
   if (await warning.isVisible()) {
     await walk.check('rx-warning-dialog');
     await warning.getByTestId('confirm_ok').click();
