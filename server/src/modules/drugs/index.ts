@@ -5,8 +5,10 @@ import { seedDrugList } from './seed.js';
 
 export {
   arabicIngredientName,
+  arabicNameInList,
   findDrugByName,
   ingredientsOfNameWord,
+  ingredientsOfTradeName,
   knownDrugIds,
   replaceDrugList,
   type DrugInput,
