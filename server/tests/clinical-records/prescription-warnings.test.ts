@@ -109,6 +109,7 @@ describe('allergy warnings', () => {
     ['paracetamol', byHand('Panadol 500'), 'a trade name of the list typed by hand', 'paracetamol'],
     ['حساسية من البنادول', byHand('Paracetamol 500'), 'an ingredient typed as the name', 'paracetamol'],
     ['باراسيتامول', byHand('Cold', 'paracetamol + caffeine'), 'ingredients typed by hand', 'paracetamol'],
+    ['paracetamol', byHand('باراسيتامول ٥٠٠'), 'an Arabic ingredient name as the name', 'paracetamol'],
   ])('allergic to "%s", %s is warned (%s)', async (allergies, line, _how, ingredient?: string) => {
     await setAllergies(allergies);
     const [warnings] = await warningsOf([line]);
@@ -171,6 +172,15 @@ describe('allergy warnings', () => {
 });
 
 describe('the same active ingredient on two lines', () => {
+  it('meets on a listed line and a line typed by hand with the Arabic name', async () => {
+    await setAllergies('');
+    const warnings = await warningsOf([await listed('panadol'), byHand('باراسيتامول شراب')]);
+    expect(warnings.map((list) => list.map((w) => w.key))).toEqual([
+      ['duplicate:paracetamol'],
+      ['duplicate:paracetamol'],
+    ]);
+  });
+
   it('warns on both lines, each naming the other', async () => {
     await setAllergies('');
     const warnings = await warningsOf([

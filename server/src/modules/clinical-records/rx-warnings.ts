@@ -9,6 +9,7 @@ import {
   foldText,
   ingredientParts,
   ingredientsOfNameWord,
+  latinNameInList,
   searchWords,
 } from '../drugs/index.js';
 import { ALLERGY_CLASSES, type AllergyClass } from './allergy-classes.js';
@@ -90,9 +91,13 @@ function partsOf(db: Db, line: CheckedLine): string[] {
   const listed = first === undefined ? null : ingredientsOfNameWord(db, first);
   const parts = listed ? ingredientParts(listed) : [];
   const letters = (name.match(/\p{L}+/gu) ?? []).join(' ');
-  const isIngredient =
-    letters !== '' && (familyOf(letters) !== null || arabicIngredientName(db, letters) !== null);
-  return isIngredient && !parts.includes(letters) ? [...parts, letters] : parts;
+  if (letters === '') return parts;
+  // An ingredient written in Arabic (alone or before a form: "باراسيتامول شراب") counts as its Latin
+  // name, so it meets the same ingredient on a listed line.
+  const latin = latinNameInList(db, letters) ?? latinNameInList(db, first ?? '');
+  const own =
+    latin ?? (familyOf(letters) !== null || arabicIngredientName(db, letters) !== null ? letters : null);
+  return own !== null && !parts.includes(own) ? [...parts, own] : parts;
 }
 
 function subjectOf(patient: CheckedPatient): string {

@@ -225,20 +225,40 @@ export function arabicIngredientName(db: Db, ingredient: string): string | null 
   return (nameLookups(db).arabic.get(ingredientsKey(ingredient)) as string | undefined) ?? null;
 }
 
+/** The drugs of the list holding this word, each with its Latin and Arabic ingredients paired. */
+function* pairedIngredients(db: Db, word: string): Generator<{ latin: string[]; arabic: string[] }> {
+  for (const json of nameLookups(db).byWords.all(`"${word}"`) as string[]) {
+    const drug = JSON.parse(json) as DrugJson;
+    const latin = ingredientParts(drug.ingredients);
+    const arabic = drug.ingredients_ar.split(/\s*(?:\+|,|;|،)\s*/u).filter((p) => p.trim() !== '');
+    // The Arabic ingredients are written in the same order as the Latin ones.
+    if (latin.length === arabic.length) yield { latin, arabic };
+  }
+}
+
 /**
  * The Arabic name of one active ingredient (folded Latin, as `ingredientParts` gives it), also when
- * the list has it only in combinations: the Arabic ingredients are written in the same order.
+ * the list has it only in combinations.
  */
 export function arabicNameInList(db: Db, ingredient: string): string | null {
   const alone = arabicIngredientName(db, ingredient);
   if (alone !== null) return alone;
   const [first = ''] = ingredient.split(' ');
-  for (const json of nameLookups(db).byWords.all(`"${first}"`) as string[]) {
-    const drug = JSON.parse(json) as DrugJson;
-    const latin = ingredientParts(drug.ingredients);
-    const arabic = drug.ingredients_ar.split(/\s*(?:\+|,|;|،)\s*/u).filter((p) => p.trim() !== '');
+  for (const { latin, arabic } of pairedIngredients(db, first)) {
     const at = latin.indexOf(ingredient);
-    if (at >= 0 && latin.length === arabic.length) return arabic[at];
+    if (at >= 0) return arabic[at];
+  }
+  return null;
+}
+
+/** The active ingredient (folded Latin) the list writes in Arabic as this name ("باراسيتامول"), or null. */
+export function latinNameInList(db: Db, arabicName: string): string | null {
+  const folded = searchWords(arabicName).join(' ');
+  const [first] = searchWords(arabicName);
+  if (first === undefined || !/\p{Script=Arabic}/u.test(first)) return null;
+  for (const { latin, arabic } of pairedIngredients(db, first)) {
+    const at = arabic.findIndex((name) => searchWords(name).join(' ') === folded);
+    if (at >= 0) return latin[at];
   }
   return null;
 }

@@ -10,6 +10,7 @@ export {
   ingredientsOfNameWord,
   ingredientsOfTradeName,
   knownDrugIds,
+  latinNameInList,
   replaceDrugList,
   type DrugInput,
 } from './drug-list.js';
