@@ -15,9 +15,12 @@ export interface NounForms {
   zero?: string;
 }
 
-const rules = new Intl.PluralRules('ar');
+// Made on first use: a module-level rule set would be work at load time for every importer of the
+// shared workspace, and would keep the module in bundles that never count anything.
+let rules: Intl.PluralRules | undefined;
 
 export function countOf(count: number, forms: NounForms): string {
+  rules ??= new Intl.PluralRules('ar');
   switch (rules.select(count)) {
     case 'zero':
       return forms.zero ?? `${count} ${forms.few}`;
