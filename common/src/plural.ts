@@ -15,8 +15,8 @@ export interface NounForms {
   zero?: string;
 }
 
-// Made on first use: a module-level rule set would be work at load time for every importer of the
-// shared workspace, and would keep the module in bundles that never count anything.
+// Made on first use: a module-level instance would be a side effect that keeps this file in every
+// bundle importing the shared words, the sign-in screen's among them.
 let rules: Intl.PluralRules | undefined;
 
 export function countOf(count: number, forms: NounForms): string {

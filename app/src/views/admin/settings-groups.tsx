@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { SettingKey } from '@clinic/common';
+import type { SettingKey } from '@clinic/common/settings';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';

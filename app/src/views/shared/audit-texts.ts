@@ -1,9 +1,6 @@
-import {
-  APPOINTMENT_STATUS_LABELS,
-  AUDIT_ACTION_LABELS,
-  type AppointmentStatus,
-  type PaymentStatus,
-} from '@clinic/common';
+import { APPOINTMENT_STATUS_LABELS, type AppointmentStatus } from '@clinic/common/statuses';
+import { AUDIT_ACTION_LABELS } from '@clinic/common/audit';
+import { type PaymentStatus } from '@clinic/common/payments';
 import type { AuditEntryJson } from '@clinic/common/schemas/audit';
 import { Fmt } from '../../core/utils/format';
 import { fromYmd } from '../../core/utils/ymd';

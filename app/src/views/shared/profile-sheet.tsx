@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { errorText } from '../../core/network/api-service';
-import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common';
+import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common/clinical';
 import type { PatientFile } from '../../models/clinical';
 import { ClinicalForms } from '../../viewmodels/clinical-forms';
 import { useScreenService } from '../../viewmodels/screen-model';
