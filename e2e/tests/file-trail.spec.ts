@@ -65,6 +65,11 @@ test('the nurse opens a file and the doctor sees it on the trail page and in the
   await expect(page.getByTestId('audit_filter_account')).toContainText('منى الاستقبال');
   await expect(entries).toHaveCount(2);
   await shot(doctor, 'file-trail-filtered');
+  // Today chosen on the calendar keeps the same two rows.
+  await page.getByTestId('audit_filter_day').click();
+  await doctor.getByTestId('pick_date_ok').click();
+  await expect(page.getByTestId('audit_filter_day')).not.toContainText('كل الأيام');
+  await expect(entries).toHaveCount(2);
   await page.getByTestId('audit_filter_patient').locator('.MuiChip-deleteIcon').click();
   await expect(page.getByTestId('audit_filter_patient')).toHaveCount(0);
 

@@ -17,6 +17,8 @@ import {
 } from './patient-support';
 
 const RANGE = /^دورك تقريباً من \d{1,2}:\d{2}( [صم])? لـ \d{1,2}:\d{2} [صم]$/;
+// The hall writes its times as it writes the clinic's hours: "8 ص" on the hour, "7:45 ص" otherwise.
+const HALL_RANGE = /^\d{1,2}(:\d{2})?( [صم])? لـ \d{1,2}(:\d{2})? [صم]$/;
 const { clinic, types } = ownBookableClinic();
 let me: Session;
 
@@ -88,8 +90,7 @@ test('the hall screen gives the next numbers their times, and takes them off whi
   await page.goto(`${clinic.url}/screen`);
   const times = page.locator('#next .eta');
   await expect(times).toHaveCount(3, WITHIN_A_POLL);
-  for (const text of await times.allTextContents())
-    expect(text).toMatch(/^\d{1,2}:\d{2}( [صم])? لـ \d{1,2}:\d{2} [صم]$/);
+  for (const text of await times.allTextContents()) expect(text).toMatch(HALL_RANGE);
   await shot(page, 'eta-hall-phone');
   await page.setViewportSize({ width: 1280, height: 720 });
   await shot(page, 'eta-hall-tv');

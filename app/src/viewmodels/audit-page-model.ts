@@ -1,6 +1,7 @@
 import type { AuditAction } from '@clinic/common';
-import { auditPageSchema, type AuditEntryJson } from '@clinic/common/schemas/audit';
-import { errorText, type ApiService, type QueryParams } from '../core/network/api-service';
+import { auditPageSchema, type AuditEntryJson, type AuditQuery } from '@clinic/common/schemas/audit';
+import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { dataOf } from './envelope';
 
@@ -27,8 +28,8 @@ export interface TrailFilters {
 
 export const NO_FILTERS: TrailFilters = { patient: null, account: null, day: null, action: null };
 
-export function trailQuery(filters: TrailFilters, before: number | null, limit?: number): QueryParams {
-  const query: QueryParams = {};
+export function trailQuery(filters: TrailFilters, before: number | null, limit?: number): AuditQuery {
+  const query: AuditQuery = {};
   if (filters.patient) {
     query.patient_id = filters.patient.userId;
     if (filters.patient.dependentId !== null) query.dependent_id = filters.patient.dependentId;
@@ -77,7 +78,7 @@ export class AuditPageModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const page = dataOf(
-        await this.api.get('/admin/audit', trailQuery(this.filters, null)),
+        await this.api.call(Routes.accessTrail, [], { query: trailQuery(this.filters, null) }),
         auditPageSchema,
       );
       if (request !== this.request) return;
@@ -99,7 +100,7 @@ export class AuditPageModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const page = dataOf(
-        await this.api.get('/admin/audit', trailQuery(this.filters, this.nextBefore)),
+        await this.api.call(Routes.accessTrail, [], { query: trailQuery(this.filters, this.nextBefore) }),
         auditPageSchema,
       );
       if (request !== this.request) return;
@@ -140,7 +141,7 @@ export class FileOpeningsModel extends ChangeNotifier {
     const filters: TrailFilters = { ...NO_FILTERS, patient: person, action: 'file_opened' };
     try {
       const page = dataOf(
-        await this.api.get('/admin/audit', trailQuery(filters, null, count)),
+        await this.api.call(Routes.accessTrail, [], { query: trailQuery(filters, null, count) }),
         auditPageSchema,
       );
       if (request !== this.request) return;

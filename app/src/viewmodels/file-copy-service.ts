@@ -1,5 +1,6 @@
 import { fileCopyLinksSchema, type FileCopyLinksJson } from '@clinic/common/schemas/audit';
 import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { dataOf } from './envelope';
 
 export type CopyLinksOutcome = { ok: true; links: FileCopyLinksJson } | { ok: false; message: string };
@@ -10,10 +11,8 @@ export class FileCopyService {
 
   async links(memberId: number | null): Promise<CopyLinksOutcome> {
     try {
-      const answer = await this.api.post(
-        '/patient/file/copy-link',
-        memberId !== null ? { dependent_id: memberId } : {},
-      );
+      const body = memberId !== null ? { dependent_id: memberId } : {};
+      const answer = await this.api.call(Routes.fileCopyLinks, [], { body });
       return { ok: true, links: dataOf(answer, fileCopyLinksSchema) };
     } catch (error) {
       return { ok: false, message: errorText(error) };

@@ -1,8 +1,9 @@
 import { isTravelMinutes, type TravelMinutes } from '@clinic/common';
+import { travelTimeSchema } from '@clinic/common/schemas/travel';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { dataMap } from './envelope';
+import { dataOf } from './envelope';
 
 /**
  * The patient's travel time from home to the clinic, kept by the server (which sends the
@@ -31,7 +32,7 @@ export class TravelTimeViewModel extends ChangeNotifier {
   private async load(): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const minutes = dataMap(await this.api.get('/patient/travel-time')).minutes;
+      const { minutes } = dataOf(await this.api.get('/patient/travel-time'), travelTimeSchema);
       if (!current()) return;
       this.minutes = isTravelMinutes(minutes) ? minutes : null;
       this.loaded = true;

@@ -56,6 +56,8 @@ export class VisitRecordViewModel extends ChangeNotifier {
   /** The form was filled from a draft kept on the device, not from what is saved. */
   restoredDraft = false;
   private started = false;
+  /** The allergies of the file the lines were last checked with. */
+  private allergies = '';
   /** What the form held when it was filled from the saved record, to tell unsaved changes. */
   private baseline = '';
   /** The photo the last save sent, so that it does not count as unsaved. */
@@ -108,8 +110,14 @@ export class VisitRecordViewModel extends ChangeNotifier {
 
   /** Fills the form once, from the saved record or the appointment; later reloads keep what was typed. */
   start(file: PatientFile): void {
-    if (this.started) return;
+    if (this.started) {
+      // The background written meanwhile (the file tab) may warn of other lines.
+      if (file.p('allergies') !== this.allergies && this.items.length > 0) void this.checkWarnings();
+      this.allergies = file.p('allergies');
+      return;
+    }
     this.started = true;
+    this.allergies = file.p('allergies');
     const current = VisitRecordViewModel.currentOf(file, this.appointment);
     this.diagnosis = current ? current.diagnosis : this.appointment.diagnosis;
     this.notes = current ? current.notes : this.appointment.notes;
@@ -120,12 +128,11 @@ export class VisitRecordViewModel extends ChangeNotifier {
     if (kept) {
       this.applyDraft(kept);
       this.restoredDraft = this.hasUnsavedChanges;
-      // Lines from a draft are checked again, as if they had just been written.
-      if (this.restoredDraft && this.items.length > 0) void this.checkWarnings();
     }
     this.notifyListeners();
     void this.loadNotes();
-    // The background may have changed since the record was saved.
+    // The background may have changed since the record was saved; lines from a draft are checked
+    // again as if they had just been written.
     if (this.items.length > 0) void this.checkWarnings();
   }
 

@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { AUDIT_ACTIONS, AUDIT_RECORD_TYPES } from '../audit.js';
 import { ROLES } from '../roles.js';
+import { numberField, ymdField } from './fields.js';
 
 export const auditEntrySchema = z.object({
   id: z.number().int(),
@@ -41,17 +42,29 @@ export const auditPageSchema = z.object({
 });
 export type AuditPageJson = z.infer<typeof auditPageSchema>;
 
-/** The query of `GET /admin/audit`; every filter optional. */
-export interface AuditQuery {
-  patient_id?: number;
-  /** With `patient_id`: that family member; without it, the account holder. */
-  dependent_id?: number;
-  account_id?: number;
-  day?: string;
-  action?: (typeof AUDIT_ACTIONS)[number];
-  before?: number;
-  limit?: number;
-}
+const idFilter = (message: string) => numberField(message, { integer: true, min: 1 }).optional();
+
+/**
+ * The query of `GET /admin/audit`; every filter optional. `dependent_id` goes with `patient_id`: that
+ * family member; without it, the account holder. `before` continues an earlier page.
+ */
+export const auditQuery = z.object({
+  patient_id: idFilter('اختار المريض'),
+  dependent_id: idFilter('اختار فرد العيلة'),
+  account_id: idFilter('اختار الحساب'),
+  day: ymdField('اختار يوم صحيح').optional(),
+  action: z.enum(AUDIT_ACTIONS, { errorMap: () => ({ message: 'العملية دي مش معروفة' }) }).optional(),
+  before: idFilter('الصفحة دي مش موجودة'),
+  limit: numberField('عدد السطور من 1 لـ 100', { integer: true, min: 1, max: 100 }).optional(),
+});
+export type AuditQuery = z.output<typeof auditQuery>;
+
+/** The body of `POST /patient/file/copy-link`: the family member, or none for the patient. */
+export const fileCopyBody = z.object({
+  dependent_id: z
+    .union([z.null(), z.undefined(), numberField('اختار فرد العيلة', { integer: true, min: 1 })])
+    .optional(),
+});
 
 export const fileCopyLinksSchema = z.object({
   /** The printable page. */

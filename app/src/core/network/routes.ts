@@ -3,6 +3,7 @@
 // member the schema does not name is a type error; nothing here is loaded at run time but the paths.
 import type { z, ZodTypeAny } from 'zod';
 import type * as Appointments from '@clinic/common/schemas/appointments';
+import type * as Audit from '@clinic/common/schemas/audit';
 import type * as Dependents from '@clinic/common/schemas/dependents';
 import { positionPath } from './early-reads';
 
@@ -32,6 +33,7 @@ function route<S extends { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTy
 
 type A = typeof Appointments;
 type D = typeof Dependents;
+type T = typeof Audit;
 
 export const Routes = {
   bookingHistory: route<{ answer: A['appointmentListSchema'] }>()(
@@ -89,6 +91,11 @@ export const Routes = {
   removeFamilyMember: route<{ answer: D['removedSchema'] }>()(
     'DELETE',
     (id: number) => `/patient/dependents/${id}`,
+  ),
+  accessTrail: route<{ query: T['auditQuery']; answer: T['auditPageSchema'] }>()('GET', () => '/admin/audit'),
+  fileCopyLinks: route<{ body: T['fileCopyBody']; answer: T['fileCopyLinksSchema'] }>()(
+    'POST',
+    () => '/patient/file/copy-link',
   ),
 } as const;
 

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { BrowserAppInfo, CapacitorAppInfo, type AppInfoLayer } from './app-info';
 import { BrowserClipboard, CapacitorClipboard, type ClipboardLayer } from './clipboard';
 import { BrowserHaptics, CapacitorHaptics, type HapticsLayer } from './haptics';
+import { BrowserDocumentPicker, CapacitorDocumentPicker, type DocumentPickerLayer } from './document-picker';
 import { BrowserImagePicker, CapacitorImagePicker, type ImagePickerLayer } from './image-picker';
 import { BrowserLifecycle, CapacitorLifecycle, type AppLifecycle } from './lifecycle';
 import {
@@ -25,6 +26,7 @@ export interface DeviceLayers {
   haptics: HapticsLayer;
   appInfo: AppInfoLayer;
   imagePicker: ImagePickerLayer;
+  documentPicker: DocumentPickerLayer;
 }
 
 function nativeLayers(): DeviceLayers {
@@ -36,6 +38,7 @@ function nativeLayers(): DeviceLayers {
     haptics: new CapacitorHaptics(),
     appInfo: new CapacitorAppInfo(),
     imagePicker: new CapacitorImagePicker(),
+    documentPicker: new CapacitorDocumentPicker(),
   };
 }
 
@@ -48,6 +51,7 @@ function browserLayers(): DeviceLayers {
     haptics: new BrowserHaptics(),
     appInfo: new BrowserAppInfo(),
     imagePicker: new BrowserImagePicker(),
+    documentPicker: new BrowserDocumentPicker(),
   };
 }
 

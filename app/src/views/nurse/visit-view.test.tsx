@@ -327,4 +327,23 @@ describe('visit screen: diagnosis and prescription', () => {
     await waitFor(() => expect(screen.queryByTestId('confirm_dialog')).toBeNull());
     expect(server.count('POST /nurse/medical-records')).toBe(0);
   });
+
+  it('asks the warnings again when the background is written while lines are on the prescription', async () => {
+    const WARNINGS = 'POST /nurse/medical-records/warnings';
+    server.data(FILE, fileJson({ records: [saved] }));
+    server.data('GET /nurse/note-templates', []);
+    server.data('PUT /nurse/patients/7/profile', {});
+    server.data(WARNINGS, { items: [{ warnings: [] }] });
+    await show(<VisitView appointment={appointment({ medical_record: { id: 40 } })} initialTab={1} />);
+    await waitFor(() => expect(server.count(WARNINGS)).toBe(1));
+    fireEvent.click(screen.getByTestId('visit_tab_file'));
+    server.data(FILE, fileJson({ records: [saved], profile: { allergies: 'بنسلين' } }));
+    fireEvent.click(await screen.findByTestId('profile_edit'));
+    fireEvent.change(within(await screen.findByTestId('profile_sheet')).getByTestId('profile_allergies'), {
+      target: { value: 'بنسلين' },
+    });
+    fireEvent.click(within(screen.getByTestId('profile_sheet')).getByTestId('profile_save'));
+    await waitFor(() => expect(server.count(FILE)).toBe(2));
+    await waitFor(() => expect(server.count(WARNINGS)).toBe(2));
+  });
 });

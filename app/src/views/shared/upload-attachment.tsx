@@ -6,6 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { errorText } from '../../core/network/api-service';
 import { deviceLayers } from '../../core/platform/device-layers';
@@ -59,6 +60,12 @@ export const imageSources: readonly Choice<ImageSource>[] = [
   { value: 'gallery', label: 'من الصور', icon: PhotoLibraryRounded },
 ];
 
+/** Where a document comes from: a photo, or a file (a picture or a PDF) already on the device. */
+const documentSources: readonly Choice<ImageSource | 'file'>[] = [
+  ...imageSources,
+  { value: 'file', label: 'ملف (صورة أو PDF)', icon: UploadFileRounded },
+];
+
 /**
  * Asks for a source, an image and a kind, then uploads the document to `path`. Each step can be
  * dismissed, which ends the upload with nothing sent. `isShown` tells whether the caller is still
@@ -72,9 +79,12 @@ export async function uploadAttachment(
   appointmentId?: number | null,
   isShown: () => boolean = () => true,
 ): Promise<void> {
-  const source = await pickFromSheet(imageSources, 'upload_source', { label: 'ترفع صورة منين؟' });
+  const source = await pickFromSheet(documentSources, 'upload_source', { label: 'ترفع الملف منين؟' });
   if (!source) return;
-  const image = await deviceLayers.imagePicker.pickImage(source, DOCUMENT_PICK);
+  const image =
+    source === 'file'
+      ? await deviceLayers.documentPicker.pickDocument()
+      : await deviceLayers.imagePicker.pickImage(source, DOCUMENT_PICK);
   if (!image) return;
   const kind = await pickFromSheet(
     attachmentKinds.map((k) => ({ value: k.kind, label: k.label, icon: DescriptionRounded })),

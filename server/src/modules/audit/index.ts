@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { parse } from '../../core/validation.js';
-import { auditQuerySchema, listTrail } from './listing.js';
+import { auditQuery } from '@clinic/common/schemas/audit';
+import { listTrail } from './listing.js';
 import { auditMigrations } from './migrations.js';
 import { pruneTrail, startTrail } from './trail.js';
 
@@ -14,7 +15,7 @@ export { auditedWrite, recordAudit, type AuditActor, type AuditEvent } from './t
 const PRUNE_EVERY_MS = 12 * 60 * 60 * 1000;
 
 function auditRoutes(api: FastifyInstance, ctx: ModuleContext): void {
-  api.get('/admin/audit', async (request) => ok(listTrail(ctx.db, parse(auditQuerySchema, request.query))));
+  api.get('/admin/audit', async (request) => ok(listTrail(ctx.db, parse(auditQuery, request.query))));
 
   const timer = setInterval(() => pruneTrail(ctx), PRUNE_EVERY_MS);
   timer.unref();

@@ -1,23 +1,8 @@
 // Reading the access trail for the doctor: newest first, filtered, a page at a time, with the names
 // of the accounts and patients as they are now (a closed account reads as closed, by its id).
-import { AUDIT_ACTIONS, AUDIT_PAGE_SIZE } from '@clinic/common';
-import type { AuditEntryJson, AuditPageJson } from '@clinic/common/schemas/audit';
+import { AUDIT_PAGE_SIZE } from '@clinic/common';
+import type { AuditEntryJson, AuditPageJson, AuditQuery } from '@clinic/common/schemas/audit';
 import type { Db } from '../../core/database.js';
-import { numberField, ymdField, z } from '../../core/validation.js';
-
-const idFilter = (message: string) => numberField(message, { integer: true, min: 1 }).optional();
-
-export const auditQuerySchema = z.object({
-  patient_id: idFilter('اختار المريض'),
-  dependent_id: idFilter('اختار فرد العيلة'),
-  account_id: idFilter('اختار الحساب'),
-  day: ymdField('اختار يوم صحيح').optional(),
-  action: z.enum(AUDIT_ACTIONS, { errorMap: () => ({ message: 'العملية دي مش معروفة' }) }).optional(),
-  before: idFilter('الصفحة دي مش موجودة'),
-  limit: numberField('عدد السطور من 1 لـ 100', { integer: true, min: 1, max: 100 }).optional(),
-});
-
-export type AuditListQuery = z.output<typeof auditQuerySchema>;
 
 interface EntryRow {
   id: number;
@@ -69,7 +54,7 @@ function entryJson(row: EntryRow): AuditEntryJson {
 }
 
 /** One page of the trail, newest first; `before` (an entry id) continues an earlier page. */
-export function listTrail(db: Db, query: AuditListQuery): AuditPageJson {
+export function listTrail(db: Db, query: AuditQuery): AuditPageJson {
   const where: string[] = [];
   const params: Record<string, unknown> = {};
   if (query.patient_id !== undefined) {

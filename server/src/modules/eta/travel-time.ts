@@ -1,11 +1,11 @@
 // The patient's travel time to the clinic, which decides when they are told to leave home.
-import { isTravelMinutes, TRAVEL_MINUTES, type TravelMinutes } from '@clinic/common';
+import { travelTimeBody } from '@clinic/common/schemas/travel';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import type { Db, Migration } from '../../core/database.js';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
-import { parse, z } from '../../core/validation.js';
+import { parse } from '../../core/validation.js';
 
 export const etaMigrations: Migration[] = [
   {
@@ -28,15 +28,6 @@ export const etaMigrations: Migration[] = [
   },
 ];
 
-const CHOICE_MESSAGE = `اختار وقت الطريق: ${TRAVEL_MINUTES.join(' أو ')} دقيقة، أو من غير`;
-
-const travelSchema = z.object({
-  minutes: z
-    .unknown()
-    .refine((v): v is TravelMinutes | null => v === null || isTravelMinutes(v), CHOICE_MESSAGE)
-    .transform((v) => v as TravelMinutes | null),
-});
-
 export function travelMinutesOf(db: Db, userId: number): number | null {
   const row = db.prepare('SELECT minutes FROM travel_times WHERE user_id = ?').get(userId) as
     { minutes: number } | undefined;
@@ -55,7 +46,7 @@ export function travelRoutes(api: FastifyInstance, ctx: ModuleContext): void {
 
   api.put('/patient/travel-time', async (request) => {
     const me = currentUser(request);
-    const { minutes } = parse(travelSchema, request.body);
+    const { minutes } = parse(travelTimeBody, request.body);
     if (minutes === null) forgetTravelTime(ctx, me.id);
     else
       db.prepare(
