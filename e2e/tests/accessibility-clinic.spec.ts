@@ -212,6 +212,11 @@ for (const look of looks) {
     await expect(lineForm.getByTestId('rx_dose')).toBeVisible();
     await walk.check('rx-line-sheet');
     await lineForm.getByTestId('rx_done').click();
+    // The patient is allergic to penicillin: keeping an amoxicillin line asks once.
+    const warned = page.getByTestId('confirm_dialog');
+    await expect(warned).toBeVisible();
+    await walk.check('rx-allergy-confirm');
+    await warned.getByTestId('confirm_ok').click();
 
     await recordPage.getByTestId('rx_add').click();
     await search.getByTestId('drug_query').fill('فيتامين د 50000 Vidrop');

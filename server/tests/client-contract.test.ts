@@ -9,6 +9,7 @@ import {
   dayAvailabilitySchema,
   queuePositionSchema,
 } from '@clinic/common/schemas/appointments';
+import { checkupTypeListSchema, checkupTypeSchema, emptySchema } from '@clinic/common/schemas/checkup-types';
 import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
@@ -127,7 +128,6 @@ const user = {
   role: { oneOf: ['patient', 'nurse', 'admin'] },
 } as const satisfies Shape;
 const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
-const checkupType: Shape = { id: 'int', name: 'text', description: 'text?', price: 'number' };
 const tip: Shape = {
   id: 'int',
   title: 'text',
@@ -425,7 +425,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/checkup-types',
     who: 'none',
-    data: { listOf: checkupType },
+    data: checkupTypeListSchema,
   },
   {
     name: 'app version',
@@ -786,14 +786,14 @@ const calls: Call[] = [
     path: () => `/admin/checkup-types/${ids.adminType}`,
     who: 'admin',
     body: () => ({ name: 'متابعة سكر', description: 'كل شهر', price: 120 }),
-    data: any,
+    data: checkupTypeSchema,
   },
   {
     name: 'checkup type removal',
     method: 'DELETE',
     path: () => `/admin/checkup-types/${ids.adminType}`,
     who: 'admin',
-    data: any,
+    data: emptySchema,
   },
   { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: { listOf: user } },
   {

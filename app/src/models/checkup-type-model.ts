@@ -1,4 +1,5 @@
-import { RecordReadError, parseReal, parseWhole, textOf, textOr, type JsonMap } from './json';
+import type { checkupTypeSchema } from '@clinic/common/schemas/checkup-types';
+import { RecordReadError, parseReal, parseWhole, textOf, textOr, type WireMap } from './json';
 
 export interface CheckupTypeFields {
   id: number;
@@ -22,7 +23,7 @@ export class CheckupTypeModel implements CheckupTypeFields {
   }
 
   /** Fails when "id" is neither an integer nor whole-number text. */
-  static fromJson(json: JsonMap): CheckupTypeModel {
+  static fromJson(json: WireMap<typeof checkupTypeSchema.shape>): CheckupTypeModel {
     const rawId = json.id;
     const id =
       typeof rawId === 'number' && Number.isInteger(rawId) ? rawId : parseWhole(textOf(rawId ?? 'null'));

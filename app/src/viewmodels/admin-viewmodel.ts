@@ -1,4 +1,5 @@
-import { SETUP_STEPS, type SetupStep } from '@clinic/common';
+import { Routes } from '../core/network/routes';
+import { SETUP_STEPS, type SetupStep } from '@clinic/common/setup';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
@@ -169,7 +170,9 @@ export class AdminViewModel extends ChangeNotifier {
 
   async loadTypes(): Promise<void> {
     try {
-      this.types = sortByPrice(dataList(await this.api.get('/checkup-types'), CheckupTypeModel.fromJson));
+      this.types = sortByPrice(
+        dataList(await this.api.call(Routes.checkupTypes, [], {}), CheckupTypeModel.fromJson),
+      );
     } catch {
       return;
     }
@@ -181,8 +184,8 @@ export class AdminViewModel extends ChangeNotifier {
     const body = { name, description, price };
     const error = await attempt(() =>
       id === undefined || id === null
-        ? this.api.post('/admin/checkup-types', body)
-        : this.api.put(`/admin/checkup-types/${id}`, body),
+        ? this.api.call(Routes.addCheckupType, [], { body })
+        : this.api.call(Routes.editCheckupType, [id], { body }),
     );
     if (error === null) {
       await this.loadTypes();
@@ -192,7 +195,7 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   async deleteType(id: number): Promise<string | null> {
-    const error = await attempt(() => this.api.delete(`/admin/checkup-types/${id}`));
+    const error = await attempt(() => this.api.call(Routes.removeCheckupType, [id], {}));
     if (error === null) {
       this.types = this.types.filter((type) => type.id !== id);
       this.notifyListeners();

@@ -3,6 +3,7 @@
 // member the schema does not name is a type error; nothing here is loaded at run time but the paths.
 import type { z, ZodTypeAny } from 'zod';
 import type * as Appointments from '@clinic/common/schemas/appointments';
+import type * as CheckupTypes from '@clinic/common/schemas/checkup-types';
 import type * as Audit from '@clinic/common/schemas/audit';
 import type * as Dependents from '@clinic/common/schemas/dependents';
 import { positionPath } from './early-reads';
@@ -33,6 +34,7 @@ function route<S extends { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTy
 
 type A = typeof Appointments;
 type D = typeof Dependents;
+type C = typeof CheckupTypes;
 type T = typeof Audit;
 
 export const Routes = {
@@ -91,6 +93,19 @@ export const Routes = {
   removeFamilyMember: route<{ answer: D['removedSchema'] }>()(
     'DELETE',
     (id: number) => `/patient/dependents/${id}`,
+  ),
+  checkupTypes: route<{ answer: C['checkupTypeListSchema'] }>()('GET', () => '/checkup-types'),
+  addCheckupType: route<{ body: C['checkupTypeBody']; answer: C['checkupTypeSchema'] }>()(
+    'POST',
+    () => '/admin/checkup-types',
+  ),
+  editCheckupType: route<{ body: C['checkupTypeBody']; answer: C['checkupTypeSchema'] }>()(
+    'PUT',
+    (id: number) => `/admin/checkup-types/${id}`,
+  ),
+  removeCheckupType: route<{ answer: C['emptySchema'] }>()(
+    'DELETE',
+    (id: number) => `/admin/checkup-types/${id}`,
   ),
   accessTrail: route<{ query: T['auditQuery']; answer: T['auditPageSchema'] }>()('GET', () => '/admin/audit'),
   fileCopyLinks: route<{ body: T['fileCopyBody']; answer: T['fileCopyLinksSchema'] }>()(

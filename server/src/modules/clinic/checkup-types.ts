@@ -1,7 +1,8 @@
 // Checkup types: the kinds of visit a patient can book, each with its price.
 import type { Db, Migration } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
-import { amountField, optionalText, requiredText, z } from '../../core/validation.js';
+import type { z } from 'zod';
+import type { checkupTypeBody, CheckupTypeJson } from '@clinic/common/schemas/checkup-types';
 
 export const checkupTypeMigrations: Migration[] = [
   {
@@ -33,13 +34,7 @@ export interface CheckupTypeRow {
   deleted_at: string | null;
 }
 
-export interface CheckupTypeJson {
-  id: number;
-  name: string;
-  description: string | null;
-  price: number;
-  is_active: boolean;
-}
+export type { CheckupTypeJson };
 
 export function checkupTypeJson(row: CheckupTypeRow): CheckupTypeJson {
   return {
@@ -51,19 +46,7 @@ export function checkupTypeJson(row: CheckupTypeRow): CheckupTypeJson {
   };
 }
 
-export const checkupTypeSchema = z.object({
-  name: requiredText('اكتب اسم نوع الكشف', 100, 'اسم نوع الكشف طويل أوي، 100 حرف بالكتير'),
-  description: optionalText(500, 'الوصف طويل أوي، 500 حرف بالكتير'),
-  price: amountField('اكتب السعر', {
-    min: 0,
-    max: 1_000_000,
-    minMessage: 'السعر مينفعش يكون بالسالب',
-    maxMessage: 'السعر كبير أوي',
-  }),
-  is_active: z.boolean({ invalid_type_error: 'القيمة لازم تكون صح أو غلط' }).optional(),
-});
-
-export type CheckupTypeInput = z.output<typeof checkupTypeSchema>;
+export type CheckupTypeInput = z.output<typeof checkupTypeBody>;
 
 /** Types patients can book, cheapest first. */
 export function listBookableTypes(db: Db): CheckupTypeRow[] {

@@ -1,11 +1,16 @@
 // Public clinic information and checkup types; the doctor's settings and types.
 import type { FastifyInstance } from 'fastify';
-import { created, ok } from '../../core/envelopes.js';
+import {
+  checkupTypeBody,
+  checkupTypeListSchema,
+  checkupTypeSchema,
+  emptySchema,
+} from '@clinic/common/schemas/checkup-types';
+import { answers, created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, parse, z } from '../../core/validation.js';
 import {
   checkupTypeJson,
-  checkupTypeSchema,
   createCheckupType,
   deleteCheckupType,
   listAllTypes,
@@ -44,7 +49,9 @@ export function clinicRoutes(api: FastifyInstance, ctx: ModuleContext): void {
 
   api.get('/clinic-info', async () => ok(readSettings(db)));
 
-  api.get('/checkup-types', async () => ok(listBookableTypes(db).map(checkupTypeJson)));
+  api.get('/checkup-types', answers(checkupTypeListSchema), async () =>
+    ok(listBookableTypes(db).map(checkupTypeJson)),
+  );
 
   api.get('/admin/settings', async () => ok(readSettings(db)));
 
@@ -54,20 +61,22 @@ export function clinicRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return { ...Object.fromEntries(saved.report), ...ok(saved.settings, 'اتحفظ') };
   });
 
-  api.get('/admin/checkup-types', async () => ok(listAllTypes(db).map(checkupTypeJson)));
+  api.get('/admin/checkup-types', answers(checkupTypeListSchema), async () =>
+    ok(listAllTypes(db).map(checkupTypeJson)),
+  );
 
-  api.post('/admin/checkup-types', async (request, reply) => {
-    const body = parse(checkupTypeSchema, request.body);
+  api.post('/admin/checkup-types', answers(checkupTypeSchema), async (request, reply) => {
+    const body = parse(checkupTypeBody, request.body);
     return created(reply, checkupTypeJson(createCheckupType(db, body, clock.nowIso())), 'اتضاف نوع الكشف');
   });
 
-  api.put('/admin/checkup-types/:id', async (request) => {
+  api.put('/admin/checkup-types/:id', answers(checkupTypeSchema), async (request) => {
     const id = idParam(request.params);
-    const body = parse(checkupTypeSchema, request.body);
+    const body = parse(checkupTypeBody, request.body);
     return ok(checkupTypeJson(updateCheckupType(db, id, body, clock.nowIso())), 'اتحفظ نوع الكشف');
   });
 
-  api.delete('/admin/checkup-types/:id', async (request) => {
+  api.delete('/admin/checkup-types/:id', answers(emptySchema), async (request) => {
     deleteCheckupType(db, idParam(request.params), clock.nowIso());
     return ok({}, 'اتحذف نوع الكشف');
   });

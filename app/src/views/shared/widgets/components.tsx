@@ -577,11 +577,12 @@ export function UserText({
     <Typography
       variant={variant}
       component="div"
-      dir={typeof children === 'string' ? textDirection(children) : 'auto'}
       data-testid={testId}
       sx={[{ textAlign: 'start', overflowWrap: 'anywhere' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
     >
-      {children}
+      {/* The text runs in its own direction; the block keeps the page's, so a Latin value
+          ("Concor 5mg") starts where the Arabic ones do. */}
+      <span dir={typeof children === 'string' ? textDirection(children) : 'auto'}>{children}</span>
     </Typography>
   );
 }

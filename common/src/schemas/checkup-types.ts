@@ -1,0 +1,33 @@
+// The wire shapes of checkup types: the kinds of visit a patient can book, each with its price.
+import { z } from 'zod';
+import { amountField, optionalText, requiredText } from './fields.js';
+
+export const checkupTypeSchema = z
+  .object({
+    id: z.number().int(),
+    name: z.string(),
+    description: z.string().nullable(),
+    /** Pounds. */
+    price: z.number(),
+    is_active: z.boolean(),
+  })
+  .strict();
+export type CheckupTypeJson = z.infer<typeof checkupTypeSchema>;
+
+export const checkupTypeListSchema = z.array(checkupTypeSchema);
+
+/** A type the doctor adds or edits. */
+export const checkupTypeBody = z.object({
+  name: requiredText('اكتب اسم نوع الكشف', 100, 'اسم نوع الكشف طويل أوي، 100 حرف بالكتير'),
+  description: optionalText(500, 'الوصف طويل أوي، 500 حرف بالكتير'),
+  price: amountField('اكتب السعر', {
+    min: 0,
+    max: 1_000_000,
+    minMessage: 'السعر مينفعش يكون بالسالب',
+    maxMessage: 'السعر كبير أوي',
+  }),
+  is_active: z.boolean({ invalid_type_error: 'القيمة لازم تكون صح أو غلط' }).optional(),
+});
+
+/** What a removal answers: nothing but its message. */
+export const emptySchema = z.object({}).strict();
