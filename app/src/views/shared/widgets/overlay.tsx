@@ -183,7 +183,7 @@ function open<T>(
         render: render as (close: OverlayClose<unknown>) => ReactNode,
         close: close as OverlayClose<unknown>,
         requestDismiss,
-        opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
+        opener: document.activeElement as HTMLElement | null,
         ...settings,
       },
     ];
