@@ -1,6 +1,7 @@
 // The access trail: who on the staff read or changed which patient's clinical data, and when. Other
-// modules write to it through `recordAudit` and `auditedWrite` only; the doctor reads it at GET /admin/audit. No route
-// changes or removes a row; rows older than the kept period (CLINIC_AUDIT_DAYS) are pruned.
+// modules write to it through `recordAudit` and `auditedWrite` only; the doctor reads it at
+// GET /admin/audit. No route changes or removes a row; rows older than the kept period
+// (CLINIC_AUDIT_DAYS) are pruned.
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../core/envelopes.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
