@@ -35,6 +35,19 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       // The client never logs: failures reach the user as ready Arabic texts.
       'no-console': 'error',
+      // The shared words come by their own module: through the barrel, every shared module would be
+      // bundled with the sign-in screen, whatever screen uses it.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@clinic/common',
+              message: "Import from the shared module itself, e.g. '@clinic/common/statuses'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

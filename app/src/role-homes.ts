@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import type { Role } from '@clinic/common';
+import type { Role } from '@clinic/common/roles';
 
 type HomeModule = Promise<{ default: ComponentType }>;
 

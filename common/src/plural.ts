@@ -15,9 +15,12 @@ export interface NounForms {
   zero?: string;
 }
 
-const rules = new Intl.PluralRules('ar');
+// Made on first use: a module-level instance would be a side effect that keeps this file in every
+// bundle importing the shared words, the sign-in screen's among them.
+let rules: Intl.PluralRules | undefined;
 
 export function countOf(count: number, forms: NounForms): string {
+  rules ??= new Intl.PluralRules('ar');
   switch (rules.select(count)) {
     case 'zero':
       return forms.zero ?? `${count} ${forms.few}`;

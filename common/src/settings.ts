@@ -16,6 +16,8 @@ export const SETTING_KEYS = [
   'working_hours_start2',
   'working_hours_end2',
   'max_no_shows',
+  // "0" leaves the diagnosis off the printed prescription (it goes to the pharmacy); "1" prints it.
+  'rx_show_diagnosis',
   // The app build the clinic offers for download (empty: none published through the settings).
   'app_build',
   'app_version',

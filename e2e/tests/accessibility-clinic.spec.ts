@@ -82,6 +82,21 @@ async function patientWithVisit(name: string): Promise<{ session: Session; recor
   return { session, recordId: record.data.id };
 }
 
+/**
+ * After a line's "done": a line the server warns about (the patient's allergy) is confirmed in a
+ * dialog, walked too; the prescription then holds `lines` lines.
+ */
+async function keepWarnedLine(page: Page, walk: Walk, lines: number): Promise<void> {
+  const warning = page.getByTestId('confirm_dialog');
+  const listed = page.getByTestId('visit_page_1').getByTestId('rx_line');
+  await expect.poll(async () => (await warning.isVisible()) || (await listed.count()) === lines).toBe(true);
+  if (await warning.isVisible()) {
+    await walk.check('rx-warning-dialog');
+    await warning.getByTestId('confirm_ok').click();
+  }
+  await expect(listed).toHaveCount(lines);
+}
+
 async function chooseImage(page: Page, open: () => Promise<void>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await open();
@@ -212,13 +227,14 @@ for (const look of looks) {
     await expect(lineForm.getByTestId('rx_dose')).toBeVisible();
     await walk.check('rx-line-sheet');
     await lineForm.getByTestId('rx_done').click();
+    await keepWarnedLine(page, walk, 1);
 
     await recordPage.getByTestId('rx_add').click();
     await search.getByTestId('drug_query').fill('فيتامين د 50000 Vidrop');
     await search.getByTestId('drug_manual').click();
     await lineForm.getByText('مرة أسبوعياً').click();
     await lineForm.getByTestId('rx_done').click();
-    await expect(recordPage.getByTestId('rx_line')).toHaveCount(2);
+    await keepWarnedLine(page, walk, 2);
     await recordPage.getByTestId('record_diagnosis').fill('التهاب في الملتحمة');
     await walk.check('visit-record-filled');
     await recordPage.getByTestId('record_save').click();

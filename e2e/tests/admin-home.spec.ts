@@ -88,6 +88,9 @@ test('the dashboard’s figures match the day’s bookings and payments', async 
   // The archive opens above the home and comes back to it.
   await page.getByTestId('open_archive').click();
   await expect(page.getByTestId('admin_archive')).toBeVisible();
+  // One title: the page's bar names it, so the archive's own page header stays off.
+  await expect(page.getByTestId('admin_archive').getByText('أرشيف الحجوزات')).toHaveCount(1);
+  await expect(page.getByTestId('admin_archive').getByText('حجوزات أي يوم')).toHaveCount(0);
   await page.getByTestId('screen_back').click();
   await expect(page.getByTestId('today_card')).toBeVisible();
 });

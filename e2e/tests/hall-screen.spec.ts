@@ -52,3 +52,21 @@ for (const size of [
     await context.close();
   });
 }
+
+test('the hall screen loads without a failed request or a console error', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'ar-EG' });
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') failures.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto(`${clinic.url}/screen`);
+  await expect(page.locator('#waiting')).toHaveText('12');
+  // The browser asks for the page's icon on its own after the load; give it that moment.
+  await page.waitForLoadState('networkidle');
+  expect(failures).toEqual([]);
+  await context.close();
+});

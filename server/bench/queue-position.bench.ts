@@ -211,6 +211,44 @@ function execArgv(): string[] {
   return folder ? [...process.execArgv, '--cpu-prof', `--cpu-prof-dir=${folder}`] : process.execArgv;
 }
 
+/** One route's figures over one or more runs: requests per second overall, and the median p50 and p99. */
+interface Measured {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+const TURNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function measured(results: autocannon.Result[]): Measured {
+  const requests = results.reduce((sum, r) => sum + r.requests.total, 0);
+  const seconds = results.reduce((sum, r) => sum + r.duration, 0);
+  return {
+    perSecond: requests / seconds,
+    p50: median(results.map((r) => r.latency.p50)),
+    p99: median(results.map((r) => r.latency.p99)),
+    failures: results.reduce((sum, r) => sum + r.non2xx + r.errors, 0),
+  };
+}
+
+/** Each target for `SECONDS` in all, in `TURNS` turns taken one after the other. */
+async function inTurns(targets: { url: string; headers: Record<string, string> }[]): Promise<Measured[]> {
+  const results = targets.map(() => [] as autocannon.Result[]);
+  for (let turn = 0; turn < TURNS; turn++) {
+    for (const [index, target] of targets.entries()) {
+      results[index].push(await run(target.url, target.headers, SECONDS / TURNS));
+    }
+  }
+  return results.map(measured);
+}
+
 interface Write {
   method: 'PUT';
   body: string;
@@ -257,18 +295,22 @@ async function main(): Promise<void> {
     };
     const writeHeaders = { ...auth, 'content-type': 'application/json' };
     await run(profileUrl, writeHeaders, WARM_UP_SECONDS, save);
-    const floor = await run(floorUrl, {});
-    const bare = await run(`${base}/api/bench/bare`, {});
-    const queue = await run(queueUrl, auth);
-    const writes = await run(profileUrl, writeHeaders, SECONDS, save);
-    const failures = [floor, bare, queue, writes].reduce((sum, r) => sum + r.non2xx + r.errors, 0);
-    const ratio = (r: autocannon.Result, to: autocannon.Result) =>
-      `${(r.requests.average / to.requests.average).toFixed(2)} of the requests/s, ` +
-      `p99 ${(r.latency.p99 / Math.max(to.latency.p99, 1)).toFixed(2)}x`;
-    const line = (name: string, r: autocannon.Result) =>
-      `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   ` +
-      `p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms`;
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each`);
+    // The floor, the bare route and the poll in turns of a fifth of the time each, so that a change
+    // of the shared machine's load touches all three alike.
+    const [floor, bare, queue] = await inTurns([
+      { url: floorUrl, headers: {} },
+      { url: `${base}/api/bench/bare`, headers: {} },
+      { url: queueUrl, headers: auth },
+    ]);
+    const writes = measured([await run(profileUrl, writeHeaders, SECONDS, save)]);
+    const failures = [floor, bare, queue, writes].reduce((sum, r) => sum + r.failures, 0);
+    const ratio = (r: Measured, to: Measured) =>
+      `${(r.perSecond / to.perSecond).toFixed(2)} of the requests/s, ` +
+      `p99 ${(r.p99 / Math.max(to.p99, 1)).toFixed(2)}x`;
+    const line = (name: string, r: Measured) =>
+      `${name.padEnd(28)} ${r.perSecond.toFixed(0).padStart(8)} req/s   ` +
+      `p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms`;
+    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each (in ${TURNS} turns for the first three)`);
     console.log(line(`plain node:http, ${FLOOR_BYTES} B JSON`, floor));
     console.log(line('bare /api route', bare));
     console.log(line('queue position (auth)', queue));

@@ -1,4 +1,4 @@
-import type { AnnouncementKind } from '@clinic/common';
+import type { AnnouncementKind } from '@clinic/common/announcements';
 import type { JsonMap } from './json';
 
 export type AnnounceKind = AnnouncementKind;

@@ -1,10 +1,5 @@
-import {
-  APPOINTMENT_STATUS_LABELS,
-  isClosedStatus,
-  PAYMENT_METHOD_LABELS,
-  type AppointmentStatus,
-  type PaymentMethod,
-} from '@clinic/common';
+import { APPOINTMENT_STATUS_LABELS, isClosedStatus, type AppointmentStatus } from '@clinic/common/statuses';
+import { PAYMENT_METHOD_LABELS, type PaymentMethod } from '@clinic/common/payments';
 import type { appointmentSchema, queuePositionSchema } from '@clinic/common/schemas/appointments';
 import {
   RecordReadError,
@@ -19,7 +14,8 @@ import {
 import { parseCalendarDate, sameDay } from './calendar-date';
 
 // The wire words themselves live in @clinic/common; the record's readers use them under these names.
-export type { AppointmentStatus, PaymentMethod, PaymentStatus } from '@clinic/common';
+export type { AppointmentStatus } from '@clinic/common/statuses';
+export type { PaymentMethod, PaymentStatus } from '@clinic/common/payments';
 
 /** The Arabic label of a status word, or `fallback` (the bare word) when it is not one of ours. */
 export function statusLabel(status: string, fallback = status): string {

@@ -2,12 +2,10 @@ import {
   ATTACHMENT_KIND_LABELS,
   ATTACHMENT_KINDS,
   BACKGROUND_KEYS,
-  VITALS,
-  withVitalUnit,
   type AttachmentKind,
   type BackgroundKey,
-  type VitalKey,
-} from '@clinic/common';
+} from '@clinic/common/clinical';
+import { VITALS, withVitalUnit, type VitalKey } from '@clinic/common/vitals';
 import {
   isJsonMap,
   lenientInt,

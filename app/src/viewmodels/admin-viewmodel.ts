@@ -1,5 +1,5 @@
 import { Routes } from '../core/network/routes';
-import { SETUP_STEPS, type SetupStep } from '@clinic/common';
+import { SETUP_STEPS, type SetupStep } from '@clinic/common/setup';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';

@@ -1,4 +1,4 @@
-import type { PushType } from '@clinic/common';
+import type { PushType } from '@clinic/common/push';
 import type { ApiService } from '../core/network/api-service';
 import type { EventStream, PushData } from '../core/services/push-service';
 import { AccountEpoch } from '../core/utils/account-epoch';

@@ -1,4 +1,6 @@
-import type { AppointmentStatus, PaymentMethod, PushType } from '@clinic/common';
+import type { AppointmentStatus } from '@clinic/common/statuses';
+import type { PaymentMethod } from '@clinic/common/payments';
+import type { PushType } from '@clinic/common/push';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { AccountEpoch } from '../core/utils/account-epoch';

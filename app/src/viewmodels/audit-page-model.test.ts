@@ -5,6 +5,7 @@ import type { ApiService } from '../core/network/api-service';
 import { stubServerForFile, signedInApi } from '../../tests/support/stub-clinic';
 import { AuditPageModel, FileOpeningsModel, trailPathOf } from './audit-page-model';
 import { FileCopyService } from './file-copy-service';
+import { trailEntry } from '../../tests/support/trail-entries';
 
 const server = stubServerForFile();
 
@@ -14,19 +15,7 @@ beforeEach(async () => {
   api = await signedInApi(server);
 });
 
-function entry(id: number, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    at: '2025-03-10T08:00:00.000Z',
-    day: '2025-03-10',
-    action: 'file_opened',
-    detail: null,
-    account: { id: 2, name: 'منى', role: 'nurse', closed: false },
-    patient: { user_id: 7, dependent_id: null, name: 'سعاد' },
-    record: null,
-    ...extra,
-  };
-}
+const entry = trailEntry;
 
 describe('AuditPageModel', () => {
   it('sends each filter, appends the older page, and starts again when a filter changes', async () => {

@@ -1,4 +1,4 @@
-import type { AuditAction } from '@clinic/common';
+import type { AuditAction } from '@clinic/common/audit';
 import { auditPageSchema, type AuditEntryJson, type AuditQuery } from '@clinic/common/schemas/audit';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';

@@ -2,7 +2,7 @@ import { MSG_SESSION_EXPIRED, errorText, type ApiService, type JsonMap } from '.
 import { localStore } from '../core/platform/platform';
 import { AUTH_BOX, USER_DATA_KEY, type Box } from '../core/services/local-store';
 import { deviceServices } from '../core/services/device-services';
-import { drafts as deviceDrafts, type Drafts } from '../core/services/drafts';
+import type { Drafts } from '../core/services/drafts';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { isJsonMap, RecordReadError } from '../models/json';
 import { UserModel } from '../models/user-model';
@@ -46,7 +46,8 @@ export class AuthViewModel extends ChangeNotifier {
     private readonly authBox: Box = localStore.box(AUTH_BOX),
     private readonly push: PushSession = deviceServices,
     private readonly reminders: DeviceReminders = deviceServices,
-    private readonly drafts: Pick<Drafts, 'clearAccount'> = deviceDrafts,
+    /** The device's drafts by default, loaded only when an account signs out. */
+    private readonly drafts?: Pick<Drafts, 'clearAccount'>,
   ) {
     super();
     api.onSessionExpired = () => this._onSessionExpired();
@@ -196,7 +197,12 @@ export class AuthViewModel extends ChangeNotifier {
     const account = this.user?.id;
     this.api.clearToken();
     // What this account typed and did not save leaves the device with it.
-    if (account !== undefined) void this.drafts.clearAccount(account).catch(() => undefined);
+    if (account !== undefined) {
+      const drafts = this.drafts
+        ? Promise.resolve(this.drafts)
+        : import('../core/services/drafts').then((module) => module.drafts);
+      void drafts.then((store) => store.clearAccount(account)).catch(() => undefined);
+    }
     this.user = null;
     this.sessionNotice = null;
     this.session++;

@@ -1,4 +1,4 @@
-import type { SettingKey } from '@clinic/common';
+import type { SettingKey } from '@clinic/common/settings';
 import { AppConstants } from '../core/constants/app-constants';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { localStore } from '../core/platform/platform';

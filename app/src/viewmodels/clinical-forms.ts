@@ -1,6 +1,8 @@
 import type { ApiService } from '../core/network/api-service';
 import type { LocalFile } from '../core/network/local-file';
-import { BACKGROUND_KEYS, foldDigits, VITAL_KEYS, type BackgroundKey, type VitalKey } from '@clinic/common';
+import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common/clinical';
+import { foldDigits } from '@clinic/common/digits';
+import { VITAL_KEYS, type VitalKey } from '@clinic/common/vitals';
 import { readTypedNumber } from '../core/utils/typed-number';
 import { attachmentKindLabel, type PatientFile } from '../models/clinical';
 import type { JsonMap } from '../models/json';

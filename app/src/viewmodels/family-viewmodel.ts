@@ -1,4 +1,4 @@
-import type { Gender } from '@clinic/common';
+import type { Gender } from '@clinic/common/people';
 import { Routes } from '../core/network/routes';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { AccountEpoch } from '../core/utils/account-epoch';

@@ -1,6 +1,6 @@
 import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { foldDigits } from '@clinic/common';
+import { foldDigits } from '@clinic/common/digits';
 import { holidayFromJson, type Holiday } from '../models/clinic-admin-records';
 import { textOf } from '../models/json';
 import { answerMessage, dataList, dataMap, type CallOutcome } from './envelope';

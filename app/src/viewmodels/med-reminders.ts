@@ -5,7 +5,7 @@ import {
 } from '../core/services/notification-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import type { ClockTime } from '../core/utils/clock-time';
-import { foldDigits } from '@clinic/common';
+import { foldDigits } from '@clinic/common/digits';
 import type { RxItem, VisitRecord } from '../models/clinical';
 
 /** The daily times proposed for a prescription line's frequency; the first matching rule wins. */

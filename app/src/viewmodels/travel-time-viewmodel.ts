@@ -1,4 +1,4 @@
-import { isTravelMinutes, type TravelMinutes } from '@clinic/common';
+import { isTravelMinutes, type TravelMinutes } from '@clinic/common/travel';
 import { travelTimeSchema } from '@clinic/common/schemas/travel';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { AccountEpoch } from '../core/utils/account-epoch';

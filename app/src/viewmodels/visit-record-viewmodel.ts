@@ -1,4 +1,4 @@
-import type { NoteKind } from '@clinic/common';
+import type { NoteKind } from '@clinic/common/clinical';
 import { errorText, type ApiService } from '../core/network/api-service';
 import type { PickedImage } from '../core/platform/image-picker';
 import type { DraftSlot, DraftValue } from '../core/services/drafts';

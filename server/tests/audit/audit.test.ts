@@ -107,6 +107,18 @@ describe('each clinical act writes one row naming who, whose, what and which rec
       action: 'file_opened',
     },
     {
+      // Past the minutes in which opening the file again is the same row.
+      name: "checking the prescription's lines against the background",
+      act: () => {
+        server.clock.advance(10 * 60_000);
+        return server.api('POST', '/nurse/medical-records/warnings', {
+          token: nurse.token,
+          body: { appointment_id: visit.id, items: [{ drug_id: null, name: 'Augmentin 1g' }] },
+        });
+      },
+      action: 'file_opened',
+    },
+    {
       name: 'saving the background',
       act: () =>
         server.api('PUT', `/nurse/patients/${visit.user_id}/profile`, {
@@ -286,6 +298,31 @@ describe('reads written once', () => {
       ['file_opened', nurse.user.id],
       ['file_opened', admin.user.id],
     ]);
+  });
+
+  it('checking the lines as they are written is the opening of the file: one row, none when just opened', async () => {
+    const { visit } = await visitInProgress(server, nurse);
+    const check = (name: string) =>
+      server.api('POST', '/nurse/medical-records/warnings', {
+        token: nurse.token,
+        body: { appointment_id: visit.id, items: [{ drug_id: null, name }] },
+      });
+    const before = lastId();
+    for (const typed of ['Pan', 'Panadol', 'Panadol 500']) expect((await check(typed)).status).toBe(200);
+    expect(rowsAfter(before).map((r) => [r.action, r.patient_id])).toEqual([['file_opened', visit.user_id]]);
+
+    server.clock.advance(11 * 60_000);
+    const reopened = lastId();
+    await server.api('GET', `/nurse/patients/${visit.user_id}/file`, { token: nurse.token });
+    await check('Augmentin');
+    expect(rowsAfter(reopened)).toHaveLength(1);
+    // A booking that is not today's is refused and written nowhere.
+    const refused = await server.api('POST', '/nurse/medical-records/warnings', {
+      token: nurse.token,
+      body: { appointment_id: 999999, items: [] },
+    });
+    expect(refused.status).toBe(404);
+    expect(rowsAfter(reopened)).toHaveLength(1);
   });
 
   it("a family member's file is its own row, naming the member", async () => {

@@ -84,6 +84,8 @@ describe('allergy warnings', () => {
     ['أموكسيسيلين', 'unictam', 'warned', 'الأمبيسيلين'],
     ['acetylsalicylic acid', 'brufen', 'warned', 'الإيبوبروفين'],
     ['حمض الميفيناميك', 'cataflam', 'warned', 'الديكلوفيناك'],
+    ['ibuprofen', 'brufen', 'warned', 'الإيبوبروفين'],
+    ['حساسية من الفولتارين', 'cataflam', 'warned', 'الديكلوفيناك'],
     ['لاكتوز', 'augmentin', 'not', ''],
     ['', 'augmentin', 'not', ''],
   ])('allergic to "%s", a line of %s: %s', async (allergies, q, expected, ingredient) => {
@@ -104,10 +106,15 @@ describe('allergy warnings', () => {
     ['penicillin', byHand('أموكسيسيلين 500'), 'an Arabic ingredient name typed by hand'],
     ['بنسلين', byHand('Augmentin 1g'), 'a trade name of the list typed by hand'],
     ['سلفا', byHand('Co-trimoxazole', 'sulfamethoxazole + trimethoprim'), 'ingredients typed by hand'],
-  ])('allergic to "%s", %s is warned (%s)', async (allergies, line) => {
+    ['paracetamol', byHand('Panadol 500'), 'a trade name of the list typed by hand', 'paracetamol'],
+    ['حساسية من البنادول', byHand('Paracetamol 500'), 'an ingredient typed as the name', 'paracetamol'],
+    ['باراسيتامول', byHand('Cold', 'paracetamol + caffeine'), 'ingredients typed by hand', 'paracetamol'],
+    ['paracetamol', byHand('باراسيتامول ٥٠٠'), 'an Arabic ingredient name as the name', 'paracetamol'],
+  ])('allergic to "%s", %s is warned (%s)', async (allergies, line, _how, ingredient?: string) => {
     await setAllergies(allergies);
     const [warnings] = await warningsOf([line]);
     expect(warnings.map((w) => w.kind)).toEqual(['allergy']);
+    if (ingredient) expect(warnings[0].key).toBe(`allergy:ingredient:${ingredient}`);
   });
 
   it.each([
@@ -116,6 +123,42 @@ describe('allergy warnings', () => {
   ])('allergic to "%s", %s is not warned (%s)', async (allergies, line) => {
     await setAllergies(allergies);
     expect(await warningsOf([line])).toEqual([[]]);
+  });
+
+  // The family table names no family of these: the ingredient itself, or a trade name, is named.
+  it.each([
+    ['باراسيتامول', 'panadol', 'الباراسيتامول'],
+    ['paracetamol', 'cetal', 'الباراسيتامول'],
+    ['حساسية من البـاراسيتامول', 'cetal', 'الباراسيتامول'],
+    ['حساسية من البنادول', 'cetal', 'الباراسيتامول'],
+    ['Panadol', 'panadol extra', 'الباراسيتامول'],
+    ['حساسيه من الكافيين', 'panadol extra', 'الكافيين'],
+    ['هيوسين', 'buscopan', 'هيوسين بيوتيل بروميد'],
+    ['hyoscine', 'buscopan', 'هيوسين بيوتيل بروميد'],
+    ['فالبروات', 'depakine', 'فالبروات الصوديوم'],
+    ['حساسية من فيتامين سى', 'c-retard', 'فيتامين سي'],
+    ['مفيش', 'panadol', null],
+    ['لا يوجد', 'panadol', null],
+    ['none', 'panadol', null],
+    ['No known drug allergies', 'panadol', null],
+    ['حساسية من البيض والفراولة', 'panadol', null],
+    ['allergic to one antibiotic', 'one alpha', null],
+    ['اكسترا', 'panadol extra', null],
+    ['sodium', 'depakine', null],
+    ['صوديوم', 'voltaren', null],
+    ['بنادول', 'brufen', null],
+    ['باراسيتامول', 'zithromax', null],
+  ])('allergic to "%s", a line of %s: warned of %s', async (allergies, q, shown) => {
+    await setAllergies(allergies);
+    const [warnings] = await warningsOf([await listed(q)]);
+    const allergy = warnings.filter((w) => w.kind === 'allergy');
+    if (shown === null) {
+      expect(allergy).toEqual([]);
+      return;
+    }
+    expect(allergy).toHaveLength(1);
+    expect(allergy[0].text).toMatch(new RegExp(` حساسية من ${shown}، والدوا ده فيه المادة دي$`));
+    expect(allergy[0].note).toBe('');
   });
 
   it('names the patient as the background belongs to her: "منى عندها حساسية من البنسلين، والأموكسيسيلين منها"', async () => {
@@ -129,6 +172,15 @@ describe('allergy warnings', () => {
 });
 
 describe('the same active ingredient on two lines', () => {
+  it('meets on a listed line and a line typed by hand with the Arabic name', async () => {
+    await setAllergies('');
+    const warnings = await warningsOf([await listed('panadol'), byHand('باراسيتامول شراب')]);
+    expect(warnings.map((list) => list.map((w) => w.key))).toEqual([
+      ['duplicate:paracetamol'],
+      ['duplicate:paracetamol'],
+    ]);
+  });
+
   it('warns on both lines, each naming the other', async () => {
     await setAllergies('');
     const warnings = await warningsOf([

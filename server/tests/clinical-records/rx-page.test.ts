@@ -8,6 +8,7 @@ import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 let server: TestServer;
 let nurse: SignedIn;
 let rxUrl = '';
+let visitId = 0;
 
 const HOSTILE = '<script>alert(1)</script>"><img src=x onerror=alert(2)>';
 
@@ -19,8 +20,11 @@ beforeAll(async () => {
     clinic_name: 'عيادة <النور>',
     doctor_name: 'د. سامي',
     doctor_specialty: 'باطنة',
+    // This clinic keeps the diagnosis off what goes to the pharmacy.
+    rx_show_diagnosis: '0',
   });
   const { visit } = await visitInProgress(server, nurse);
+  visitId = visit.id;
   const saved = await saveRecord(server, nurse, {
     appointment_id: visit.id,
     diagnosis: 'سر لا يظهر في الروشتة',
@@ -66,6 +70,31 @@ describe('the printable prescription', () => {
     expect(html).toContain('<p>راحة تامة</p>');
     expect(html).toContain('الإعادة: الاثنين، 17 مارس 2025');
     expect(html).not.toContain('سر لا يظهر');
+  });
+
+  it('prints the diagnosis and the weight measured at the visit when the clinic prints diagnoses', async () => {
+    await setSettings(server, { rx_show_diagnosis: '1' });
+    const vitals = await server.api('POST', `/nurse/appointments/${visitId}/vitals`, {
+      token: nurse.token,
+      body: { weight: '72.5', pulse: '80' },
+    });
+    expect(vitals.status).toBe(201);
+    const html = await (await fetch(rxUrl)).text();
+    expect(html).toContain(
+      '<section class="diagnosis"><h2>التشخيص</h2><p>سر لا يظهر في الروشتة</p></section>',
+    );
+    expect(html).toContain('الوزن: <bdi>72.5 كجم</bdi>');
+    await setSettings(server, { rx_show_diagnosis: '0' });
+    expect(await (await fetch(rxUrl)).text()).not.toContain('التشخيص');
+  });
+
+  it('refuses a diagnosis switch that is neither on nor off', async () => {
+    const admin = await server.admin();
+    const answer = await server.api('PUT', '/admin/settings', {
+      token: admin.token,
+      body: { settings: [{ key: 'rx_show_diagnosis', value: 'yes' }] },
+    });
+    expect(answer.status).toBe(422);
   });
 
   it('escapes every value it shows', async () => {

@@ -1,5 +1,5 @@
 import ky, { type KyInstance } from 'ky';
-import type { ErrorCode } from '@clinic/common';
+import type { ErrorCode } from '@clinic/common/errors';
 import { AUTH_TOKEN_KEY, USER_DATA_KEY, type Box } from '../services/local-store';
 import { isJsonMap, UNREADABLE_ANSWER, type JsonMap } from '../../models/json';
 import type { EarlyAnswers } from './early-answers';

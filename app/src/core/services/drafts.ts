@@ -1,8 +1,7 @@
 import { localStore } from '../platform/platform';
-import type { Box, LocalStore } from './local-store';
+import { DRAFTS_BOX, type Box, type LocalStore } from './local-store';
 
-/** `drafts_box`: what was typed in a long form and not saved yet, per account, form and subject. */
-export const DRAFTS_BOX = 'drafts_box';
+export { DRAFTS_BOX };
 
 /** A draft's content: plain JSON data of the form. */
 export type DraftValue = { [key: string]: unknown };

@@ -90,6 +90,8 @@ export const CACHE_BOX = 'cache_box';
 export const THEME_MODE_KEY = 'theme_mode';
 export const SETTINGS_BOX = 'settings_box';
 export const MED_REMINDERS_BOX = 'med_reminders';
+/** `drafts_box`: what was typed in a long form and not saved yet, per account, form and subject. */
+export const DRAFTS_BOX = 'drafts_box';
 
 /** The device's key-value store: named boxes opened asynchronously, then read synchronously. */
 export class LocalStore {

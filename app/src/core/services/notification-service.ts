@@ -1,4 +1,4 @@
-import { NOTIFICATION_CHANNELS } from '@clinic/common';
+import { NOTIFICATION_CHANNELS } from '@clinic/common/push';
 import { deviceLayers } from '../platform/device-layers';
 import { localStore } from '../platform/platform';
 import type { LocalNotificationsLayer, NotificationChannel } from '../platform/local-notifications';

@@ -234,8 +234,6 @@ function build(dark: boolean): Theme {
       },
       MuiIconButton: { styleOverrides: { root: { color: 'inherit', ...hitArea } } },
       MuiCheckbox: { styleOverrides: { root: hitArea } },
-      // The slider's own invisible ring around its thumb, widened to a whole touch target.
-      MuiSlider: { styleOverrides: { thumb: { '&::after': { width: MIN_TARGET, height: MIN_TARGET } } } },
       MuiRadio: { styleOverrides: { root: hitArea } },
       MuiCircularProgress: { defaultProps: { 'aria-label': 'جاري التحميل' } },
       MuiLinearProgress: { defaultProps: { 'aria-label': 'جاري التحميل' } },

@@ -138,23 +138,6 @@ const tones: Record<string, ColorTone> = {
   '#E5484D': { ink: { light: '#B91A1F', dark: '#EC7B7F' }, fill: '#D12C32', onFill: '#FFFFFF' },
   // grey
   '#8A99A6': { ink: { light: '#566571', dark: '#9EABB5' }, fill: '#647584', onFill: '#FFFFFF' },
-  // The medical display colours (dosage forms, readings): inks only, their fills are icon tiles.
-  // purple
-  '#8B5CF6': { ink: { light: '#6F4AC5', dark: '#A580F8' }, fill: '#8B5CF6', onFill: '#FFFFFF' },
-  // sea teal
-  '#0EA5A4': { ink: { light: '#0A7070', dark: '#24ADAC' }, fill: '#0EA5A4', onFill: '#0B1B2B' },
-  // cyan
-  '#06B6D4': { ink: { light: '#046F81', dark: '#06B6D4' }, fill: '#06B6D4', onFill: '#0B1B2B' },
-  // indigo
-  '#6366F1': { ink: { light: '#5255C8', dark: '#888BF4' }, fill: '#6366F1', onFill: '#FFFFFF' },
-  // brown
-  '#B45309': { ink: { light: '#9D4808', dark: '#C88049' }, fill: '#B45309', onFill: '#FFFFFF' },
-  // dark teal
-  '#0D9488': { ink: { light: '#0A6F66', dark: '#3BA89F' }, fill: '#0D9488', onFill: '#FFFFFF' },
-  // pink
-  '#DB2777': { ink: { light: '#B42062', dark: '#E5619C' }, fill: '#DB2777', onFill: '#FFFFFF' },
-  // orange
-  '#F97316': { ink: { light: '#A44C0F', dark: '#F97316' }, fill: '#F97316', onFill: '#0B1B2B' },
 };
 
 export const ColorTones = {

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
-import { foldDigits } from '@clinic/common';
+import { foldDigits } from '@clinic/common/digits';
 import { sameDay } from '../../models/calendar-date';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,4 +1,4 @@
-import { readNumberText, type NumberTextOptions } from '@clinic/common';
+import { readNumberText, type NumberTextOptions } from '@clinic/common/digits';
 
 /**
  * What a number field takes: whole counts (age, price, a limit), measures with one decimal

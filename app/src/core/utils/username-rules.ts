@@ -1,4 +1,4 @@
-import { foldDigits } from '@clinic/common';
+import { foldDigits } from '@clinic/common/digits';
 
 const INVISIBLE = /[\s\u200B-\u200F\u202A-\u202E\u2066-\u2069]/g;
 const USERNAME = /^[a-z0-9._]{3,30}$/;

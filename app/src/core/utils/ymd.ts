@@ -8,3 +8,9 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0');
 export function ymd(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
+
+/** The local date of a "yyyy-MM-dd" day (midnight of that calendar day, whatever the device's zone). */
+export function fromYmd(text: string): Date {
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}

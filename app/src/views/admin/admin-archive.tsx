@@ -5,7 +5,7 @@ import { AppScreen } from '../shared/widgets';
 export default function AdminArchive() {
   return (
     <AppScreen title="أرشيف الحجوزات" scroll={false} testId="admin_archive">
-      <ArchiveView />
+      <ArchiveView header={false} />
     </AppScreen>
   );
 }

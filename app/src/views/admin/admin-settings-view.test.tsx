@@ -56,6 +56,20 @@ describe('the settings page', () => {
     expect(screen.getByTestId('staff_remove_7')).toBeTruthy();
   });
 
+  it('a tap on the prescription row turns printing the diagnosis off, and another turns it on', async () => {
+    const { calls } = await open();
+    expect(value('rx_show_diagnosis')).toBe('بيتطبع');
+    fireEvent.click(screen.getByTestId('setting_rx_show_diagnosis'));
+    await waitFor(() =>
+      expect(saved(calls)).toEqual([{ settings: [{ key: 'rx_show_diagnosis', value: '0' }] }]),
+    );
+    await waitFor(() => expect(value('rx_show_diagnosis')).toBe('مش بيتطبع'));
+    fireEvent.click(screen.getByTestId('setting_rx_show_diagnosis'));
+    await waitFor(() =>
+      expect(saved(calls)[1]).toEqual({ settings: [{ key: 'rx_show_diagnosis', value: '1' }] }),
+    );
+  });
+
   it('shows the error view only while no settings are held', async () => {
     await setUpAdmin(
       {

@@ -6,7 +6,7 @@ import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import EditNoteRoundedIcon from '@mui/icons-material/EditNoteRounded';
 import EventNoteRoundedIcon from '@mui/icons-material/EventNoteRounded';
 import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
-import { AUDIT_READ_ACTIONS, type AuditAction } from '@clinic/common';
+import { AUDIT_READ_ACTIONS, type AuditAction } from '@clinic/common/audit';
 import type { AuditEntryJson } from '@clinic/common/schemas/audit';
 import { Fmt } from '../../core/utils/format';
 import type { TrailAccount, TrailPerson } from '../../viewmodels/audit-page-model';

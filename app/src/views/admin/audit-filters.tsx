@@ -5,6 +5,7 @@ import BadgeRoundedIcon from '@mui/icons-material/BadgeRounded';
 import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import { Fmt, ymd } from '../../core/utils/format';
+import { fromYmd } from '../../core/utils/ymd';
 import type { TrailFilters } from '../../viewmodels/audit-page-model';
 import type { UserModel } from '../../models/user-model';
 import { pickDate } from '../shared/pick-date';
@@ -13,11 +14,6 @@ import { useAppPalette } from '../shared/widgets';
 
 const KEPT_DAYS = 3 * 366;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function dayOf(text: string): Date {
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
 
 /** The chips that narrow the trail: a day, an account of the team, and a patient chosen from a row. */
 export function AuditFilters({
@@ -34,7 +30,7 @@ export function AuditFilters({
   const chooseDay = async () => {
     const today = new Date();
     const chosen = await pickDate({
-      initial: filters.day ? dayOf(filters.day) : today,
+      initial: filters.day ? fromYmd(filters.day) : today,
       min: new Date(today.getTime() - KEPT_DAYS * DAY_MS),
       max: today,
     });
@@ -55,7 +51,7 @@ export function AuditFilters({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Chip
           icon={<CalendarMonthRoundedIcon />}
-          label={filters.day ? Fmt.full(dayOf(filters.day)) : 'كل الأيام'}
+          label={filters.day ? Fmt.full(fromYmd(filters.day)) : 'كل الأيام'}
           color={filters.day ? 'primary' : 'default'}
           onClick={() => void chooseDay()}
           onDelete={filters.day ? () => onChange('day', null) : undefined}

@@ -152,6 +152,8 @@ export function CapacitySheet({ initial, close }: { initial: number; close: Over
         onChange={(_event, next) => setValue(Math.round(next as number))}
         aria-label="أقصى عدد حجوزات في اليوم"
         data-testid="capacity_slider"
+        // The slider's own invisible ring around its thumb, widened to a whole touch target.
+        sx={{ '& .MuiSlider-thumb::after': { width: 48, height: 48 } }}
       />
       <BusyButton label="حفظ" busy={false} onClick={() => close(String(value))} testId="setting_save" />
     </Box>

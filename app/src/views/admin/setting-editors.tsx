@@ -12,7 +12,9 @@ export type SettingEditor =
   | { kind: 'text'; title: string; multiline?: boolean; keyboard?: Keyboard }
   | { kind: 'hour' }
   | { kind: 'days' }
-  | { kind: 'capacity' };
+  | { kind: 'capacity' }
+  /** "1" or "0", flipped by a tap on its row. */
+  | { kind: 'switch' };
 
 /** Asks for a new value of one setting; undefined when the user went back. */
 async function askValue(editor: SettingEditor, current: string | undefined): Promise<string | undefined> {
@@ -39,6 +41,8 @@ async function askValue(editor: SettingEditor, current: string | undefined): Pro
         title: 'أيام الشغل',
         testId: 'setting_sheet',
       });
+    case 'switch':
+      return current === '0' ? '1' : '0';
     case 'capacity':
       return showAppSheet<string>(
         (close) => <CapacitySheet initial={readCapacity(current)} close={close} />,

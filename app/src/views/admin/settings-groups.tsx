@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { SettingKey } from '@clinic/common';
+import type { SettingKey } from '@clinic/common/settings';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -10,6 +10,7 @@ import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
@@ -140,6 +141,19 @@ export const SETTING_GROUPS: readonly SettingsGroupSpec[] = [
         icon: GroupsRoundedIcon,
         editor: { kind: 'capacity' },
         shown: (text) => `${text === '' ? '30' : text} مريض`,
+      },
+    ],
+  },
+  {
+    title: 'الروشتة',
+    rows: [
+      {
+        key: 'rx_show_diagnosis',
+        label: 'التشخيص في الروشتة المطبوعة',
+        icon: ReceiptLongRoundedIcon,
+        editor: { kind: 'switch' },
+        // The printed prescription goes to the pharmacy: the doctor chooses whether it says why.
+        shown: (text) => (text === '0' ? 'مش بيتطبع' : 'بيتطبع'),
       },
     ],
   },

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { countOf, type SetupStep } from '@clinic/common';
+import { countOf } from '@clinic/common/plural';
+import { type SetupStep } from '@clinic/common/setup';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';

@@ -5,7 +5,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { HealthTipModel } from '../../models/health-tip-model';
-import { AppCard, ColorTones, FixedColors, useAppPalette } from '../shared/widgets';
+import { ColorTones, FixedColors, useAppPalette } from '../shared/widgets';
+import { ControlsCard } from '../shared/widgets/controls-card';
 import { clampLines } from '../../core/theme/app-theme';
 
 /** The hidden state's grey. */
@@ -25,7 +26,12 @@ export function TipManagerCard({
 }) {
   const c = useAppPalette();
   return (
-    <AppCard padding={14} onClick={onEdit} testId={'manager_tip_' + tip.id} tapLabel={`تعديل: ${tip.title}`}>
+    <ControlsCard
+      padding={14}
+      onClick={onEdit}
+      testId={'manager_tip_' + tip.id}
+      tapLabel={`تعديل: ${tip.title}`}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography
           variant="titleSmall"
@@ -90,6 +96,6 @@ export function TipManagerCard({
           </IconButton>
         </Tooltip>
       </Box>
-    </AppCard>
+    </ControlsCard>
   );
 }

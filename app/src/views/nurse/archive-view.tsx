@@ -28,6 +28,12 @@ import { useMounted } from '../shared/widgets/use-mounted';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
+ * The day buttons' hints show for a pointer resting on them only: after a tap the button keeps
+ * the focus, and a hint shown for it would stay over the day's summary.
+ */
+const HOVER_ONLY = { disableFocusListener: true, disableTouchListener: true } as const;
+
+/**
  * The same clock time n calendar days away. Counting in calendar days, not in 24-hour steps, keeps
  * the day bar moving by one day across a daylight-saving change (a 23- or 25-hour day).
  */
@@ -119,7 +125,7 @@ export function ArchiveView({ header = true }: { header?: boolean }) {
         {header ? <PageHeader title="الأرشيف" overline="حجوزات أي يوم" /> : null}
         <AppCard padding={6} sx={{ mt: 2, mb: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Tooltip title="اليوم اللي قبله">
+            <Tooltip title="اليوم اللي قبله" {...HOVER_ONLY}>
               <IconButton onClick={() => _shift(-1)} aria-label="اليوم اللي قبله" data-testid="archive_prev">
                 <ChevronRightRoundedIcon />
               </IconButton>
@@ -136,7 +142,7 @@ export function ArchiveView({ header = true }: { header?: boolean }) {
                 {Fmt.full(day)}
               </Typography>
             </ButtonBase>
-            <Tooltip title="اليوم اللي بعده">
+            <Tooltip title="اليوم اللي بعده" {...HOVER_ONLY}>
               <IconButton onClick={() => _shift(1)} aria-label="اليوم اللي بعده" data-testid="archive_next">
                 <ChevronLeftRoundedIcon />
               </IconButton>

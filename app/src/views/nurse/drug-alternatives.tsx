@@ -69,6 +69,6 @@ export async function showAlternatives(
   if (!isShown()) return undefined;
   return showAppSheet<Drug>(
     (close) => <AlternativesList drug={drug} alternatives={alternatives} close={close} />,
-    { title: 'البدايل', testId: 'alternatives_sheet' },
+    { title: 'البدايل', testId: 'alternatives_sheet', expandable: true },
   );
 }

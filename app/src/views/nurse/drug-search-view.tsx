@@ -17,6 +17,7 @@ import { DrugCard } from '../shared/medical-widgets';
 import { AppScreen } from '../shared/widgets/app-screen';
 import { AppCard, EmptyView, showAppDialog, useMounted, type OverlayClose } from './kit';
 import { showAlternatives } from './drug-alternatives';
+import { typingDir } from '../shared/widgets/typing-dir';
 
 const suggestions = ['concor', 'بنادول', 'amoxicillin', 'metformin'];
 
@@ -29,7 +30,7 @@ function SearchField({ vm }: { vm: DrugSearchViewModel }) {
       value={vm.query}
       onChange={(e) => vm.changed(e.target.value)}
       slotProps={{
-        htmlInput: { dir: 'auto', enterKeyHint: 'search', 'data-testid': 'drug_query' },
+        htmlInput: { dir: typingDir(vm.query), enterKeyHint: 'search', 'data-testid': 'drug_query' },
         input: {
           startAdornment: (
             <InputAdornment position="start">

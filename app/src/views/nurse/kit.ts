@@ -9,9 +9,9 @@ export {
   PageHeader,
   QueueTicket,
   StatusPill,
-  UserText,
   PhoneText,
 } from '../shared/widgets/components';
+export { UserText } from '../shared/widgets/user-text';
 export {
   AppSnack,
   confirmDialog,

@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '@clinic/common';
+import type { PaymentMethod } from '@clinic/common/payments';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';

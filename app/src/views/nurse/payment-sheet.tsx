@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { PaymentMethod } from '@clinic/common';
+import type { PaymentMethod } from '@clinic/common/payments';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';

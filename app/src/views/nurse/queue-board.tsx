@@ -87,7 +87,8 @@ export function QueueBoard({ title }: { title: string }) {
       <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
         {/* The scroll padding keeps a control the focus scrolls to above the floating button. */}
         <PullToRefresh onRefresh={() => vm.loadTodayQueue()} sx={{ scrollPaddingBottom: 88 }}>
-          <Box sx={{ px: 2, pt: 2, pb: 12 }}>
+          {/* Room under the last card for the floating "حجز مباشر" with its margin, at any text size. */}
+          <Box sx={{ px: 2, pt: 2, pb: 'calc(7.5rem + env(safe-area-inset-bottom, 0px))' }}>
             <PageHeader
               title={title}
               overline={Fmt.full(new Date())}

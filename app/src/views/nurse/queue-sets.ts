@@ -1,4 +1,4 @@
-import { isWaitingStatus } from '@clinic/common';
+import { isWaitingStatus } from '@clinic/common/statuses';
 import type { AppointmentModel } from '../../models/appointment-model';
 
 export type QueueFilter = 'waiting' | 'done' | 'all';

@@ -9,6 +9,7 @@ import { isolate } from '../../core/utils/text-direction';
 import { DrugFormBadge, RxWarnings } from '../shared/medical-widgets';
 import { confirmDialog, showAppSheet, type OverlayClose } from './kit';
 import { revealFocused } from '../shared/widgets';
+import { typingDir } from '../shared/widgets/typing-dir';
 
 type Key = 'dose' | 'frequency' | 'duration' | 'instructions';
 
@@ -93,7 +94,7 @@ function RxItemForm({ item, close }: { item: RxItem; close: OverlayClose<RxItem>
             label={row.label}
             value={values[row.key]}
             onChange={(e) => set(row.key, e.target.value)}
-            slotProps={{ htmlInput: { dir: 'auto', 'data-testid': `rx_${row.key}` } }}
+            slotProps={{ htmlInput: { dir: typingDir(values[row.key]), 'data-testid': `rx_${row.key}` } }}
           />
           <Box
             sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', py: 1, scrollbarWidth: 'none' }}

@@ -14,6 +14,7 @@ import { openLink } from '../shared/medical-widgets';
 import { pickFromSheet } from '../shared/upload-attachment';
 import { AppSnack, showAppDialog, showAppSheet, type OverlayClose } from './kit';
 import { DialogFooter } from '../shared/widgets/dialog-footer';
+import { typingDir } from '../shared/widgets/typing-dir';
 
 /** Offers the ready prescriptions and appends the chosen one's lines. */
 export async function loadTemplate(record: VisitRecordViewModel, isShown: () => boolean): Promise<void> {
@@ -66,7 +67,7 @@ function TemplateNameContent({ initial, close }: { initial: string; close: Overl
           placeholder="مثلاً: ضغط بسيط"
           value={name}
           onChange={(e) => setName(e.target.value)}
-          slotProps={{ htmlInput: { dir: 'auto', 'data-testid': 'rx_template_name' } }}
+          slotProps={{ htmlInput: { dir: typingDir(name), 'data-testid': 'rx_template_name' } }}
         />
       </DialogContent>
       <DialogFooter

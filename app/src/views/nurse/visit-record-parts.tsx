@@ -102,10 +102,10 @@ export function RxCard({
         data-testid="rx_add"
         sx={{
           mt: 1,
-          minHeight: 46,
-          height: 46,
+          minHeight: 48,
+          height: 48,
           bgcolor: c.brandSoft,
-          color: c.brand,
+          color: c.brandInk,
           '&:hover': { bgcolor: alpha(c.brand, 0.18) },
         }}
       >

@@ -25,6 +25,7 @@ import { confirmWarnings, editRxItem } from './rx-item-form';
 import { afterSave, loadTemplate, saveTemplate } from './visit-record-actions';
 import { FollowUpChips, PhotoPicker, RxCard, SentenceChips } from './visit-record-parts';
 import { searchDrugLine } from './drug-search-view';
+import { typingDir } from '../shared/widgets/typing-dir';
 
 /** What a paper prescription's photo is taken at. */
 const PAPER_PICK = { quality: 80, maxWidth: 2000 };
@@ -113,7 +114,7 @@ export function VisitTab({
         onChange={(e) =>
           kind === 'diagnosis' ? record.setDiagnosis(e.target.value) : record.setNotes(e.target.value)
         }
-        slotProps={{ htmlInput: { dir: 'auto', 'data-testid': `record_${kind}` } }}
+        slotProps={{ htmlInput: { dir: typingDir(record.field(kind)), 'data-testid': `record_${kind}` } }}
       />
       <SentenceChips record={record} kind={kind} onSave={() => void saveSentence(kind)} />
     </>

@@ -186,7 +186,10 @@ describe('visit screen: diagnosis and prescription', () => {
     expect((await snack()).textContent).toContain('اكتب التشخيص أو ضيف دوا');
     expect(server.count('POST /nurse/medical-records')).toBe(0);
     const diagnosis = screen.getByTestId('record_diagnosis') as HTMLTextAreaElement;
+    // Empty, the field takes the page's direction (its hint at the start); typed, the text's own.
+    expect(diagnosis.getAttribute('dir')).toBeNull();
     fireEvent.change(diagnosis, { target: { value: 'كحة ' } });
+    expect(diagnosis.getAttribute('dir')).toBe('auto');
     fireEvent.click(await screen.findByText('نزلة برد'));
     expect(diagnosis.value).toBe('كحة\nنزلة برد');
     fireEvent.click(screen.getByRole('button', { name: 'شهر' }));

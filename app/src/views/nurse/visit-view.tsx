@@ -43,16 +43,36 @@ function TabPages({
   }, [tab]);
   const swiped = useRef(onSwipe);
   swiped.current = onSwipe;
+  const shown = useRef(tab);
+  shown.current = tab;
   useEffect(() => {
     const el = strip.current;
     if (!el) return;
+    // Only a swipe (a touch, a pointer or a wheel on the strip) changes the tab. A scroll the page
+    // makes itself, bringing a control of the shown page into view, is put back: the other page
+    // is inert and must not slide in under the focus.
+    let swiping = false;
+    const start = () => {
+      swiping = true;
+    };
+    const starts = ['touchstart', 'pointerdown', 'wheel'] as const;
+    for (const name of starts) el.addEventListener(name, start, { passive: true });
     // Only where a scroll comes to rest: a smooth scroll to the chosen tab passes the other page.
     const settled = () => {
       if (el.clientWidth === 0) return;
-      swiped.current(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+      const page = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
+      if (swiping) {
+        swiping = false;
+        swiped.current(page);
+      } else if (page !== shown.current) {
+        el.scrollTo?.({ left: -shown.current * el.clientWidth, behavior: 'instant' });
+      }
     };
     el.addEventListener('scrollend', settled);
-    return () => el.removeEventListener('scrollend', settled);
+    return () => {
+      for (const name of starts) el.removeEventListener(name, start);
+      el.removeEventListener('scrollend', settled);
+    };
   }, []);
   return (
     <Box

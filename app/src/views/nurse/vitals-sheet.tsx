@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { VITALS } from '@clinic/common';
+import { VITALS } from '@clinic/common/vitals';
 import Box from '@mui/material/Box';
 import { errorText } from '../../core/network/api-service';
 import type { AppointmentModel } from '../../models/appointment-model';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { PaymentMethod } from '@clinic/common';
+import type { PaymentMethod } from '@clinic/common/payments';
 import Box from '@mui/material/Box';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';

@@ -43,25 +43,35 @@ export function homePictureHtml(page: HTMLElement, takenAt: Date): string {
 }
 
 /**
- * Once, at the home's first frame when it shows the bookings: keeps a picture of the page for the
- * next start to show before the app's code has even run. `takenAt` is when the figures were read.
+ * Once, at the first frame of the home that shows what is known (the bookings, and today's place
+ * in the queue when there is a booking today): keeps a picture of the page for the next start to
+ * show before the app's code has even run. `takenAt` is when the figures were read.
  */
 export function useHomePicture(shown: boolean, takenAt: Date) {
   const keeper = useRead(HomeSnapshotKeeper);
   const dark = usePalette().isDark;
   const state = useRef({ shown, takenAt, dark });
+  state.current = { shown, takenAt, dark };
+  const taken = useRef(false);
   useLayoutEffect(() => {
     const { shown: ready, takenAt: at, dark: isDark } = state.current;
     const page = document.getElementById('root');
-    if (!ready || !page) return;
+    if (!ready || !page || taken.current) return;
+    taken.current = true;
     // Copied now, while it is the first frame; turned into text after the paint.
     const copy = page.cloneNode(true) as HTMLElement;
     const styles = globalStyleRules();
     const fonts = document.getElementById(FONTS_ID)?.textContent ?? '';
     const build = pageBuild();
-    const timer = setTimeout(() =>
-      keeper.keepPicture({ html: homePictureHtml(copy, at), dark: isDark, styles, fonts, build }),
-    );
-    return () => clearTimeout(timer);
-  }, [keeper]);
+    const timer = setTimeout(() => {
+      keeper.keepPicture({ html: homePictureHtml(copy, at), dark: isDark, styles, fonts, build });
+      kept = true;
+    });
+    let kept = false;
+    return () => {
+      clearTimeout(timer);
+      // Gone before the picture was kept: the next frame that shows what is known takes it.
+      if (!kept) taken.current = false;
+    };
+  }, [keeper, shown]);
 }

@@ -47,7 +47,9 @@ export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo:
   // The bookings are known once read, or from the snapshot until then.
   const known = vm.historyLoaded || snapshot !== null;
   const readAt = snapshot?.takenAt ?? (next?.isToday ? vm.positionOf(next.id)?.fetchedAt : null);
-  useHomePicture(known, readAt ?? new Date());
+  // A booking of today is pictured only with its place in the queue, never "بنجيب مكانك في الدور...".
+  const placeKnown = !next?.isToday || snapshot !== null || vm.positionOf(next.id) !== null;
+  useHomePicture(known && placeKnown, readAt ?? new Date());
   let bookingArea: ReactNode;
   if (!known && vm.loading) {
     bookingArea = (

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { TRAVEL_MINUTES, type TravelMinutes } from '@clinic/common';
+import { TRAVEL_MINUTES, type TravelMinutes } from '@clinic/common/travel';
 import { useEffect } from 'react';
 import { TravelTimeViewModel } from '../../viewmodels/travel-time-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';

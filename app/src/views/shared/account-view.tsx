@@ -1,4 +1,4 @@
-import type { Role } from '@clinic/common';
+import type { Role } from '@clinic/common/roles';
 import { Children, Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

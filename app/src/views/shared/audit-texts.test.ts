@@ -29,7 +29,7 @@ describe('trail texts', () => {
     [
       { action: 'day_opened', detail: '2025-03-01', patient: null },
       'التمريض: منى',
-      'فتح حجوزات يوم: 2025-03-01',
+      'فتح حجوزات يوم: السبت، 1 مارس 2025',
     ],
     [
       { account: null, action: 'copy_opened', detail: 'json' },

@@ -1,10 +1,9 @@
-import {
-  APPOINTMENT_STATUS_LABELS,
-  AUDIT_ACTION_LABELS,
-  type AppointmentStatus,
-  type PaymentStatus,
-} from '@clinic/common';
+import { APPOINTMENT_STATUS_LABELS, type AppointmentStatus } from '@clinic/common/statuses';
+import { AUDIT_ACTION_LABELS } from '@clinic/common/audit';
+import { type PaymentStatus } from '@clinic/common/payments';
 import type { AuditEntryJson } from '@clinic/common/schemas/audit';
+import { Fmt } from '../../core/utils/format';
+import { fromYmd } from '../../core/utils/ymd';
 
 const ROLE_LABELS: Record<string, string> = { admin: 'الطبيب', nurse: 'التمريض', patient: 'المريض' };
 
@@ -31,6 +30,8 @@ export function actionText(entry: AuditEntryJson): string {
     word = APPOINTMENT_STATUS_LABELS[detail as AppointmentStatus] ?? detail;
   else if (entry.action === 'payment_changed') word = PAID[detail as PaymentStatus] ?? detail;
   else if (entry.action === 'copy_opened') word = COPY_FORMATS[detail] ?? detail;
+  else if (entry.action === 'day_opened' && /^\d{4}-\d{2}-\d{2}$/.test(detail))
+    word = Fmt.full(fromYmd(detail));
   return `${label}: ${word}`;
 }
 

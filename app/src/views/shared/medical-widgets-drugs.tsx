@@ -9,11 +9,12 @@ import FactoryRounded from '@mui/icons-material/FactoryRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
-import { MedColors } from '../../core/theme/medical-colors';
-import { ColorTones, useAppPalette } from '../../core/theme/palette';
+import { MedColors, medInk } from '../../core/theme/medical-colors';
+import { useAppPalette } from '../../core/theme/palette';
 import type { Drug, RxItem } from '../../models/clinical';
 import { Fmt } from '../../core/utils/format';
 import { AppCard } from './widgets/components';
+import { ControlsCard } from './widgets/controls-card';
 import { DrugFormBadge, Tag } from './medical-widgets-kit';
 import { isolate } from '../../core/utils/text-direction';
 import { shortMaker } from './medical-widgets-looks';
@@ -21,6 +22,34 @@ import { shortMaker } from './medical-widgets-looks';
 /** Whether two drugs have the same strength, an empty one never matching. */
 export function sameStrength(drug: Drug, other: Drug | undefined): boolean {
   return other !== undefined && other.strength !== '' && other.strength === drug.strength;
+}
+
+/** A drug's card: holding the alternatives button, it has a tap button of its own beneath it. */
+function DrugCardFrame({
+  children,
+  onClick,
+  onAlternatives,
+  label,
+  testId,
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  onAlternatives?: () => void;
+  label: string;
+  testId: string;
+}) {
+  if (onClick && onAlternatives) {
+    return (
+      <ControlsCard onClick={onClick} tapLabel={label} padding={14} testId={testId}>
+        {children}
+      </ControlsCard>
+    );
+  }
+  return (
+    <AppCard onClick={onClick} padding={14} testId={testId}>
+      {children}
+    </AppCard>
+  );
 }
 
 /** One drug of the list: form, names, ingredients, strength, maker, price and its alternatives button. */
@@ -40,11 +69,11 @@ export function DrugCard({
   const c = useAppPalette();
   const maker = shortMaker(drug.manufacturer);
   return (
-    <AppCard
+    <DrugCardFrame
       onClick={onClick}
-      padding={14}
+      onAlternatives={onAlternatives}
+      label={[drug.name, drug.nameAr].filter(Boolean).join(' ')}
       testId={testId}
-      tapLabel={onAlternatives ? [drug.name, drug.nameAr].filter(Boolean).join(' ') : undefined}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <DrugFormBadge form={drug.form} size={48} />
@@ -90,7 +119,7 @@ export function DrugCard({
                 py: 0.25,
                 borderRadius: '999px',
                 bgcolor: alpha(MedColors.green, c.isDark ? 0.2 : 0.12),
-                color: ColorTones.ink(MedColors.green, c.isDark),
+                color: medInk(MedColors.green, c.isDark),
                 fontWeight: 700,
                 fontSize: '0.8125rem',
               }}
@@ -117,7 +146,7 @@ export function DrugCard({
           )}
         </Box>
       )}
-    </AppCard>
+    </DrugCardFrame>
   );
 }
 
@@ -167,7 +196,7 @@ export function RxLine({
           <Typography
             variant="bodySmall"
             component="div"
-            sx={{ color: ColorTones.ink(MedColors.amber, c.isDark), fontWeight: 600 }}
+            sx={{ color: medInk(MedColors.amber, c.isDark), fontWeight: 600 }}
           >
             اضغط لكتابة الجرعة
           </Typography>

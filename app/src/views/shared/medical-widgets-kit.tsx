@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { ColorTones, useAppPalette } from '../../core/theme/palette';
+import { medInk } from '../../core/theme/medical-colors';
+import { useAppPalette } from '../../core/theme/palette';
 import { IconTile } from './widgets/components';
 import { drugFormLook } from './medical-widgets-looks';
 
@@ -45,7 +46,7 @@ export function Tag({
 }) {
   const c = useAppPalette();
   const tone = color ?? c.subtext;
-  const ink = color ? ColorTones.ink(color, c.isDark) : c.subtext;
+  const ink = color ? medInk(color, c.isDark) : c.subtext;
   return (
     <Box
       component="span"

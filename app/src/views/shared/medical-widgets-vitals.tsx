@@ -9,7 +9,8 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
-import { ColorTones, useAppPalette } from '../../core/theme/palette';
+import { medInk } from '../../core/theme/medical-colors';
+import { useAppPalette } from '../../core/theme/palette';
 import type { Attachment, Vital } from '../../models/clinical';
 import { Fmt } from '../../core/utils/format';
 import { AppCard, EmptyCard, FitText } from './widgets/components';
@@ -23,7 +24,7 @@ function ReadingTile({ label, value }: { label: string; value: string }) {
   const look = readingLooks[label];
   const color = look?.color ?? c.subtext;
   // The label in a readable tone of the reading's colour over its tint.
-  const ink = ColorTones.ink(color, c.isDark);
+  const ink = medInk(color, c.isDark);
   const Icon = look?.icon ?? MonitorHeartRounded;
   return (
     <Box

@@ -32,10 +32,12 @@ const clockTexts: Partial<PickersLocaleText> = {
 /** Hours without a leading zero, as every time in the app is written ("4:30 م"). */
 const clockFormats = { hours12h: 'h' } as const;
 
-/** Columns of 48 by 48 numbers, read left to right as a clock shows them: hour, minutes, ص or م. */
+/**
+ * Columns of 48 by 48 numbers in the order an Arabic line shows a time ("ص 9:00" from the left):
+ * ص or م, the hour, the minutes.
+ */
 const COLUMNS_LOOK = {
   justifyContent: 'center',
-  direction: 'ltr',
   borderBottom: 'none',
   '& .MuiMultiSectionDigitalClockSection-root': { flex: 1, maxHeight: 5 * 52, borderInlineStart: 'none' },
   '& .MuiMultiSectionDigitalClockSection-item': {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { errorText } from '../../core/network/api-service';
-import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common';
+import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common/clinical';
 import type { PatientFile } from '../../models/clinical';
 import { ClinicalForms } from '../../viewmodels/clinical-forms';
 import { useScreenService } from '../../viewmodels/screen-model';
@@ -10,6 +10,7 @@ import { BusyButton } from './widgets/components';
 import { AppSnack, showAppSheet, type OverlayClose } from './widgets/overlay';
 import { DraftNote } from './widgets/leave-guard';
 import { useFormDraft } from './widgets/use-form-draft';
+import { typingDir } from './widgets/typing-dir';
 
 const fields: Record<BackgroundKey, { label: string; hint?: string; maxRows: number; ltr?: boolean }> = {
   chronic_diseases: { label: 'أمراض مزمنة', hint: 'ضغط، سكر، قلب...', maxRows: 6 },
@@ -71,7 +72,7 @@ function ProfileForm({
             multiline
             minRows={1}
             maxRows={field.maxRows}
-            slotProps={{ htmlInput: { dir: 'auto', 'data-testid': `profile_${key}` } }}
+            slotProps={{ htmlInput: { dir: typingDir(values[key]), 'data-testid': `profile_${key}` } }}
           />
         );
       })}

@@ -34,6 +34,14 @@ function onUserDeleted(ctx: ModuleContext, userId: number): void {
 export const clinicalRecordsModule: ServerModule = {
   name: 'clinical-records',
   migrations: clinicalMigrations,
+  settings: [
+    {
+      key: 'rx_show_diagnosis',
+      defaultValue: '1',
+      normalize: (value) => value.trim(),
+      validate: (value) => (value === '0' || value === '1' ? null : 'القيمة لازم تكون 1 أو 0'),
+    },
+  ],
   init: loadLinkKey,
   routes: clinicalRoutes,
   rootRoutes(app, ctx) {

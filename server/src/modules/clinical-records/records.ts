@@ -319,11 +319,11 @@ function refuseUnconfirmedWarnings(
   });
 }
 
-/** The warnings of lines not saved yet, for the visit of a booking. */
+/** The warnings of lines not saved yet, for the visit of a booking, and whose background they read. */
 export function draftWarnings(ctx: ModuleContext, appointmentId: number, lines: readonly CheckedLine[]) {
   const visit = todaysVisit(ctx, appointmentId);
-  const patient = checkedPatient(ctx.db, { userId: visit.user_id, dependentId: visit.dependent_id });
-  return prescriptionWarnings(ctx.db, patient, lines);
+  const person = { userId: visit.user_id, dependentId: visit.dependent_id };
+  return { person, warnings: prescriptionWarnings(ctx.db, checkedPatient(ctx.db, person), lines) };
 }
 
 /** Puts a stored picture on a record as its paper prescription; the one it replaces goes. */

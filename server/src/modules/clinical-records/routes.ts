@@ -199,9 +199,13 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
   });
 
   // What the server would warn of on lines not saved yet: the desk shows it as they are written.
+  // The answer reads the patient's background, so it is a read of the file: written as opening it,
+  // which the trail keeps as one row however often the lines are checked (and none when the desk
+  // opened the file moments ago).
   api.post('/nurse/medical-records/warnings', async (request) => {
     const input = parse(draftSchema, request.body);
-    const warnings = draftWarnings(ctx, input.appointment_id, input.items);
+    const { person, warnings } = draftWarnings(ctx, input.appointment_id, input.items);
+    recordAudit(ctx, currentUser(request), { action: 'file_opened', person });
     return ok({ items: warnings.map((list) => ({ warnings: list })) });
   });
 

@@ -13,6 +13,10 @@ export interface RxPageData {
   address: string;
   patientName: string;
   patientAge: number | null;
+  /** Kilograms, when a weight was ever measured. */
+  patientWeight: number | null;
+  /** Whether the diagnosis is printed (a clinic may keep it off what goes to the pharmacy). */
+  showDiagnosis: boolean;
   record: RecordJson;
 }
 
@@ -109,6 +113,14 @@ export function rxPageHtml(data: RxPageData): string {
   const contact = [data.phone, data.address].filter((t) => t !== '').map((t) => iso(t));
   const age =
     data.patientAge !== null && data.patientAge > 0 ? `<span>السن: ${data.patientAge} سنة</span>` : '';
+  const weight =
+    data.patientWeight !== null && data.patientWeight > 0
+      ? `<span>الوزن: ${iso(`${Number(data.patientWeight.toFixed(1))} كجم`)}</span>`
+      : '';
+  const diagnosis =
+    data.showDiagnosis && record.diagnosis.trim() !== ''
+      ? `<section class="diagnosis"><h2>التشخيص</h2>${paragraphs(record.diagnosis)}</section>`
+      : '';
   const followUp =
     record.follow_up_days !== null
       ? `<p class="follow-up">الإعادة: ${escapeHtml(longDate(addDays(record.date, record.follow_up_days)))}</p>`
@@ -127,8 +139,10 @@ export function rxPageHtml(data: RxPageData): string {
 <section class="patient">
   <span>الاسم: <strong>${escapeHtml(data.patientName)}</strong></span>
   ${age}
+  ${weight}
   <span>التاريخ: ${escapeHtml(longDate(record.date))}</span>
 </section>
+${diagnosis}
 <ol class="lines">
 ${record.items.map(rxLineHtml).join('\n')}
 </ol>
@@ -169,8 +183,8 @@ h1 { margin: 0; font-size: 18pt; color: #0e7c86; }
 .how { font-size: 11pt; color: #0b5f67; }
 .warning { font-size: 9.5pt; color: #b42318; font-weight: 700; }
 .warning .note { font-weight: 400; }
-.notes h2 { font-size: 11pt; margin: 0 0 1mm; }
-.notes p { margin: 0 0 1mm; font-size: 10.5pt; }
+.notes h2, .diagnosis h2 { font-size: 11pt; margin: 0 0 1mm; }
+.notes p, .diagnosis p { margin: 0 0 1mm; font-size: 10.5pt; }
 .follow-up { font-size: 11pt; font-weight: 700; }
 footer { display: flex; justify-content: space-between; align-items: flex-end; border-top: 1px solid #d5dee3;
   padding-top: 3mm; margin-top: 4mm; font-size: 9.5pt; color: #4a5d68; }

@@ -8,6 +8,7 @@ import { findPerson } from './people.js';
 import { findRecord, recordsJson } from './records.js';
 import { checkRxLink } from './rx-links.js';
 import { messagePageHtml, RX_PAGE_CSS, RX_PAGE_JS, rxPageHtml } from './rx-page.js';
+import { weightForVisit } from './vitals.js';
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -78,6 +79,8 @@ export function rxRoutes(app: FastifyInstance, ctx: ModuleContext): void {
         address: settings.clinic_address ?? '',
         patientName: person.name,
         patientAge: person.age,
+        patientWeight: weightForVisit(ctx.db, person, record.appointment_id),
+        showDiagnosis: settings.rx_show_diagnosis !== '0',
         record: recordsJson(ctx, [record])[0],
       }),
     );

@@ -1,7 +1,7 @@
 // Warnings on prescription lines, computed here so that the desk, the printed page and any later
 // reader say the same: a line whose active ingredient belongs to a family the patient's background
-// names as an allergy (or to a family that may cross-react with it), and two lines with the same
-// active ingredient.
+// names as an allergy (or to a family that may cross-react with it), a line of an ingredient the
+// background names itself, and two lines with the same active ingredient.
 import type { RxWarningJson } from '@clinic/common/schemas/prescription-warnings';
 import type { Db } from '../../core/database.js';
 import {
@@ -9,9 +9,17 @@ import {
   foldText,
   ingredientParts,
   ingredientsOfNameWord,
+  latinNameInList,
   searchWords,
 } from '../drugs/index.js';
 import { ALLERGY_CLASSES, type AllergyClass } from './allergy-classes.js';
+import {
+  bareWords,
+  holds,
+  namedIngredient,
+  readIngredientAllergies,
+  type IngredientAllergies,
+} from './ingredient-allergies.js';
 
 /** What the checks need of a line. */
 export interface CheckedLine {
@@ -25,24 +33,6 @@ export interface CheckedPatient {
   /** "male", "female", or null when the file does not say. */
   gender: string | null;
   allergies: string;
-}
-
-/** A word without the Arabic article or a joined "and the" ("البنسلين", "والسلفا"). */
-function bare(word: string): string {
-  return word.replace(/^(وال|بال|فال|كال|لل|ال|و)(?=\p{L}{3})/u, '');
-}
-
-function bareWords(text: string): string[] {
-  return searchWords(text).map(bare);
-}
-
-/** Whether the phrase's words stand in the text's words, one after another. */
-function holds(words: readonly string[], phrase: readonly string[]): boolean {
-  if (phrase.length === 0) return false;
-  for (let i = 0; i + phrase.length <= words.length; i += 1) {
-    if (phrase.every((p, k) => words[i + k] === p || words[i + k] === `${p}s`)) return true;
-  }
-  return false;
 }
 
 interface Member {
@@ -101,9 +91,13 @@ function partsOf(db: Db, line: CheckedLine): string[] {
   const listed = first === undefined ? null : ingredientsOfNameWord(db, first);
   const parts = listed ? ingredientParts(listed) : [];
   const letters = (name.match(/\p{L}+/gu) ?? []).join(' ');
-  const isIngredient =
-    letters !== '' && (familyOf(letters) !== null || arabicIngredientName(db, letters) !== null);
-  return isIngredient && !parts.includes(letters) ? [...parts, letters] : parts;
+  if (letters === '') return parts;
+  // An ingredient written in Arabic (alone or before a form: "باراسيتامول شراب") counts as its Latin
+  // name, so it meets the same ingredient on a listed line.
+  const latin = latinNameInList(db, letters) ?? latinNameInList(db, first ?? '');
+  const own =
+    latin ?? (familyOf(letters) !== null || arabicIngredientName(db, letters) !== null ? letters : null);
+  return own !== null && !parts.includes(own) ? [...parts, own] : parts;
 }
 
 function subjectOf(patient: CheckedPatient): string {
@@ -148,6 +142,28 @@ function allergyWarnings(
   return warnings;
 }
 
+/** Allergies to an ingredient of no family: only on a line the family table does not warn already. */
+function ingredientWarnings(
+  db: Db,
+  patient: CheckedPatient,
+  allergies: IngredientAllergies | null,
+  parts: readonly string[],
+): RxWarningJson[] {
+  if (!allergies) return [];
+  const warnings: RxWarningJson[] = [];
+  for (const part of parts) {
+    const shown = namedIngredient(db, allergies, part);
+    if (shown === null) continue;
+    warnings.push({
+      kind: 'allergy',
+      key: `allergy:ingredient:${part}`,
+      text: `${subjectOf(patient)} حساسية من ${shown}، والدوا ده فيه المادة دي`,
+      note: '',
+    });
+  }
+  return warnings;
+}
+
 function duplicateWarnings(
   db: Db,
   lines: readonly CheckedLine[],
@@ -176,11 +192,15 @@ export function prescriptionWarnings(
   lines: readonly CheckedLine[],
 ): RxWarningJson[][] {
   if (lines.length === 0) return [];
-  const families =
-    patient.allergies.trim() === '' ? new Set<string>() : allergicFamilies(db, patient.allergies);
+  const written = patient.allergies.trim() !== '';
+  const families = written ? allergicFamilies(db, patient.allergies) : new Set<string>();
+  const ingredients = written ? readIngredientAllergies(db, patient.allergies) : null;
   const parts = lines.map((line) => partsOf(db, line));
-  return lines.map((_, i) => [
-    ...allergyWarnings(patient, families, parts[i]),
-    ...duplicateWarnings(db, lines, parts, i),
-  ]);
+  return lines.map((_, i) => {
+    const ofFamilies = allergyWarnings(patient, families, parts[i]);
+    return [
+      ...(ofFamilies.length > 0 ? ofFamilies : ingredientWarnings(db, patient, ingredients, parts[i])),
+      ...duplicateWarnings(db, lines, parts, i),
+    ];
+  });
 }

@@ -99,3 +99,17 @@ export function vitalsOf(db: Db, person: Person): VitalJson[] {
     )
     .all(person.userId, person.dependentId) as VitalJson[];
 }
+
+/**
+ * The weight for a visit's printed prescription: the one measured at that visit, else the latest
+ * measured of the person; null when none was ever taken.
+ */
+export function weightForVisit(db: Db, person: Person, appointmentId: number): number | null {
+  const row = db
+    .prepare(
+      `SELECT weight FROM vitals WHERE user_id = ? AND dependent_id IS ? AND weight IS NOT NULL
+        ORDER BY appointment_id = ? DESC, created_at DESC, id DESC LIMIT 1`,
+    )
+    .get(person.userId, person.dependentId, appointmentId) as { weight: number } | undefined;
+  return row ? row.weight : null;
+}

@@ -2,7 +2,7 @@
 // whole list (seed or import) in one transaction.
 import { perDatabase, type Db, type Migration } from '../../core/database.js';
 import { clearIndex, drugJson, indexDrugs, INDEX_TABLES_SQL } from './drug-index.js';
-import { foldText, ingredientsKey, searchWords, strengthKey } from './folding.js';
+import { foldText, ingredientParts, ingredientsKey, searchWords, strengthKey } from './folding.js';
 import { forgetAnswers } from './search.js';
 
 export const drugMigrations: Migration[] = [
@@ -205,6 +205,8 @@ const nameLookups = perDatabase((db) => ({
   arabic: db
     .prepare("SELECT ingredients_ar FROM drugs WHERE ingredients_key = ? AND ingredients_ar <> '' LIMIT 1")
     .pluck(),
+  byWords: db.prepare('SELECT json FROM drug_words WHERE drug_words MATCH ? ORDER BY rowid LIMIT 50').pluck(),
+  byName: db.prepare('SELECT json FROM drug_names WHERE drug_names MATCH ? ORDER BY rowid LIMIT 50').pluck(),
 }));
 
 /**
@@ -221,4 +223,57 @@ export function ingredientsOfNameWord(db: Db, word: string): string | null {
 /** The Arabic name of one active ingredient as the list writes it, or null. */
 export function arabicIngredientName(db: Db, ingredient: string): string | null {
   return (nameLookups(db).arabic.get(ingredientsKey(ingredient)) as string | undefined) ?? null;
+}
+
+/** The drugs of the list holding this word, each with its Latin and Arabic ingredients paired. */
+function* pairedIngredients(db: Db, word: string): Generator<{ latin: string[]; arabic: string[] }> {
+  for (const json of nameLookups(db).byWords.all(`"${word}"`) as string[]) {
+    const drug = JSON.parse(json) as DrugJson;
+    const latin = ingredientParts(drug.ingredients);
+    const arabic = drug.ingredients_ar.split(/\s*(?:\+|,|;|،)\s*/u).filter((p) => p.trim() !== '');
+    // The Arabic ingredients are written in the same order as the Latin ones.
+    if (latin.length === arabic.length) yield { latin, arabic };
+  }
+}
+
+/**
+ * The Arabic name of one active ingredient (folded Latin, as `ingredientParts` gives it), also when
+ * the list has it only in combinations.
+ */
+export function arabicNameInList(db: Db, ingredient: string): string | null {
+  const alone = arabicIngredientName(db, ingredient);
+  if (alone !== null) return alone;
+  const [first = ''] = ingredient.split(' ');
+  for (const { latin, arabic } of pairedIngredients(db, first)) {
+    const at = latin.indexOf(ingredient);
+    if (at >= 0) return arabic[at];
+  }
+  return null;
+}
+
+/** The active ingredient (folded Latin) the list writes in Arabic as this name ("باراسيتامول"), or null. */
+export function latinNameInList(db: Db, arabicName: string): string | null {
+  const folded = searchWords(arabicName).join(' ');
+  const [first] = searchWords(arabicName);
+  if (first === undefined || !/\p{Script=Arabic}/u.test(first)) return null;
+  for (const { latin, arabic } of pairedIngredients(db, first)) {
+    const at = arabic.findIndex((name) => searchWords(name).join(' ') === folded);
+    if (at >= 0) return latin[at];
+  }
+  return null;
+}
+
+/**
+ * The active ingredients of the first drug of the list whose trade name, Latin or Arabic, begins
+ * with this word ("بنادول", "voltaren"); a later word of a name ("extra", "plus") is no trade name.
+ */
+export function ingredientsOfTradeName(db: Db, word: string): string | null {
+  const [folded] = searchWords(word);
+  if (folded === undefined) return null;
+  for (const json of nameLookups(db).byName.all(`"${folded}"`) as string[]) {
+    const drug = JSON.parse(json) as DrugJson;
+    if (searchWords(drug.name)[0] === folded || searchWords(drug.name_ar)[0] === folded)
+      return drug.ingredients;
+  }
+  return null;
 }

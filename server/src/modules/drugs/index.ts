@@ -5,9 +5,12 @@ import { seedDrugList } from './seed.js';
 
 export {
   arabicIngredientName,
+  arabicNameInList,
   findDrugByName,
   ingredientsOfNameWord,
+  ingredientsOfTradeName,
   knownDrugIds,
+  latinNameInList,
   replaceDrugList,
   type DrugInput,
 } from './drug-list.js';

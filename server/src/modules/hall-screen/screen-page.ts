@@ -9,6 +9,7 @@ export const SCREEN_PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>شاشة الدور</title>
+<link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <style>
   :root { color-scheme: dark; --teal: #0E7C86; --amber: #E59A12; --ink: #F4F7F8; --muted: #9FB3BD; }
   * { box-sizing: border-box; }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,7 +10,6 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { FixedColors, useAppPalette } from '../../../core/theme/palette';
 import { SpecialtyEmblem } from './brand-art';
-import { textDirection } from '../../../core/utils/text-direction';
 
 export interface AppCardProps {
   children?: ReactNode;
@@ -23,21 +22,6 @@ export interface AppCardProps {
   gradient?: string;
   sx?: SxProps<Theme>;
   testId?: string;
-  /**
-   * For a tappable card that holds controls of its own (a switch, a delete button): what its tap
-   * does, as assistive technology names it. The card is then not one button around its controls,
-   * which could not be reached inside it, but has a button of its own spread beneath them.
-   */
-  tapLabel?: string;
-}
-
-/** The tap of a card holding controls: anywhere on it but on one of its controls. */
-function onCardTap(onClick: () => void) {
-  return (event: MouseEvent<HTMLElement>) => {
-    const control = (event.target as Element).closest('button, [role="button"], input, a, label');
-    if (control && !control.hasAttribute('data-card-tap')) return;
-    onClick();
-  };
 }
 
 /** A rounded card (corners 18) in `card` with a thin border; tappable when given `onClick`. */
@@ -50,7 +34,6 @@ export function AppCard({
   gradient,
   sx,
   testId,
-  tapLabel,
 }: AppCardProps) {
   const c = useAppPalette();
   const look: SxProps<Theme> = {
@@ -66,31 +49,6 @@ export function AppCard({
     font: 'inherit',
   };
   const merged = [look, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])] as SxProps<Theme>;
-  if (onClick && tapLabel !== undefined) {
-    return (
-      <Box
-        sx={[{ position: 'relative', cursor: 'pointer' }, merged] as SxProps<Theme>}
-        data-testid={testId}
-        onClick={onCardTap(onClick)}
-      >
-        {/* A keyboard's Enter or Space clicks this button, and the click reaches the card. */}
-        <ButtonBase
-          aria-label={tapLabel}
-          data-card-tap
-          sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
-        />
-        <Box
-          sx={{
-            position: 'relative',
-            pointerEvents: 'none',
-            '& button, & input, & a, & label': { pointerEvents: 'auto' },
-          }}
-        >
-          {children}
-        </Box>
-      </Box>
-    );
-  }
   if (onClick) {
     return (
       <ButtonBase component="div" onClick={onClick} sx={merged} data-testid={testId} role="button">
@@ -555,34 +513,6 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
       onAction={onRetry}
       testId="error_view"
     />
-  );
-}
-
-/**
- * Text a person typed (a complaint, a diagnosis, notes, a name): shown in its own direction, so an
- * English sentence reads left to right with its full stop at its end.
- */
-export function UserText({
-  children,
-  variant = 'bodyMedium',
-  sx,
-  testId,
-}: {
-  children: ReactNode;
-  variant?: 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'titleMedium' | 'titleSmall';
-  sx?: SxProps<Theme>;
-  testId?: string;
-}) {
-  return (
-    <Typography
-      variant={variant}
-      component="div"
-      dir={typeof children === 'string' ? textDirection(children) : 'auto'}
-      data-testid={testId}
-      sx={[{ textAlign: 'start', overflowWrap: 'anywhere' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
-    >
-      {children}
-    </Typography>
   );
 }
 

@@ -30,7 +30,6 @@ export {
   QueueTicket,
   SectionHeader,
   StatusPill,
-  UserText,
   PhoneText,
   type AppCardProps,
   type BusyButtonProps,
@@ -60,3 +59,4 @@ export { AppTextField, type AppTextFieldProps } from './text-input';
 export { revealFocused } from './reveal-focused';
 export { NumberField, type NumberFieldProps } from './number-field';
 export { readTypedNumber, type NumberKind } from '../../../core/utils/typed-number';
+export { UserText } from './user-text';

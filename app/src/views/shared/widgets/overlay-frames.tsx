@@ -93,22 +93,27 @@ function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
   const titleId = useId();
   const keyboard = useKeyboardInset();
   const [drag, setDrag] = useState(0);
+  const [expanded, setExpanded] = useState(false);
   const start = useRef<number | null>(null);
   const layerRef = useLayerRef(entry.id);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!entry.dismissible) return;
+    if (!entry.dismissible && !entry.expandable) return;
     start.current = event.clientY;
-    event.currentTarget.setPointerCapture(event.pointerId);
+    event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (start.current === null) return;
-    setDrag(Math.max(0, event.clientY - start.current));
+    const moved = event.clientY - start.current;
+    // Up opens an expandable sheet to its tall height; down drags it away (or back down).
+    if (moved < -40 && entry.expandable) setExpanded(true);
+    setDrag(entry.dismissible ? Math.max(0, moved) : 0);
   };
   const onPointerUp = () => {
     if (start.current === null) return;
     start.current = null;
-    if (drag > 90) entry.requestDismiss();
+    if (drag > 90 && expanded) setExpanded(false);
+    else if (drag > 90) entry.requestDismiss();
     setDrag(0);
   };
 
@@ -127,6 +132,7 @@ function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
         transition: { onExited: () => closed(entry) },
         paper: {
           'data-testid': entry.testId ?? 'app_sheet',
+          'data-expanded': entry.expandable ? String(expanded) : undefined,
           'aria-labelledby': entry.title ? titleId : undefined,
           'aria-label': entry.title ? undefined : entry.label,
           style: {
@@ -135,6 +141,7 @@ function SheetFrame({ entry, covered }: { entry: Entry; covered: boolean }) {
           },
           sx: {
             maxHeight: `calc(100% - env(safe-area-inset-top, 0px) - ${keyboard}px)`,
+            height: expanded ? '95%' : undefined,
             maxWidth: 640,
             mx: 'auto',
             display: 'flex',

@@ -212,6 +212,29 @@ describe('overlays', () => {
     expect(screen.getByRole('alert').textContent).toContain('الحرارة لازم يكون بين 30 و 45');
   });
 
+  it('an expandable sheet opens tall when its handle is dragged up, and comes back down', async () => {
+    host();
+    act(
+      () => void showAppSheet(() => <p>البدايل</p>, { title: 'البدايل', testId: 'alts', expandable: true }),
+    );
+    const paper = await screen.findByTestId('alts');
+    const handle = screen.getByText('البدايل', { selector: 'h2' }).parentElement as HTMLElement;
+    // The test document has no pointer events: mouse events carry the same position.
+    if (typeof window.PointerEvent === 'undefined')
+      Object.assign(window, { PointerEvent: class extends MouseEvent {} });
+    const drag = (from: number, to: number) => {
+      fireEvent.pointerDown(handle, { clientY: from, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientY: to, pointerId: 1 });
+      fireEvent.pointerUp(handle, { clientY: to, pointerId: 1 });
+    };
+    expect(paper.dataset.expanded).toBe('false');
+    drag(600, 500);
+    expect(paper.dataset.expanded).toBe('true');
+    drag(300, 450);
+    expect(paper.dataset.expanded).toBe('false');
+    expect(screen.getByTestId('alts')).toBeTruthy();
+  });
+
   it('two snacks in a row show only the second', async () => {
     host();
     act(() => {

@@ -36,6 +36,8 @@ export interface AppSheetOptions {
   dismissible?: boolean;
   /** A key for the sheet's paper (`data-testid`), for tests. */
   testId?: string;
+  /** A long list: dragging the handle up opens the sheet to 95% of the screen's height. */
+  expandable?: boolean;
   /** What assistive technology announces for a sheet without a title. */
   label?: string;
 }
@@ -70,6 +72,7 @@ export interface Entry {
   label?: string;
   fullScreen?: boolean;
   testId?: string;
+  expandable?: boolean;
   /**
    * What had the focus when it opened. The layer under an overlay turns inert, which takes the
    * focus away, so the overlay gives it back to this control when it closes.
@@ -180,7 +183,7 @@ function open<T>(
         render: render as (close: OverlayClose<unknown>) => ReactNode,
         close: close as OverlayClose<unknown>,
         requestDismiss,
-        opener: document.activeElement instanceof HTMLElement ? document.activeElement : null,
+        opener: document.activeElement as HTMLElement | null,
         ...settings,
       },
     ];
@@ -208,6 +211,7 @@ export function showAppSheet<T = unknown>(
     title: settings.title,
     label: settings.label,
     testId: settings.testId,
+    expandable: settings.expandable,
   });
 }
 
