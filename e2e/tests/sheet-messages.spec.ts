@@ -176,3 +176,58 @@ test("the doctor's settings sheets say what the server refuses above themselves"
   }
   await shot(page, 'sheet-message-settings');
 });
+
+test("the patient's sheets say what the server refuses above themselves", async ({ browser }) => {
+  const session = await clinic.api.registerPatient({ name: 'رانيا فؤاد' });
+  const page = await pageFor(browser, session);
+  const field = (id: string) => page.getByTestId(id).locator('input');
+  const cases: { sheet: string; open: string[]; fill: () => Promise<void>; save: string; says: string }[] = [
+    {
+      sheet: 'background',
+      open: ['home_tile_file', 'profile_edit'],
+      fill: () => page.getByTestId('profile_blood_type').fill('O+'.repeat(15)),
+      save: 'profile_save',
+      says: 'النص طويل أوي',
+    },
+    {
+      sheet: 'family member',
+      open: ['tab_family', 'add_family_member'],
+      fill: async () => {
+        await page.getByTestId('member_name').fill('١٢٣');
+        await page.getByTestId('member_age').fill('7');
+        await page.getByTestId('member_gender_female').click();
+        await page.getByTestId('member_rel_بنت').click();
+      },
+      save: 'member_save',
+      says: 'الاسم لازم يكون فيه حروف',
+    },
+    {
+      sheet: 'profile',
+      open: ['tab_account', 'edit_profile'],
+      fill: () => field('profile_name').fill('١٢٣'),
+      save: 'save_button',
+      says: 'الاسم لازم يكون فيه حروف',
+    },
+    {
+      sheet: 'password',
+      open: ['tab_account', 'change_password'],
+      fill: async () => {
+        await field('current_password').fill('not-my-password');
+        await field('new_password').fill('new-pass-456');
+      },
+      save: 'save_button',
+      says: 'كلمة السر الحالية غلط',
+    },
+  ];
+  for (const { sheet, open, fill, save, says } of cases) {
+    await test.step(sheet, async () => {
+      // Each sheet from a fresh start, so no question about what was typed stands in the way.
+      await page.goto(clinic.url);
+      for (const id of open) await page.getByTestId(id).click();
+      await fill();
+      await page.getByTestId(save).click();
+      await expectSeenAndHeard(page, says);
+      await shot(page, `sheet-message-${sheet.replace(' ', '-')}`);
+    });
+  }
+});
