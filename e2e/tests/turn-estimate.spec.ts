@@ -111,6 +111,15 @@ test('the desk’s card shows each waiting booking’s expected start, and the p
     /^متوقع يدخل حوالي \d{1,2}:\d{2} [صم]$/,
   );
   await shot(page, 'eta-desk');
+  // At the largest text the time keeps its ص or م on its own line.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '130%'));
+  for (const line of await page.getByTestId('card_expected_start').all()) {
+    const time = line.locator('span');
+    // One line: its pieces (the digits and the Arabic mark are separate runs) share one top.
+    const tops = await time.evaluate((span) => [...span.getClientRects()].map((r) => Math.round(r.top)));
+    expect(new Set(tops).size).toBe(1);
+  }
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
 
   const phone = await openPhone(browser, clinic, me);
   await phone.getByTestId('tab_account').click();
