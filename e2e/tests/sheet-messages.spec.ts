@@ -100,3 +100,134 @@ test("the doctor's sheets say what is wrong above themselves", async ({ browser 
   await expectSeenAndHeard(page, 'اكتب المبلغ');
   await shot(page, 'sheet-message-expense');
 });
+
+test("the desk's payment and walk-in sheets say what the server refuses above themselves", async ({
+  browser,
+}) => {
+  const patient = await clinic.api.registerPatient({ name: 'وفاء إبراهيم' });
+  await bookFor(clinic, patient, types[0]!.id, cairoDay());
+  const nurse = await clinic.api.createNurse({ username: uniqueUsername('nurse'), phone: uniquePhone() });
+  const page = await pageFor(browser, nurse);
+
+  await card(page, 'وفاء إبراهيم').getByRole('button', { name: 'الدفع' }).click();
+  await page.getByTestId('payment_discount').fill('999999');
+  await page.getByTestId('payment_save').click();
+  await expectSeenAndHeard(page, 'الخصم لازم يكون بين 0');
+  await shot(page, 'sheet-message-payment');
+  await page.keyboard.press('Escape');
+
+  // A name of digits only passes the sheet's own checks; the server wants a letter in it.
+  await page.getByTestId('walk_in_button').click();
+  await page.getByTestId('walkin_name').fill('١٢٣');
+  await page.getByTestId('walkin_phone').fill(uniquePhone());
+  await page.getByTestId('walkin_type').click();
+  await page.getByRole('option').first().click();
+  await page.getByTestId('walkin_submit').click();
+  await expectSeenAndHeard(page, 'الاسم لازم يكون فيه حروف');
+  await expect(page.getByTestId('walkin_name')).toHaveValue('١٢٣');
+});
+
+test("the doctor's settings sheets say what the server refuses above themselves", async ({ browser }) => {
+  const taken = uniqueUsername('nurse');
+  await clinic.api.createNurse({ username: taken, phone: uniquePhone() });
+  const page = await pageFor(browser, await clinic.api.asAdmin());
+  await page.getByTestId('nav_settings').click();
+  const cases: {
+    sheet: string;
+    open: () => Promise<void>;
+    fill: () => Promise<void>;
+    save: string;
+    says: string;
+  }[] = [
+    {
+      sheet: 'checkup type',
+      open: () => page.getByTestId(`type_${types[0]!.id}`).click(),
+      fill: () => page.getByTestId('type_price').locator('input').fill('2000000'),
+      save: 'type_save',
+      says: 'السعر كبير أوي',
+    },
+    {
+      sheet: 'nurse account',
+      open: () => page.getByRole('button', { name: 'حساب تمريض' }).click(),
+      fill: async () => {
+        await page.getByTestId('nurse_name').locator('input').fill('سارة محمود');
+        await page.getByTestId('nurse_username').locator('input').fill(taken);
+        await page.getByTestId('nurse_password').locator('input').fill('sara-pass-1');
+      },
+      save: 'nurse_create',
+      says: 'اسم المستخدم ده مستخدم قبل كده',
+    },
+    {
+      sheet: 'clinic phone',
+      open: () => page.getByTestId('setting_clinic_phone').click(),
+      fill: () => page.getByTestId('setting_text').locator('input').fill('اتصل بينا'),
+      save: 'setting_save',
+      says: 'اكتب رقم تليفون صحيح',
+    },
+  ];
+  for (const { sheet, open, fill, save, says } of cases) {
+    await test.step(sheet, async () => {
+      await open();
+      await fill();
+      await page.getByTestId(save).click();
+      await expectSeenAndHeard(page, says);
+      await page.keyboard.press('Escape');
+    });
+  }
+  await shot(page, 'sheet-message-settings');
+});
+
+test("the patient's sheets say what the server refuses above themselves", async ({ browser }) => {
+  const session = await clinic.api.registerPatient({ name: 'رانيا فؤاد' });
+  const page = await pageFor(browser, session);
+  const field = (id: string) => page.getByTestId(id).locator('input');
+  const cases: { sheet: string; open: string[]; fill: () => Promise<void>; save: string; says: string }[] = [
+    {
+      sheet: 'background',
+      open: ['home_tile_file', 'profile_edit'],
+      fill: () => page.getByTestId('profile_blood_type').fill('O+'.repeat(15)),
+      save: 'profile_save',
+      says: 'النص طويل أوي',
+    },
+    {
+      sheet: 'family member',
+      open: ['tab_family', 'add_family_member'],
+      fill: async () => {
+        await page.getByTestId('member_name').fill('١٢٣');
+        await page.getByTestId('member_age').fill('7');
+        await page.getByTestId('member_gender_female').click();
+        await page.getByTestId('member_rel_بنت').click();
+      },
+      save: 'member_save',
+      says: 'الاسم لازم يكون فيه حروف',
+    },
+    {
+      sheet: 'profile',
+      open: ['tab_account', 'edit_profile'],
+      fill: () => field('profile_name').fill('١٢٣'),
+      save: 'save_button',
+      says: 'الاسم لازم يكون فيه حروف',
+    },
+    {
+      sheet: 'password',
+      open: ['tab_account', 'change_password'],
+      fill: async () => {
+        await field('current_password').fill('not-my-password');
+        await field('new_password').fill('new-pass-456');
+      },
+      save: 'save_button',
+      says: 'كلمة السر الحالية غلط',
+    },
+  ];
+  for (const { sheet, open, fill, save, says } of cases) {
+    await test.step(sheet, async () => {
+      // Each sheet from a fresh start, so no question about what was typed stands in the way.
+      await page.goto(clinic.url);
+      for (const id of open) await page.getByTestId(id).click();
+      await fill();
+      await page.getByTestId(save).click();
+      await expectSeenAndHeard(page, says);
+      await shot(page, `sheet-message-${sheet.replace(' ', '-')}`);
+    });
+  }
+});
