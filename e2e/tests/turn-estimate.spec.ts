@@ -95,7 +95,9 @@ test('the desk’s card shows each waiting booking’s expected start, and the p
   for (const line of await page.getByTestId('card_expected_start').all()) {
     const time = line.locator('span');
     // One line: its pieces (the digits and the Arabic mark are separate runs) share one top.
-    const tops = await time.evaluate((span) => [...span.getClientRects()].map((r) => Math.round(r.top)));
+    const tops = await time.evaluate((span) =>
+      Array.from(span.getClientRects()).map((r) => Math.round(r.top)),
+    );
     expect(new Set(tops).size).toBe(1);
   }
   await page.evaluate(() => (document.documentElement.style.fontSize = ''));
