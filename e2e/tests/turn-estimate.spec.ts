@@ -1,8 +1,6 @@
 // The estimated time of the turn: the patient's tracker and home card give a range of clock times
 // (and the call to leave home within the travel time), the hall screen gives the next numbers their
 // times, and while the server cannot be reached no old time is shown as if it held.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { expect, restoreSession, test } from '../support/fixtures';
 import { shot } from '../support/shots';
 import type { Session } from '../support/clinic-api';
@@ -15,6 +13,7 @@ import {
   openPhone,
   ownBookableClinic,
 } from './patient-support';
+import { finishedVisitsOfYesterday } from './visit-history';
 
 const RANGE = /^دورك تقريباً من \d{1,2}:\d{2}( [صم])? لـ \d{1,2}:\d{2} [صم]$/;
 // The hall writes its times as it writes the clinic's hours: "8 ص" on the hour, "7:45 ص" otherwise.
@@ -22,29 +21,9 @@ const HALL_RANGE = /^\d{1,2}(:\d{2})?( [صم])? لـ \d{1,2}(:\d{2})? [صم]$/;
 const { clinic, types } = ownBookableClinic();
 let me: Session;
 
-/** Yesterday's finished visits, ten minutes each: the history the estimate learns from. */
-function finishedVisitsOfYesterday(userId: number, typeId: number, count: number): void {
-  const db = new Database(join(clinic.dataDir, 'clinic.sqlite'));
-  try {
-    const insert = db.prepare(
-      `INSERT INTO appointments (user_id, checkup_type_id, appointment_date, queue_number, status,
-         checked_in_at, started_at, completed_at, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 'completed', ?, ?, ?, ?, ?)`,
-    );
-    const start = Date.now() - 24 * 60 * 60_000;
-    for (let i = 0; i < count; i += 1) {
-      const s = new Date(start + i * 11 * 60_000).toISOString();
-      const c = new Date(start + (i * 11 + 10) * 60_000).toISOString();
-      insert.run(userId, typeId, cairoDay(-1), i + 1, s, s, c, s, c);
-    }
-  } finally {
-    db.close();
-  }
-}
-
 test.beforeAll(async () => {
   const old = await clinic.api.registerPatient({ name: 'مريض قديم' });
-  finishedVisitsOfYesterday(old.user.id, types[0].id, 30);
+  finishedVisitsOfYesterday(clinic, old.user.id, types[0].id, 30);
   const ahead = [];
   for (let i = 0; i < 3; i += 1) {
     const other = await clinic.api.registerPatient({ name: `قبلي ${i + 1}` });
@@ -111,6 +90,17 @@ test('the desk’s card shows each waiting booking’s expected start, and the p
     /^متوقع يدخل حوالي \d{1,2}:\d{2} [صم]$/,
   );
   await shot(page, 'eta-desk');
+  // At the largest text the time keeps its ص or م on its own line.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '130%'));
+  for (const line of await page.getByTestId('card_expected_start').all()) {
+    const time = line.locator('span');
+    // One line: its pieces (the digits and the Arabic mark are separate runs) share one top.
+    const tops = await time.evaluate((span) =>
+      Array.from(span.getClientRects()).map((r) => Math.round(r.top)),
+    );
+    expect(new Set(tops).size).toBe(1);
+  }
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
 
   const phone = await openPhone(browser, clinic, me);
   await phone.getByTestId('tab_account').click();

@@ -1,3 +1,4 @@
+import { Fmt } from '../core/utils/format';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { readTypedNumber } from '../core/utils/typed-number';
@@ -65,7 +66,7 @@ export class CashPageModel extends ChangeNotifier {
       const day = cashDayFromJson(dataMap(await this.api.get('/admin/cash', { date: ymd(this.date) })));
       if (ticket !== this.loadTicket) return;
       this.day = day;
-      this.counted = day.closing ? day.closing.countedCash.toFixed(0) : '';
+      this.counted = day.closing ? Fmt.editableAmount(day.closing.countedCash) : '';
       this.notes = day.closing?.notes ?? '';
     } catch (error) {
       if (ticket !== this.loadTicket) return;

@@ -48,7 +48,7 @@ describe('CashPageModel', () => {
     expect([page.counted, page.notes]).toEqual(['', '']);
   });
 
-  it('a closed day fills the fields with the count (no decimals) and the notes', async () => {
+  it('a closed day fills the fields with the count as stored, piastres kept, and the notes', async () => {
     server.data('GET /admin/cash', {
       ...day,
       closing: { counted_cash: 1150.4, notes: 'ناقص فكة', difference: -50 },
@@ -56,7 +56,8 @@ describe('CashPageModel', () => {
     const page = new CashPageModel(api, MARCH_10);
     page.setCounted('999');
     await page.load();
-    expect([page.counted, page.notes]).toEqual(['1150', 'ناقص فكة']);
+    // Refilled as 1150, a second closing for a changed note would store 1150 instead of 1150.4.
+    expect([page.counted, page.notes]).toEqual(['1150.4', 'ناقص فكة']);
     expect(page.day?.closing).toEqual({
       countedCash: 1150.4,
       notes: 'ناقص فكة',

@@ -82,6 +82,17 @@ describe('numbers and names', () => {
   });
 
   it.each([
+    [150, '150'],
+    [0, '0'],
+    [1150.5, '1150.5'],
+    [120.25, '120.25'],
+    [0.1 + 0.2, '0.3'],
+    [99.999, '100'],
+  ])('editableAmount(%s)', (amount, expected) => {
+    expect(Fmt.editableAmount(amount)).toBe(expected);
+  });
+
+  it.each([
     [0, '0 مريض'],
     [1, 'مريض واحد'],
     [2, 'مريضين'],

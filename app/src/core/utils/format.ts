@@ -56,6 +56,14 @@ export const Fmt = {
     return `${wholeNumber.format(rounded)} جنيه`;
   },
 
+  /**
+   * An amount put back into a field for editing: a whole amount with no decimals, as it was typed;
+   * one with piastres keeps them, so saving the form again never changes the stored amount.
+   */
+  editableAmount(amount: number): string {
+    return Number.isInteger(amount) ? amount.toFixed(0) : String(Number(amount.toFixed(2)));
+  },
+
   /** A count of patients with the right noun form. */
   patients(n: number): string {
     if (n === 1) return 'مريض واحد';

@@ -52,7 +52,7 @@ describe('cash drawer page', () => {
     );
   });
 
-  it('closing reloads the day: the status card, the count without decimals, "تعديل التقفيل"', async () => {
+  it('closing reloads the day: the status card, the count as stored, "تعديل التقفيل"', async () => {
     let closing: unknown = null;
     const { calls } = await setUpAdmin(
       {
@@ -70,7 +70,8 @@ describe('cash drawer page', () => {
     expect((await snack()).textContent).toContain('اتقفلت الخزنة');
     expect((await screen.findByTestId('cash_closing')).textContent).toBe('اتقفلت بفرق -50 جنيه');
     expect(text('cash_close')).toBe('تعديل التقفيل');
-    expect(input('cash_counted').value).toBe('1450');
+    // The count as stored: refilled as 1450, a second closing would store 1450 instead.
+    expect(input('cash_counted').value).toBe('1449.6');
     expect(calls.find((c) => c.method === 'POST')?.body).toMatchObject({ counted_cash: 1449.6, notes: '' });
   });
 

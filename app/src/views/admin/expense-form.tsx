@@ -29,7 +29,7 @@ const EARLIEST = new Date(2024, 0, 1);
 function initialDraft(expense: Expense | null, categories: readonly string[]): ExpenseDraft {
   return {
     category: expense?.category || categories[0] || FALLBACK_CATEGORY,
-    amount: expense ? expense.amount.toFixed(0) : '',
+    amount: expense ? Fmt.editableAmount(expense.amount) : '',
     note: expense?.note ?? '',
     date: (expense && parseIsoTimestamp(expense.date)) || new Date(),
   };

@@ -1,3 +1,4 @@
+import { Fmt } from '../../core/utils/format';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,7 +32,7 @@ export function TypeSheet({ type, close }: { type?: CheckupTypeModel; close: Ove
   const clinic = useRead(ClinicViewModel);
   const [name, setName] = useState(type?.name ?? '');
   const [description, setDescription] = useState(type?.description ?? '');
-  const [price, setPrice] = useState(type ? type.price.toFixed(0) : '');
+  const [price, setPrice] = useState(type ? Fmt.editableAmount(type.price) : '');
   const [errors, setErrors] = useState<{ name?: string; price?: string }>({});
   const [busy, setBusy] = useState(false);
   const c = useAppPalette();

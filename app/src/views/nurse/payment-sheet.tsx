@@ -1,3 +1,4 @@
+import { Fmt } from '../../core/utils/format';
 import { useState } from 'react';
 import type { PaymentMethod } from '@clinic/common/payments';
 import Box from '@mui/material/Box';
@@ -21,7 +22,7 @@ export function PaymentForm({ appointment: a, close }: { appointment: Appointmen
   const isMounted = useMounted();
   const [method, setMethod] = useState<PaymentMethod>(a.paymentMethod === 'digital' ? 'digital' : 'cash');
   const [paid, setPaid] = useState(a.paymentStatus === 'paid');
-  const [discount, setDiscount] = useState(a.discount > 0 ? a.discount.toFixed(0) : '');
+  const [discount, setDiscount] = useState(a.discount > 0 ? Fmt.editableAmount(a.discount) : '');
   const [busy, setBusy] = useState(false);
 
   const _save = async () => {

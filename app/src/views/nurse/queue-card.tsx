@@ -62,7 +62,8 @@ export function QueueCard({
               sx={{ display: 'block', color: theme.palette.text.secondary }}
               data-testid="card_expected_start"
             >
-              {'متوقع يدخل حوالي ' + Fmt.time(a.expectedStart)}
+              متوقع يدخل حوالي {/* The time and its ص or م on one line, at any text size. */}
+              <span style={{ whiteSpace: 'nowrap' }}>{Fmt.time(a.expectedStart)}</span>
             </Typography>
           )}
         </Box>

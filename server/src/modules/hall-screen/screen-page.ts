@@ -29,15 +29,17 @@ export const SCREEN_PAGE = `<!doctype html>
     background: var(--teal); border-radius: 3vh; }
   #inside .num { font-size: 30vh; font-weight: 800; line-height: 1; }
   #inside .none { font-size: 7vh; }
-  /* The list takes what the panel has left; the page shrinks its numbers until all of them fit. */
-  #next { display: flex; flex-wrap: wrap; align-content: flex-start; gap: 2vh; flex: 1; min-height: 0;
-    overflow: hidden; --next-size: 7vh; }
-  #next .num { font-size: var(--next-size); font-weight: 700; background: #1C4556; border-radius: 2vh; padding: 1vh 3vw;
-    min-width: 16vh; text-align: center; }
+  /* The list takes what the panel has left; the page scales its boxes (number, time, padding and
+     gaps together) until all of them fit. */
+  #next { --next-scale: 1; display: flex; flex-wrap: wrap; align-content: flex-start; gap: calc(2vh * var(--next-scale));
+    flex: 1; min-height: 0; overflow: hidden; }
+  #next .num { font-size: calc(7vh * var(--next-scale)); font-weight: 700; background: #1C4556;
+    border-radius: calc(2vh * var(--next-scale)); padding: calc(1vh * var(--next-scale)) calc(3vw * var(--next-scale));
+    min-width: calc(16vh * var(--next-scale)); text-align: center; }
   #next .none { font-size: 5vh; color: var(--muted); }
-  #next .num .eta { display: block; font-size: 2.3vh; font-weight: 500; color: var(--muted); margin-top: 0.5vh;
-    white-space: nowrap; }
-  #next .num:has(.eta) { padding: 1vh 1.5vw; }
+  #next .num .eta { display: block; font-size: calc(2.3vh * var(--next-scale)); font-weight: 500; color: var(--muted);
+    margin-top: calc(0.5vh * var(--next-scale)); white-space: nowrap; }
+  #next .num:has(.eta) { padding: calc(1vh * var(--next-scale)) calc(1.5vw * var(--next-scale)); }
   #waiting { font-size: 10vh; font-weight: 800; color: var(--amber); line-height: 1; margin-bottom: 4vh; }
   #announcement { display: none; background: var(--amber); color: #1B1200; border-radius: 2vh;
     padding: 2vh 3vw; font-size: 5vh; font-weight: 700; }
@@ -109,17 +111,28 @@ export const SCREEN_PAGE = `<!doctype html>
     });
   }
   var upright = window.matchMedia('(max-aspect-ratio: 4/5)');
-  // On a television every number of the list must show: the numbers shrink, a step at a time,
-  // until the list fits the room its panel leaves (an upright phone scrolls instead).
+  // On a television every number of the list must show: its boxes shrink until each lies whole
+  // inside the room its panel leaves (an upright phone scrolls instead). The boxes are measured as
+  // drawn, since a time under a number makes its box taller and wider.
+  function fits(box) {
+    var room = box.getBoundingClientRect();
+    return Array.prototype.every.call(box.children, function (child) {
+      var r = child.getBoundingClientRect();
+      return r.top >= room.top - 1 && r.bottom <= room.bottom + 1 && r.left >= room.left - 1 && r.right <= room.right + 1;
+    });
+  }
   function fitNext() {
     var box = el('next');
-    box.style.removeProperty('--next-size');
-    if (upright.matches) return;
-    var size = 7;
-    while (size > 2 && (box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1)) {
-      size -= 0.25;
-      box.style.setProperty('--next-size', size + 'vh');
+    box.style.removeProperty('--next-scale');
+    if (upright.matches || fits(box)) return;
+    // Smaller boxes never need more room, so the largest scale that fits is found by halving.
+    var low = 0.3, high = 1;
+    for (var i = 0; i < 8; i++) {
+      var middle = (low + high) / 2;
+      box.style.setProperty('--next-scale', String(middle));
+      if (fits(box)) low = middle; else high = middle;
     }
+    box.style.setProperty('--next-scale', String(low));
   }
   window.addEventListener('resize', fitNext);
   function tick() {
@@ -146,6 +159,7 @@ export const SCREEN_PAGE = `<!doctype html>
         el('offline').className = 'show';
         // Times age as the clock runs: without fresh figures they are taken off, the numbers stay.
         Array.prototype.forEach.call(document.querySelectorAll('#next .eta'), function (e) { e.remove(); });
+        fitNext();
       })
       .then(function () { setTimeout(load, POLL); });
   }
