@@ -28,6 +28,28 @@ async function expectSeenAndHeard(page: Page, text: string): Promise<void> {
     .toBe(true);
 }
 
+/** A form reached by tapping `open` from the first screen, filled, then saved; it must say `says`. */
+interface FromStart {
+  name: string;
+  open: string[];
+  fill: () => Promise<void>;
+  save: string;
+  says: string;
+}
+
+async function eachFromStart(page: Page, cases: readonly FromStart[]): Promise<void> {
+  for (const { name, open, fill, save, says } of cases) {
+    await test.step(name, async () => {
+      await page.goto(clinic.url);
+      for (const id of open) await page.getByTestId(id).click();
+      await fill();
+      await page.getByTestId(save).click();
+      await expectSeenAndHeard(page, says);
+      await shot(page, `sheet-message-${name.replace(' ', '-')}`);
+    });
+  }
+}
+
 async function pageFor(browser: Browser, session: Session): Promise<Page> {
   const context = await phoneContext(browser, clinic);
   await restoreSession(context, session);
@@ -181,16 +203,16 @@ test("the patient's sheets say what the server refuses above themselves", async 
   const session = await clinic.api.registerPatient({ name: 'رانيا فؤاد' });
   const page = await pageFor(browser, session);
   const field = (id: string) => page.getByTestId(id).locator('input');
-  const cases: { sheet: string; open: string[]; fill: () => Promise<void>; save: string; says: string }[] = [
+  const cases: FromStart[] = [
     {
-      sheet: 'background',
+      name: 'background',
       open: ['home_tile_file', 'profile_edit'],
       fill: () => page.getByTestId('profile_blood_type').fill('O+'.repeat(15)),
       save: 'profile_save',
       says: 'النص طويل أوي',
     },
     {
-      sheet: 'family member',
+      name: 'family member',
       open: ['tab_family', 'add_family_member'],
       fill: async () => {
         await page.getByTestId('member_name').fill('١٢٣');
@@ -202,14 +224,14 @@ test("the patient's sheets say what the server refuses above themselves", async 
       says: 'الاسم لازم يكون فيه حروف',
     },
     {
-      sheet: 'profile',
+      name: 'profile',
       open: ['tab_account', 'edit_profile'],
       fill: () => field('profile_name').fill('١٢٣'),
       save: 'save_button',
       says: 'الاسم لازم يكون فيه حروف',
     },
     {
-      sheet: 'password',
+      name: 'password',
       open: ['tab_account', 'change_password'],
       fill: async () => {
         await field('current_password').fill('not-my-password');
@@ -219,31 +241,22 @@ test("the patient's sheets say what the server refuses above themselves", async 
       says: 'كلمة السر الحالية غلط',
     },
   ];
-  for (const { sheet, open, fill, save, says } of cases) {
-    await test.step(sheet, async () => {
-      // Each sheet from a fresh start, so no question about what was typed stands in the way.
-      await page.goto(clinic.url);
-      for (const id of open) await page.getByTestId(id).click();
-      await fill();
-      await page.getByTestId(save).click();
-      await expectSeenAndHeard(page, says);
-      await shot(page, `sheet-message-${sheet.replace(' ', '-')}`);
-    });
-  }
+  // Each sheet from a fresh start, so no question about what was typed stands in the way.
+  await eachFromStart(page, cases);
 });
 
 test("the doctor's forms say what is wrong above everything", async ({ browser }) => {
   const page = await pageFor(browser, await clinic.api.asAdmin());
-  const cases: { form: string; open: string[]; fill: () => Promise<void>; save: string; says: string }[] = [
+  const cases: FromStart[] = [
     {
-      form: 'cash closing',
+      name: 'cash closing',
       open: ['admin_link_cash'],
       fill: () => page.getByTestId('cash_counted').locator('input').fill(''),
       save: 'cash_close',
       says: 'اكتب الكاش اللي في الدرج',
     },
     {
-      form: 'broadcast',
+      name: 'broadcast',
       open: ['admin_link_broadcasts'],
       fill: () => page.getByTestId('broadcast_title').locator('input').fill('مواعيد العيد'),
       save: 'broadcast_send',
@@ -251,7 +264,7 @@ test("the doctor's forms say what is wrong above everything", async ({ browser }
     },
     {
       // The title fits the field's limit, so the server's refusal is answered here, as the server words it.
-      form: 'tip editor',
+      name: 'tip editor',
       open: ['nav_tips', 'new_tip_button'],
       fill: async () => {
         const refusal = { message: 'العنوان طويل أوي', errors: { title: ['العنوان طويل أوي'] } };
@@ -266,15 +279,30 @@ test("the doctor's forms say what is wrong above everything", async ({ browser }
       save: 'tip_save',
       says: 'العنوان طويل أوي',
     },
+    {
+      // A refused day is answered after the dialog has closed, over the page it leaves.
+      name: 'holiday',
+      open: ['admin_link_holidays', 'holiday_add'],
+      fill: async () => {
+        const refusal = {
+          message: 'اليوم ده إجازة من قبل كده',
+          errors: { date: ['اليوم ده إجازة من قبل كده'] },
+        };
+        await page.route('**/admin/holidays', (route) =>
+          route.request().method() === 'POST'
+            ? route.fulfill({ status: 422, json: refusal })
+            : route.fallback(),
+        );
+        await page
+          .getByTestId('pick_date')
+          .getByRole('gridcell', { name: String(Number(cairoDay().slice(8))), exact: true })
+          .click();
+        await page.getByTestId('pick_date_ok').click();
+        await page.getByTestId('holiday_reason').locator('input').fill('مؤتمر طبي');
+      },
+      save: 'holiday_confirm',
+      says: 'اليوم ده إجازة من قبل كده',
+    },
   ];
-  for (const { form, open, fill, save, says } of cases) {
-    await test.step(form, async () => {
-      await page.goto(clinic.url);
-      for (const id of open) await page.getByTestId(id).click();
-      await fill();
-      await page.getByTestId(save).click();
-      await expectSeenAndHeard(page, says);
-      await shot(page, `sheet-message-${form.replace(' ', '-')}`);
-    });
-  }
+  await eachFromStart(page, cases);
 });
