@@ -231,3 +231,50 @@ test("the patient's sheets say what the server refuses above themselves", async 
     });
   }
 });
+
+test("the doctor's forms say what is wrong above everything", async ({ browser }) => {
+  const page = await pageFor(browser, await clinic.api.asAdmin());
+  const cases: { form: string; open: string[]; fill: () => Promise<void>; save: string; says: string }[] = [
+    {
+      form: 'cash closing',
+      open: ['admin_link_cash'],
+      fill: () => page.getByTestId('cash_counted').locator('input').fill(''),
+      save: 'cash_close',
+      says: 'اكتب الكاش اللي في الدرج',
+    },
+    {
+      form: 'broadcast',
+      open: ['admin_link_broadcasts'],
+      fill: () => page.getByTestId('broadcast_title').locator('input').fill('مواعيد العيد'),
+      save: 'broadcast_send',
+      says: 'اكتب العنوان والرسالة',
+    },
+    {
+      // The title fits the field's limit, so the server's refusal is answered here, as the server words it.
+      form: 'tip editor',
+      open: ['nav_tips', 'new_tip_button'],
+      fill: async () => {
+        const refusal = { message: 'العنوان طويل أوي', errors: { title: ['العنوان طويل أوي'] } };
+        await page.route('**/admin/health-tips', (route) =>
+          route.request().method() === 'POST'
+            ? route.fulfill({ status: 422, json: refusal })
+            : route.fallback(),
+        );
+        await page.getByTestId('tip_title').fill('اشرب مية كتير');
+        await page.getByTestId('tip_content_field').fill('لترين في اليوم على الأقل');
+      },
+      save: 'tip_save',
+      says: 'العنوان طويل أوي',
+    },
+  ];
+  for (const { form, open, fill, save, says } of cases) {
+    await test.step(form, async () => {
+      await page.goto(clinic.url);
+      for (const id of open) await page.getByTestId(id).click();
+      await fill();
+      await page.getByTestId(save).click();
+      await expectSeenAndHeard(page, says);
+      await shot(page, `sheet-message-${form.replace(' ', '-')}`);
+    });
+  }
+});
