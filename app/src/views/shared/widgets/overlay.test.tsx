@@ -158,6 +158,19 @@ describe('overlays', () => {
     await expect(dialog).resolves.toBe(false);
   });
 
+  it('the browser going back closes the sheets of the screen it left', async () => {
+    host();
+    let sheet: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      sheet = showAppSheet(() => <p>مصروف جديد</p>, 'مصروف');
+    });
+    await screen.findByText('مصروف جديد');
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
   it('a screen whose main button is at the bottom gets its snack messages at the top', async () => {
     function FormScreen() {
       useSnackAtTop();

@@ -393,6 +393,13 @@ export function OverlayHost() {
     () => entries,
     () => entries,
   );
+  // The browser's back (a web app's system back gesture) has already left the screen a sheet
+  // belongs to: the sheet goes with it rather than staying over the screen below. What it held
+  // is kept by the form's draft; the Android back button closes the top overlay itself first.
+  useEffect(() => {
+    window.addEventListener('popstate', closeAllOverlays);
+    return () => window.removeEventListener('popstate', closeAllOverlays);
+  }, []);
   return (
     <>
       {list.length > 0 ? (
