@@ -14,14 +14,18 @@ import {
 import type { AttachmentJson } from './attachments.js';
 import type { PatientFileJson } from './patient-file.js';
 import type { RecordJson } from './records.js';
-import { escapeHtml, iso, longDate, paragraphs, printablePageHead, rxLineHtml } from './rx-page.js';
+import {
+  escapeHtml,
+  iso,
+  longDate,
+  paragraphs,
+  printablePageHead,
+  rxLineHtml,
+  type Letterhead,
+} from './rx-page.js';
 import type { VitalJson } from './vitals.js';
 
-export interface CopyPageData {
-  clinicName: string;
-  doctorName: string;
-  phone: string;
-  address: string;
+export interface CopyPageData extends Letterhead {
   /** The clinic's zone, for the days of measurements and documents. */
   timeZone: string;
   /** When the copy was made (ISO). */

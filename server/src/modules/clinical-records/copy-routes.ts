@@ -8,7 +8,7 @@ import { checkCopyLink, type CopyFormat } from './copy-links.js';
 import { COPY_PAGE_CSS, copyPageHtml } from './copy-page.js';
 import { patientFile } from './patient-file.js';
 import { findPerson, type PersonDetails } from './people.js';
-import { messagePageHtml } from './rx-page.js';
+import { letterhead, messagePageHtml } from './rx-page.js';
 import { page, pageAsset } from './rx-routes.js';
 
 const EXPIRED = messagePageHtml('اللينك ده انتهى', 'اطلب نسخة جديدة من ملفك من التطبيق.');
@@ -71,10 +71,7 @@ export function copyRoutes(app: FastifyInstance, ctx: ModuleContext): void {
         reply,
         200,
         copyPageHtml({
-          clinicName: settings.clinic_name ?? '',
-          doctorName: settings.doctor_name ?? '',
-          phone: settings.clinic_phone ?? '',
-          address: settings.clinic_address ?? '',
+          ...letterhead(settings),
           timeZone: ctx.config.clinicTz,
           madeAt,
           file,

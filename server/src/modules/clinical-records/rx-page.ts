@@ -5,12 +5,25 @@ import type { RecordJson } from './records.js';
 import type { RxWarningJson } from '@clinic/common/schemas/prescription-warnings';
 import type { RxItem } from './rx-items.js';
 
-export interface RxPageData {
+/** The head of every page the clinic prints: its names and how to reach it, from the settings. */
+export interface Letterhead {
   clinicName: string;
   doctorName: string;
-  specialty: string;
   phone: string;
   address: string;
+}
+
+export function letterhead(settings: Readonly<Record<string, string | undefined>>): Letterhead {
+  return {
+    clinicName: settings.clinic_name ?? '',
+    doctorName: settings.doctor_name ?? '',
+    phone: settings.clinic_phone ?? '',
+    address: settings.clinic_address ?? '',
+  };
+}
+
+export interface RxPageData extends Letterhead {
+  specialty: string;
   patientName: string;
   patientAge: number | null;
   /** Kilograms, when a weight was ever measured. */

@@ -7,7 +7,7 @@ import { readSettings } from '../clinic/index.js';
 import { findPerson } from './people.js';
 import { findRecord, recordsJson } from './records.js';
 import { checkRxLink } from './rx-links.js';
-import { messagePageHtml, RX_PAGE_CSS, RX_PAGE_JS, rxPageHtml } from './rx-page.js';
+import { letterhead, messagePageHtml, RX_PAGE_CSS, RX_PAGE_JS, rxPageHtml } from './rx-page.js';
 import { weightForVisit } from './vitals.js';
 
 const PAGE_HEADERS = {
@@ -72,11 +72,8 @@ export function rxRoutes(app: FastifyInstance, ctx: ModuleContext): void {
       reply,
       200,
       rxPageHtml({
-        clinicName: settings.clinic_name ?? '',
-        doctorName: settings.doctor_name ?? '',
+        ...letterhead(settings),
         specialty: settings.doctor_specialty ?? '',
-        phone: settings.clinic_phone ?? '',
-        address: settings.clinic_address ?? '',
         patientName: person.name,
         patientAge: person.age,
         patientWeight: weightForVisit(ctx.db, person, record.appointment_id),
