@@ -12,6 +12,20 @@ import {
 import { checkupTypeListSchema, checkupTypeSchema, emptySchema } from '@clinic/common/schemas/checkup-types';
 import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/waitlist';
 import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
+import { fileCopyLinksSchema } from '@clinic/common/schemas/audit';
+import {
+  attachmentSchema,
+  backgroundSchema,
+  forgivenSchema,
+  noteTemplateListSchema,
+  noteTemplateSchema,
+  patientFileSchema,
+  prescriptionTemplateListSchema,
+  prescriptionTemplateSchema,
+  rxWarningsAnswerSchema,
+  visitRecordSchema,
+  vitalSchema,
+} from '@clinic/common/schemas/clinical-records';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
@@ -158,68 +172,6 @@ const settings: Shape = {
   max_no_shows: 'text',
 };
 
-const rxItem: Shape = {
-  drug_id: 'int?',
-  name: 'text',
-  ingredients: 'text',
-  strength: 'text',
-  form: 'text',
-  dose: 'text',
-  frequency: 'text',
-  duration: 'text',
-  instructions: 'text',
-};
-const visitRecord: Shape = {
-  id: 'int',
-  date: 'ymd',
-  checkup_type: 'text',
-  diagnosis: 'text',
-  notes: 'text',
-  follow_up_days: 'int?',
-  items: { listOf: rxItem },
-  prescription_url: 'text',
-  rx_url: 'url',
-};
-const vital: Shape = {
-  bp_systolic: 'int?',
-  bp_diastolic: 'int?',
-  pulse: 'int?',
-  sugar: 'int?',
-  oxygen: 'int?',
-  weight: { nullable: 'number' },
-  height: { nullable: 'number' },
-  temperature: { nullable: 'number' },
-  created_at: 'iso',
-};
-const attachment: Shape = {
-  kind: { oneOf: ['lab', 'ecg', 'echo', 'xray', 'report', 'other'] },
-  title: 'text',
-  url: 'url',
-  created_at: 'iso',
-};
-const profile: Shape = {
-  chronic_diseases: 'text',
-  allergies: 'text',
-  current_medications: 'text',
-  surgeries: 'text',
-  blood_type: 'text',
-  notes: 'text',
-};
-const patientFile: Shape = {
-  patient: {
-    user_id: 'int',
-    dependent_id: 'int?',
-    name: 'text',
-    age: 'int?',
-    phone: 'text',
-    visits: 'int',
-    missed: 'int',
-  },
-  profile,
-  vitals: { listOf: vital },
-  attachments: { listOf: attachment },
-  records: { listOf: visitRecord },
-};
 const drug: Shape = {
   id: 'int',
   name: 'text',
@@ -632,23 +584,35 @@ const calls: Call[] = [
         new RxItem({ name: 'Vitamin C' }).toJson(),
       ],
     }),
-    data: visitRecord,
+    data: visitRecordSchema,
     read: (data) => {
       const record = VisitRecord.fromJson(data as Record<string, unknown>);
       expect(record.id).toBeGreaterThan(0);
       expect(record.items.map((i) => i.drugId)).toEqual([ids.drug, null]);
-      expect(record.rxUrl).not.toBe('');
+      expect(misfits(record.rxUrl, 'url', 'rx_url')).toEqual([]);
     },
+  },
+  {
+    name: 'warnings of lines not saved yet',
+    method: 'POST',
+    path: () => '/nurse/medical-records/warnings',
+    who: 'nurse',
+    body: () => ({
+      appointment_id: ids.clinicalVisit,
+      items: [new RxItem({ name: 'Panadol' }).toJson(), new RxItem({ name: 'Panadol Extra' }).toJson()],
+    }),
+    data: rxWarningsAnswerSchema,
   },
   {
     name: 'the patient file at the desk',
     method: 'GET',
     path: () => `/nurse/patients/${people.patient.user.id}/file`,
     who: 'nurse',
-    data: patientFile,
+    data: patientFileSchema,
     read: (data) => {
       const file = PatientFile.fromJson(data as Record<string, unknown>);
       expect(file.name).toBe('منى أحمد');
+      expect(misfits(file.attachments[0].url, 'url', 'url')).toEqual([]);
       expect(file.vitals[0].readings.map((r) => r.label)).toEqual(['الضغط', 'النبض', 'الوزن']);
       expect(file.attachments[0].kindLabel).toBe('تحليل');
       expect(file.records[0].items[1].name).toBe('Vitamin C');
@@ -668,7 +632,7 @@ const calls: Call[] = [
       blood_type: 'A+',
       notes: '',
     }),
-    data: profile,
+    data: backgroundSchema,
   },
   {
     name: 'vitals typed as text',
@@ -676,7 +640,7 @@ const calls: Call[] = [
     path: () => `/nurse/appointments/${ids.clinicalVisit}/vitals`,
     who: 'nurse',
     body: () => ({ temperature: '37.2', oxygen: '98' }),
-    data: any,
+    data: vitalSchema,
     read: (data) => {
       const v = Vital.fromJson(data as Record<string, unknown>);
       expect(v.readings.map((r) => r.value)).toEqual(['37.2°', '98%']);
@@ -688,14 +652,14 @@ const calls: Call[] = [
     path: () => '/nurse/note-templates',
     who: 'nurse',
     body: () => ({ kind: 'notes', text: 'اشرب مية كتير' }),
-    data: any,
+    data: noteTemplateSchema,
   },
   {
     name: 'ready sentences',
     method: 'GET',
     path: () => '/nurse/note-templates',
     who: 'nurse',
-    data: { listOf: { kind: { oneOf: ['diagnosis', 'notes'] }, text: 'text' } },
+    data: noteTemplateListSchema,
   },
   {
     name: 'ready prescription saved',
@@ -707,14 +671,14 @@ const calls: Call[] = [
       diagnosis: 'نزلة برد',
       items: [new RxItem({ drugId: ids.drug, name: 'Panadol', dose: 'قرص' }).toJson()],
     }),
-    data: any,
+    data: prescriptionTemplateSchema,
   },
   {
     name: 'ready prescriptions',
     method: 'GET',
     path: () => '/nurse/prescription-templates',
     who: 'nurse',
-    data: { listOf: { name: 'text', diagnosis: 'text', items: { listOf: rxItem } } },
+    data: prescriptionTemplateListSchema,
   },
   {
     name: 'drug search',
@@ -740,7 +704,7 @@ const calls: Call[] = [
     method: 'POST',
     path: () => `/nurse/patients/${people.patient.user.id}/forgive-no-shows`,
     who: 'nurse',
-    data: any,
+    data: forgivenSchema,
     message: true,
   },
   {
@@ -748,12 +712,20 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/file',
     who: 'patient',
-    data: patientFile,
+    data: patientFileSchema,
     read: (data) => {
       const file = PatientFile.fromJson(data as Record<string, unknown>);
       expect(file.p('allergies')).toBe('بنسلين');
       expect(file.hasBackground).toBe(true);
     },
+  },
+  {
+    name: 'links to a copy of a member’s file',
+    method: 'POST',
+    path: () => '/patient/file/copy-link',
+    who: 'patient',
+    body: () => ({ dependent_id: ids.member }),
+    data: fileCopyLinksSchema,
   },
   {
     name: 'background written by the patient for a member',
@@ -769,7 +741,7 @@ const calls: Call[] = [
       notes: '',
       dependent_id: ids.member,
     }),
-    data: profile,
+    data: backgroundSchema,
   },
   // The doctor
   { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settings },
@@ -897,7 +869,8 @@ describe('uploads as the app sends them', () => {
       },
     });
     expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-    expect(misfits(answer.body.data, attachment, 'data')).toEqual([]);
+    expect(misfits(answer.body.data, attachmentSchema, 'data')).toEqual([]);
+    expect(misfits((answer.body.data as { url?: unknown }).url, 'url', 'data.url')).toEqual([]);
     expect(Attachment.fromJson(answer.body.data as Record<string, unknown>).kindLabel).toBe('أشعة');
     expect(answer.body.message).not.toBe('');
   });
@@ -918,7 +891,7 @@ describe('uploads as the app sends them', () => {
       },
     );
     expect(answer.status).toBe(200);
-    expect(misfits(answer.body.data, visitRecord, 'data')).toEqual([]);
+    expect(misfits(answer.body.data, visitRecordSchema, 'data')).toEqual([]);
     const history = await server.api<{ data: Array<Record<string, unknown>> }>(
       'GET',
       '/patient/appointments/history',
@@ -927,14 +900,8 @@ describe('uploads as the app sends them', () => {
       },
     );
     const visit = history.body.data.find((a) => a.id === ids.clinicalVisit);
-    expect(
-      misfits(visit?.medical_record, {
-        id: 'int',
-        diagnosis: 'text',
-        notes: 'text',
-        prescription_url: 'url',
-      }),
-    ).toEqual([]);
+    expect(misfits(visit?.medical_record, visitRecordSchema)).toEqual([]);
+    expect(misfits(visit?.medical_record, { prescription_url: 'url' })).toEqual([]);
   });
 });
 
