@@ -2,7 +2,7 @@
 // app's readers require: the envelope, `data` as an object or a list, `message` where a screen shows
 // it, and each member the records read with a kind the reader accepts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ZodArray, ZodType, type ZodTypeAny } from 'zod';
+import { z, ZodArray, ZodType, type ZodTypeAny } from 'zod';
 import {
   appointmentListSchema,
   appointmentSchema,
@@ -11,6 +11,15 @@ import {
 } from '@clinic/common/schemas/appointments';
 import { checkupTypeListSchema, checkupTypeSchema, emptySchema } from '@clinic/common/schemas/checkup-types';
 import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/waitlist';
+import {
+  addedHolidaySchema,
+  closedDayBookingsSchema,
+  holidayListSchema,
+  holidayRemovedSchema,
+  settingsSchema,
+  setupSchema,
+} from '@clinic/common/schemas/clinic';
+import { travelTimeSchema } from '@clinic/common/schemas/travel';
 import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
 import { fileCopyLinksSchema } from '@clinic/common/schemas/audit';
 import {
@@ -153,24 +162,6 @@ const tip: Shape = {
   is_published: 'bool',
   created_at: 'text?',
 };
-const settings: Shape = {
-  doctor_name: 'text',
-  doctor_specialty: 'text',
-  doctor_qualifications: 'text',
-  doctor_bio: 'text',
-  clinic_name: 'text',
-  clinic_phone: 'text',
-  clinic_whatsapp: 'text',
-  clinic_address: 'text',
-  clinic_map_url: 'text',
-  working_days: 'text',
-  working_hours_start: 'hm',
-  working_hours_end: 'hm',
-  max_patients_per_day: 'text',
-  working_hours_start2: 'text',
-  working_hours_end2: 'text',
-  max_no_shows: 'text',
-};
 
 const drug: Shape = {
   id: 'int',
@@ -200,9 +191,16 @@ interface Call {
   message?: true;
   /** The health tips' envelope carries `success: true`. */
   success?: true;
+  /** Members the answer carries beside `data`, each with its shape. */
+  beside?: Record<string, Shape>;
   /** Reads `data` with the app's own record readers and checks what they make of it. */
   read?: (data: unknown) => void;
 }
+
+/** A day with no booking on it, for a day off set and lifted. */
+const HOLIDAY = '2025-03-20';
+const holidayId = (date: string) =>
+  (server.app.clinic.db.prepare('SELECT id FROM holidays WHERE date = ?').get(date) as { id: number }).id;
 
 let server: TestServer;
 const people = {} as Record<Exclude<Who, 'none'>, SignedIn>;
@@ -372,7 +370,13 @@ const calls: Call[] = [
     data: any,
   },
   // Public clinic data
-  { name: 'clinic information', method: 'GET', path: () => '/clinic-info', who: 'none', data: settings },
+  {
+    name: 'clinic information',
+    method: 'GET',
+    path: () => '/clinic-info',
+    who: 'none',
+    data: settingsSchema,
+  },
   {
     name: 'checkup types',
     method: 'GET',
@@ -493,6 +497,21 @@ const calls: Call[] = [
     path: () => `/patient/waitlist/${ids.waitlist}`,
     who: 'patient',
     data: removedSchema,
+  },
+  {
+    name: 'travel time',
+    method: 'GET',
+    path: () => '/patient/travel-time',
+    who: 'patient',
+    data: travelTimeSchema,
+  },
+  {
+    name: 'travel time chosen',
+    method: 'PUT',
+    path: () => '/patient/travel-time',
+    who: 'patient',
+    body: () => ({ minutes: 30 }),
+    data: travelTimeSchema,
   },
   {
     name: 'family member removal',
@@ -744,14 +763,56 @@ const calls: Call[] = [
     data: backgroundSchema,
   },
   // The doctor
-  { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settings },
+  { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settingsSchema },
   {
     name: 'one setting saved',
     method: 'PUT',
     path: () => '/admin/settings',
     who: 'admin',
     body: () => ({ settings: [{ key: 'max_patients_per_day', value: '40' }] }),
-    data: any,
+    data: settingsSchema,
+    message: true,
+  },
+  {
+    name: 'working days saved over bookings',
+    method: 'PUT',
+    path: () => '/admin/settings',
+    who: 'admin',
+    body: () => ({ settings: [{ key: 'working_days', value: 'السبت,الأحد' }] }),
+    data: settingsSchema,
+    beside: { booked_on_closed_days: z.array(closedDayBookingsSchema) },
+  },
+  {
+    name: 'every day open again',
+    method: 'PUT',
+    path: () => '/admin/settings',
+    who: 'admin',
+    body: () => ({ settings: [{ key: 'working_days', value: '' }] }),
+    data: settingsSchema,
+  },
+  {
+    name: 'first-start checklist',
+    method: 'GET',
+    path: () => '/admin/setup',
+    who: 'admin',
+    data: setupSchema,
+  },
+  {
+    name: 'day off',
+    method: 'POST',
+    path: () => '/admin/holidays',
+    who: 'admin',
+    body: () => ({ date: HOLIDAY, note: 'مؤتمر' }),
+    data: addedHolidaySchema,
+    message: true,
+  },
+  { name: 'days off', method: 'GET', path: () => '/admin/holidays', who: 'admin', data: holidayListSchema },
+  {
+    name: 'day off lifted',
+    method: 'DELETE',
+    path: () => `/admin/holidays/${holidayId(HOLIDAY)}`,
+    who: 'admin',
+    data: holidayRemovedSchema,
   },
   {
     name: 'checkup type edit',
@@ -843,6 +904,8 @@ describe('the app’s calls and what its readers need of the answers', () => {
     if (call.message) expect(misfits(answer.body.message, 'text', 'message')).toEqual([]);
     if (call.message) expect(answer.body.message).not.toBe('');
     if (call.success) expect(answer.body.success).toBe(true);
+    for (const [member, shape] of Object.entries(call.beside ?? {}))
+      expect(misfits(answer.body[member], shape, member)).toEqual([]);
     call.read?.(answer.body.data);
   });
 });

@@ -3,6 +3,8 @@
 import { auditRoutes } from './routes/audit';
 import { bookingRoutes } from './routes/bookings';
 import { checkupTypeRoutes } from './routes/checkup-types';
+import { clinicRoutes } from './routes/clinic';
+import { clinicPublicRoutes } from './routes/clinic-public';
 import { familyRoutes } from './routes/family';
 
 export type { CallInput, Method, Route } from './routes/route';
@@ -12,4 +14,6 @@ export const Routes = {
   ...familyRoutes,
   ...checkupTypeRoutes,
   ...auditRoutes,
+  ...clinicPublicRoutes,
+  ...clinicRoutes,
 } as const;
