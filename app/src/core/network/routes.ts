@@ -5,6 +5,7 @@ import { bookingRoutes } from './routes/bookings';
 import { checkupTypeRoutes } from './routes/checkup-types';
 import { clinicRoutes } from './routes/clinic';
 import { clinicPublicRoutes } from './routes/clinic-public';
+import { clinicalRoutes } from './routes/clinical';
 import { familyRoutes } from './routes/family';
 
 export type { CallInput, Method, Route } from './routes/route';
@@ -16,4 +17,5 @@ export const Routes = {
   ...auditRoutes,
   ...clinicPublicRoutes,
   ...clinicRoutes,
+  ...clinicalRoutes,
 } as const;
