@@ -1,6 +1,7 @@
 // Every call the app makes, sent the way the app sends it, and its answer checked against what the
 // app's readers require: the envelope, `data` as an object or a list, `message` where a screen shows
 // it, and each member the records read with a kind the reader accepts.
+import { createECDH, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZodArray, ZodType, type ZodTypeAny } from 'zod';
 import {
@@ -11,6 +12,16 @@ import {
 } from '@clinic/common/schemas/appointments';
 import { checkupTypeListSchema, checkupTypeSchema, emptySchema } from '@clinic/common/schemas/checkup-types';
 import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/waitlist';
+import { announcementSchema } from '@clinic/common/schemas/announcements';
+import { broadcastListSchema, broadcastSchema } from '@clinic/common/schemas/broadcasts';
+import {
+  drugSearchAnswerSchema,
+  drugWithAlternativesSchema,
+  foundDrugListSchema,
+} from '@clinic/common/schemas/drugs';
+import { followUpListSchema } from '@clinic/common/schemas/follow-ups';
+import { healthTipListSchema, healthTipSchema } from '@clinic/common/schemas/health-tips';
+import { publicKeySchema, subscribedSchema } from '@clinic/common/schemas/web-push';
 import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
@@ -129,16 +140,6 @@ const user = {
   role: { oneOf: ['patient', 'nurse', 'admin'] },
 } as const satisfies Shape;
 const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
-const tip: Shape = {
-  id: 'int',
-  title: 'text',
-  content: 'text',
-  image: 'text?',
-  image_url: 'text?',
-  category: 'text?',
-  is_published: 'bool',
-  created_at: 'text?',
-};
 const settings: Shape = {
   doctor_name: 'text',
   doctor_specialty: 'text',
@@ -220,16 +221,6 @@ const patientFile: Shape = {
   attachments: { listOf: attachment },
   records: { listOf: visitRecord },
 };
-const drug: Shape = {
-  id: 'int',
-  name: 'text',
-  name_ar: 'text',
-  ingredients: 'text',
-  strength: 'text',
-  form: 'text',
-  manufacturer: 'text',
-  price: { nullable: 'number' },
-};
 
 // ---- The calls ----
 
@@ -248,6 +239,8 @@ interface Call {
   message?: true;
   /** The health tips' envelope carries `success: true`. */
   success?: true;
+  /** The whole answer, where it carries members of its own beside `data`. */
+  answer?: ZodTypeAny;
   /** Reads `data` with the app's own record readers and checks what they make of it. */
   read?: (data: unknown) => void;
 }
@@ -262,6 +255,7 @@ const ids = {} as Record<
   | 'toCancel'
   | 'type'
   | 'tip'
+  | 'followUp'
   | 'waitlist'
   | 'nurse'
   | 'adminType'
@@ -301,6 +295,10 @@ beforeAll(async () => {
     await move(server, people.nurse, visit.id, status);
   setFollowUpForVisit(server.app.clinic.db, visit.id, 14, server.clock.nowIso());
   server.clock.set('2025-03-10T08:00:00.000Z');
+  const followUps = await server.api<{ data: Array<{ id: number }> }>('GET', '/patient/follow-ups', {
+    token: people.patient.token,
+  });
+  ids.followUp = followUps.body.data[0].id;
 
   // A full day for the waiting list, its places taken by others.
   fullDay = '2025-03-13';
@@ -440,7 +438,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/health-tips',
     who: 'none',
-    data: { listOf: tip },
+    data: healthTipListSchema,
     success: true,
   },
   // The patient
@@ -515,9 +513,36 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/follow-ups',
     who: 'patient',
-    data: {
-      listOf: { id: 'int', due_date: 'ymd', dependent_id: 'int?', dependent: { nullable: { name: 'text' } } },
-    },
+    data: followUpListSchema,
+  },
+  {
+    name: 'follow-up dismissed',
+    method: 'DELETE',
+    path: () => `/patient/follow-ups/${ids.followUp}`,
+    who: 'patient',
+    data: removedSchema,
+  },
+  {
+    name: 'the browser push key',
+    method: 'GET',
+    path: () => '/web-push/public-key',
+    who: 'patient',
+    data: publicKeySchema,
+  },
+  {
+    name: 'the browser push subscription',
+    method: 'POST',
+    path: () => '/web-push/subscriptions',
+    who: 'patient',
+    body: () => ({
+      endpoint: 'https://push.example.com/send/contract',
+      keys: {
+        p256dh: createECDH('prime256v1').generateKeys().toString('base64url'),
+        auth: randomBytes(16).toString('base64url'),
+      },
+    }),
+    data: subscribedSchema,
+    message: true,
   },
   {
     name: 'waiting list',
@@ -607,7 +632,7 @@ const calls: Call[] = [
     path: () => '/nurse/announcements',
     who: 'nurse',
     body: () => ({ kind: 'closed', cancel_bookings: false }),
-    data: any,
+    data: announcementSchema,
     message: true,
   },
   // The clinical desk
@@ -721,7 +746,8 @@ const calls: Call[] = [
     method: 'GET',
     path: () => `/nurse/drugs?q=${encodeURIComponent('بنا')}`,
     who: 'nurse',
-    data: { listOf: drug },
+    data: foundDrugListSchema,
+    answer: drugSearchAnswerSchema,
     read: (data) => {
       const found = (data as Record<string, unknown>[]).map(Drug.fromJson);
       expect(found.map((d) => d.nameAr)).toContain('بنادول');
@@ -733,7 +759,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => `/nurse/drugs/${ids.drug}`,
     who: 'nurse',
-    data: { ...drug, alternatives: { listOf: drug } },
+    data: drugWithAlternativesSchema,
   },
   {
     name: 'no-show forgiveness',
@@ -772,6 +798,22 @@ const calls: Call[] = [
     data: profile,
   },
   // The doctor
+  {
+    name: 'a message to patients',
+    method: 'POST',
+    path: () => '/admin/broadcasts',
+    who: 'admin',
+    body: () => ({ title: 'إجازة العيد', body: 'العيادة مقفولة يومين', audience: 'recent' }),
+    data: broadcastSchema,
+    message: true,
+  },
+  {
+    name: 'the messages sent before',
+    method: 'GET',
+    path: () => '/admin/broadcasts',
+    who: 'admin',
+    data: broadcastListSchema,
+  },
   { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settings },
   {
     name: 'one setting saved',
@@ -834,7 +876,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/admin/health-tips',
     who: 'admin',
-    data: { listOf: tip },
+    data: healthTipListSchema,
     success: true,
   },
   {
@@ -843,7 +885,7 @@ const calls: Call[] = [
     path: () => `/admin/health-tips/${ids.tip}`,
     who: 'admin',
     body: () => ({ title: 'اشرب مية', content: 'تمن كوبايات', category: 'تغذية', is_published: false }),
-    data: any,
+    data: healthTipSchema,
     success: true,
   },
   {
@@ -851,7 +893,7 @@ const calls: Call[] = [
     method: 'DELETE',
     path: () => `/admin/health-tips/${ids.tip}`,
     who: 'admin',
-    data: any,
+    data: emptySchema,
     success: true,
   },
 ];
@@ -871,6 +913,7 @@ describe('the app’s calls and what its readers need of the answers', () => {
     if (call.message) expect(misfits(answer.body.message, 'text', 'message')).toEqual([]);
     if (call.message) expect(answer.body.message).not.toBe('');
     if (call.success) expect(answer.body.success).toBe(true);
+    if (call.answer) expect(misfits(answer.body, call.answer, 'answer')).toEqual([]);
     call.read?.(answer.body.data);
   });
 });
