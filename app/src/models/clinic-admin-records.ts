@@ -1,8 +1,5 @@
-import { lenientInt, requiredInt, textOf, type JsonMap } from './json';
-
-/** The groups a message to patients can go to, in the order they are offered. */
-export const BROADCAST_AUDIENCES = ['all', 'recent', 'upcoming'] as const;
-export type BroadcastAudience = (typeof BROADCAST_AUDIENCES)[number];
+import type { broadcastSchema } from '@clinic/common/schemas/broadcasts';
+import { lenientInt, requiredInt, textOf, type JsonMap, type WireMap } from './json';
 
 /** A message the doctor sent to a group of patients. */
 export interface SentBroadcast {
@@ -16,7 +13,7 @@ export interface SentBroadcast {
   sentOn: string;
 }
 
-export function sentBroadcastFromJson(json: JsonMap): SentBroadcast {
+export function sentBroadcastFromJson(json: WireMap<typeof broadcastSchema.shape>): SentBroadcast {
   return {
     title: textOf(json.title),
     body: textOf(json.body),

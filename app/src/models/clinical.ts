@@ -16,6 +16,8 @@ import {
   textOf,
   type JsonMap,
 } from './json';
+import type { foundDrugSchema } from '@clinic/common/schemas/drugs';
+import type { WireMap } from './json';
 
 // Tolerant readers of the clinical records: a missing or mistyped scalar never fails a read.
 
@@ -230,7 +232,7 @@ export class Drug implements DrugFields {
     this.near = fields.near ?? false;
   }
 
-  static fromJson(json: JsonMap): Drug {
+  static fromJson(json: WireMap<typeof foundDrugSchema.shape>): Drug {
     return new Drug({
       id: lenientInt(json.id),
       name: s(json.name),

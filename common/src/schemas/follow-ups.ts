@@ -2,6 +2,9 @@
 import { z } from 'zod';
 import { day, id, instant } from './values.js';
 
+/** The family member a follow-up is for. */
+export const followUpDependentSchema = z.object({ id, name: z.string() }).strict();
+
 export const followUpSchema = z
   .object({
     id,
@@ -10,7 +13,7 @@ export const followUpSchema = z
     due_date: day,
     /** The family member it is for; null for the patient. */
     dependent_id: id.nullable(),
-    dependent: z.object({ id, name: z.string() }).strict().nullable(),
+    dependent: followUpDependentSchema.nullable(),
     created_at: instant,
   })
   .strict();

@@ -1,9 +1,15 @@
 // The table of the server's routes the view models call by name. Each domain keeps its routes in its
 // own file under routes/; this table joins them.
+import { announcementRoutes } from './routes/announcements';
 import { auditRoutes } from './routes/audit';
 import { bookingRoutes } from './routes/bookings';
+import { broadcastRoutes } from './routes/broadcasts';
 import { checkupTypeRoutes } from './routes/checkup-types';
+import { drugRoutes } from './routes/drugs';
 import { familyRoutes } from './routes/family';
+import { followUpRoutes } from './routes/follow-ups';
+import { healthTipRoutes } from './routes/health-tips';
+import { webPushRoutes } from './routes/web-push';
 
 export type { CallInput, Method, Route } from './routes/route';
 
@@ -12,4 +18,10 @@ export const Routes = {
   ...familyRoutes,
   ...checkupTypeRoutes,
   ...auditRoutes,
+  ...healthTipRoutes,
+  ...announcementRoutes,
+  ...broadcastRoutes,
+  ...webPushRoutes,
+  ...followUpRoutes,
+  ...drugRoutes,
 } as const;
