@@ -1,4 +1,5 @@
 import type { broadcastSchema } from '@clinic/common/schemas/broadcasts';
+import type { holidaySchema } from '@clinic/common/schemas/clinic';
 import { lenientInt, requiredInt, textOf, type JsonMap, type WireMap } from './json';
 
 /** A message the doctor sent to a group of patients. */
@@ -32,7 +33,7 @@ export interface Holiday {
   note: string;
 }
 
-export function holidayFromJson(json: JsonMap): Holiday {
+export function holidayFromJson(json: WireMap<typeof holidaySchema.shape>): Holiday {
   return {
     id: requiredInt('Holiday', json, 'id'),
     date: textOf(json.date).slice(0, 10),

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { ANNOUNCEMENT_KINDS } from '../announcements.js';
 import { numberField, optionalText } from './fields.js';
-import { day, id, instant } from './values.js';
+import { wireDay as day, wireId as id, wireInstant as instant } from './wire.js';
 
 export const announcementSchema = z
   .object({

@@ -6,7 +6,13 @@ import { APPOINTMENT_STATUSES } from '../statuses.js';
 import { dependentBriefSchema } from './dependents.js';
 import { announcementSchema } from './announcements.js';
 import { amountField, numberField, optionalText, personName, requiredText, ymdField } from './fields.js';
-import { day, id, instant, moment } from './values.js';
+import { wireDay, wireId, wireInstant } from './wire.js';
+
+const id = wireId;
+const day = wireDay;
+const instant = wireInstant;
+/** An instant, or null while it has not happened. */
+const moment = instant.nullable();
 
 // ---- Answers ----
 

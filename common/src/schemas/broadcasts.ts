@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { BROADCAST_AUDIENCES, BROADCAST_STATUSES } from '../broadcasts.js';
 import { requiredText } from './fields.js';
-import { id, instant, moment } from './values.js';
+import { wireId as id, wireInstant as instant } from './wire.js';
 
 export const broadcastSchema = z
   .object({
@@ -17,7 +17,7 @@ export const broadcastSchema = z
     reached: z.number().int(),
     status: z.enum(BROADCAST_STATUSES),
     created_at: instant,
-    finished_at: moment,
+    finished_at: instant.nullable(),
   })
   .strict();
 export type BroadcastJson = z.infer<typeof broadcastSchema>;

@@ -29,4 +29,4 @@ export const checkupTypeBody = z.object({
   is_active: z.boolean({ invalid_type_error: 'القيمة لازم تكون صح أو غلط' }).optional(),
 });
 
-export { emptySchema } from './values.js';
+export { emptySchema } from './wire.js';

@@ -1,7 +1,7 @@
 // The wire shapes of the national drug list as the desk searches it: one drug, the search's answer
 // (which carries `more` and `suggestion` beside `data`), and a drug with its alternatives.
 import { z } from 'zod';
-import { id } from './values.js';
+import { wireId as id } from './wire.js';
 
 export const drugSchema = z
   .object({

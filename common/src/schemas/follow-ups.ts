@@ -1,6 +1,6 @@
 // The wire shapes of the follow-up visits the doctor asked for, as the patient's alerts list them.
 import { z } from 'zod';
-import { day, id, instant } from './values.js';
+import { wireDay as day, wireId as id, wireInstant as instant } from './wire.js';
 
 /** The family member a follow-up is for. */
 export const followUpDependentSchema = z.object({ id, name: z.string() }).strict();

@@ -2,7 +2,7 @@
 // answer it (their envelope also carries `success: true`).
 import { z } from 'zod';
 import { optionalText, requiredText } from './fields.js';
-import { id, instant } from './values.js';
+import { wireId as id, wireInstant as instant } from './wire.js';
 
 export const healthTipSchema = z
   .object({

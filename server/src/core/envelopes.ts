@@ -1,26 +1,26 @@
 // Success envelopes: { data, message? } (health tips add success: true).
 import type { FastifyReply } from 'fastify';
-import { z, type ZodIssue, type ZodTypeAny } from 'zod';
+import { z, type ZodIssue, type ZodRawShape, type ZodTypeAny } from 'zod';
 
 export interface Envelope<T> {
   data: T;
   message?: string;
 }
 
-/** The envelope of an answer whose `data` is `data`. */
-export function envelopeOf<S extends ZodTypeAny>(data: S) {
-  return z.object({ data, message: z.string().optional() }).strict();
+/** The envelope of an answer whose `data` is `data`; `extras` are members a route adds beside it. */
+export function envelopeOf<S extends ZodTypeAny>(data: S, extras: ZodRawShape = {}) {
+  return z.object({ data, message: z.string().optional(), ...extras }).strict();
 }
 
 /**
  * Route options that write the answer through its schema: an answer that does not match fails with
  * 500 (and so fails its test) instead of reaching a device in a shape the app does not read.
  */
-export function answers<S extends ZodTypeAny>(data: S) {
-  return answersIn(envelopeOf(data));
+export function answers<S extends ZodTypeAny>(data: S, extras?: ZodRawShape) {
+  return answersIn(envelopeOf(data, extras));
 }
 
-/** `answers` for the routes whose envelope also carries `success: true` (`okWithSuccess`). */
+/** `answers` for the routes whose envelope also carries `success: true` (`okWithSuccess`), first. */
 export function answersWithSuccess<S extends ZodTypeAny>(data: S) {
   return answersIn(z.object({ success: z.literal(true), data, message: z.string().optional() }).strict());
 }

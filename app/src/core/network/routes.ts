@@ -5,6 +5,8 @@ import { auditRoutes } from './routes/audit';
 import { bookingRoutes } from './routes/bookings';
 import { broadcastRoutes } from './routes/broadcasts';
 import { checkupTypeRoutes } from './routes/checkup-types';
+import { clinicRoutes } from './routes/clinic';
+import { clinicPublicRoutes } from './routes/clinic-public';
 import { drugRoutes } from './routes/drugs';
 import { familyRoutes } from './routes/family';
 import { followUpRoutes } from './routes/follow-ups';
@@ -18,6 +20,8 @@ export const Routes = {
   ...familyRoutes,
   ...checkupTypeRoutes,
   ...auditRoutes,
+  ...clinicPublicRoutes,
+  ...clinicRoutes,
   ...healthTipRoutes,
   ...announcementRoutes,
   ...broadcastRoutes,

@@ -11,7 +11,7 @@ import {
   healthTipSchema,
   type HealthTipJson,
 } from '@clinic/common/schemas/health-tips';
-import { emptySchema } from '@clinic/common/schemas/values';
+import { emptySchema } from '@clinic/common/schemas/wire';
 
 interface TipRow {
   id: number;

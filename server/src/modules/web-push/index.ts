@@ -10,7 +10,7 @@ import {
   subscriptionBody,
   unsubscribeBody,
 } from '@clinic/common/schemas/web-push';
-import { emptySchema } from '@clinic/common/schemas/values';
+import { emptySchema } from '@clinic/common/schemas/wire';
 import { WebPushChannel } from './delivery.js';
 import { loadVapidKeys, type VapidKeys } from './keys.js';
 import {

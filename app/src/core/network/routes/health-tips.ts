@@ -1,6 +1,6 @@
 // The doctor's health tips: the published list and the doctor's own (their answers carry `success`).
 import type * as HealthTips from '@clinic/common/schemas/health-tips';
-import type * as Values from '@clinic/common/schemas/values';
+import type * as Wire from '@clinic/common/schemas/wire';
 import { route } from './route';
 
 type H = typeof HealthTips;
@@ -16,7 +16,7 @@ export const healthTipRoutes = {
     'PUT',
     (id: number) => `/admin/health-tips/${id}`,
   ),
-  removeTip: route<{ answer: (typeof Values)['emptySchema'] }>()(
+  removeTip: route<{ answer: (typeof Wire)['emptySchema'] }>()(
     'DELETE',
     (id: number) => `/admin/health-tips/${id}`,
   ),
