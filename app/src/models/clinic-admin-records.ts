@@ -1,6 +1,6 @@
 import type { broadcastSchema } from '@clinic/common/schemas/broadcasts';
 import type { holidaySchema } from '@clinic/common/schemas/clinic';
-import { lenientInt, requiredInt, textOf, type JsonMap, type WireMap } from './json';
+import { lenientInt, requiredInt, textOf, type WireMap } from './json';
 
 /** A message the doctor sent to a group of patients. */
 export interface SentBroadcast {
