@@ -1,9 +1,12 @@
 // The table of the server's routes the view models call by name. Each domain keeps its routes in its
 // own file under routes/; this table joins them.
+import { accountRoutes } from './routes/accounts';
 import { auditRoutes } from './routes/audit';
 import { bookingRoutes } from './routes/bookings';
 import { checkupTypeRoutes } from './routes/checkup-types';
+import { deviceRoutes } from './routes/devices';
 import { familyRoutes } from './routes/family';
+import { staffRoutes } from './routes/staff';
 
 export type { CallInput, Method, Route } from './routes/route';
 
@@ -12,4 +15,7 @@ export const Routes = {
   ...familyRoutes,
   ...checkupTypeRoutes,
   ...auditRoutes,
+  ...accountRoutes,
+  ...staffRoutes,
+  ...deviceRoutes,
 } as const;
