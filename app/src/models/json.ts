@@ -73,7 +73,11 @@ export function lenientDouble(value: unknown): number {
 }
 
 /** Text that must be text when present: null or absent give none, any other kind fails the read. */
-export function optionalText<J extends JsonMap>(record: string, json: J, key: keyof J & string): string | null {
+export function optionalText<J extends JsonMap>(
+  record: string,
+  json: J,
+  key: keyof J & string,
+): string | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw new RecordReadError(record, key);

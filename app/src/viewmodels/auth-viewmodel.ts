@@ -115,7 +115,9 @@ export class AuthViewModel extends ChangeNotifier {
   }
 
   login(username: string, password: string): Promise<boolean> {
-    return this._authenticate(() => this.api.call(accountRoutes.signIn, [], { body: { username, password } }));
+    return this._authenticate(() =>
+      this.api.call(accountRoutes.signIn, [], { body: { username, password } }),
+    );
   }
 
   register({ name, username, phone, password, passwordConfirmation }: Registration): Promise<boolean> {

@@ -17,11 +17,12 @@ import {
 import { latinDigitCount } from '../digits.js';
 import { ROLES } from '../roles.js';
 import { personName } from './fields.js';
+import { wireId } from './wire.js';
 
 /** The user object every account answer carries: a patient's, a nurse's or the doctor's. */
 export const userSchema = z
   .object({
-    id: z.number().int(),
+    id: wireId,
     name: z.string(),
     /** "" for an account without a sign-in of its own. */
     username: z.string(),
@@ -92,7 +93,11 @@ export function nameField(empty = NAME_EMPTY) {
 /** The confirmation must repeat the password. */
 function confirmed(body: { password: string; password_confirmation?: string }, ctx: z.RefinementCtx) {
   if (body.password_confirmation !== undefined && body.password !== body.password_confirmation) {
-    ctx.addIssue({ code: z.ZodIssueCode.custom, path: ['password_confirmation'], message: CONFIRMATION_MISMATCH });
+    ctx.addIssue({
+      code: z.ZodIssueCode.custom,
+      path: ['password_confirmation'],
+      message: CONFIRMATION_MISMATCH,
+    });
   }
 }
 

@@ -4,6 +4,8 @@ import { accountRoutes } from './routes/accounts';
 import { auditRoutes } from './routes/audit';
 import { bookingRoutes } from './routes/bookings';
 import { checkupTypeRoutes } from './routes/checkup-types';
+import { clinicRoutes } from './routes/clinic';
+import { clinicPublicRoutes } from './routes/clinic-public';
 import { deviceRoutes } from './routes/devices';
 import { familyRoutes } from './routes/family';
 import { staffRoutes } from './routes/staff';
@@ -15,6 +17,8 @@ export const Routes = {
   ...familyRoutes,
   ...checkupTypeRoutes,
   ...auditRoutes,
+  ...clinicPublicRoutes,
+  ...clinicRoutes,
   ...accountRoutes,
   ...staffRoutes,
   ...deviceRoutes,

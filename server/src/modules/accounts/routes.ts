@@ -25,7 +25,7 @@ import {
   sessionSchema,
   userSchema,
 } from '@clinic/common/schemas/accounts';
-import { emptySchema } from '@clinic/common/schemas/checkup-types';
+import { emptySchema } from '@clinic/common/schemas/wire';
 import { closeAccount, findActiveByUsername, findActiveUser, insertUser, USERNAME_TAKEN } from './users.js';
 
 const WRONG_CREDENTIALS = 'اسم المستخدم أو كلمة السر غلط';

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, signedIn } from '../../core/auth.js';
 import { deviceBody, deviceRemovalBody, deviceSchema } from '@clinic/common/schemas/devices';
-import { emptySchema } from '@clinic/common/schemas/checkup-types';
+import { emptySchema } from '@clinic/common/schemas/wire';
 import { answers, ok } from '../../core/envelopes.js';
 import { HttpError, notFound } from '../../core/errors.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';

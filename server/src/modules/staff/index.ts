@@ -3,7 +3,7 @@ import { STAFF_ROLES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { nurseBody, teamSchema } from '@clinic/common/schemas/staff';
 import { userSchema } from '@clinic/common/schemas/accounts';
-import { emptySchema } from '@clinic/common/schemas/checkup-types';
+import { emptySchema } from '@clinic/common/schemas/wire';
 import { userJson, type UserRow } from '../../core/auth.js';
 import { sqlList, type Db } from '../../core/database.js';
 import { answers, created, ok } from '../../core/envelopes.js';

@@ -1,7 +1,7 @@
 // Sign-in, registration and the signed-in account. The session view model is in the sign-in screen's
 // bundle and imports this table on its own, not the joined one, so no other domain's paths come with it.
 import type * as Accounts from '@clinic/common/schemas/accounts';
-import type { emptySchema } from '@clinic/common/schemas/checkup-types';
+import type { emptySchema } from '@clinic/common/schemas/wire';
 import { route } from './route';
 
 type A = typeof Accounts;

@@ -6,7 +6,10 @@ import { route } from './route';
 type D = typeof Devices;
 
 export const deviceRoutes = {
-  registerDevice: route<{ body: D['deviceBody']; answer: D['deviceSchema'] }>()('POST', () => '/device-tokens'),
+  registerDevice: route<{ body: D['deviceBody']; answer: D['deviceSchema'] }>()(
+    'POST',
+    () => '/device-tokens',
+  ),
   /** Asked on a plain client of its own, without a token (the update check). */
   appVersion: route<{ answer: typeof appReleaseSchema }>()('GET', () => '/app-version'),
 } as const;

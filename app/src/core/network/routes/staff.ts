@@ -1,7 +1,7 @@
 // The doctor's team: the nurse accounts.
 import type * as Staff from '@clinic/common/schemas/staff';
 import type { userSchema } from '@clinic/common/schemas/accounts';
-import type { emptySchema } from '@clinic/common/schemas/checkup-types';
+import type { emptySchema } from '@clinic/common/schemas/wire';
 import { route } from './route';
 
 type S = typeof Staff;
