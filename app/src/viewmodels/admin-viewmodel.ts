@@ -1,9 +1,10 @@
+import type { statisticsSchema } from '@clinic/common/schemas/statistics';
 import { Routes } from '../core/network/routes';
 import { SETUP_STEPS, type SetupStep } from '@clinic/common/setup';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
-import { isJsonMap, textOf } from '../models/json';
+import { isJsonMap, textOf, type WireMap } from '../models/json';
 import { UserModel } from '../models/user-model';
 import { dataList, dataMap } from './envelope';
 
@@ -60,9 +61,12 @@ export interface NewNurse {
   password: string;
 }
 
+/** One of the doctor's home figures, as the server names it. */
+export type StatKey = keyof typeof statisticsSchema.shape;
+
 export class AdminViewModel extends ChangeNotifier {
   /** The last figures received; never cleared by a failure. */
-  statistics: JsonMap | null = null;
+  statistics: WireMap<typeof statisticsSchema.shape> | null = null;
   loading = false;
   error: string | null = null;
   settings: ReadonlyMap<string, string> = new Map();
@@ -86,7 +90,7 @@ export class AdminViewModel extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      this.statistics = { ...dataMap(await this.api.get('/admin/statistics')) };
+      this.statistics = { ...dataMap(await this.api.call(Routes.homeFigures, [], {})) };
     } catch (e) {
       this.error = errorText(e);
     } finally {
@@ -96,7 +100,7 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   /** The figure under `key`; 0 before the first load, for a missing key or one that is no number. */
-  stat(key: string): number {
+  stat(key: StatKey): number {
     const value = this.statistics?.[key];
     if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
     if (typeof value === 'string' && value.trim() !== '') {

@@ -4,6 +4,7 @@ import { auditRoutes } from './routes/audit';
 import { bookingRoutes } from './routes/bookings';
 import { checkupTypeRoutes } from './routes/checkup-types';
 import { familyRoutes } from './routes/family';
+import { moneyRoutes } from './routes/money';
 
 export type { CallInput, Method, Route } from './routes/route';
 
@@ -12,4 +13,5 @@ export const Routes = {
   ...familyRoutes,
   ...checkupTypeRoutes,
   ...auditRoutes,
+  ...moneyRoutes,
 } as const;
