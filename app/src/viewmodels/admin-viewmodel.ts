@@ -1,5 +1,11 @@
 import type { statisticsSchema } from '@clinic/common/schemas/statistics';
 import { Routes } from '../core/network/routes';
+import type {
+  ClosedDayBookingsJson,
+  closedDayBookingsSchema,
+  SettingsSavedReport,
+  SetupJson,
+} from '@clinic/common/schemas/clinic';
 import { SETUP_STEPS, type SetupStep } from '@clinic/common/setup';
 import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
@@ -22,16 +28,21 @@ export interface ClosedDayBookings {
   bookings: BookingOnClosedDay[];
 }
 
+type ClosedDayWire = WireMap<typeof closedDayBookingsSchema.shape>;
+type ClosedDayBookingWire = WireMap<ClosedDayBookingsJson['bookings'][number]>;
+
 function readClosedDays(value: unknown): ClosedDayBookings[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isJsonMap).map((day) => ({
+  return value.filter(isJsonMap).map((day: ClosedDayWire) => ({
     date: textOf(day.date),
     dayName: textOf(day.day_name),
-    bookings: (Array.isArray(day.bookings) ? day.bookings : []).filter(isJsonMap).map((booking) => ({
-      id: Number(booking.id) || 0,
-      queueNumber: Number(booking.queue_number) || 0,
-      name: textOf(booking.name),
-    })),
+    bookings: (Array.isArray(day.bookings) ? day.bookings : [])
+      .filter(isJsonMap)
+      .map((booking: ClosedDayBookingWire) => ({
+        id: Number(booking.id) || 0,
+        queueNumber: Number(booking.queue_number) || 0,
+        name: textOf(booking.name),
+      })),
   }));
 }
 
@@ -113,11 +124,12 @@ export class AdminViewModel extends ChangeNotifier {
   /** Failures are ignored: the checklist keeps what it showed (nothing before the first answer). */
   async loadSetup(): Promise<void> {
     try {
-      const steps = dataMap(await this.api.get('/admin/setup')).steps;
+      const setup: WireMap<SetupJson> = dataMap(await this.api.call(Routes.setup, [], {}));
+      const steps = setup.steps;
       const done = new Set(
         (Array.isArray(steps) ? steps : [])
           .filter(isJsonMap)
-          .filter((step) => step.done === true)
+          .filter((step: WireMap<SetupJson['steps'][number]>) => step.done === true)
           .map((step) => textOf(step.key)),
       );
       this.setupMissing = SETUP_STEPS.filter((key) => !done.has(key));
@@ -137,7 +149,7 @@ export class AdminViewModel extends ChangeNotifier {
     this.settingsError = null;
     this.notifyListeners();
     try {
-      const data = dataMap(await this.api.get('/admin/settings'));
+      const data = dataMap(await this.api.call(Routes.settings, [], {}));
       this.settings = new Map(Object.entries(data).map(([key, value]) => [key, textOf(value)]));
     } catch (e) {
       this.settingsError = errorText(e);
@@ -150,10 +162,10 @@ export class AdminViewModel extends ChangeNotifier {
   /** Saves the changes in their order; none on success, else the message to show. */
   async saveSettings(changes: Readonly<Record<string, string>>): Promise<string | null> {
     const entries = Object.entries(changes);
-    let response: JsonMap;
+    let response: WireMap<{ data: unknown; message: unknown } & SettingsSavedReport>;
     try {
-      response = await this.api.put('/admin/settings', {
-        settings: entries.map(([key, value]) => ({ key, value })),
+      response = await this.api.call(Routes.saveSettings, [], {
+        body: { settings: entries.map(([key, value]) => ({ key, value })) },
       });
     } catch (e) {
       return errorText(e);

@@ -5,18 +5,10 @@ import { ANNOUNCEMENT_KINDS } from '../announcements.js';
 import { PAYMENT_METHODS, PAYMENT_STATUSES } from '../payments.js';
 import { APPOINTMENT_STATUSES } from '../statuses.js';
 import { dependentBriefSchema } from './dependents.js';
-import {
-  amountField,
-  numberField,
-  optionalText,
-  personName,
-  requiredText,
-  wireDay,
-  wireInstant,
-  ymdField,
-} from './fields.js';
+import { amountField, numberField, optionalText, personName, requiredText, ymdField } from './fields.js';
+import { wireDay, wireId, wireInstant } from './wire.js';
 
-const id = z.number().int();
+const id = wireId;
 const day = wireDay;
 const instant = wireInstant;
 /** An instant, or null while it has not happened. */

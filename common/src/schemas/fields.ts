@@ -145,13 +145,6 @@ export function hmField(message = 'اكتب الوقت بالشكل ده: 16:30'
 
 const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** A calendar day as the server writes it in an answer: "yyyy-MM-dd". */
-export const wireDay = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
-/** An ISO-8601 instant as the server writes it in an answer. */
-export const wireInstant = z
-  .string()
-  .regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/);
-
 /** Whether the text is a "yyyy-MM-dd" date that exists. */
 export function isValidYmd(text: string): boolean {
   const match = YMD.exec(text);

@@ -3,7 +3,8 @@
 // piastres, written by the server as a whole number of piastres divided by 100.
 import { z } from 'zod';
 import { EXPORT_TYPES, MAX_PERIOD_DAYS, MAX_POUNDS } from '../money.js';
-import { amountField, optionalText, requiredText, wireDay, wireInstant, ymdField } from './fields.js';
+import { amountField, optionalText, requiredText, ymdField } from './fields.js';
+import { wireDay, wireId, wireInstant } from './wire.js';
 
 /**
  * Pounds as the server writes them: whole piastres over 100. A sum added up in floating-point pounds
@@ -103,7 +104,7 @@ export type CashDayJson = z.infer<typeof cashDaySchema>;
 
 export const expenseSchema = z
   .object({
-    id: z.number().int(),
+    id: wireId,
     date: wireDay,
     /** One of the offered categories, or an older one the expense kept. */
     category: z.string(),

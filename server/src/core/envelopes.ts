@@ -7,18 +7,17 @@ export interface Envelope<T> {
   message?: string;
 }
 
-/** The envelope of an answer whose `data` is `data`, with the top-level `members` a route adds beside it. */
-export function envelopeOf<S extends ZodTypeAny>(data: S, members: ZodRawShape = {}) {
-  return z.object({ data, message: z.string().optional(), ...members }).strict();
+/** The envelope of an answer whose `data` is `data`; `extras` are members a route adds beside it. */
+export function envelopeOf<S extends ZodTypeAny>(data: S, extras: ZodRawShape = {}) {
+  return z.object({ data, message: z.string().optional(), ...extras }).strict();
 }
 
 /**
  * Route options that write the answer through its schema: an answer that does not match fails with
  * 500 (and so fails its test) instead of reaching a device in a shape the app does not read.
- * `members` are what the answer carries beside `data` and `message` (the expense categories).
  */
-export function answers<S extends ZodTypeAny>(data: S, members: ZodRawShape = {}) {
-  const envelope = envelopeOf(data, members);
+export function answers<S extends ZodTypeAny>(data: S, extras?: ZodRawShape) {
+  const envelope = envelopeOf(data, extras);
   return { schema: { response: { 200: envelope, 201: envelope } } };
 }
 

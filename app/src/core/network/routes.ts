@@ -3,6 +3,8 @@
 import { auditRoutes } from './routes/audit';
 import { bookingRoutes } from './routes/bookings';
 import { checkupTypeRoutes } from './routes/checkup-types';
+import { clinicRoutes } from './routes/clinic';
+import { clinicPublicRoutes } from './routes/clinic-public';
 import { familyRoutes } from './routes/family';
 import { moneyRoutes } from './routes/money';
 
@@ -13,5 +15,7 @@ export const Routes = {
   ...familyRoutes,
   ...checkupTypeRoutes,
   ...auditRoutes,
+  ...clinicPublicRoutes,
+  ...clinicRoutes,
   ...moneyRoutes,
 } as const;

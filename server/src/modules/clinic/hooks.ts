@@ -1,4 +1,5 @@
 // The settings table's extension point: modules keep what they own consistent with a change.
+import type { SettingsSavedReport } from '@clinic/common/schemas/clinic';
 import type { ModuleContext } from '../../core/module.js';
 
 /** A change of the settings table, seen inside the transaction that stores it. */
@@ -10,7 +11,7 @@ export interface SettingsChange {
   /** Work to run once the change is committed (pushes). */
   afterCommit(task: () => void): void;
   /** Adds a member to the answer: what the doctor should know about the change. */
-  report(key: string, value: unknown): void;
+  report<K extends keyof SettingsSavedReport>(key: K, value: NonNullable<SettingsSavedReport[K]>): void;
 }
 
 declare module '../../core/module.js' {
