@@ -7,7 +7,7 @@ import type {
   SetupJson,
 } from '@clinic/common/schemas/clinic';
 import { SETUP_STEPS, type SetupStep } from '@clinic/common/setup';
-import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
 import { isJsonMap, textOf, type WireMap } from '../models/json';
