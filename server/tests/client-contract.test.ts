@@ -25,6 +25,17 @@ import { sessionSchema, userSchema } from '@clinic/common/schemas/accounts';
 import { teamSchema } from '@clinic/common/schemas/staff';
 import { deviceSchema } from '@clinic/common/schemas/devices';
 import { appReleaseSchema } from '@clinic/common/schemas/app-version';
+import {
+  analyticsSchema,
+  cashDaySchema,
+  expenseListMembers,
+  expenseListSchema,
+  expenseSchema,
+  exportLinkSchema,
+  financeSchema,
+  noDataSchema,
+} from '@clinic/common/schemas/money';
+import { statisticsSchema } from '@clinic/common/schemas/statistics';
 import { fileCopyLinksSchema } from '@clinic/common/schemas/audit';
 import {
   attachmentSchema,
@@ -40,6 +51,12 @@ import {
   vitalSchema,
 } from '@clinic/common/schemas/clinical-records';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
+import {
+  cashDayFromJson,
+  expenseFromJson,
+  financeFromJson,
+} from '../../app/src/models/clinic-money-records.js';
+import type { JsonMap } from '../../app/src/models/json.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
   addMember,
@@ -213,7 +230,8 @@ const ids = {} as Record<
   | 'nurse'
   | 'adminType'
   | 'clinicalVisit'
-  | 'drug',
+  | 'drug'
+  | 'expense',
   number
 >;
 let fullDay = '';
@@ -297,6 +315,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const any: Shape = 'object';
+/** The numbers page's month ending today, as the app asks for it. */
+const PERIOD = 'from=2025-02-09&to=2025-03-10';
 const calls: Call[] = [
   // Session and account
   {
@@ -847,17 +867,88 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/admin/statistics',
     who: 'admin',
-    data: {
-      today_total: 'number',
-      max_patients_per_day: 'number',
-      today_waiting: 'number',
-      today_in_progress: 'number',
-      today_completed: 'number',
-      today_missed: 'number',
-      total_revenue_today: 'number',
-      total_revenue_month: 'number',
-      total_patients: 'number',
+    data: statisticsSchema,
+  },
+  // The money pages, the period being the numbers page's month ending today
+  {
+    name: 'expense',
+    method: 'POST',
+    path: () => '/admin/expenses',
+    who: 'admin',
+    body: () => ({ date: TODAY, category: 'إيجار', amount: 1500.5, note: '' }),
+    data: expenseSchema,
+    read: (data) => {
+      ids.expense = expenseFromJson(data as JsonMap).id;
     },
+  },
+  {
+    name: 'expense edit',
+    method: 'PUT',
+    path: () => `/admin/expenses/${ids.expense}`,
+    who: 'admin',
+    body: () => ({ date: TODAY, category: 'صيانة', amount: 1200.25, note: 'تكييف' }),
+    data: expenseSchema,
+    read: (data) =>
+      expect(expenseFromJson(data as JsonMap)).toMatchObject({ amount: 1200.25, note: 'تكييف' }),
+  },
+  {
+    name: 'expenses of a month',
+    method: 'GET',
+    path: () => `/admin/expenses?from=2025-03-01&to=2025-03-31`,
+    who: 'admin',
+    data: expenseListSchema,
+    beside: expenseListMembers,
+  },
+  {
+    name: 'cash drawer of today',
+    method: 'GET',
+    path: () => `/admin/cash?date=${TODAY}`,
+    who: 'admin',
+    data: cashDaySchema,
+    read: (data) => expect(cashDayFromJson(data as JsonMap).expenses).toBe(1200.25),
+  },
+  {
+    name: 'cash drawer closing',
+    method: 'POST',
+    path: () => '/admin/cash/close',
+    who: 'admin',
+    body: () => ({ date: TODAY, counted_cash: 87.5, notes: '' }),
+    data: cashDaySchema,
+    message: true,
+    read: (data) => expect(cashDayFromJson(data as JsonMap).closing?.countedCash).toBe(87.5),
+  },
+  {
+    name: 'figures of a period',
+    method: 'GET',
+    path: () => `/admin/analytics?${PERIOD}`,
+    who: 'admin',
+    data: analyticsSchema,
+  },
+  {
+    name: 'money of a period',
+    method: 'GET',
+    path: () => `/admin/finance?${PERIOD}`,
+    who: 'admin',
+    data: financeSchema,
+    read: (data) =>
+      expect(financeFromJson(data as JsonMap).months.map((m) => m.month)).toEqual([
+        'فبراير 2025',
+        'مارس 2025',
+      ]),
+  },
+  {
+    name: 'spreadsheet link',
+    method: 'GET',
+    path: () => `/admin/export-link?type=finance&${PERIOD}`,
+    who: 'admin',
+    data: exportLinkSchema,
+  },
+  {
+    name: 'expense removal',
+    method: 'DELETE',
+    path: () => `/admin/expenses/${ids.expense}`,
+    who: 'admin',
+    data: noDataSchema,
   },
   {
     name: 'every tip',

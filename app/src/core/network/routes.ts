@@ -8,6 +8,7 @@ import { clinicRoutes } from './routes/clinic';
 import { clinicPublicRoutes } from './routes/clinic-public';
 import { deviceRoutes } from './routes/devices';
 import { familyRoutes } from './routes/family';
+import { moneyRoutes } from './routes/money';
 import { staffRoutes } from './routes/staff';
 
 export type { CallInput, Method, Route } from './routes/route';
@@ -22,4 +23,5 @@ export const Routes = {
   ...accountRoutes,
   ...staffRoutes,
   ...deviceRoutes,
+  ...moneyRoutes,
 } as const;
