@@ -21,7 +21,38 @@ import {
 } from '@clinic/common/schemas/clinic';
 import { travelTimeSchema } from '@clinic/common/schemas/travel';
 import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
+import {
+  analyticsSchema,
+  cashDaySchema,
+  expenseListMembers,
+  expenseListSchema,
+  expenseSchema,
+  exportLinkSchema,
+  financeSchema,
+  noDataSchema,
+} from '@clinic/common/schemas/money';
+import { statisticsSchema } from '@clinic/common/schemas/statistics';
+import { fileCopyLinksSchema } from '@clinic/common/schemas/audit';
+import {
+  attachmentSchema,
+  backgroundSchema,
+  forgivenSchema,
+  noteTemplateListSchema,
+  noteTemplateSchema,
+  patientFileSchema,
+  prescriptionTemplateListSchema,
+  prescriptionTemplateSchema,
+  rxWarningsAnswerSchema,
+  visitRecordSchema,
+  vitalSchema,
+} from '@clinic/common/schemas/clinical-records';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
+import {
+  cashDayFromJson,
+  expenseFromJson,
+  financeFromJson,
+} from '../../app/src/models/clinic-money-records.js';
+import type { JsonMap } from '../../app/src/models/json.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
   addMember,
@@ -149,68 +180,6 @@ const tip: Shape = {
   created_at: 'text?',
 };
 
-const rxItem: Shape = {
-  drug_id: 'int?',
-  name: 'text',
-  ingredients: 'text',
-  strength: 'text',
-  form: 'text',
-  dose: 'text',
-  frequency: 'text',
-  duration: 'text',
-  instructions: 'text',
-};
-const visitRecord: Shape = {
-  id: 'int',
-  date: 'ymd',
-  checkup_type: 'text',
-  diagnosis: 'text',
-  notes: 'text',
-  follow_up_days: 'int?',
-  items: { listOf: rxItem },
-  prescription_url: 'text',
-  rx_url: 'url',
-};
-const vital: Shape = {
-  bp_systolic: 'int?',
-  bp_diastolic: 'int?',
-  pulse: 'int?',
-  sugar: 'int?',
-  oxygen: 'int?',
-  weight: { nullable: 'number' },
-  height: { nullable: 'number' },
-  temperature: { nullable: 'number' },
-  created_at: 'iso',
-};
-const attachment: Shape = {
-  kind: { oneOf: ['lab', 'ecg', 'echo', 'xray', 'report', 'other'] },
-  title: 'text',
-  url: 'url',
-  created_at: 'iso',
-};
-const profile: Shape = {
-  chronic_diseases: 'text',
-  allergies: 'text',
-  current_medications: 'text',
-  surgeries: 'text',
-  blood_type: 'text',
-  notes: 'text',
-};
-const patientFile: Shape = {
-  patient: {
-    user_id: 'int',
-    dependent_id: 'int?',
-    name: 'text',
-    age: 'int?',
-    phone: 'text',
-    visits: 'int',
-    missed: 'int',
-  },
-  profile,
-  vitals: { listOf: vital },
-  attachments: { listOf: attachment },
-  records: { listOf: visitRecord },
-};
 const drug: Shape = {
   id: 'int',
   name: 'text',
@@ -264,7 +233,8 @@ const ids = {} as Record<
   | 'nurse'
   | 'adminType'
   | 'clinicalVisit'
-  | 'drug',
+  | 'drug'
+  | 'expense',
   number
 >;
 let fullDay = '';
@@ -348,6 +318,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const any: Shape = 'object';
+/** The numbers page's month ending today, as the app asks for it. */
+const PERIOD = 'from=2025-02-09&to=2025-03-10';
 const calls: Call[] = [
   // Session and account
   {
@@ -651,23 +623,35 @@ const calls: Call[] = [
         new RxItem({ name: 'Vitamin C' }).toJson(),
       ],
     }),
-    data: visitRecord,
+    data: visitRecordSchema,
     read: (data) => {
       const record = VisitRecord.fromJson(data as Record<string, unknown>);
       expect(record.id).toBeGreaterThan(0);
       expect(record.items.map((i) => i.drugId)).toEqual([ids.drug, null]);
-      expect(record.rxUrl).not.toBe('');
+      expect(misfits(record.rxUrl, 'url', 'rx_url')).toEqual([]);
     },
+  },
+  {
+    name: 'warnings of lines not saved yet',
+    method: 'POST',
+    path: () => '/nurse/medical-records/warnings',
+    who: 'nurse',
+    body: () => ({
+      appointment_id: ids.clinicalVisit,
+      items: [new RxItem({ name: 'Panadol' }).toJson(), new RxItem({ name: 'Panadol Extra' }).toJson()],
+    }),
+    data: rxWarningsAnswerSchema,
   },
   {
     name: 'the patient file at the desk',
     method: 'GET',
     path: () => `/nurse/patients/${people.patient.user.id}/file`,
     who: 'nurse',
-    data: patientFile,
+    data: patientFileSchema,
     read: (data) => {
       const file = PatientFile.fromJson(data as Record<string, unknown>);
       expect(file.name).toBe('منى أحمد');
+      expect(misfits(file.attachments[0].url, 'url', 'url')).toEqual([]);
       expect(file.vitals[0].readings.map((r) => r.label)).toEqual(['الضغط', 'النبض', 'الوزن']);
       expect(file.attachments[0].kindLabel).toBe('تحليل');
       expect(file.records[0].items[1].name).toBe('Vitamin C');
@@ -687,7 +671,7 @@ const calls: Call[] = [
       blood_type: 'A+',
       notes: '',
     }),
-    data: profile,
+    data: backgroundSchema,
   },
   {
     name: 'vitals typed as text',
@@ -695,7 +679,7 @@ const calls: Call[] = [
     path: () => `/nurse/appointments/${ids.clinicalVisit}/vitals`,
     who: 'nurse',
     body: () => ({ temperature: '37.2', oxygen: '98' }),
-    data: any,
+    data: vitalSchema,
     read: (data) => {
       const v = Vital.fromJson(data as Record<string, unknown>);
       expect(v.readings.map((r) => r.value)).toEqual(['37.2°', '98%']);
@@ -707,14 +691,14 @@ const calls: Call[] = [
     path: () => '/nurse/note-templates',
     who: 'nurse',
     body: () => ({ kind: 'notes', text: 'اشرب مية كتير' }),
-    data: any,
+    data: noteTemplateSchema,
   },
   {
     name: 'ready sentences',
     method: 'GET',
     path: () => '/nurse/note-templates',
     who: 'nurse',
-    data: { listOf: { kind: { oneOf: ['diagnosis', 'notes'] }, text: 'text' } },
+    data: noteTemplateListSchema,
   },
   {
     name: 'ready prescription saved',
@@ -726,14 +710,14 @@ const calls: Call[] = [
       diagnosis: 'نزلة برد',
       items: [new RxItem({ drugId: ids.drug, name: 'Panadol', dose: 'قرص' }).toJson()],
     }),
-    data: any,
+    data: prescriptionTemplateSchema,
   },
   {
     name: 'ready prescriptions',
     method: 'GET',
     path: () => '/nurse/prescription-templates',
     who: 'nurse',
-    data: { listOf: { name: 'text', diagnosis: 'text', items: { listOf: rxItem } } },
+    data: prescriptionTemplateListSchema,
   },
   {
     name: 'drug search',
@@ -759,7 +743,7 @@ const calls: Call[] = [
     method: 'POST',
     path: () => `/nurse/patients/${people.patient.user.id}/forgive-no-shows`,
     who: 'nurse',
-    data: any,
+    data: forgivenSchema,
     message: true,
   },
   {
@@ -767,12 +751,20 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/file',
     who: 'patient',
-    data: patientFile,
+    data: patientFileSchema,
     read: (data) => {
       const file = PatientFile.fromJson(data as Record<string, unknown>);
       expect(file.p('allergies')).toBe('بنسلين');
       expect(file.hasBackground).toBe(true);
     },
+  },
+  {
+    name: 'links to a copy of a member’s file',
+    method: 'POST',
+    path: () => '/patient/file/copy-link',
+    who: 'patient',
+    body: () => ({ dependent_id: ids.member }),
+    data: fileCopyLinksSchema,
   },
   {
     name: 'background written by the patient for a member',
@@ -788,7 +780,7 @@ const calls: Call[] = [
       notes: '',
       dependent_id: ids.member,
     }),
-    data: profile,
+    data: backgroundSchema,
   },
   // The doctor
   { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settingsSchema },
@@ -878,17 +870,88 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/admin/statistics',
     who: 'admin',
-    data: {
-      today_total: 'number',
-      max_patients_per_day: 'number',
-      today_waiting: 'number',
-      today_in_progress: 'number',
-      today_completed: 'number',
-      today_missed: 'number',
-      total_revenue_today: 'number',
-      total_revenue_month: 'number',
-      total_patients: 'number',
+    data: statisticsSchema,
+  },
+  // The money pages, the period being the numbers page's month ending today
+  {
+    name: 'expense',
+    method: 'POST',
+    path: () => '/admin/expenses',
+    who: 'admin',
+    body: () => ({ date: TODAY, category: 'إيجار', amount: 1500.5, note: '' }),
+    data: expenseSchema,
+    read: (data) => {
+      ids.expense = expenseFromJson(data as JsonMap).id;
     },
+  },
+  {
+    name: 'expense edit',
+    method: 'PUT',
+    path: () => `/admin/expenses/${ids.expense}`,
+    who: 'admin',
+    body: () => ({ date: TODAY, category: 'صيانة', amount: 1200.25, note: 'تكييف' }),
+    data: expenseSchema,
+    read: (data) =>
+      expect(expenseFromJson(data as JsonMap)).toMatchObject({ amount: 1200.25, note: 'تكييف' }),
+  },
+  {
+    name: 'expenses of a month',
+    method: 'GET',
+    path: () => `/admin/expenses?from=2025-03-01&to=2025-03-31`,
+    who: 'admin',
+    data: expenseListSchema,
+    beside: expenseListMembers,
+  },
+  {
+    name: 'cash drawer of today',
+    method: 'GET',
+    path: () => `/admin/cash?date=${TODAY}`,
+    who: 'admin',
+    data: cashDaySchema,
+    read: (data) => expect(cashDayFromJson(data as JsonMap).expenses).toBe(1200.25),
+  },
+  {
+    name: 'cash drawer closing',
+    method: 'POST',
+    path: () => '/admin/cash/close',
+    who: 'admin',
+    body: () => ({ date: TODAY, counted_cash: 87.5, notes: '' }),
+    data: cashDaySchema,
+    message: true,
+    read: (data) => expect(cashDayFromJson(data as JsonMap).closing?.countedCash).toBe(87.5),
+  },
+  {
+    name: 'figures of a period',
+    method: 'GET',
+    path: () => `/admin/analytics?${PERIOD}`,
+    who: 'admin',
+    data: analyticsSchema,
+  },
+  {
+    name: 'money of a period',
+    method: 'GET',
+    path: () => `/admin/finance?${PERIOD}`,
+    who: 'admin',
+    data: financeSchema,
+    read: (data) =>
+      expect(financeFromJson(data as JsonMap).months.map((m) => m.month)).toEqual([
+        'فبراير 2025',
+        'مارس 2025',
+      ]),
+  },
+  {
+    name: 'spreadsheet link',
+    method: 'GET',
+    path: () => `/admin/export-link?type=finance&${PERIOD}`,
+    who: 'admin',
+    data: exportLinkSchema,
+  },
+  {
+    name: 'expense removal',
+    method: 'DELETE',
+    path: () => `/admin/expenses/${ids.expense}`,
+    who: 'admin',
+    data: noDataSchema,
   },
   {
     name: 'every tip',
@@ -960,7 +1023,8 @@ describe('uploads as the app sends them', () => {
       },
     });
     expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-    expect(misfits(answer.body.data, attachment, 'data')).toEqual([]);
+    expect(misfits(answer.body.data, attachmentSchema, 'data')).toEqual([]);
+    expect(misfits((answer.body.data as { url?: unknown }).url, 'url', 'data.url')).toEqual([]);
     expect(Attachment.fromJson(answer.body.data as Record<string, unknown>).kindLabel).toBe('أشعة');
     expect(answer.body.message).not.toBe('');
   });
@@ -981,7 +1045,7 @@ describe('uploads as the app sends them', () => {
       },
     );
     expect(answer.status).toBe(200);
-    expect(misfits(answer.body.data, visitRecord, 'data')).toEqual([]);
+    expect(misfits(answer.body.data, visitRecordSchema, 'data')).toEqual([]);
     const history = await server.api<{ data: Array<Record<string, unknown>> }>(
       'GET',
       '/patient/appointments/history',
@@ -990,14 +1054,8 @@ describe('uploads as the app sends them', () => {
       },
     );
     const visit = history.body.data.find((a) => a.id === ids.clinicalVisit);
-    expect(
-      misfits(visit?.medical_record, {
-        id: 'int',
-        diagnosis: 'text',
-        notes: 'text',
-        prescription_url: 'url',
-      }),
-    ).toEqual([]);
+    expect(misfits(visit?.medical_record, visitRecordSchema)).toEqual([]);
+    expect(misfits(visit?.medical_record, { prescription_url: 'url' })).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { checkupTypeRoutes } from './routes/checkup-types';
 import { clinicRoutes } from './routes/clinic';
 import { clinicPublicRoutes } from './routes/clinic-public';
 import { familyRoutes } from './routes/family';
+import { moneyRoutes } from './routes/money';
 
 export type { CallInput, Method, Route } from './routes/route';
 
@@ -16,4 +17,5 @@ export const Routes = {
   ...auditRoutes,
   ...clinicPublicRoutes,
   ...clinicRoutes,
+  ...moneyRoutes,
 } as const;
