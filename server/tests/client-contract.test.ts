@@ -32,6 +32,21 @@ import {
 } from '@clinic/common/schemas/clinic';
 import { travelTimeSchema } from '@clinic/common/schemas/travel';
 import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
+import { sessionSchema, userSchema } from '@clinic/common/schemas/accounts';
+import { teamSchema } from '@clinic/common/schemas/staff';
+import { deviceSchema } from '@clinic/common/schemas/devices';
+import { appReleaseSchema } from '@clinic/common/schemas/app-version';
+import {
+  analyticsSchema,
+  cashDaySchema,
+  expenseListMembers,
+  expenseListSchema,
+  expenseSchema,
+  exportLinkSchema,
+  financeSchema,
+  noDataSchema,
+} from '@clinic/common/schemas/money';
+import { statisticsSchema } from '@clinic/common/schemas/statistics';
 import { fileCopyLinksSchema } from '@clinic/common/schemas/audit';
 import {
   attachmentSchema,
@@ -47,6 +62,12 @@ import {
   vitalSchema,
 } from '@clinic/common/schemas/clinical-records';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
+import {
+  cashDayFromJson,
+  expenseFromJson,
+  financeFromJson,
+} from '../../app/src/models/clinic-money-records.js';
+import type { JsonMap } from '../../app/src/models/json.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
   addMember,
@@ -155,13 +176,6 @@ function misfits(value: unknown, shape: Shape, path = 'body'): string[] {
 
 // ---- The records as the app reads them ----
 
-const user = {
-  id: 'int',
-  name: 'text',
-  username: 'text',
-  phone: 'text?',
-  role: { oneOf: ['patient', 'nurse', 'admin'] },
-} as const satisfies Shape;
 const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
 
 // ---- The calls ----
@@ -207,7 +221,8 @@ const ids = {} as Record<
   | 'nurse'
   | 'adminType'
   | 'clinicalVisit'
-  | 'drug',
+  | 'drug'
+  | 'expense',
   number
 >;
 let fullDay = '';
@@ -294,7 +309,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const any: Shape = 'object';
+/** The numbers page's month ending today, as the app asks for it. */
+const PERIOD = 'from=2025-02-09&to=2025-03-10';
 const calls: Call[] = [
   // Session and account
   {
@@ -303,7 +319,7 @@ const calls: Call[] = [
     path: () => '/auth/login',
     who: 'none',
     body: () => ({ username: people.patient.user.username, password: people.patient.password }),
-    data: { token: 'text', user },
+    data: sessionSchema,
   },
   {
     name: 'registration',
@@ -317,16 +333,16 @@ const calls: Call[] = [
       password: 'secret-1',
       password_confirmation: 'secret-1',
     }),
-    data: { token: 'text', user },
+    data: sessionSchema,
   },
-  { name: 'profile', method: 'GET', path: () => '/auth/profile', who: 'patient', data: user },
+  { name: 'profile', method: 'GET', path: () => '/auth/profile', who: 'patient', data: userSchema },
   {
     name: 'profile edit with an empty phone',
     method: 'PUT',
     path: () => '/auth/profile',
     who: 'leaver',
     body: () => ({ name: 'سامح', phone: '' }),
-    data: user,
+    data: userSchema,
   },
   {
     name: 'password change',
@@ -338,7 +354,7 @@ const calls: Call[] = [
       password: 'new-pass-1',
       password_confirmation: 'new-pass-1',
     }),
-    data: any,
+    data: userSchema,
   },
   {
     name: 'device token',
@@ -346,7 +362,7 @@ const calls: Call[] = [
     path: () => '/device-tokens',
     who: 'patient',
     body: () => ({ token: 'fcm-token-of-this-phone', platform: 'android' }),
-    data: any,
+    data: deviceSchema,
   },
   {
     name: 'sign-out without a push token',
@@ -354,7 +370,7 @@ const calls: Call[] = [
     path: () => '/auth/logout',
     who: 'leaver',
     body: () => ({}),
-    data: any,
+    data: emptySchema,
   },
   {
     name: 'account deletion',
@@ -362,7 +378,7 @@ const calls: Call[] = [
     path: () => '/auth/account',
     who: 'quitter',
     body: () => ({ password: people.quitter.password }),
-    data: any,
+    data: emptySchema,
   },
   // Public clinic data
   {
@@ -384,7 +400,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/app-version',
     who: 'none',
-    data: { build: 'int', url: 'url', version: 'text' },
+    data: appReleaseSchema,
   },
   {
     name: 'health tips',
@@ -868,38 +884,109 @@ const calls: Call[] = [
     who: 'admin',
     data: emptySchema,
   },
-  { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: { listOf: user } },
+  { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: teamSchema },
   {
     name: 'nurse account without a phone',
     method: 'POST',
     path: () => '/admin/staff',
     who: 'admin',
     body: () => ({ name: 'سارة', username: 'nurse.sara', phone: '', password: 'start-1' }),
-    data: any,
+    data: userSchema,
   },
   {
     name: 'nurse removal',
     method: 'DELETE',
     path: () => `/admin/staff/${ids.nurse}`,
     who: 'admin',
-    data: any,
+    data: emptySchema,
   },
   {
     name: 'dashboard figures',
     method: 'GET',
     path: () => '/admin/statistics',
     who: 'admin',
-    data: {
-      today_total: 'number',
-      max_patients_per_day: 'number',
-      today_waiting: 'number',
-      today_in_progress: 'number',
-      today_completed: 'number',
-      today_missed: 'number',
-      total_revenue_today: 'number',
-      total_revenue_month: 'number',
-      total_patients: 'number',
+    data: statisticsSchema,
+  },
+  // The money pages, the period being the numbers page's month ending today
+  {
+    name: 'expense',
+    method: 'POST',
+    path: () => '/admin/expenses',
+    who: 'admin',
+    body: () => ({ date: TODAY, category: 'إيجار', amount: 1500.5, note: '' }),
+    data: expenseSchema,
+    read: (data) => {
+      ids.expense = expenseFromJson(data as JsonMap).id;
     },
+  },
+  {
+    name: 'expense edit',
+    method: 'PUT',
+    path: () => `/admin/expenses/${ids.expense}`,
+    who: 'admin',
+    body: () => ({ date: TODAY, category: 'صيانة', amount: 1200.25, note: 'تكييف' }),
+    data: expenseSchema,
+    read: (data) =>
+      expect(expenseFromJson(data as JsonMap)).toMatchObject({ amount: 1200.25, note: 'تكييف' }),
+  },
+  {
+    name: 'expenses of a month',
+    method: 'GET',
+    path: () => `/admin/expenses?from=2025-03-01&to=2025-03-31`,
+    who: 'admin',
+    data: expenseListSchema,
+    beside: expenseListMembers,
+  },
+  {
+    name: 'cash drawer of today',
+    method: 'GET',
+    path: () => `/admin/cash?date=${TODAY}`,
+    who: 'admin',
+    data: cashDaySchema,
+    read: (data) => expect(cashDayFromJson(data as JsonMap).expenses).toBe(1200.25),
+  },
+  {
+    name: 'cash drawer closing',
+    method: 'POST',
+    path: () => '/admin/cash/close',
+    who: 'admin',
+    body: () => ({ date: TODAY, counted_cash: 87.5, notes: '' }),
+    data: cashDaySchema,
+    message: true,
+    read: (data) => expect(cashDayFromJson(data as JsonMap).closing?.countedCash).toBe(87.5),
+  },
+  {
+    name: 'figures of a period',
+    method: 'GET',
+    path: () => `/admin/analytics?${PERIOD}`,
+    who: 'admin',
+    data: analyticsSchema,
+  },
+  {
+    name: 'money of a period',
+    method: 'GET',
+    path: () => `/admin/finance?${PERIOD}`,
+    who: 'admin',
+    data: financeSchema,
+    read: (data) =>
+      expect(financeFromJson(data as JsonMap).months.map((m) => m.month)).toEqual([
+        'فبراير 2025',
+        'مارس 2025',
+      ]),
+  },
+  {
+    name: 'spreadsheet link',
+    method: 'GET',
+    path: () => `/admin/export-link?type=finance&${PERIOD}`,
+    who: 'admin',
+    data: exportLinkSchema,
+  },
+  {
+    name: 'expense removal',
+    method: 'DELETE',
+    path: () => `/admin/expenses/${ids.expense}`,
+    who: 'admin',
+    data: noDataSchema,
   },
   {
     name: 'every tip',
