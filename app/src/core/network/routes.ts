@@ -5,7 +5,7 @@ import { bookingRoutes } from './routes/bookings';
 import { checkupTypeRoutes } from './routes/checkup-types';
 import { familyRoutes } from './routes/family';
 
-export type { CallInput, Method, Route } from './routes/route';
+export type { CallInput, Method, ReadRoute, Reply, Route } from './routes/route';
 
 export const Routes = {
   ...bookingRoutes,
