@@ -15,3 +15,4 @@ export * from './vitals.js';
 export * from './announcements.js';
 export * from './travel.js';
 export * from './people.js';
+export * from './money.js';

@@ -1,4 +1,5 @@
-import { lenientInt, requiredInt, textOf, type JsonMap } from './json';
+import type { holidaySchema } from '@clinic/common/schemas/clinic';
+import { lenientInt, requiredInt, textOf, type JsonMap, type WireMap } from './json';
 
 /** The groups a message to patients can go to, in the order they are offered. */
 export const BROADCAST_AUDIENCES = ['all', 'recent', 'upcoming'] as const;
@@ -35,7 +36,7 @@ export interface Holiday {
   note: string;
 }
 
-export function holidayFromJson(json: JsonMap): Holiday {
+export function holidayFromJson(json: WireMap<typeof holidaySchema.shape>): Holiday {
   return {
     id: requiredInt('Holiday', json, 'id'),
     date: textOf(json.date).slice(0, 10),

@@ -1,6 +1,8 @@
 import type { SettingKey } from '@clinic/common/settings';
 import { AppConstants } from '../core/constants/app-constants';
 import { errorText, type ApiService } from '../core/network/api-service';
+// The sign-in bundle carries this model: only the public routes, not the whole table.
+import { clinicPublicRoutes } from '../core/network/routes/clinic-public';
 import { localStore } from '../core/platform/platform';
 import { CACHE_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
@@ -56,7 +58,7 @@ export class ClinicViewModel extends ChangeNotifier {
   /** Replaces the table with the server's; silent on failure. */
   async loadInfo(): Promise<void> {
     try {
-      const data = dataMap(await this.api.get('/clinic-info'));
+      const data = dataMap(await this.api.call(clinicPublicRoutes.clinicInfo, [], {}));
       this.info = textValues(data);
       this.writeCache();
       this.notifyListeners();
@@ -156,7 +158,7 @@ export class ClinicViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       this.checkupTypes = sortByPrice(
-        dataList(await this.api.get('/checkup-types'), CheckupTypeModel.fromJson),
+        dataList(await this.api.call(clinicPublicRoutes.checkupTypes, [], {}), CheckupTypeModel.fromJson),
       );
       this.typesLoaded = true;
     } catch (e) {

@@ -7,12 +7,11 @@ import { APPOINTMENT_STATUSES } from '../statuses.js';
 import { dependentBriefSchema } from './dependents.js';
 import { amountField, numberField, optionalText, personName, requiredText, ymdField } from './fields.js';
 import { reads } from './reading.js';
+import { wireDay, wireId, wireInstant } from './wire.js';
 
-const id = z.number().int();
-/** A calendar day as the server writes it. */
-const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
-/** An ISO-8601 instant. */
-const instant = z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/);
+const id = wireId;
+const day = wireDay;
+const instant = wireInstant;
 /** An instant, or null while it has not happened. */
 const moment = instant.nullable();
 /** An estimate the app shows only when it can read it: anything else is no estimate. */

@@ -29,5 +29,4 @@ export const checkupTypeBody = z.object({
   is_active: z.boolean({ invalid_type_error: 'القيمة لازم تكون صح أو غلط' }).optional(),
 });
 
-/** What a removal answers: nothing but its message. */
-export const emptySchema = z.object({}).strict();
+export { emptySchema } from './wire.js';

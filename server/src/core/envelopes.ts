@@ -1,23 +1,23 @@
 // Success envelopes: { data, message? } (health tips add success: true).
 import type { FastifyReply } from 'fastify';
-import { z, type ZodTypeAny } from 'zod';
+import { z, type ZodRawShape, type ZodTypeAny } from 'zod';
 
 export interface Envelope<T> {
   data: T;
   message?: string;
 }
 
-/** The envelope of an answer whose `data` is `data`. */
-export function envelopeOf<S extends ZodTypeAny>(data: S) {
-  return z.object({ data, message: z.string().optional() }).strict();
+/** The envelope of an answer whose `data` is `data`; `extras` are members a route adds beside it. */
+export function envelopeOf<S extends ZodTypeAny>(data: S, extras: ZodRawShape = {}) {
+  return z.object({ data, message: z.string().optional(), ...extras }).strict();
 }
 
 /**
  * Route options that write the answer through its schema: an answer that does not match fails with
  * 500 (and so fails its test) instead of reaching a device in a shape the app does not read.
  */
-export function answers<S extends ZodTypeAny>(data: S) {
-  const envelope = envelopeOf(data);
+export function answers<S extends ZodTypeAny>(data: S, extras?: ZodRawShape) {
+  const envelope = envelopeOf(data, extras);
   return { schema: { response: { 200: envelope, 201: envelope } } };
 }
 

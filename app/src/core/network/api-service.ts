@@ -6,6 +6,7 @@ import type { EarlyAnswers } from './early-answers';
 import { HttpFailure, LineWatch, parseBody, type Answer, type Limits } from './exchange';
 import { baseName, type LocalFile } from './local-file';
 import type { CallInput, ReadRoute, Reply, Route } from './routes';
+import { accountRoutes } from './routes/accounts';
 
 export type { JsonMap };
 
@@ -250,12 +251,14 @@ export class ApiService {
 
   /** Tells the server to forget `token` (and the device's push token). Never fails. */
   async revokeToken(token: string, deviceToken?: string | null): Promise<void> {
+    const { signOut } = accountRoutes;
+    const body: NonNullable<typeof signOut.body> = deviceToken ? { device_token: deviceToken } : {};
     try {
       await this._send(
         {
-          method: 'POST',
-          path: '/auth/logout',
-          data: deviceToken ? { device_token: deviceToken } : {},
+          method: signOut.method,
+          path: signOut.path(),
+          data: body,
           headers: { Authorization: `Bearer ${token}` },
         },
         { connectMs: this.revokeMs, receiveMs: this.revokeMs },
@@ -344,7 +347,7 @@ export class ApiService {
   private endSessionOn401(path: string, headers: Record<string, string>): void {
     const stored = this.getToken();
     if (
-      !path.includes('/auth/login') &&
+      !path.includes(accountRoutes.signIn.path()) &&
       stored &&
       // Only the session the request spoke for has ended: a late answer for a token that was
       // replaced meanwhile (or the sign-out request's own token) leaves the current one alone.

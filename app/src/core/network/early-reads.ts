@@ -5,6 +5,9 @@
 /** Where the page's script leaves its reads for the app. */
 export const EARLY_READS_GLOBAL = '__clinicEarlyReads';
 
+/** The doctor's home figures, the first read of the doctor's home. */
+export const HOME_FIGURES_PATH = '/admin/statistics';
+
 /** What each role's first screen reads at once, as paths under the API base, without a query. */
 export const EARLY_READS: Record<'patient' | 'nurse' | 'admin', readonly string[]> = {
   patient: [
@@ -16,7 +19,7 @@ export const EARLY_READS: Record<'patient' | 'nurse' | 'admin', readonly string[
     '/patient/dependents',
   ],
   nurse: ['/nurse/queue/today', '/auth/profile', '/clinic-info', '/checkup-types'],
-  admin: ['/admin/statistics', '/auth/profile', '/clinic-info', '/checkup-types'],
+  admin: [HOME_FIGURES_PATH, '/auth/profile', '/clinic-info', '/checkup-types'],
 };
 
 /**

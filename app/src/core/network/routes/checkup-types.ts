@@ -1,11 +1,10 @@
-// Checkup types: the list every role reads, and the doctor's edits.
+// The doctor's edits of the checkup types (the list every role reads is in clinic-public).
 import type * as CheckupTypes from '@clinic/common/schemas/checkup-types';
 import { route } from './route';
 
 type C = typeof CheckupTypes;
 
 export const checkupTypeRoutes = {
-  checkupTypes: route<{ answer: C['checkupTypeListSchema'] }>()('GET', () => '/checkup-types'),
   addCheckupType: route<{ body: C['checkupTypeBody']; answer: C['checkupTypeSchema'] }>()(
     'POST',
     () => '/admin/checkup-types',
