@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { ANNOUNCEMENT_KINDS } from '../announcements.js';
 import { numberField, optionalText } from './fields.js';
+import { reads } from './reading.js';
 import { wireDay as day, wireId as id, wireInstant as instant } from './wire.js';
 
 export const announcementSchema = z
@@ -13,7 +14,7 @@ export const announcementSchema = z
     /** The delay announced; null for the other kinds. */
     minutes: z.number().int().nullable(),
     /** The text the patients were sent. */
-    message: z.string(),
+    message: reads(z.string(), { anyAsText: true }),
     created_at: instant,
   })
   .strict();

@@ -17,7 +17,7 @@ import { moneyRoutes } from './routes/money';
 import { staffRoutes } from './routes/staff';
 import { webPushRoutes } from './routes/web-push';
 
-export type { CallInput, Method, Route } from './routes/route';
+export type { CallInput, Method, ReadRoute, Reply, Route } from './routes/route';
 
 export const Routes = {
   ...bookingRoutes,
