@@ -5,7 +5,7 @@ import { isJsonMap, UNREADABLE_ANSWER, type JsonMap } from '../../models/json';
 import type { EarlyAnswers } from './early-answers';
 import { HttpFailure, LineWatch, parseBody, type Answer, type Limits } from './exchange';
 import { baseName, type LocalFile } from './local-file';
-import type { CallInput, Route } from './routes';
+import type { CallInput, ReadRoute, Reply, Route } from './routes';
 import { accountRoutes } from './routes/accounts';
 
 export type { JsonMap };
@@ -130,8 +130,41 @@ export class ApiService {
     });
   }
 
-  /** Calls a route of the table by name: `api.call(Routes.setStatus, [id], { body: { status } })`. */
+  /**
+   * Calls a route of the table by name: `api.call(Routes.setStatus, [id], { body: { status } })`. A
+   * route with an answer schema resolves to the answer read through it (its schema loads while the
+   * request travels); a route without one to the answer's envelope as it came.
+   */
   call<Params extends unknown[], Body, Query, Answer>(
+    route: ReadRoute<Params, Body, Query, Answer>,
+    params: Params,
+    input: CallInput<Body, Query>,
+  ): Promise<Reply<Answer>>;
+  call<Params extends unknown[], Body, Query, Answer>(
+    route: Route<Params, Body, Query, Answer>,
+    params: Params,
+    input: CallInput<Body, Query>,
+  ): Promise<JsonMap>;
+  call<Params extends unknown[], Body, Query, Answer>(
+    route: Route<Params, Body, Query, Answer>,
+    params: Params,
+    input: CallInput<Body, Query>,
+  ): Promise<Reply<unknown> | JsonMap> {
+    const sent = this.send(route, params, input);
+    if (!route.schema) return sent;
+    // The schema and the reading load while the request travels (outside the sign-in entry); if they
+    // cannot, a failed answer is still told first.
+    const reading = Promise.all([route.schema(), import('../../models/answer-reading')])
+      .then(
+        ([schema, { readAnswer }]) =>
+          (data: unknown) =>
+            readAnswer(schema, data),
+      )
+      .catch(() => null);
+    return Promise.all([sent, reading]).then(([answer, read]) => readReply(answer, read));
+  }
+
+  private send<Params extends unknown[], Body, Query, Answer>(
     route: Route<Params, Body, Query, Answer>,
     params: Params,
     input: CallInput<Body, Query>,
@@ -374,6 +407,29 @@ async function readText(response: Response, onChunk: () => void): Promise<string
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
+}
+
+/**
+ * The answer's `data` is read when first asked for, so a caller that only needs the call to go
+ * through (an action followed by a reload) is not failed by an answer it never reads.
+ */
+function readReply<Answer>(answer: JsonMap, reader: ((data: unknown) => unknown) | null): Reply<Answer> {
+  let read: { data: Answer } | null = null;
+  return {
+    get data(): Answer {
+      if (read) return read.data;
+      // The schema's file could not be fetched: the device lost the network after the answer came.
+      if (!reader) throw new ApiError(MSG_OFFLINE);
+      read = { data: reader(answer.data) as Answer };
+      return read.data;
+    },
+    message: messageOf(answer),
+  };
+}
+
+/** The answer's "message" text ("" when it has none). */
+export function messageOf(answer: JsonMap): string {
+  return typeof answer.message === 'string' ? answer.message : '';
 }
 
 /** The first message of the first field of an `errors` object, when there is one. */

@@ -11,7 +11,7 @@ import { familyRoutes } from './routes/family';
 import { moneyRoutes } from './routes/money';
 import { staffRoutes } from './routes/staff';
 
-export type { CallInput, Method, Route } from './routes/route';
+export type { CallInput, Method, ReadRoute, Reply, Route } from './routes/route';
 
 export const Routes = {
   ...bookingRoutes,
