@@ -1,6 +1,7 @@
 // Every call the app makes, sent the way the app sends it, and its answer checked against what the
 // app's readers require: the envelope, `data` as an object or a list, `message` where a screen shows
 // it, and each member the records read with a kind the reader accepts.
+import { createECDH, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z, ZodArray, ZodType, type ZodTypeAny } from 'zod';
 import {
@@ -11,6 +12,16 @@ import {
 } from '@clinic/common/schemas/appointments';
 import { checkupTypeListSchema, checkupTypeSchema, emptySchema } from '@clinic/common/schemas/checkup-types';
 import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/waitlist';
+import { announcementSchema } from '@clinic/common/schemas/announcements';
+import { broadcastListSchema, broadcastSchema } from '@clinic/common/schemas/broadcasts';
+import {
+  drugSearchAnswerSchema,
+  drugWithAlternativesSchema,
+  foundDrugListSchema,
+} from '@clinic/common/schemas/drugs';
+import { followUpListSchema } from '@clinic/common/schemas/follow-ups';
+import { healthTipListSchema, healthTipSchema } from '@clinic/common/schemas/health-tips';
+import { publicKeySchema, subscribedSchema } from '@clinic/common/schemas/web-push';
 import {
   addedHolidaySchema,
   closedDayBookingsSchema,
@@ -21,6 +32,21 @@ import {
 } from '@clinic/common/schemas/clinic';
 import { travelTimeSchema } from '@clinic/common/schemas/travel';
 import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
+import { sessionSchema, userSchema } from '@clinic/common/schemas/accounts';
+import { teamSchema } from '@clinic/common/schemas/staff';
+import { deviceSchema } from '@clinic/common/schemas/devices';
+import { appReleaseSchema } from '@clinic/common/schemas/app-version';
+import {
+  analyticsSchema,
+  cashDaySchema,
+  expenseListMembers,
+  expenseListSchema,
+  expenseSchema,
+  exportLinkSchema,
+  financeSchema,
+  noDataSchema,
+} from '@clinic/common/schemas/money';
+import { statisticsSchema } from '@clinic/common/schemas/statistics';
 import { fileCopyLinksSchema } from '@clinic/common/schemas/audit';
 import {
   attachmentSchema,
@@ -36,6 +62,12 @@ import {
   vitalSchema,
 } from '@clinic/common/schemas/clinical-records';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
+import {
+  cashDayFromJson,
+  expenseFromJson,
+  financeFromJson,
+} from '../../app/src/models/clinic-money-records.js';
+import type { JsonMap } from '../../app/src/models/json.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
   addMember,
@@ -144,35 +176,7 @@ function misfits(value: unknown, shape: Shape, path = 'body'): string[] {
 
 // ---- The records as the app reads them ----
 
-const user = {
-  id: 'int',
-  name: 'text',
-  username: 'text',
-  phone: 'text?',
-  role: { oneOf: ['patient', 'nurse', 'admin'] },
-} as const satisfies Shape;
 const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
-const tip: Shape = {
-  id: 'int',
-  title: 'text',
-  content: 'text',
-  image: 'text?',
-  image_url: 'text?',
-  category: 'text?',
-  is_published: 'bool',
-  created_at: 'text?',
-};
-
-const drug: Shape = {
-  id: 'int',
-  name: 'text',
-  name_ar: 'text',
-  ingredients: 'text',
-  strength: 'text',
-  form: 'text',
-  manufacturer: 'text',
-  price: { nullable: 'number' },
-};
 
 // ---- The calls ----
 
@@ -212,11 +216,13 @@ const ids = {} as Record<
   | 'toCancel'
   | 'type'
   | 'tip'
+  | 'followUp'
   | 'waitlist'
   | 'nurse'
   | 'adminType'
   | 'clinicalVisit'
-  | 'drug',
+  | 'drug'
+  | 'expense',
   number
 >;
 let fullDay = '';
@@ -251,6 +257,10 @@ beforeAll(async () => {
     await move(server, people.nurse, visit.id, status);
   setFollowUpForVisit(server.app.clinic.db, visit.id, 14, server.clock.nowIso());
   server.clock.set('2025-03-10T08:00:00.000Z');
+  const followUps = await server.api<{ data: Array<{ id: number }> }>('GET', '/patient/follow-ups', {
+    token: people.patient.token,
+  });
+  ids.followUp = followUps.body.data[0].id;
 
   // A full day for the waiting list, its places taken by others.
   fullDay = '2025-03-13';
@@ -299,7 +309,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const any: Shape = 'object';
+/** The numbers page's month ending today, as the app asks for it. */
+const PERIOD = 'from=2025-02-09&to=2025-03-10';
 const calls: Call[] = [
   // Session and account
   {
@@ -308,7 +319,7 @@ const calls: Call[] = [
     path: () => '/auth/login',
     who: 'none',
     body: () => ({ username: people.patient.user.username, password: people.patient.password }),
-    data: { token: 'text', user },
+    data: sessionSchema,
   },
   {
     name: 'registration',
@@ -322,16 +333,16 @@ const calls: Call[] = [
       password: 'secret-1',
       password_confirmation: 'secret-1',
     }),
-    data: { token: 'text', user },
+    data: sessionSchema,
   },
-  { name: 'profile', method: 'GET', path: () => '/auth/profile', who: 'patient', data: user },
+  { name: 'profile', method: 'GET', path: () => '/auth/profile', who: 'patient', data: userSchema },
   {
     name: 'profile edit with an empty phone',
     method: 'PUT',
     path: () => '/auth/profile',
     who: 'leaver',
     body: () => ({ name: 'سامح', phone: '' }),
-    data: user,
+    data: userSchema,
   },
   {
     name: 'password change',
@@ -343,7 +354,7 @@ const calls: Call[] = [
       password: 'new-pass-1',
       password_confirmation: 'new-pass-1',
     }),
-    data: any,
+    data: userSchema,
   },
   {
     name: 'device token',
@@ -351,7 +362,7 @@ const calls: Call[] = [
     path: () => '/device-tokens',
     who: 'patient',
     body: () => ({ token: 'fcm-token-of-this-phone', platform: 'android' }),
-    data: any,
+    data: deviceSchema,
   },
   {
     name: 'sign-out without a push token',
@@ -359,7 +370,7 @@ const calls: Call[] = [
     path: () => '/auth/logout',
     who: 'leaver',
     body: () => ({}),
-    data: any,
+    data: emptySchema,
   },
   {
     name: 'account deletion',
@@ -367,7 +378,7 @@ const calls: Call[] = [
     path: () => '/auth/account',
     who: 'quitter',
     body: () => ({ password: people.quitter.password }),
-    data: any,
+    data: emptySchema,
   },
   // Public clinic data
   {
@@ -389,14 +400,14 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/app-version',
     who: 'none',
-    data: { build: 'int', url: 'url', version: 'text' },
+    data: appReleaseSchema,
   },
   {
     name: 'health tips',
     method: 'GET',
     path: () => '/health-tips',
     who: 'none',
-    data: { listOf: tip },
+    data: healthTipListSchema,
     success: true,
   },
   // The patient
@@ -471,9 +482,36 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/follow-ups',
     who: 'patient',
-    data: {
-      listOf: { id: 'int', due_date: 'ymd', dependent_id: 'int?', dependent: { nullable: { name: 'text' } } },
-    },
+    data: followUpListSchema,
+  },
+  {
+    name: 'follow-up dismissed',
+    method: 'DELETE',
+    path: () => `/patient/follow-ups/${ids.followUp}`,
+    who: 'patient',
+    data: removedSchema,
+  },
+  {
+    name: 'the browser push key',
+    method: 'GET',
+    path: () => '/web-push/public-key',
+    who: 'patient',
+    data: publicKeySchema,
+  },
+  {
+    name: 'the browser push subscription',
+    method: 'POST',
+    path: () => '/web-push/subscriptions',
+    who: 'patient',
+    body: () => ({
+      endpoint: 'https://push.example.com/send/contract',
+      keys: {
+        p256dh: createECDH('prime256v1').generateKeys().toString('base64url'),
+        auth: randomBytes(16).toString('base64url'),
+      },
+    }),
+    data: subscribedSchema,
+    message: true,
   },
   {
     name: 'waiting list',
@@ -578,7 +616,7 @@ const calls: Call[] = [
     path: () => '/nurse/announcements',
     who: 'nurse',
     body: () => ({ kind: 'closed', cancel_bookings: false }),
-    data: any,
+    data: announcementSchema,
     message: true,
   },
   // The clinical desk
@@ -704,7 +742,8 @@ const calls: Call[] = [
     method: 'GET',
     path: () => `/nurse/drugs?q=${encodeURIComponent('بنا')}`,
     who: 'nurse',
-    data: { listOf: drug },
+    data: foundDrugListSchema,
+    beside: drugSearchAnswerSchema.omit({ data: true }).shape,
     read: (data) => {
       const found = (data as Record<string, unknown>[]).map(Drug.fromJson);
       expect(found.map((d) => d.nameAr)).toContain('بنادول');
@@ -716,7 +755,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => `/nurse/drugs/${ids.drug}`,
     who: 'nurse',
-    data: { ...drug, alternatives: { listOf: drug } },
+    data: drugWithAlternativesSchema,
   },
   {
     name: 'no-show forgiveness',
@@ -763,6 +802,22 @@ const calls: Call[] = [
     data: backgroundSchema,
   },
   // The doctor
+  {
+    name: 'a message to patients',
+    method: 'POST',
+    path: () => '/admin/broadcasts',
+    who: 'admin',
+    body: () => ({ title: 'إجازة العيد', body: 'العيادة مقفولة يومين', audience: 'recent' }),
+    data: broadcastSchema,
+    message: true,
+  },
+  {
+    name: 'the messages sent before',
+    method: 'GET',
+    path: () => '/admin/broadcasts',
+    who: 'admin',
+    data: broadcastListSchema,
+  },
   { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settingsSchema },
   {
     name: 'one setting saved',
@@ -829,45 +884,116 @@ const calls: Call[] = [
     who: 'admin',
     data: emptySchema,
   },
-  { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: { listOf: user } },
+  { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: teamSchema },
   {
     name: 'nurse account without a phone',
     method: 'POST',
     path: () => '/admin/staff',
     who: 'admin',
     body: () => ({ name: 'سارة', username: 'nurse.sara', phone: '', password: 'start-1' }),
-    data: any,
+    data: userSchema,
   },
   {
     name: 'nurse removal',
     method: 'DELETE',
     path: () => `/admin/staff/${ids.nurse}`,
     who: 'admin',
-    data: any,
+    data: emptySchema,
   },
   {
     name: 'dashboard figures',
     method: 'GET',
     path: () => '/admin/statistics',
     who: 'admin',
-    data: {
-      today_total: 'number',
-      max_patients_per_day: 'number',
-      today_waiting: 'number',
-      today_in_progress: 'number',
-      today_completed: 'number',
-      today_missed: 'number',
-      total_revenue_today: 'number',
-      total_revenue_month: 'number',
-      total_patients: 'number',
+    data: statisticsSchema,
+  },
+  // The money pages, the period being the numbers page's month ending today
+  {
+    name: 'expense',
+    method: 'POST',
+    path: () => '/admin/expenses',
+    who: 'admin',
+    body: () => ({ date: TODAY, category: 'إيجار', amount: 1500.5, note: '' }),
+    data: expenseSchema,
+    read: (data) => {
+      ids.expense = expenseFromJson(data as JsonMap).id;
     },
+  },
+  {
+    name: 'expense edit',
+    method: 'PUT',
+    path: () => `/admin/expenses/${ids.expense}`,
+    who: 'admin',
+    body: () => ({ date: TODAY, category: 'صيانة', amount: 1200.25, note: 'تكييف' }),
+    data: expenseSchema,
+    read: (data) =>
+      expect(expenseFromJson(data as JsonMap)).toMatchObject({ amount: 1200.25, note: 'تكييف' }),
+  },
+  {
+    name: 'expenses of a month',
+    method: 'GET',
+    path: () => `/admin/expenses?from=2025-03-01&to=2025-03-31`,
+    who: 'admin',
+    data: expenseListSchema,
+    beside: expenseListMembers,
+  },
+  {
+    name: 'cash drawer of today',
+    method: 'GET',
+    path: () => `/admin/cash?date=${TODAY}`,
+    who: 'admin',
+    data: cashDaySchema,
+    read: (data) => expect(cashDayFromJson(data as JsonMap).expenses).toBe(1200.25),
+  },
+  {
+    name: 'cash drawer closing',
+    method: 'POST',
+    path: () => '/admin/cash/close',
+    who: 'admin',
+    body: () => ({ date: TODAY, counted_cash: 87.5, notes: '' }),
+    data: cashDaySchema,
+    message: true,
+    read: (data) => expect(cashDayFromJson(data as JsonMap).closing?.countedCash).toBe(87.5),
+  },
+  {
+    name: 'figures of a period',
+    method: 'GET',
+    path: () => `/admin/analytics?${PERIOD}`,
+    who: 'admin',
+    data: analyticsSchema,
+  },
+  {
+    name: 'money of a period',
+    method: 'GET',
+    path: () => `/admin/finance?${PERIOD}`,
+    who: 'admin',
+    data: financeSchema,
+    read: (data) =>
+      expect(financeFromJson(data as JsonMap).months.map((m) => m.month)).toEqual([
+        'فبراير 2025',
+        'مارس 2025',
+      ]),
+  },
+  {
+    name: 'spreadsheet link',
+    method: 'GET',
+    path: () => `/admin/export-link?type=finance&${PERIOD}`,
+    who: 'admin',
+    data: exportLinkSchema,
+  },
+  {
+    name: 'expense removal',
+    method: 'DELETE',
+    path: () => `/admin/expenses/${ids.expense}`,
+    who: 'admin',
+    data: noDataSchema,
   },
   {
     name: 'every tip',
     method: 'GET',
     path: () => '/admin/health-tips',
     who: 'admin',
-    data: { listOf: tip },
+    data: healthTipListSchema,
     success: true,
   },
   {
@@ -876,7 +1002,7 @@ const calls: Call[] = [
     path: () => `/admin/health-tips/${ids.tip}`,
     who: 'admin',
     body: () => ({ title: 'اشرب مية', content: 'تمن كوبايات', category: 'تغذية', is_published: false }),
-    data: any,
+    data: healthTipSchema,
     success: true,
   },
   {
@@ -884,7 +1010,7 @@ const calls: Call[] = [
     method: 'DELETE',
     path: () => `/admin/health-tips/${ids.tip}`,
     who: 'admin',
-    data: any,
+    data: emptySchema,
     success: true,
   },
 ];

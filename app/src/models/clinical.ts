@@ -26,6 +26,7 @@ import {
   type JsonMap,
   type WireMap,
 } from './json';
+import type { foundDrugSchema } from '@clinic/common/schemas/drugs';
 
 // Tolerant readers of the clinical records: a missing or mistyped scalar never fails a read.
 
@@ -240,7 +241,7 @@ export class Drug implements DrugFields {
     this.near = fields.near ?? false;
   }
 
-  static fromJson(json: JsonMap): Drug {
+  static fromJson(json: WireMap<typeof foundDrugSchema.shape>): Drug {
     return new Drug({
       id: lenientInt(json.id),
       name: s(json.name),

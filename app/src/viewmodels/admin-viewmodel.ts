@@ -1,3 +1,4 @@
+import type { statisticsSchema } from '@clinic/common/schemas/statistics';
 import { Routes } from '../core/network/routes';
 import type {
   ClosedDayBookingsJson,
@@ -6,7 +7,7 @@ import type {
   SetupJson,
 } from '@clinic/common/schemas/clinic';
 import { SETUP_STEPS, type SetupStep } from '@clinic/common/setup';
-import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
 import { isJsonMap, textOf, type WireMap } from '../models/json';
@@ -71,9 +72,12 @@ export interface NewNurse {
   password: string;
 }
 
+/** One of the doctor's home figures, as the server names it. */
+export type StatKey = keyof typeof statisticsSchema.shape;
+
 export class AdminViewModel extends ChangeNotifier {
   /** The last figures received; never cleared by a failure. */
-  statistics: JsonMap | null = null;
+  statistics: WireMap<typeof statisticsSchema.shape> | null = null;
   loading = false;
   error: string | null = null;
   settings: ReadonlyMap<string, string> = new Map();
@@ -97,7 +101,7 @@ export class AdminViewModel extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      this.statistics = { ...dataMap(await this.api.get('/admin/statistics')) };
+      this.statistics = { ...dataMap(await this.api.call(Routes.homeFigures, [], {})) };
     } catch (e) {
       this.error = errorText(e);
     } finally {
@@ -107,7 +111,7 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   /** The figure under `key`; 0 before the first load, for a missing key or one that is no number. */
-  stat(key: string): number {
+  stat(key: StatKey): number {
     const value = this.statistics?.[key];
     if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
     if (typeof value === 'string' && value.trim() !== '') {
@@ -219,7 +223,7 @@ export class AdminViewModel extends ChangeNotifier {
   async loadStaff(): Promise<void> {
     this.notifyListeners();
     try {
-      this.staff = dataList(await this.api.get('/admin/staff'), UserModel.fromJson);
+      this.staff = dataList(await this.api.call(Routes.team, [], {}), UserModel.fromJson);
     } catch {
       // The team list keeps what it showed.
     }
@@ -228,7 +232,8 @@ export class AdminViewModel extends ChangeNotifier {
 
   /** Creates a nurse account; none on success, else the message to show. */
   async addNurse({ name, username, phone, password }: NewNurse): Promise<string | null> {
-    const error = await attempt(() => this.api.post('/admin/staff', { name, username, phone, password }));
+    const body = { name, username, phone, password };
+    const error = await attempt(() => this.api.call(Routes.addNurse, [], { body }));
     if (error === null) {
       await this.loadStaff();
       this.refreshSetup();
@@ -237,7 +242,7 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   async removeNurse(id: number): Promise<string | null> {
-    const error = await attempt(() => this.api.delete(`/admin/staff/${id}`));
+    const error = await attempt(() => this.api.call(Routes.removeNurse, [id], {}));
     if (error === null) {
       this.staff = this.staff.filter((member) => member.id !== id);
       this.notifyListeners();

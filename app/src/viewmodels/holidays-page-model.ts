@@ -1,4 +1,5 @@
 import type { SettingsJson } from '@clinic/common/schemas/clinic';
+import type { SettingKey } from '@clinic/common/settings';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
@@ -8,7 +9,11 @@ import { textOf, type WireMap } from '../models/json';
 import { answerMessage, dataList, dataMap, type CallOutcome } from './envelope';
 
 /** The three settings of the page, in the order they are saved. */
-export const DAY_RULE_KEYS = ['working_hours_start2', 'working_hours_end2', 'max_no_shows'] as const;
+export const DAY_RULE_KEYS = [
+  'working_hours_start2',
+  'working_hours_end2',
+  'max_no_shows',
+] as const satisfies readonly SettingKey[];
 export type DayRuleKey = (typeof DAY_RULE_KEYS)[number];
 export type DayRuleFields = Record<DayRuleKey, string>;
 

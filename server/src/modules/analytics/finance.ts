@@ -1,7 +1,8 @@
 // Income, expenses and net profit over a period, and month by month. Sums are whole piastres.
 import type { Db } from '../../core/database.js';
 import { toPounds } from '../../core/money.js';
-import { expenseSums, takingsByDay, type Period } from '../cash/index.js';
+import type { FinanceJson, Period } from '@clinic/common/schemas/money';
+import { expenseSums, takingsByDay } from '../cash/index.js';
 
 export const ARABIC_MONTH_NAMES = [
   'يناير',
@@ -17,26 +18,6 @@ export const ARABIC_MONTH_NAMES = [
   'نوفمبر',
   'ديسمبر',
 ] as const;
-
-export interface MonthJson {
-  /** "yyyy-MM" */
-  key: string;
-  /** The month's name and year: "مارس 2025". */
-  month: string;
-  income: number;
-  expenses: number;
-  net: number;
-}
-
-export interface FinanceJson {
-  income: number;
-  expenses: number;
-  net: number;
-  cash: number;
-  digital: number;
-  discounts: number;
-  months: MonthJson[];
-}
 
 export function monthLabel(key: string): string {
   const [year, month] = key.split('-');

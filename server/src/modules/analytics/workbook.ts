@@ -4,6 +4,7 @@ import {
   APPOINTMENT_STATUS_LABELS,
   PAYMENT_METHOD_LABELS,
   type AppointmentStatus,
+  type ExportType,
   type PaymentMethod,
 } from '@clinic/common';
 import type ExcelJS from 'exceljs';
@@ -13,8 +14,8 @@ import { zonedParts } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 import { piastresOf, toPounds } from '../../core/money.js';
-import { expenseSums, takingsByDay, type Period } from '../cash/index.js';
-import type { ExportType } from './export-links.js';
+import type { Period } from '@clinic/common/schemas/money';
+import { expenseSums, takingsByDay } from '../cash/index.js';
 import { enableQuotePrefix, looksLikeFormula } from './quote-prefix.js';
 
 const PAGE_ROWS = 500;

@@ -4,7 +4,6 @@ import { cashMigrations } from './migrations.js';
 import { cashRoutes } from './routes.js';
 
 export { addExpense, EXPENSE_CATEGORIES, expenseSums, expensesTotal } from './expenses.js';
-export { MAX_PERIOD_DAYS, periodSchema, type Period } from './period.js';
 export { takingsByDay, type DayTakings } from './takings.js';
 
 export const cashModule: ServerModule = { name: 'cash', migrations: cashMigrations, routes: cashRoutes };

@@ -242,8 +242,8 @@ function cleanChanges(ctx: ModuleContext, changes: SettingChange[]): Map<string,
   return cleaned;
 }
 
-function readSettingMap(db: Db): Map<string, string> {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
+function readSettingMap(db: Db): Map<SettingKey, string> {
+  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: SettingKey; value: string }[];
   return new Map(rows.map((row) => [row.key, row.value]));
 }
 
