@@ -127,6 +127,16 @@ describe('the tolerant reading of an answer through its wire schema', () => {
     });
   });
 
+  it('reads a number that does not read as none where a wrong kind is read as missing', () => {
+    const schema = z.object({
+      pulse: reads(z.number().int().nullable(), { wrongKindIsMissing: true }),
+      count: z.number().int().nullable(),
+    });
+    expect(readAnswer(schema, { pulse: 'fast', count: 'many' })).toEqual({ pulse: null, count: 0 });
+    expect(readAnswer(schema, { pulse: 72.5, count: 72.5 })).toEqual({ pulse: null, count: 0 });
+    expect(readAnswer(schema, { pulse: '72', count: '72' })).toEqual({ pulse: 72, count: 72 });
+  });
+
   it('reads a union by the option that takes the value, and fails when none can', () => {
     const schema = z.object({ value: z.union([z.number(), z.array(z.string())]) });
     expect(readAnswer(schema, { value: ['a'] }).value).toEqual(['a']);
