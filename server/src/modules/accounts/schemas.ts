@@ -3,13 +3,13 @@ import { z } from 'zod';
 import { personName } from '../../core/validation.js';
 import { normalizeUsername, USERNAME_EMPTY, usernameError } from './usernames.js';
 
-export const NAME_EMPTY = 'اكتب اسمك';
-export const NAME_TOO_LONG = 'الاسم طويل أوي، 100 حرف بالكتير';
-export const PHONE_INVALID = 'اكتب رقم موبايل صحيح';
-export const PASSWORD_EMPTY = 'اكتب كلمة السر';
-export const PASSWORD_SHORT = 'كلمة السر 6 حروف على الأقل';
-export const PASSWORD_LONG = 'كلمة السر طويلة أوي، 128 حرف بالكتير';
-export const CONFIRMATION_MISMATCH = 'كلمتين السر مش زي بعض';
+const NAME_EMPTY = 'اكتب اسمك';
+const NAME_TOO_LONG = 'الاسم طويل أوي، 100 حرف بالكتير';
+const PHONE_INVALID = 'اكتب رقم موبايل صحيح';
+const PASSWORD_EMPTY = 'اكتب كلمة السر';
+const PASSWORD_SHORT = 'كلمة السر 6 حروف على الأقل';
+const PASSWORD_LONG = 'كلمة السر طويلة أوي، 128 حرف بالكتير';
+const CONFIRMATION_MISMATCH = 'كلمتين السر مش زي بعض';
 export const WRONG_CREDENTIALS = 'اسم المستخدم أو كلمة السر غلط';
 
 /** A user name, normalised, then checked by the app's rules. */
@@ -32,7 +32,7 @@ export function newPasswordField(empty = PASSWORD_EMPTY, short = PASSWORD_SHORT)
   });
 }
 
-export function passwordField(empty = PASSWORD_EMPTY) {
+function passwordField(empty = PASSWORD_EMPTY) {
   return z
     .string({ required_error: empty, invalid_type_error: empty })
     .min(1, empty)
@@ -42,7 +42,7 @@ export function passwordField(empty = PASSWORD_EMPTY) {
 const latinDigits = (text: string): number => (text.match(/[0-9]/g) ?? []).length;
 
 /** A mobile number of at least 10 Latin digits, kept as typed (trimmed). */
-export function phoneField() {
+function phoneField() {
   return z
     .string({ required_error: PHONE_INVALID, invalid_type_error: PHONE_INVALID })
     .trim()

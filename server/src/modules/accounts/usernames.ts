@@ -5,7 +5,7 @@ const INVISIBLE = /[\s\u200B-\u200F\u202A-\u202E\u2066-\u2069]/gu;
 const PATTERN = /^[a-z0-9._]{3,30}$/;
 
 export const USERNAME_EMPTY = 'اكتب اسم المستخدم';
-export const USERNAME_INVALID = 'حروف إنجليزي وأرقام و . أو _ بس، من 3 لـ 30';
+const USERNAME_INVALID = 'حروف إنجليزي وأرقام و . أو _ بس، من 3 لـ 30';
 export const USERNAME_TAKEN = 'اسم المستخدم ده مستخدم قبل كده';
 
 export function normalizeUsername(text: string): string {

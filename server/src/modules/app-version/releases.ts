@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { ModuleContext, SettingDefinition } from '../../core/module.js';
 import { readSetting, validateUrl } from '../clinic/index.js';
 
-export interface AppRelease {
+interface AppRelease {
   build: number;
   /** The version name to show; may be empty. */
   version: string;
@@ -15,7 +15,7 @@ export interface AppRelease {
 }
 
 /** What the server answers when nothing is published: a build no installed app is below. */
-export const NO_RELEASE: AppRelease = { build: 0, version: '', url: '' };
+const NO_RELEASE: AppRelease = { build: 0, version: '', url: '' };
 
 export const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
 
@@ -28,7 +28,7 @@ const MAX_BUILD = 2_100_000_000;
  */
 const APK_NAME = /^clinic-([1-9]\d{0,9})(?:-(\d{1,5}(?:\.\d{1,5}){0,3}))?\.apk$/;
 
-export interface DownloadFile {
+interface DownloadFile {
   name: string;
   path: string;
   size: number;
@@ -36,7 +36,7 @@ export interface DownloadFile {
   version: string;
 }
 
-export function downloadsDir(ctx: ModuleContext): string {
+function downloadsDir(ctx: ModuleContext): string {
   return join(ctx.config.dataDir, 'downloads');
 }
 
@@ -48,7 +48,7 @@ function parseName(name: string): { build: number; version: string } | null {
 }
 
 /** The APKs in the downloads folder that follow the naming rule (regular files only). */
-export function listDownloads(ctx: ModuleContext): DownloadFile[] {
+function listDownloads(ctx: ModuleContext): DownloadFile[] {
   const dir = downloadsDir(ctx);
   let entries;
   try {

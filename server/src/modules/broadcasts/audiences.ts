@@ -3,10 +3,10 @@ import type { Db } from '../../core/database.js';
 import { accountsBookedFrom, accountsSeenSince, addMonths } from '../appointments/index.js';
 
 export const AUDIENCES = ['all', 'recent', 'upcoming'] as const;
-export type Audience = (typeof AUDIENCES)[number];
+type Audience = (typeof AUDIENCES)[number];
 
 /** "Recent" patients had a finished visit within this many months. */
-export const RECENT_MONTHS = 3;
+const RECENT_MONTHS = 3;
 
 /** Active patient accounts with at least one linked device: nobody else can receive a push. */
 function reachablePatients(db: Db): number[] {

@@ -39,7 +39,7 @@ export interface BroadcastJson {
 }
 
 /** How many sent messages the page lists. */
-export const HISTORY_LIMIT = 100;
+const HISTORY_LIMIT = 100;
 
 const COLUMNS = 'id, title, body, audience, recipients, reached, status, created_at, finished_at';
 
@@ -53,7 +53,7 @@ export function findBroadcast(db: Db, id: number): BroadcastJson {
   return db.prepare(`SELECT ${COLUMNS} FROM broadcasts WHERE id = ?`).get(id) as BroadcastJson;
 }
 
-export interface NewBroadcast {
+interface NewBroadcast {
   title: string;
   body: string;
   audience: string;

@@ -5,7 +5,7 @@ import { perDatabase, type Db } from '../../core/database.js';
 import { searchWords } from './folding.js';
 import { soundOf } from './transliteration.js';
 
-export interface IndexedDrug {
+interface IndexedDrug {
   id: number;
   sort_no: number;
   name: string;

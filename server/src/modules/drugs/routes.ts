@@ -8,7 +8,7 @@ import { alternativesOf, findDrug } from './drug-list.js';
 import { searchDrugs } from './search.js';
 
 /** Shorter texts match too much to be useful (the app sends nothing shorter either). */
-export const MIN_QUERY = 2;
+const MIN_QUERY = 2;
 
 const searchQuery = z.object({
   q: z.union([z.string(), z.undefined()]).transform((v) => (v ?? '').trim().slice(0, 100)),

@@ -16,7 +16,7 @@ interface TipRow {
   created_at: string;
 }
 
-export interface TipJson {
+interface TipJson {
   id: number;
   title: string;
   content: string;

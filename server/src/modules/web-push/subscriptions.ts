@@ -5,7 +5,7 @@ import type { ModuleContext } from '../../core/module.js';
 import { z } from '../../core/validation.js';
 
 /** Browsers an account keeps subscribed; one more lets the oldest go. */
-export const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 5;
+const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 5;
 
 export const webPushMigrations: Migration[] = [
   {
@@ -38,7 +38,7 @@ const KEYS_MESSAGE = 'مفاتيح الاشتراك في الإشعارات مش
  * public push service over HTTPS is taken: no plain HTTP, no IP literal, no local name. The tests'
  * own push service on 127.0.0.1 is let in only when the server is started to allow it.
  */
-export function isAllowedEndpoint(endpoint: string, allowLoopback: boolean): boolean {
+function isAllowedEndpoint(endpoint: string, allowLoopback: boolean): boolean {
   let url: URL;
   try {
     url = new URL(endpoint);
@@ -84,7 +84,7 @@ export function subscriptionSchema(allowLoopback: boolean) {
   });
 }
 
-export type SubscriptionInput = z.output<ReturnType<typeof subscriptionSchema>>;
+type SubscriptionInput = z.output<ReturnType<typeof subscriptionSchema>>;
 
 export interface StoredSubscription {
   endpoint: string;
