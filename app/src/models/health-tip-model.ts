@@ -1,6 +1,6 @@
 import { optionalText, requiredInt, requiredText, type JsonMap } from './json';
 
-export interface HealthTipFields {
+interface HealthTipFields {
   id: number;
   title: string;
   content: string;

@@ -10,7 +10,7 @@ import {
 } from './json';
 import type { dependentSchema } from '@clinic/common/schemas/dependents';
 
-export interface UserFields {
+interface UserFields {
   id: number;
   name: string;
   username: string;
@@ -78,7 +78,7 @@ export class UserModel {
   }
 }
 
-export interface DependentFields {
+interface DependentFields {
   id: number;
   name: string;
   age: number;

@@ -10,7 +10,7 @@ import type { CallInput, Route } from './routes';
 export type { JsonMap };
 
 /** Query parameters appended to a path. */
-export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
 /** Whether the device reports a network; without the flag (outside a browser) it is assumed. */
 function deviceOnline(): boolean {

@@ -8,7 +8,7 @@ import { clinicPublicRoutes } from './routes/clinic-public';
 import { familyRoutes } from './routes/family';
 import { moneyRoutes } from './routes/money';
 
-export type { CallInput, Method, Route } from './routes/route';
+export type { CallInput, Route } from './routes/route';
 
 export const Routes = {
   ...bookingRoutes,

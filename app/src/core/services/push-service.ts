@@ -154,4 +154,5 @@ export class PushService {
   }
 }
 
+// Loaded with `import()` by the device services.
 export const pushService = new PushService(deviceLayers.push, notificationService);

@@ -3,8 +3,8 @@ import { foldDigits } from '@clinic/common/digits';
 const INVISIBLE = /[\s\u200B-\u200F\u202A-\u202E\u2066-\u2069]/g;
 const USERNAME = /^[a-z0-9._]{3,30}$/;
 
-export const USERNAME_REQUIRED = 'اكتب اسم المستخدم';
-export const USERNAME_INVALID = 'حروف إنجليزي وأرقام و . أو _ بس، من 3 لـ 30';
+const USERNAME_REQUIRED = 'اكتب اسم المستخدم';
+const USERNAME_INVALID = 'حروف إنجليزي وأرقام و . أو _ بس، من 3 لـ 30';
 
 /**
  * Cleans a typed user name: drops whitespace, zero-width characters and direction marks, turns
