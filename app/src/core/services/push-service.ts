@@ -154,5 +154,5 @@ export class PushService {
   }
 }
 
-// Loaded with `import()` by the device services.
+/** @public Loaded with `import()` by the device services, which a static reading of the imports misses. */
 export const pushService = new PushService(deviceLayers.push, notificationService);
