@@ -21,6 +21,10 @@ import {
 } from '@clinic/common/schemas/clinic';
 import { travelTimeSchema } from '@clinic/common/schemas/travel';
 import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
+import { sessionSchema, userSchema } from '@clinic/common/schemas/accounts';
+import { teamSchema } from '@clinic/common/schemas/staff';
+import { deviceSchema } from '@clinic/common/schemas/devices';
+import { appReleaseSchema } from '@clinic/common/schemas/app-version';
 import {
   analyticsSchema,
   cashDaySchema,
@@ -161,13 +165,6 @@ function misfits(value: unknown, shape: Shape, path = 'body'): string[] {
 
 // ---- The records as the app reads them ----
 
-const user = {
-  id: 'int',
-  name: 'text',
-  username: 'text',
-  phone: 'text?',
-  role: { oneOf: ['patient', 'nurse', 'admin'] },
-} as const satisfies Shape;
 const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
 const tip: Shape = {
   id: 'int',
@@ -328,7 +325,7 @@ const calls: Call[] = [
     path: () => '/auth/login',
     who: 'none',
     body: () => ({ username: people.patient.user.username, password: people.patient.password }),
-    data: { token: 'text', user },
+    data: sessionSchema,
   },
   {
     name: 'registration',
@@ -342,16 +339,16 @@ const calls: Call[] = [
       password: 'secret-1',
       password_confirmation: 'secret-1',
     }),
-    data: { token: 'text', user },
+    data: sessionSchema,
   },
-  { name: 'profile', method: 'GET', path: () => '/auth/profile', who: 'patient', data: user },
+  { name: 'profile', method: 'GET', path: () => '/auth/profile', who: 'patient', data: userSchema },
   {
     name: 'profile edit with an empty phone',
     method: 'PUT',
     path: () => '/auth/profile',
     who: 'leaver',
     body: () => ({ name: 'سامح', phone: '' }),
-    data: user,
+    data: userSchema,
   },
   {
     name: 'password change',
@@ -363,7 +360,7 @@ const calls: Call[] = [
       password: 'new-pass-1',
       password_confirmation: 'new-pass-1',
     }),
-    data: any,
+    data: userSchema,
   },
   {
     name: 'device token',
@@ -371,7 +368,7 @@ const calls: Call[] = [
     path: () => '/device-tokens',
     who: 'patient',
     body: () => ({ token: 'fcm-token-of-this-phone', platform: 'android' }),
-    data: any,
+    data: deviceSchema,
   },
   {
     name: 'sign-out without a push token',
@@ -379,7 +376,7 @@ const calls: Call[] = [
     path: () => '/auth/logout',
     who: 'leaver',
     body: () => ({}),
-    data: any,
+    data: emptySchema,
   },
   {
     name: 'account deletion',
@@ -387,7 +384,7 @@ const calls: Call[] = [
     path: () => '/auth/account',
     who: 'quitter',
     body: () => ({ password: people.quitter.password }),
-    data: any,
+    data: emptySchema,
   },
   // Public clinic data
   {
@@ -409,7 +406,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/app-version',
     who: 'none',
-    data: { build: 'int', url: 'url', version: 'text' },
+    data: appReleaseSchema,
   },
   {
     name: 'health tips',
@@ -849,21 +846,21 @@ const calls: Call[] = [
     who: 'admin',
     data: emptySchema,
   },
-  { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: { listOf: user } },
+  { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: teamSchema },
   {
     name: 'nurse account without a phone',
     method: 'POST',
     path: () => '/admin/staff',
     who: 'admin',
     body: () => ({ name: 'سارة', username: 'nurse.sara', phone: '', password: 'start-1' }),
-    data: any,
+    data: userSchema,
   },
   {
     name: 'nurse removal',
     method: 'DELETE',
     path: () => `/admin/staff/${ids.nurse}`,
     who: 'admin',
-    data: any,
+    data: emptySchema,
   },
   {
     name: 'dashboard figures',

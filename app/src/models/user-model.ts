@@ -8,6 +8,7 @@ import {
   type JsonMap,
   type WireMap,
 } from './json';
+import type { userSchema } from '@clinic/common/schemas/accounts';
 import type { dependentSchema } from '@clinic/common/schemas/dependents';
 
 interface UserFields {
@@ -38,8 +39,11 @@ export class UserModel {
     this.avatar = fields.avatar;
   }
 
-  /** Fails when `id` is not an integer or `role` is missing or not text. */
-  static fromJson(json: JsonMap): UserModel {
+  /**
+   * Fails when `id` is not an integer or `role` is missing or not text; a role outside the three is
+   * kept (the app treats it as a patient's), and members the schema does not name are ignored.
+   */
+  static fromJson(json: WireMap<typeof userSchema.shape>): UserModel {
     const id = requiredInt('UserModel', json, 'id');
     const role = json.role;
     if (typeof role !== 'string') throw new RecordReadError('UserModel', 'role');

@@ -223,7 +223,7 @@ export class AdminViewModel extends ChangeNotifier {
   async loadStaff(): Promise<void> {
     this.notifyListeners();
     try {
-      this.staff = dataList(await this.api.get('/admin/staff'), UserModel.fromJson);
+      this.staff = dataList(await this.api.call(Routes.team, [], {}), UserModel.fromJson);
     } catch {
       // The team list keeps what it showed.
     }
@@ -232,7 +232,8 @@ export class AdminViewModel extends ChangeNotifier {
 
   /** Creates a nurse account; none on success, else the message to show. */
   async addNurse({ name, username, phone, password }: NewNurse): Promise<string | null> {
-    const error = await attempt(() => this.api.post('/admin/staff', { name, username, phone, password }));
+    const body = { name, username, phone, password };
+    const error = await attempt(() => this.api.call(Routes.addNurse, [], { body }));
     if (error === null) {
       await this.loadStaff();
       this.refreshSetup();
@@ -241,7 +242,7 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   async removeNurse(id: number): Promise<string | null> {
-    const error = await attempt(() => this.api.delete(`/admin/staff/${id}`));
+    const error = await attempt(() => this.api.call(Routes.removeNurse, [id], {}));
     if (error === null) {
       this.staff = this.staff.filter((member) => member.id !== id);
       this.notifyListeners();

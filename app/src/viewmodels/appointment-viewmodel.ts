@@ -7,8 +7,7 @@ import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { announcementBody, type Announcement } from '../models/announcement';
 import { AppointmentModel, QueuePosition } from '../models/appointment-model';
-import { isJsonMap } from '../models/json';
-import { dataList, dataMap } from './envelope';
+import { RecordReadError, isJsonMap } from '../models/json';
 
 /** Dates sent to the server and the keys of `slots`: "yyyy-MM-dd" in Latin digits. */
 export { ymd } from '../core/utils/ymd';
@@ -164,7 +163,8 @@ export class AppointmentViewModel extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      const history = dataList(await this.api.call(Routes.bookingHistory, [], {}), AppointmentModel.fromJson);
+      const { data } = await this.api.call(Routes.bookingHistory, [], {});
+      const history = data.map(AppointmentModel.fromWire);
       if (current()) {
         this.history = history;
         this.historyLoaded = true;
@@ -181,7 +181,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   async checkAvailableSlots(date: string): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const data = dataMap(await this.api.call(Routes.freePlaces, [], { query: { date } }));
+      const { data } = await this.api.call(Routes.freePlaces, [], { query: { date } });
       if (!current()) return;
       this.slots = { ...this.slots, [date]: { ...data } };
       this.notifyListeners();
@@ -208,7 +208,7 @@ export class AppointmentViewModel extends ChangeNotifier {
         complaint: complaint || undefined,
         payment_method: paymentMethod,
       };
-      const booked = AppointmentModel.fromJson(dataMap(await this.api.call(Routes.book, [], { body })));
+      const booked = AppointmentModel.fromWire((await this.api.call(Routes.book, [], { body })).data);
       const { [date]: _dropped, ...rest } = this.slots;
       this.slots = rest;
       void this.loadHistory();
@@ -245,7 +245,7 @@ export class AppointmentViewModel extends ChangeNotifier {
     return this.patchThenReloadHistory(() => this.api.call(Routes.confirmBooking, [id], {}));
   }
 
-  private async patchThenReloadHistory(send: () => Promise<JsonMap>): Promise<string | null> {
+  private async patchThenReloadHistory(send: () => Promise<unknown>): Promise<string | null> {
     try {
       await send();
     } catch (e) {
@@ -259,7 +259,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   async refreshPosition(id: number): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const position = QueuePosition.fromJson(dataMap(await this.api.call(Routes.queuePosition, [id], {})));
+      const position = QueuePosition.fromWire((await this.api.call(Routes.queuePosition, [id], {})).data);
       if (!current()) return;
       const previous = this.positions.get(id);
       const next = new Map(this.positions);
@@ -317,7 +317,8 @@ export class AppointmentViewModel extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const queue = dataList(await this.api.call(Routes.todayQueue, [], {}), AppointmentModel.fromJson);
+      const { data } = await this.api.call(Routes.todayQueue, [], {});
+      const queue = data.map(AppointmentModel.fromWire);
       if (current()) {
         this.todayQueue = queue;
         this.queueLoaded = true;
@@ -338,10 +339,8 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** The bookings of a past or coming day; a failure is passed on. */
   async loadByDate(date: string): Promise<AppointmentModel[]> {
-    return dataList(
-      await this.api.call(Routes.dayBookings, [], { query: { date } }),
-      AppointmentModel.fromJson,
-    );
+    const { data } = await this.api.call(Routes.dayBookings, [], { query: { date } });
+    return data.map(AppointmentModel.fromWire);
   }
 
   isBusy(id: number): boolean {
@@ -360,9 +359,8 @@ export class AppointmentViewModel extends ChangeNotifier {
   async updateStatus(id: number, status: AppointmentStatus): Promise<string | null> {
     this.setBusy(id, true);
     try {
-      const updated = AppointmentModel.fromJson(
-        dataMap(await this.api.call(Routes.setStatus, [id], { body: { status } })),
-      );
+      const { data } = await this.api.call(Routes.setStatus, [id], { body: { status } });
+      const updated = AppointmentModel.fromWire(data);
       this.todayQueue = this.todayQueue.map((a) => (a.id === updated.id ? updated : a));
       return null;
     } catch (e) {
@@ -372,7 +370,7 @@ export class AppointmentViewModel extends ChangeNotifier {
     }
   }
 
-  private async actThenReload(send: () => Promise<JsonMap>): Promise<string | null> {
+  private async actThenReload(send: () => Promise<unknown>): Promise<string | null> {
     try {
       await send();
     } catch (e) {
@@ -409,9 +407,12 @@ export class AppointmentViewModel extends ChangeNotifier {
     };
     this.lastWalkIn = null;
     return this.actThenReload(async () => {
-      const answer = await this.api.call(Routes.walkIn, [], { body });
-      this.lastWalkIn = readBooking(answer);
-      return answer;
+      try {
+        this.lastWalkIn = AppointmentModel.fromWire((await this.api.call(Routes.walkIn, [], { body })).data);
+      } catch (e) {
+        // The patient was added: an answer whose booking does not read only leaves the card unnamed.
+        if (!(e instanceof RecordReadError)) throw e;
+      }
     });
   }
 
@@ -469,14 +470,5 @@ export class AppointmentViewModel extends ChangeNotifier {
     this.stopWatching();
     this.stopQueuePolling();
     super.dispose();
-  }
-}
-
-/** The booking an answer carries, or null when it carries none that reads. */
-function readBooking(answer: JsonMap): AppointmentModel | null {
-  try {
-    return AppointmentModel.fromJson(dataMap(answer));
-  } catch {
-    return null;
   }
 }

@@ -3,6 +3,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { ROLES, type Role } from '@clinic/common';
+import type { UserJson } from '@clinic/common/schemas/accounts';
 import { othersCommitVersion, sqlList, type Db, type Migration } from './database.js';
 import { forbidden, unauthorized } from './errors.js';
 
@@ -21,15 +22,7 @@ export interface UserRow {
   deleted_at: string | null;
 }
 
-/** The user object every answer carries. */
-export interface UserJson {
-  id: number;
-  name: string;
-  username: string;
-  phone: string | null;
-  role: Role;
-  avatar: string | null;
-}
+export type { UserJson } from '@clinic/common/schemas/accounts';
 
 /** The signed-in user of a request. */
 export interface AuthUser extends UserJson {

@@ -1,4 +1,5 @@
 import type { ApiService } from '../network/api-service';
+import { deviceRoutes } from '../network/routes/devices';
 import { deviceLayers } from '../platform/device-layers';
 import { pushNotificationId, PUSH_ID_SPAN, FIRST_PUSH_ID } from '../platform/push-message';
 import type { PushMessage, PushTransport } from '../platform/push-transport';
@@ -102,11 +103,12 @@ export class PushService {
       if (!token) return;
       this.registered = token;
       const platformName = this.transport.platform;
-      await api.post('/device-tokens', { token, platform: platformName });
+      await api.call(deviceRoutes.registerDevice, [], { body: { token, platform: platformName } });
       this.stopTokenChanges?.();
       this.stopTokenChanges = this.transport.onTokenChange((changed) => {
         this.registered = changed;
-        api.post('/device-tokens', { token: changed, platform: platformName }).catch(() => undefined);
+        const body = { token: changed, platform: platformName };
+        api.call(deviceRoutes.registerDevice, [], { body }).catch(() => undefined);
         this.transport.connect(api.baseUrl, changed);
       });
       this.transport.connect(api.baseUrl, token);

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import AlternateEmailRoundedIcon from '@mui/icons-material/AlternateEmailRounded';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { normalizeUsername, usernameError } from '../../core/utils/username-rules';
+import { normalizeUsername, usernameError } from '@clinic/common/accounts';
 import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { AppSnack, AppTextField, BusyButton, showAppSheet, type OverlayClose } from '../shared/widgets';

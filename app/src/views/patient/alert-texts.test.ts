@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFollowUps, readWaitlist } from '../../models/alert-entries';
-import { AppointmentModel } from '../../models/appointment-model';
+import { bookingFrom } from '../../../tests/support/wire';
 import {
   confirmationTitle,
   followUpText,
@@ -61,7 +61,7 @@ describe('alert date texts', () => {
 
 describe('needsConfirmation', () => {
   const booking = (fields: Record<string, unknown>) =>
-    AppointmentModel.fromJson({
+    bookingFrom({
       id: 1,
       queue_number: 4,
       status: 'booked',

@@ -2,7 +2,7 @@
 import type { Db } from '../../core/database.js';
 import { hashPassword } from '../../core/passwords.js';
 import { revokeAllSessions } from '../../core/sessions.js';
-import { newPasswordField } from './schemas.js';
+import { newPasswordField } from '@clinic/common/schemas/accounts';
 
 interface AdminPasswordChange {
   username: string;

@@ -1,7 +1,7 @@
 // The doctor's account on the first start.
 import type { ModuleContext } from '../../core/module.js';
 import { generatePassword, hashPassword } from '../../core/passwords.js';
-import { normalizeUsername, usernameError } from './usernames.js';
+import { normalizeUsername, usernameError } from '@clinic/common/accounts';
 import { insertUser } from './users.js';
 
 export interface AdminBootstrap {

@@ -2,14 +2,15 @@ import type { ServerModule } from '../../core/module.js';
 import { accountRoutes } from './routes.js';
 
 export { ensureAdminAccount, type AdminBootstrap } from './bootstrap.js';
-export { nameField, newPasswordField, optionalPhoneField, usernameField } from './schemas.js';
-export { USERNAME_TAKEN } from './usernames.js';
 export {
   closeAccount,
   findActiveByUsername,
+  findActiveUser,
   insertPatientRecord,
   insertUser,
   patientsWithPhone,
+  type PatientRecord,
+  USERNAME_TAKEN,
 } from './users.js';
 
 export const accountsModule: ServerModule = {

@@ -5,7 +5,8 @@ import type { Db } from '../../core/database.js';
 import { fieldError } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { revokeAllSessions } from '../../core/sessions.js';
-import { USERNAME_TAKEN } from './usernames.js';
+
+export const USERNAME_TAKEN = 'اسم المستخدم ده مستخدم قبل كده';
 
 export function findActiveByUsername(db: Db, username: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE username = ? AND deleted_at IS NULL').get(username) as

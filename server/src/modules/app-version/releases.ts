@@ -2,20 +2,15 @@
 // DATA_DIR/downloads/, whichever has the higher build; none when neither is there.
 import { readdirSync, statSync } from 'node:fs';
 import { foldDigits } from '@clinic/common';
+import type { AppReleaseJson } from '@clinic/common/schemas/app-version';
 import { join } from 'node:path';
 import type { ModuleContext, SettingDefinition } from '../../core/module.js';
 import { readSetting, validateUrl } from '../clinic/index.js';
 
-interface AppRelease {
-  build: number;
-  /** The version name to show; may be empty. */
-  version: string;
-  /** The absolute download address. */
-  url: string;
-}
+export type AppRelease = AppReleaseJson;
 
 /** What the server answers when nothing is published: a build no installed app is below. */
-const NO_RELEASE: AppRelease = { build: 0, version: '', url: '' };
+export const NO_RELEASE: AppRelease = { build: 0, version: '', url: '' };
 
 export const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
 
@@ -28,7 +23,7 @@ const MAX_BUILD = 2_100_000_000;
  */
 const APK_NAME = /^clinic-([1-9]\d{0,9})(?:-(\d{1,5}(?:\.\d{1,5}){0,3}))?\.apk$/;
 
-interface DownloadFile {
+export interface DownloadFile {
   name: string;
   path: string;
   size: number;
@@ -36,7 +31,7 @@ interface DownloadFile {
   version: string;
 }
 
-function downloadsDir(ctx: ModuleContext): string {
+export function downloadsDir(ctx: ModuleContext): string {
   return join(ctx.config.dataDir, 'downloads');
 }
 
@@ -48,7 +43,7 @@ function parseName(name: string): { build: number; version: string } | null {
 }
 
 /** The APKs in the downloads folder that follow the naming rule (regular files only). */
-function listDownloads(ctx: ModuleContext): DownloadFile[] {
+export function listDownloads(ctx: ModuleContext): DownloadFile[] {
   const dir = downloadsDir(ctx);
   let entries;
   try {

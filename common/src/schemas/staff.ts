@@ -1,0 +1,14 @@
+// The wire shapes of the clinic team: the doctor's list of accounts and the nurse account it opens.
+import { z } from 'zod';
+import { nameField, newPasswordField, optionalPhoneField, usernameField, userSchema } from './accounts.js';
+
+/** The doctor's account first, then the nurses' in the order they were opened. */
+export const teamSchema = z.array(userSchema);
+
+/** A nurse account the doctor opens; the body carries no role. */
+export const nurseBody = z.object({
+  name: nameField('اكتب الاسم'),
+  username: usernameField(),
+  phone: optionalPhoneField(),
+  password: newPasswordField('اكتب كلمة سر مبدئية', '6 حروف على الأقل'),
+});
