@@ -1,5 +1,6 @@
 // The follow-ups and waiting-list entries the patient's alerts strip answers.
-import { mapOrNull } from './json';
+import type { followUpDependentSchema, followUpSchema } from '@clinic/common/schemas/follow-ups';
+import { mapOrNull, type WireMap } from './json';
 
 /** A follow-up the doctor asked for, as "/patient/follow-ups" lists it. */
 export interface FollowUpEntry {
@@ -31,9 +32,9 @@ function toIntOrNull(value: unknown): number | null {
 export function readFollowUps(data: unknown): FollowUpEntry[] {
   if (!Array.isArray(data)) return [];
   return data.flatMap((item) => {
-    const map = mapOrNull(item);
+    const map: WireMap<typeof followUpSchema.shape> | null = mapOrNull(item);
     if (!map) return [];
-    const dependent = mapOrNull(map['dependent']);
+    const dependent: WireMap<typeof followUpDependentSchema.shape> | null = mapOrNull(map['dependent']);
     return [
       {
         id: toInt(map['id']),

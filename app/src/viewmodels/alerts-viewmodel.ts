@@ -1,5 +1,6 @@
 import type { PushType } from '@clinic/common/push';
 import type { ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import type { EventStream, PushData } from '../core/services/push-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
@@ -33,7 +34,7 @@ export class AlertsViewModel extends ChangeNotifier {
   async reload(): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const follow = await this.api.get('/patient/follow-ups');
+      const follow = await this.api.call(Routes.followUps, [], {});
       const wait = await this.api.get('/patient/waitlist');
       if (!current()) return;
       this.followUps = readFollowUps(follow.data);
@@ -53,17 +54,17 @@ export class AlertsViewModel extends ChangeNotifier {
   }
 
   dismissFollowUp(id: number): Promise<void> {
-    return this.removeAndReload(`/patient/follow-ups/${id}`);
+    return this.removeAndReload(() => this.api.call(Routes.dismissFollowUp, [id], {}));
   }
 
   leaveWaitlist(id: number): Promise<void> {
-    return this.removeAndReload(`/patient/waitlist/${id}`);
+    return this.removeAndReload(() => this.api.delete(`/patient/waitlist/${id}`));
   }
 
   // A failed removal leaves the entry until the next reload.
-  private async removeAndReload(path: string): Promise<void> {
+  private async removeAndReload(remove: () => Promise<unknown>): Promise<void> {
     try {
-      await this.api.delete(path);
+      await remove();
     } catch {
       return;
     }

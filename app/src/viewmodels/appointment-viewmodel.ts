@@ -421,7 +421,7 @@ export class AppointmentViewModel extends ChangeNotifier {
    * have cancelled today's bookings). Returns the server's message; a failure is passed on.
    */
   async announce(announcement: Announcement): Promise<string> {
-    const answer = await this.api.post('/nurse/announcements', announcementBody(announcement));
+    const answer = await this.api.call(Routes.announce, [], { body: announcementBody(announcement) });
     void this.loadTodayQueue({ silent: true });
     return typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'اتبعت';
   }

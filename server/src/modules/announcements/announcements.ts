@@ -1,5 +1,5 @@
 // The day's announcements as other modules read them, and the closed day they make.
-import type { AnnouncementJson } from '@clinic/common/schemas/appointments';
+import type { AnnouncementJson } from '@clinic/common/schemas/announcements';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 

@@ -1,5 +1,6 @@
 // The national drug list: one table, its search indexes (drug-index.ts), and the replacement of the
 // whole list (seed or import) in one transaction.
+import type { DrugJson } from '@clinic/common/schemas/drugs';
 import { perDatabase, type Db, type Migration } from '../../core/database.js';
 import { clearIndex, drugJson, indexDrugs, INDEX_TABLES_SQL } from './drug-index.js';
 import { foldText, ingredientParts, ingredientsKey, searchWords, strengthKey } from './folding.js';
@@ -76,10 +77,6 @@ export interface DrugInput {
   price: number | null;
 }
 
-interface DrugJson extends Required<DrugInput> {
-  id: number;
-}
-
 interface DrugRow extends DrugJson {
   identity: string;
   ingredients_key: string;
@@ -107,7 +104,7 @@ export function drugCount(db: Db): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM drugs').get() as { n: number }).n;
 }
 
-interface ReplaceResult {
+export interface ReplaceResult {
   loaded: number;
   /** Entries that repeat an earlier one (same name, strength and form); the first one is kept. */
   repeated: number;
@@ -184,7 +181,7 @@ export function knownDrugIds(db: Db, ids: readonly number[]): Set<number> {
   return new Set(rows.map((r) => r.id));
 }
 
-const ALTERNATIVES_LIMIT = 50;
+export const ALTERNATIVES_LIMIT = 50;
 
 /** Other drugs with the same active ingredients; the same strength first, then alphabetical. */
 export function alternativesOf(db: Db, id: number): DrugJson[] {
