@@ -10,6 +10,7 @@ import { deviceRoutes } from './routes/devices';
 import { familyRoutes } from './routes/family';
 import { moneyRoutes } from './routes/money';
 import { staffRoutes } from './routes/staff';
+import { waitlistRoutes } from './routes/waitlist';
 
 export type { CallInput, Method, ReadRoute, Reply, Route } from './routes/route';
 
@@ -24,4 +25,5 @@ export const Routes = {
   ...staffRoutes,
   ...deviceRoutes,
   ...moneyRoutes,
+  ...waitlistRoutes,
 } as const;
