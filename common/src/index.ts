@@ -16,3 +16,4 @@ export * from './announcements.js';
 export * from './travel.js';
 export * from './people.js';
 export * from './money.js';
+export * from './broadcasts.js';

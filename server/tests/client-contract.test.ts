@@ -1,6 +1,7 @@
 // Every call the app makes, sent the way the app sends it, and its answer checked against what the
 // app's readers require: the envelope, `data` as an object or a list, `message` where a screen shows
 // it, and each member the records read with a kind the reader accepts.
+import { createECDH, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z, ZodArray, ZodType, type ZodTypeAny } from 'zod';
 import {
@@ -11,6 +12,16 @@ import {
 } from '@clinic/common/schemas/appointments';
 import { checkupTypeListSchema, checkupTypeSchema, emptySchema } from '@clinic/common/schemas/checkup-types';
 import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/waitlist';
+import { announcementSchema } from '@clinic/common/schemas/announcements';
+import { broadcastListSchema, broadcastSchema } from '@clinic/common/schemas/broadcasts';
+import {
+  drugSearchAnswerSchema,
+  drugWithAlternativesSchema,
+  foundDrugListSchema,
+} from '@clinic/common/schemas/drugs';
+import { followUpListSchema } from '@clinic/common/schemas/follow-ups';
+import { healthTipListSchema, healthTipSchema } from '@clinic/common/schemas/health-tips';
+import { publicKeySchema, subscribedSchema } from '@clinic/common/schemas/web-push';
 import {
   addedHolidaySchema,
   closedDayBookingsSchema,
@@ -51,6 +62,7 @@ import {
   vitalSchema,
 } from '@clinic/common/schemas/clinical-records';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
+import { UserModel } from '../../app/src/models/user-model.js';
 import {
   cashDayFromJson,
   expenseFromJson,
@@ -166,27 +178,6 @@ function misfits(value: unknown, shape: Shape, path = 'body'): string[] {
 // ---- The records as the app reads them ----
 
 const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
-const tip: Shape = {
-  id: 'int',
-  title: 'text',
-  content: 'text',
-  image: 'text?',
-  image_url: 'text?',
-  category: 'text?',
-  is_published: 'bool',
-  created_at: 'text?',
-};
-
-const drug: Shape = {
-  id: 'int',
-  name: 'text',
-  name_ar: 'text',
-  ingredients: 'text',
-  strength: 'text',
-  form: 'text',
-  manufacturer: 'text',
-  price: { nullable: 'number' },
-};
 
 // ---- The calls ----
 
@@ -226,6 +217,7 @@ const ids = {} as Record<
   | 'toCancel'
   | 'type'
   | 'tip'
+  | 'followUp'
   | 'waitlist'
   | 'nurse'
   | 'adminType'
@@ -266,6 +258,10 @@ beforeAll(async () => {
     await move(server, people.nurse, visit.id, status);
   setFollowUpForVisit(server.app.clinic.db, visit.id, 14, server.clock.nowIso());
   server.clock.set('2025-03-10T08:00:00.000Z');
+  const followUps = await server.api<{ data: Array<{ id: number }> }>('GET', '/patient/follow-ups', {
+    token: people.patient.token,
+  });
+  ids.followUp = followUps.body.data[0].id;
 
   // A full day for the waiting list, its places taken by others.
   fullDay = '2025-03-13';
@@ -314,9 +310,21 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const any: Shape = 'object';
 /** The numbers page's month ending today, as the app asks for it. */
 const PERIOD = 'from=2025-02-09&to=2025-03-10';
+/**
+ * The account as the app's session reads it (its sign-in bundle reads user objects without the
+ * schemas): every member the wire shape names comes through unchanged.
+ */
+const readsUser =
+  (role: string) =>
+  (data: unknown): void => {
+    const user = UserModel.fromJson(data as JsonMap);
+    expect(user.toJson()).toEqual(userSchema.parse(data));
+    expect(user.role).toBe(role);
+  };
+const readsSession = (data: unknown): void => readsUser('patient')((data as { user: unknown }).user);
+
 const calls: Call[] = [
   // Session and account
   {
@@ -326,6 +334,7 @@ const calls: Call[] = [
     who: 'none',
     body: () => ({ username: people.patient.user.username, password: people.patient.password }),
     data: sessionSchema,
+    read: readsSession,
   },
   {
     name: 'registration',
@@ -340,8 +349,16 @@ const calls: Call[] = [
       password_confirmation: 'secret-1',
     }),
     data: sessionSchema,
+    read: readsSession,
   },
-  { name: 'profile', method: 'GET', path: () => '/auth/profile', who: 'patient', data: userSchema },
+  {
+    name: 'profile',
+    method: 'GET',
+    path: () => '/auth/profile',
+    who: 'patient',
+    data: userSchema,
+    read: readsUser('patient'),
+  },
   {
     name: 'profile edit with an empty phone',
     method: 'PUT',
@@ -349,6 +366,7 @@ const calls: Call[] = [
     who: 'leaver',
     body: () => ({ name: 'سامح', phone: '' }),
     data: userSchema,
+    read: readsUser('patient'),
   },
   {
     name: 'password change',
@@ -413,7 +431,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/health-tips',
     who: 'none',
-    data: { listOf: tip },
+    data: healthTipListSchema,
     success: true,
   },
   // The patient
@@ -488,9 +506,36 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/follow-ups',
     who: 'patient',
-    data: {
-      listOf: { id: 'int', due_date: 'ymd', dependent_id: 'int?', dependent: { nullable: { name: 'text' } } },
-    },
+    data: followUpListSchema,
+  },
+  {
+    name: 'follow-up dismissed',
+    method: 'DELETE',
+    path: () => `/patient/follow-ups/${ids.followUp}`,
+    who: 'patient',
+    data: removedSchema,
+  },
+  {
+    name: 'the browser push key',
+    method: 'GET',
+    path: () => '/web-push/public-key',
+    who: 'patient',
+    data: publicKeySchema,
+  },
+  {
+    name: 'the browser push subscription',
+    method: 'POST',
+    path: () => '/web-push/subscriptions',
+    who: 'patient',
+    body: () => ({
+      endpoint: 'https://push.example.com/send/contract',
+      keys: {
+        p256dh: createECDH('prime256v1').generateKeys().toString('base64url'),
+        auth: randomBytes(16).toString('base64url'),
+      },
+    }),
+    data: subscribedSchema,
+    message: true,
   },
   {
     name: 'waiting list',
@@ -595,7 +640,7 @@ const calls: Call[] = [
     path: () => '/nurse/announcements',
     who: 'nurse',
     body: () => ({ kind: 'closed', cancel_bookings: false }),
-    data: any,
+    data: announcementSchema,
     message: true,
   },
   // The clinical desk
@@ -721,7 +766,8 @@ const calls: Call[] = [
     method: 'GET',
     path: () => `/nurse/drugs?q=${encodeURIComponent('بنا')}`,
     who: 'nurse',
-    data: { listOf: drug },
+    data: foundDrugListSchema,
+    beside: drugSearchAnswerSchema.omit({ data: true }).shape,
     read: (data) => {
       const found = (data as Record<string, unknown>[]).map(Drug.fromJson);
       expect(found.map((d) => d.nameAr)).toContain('بنادول');
@@ -733,7 +779,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => `/nurse/drugs/${ids.drug}`,
     who: 'nurse',
-    data: { ...drug, alternatives: { listOf: drug } },
+    data: drugWithAlternativesSchema,
   },
   {
     name: 'no-show forgiveness',
@@ -780,6 +826,22 @@ const calls: Call[] = [
     data: backgroundSchema,
   },
   // The doctor
+  {
+    name: 'a message to patients',
+    method: 'POST',
+    path: () => '/admin/broadcasts',
+    who: 'admin',
+    body: () => ({ title: 'إجازة العيد', body: 'العيادة مقفولة يومين', audience: 'recent' }),
+    data: broadcastSchema,
+    message: true,
+  },
+  {
+    name: 'the messages sent before',
+    method: 'GET',
+    path: () => '/admin/broadcasts',
+    who: 'admin',
+    data: broadcastListSchema,
+  },
   { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settingsSchema },
   {
     name: 'one setting saved',
@@ -846,7 +908,18 @@ const calls: Call[] = [
     who: 'admin',
     data: emptySchema,
   },
-  { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: teamSchema },
+  {
+    name: 'team',
+    method: 'GET',
+    path: () => '/admin/staff',
+    who: 'admin',
+    data: teamSchema,
+    read: (data) => {
+      const [doctor, ...nurses] = data as unknown[];
+      readsUser('admin')(doctor);
+      for (const nurse of nurses) readsUser('nurse')(nurse);
+    },
+  },
   {
     name: 'nurse account without a phone',
     method: 'POST',
@@ -854,6 +927,7 @@ const calls: Call[] = [
     who: 'admin',
     body: () => ({ name: 'سارة', username: 'nurse.sara', phone: '', password: 'start-1' }),
     data: userSchema,
+    read: readsUser('nurse'),
   },
   {
     name: 'nurse removal',
@@ -955,7 +1029,7 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/admin/health-tips',
     who: 'admin',
-    data: { listOf: tip },
+    data: healthTipListSchema,
     success: true,
   },
   {
@@ -964,7 +1038,7 @@ const calls: Call[] = [
     path: () => `/admin/health-tips/${ids.tip}`,
     who: 'admin',
     body: () => ({ title: 'اشرب مية', content: 'تمن كوبايات', category: 'تغذية', is_published: false }),
-    data: any,
+    data: healthTipSchema,
     success: true,
   },
   {
@@ -972,7 +1046,7 @@ const calls: Call[] = [
     method: 'DELETE',
     path: () => `/admin/health-tips/${ids.tip}`,
     who: 'admin',
-    data: any,
+    data: emptySchema,
     success: true,
   },
 ];

@@ -1,7 +1,8 @@
 // The follow-ups and waiting-list entries the patient's alerts strip answers.
+import type { followUpDependentSchema, followUpSchema } from '@clinic/common/schemas/follow-ups';
 import type { waitlistEntrySchema } from '@clinic/common/schemas/waitlist';
 import type { Read } from './answer-reading';
-import { mapOrNull } from './json';
+import { mapOrNull, type WireMap } from './json';
 
 /** A follow-up the doctor asked for, as "/patient/follow-ups" lists it. */
 export interface FollowUpEntry {
@@ -28,9 +29,9 @@ function toIntOrNull(value: unknown): number | null {
 export function readFollowUps(data: unknown): FollowUpEntry[] {
   if (!Array.isArray(data)) return [];
   return data.flatMap((item) => {
-    const map = mapOrNull(item);
+    const map: WireMap<typeof followUpSchema.shape> | null = mapOrNull(item);
     if (!map) return [];
-    const dependent = mapOrNull(map['dependent']);
+    const dependent: WireMap<typeof followUpDependentSchema.shape> | null = mapOrNull(map['dependent']);
     return [
       {
         id: toInt(map['id']),

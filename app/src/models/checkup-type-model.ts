@@ -4,7 +4,7 @@ import type { Read } from './answer-reading';
 /** A checkup type as its answers carry it, read through its wire schema. */
 export type CheckupTypeWire = Read<typeof checkupTypeSchema>;
 
-export interface CheckupTypeFields {
+interface CheckupTypeFields {
   id: number;
   name: string;
   description: string | null;

@@ -6,7 +6,7 @@ import type { Read } from './answer-reading';
 /** A family member as the family answers carry it, read through its wire schema. */
 export type DependentWire = Read<typeof dependentSchema>;
 
-export interface UserFields {
+interface UserFields {
   id: number;
   name: string;
   username: string;
@@ -77,7 +77,7 @@ export class UserModel {
   }
 }
 
-export interface DependentFields {
+interface DependentFields {
   id: number;
   name: string;
   age: number;

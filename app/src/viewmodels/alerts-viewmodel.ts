@@ -34,7 +34,7 @@ export class AlertsViewModel extends ChangeNotifier {
   async reload(): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const follow = await this.api.get('/patient/follow-ups');
+      const follow = await this.api.call(Routes.followUps, [], {});
       const { data: waitlist } = await this.api.call(Routes.waitlist, [], {});
       if (!current()) return;
       this.followUps = readFollowUps(follow.data);
@@ -54,7 +54,7 @@ export class AlertsViewModel extends ChangeNotifier {
   }
 
   dismissFollowUp(id: number): Promise<void> {
-    return this.removeAndReload(() => this.api.delete(`/patient/follow-ups/${id}`));
+    return this.removeAndReload(() => this.api.call(Routes.dismissFollowUp, [id], {}));
   }
 
   leaveWaitlist(id: number): Promise<void> {

@@ -7,7 +7,7 @@ import { DependentModel } from '../models/user-model';
 
 /** The signed-in patient's family members. */
 /** A family member as the patient writes them. */
-export interface MemberDraft {
+interface MemberDraft {
   name: string;
   age: number;
   gender: Gender;

@@ -2,7 +2,7 @@ import type { FileCopyLinksJson } from '@clinic/common/schemas/audit';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 
-export type CopyLinksOutcome = { ok: true; links: FileCopyLinksJson } | { ok: false; message: string };
+type CopyLinksOutcome = { ok: true; links: FileCopyLinksJson } | { ok: false; message: string };
 
 /** "نسخة من ملفي": fresh signed links to the patient's (or a family member's) whole file. */
 export class FileCopyService {

@@ -1,10 +1,10 @@
 // The wire shapes of bookings and the day's queue: every request body and every answer's `data`.
 // The server checks bodies and writes answers through these; the app reads answers through them.
 import { z } from 'zod';
-import { ANNOUNCEMENT_KINDS } from '../announcements.js';
 import { PAYMENT_METHODS, PAYMENT_STATUSES } from '../payments.js';
 import { APPOINTMENT_STATUSES } from '../statuses.js';
 import { dependentBriefSchema } from './dependents.js';
+import { announcementSchema } from './announcements.js';
 import { amountField, numberField, optionalText, personName, requiredText, ymdField } from './fields.js';
 import { reads } from './reading.js';
 import { wireDay, wireId, wireInstant } from './wire.js';
@@ -59,18 +59,6 @@ export const appointmentSchema = z
 export type AppointmentJson = z.infer<typeof appointmentSchema>;
 
 export const appointmentListSchema = z.array(appointmentSchema);
-
-export const announcementSchema = z
-  .object({
-    id,
-    date: day,
-    kind: z.enum(ANNOUNCEMENT_KINDS),
-    minutes: z.number().int().nullable(),
-    message: reads(z.string(), { anyAsText: true }),
-    created_at: instant,
-  })
-  .strict();
-export type AnnouncementJson = z.infer<typeof announcementSchema>;
 
 /** Where one booking stands in its day's queue. */
 export const queuePositionSchema = z
