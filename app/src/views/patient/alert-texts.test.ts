@@ -54,9 +54,7 @@ describe('alert date texts', () => {
   it('writes the waiting and place-opened cards', () => {
     const entry = { date: '2026-03-12' };
     expect(waitingText(entry)).toBe('يوم الخميس، 12 مارس 2026. هنبعتلك أول ما يتفتح مكان.');
-    expect(placeOpenedText(entry)).toBe(
-      'يوم الخميس، 12 مارس 2026. احجز بسرعة قبل ما حد ياخده.',
-    );
+    expect(placeOpenedText(entry)).toBe('يوم الخميس، 12 مارس 2026. احجز بسرعة قبل ما حد ياخده.');
     expect(confirmationTitle(4)).toBe('ميعادك بكرة • دور 4');
   });
 });
