@@ -1,10 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Drug, RxItem, cleanAr, type Vital } from './clinical';
-import { CheckupTypeModel } from './checkup-type-model';
 import { HealthTipModel } from './health-tip-model';
 import { RecordReadError } from './json';
-import { attachmentFrom, fileFrom, lineFrom, recordFrom, vitalFrom } from '../../tests/support/wire';
+import {
+  attachmentFrom,
+  checkupTypeFrom,
+  fileFrom,
+  lineFrom,
+  recordFrom,
+  vitalFrom,
+} from '../../tests/support/wire';
 
 describe('PatientFile.fromJson', () => {
   it('reads a file without "patient" with every default', () => {
@@ -236,6 +242,18 @@ describe('Drug and RxItem', () => {
     expect([line.frequency, line.duration, line.instructions]).toEqual(['', '', '']);
   });
 
+  it('reads a saved line’s warnings: those with a key and a text, confirmed where the server says so', () => {
+    const warning = { kind: 'allergy', key: 'allergy:penicillins:amoxicillin', text: 'حساسية', note: '' };
+    const line = lineFrom({
+      name: 'Augmentin',
+      warnings: ['x', { ...warning, confirmed: true }, { kind: 'duplicate', key: '', text: 'x' }, null],
+    });
+    expect(line.warnings).toEqual([warning]);
+    expect(line.confirmedWarnings).toEqual([warning.key]);
+    expect(lineFrom({ name: 'A', warnings: 'none' }).warnings).toEqual([]);
+    expect(lineFrom({ name: 'A', warnings: [{ ...warning, confirmed: 1 }] }).confirmedWarnings).toEqual([]);
+  });
+
   it('serialises a name-only line to drug_id and name', () => {
     const line = new RxItem({ name: 'فيتامين د' });
     expect(line.toJson()).toEqual({ drug_id: null, name: 'فيتامين د' });
@@ -289,7 +307,7 @@ describe('CheckupTypeModel.fromJson', () => {
     [{ id: 4 }, { id: 4, price: 0 }, '0 جنيه'],
     [{ id: 5, price: 'free', description: 'أول زيارة' }, { price: 0, description: 'أول زيارة' }, '0 جنيه'],
   ])('reads %j', (json, expected, price) => {
-    const type = CheckupTypeModel.fromJson(json);
+    const type = checkupTypeFrom(json);
     expect(type).toMatchObject(expected);
     expect(type.formattedPrice).toBe(price);
   });
@@ -297,7 +315,7 @@ describe('CheckupTypeModel.fromJson', () => {
   it.each([[{}], [{ id: null }], [{ id: 'x' }], [{ id: 2.5 }], [{ id: '2.5' }]])(
     'cannot be read with id %j',
     (json) => {
-      expect(() => CheckupTypeModel.fromJson(json)).toThrow(RecordReadError);
+      expect(() => checkupTypeFrom(json)).toThrow(RecordReadError);
     },
   );
 });

@@ -58,7 +58,7 @@ function datePart(text: string): string {
 // ---------------------------------------------------------------------------------------------
 // Vital
 
-export interface VitalFields {
+interface VitalFields {
   bpSystolic: number | null;
   bpDiastolic: number | null;
   pulse: number | null;
@@ -70,7 +70,7 @@ export interface VitalFields {
   createdAt: Date | null;
 }
 
-export interface Reading {
+interface Reading {
   label: string;
   value: string;
 }
@@ -143,8 +143,6 @@ export class Vital implements VitalFields {
 // ---------------------------------------------------------------------------------------------
 // Attachment
 
-export type { AttachmentKind };
-
 /** Document kinds with their labels, in the order the upload picker offers them. */
 export const attachmentKinds: readonly { kind: AttachmentKind; label: string }[] = ATTACHMENT_KINDS.map(
   (kind) => ({ kind, label: ATTACHMENT_KIND_LABELS[kind] }),
@@ -155,7 +153,7 @@ export function attachmentKindLabel(kind: string): string {
   return attachmentKinds.find((entry) => entry.kind === kind)?.label ?? 'ملف';
 }
 
-export interface AttachmentFields {
+interface AttachmentFields {
   kind: string;
   title: string;
   url: string;
@@ -194,7 +192,7 @@ export class Attachment implements AttachmentFields {
 // ---------------------------------------------------------------------------------------------
 // Drug
 
-export interface DrugFields {
+interface DrugFields {
   id: number;
   name: string;
   nameAr: string;
@@ -253,7 +251,7 @@ export class Drug implements DrugFields {
 // RxItem
 
 /** The dose a new prescription line starts with, by the drug's exact dosage form. */
-export const defaultDoseByForm: Readonly<Record<string, string>> = {
+const defaultDoseByForm: Readonly<Record<string, string>> = {
   أقراص: 'قرص',
   'أقراص فوارة': 'قرص',
   كبسول: 'كبسولة',
@@ -269,7 +267,7 @@ export const defaultDoseByForm: Readonly<Record<string, string>> = {
   جل: 'دهان',
 };
 
-export function defaultDose(form: string): string {
+function defaultDose(form: string): string {
   return Object.prototype.hasOwnProperty.call(defaultDoseByForm, form) ? defaultDoseByForm[form] : '';
 }
 
@@ -290,7 +288,7 @@ export function rxWarningsOf(list: readonly RxWarningWire[]): RxWarning[] {
     .map(({ kind, key, text, note }) => ({ kind, key, text, note }));
 }
 
-export interface RxItemFields {
+interface RxItemFields {
   drugId: number | null;
   name: string;
   ingredients: string;
@@ -423,7 +421,7 @@ export class RxItem implements RxItemFields {
 // ---------------------------------------------------------------------------------------------
 // VisitRecord
 
-export interface VisitRecordFields {
+interface VisitRecordFields {
   id: number;
   date: string;
   checkupType: string;
@@ -482,7 +480,7 @@ export class VisitRecord implements VisitRecordFields {
 // ---------------------------------------------------------------------------------------------
 // PatientFile
 
-export interface PatientFileFields {
+interface PatientFileFields {
   userId: number;
   dependentId: number | null;
   name: string;

@@ -58,14 +58,14 @@ async function attempt(call: () => Promise<unknown>): Promise<string | null> {
 
 /** The doctor's view of the clinic as a whole: today's figures, the settings, the types, the team. */
 /** A checkup type as the doctor writes it. */
-export interface CheckupTypeDraft {
+interface CheckupTypeDraft {
   name: string;
   description: string | null;
   price: number;
 }
 
 /** A nurse account the doctor opens. */
-export interface NewNurse {
+interface NewNurse {
   name: string;
   username: string;
   phone: string;
@@ -187,7 +187,7 @@ export class AdminViewModel extends ChangeNotifier {
   async loadTypes(): Promise<void> {
     try {
       this.types = sortByPrice(
-        dataList(await this.api.call(Routes.checkupTypes, [], {}), CheckupTypeModel.fromJson),
+        (await this.api.call(Routes.checkupTypes, [], {})).data.map(CheckupTypeModel.fromWire),
       );
     } catch {
       return;

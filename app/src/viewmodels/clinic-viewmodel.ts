@@ -8,9 +8,9 @@ import { CACHE_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
 import { isJsonMap, parseWhole, textOf, type JsonMap } from '../models/json';
-import { dataList, dataMap } from './envelope';
+import { dataMap } from './envelope';
 
-export const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
+const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
 
 function textValues(json: JsonMap): Record<string, string> {
   const out: Record<string, string> = {};
@@ -157,9 +157,8 @@ export class ClinicViewModel extends ChangeNotifier {
     this.typesError = null;
     this.notifyListeners();
     try {
-      this.checkupTypes = sortByPrice(
-        dataList(await this.api.call(clinicPublicRoutes.checkupTypes, [], {}), CheckupTypeModel.fromJson),
-      );
+      const { data } = await this.api.call(clinicPublicRoutes.checkupTypes, [], {});
+      this.checkupTypes = sortByPrice(data.map(CheckupTypeModel.fromWire));
       this.typesLoaded = true;
     } catch (e) {
       this.typesError = errorText(e);

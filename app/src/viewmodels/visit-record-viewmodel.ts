@@ -14,7 +14,7 @@ import { isJsonMap } from '../models/json';
 export type SentenceKind = NoteKind;
 
 /** A ready-made sentence the desk can drop into the diagnosis or the instructions. */
-export interface NoteTemplate {
+interface NoteTemplate {
   kind: string;
   text: string;
 }

@@ -11,6 +11,10 @@ import {
 import { readAnswer } from '../../src/models/answer-reading';
 import { AppointmentModel, QueuePosition } from '../../src/models/appointment-model';
 import { Attachment, PatientFile, RxItem, VisitRecord, Vital } from '../../src/models/clinical';
+import { checkupTypeSchema } from '@clinic/common/schemas/checkup-types';
+import { dependentSchema } from '@clinic/common/schemas/dependents';
+import { CheckupTypeModel } from '../../src/models/checkup-type-model';
+import { DependentModel } from '../../src/models/user-model';
 
 export const bookingFrom = (json: unknown) => AppointmentModel.fromWire(readAnswer(appointmentSchema, json));
 
@@ -25,3 +29,7 @@ export const vitalFrom = (json: unknown) => Vital.fromWire(readAnswer(vitalSchem
 export const attachmentFrom = (json: unknown) => Attachment.fromWire(readAnswer(attachmentSchema, json));
 
 export const lineFrom = (json: unknown) => RxItem.fromWire(readAnswer(recordLineSchema, json));
+export const dependentFrom = (json: unknown) => DependentModel.fromWire(readAnswer(dependentSchema, json));
+
+export const checkupTypeFrom = (json: unknown) =>
+  CheckupTypeModel.fromWire(readAnswer(checkupTypeSchema, json));

@@ -28,8 +28,9 @@ const shown = () => reads(z.string(), { anyAsText: true });
 const someInteger = () => reads(z.number().int().nullable(), { wrongKindIsMissing: true });
 const someNumber = () => reads(z.number().nullable(), { wrongKindIsMissing: true });
 const writtenAt = () => reads(instant, { wrongKindIsMissing: true });
-/** A list the app reads as empty when something else came instead. */
-const listOrNone = <S extends z.ZodTypeAny>(item: S) => reads(z.array(item), { wrongKindIsMissing: true });
+/** A list the app reads as empty when something else came, leaving out what it cannot read. */
+const listOrNone = <S extends z.ZodTypeAny>(item: S) =>
+  reads(z.array(item), { wrongKindIsMissing: true, leaveOutUnreadable: true });
 
 // ---- Warnings on prescription lines ----
 
