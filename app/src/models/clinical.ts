@@ -65,7 +65,7 @@ function datePart(text: string): string {
 // ---------------------------------------------------------------------------------------------
 // Vital
 
-export interface VitalFields {
+interface VitalFields {
   bpSystolic: number | null;
   bpDiastolic: number | null;
   pulse: number | null;
@@ -77,7 +77,7 @@ export interface VitalFields {
   createdAt: Date | null;
 }
 
-export interface Reading {
+interface Reading {
   label: string;
   value: string;
 }
@@ -150,8 +150,6 @@ export class Vital implements VitalFields {
 // ---------------------------------------------------------------------------------------------
 // Attachment
 
-export type { AttachmentKind };
-
 /** Document kinds with their labels, in the order the upload picker offers them. */
 export const attachmentKinds: readonly { kind: AttachmentKind; label: string }[] = ATTACHMENT_KINDS.map(
   (kind) => ({ kind, label: ATTACHMENT_KIND_LABELS[kind] }),
@@ -162,7 +160,7 @@ export function attachmentKindLabel(kind: string): string {
   return attachmentKinds.find((entry) => entry.kind === kind)?.label ?? 'ملف';
 }
 
-export interface AttachmentFields {
+interface AttachmentFields {
   kind: string;
   title: string;
   url: string;
@@ -201,7 +199,7 @@ export class Attachment implements AttachmentFields {
 // ---------------------------------------------------------------------------------------------
 // Drug
 
-export interface DrugFields {
+interface DrugFields {
   id: number;
   name: string;
   nameAr: string;
@@ -260,7 +258,7 @@ export class Drug implements DrugFields {
 // RxItem
 
 /** The dose a new prescription line starts with, by the drug's exact dosage form. */
-export const defaultDoseByForm: Readonly<Record<string, string>> = {
+const defaultDoseByForm: Readonly<Record<string, string>> = {
   أقراص: 'قرص',
   'أقراص فوارة': 'قرص',
   كبسول: 'كبسولة',
@@ -276,7 +274,7 @@ export const defaultDoseByForm: Readonly<Record<string, string>> = {
   جل: 'دهان',
 };
 
-export function defaultDose(form: string): string {
+function defaultDose(form: string): string {
   return Object.prototype.hasOwnProperty.call(defaultDoseByForm, form) ? defaultDoseByForm[form] : '';
 }
 
@@ -307,7 +305,7 @@ function readWarnings(value: unknown): { warnings: RxWarning[]; confirmed: strin
   };
 }
 
-export interface RxItemFields {
+interface RxItemFields {
   drugId: number | null;
   name: string;
   ingredients: string;
@@ -439,7 +437,7 @@ export class RxItem implements RxItemFields {
 // ---------------------------------------------------------------------------------------------
 // VisitRecord
 
-export interface VisitRecordFields {
+interface VisitRecordFields {
   id: number;
   date: string;
   checkupType: string;
@@ -499,7 +497,7 @@ export class VisitRecord implements VisitRecordFields {
 // ---------------------------------------------------------------------------------------------
 // PatientFile
 
-export interface PatientFileFields {
+interface PatientFileFields {
   userId: number;
   dependentId: number | null;
   name: string;

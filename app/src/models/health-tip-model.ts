@@ -1,7 +1,7 @@
 import type { healthTipSchema } from '@clinic/common/schemas/health-tips';
 import { optionalText, requiredInt, requiredText, type WireMap } from './json';
 
-export interface HealthTipFields {
+interface HealthTipFields {
   id: number;
   title: string;
   content: string;

@@ -7,9 +7,9 @@ import type { drugSearchAnswerSchema } from '@clinic/common/schemas/drugs';
 import { dataList, dataMap } from './envelope';
 
 /** Typing must pause this long before the drug list is asked. */
-export const DRUG_SEARCH_PAUSE_MS = 300;
+const DRUG_SEARCH_PAUSE_MS = 300;
 /** Shorter texts are not searched. */
-export const DRUG_SEARCH_MIN_CHARS = 2;
+const DRUG_SEARCH_MIN_CHARS = 2;
 
 /** The drug search as the nurse types: one request per pause, answers for older texts dropped. */
 export class DrugSearchViewModel extends ChangeNotifier {

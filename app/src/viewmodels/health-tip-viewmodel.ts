@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../core/utils/change-notifier';
 import { HealthTipModel } from '../models/health-tip-model';
 import { isJsonMap } from '../models/json';
 
-export const HEALTH_TIPS_CACHE_KEY = 'health_tips_cache';
+const HEALTH_TIPS_CACHE_KEY = 'health_tips_cache';
 
 /** Reads a list of tips; fails when it is not a list of readable tip objects. */
 function readTips(value: unknown): HealthTipModel[] {
@@ -19,7 +19,7 @@ function readTips(value: unknown): HealthTipModel[] {
 
 /** Published tips for patients (cached across starts) and every tip for the doctor. */
 /** A health tip as the doctor writes it. */
-export interface TipDraft {
+interface TipDraft {
   title: string;
   content: string;
   category: string | null;

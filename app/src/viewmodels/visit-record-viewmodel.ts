@@ -18,7 +18,7 @@ import { dataList, dataMap } from './envelope';
 export type SentenceKind = NoteKind;
 
 /** A ready-made sentence the desk can drop into the diagnosis or the instructions. */
-export interface NoteTemplate {
+interface NoteTemplate {
   kind: string;
   text: string;
 }
