@@ -32,7 +32,10 @@ export const moneyRoutes = {
     'GET',
     () => '/admin/analytics',
   ),
-  periodMoney: route<{ query: M['periodQuery']; answer: M['financeSchema'] }>()('GET', () => '/admin/finance'),
+  periodMoney: route<{ query: M['periodQuery']; answer: M['financeSchema'] }>()(
+    'GET',
+    () => '/admin/finance',
+  ),
   exportLink: route<{ query: M['exportLinkQuery'] }>()(
     'GET',
     () => '/admin/export-link',
