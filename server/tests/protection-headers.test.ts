@@ -89,6 +89,18 @@ describe('protection headers', () => {
     ['a refusal before the route runs', async () => ['/api/auth/profile'], 401, API_PROTECTIONS],
     ['an unknown API address', async () => ['/api/no/such/route'], 404, API_PROTECTIONS],
     ['an event stream', async () => [await webDeviceStream()], 200, API_PROTECTIONS],
+    [
+      'a cross-origin preflight, answered by the first hook',
+      async () => ['/api/auth/profile', preflightFrom('capacitor://localhost')],
+      204,
+      API_PROTECTIONS,
+    ],
+    [
+      'a refused preflight',
+      async () => ['/api/auth/profile', preflightFrom('https://elsewhere.example')],
+      403,
+      API_PROTECTIONS,
+    ],
     ['a file of the app', async () => ['/assets/index-abc123.js'], 200, PAGE_PROTECTIONS],
     [
       'the app page at any address',
@@ -107,6 +119,17 @@ describe('protection headers', () => {
     }
   });
 });
+
+function preflightFrom(origin: string): RequestInit {
+  return {
+    method: 'OPTIONS',
+    headers: {
+      origin,
+      'access-control-request-method': 'PUT',
+      'access-control-request-headers': 'authorization',
+    },
+  };
+}
 
 function auth(): RequestInit {
   return { headers: { authorization: `Bearer ${patient.token}` } };

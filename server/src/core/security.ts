@@ -129,28 +129,28 @@ function protectionHeaders(): Readonly<Record<string, string>> {
 
 /**
  * What an answer of the API carries: data is never rendered as a page, so of a page's policy it needs
- * only what keeps a browser from treating it as one (no sources at all, no framing, no sniffing). Every
- * API answer is also `no-store` (set when it is sent). The document-only headers of the full set (opener
- * and agent-cluster isolation, referrer, DNS prefetch, legacy download and Flash rules) have nothing to
- * act on in data, and would triple the size of every small answer the apps poll.
+ * only what keeps a browser from treating it as one (no sources at all, no framing, no sniffing), and it
+ * is never kept. The document-only headers of the full set (opener and agent-cluster isolation, referrer,
+ * DNS prefetch, legacy download and Flash rules) have nothing to act on in data, and would triple the
+ * size of every small answer the apps poll.
  */
-export const API_PROTECTION_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+const API_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
+  'cache-control': 'no-store',
 });
 
 export function installSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
-  installCors(app, config);
   const pageHeaders = protectionHeaders();
+  // Set as the request comes in, before anything can answer it (a refused preflight, a refused session,
+  // an error): every answer carries them, and no hook has to run again as it is sent.
   app.addHook('onRequest', (request, reply, done) => {
     // The API serves no pages (the app's single-page fallback leaves /api alone): a page put there by
     // mistake would fail closed, drawing nothing under `default-src 'none'`.
-    reply.headers(request.url.startsWith('/api/') ? API_PROTECTION_HEADERS : pageHeaders);
+    reply.headers(request.url.startsWith('/api/') ? API_HEADERS : pageHeaders);
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done();
   });
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    done(null, payload);
-  });
+  installCors(app, config);
 }
