@@ -135,11 +135,11 @@ export class ApiService {
    * route with an answer schema resolves to the answer read through it (its schema loads while the
    * request travels); a route without one to the answer's envelope as it came.
    */
-  call<Params extends unknown[], Body, Query, Answer>(
-    route: ReadRoute<Params, Body, Query, Answer>,
+  call<Params extends unknown[], Body, Query, Answer, Beside>(
+    route: ReadRoute<Params, Body, Query, Answer, Beside>,
     params: Params,
     input: CallInput<Body, Query>,
-  ): Promise<Reply<Answer>>;
+  ): Promise<Reply<Answer, Beside>>;
   call<Params extends unknown[], Body, Query, Answer>(
     route: Route<Params, Body, Query, Answer>,
     params: Params,
@@ -149,17 +149,17 @@ export class ApiService {
     route: Route<Params, Body, Query, Answer>,
     params: Params,
     input: CallInput<Body, Query>,
-  ): Promise<Reply<unknown> | JsonMap> {
+  ): Promise<Reply<unknown, unknown> | JsonMap> {
     const sent = this.send(route, params, input);
     if (!route.schema) return sent;
+    const { beside } = route as ReadRoute<Params, Body, Query, Answer, unknown>;
     // The schema and the reading load while the request travels (outside the sign-in entry); if they
     // cannot, a failed answer is still told first.
-    const reading = Promise.all([route.schema(), import('../../models/answer-reading')])
-      .then(
-        ([schema, { readAnswer }]) =>
-          (data: unknown) =>
-            readAnswer(schema, data),
-      )
+    const reading = Promise.all([route.schema(), beside?.(), import('../../models/answer-reading')])
+      .then(([schema, besideSchema, { readAnswer }]) => ({
+        data: (data: unknown) => readAnswer(schema, data),
+        beside: (answer: JsonMap) => (besideSchema ? readAnswer(besideSchema, answer) : undefined),
+      }))
       .catch(() => null);
     return Promise.all([sent, reading]).then(([answer, read]) => readReply(answer, read));
   }
@@ -413,15 +413,27 @@ async function readText(response: Response, onChunk: () => void): Promise<string
  * The answer's `data` is read when first asked for, so a caller that only needs the call to go
  * through (an action followed by a reload) is not failed by an answer it never reads.
  */
-function readReply<Answer>(answer: JsonMap, reader: ((data: unknown) => unknown) | null): Reply<Answer> {
+interface Reader {
+  data(data: unknown): unknown;
+  beside(answer: JsonMap): unknown;
+}
+
+function readReply<Answer, Beside>(answer: JsonMap, reader: Reader | null): Reply<Answer, Beside> {
   let read: { data: Answer } | null = null;
+  let besideRead: { beside: Beside } | null = null;
+  // The schema's file could not be fetched: the device lost the network after the answer came.
+  const readerOrFail = (): Reader => {
+    if (!reader) throw new ApiError(MSG_OFFLINE);
+    return reader;
+  };
   return {
     get data(): Answer {
-      if (read) return read.data;
-      // The schema's file could not be fetched: the device lost the network after the answer came.
-      if (!reader) throw new ApiError(MSG_OFFLINE);
-      read = { data: reader(answer.data) as Answer };
+      read ??= { data: readerOrFail().data(answer.data) as Answer };
       return read.data;
+    },
+    get beside(): Beside {
+      besideRead ??= { beside: readerOrFail().beside(answer) as Beside };
+      return besideRead.beside;
     },
     message: messageOf(answer),
   };

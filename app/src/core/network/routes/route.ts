@@ -26,19 +26,27 @@ export interface Route<Params extends unknown[], Body, Query, Answer> {
 }
 
 /** A route whose answer is read through its schema. */
-export interface ReadRoute<Params extends unknown[], Body, Query, Answer> extends Route<
+export interface ReadRoute<Params extends unknown[], Body, Query, Answer, Beside = undefined> extends Route<
   Params,
   Body,
   Query,
   Answer
 > {
   readonly schema: () => Promise<ZodTypeAny>;
+  /** Loads the schema of the members the answer carries beside `data` and `message`, if it has any. */
+  readonly beside?: () => Promise<ZodTypeAny>;
+  /** Type marker only. */
+  readonly besideAnswer?: Beside;
 }
 
-/** What a read call resolves to: the read `data`, and the server's message ("" when it sent none). */
-export interface Reply<Answer> {
+/**
+ * What a read call resolves to: the read `data`, the server's message ("" when it sent none) and,
+ * for a route that names them, the members beside them (read when first asked for, like `data`).
+ */
+export interface Reply<Answer, Beside = undefined> {
   data: Answer;
   message: string;
+  beside: Beside;
 }
 
 type Sent<S> = S extends ZodTypeAny ? z.input<S> : undefined;
@@ -50,6 +58,12 @@ type Shapes = { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTypeAny };
  * the answer's type, unchecked.
  */
 export function route<S extends Shapes = Record<never, never>>() {
+  function define<Params extends unknown[], A extends ZodTypeAny, B extends ZodTypeAny>(
+    method: Method,
+    path: (...params: Params) => string,
+    schema: () => Promise<A>,
+    beside: () => Promise<B>,
+  ): ReadRoute<Params, Sent<S['body']>, Sent<S['query']>, Read<A>, Read<B>>;
   function define<Params extends unknown[], A extends ZodTypeAny>(
     method: Method,
     path: (...params: Params) => string,
@@ -64,8 +78,14 @@ export function route<S extends Shapes = Record<never, never>>() {
     Sent<S['query']>,
     S['answer'] extends ZodTypeAny ? z.output<S['answer']> : unknown
   >;
-  function define(method: Method, path: (...params: never[]) => string, schema?: () => Promise<ZodTypeAny>) {
-    return schema ? { method, path, schema } : { method, path };
+  function define(
+    method: Method,
+    path: (...params: never[]) => string,
+    schema?: () => Promise<ZodTypeAny>,
+    beside?: () => Promise<ZodTypeAny>,
+  ): Route<never[], unknown, unknown, unknown> | ReadRoute<never[], unknown, unknown, unknown, unknown> {
+    if (!schema) return { method, path };
+    return beside ? { method, path, schema, beside } : { method, path, schema };
   }
   return define;
 }
