@@ -1,5 +1,7 @@
 // The follow-ups and waiting-list entries the patient's alerts strip answers.
 import type { followUpDependentSchema, followUpSchema } from '@clinic/common/schemas/follow-ups';
+import type { waitlistEntrySchema } from '@clinic/common/schemas/waitlist';
+import type { Read } from './answer-reading';
 import { mapOrNull, type WireMap } from './json';
 
 /** A follow-up the doctor asked for, as "/patient/follow-ups" lists it. */
@@ -10,13 +12,8 @@ export interface FollowUpEntry {
   dependent: { name?: string | null } | null;
 }
 
-/** One waiting-list entry, as "/patient/waitlist" lists it. */
-export interface WaitlistEntry {
-  id: number;
-  date: string;
-  status: string;
-  dependent_id: number | null;
-}
+/** One waiting-list entry, as "/patient/waitlist" lists it, read through its wire schema. */
+export type WaitlistEntry = Read<typeof waitlistEntrySchema>;
 
 function toInt(value: unknown): number {
   if (typeof value === 'number') return Math.trunc(value);
@@ -41,23 +38,6 @@ export function readFollowUps(data: unknown): FollowUpEntry[] {
         due_date: String(map['due_date'] ?? ''),
         dependent_id: toIntOrNull(map['dependent_id']),
         dependent: dependent ? { name: dependent['name'] == null ? null : String(dependent['name']) } : null,
-      },
-    ];
-  });
-}
-
-/** Reads the "data" list of "/patient/waitlist" leniently. */
-export function readWaitlist(data: unknown): WaitlistEntry[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((item) => {
-    const map = mapOrNull(item);
-    if (!map) return [];
-    return [
-      {
-        id: toInt(map['id']),
-        date: String(map['date'] ?? ''),
-        status: String(map['status'] ?? ''),
-        dependent_id: toIntOrNull(map['dependent_id']),
       },
     ];
   });
