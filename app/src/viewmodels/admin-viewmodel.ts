@@ -1,14 +1,13 @@
 import type { statisticsSchema } from '@clinic/common/schemas/statistics';
-import { Routes, type Reply } from '../core/network/routes';
-import type { settingsSavedReportSchema, settingsTableSchema } from '@clinic/common/schemas/clinic';
+import { Routes } from '../core/network/routes';
+import type { settingsSavedSchema } from '@clinic/common/schemas/clinic';
 import { SETUP_STEPS, type SetupStep } from '@clinic/common/setup';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
-import type { WireMap } from '../models/json';
 import type { Read } from '../models/answer-reading';
 import { UserModel } from '../models/user-model';
-import { dataList, dataMap } from './envelope';
+import { dataList } from './envelope';
 
 /** A booking that sits on a day a settings change has just closed. */
 export interface BookingOnClosedDay {
@@ -24,8 +23,17 @@ export interface ClosedDayBookings {
   bookings: BookingOnClosedDay[];
 }
 
-type SettingsReply = Reply<Read<typeof settingsTableSchema>, Read<typeof settingsSavedReportSchema>>;
-type ClosedDaysWire = NonNullable<SettingsReply['beside']['booked_on_closed_days']>;
+type SavedWire = Read<typeof settingsSavedSchema>;
+type ClosedDaysWire = NonNullable<SavedWire['booked_on_closed_days']>;
+
+/** What `read` gives, or none when the answer cannot be read. */
+function readOrNone<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
 
 function closedDaysFrom(days: ClosedDaysWire): ClosedDayBookings[] {
   return days.map((day) => ({
@@ -37,15 +45,6 @@ function closedDaysFrom(days: ClosedDaysWire): ClosedDayBookings[] {
       name: booking.name,
     })),
   }));
-}
-
-/** What `read` gives, or `fallback` when the answer cannot be read. */
-function readOr<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
 }
 
 /** Runs a change on the server: none when it went through, else the message to show. */
@@ -79,7 +78,7 @@ export type StatKey = keyof typeof statisticsSchema.shape;
 
 export class AdminViewModel extends ChangeNotifier {
   /** The last figures received; never cleared by a failure. */
-  statistics: WireMap<typeof statisticsSchema.shape> | null = null;
+  statistics: Read<typeof statisticsSchema> | null = null;
   loading = false;
   error: string | null = null;
   settings: ReadonlyMap<string, string> = new Map();
@@ -103,7 +102,7 @@ export class AdminViewModel extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      this.statistics = { ...dataMap(await this.api.call(Routes.homeFigures, [], {})) };
+      this.statistics = (await this.api.call(Routes.homeFigures, [], {})).data;
     } catch (e) {
       this.error = errorText(e);
     } finally {
@@ -112,15 +111,9 @@ export class AdminViewModel extends ChangeNotifier {
     }
   }
 
-  /** The figure under `key`; 0 before the first load, for a missing key or one that is no number. */
+  /** The figure under `key`; 0 before the first load (the reading gives 0 for a missing key or no number). */
   stat(key: StatKey): number {
-    const value = this.statistics?.[key];
-    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-    if (typeof value === 'string' && value.trim() !== '') {
-      const read = Number(value);
-      return Number.isFinite(read) ? read : 0;
-    }
-    return 0;
+    return this.statistics ? this.statistics[key] : 0;
   }
 
   /** Failures are ignored: the checklist keeps what it showed (nothing before the first answer). */
@@ -159,21 +152,22 @@ export class AdminViewModel extends ChangeNotifier {
   /** Saves the changes in their order; none on success, else the message to show. */
   async saveSettings(changes: Readonly<Record<string, string>>): Promise<string | null> {
     const entries = Object.entries(changes);
-    let reply: SettingsReply;
+    let saved: SavedWire | null;
     try {
-      reply = await this.api.call(Routes.saveSettings, [], {
+      const reply = await this.api.call(Routes.saveSettings, [], {
         body: { settings: entries.map(([key, value]) => ({ key, value })) },
       });
+      // The save went through: an answer that cannot be read leaves the typed values, no closed days.
+      saved = readOrNone(() => reply.data);
     } catch (e) {
       return errorText(e);
     }
-    // The server stores a cleaned form (trimmed, Latin digits): that is what the screen shows. The
-    // save went through: an answer that cannot be read leaves the typed values and no closed days.
-    const stored = readOr<Partial<Record<string, string>>>(() => reply.data, {});
+    // The server stores a cleaned form (trimmed, Latin digits): that is what the screen shows.
+    const stored: Partial<Record<string, string>> = saved?.data ?? {};
     const merged = new Map(this.settings);
     for (const [key, value] of entries) merged.set(key, stored[key] ?? value);
     this.settings = merged;
-    this.closedDayBookings = readOr(() => closedDaysFrom(reply.beside.booked_on_closed_days ?? []), []);
+    this.closedDayBookings = closedDaysFrom(saved?.booked_on_closed_days ?? []);
     this.notifyListeners();
     this.refreshSetup();
     return null;

@@ -99,9 +99,10 @@ export type ClosedDayBookingsJson = z.infer<typeof closedDayBookingsSchema>;
  * bookings on them, only when the working days changed.
  */
 export const settingsSavedExtras = { booked_on_closed_days: z.array(closedDayBookingsSchema).optional() };
-/** The same members, as the app reads them beside the answer's `data`. */
-export const settingsSavedReportSchema = z.object(settingsSavedExtras);
-export type SettingsSavedReport = z.infer<typeof settingsSavedReportSchema>;
+export type SettingsSavedReport = z.infer<z.ZodObject<typeof settingsSavedExtras>>;
+
+/** The whole answer of a save as the app reads it: the table read as text, and the closed days. */
+export const settingsSavedSchema = z.object({ data: settingsTableSchema, ...settingsSavedExtras });
 
 // ---- Days off ----
 

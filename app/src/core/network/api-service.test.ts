@@ -193,22 +193,17 @@ describe('calls by route', () => {
     expect(() => reply.data).toThrow(MSG_OFFLINE);
   });
 
-  it('reads the members a route names beside the data, when asked, apart from the data', async () => {
-    handler = (_req, res) =>
-      json(res, 200, {
-        data: 'x',
-        message: 'اتحفظ',
-        booked_on_closed_days: [{ date: '2025-03-14', bookings: [{ id: '4', queue_number: 2 }] }],
-      });
-    const reply = await service().call(Routes.saveSettings, [], { body: { settings: [] } });
-    expect(reply.message).toBe('اتحفظ');
-    expect(reply.beside.booked_on_closed_days).toEqual([
-      { date: '2025-03-14', day_name: '', bookings: [{ id: 4, queue_number: 2, name: '', status: '' }] },
-    ]);
-    expect(() => reply.data).toThrow(MSG_UNEXPECTED);
-    // A route that names none has nothing beside its data.
-    handler = (_req, res) => json(res, 200, { data: { minutes: 30 }, extra: 1 });
-    expect((await service().call(Routes.travelTime, [], {})).beside).toBeUndefined();
+  it('reads the whole answer for a route that carries members beside its data', async () => {
+    handler = (_req, res) => json(res, 200, { data: [{ id: 3, amount: '10.50' }], categories: ['إيجار', 7] });
+    const reply = await service().call(Routes.expenses, [], {
+      query: { from: '2025-03-01', to: '2025-03-31' },
+    });
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/admin/expenses?from=2025-03-01&to=2025-03-31',
+    });
+    expect(reply.data.categories).toEqual(['إيجار', '7']);
+    expect(reply.data.data.map((expense) => [expense.id, expense.amount])).toEqual([[3, 10.5]]);
   });
 
   it('resolves a route not read through a schema yet to the envelope as it came', async () => {

@@ -2,7 +2,7 @@
 // travel time.
 import type * as Clinic from '@clinic/common/schemas/clinic';
 import type * as Travel from '@clinic/common/schemas/travel';
-import { route, schemaIn } from './route';
+import { route, schemaIn, wholeAnswerIn } from './route';
 
 type C = typeof Clinic;
 type T = typeof Travel;
@@ -17,8 +17,7 @@ export const clinicRoutes = {
   saveSettings: route<{ body: C['settingsBody'] }>()(
     'PUT',
     () => '/admin/settings',
-    settings,
-    schemaIn(clinic, 'settingsSavedReportSchema'),
+    wholeAnswerIn(clinic, 'settingsSavedSchema'),
   ),
   holidays: route()('GET', () => '/admin/holidays', schemaIn(clinic, 'holidayListSchema')),
   addHoliday: route<{ body: C['holidayBody'] }>()(

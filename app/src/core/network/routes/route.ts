@@ -26,27 +26,19 @@ export interface Route<Params extends unknown[], Body, Query, Answer> {
 }
 
 /** A route whose answer is read through its schema. */
-export interface ReadRoute<Params extends unknown[], Body, Query, Answer, Beside = undefined> extends Route<
+export interface ReadRoute<Params extends unknown[], Body, Query, Answer> extends Route<
   Params,
   Body,
   Query,
   Answer
 > {
   readonly schema: () => Promise<ZodTypeAny>;
-  /** Loads the schema of the members the answer carries beside `data` and `message`, if it has any. */
-  readonly beside?: () => Promise<ZodTypeAny>;
-  /** Type marker only. */
-  readonly besideAnswer?: Beside;
 }
 
-/**
- * What a read call resolves to: the read `data`, the server's message ("" when it sent none) and,
- * for a route that names them, the members beside them (read when first asked for, like `data`).
- */
-export interface Reply<Answer, Beside = undefined> {
+/** What a read call resolves to: the read `data`, and the server's message ("" when it sent none). */
+export interface Reply<Answer> {
   data: Answer;
   message: string;
-  beside: Beside;
 }
 
 type Sent<S> = S extends ZodTypeAny ? z.input<S> : undefined;
@@ -58,12 +50,6 @@ type Shapes = { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTypeAny };
  * the answer's type, unchecked.
  */
 export function route<S extends Shapes = Record<never, never>>() {
-  function define<Params extends unknown[], A extends ZodTypeAny, B extends ZodTypeAny>(
-    method: Method,
-    path: (...params: Params) => string,
-    schema: () => Promise<A>,
-    beside: () => Promise<B>,
-  ): ReadRoute<Params, Sent<S['body']>, Sent<S['query']>, Read<A>, Read<B>>;
   function define<Params extends unknown[], A extends ZodTypeAny>(
     method: Method,
     path: (...params: Params) => string,
@@ -78,14 +64,8 @@ export function route<S extends Shapes = Record<never, never>>() {
     Sent<S['query']>,
     S['answer'] extends ZodTypeAny ? z.output<S['answer']> : unknown
   >;
-  function define(
-    method: Method,
-    path: (...params: never[]) => string,
-    schema?: () => Promise<ZodTypeAny>,
-    beside?: () => Promise<ZodTypeAny>,
-  ): Route<never[], unknown, unknown, unknown> | ReadRoute<never[], unknown, unknown, unknown, unknown> {
-    if (!schema) return { method, path };
-    return beside ? { method, path, schema, beside } : { method, path, schema };
+  function define(method: Method, path: (...params: never[]) => string, schema?: () => Promise<ZodTypeAny>) {
+    return schema ? { method, path, schema } : { method, path };
   }
   return define;
 }
@@ -93,6 +73,20 @@ export function route<S extends Shapes = Record<never, never>>() {
 /** The schema named `name` of a schemas module loaded by `load` (a dynamic import). */
 export function schemaIn<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
   return () => load().then((module) => module[name]);
+}
+
+/**
+ * The schema named `name`, read against the whole answer instead of its `data`: for an answer that
+ * carries members beside `data` (a month's expenses and the categories), so they are read in the
+ * same one reading. The read call's `data` is then the whole answer, read.
+ */
+export function wholeAnswerIn<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
+  return Object.assign(schemaIn(load, name), { wholeAnswer: true });
+}
+
+/** Whether the loader is one of `wholeAnswerIn`. */
+export function readsWholeAnswer(loader: () => Promise<unknown>): boolean {
+  return 'wholeAnswer' in loader;
 }
 
 /** What a call sends besides its path's params: the body and the query its route takes, if any. */
