@@ -1,6 +1,7 @@
 import type { broadcastSchema } from '@clinic/common/schemas/broadcasts';
 import type { holidaySchema } from '@clinic/common/schemas/clinic';
-import { lenientInt, requiredInt, textOf, type WireMap } from './json';
+import { lenientInt, textOf, type WireMap } from './json';
+import type { Read } from './answer-reading';
 
 /** A message the doctor sent to a group of patients. */
 export interface SentBroadcast {
@@ -33,10 +34,8 @@ export interface Holiday {
   note: string;
 }
 
-export function holidayFromJson(json: WireMap<typeof holidaySchema.shape>): Holiday {
-  return {
-    id: requiredInt('Holiday', json, 'id'),
-    date: textOf(json.date).slice(0, 10),
-    note: textOf(json.note),
-  };
+export type HolidayWire = Read<typeof holidaySchema>;
+
+export function holidayFromWire(json: HolidayWire): Holiday {
+  return { id: json.id, date: json.date.slice(0, 10), note: json.note ?? '' };
 }
