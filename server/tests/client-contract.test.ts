@@ -64,10 +64,11 @@ import {
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
 import { UserModel } from '../../app/src/models/user-model.js';
 import {
-  cashDayFromJson,
-  expenseFromJson,
+  cashDayFromWire,
+  expenseFromWire,
   financeFromJson,
 } from '../../app/src/models/clinic-money-records.js';
+import { readAnswer } from '../../app/src/models/answer-reading.js';
 import type { JsonMap } from '../../app/src/models/json.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
@@ -952,7 +953,7 @@ const calls: Call[] = [
     body: () => ({ date: TODAY, category: 'إيجار', amount: 1500.5, note: '' }),
     data: expenseSchema,
     read: (data) => {
-      ids.expense = expenseFromJson(data as JsonMap).id;
+      ids.expense = expenseFromWire(readAnswer(expenseSchema, data)).id;
     },
   },
   {
@@ -963,7 +964,10 @@ const calls: Call[] = [
     body: () => ({ date: TODAY, category: 'صيانة', amount: 1200.25, note: 'تكييف' }),
     data: expenseSchema,
     read: (data) =>
-      expect(expenseFromJson(data as JsonMap)).toMatchObject({ amount: 1200.25, note: 'تكييف' }),
+      expect(expenseFromWire(readAnswer(expenseSchema, data))).toMatchObject({
+        amount: 1200.25,
+        note: 'تكييف',
+      }),
   },
   {
     name: 'expenses of a month',
@@ -979,7 +983,7 @@ const calls: Call[] = [
     path: () => `/admin/cash?date=${TODAY}`,
     who: 'admin',
     data: cashDaySchema,
-    read: (data) => expect(cashDayFromJson(data as JsonMap).expenses).toBe(1200.25),
+    read: (data) => expect(cashDayFromWire(readAnswer(cashDaySchema, data)).expenses).toBe(1200.25),
   },
   {
     name: 'cash drawer closing',
@@ -989,7 +993,7 @@ const calls: Call[] = [
     body: () => ({ date: TODAY, counted_cash: 87.5, notes: '' }),
     data: cashDaySchema,
     message: true,
-    read: (data) => expect(cashDayFromJson(data as JsonMap).closing?.countedCash).toBe(87.5),
+    read: (data) => expect(cashDayFromWire(readAnswer(cashDaySchema, data)).closing?.countedCash).toBe(87.5),
   },
   {
     name: 'figures of a period',
