@@ -15,7 +15,7 @@ import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/wait
 import { announcementSchema } from '@clinic/common/schemas/announcements';
 import { broadcastListSchema, broadcastSchema } from '@clinic/common/schemas/broadcasts';
 import {
-  drugSearchAnswerSchema,
+  drugSearchBeside,
   drugWithAlternativesSchema,
   foundDrugListSchema,
 } from '@clinic/common/schemas/drugs';
@@ -62,6 +62,7 @@ import {
   vitalSchema,
 } from '@clinic/common/schemas/clinical-records';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
+import { readAnswer } from '../../app/src/models/answer-reading.js';
 import {
   cashDayFromJson,
   expenseFromJson,
@@ -743,9 +744,9 @@ const calls: Call[] = [
     path: () => `/nurse/drugs?q=${encodeURIComponent('بنا')}`,
     who: 'nurse',
     data: foundDrugListSchema,
-    beside: drugSearchAnswerSchema.omit({ data: true }).shape,
+    beside: drugSearchBeside.shape,
     read: (data) => {
-      const found = (data as Record<string, unknown>[]).map(Drug.fromJson);
+      const found = readAnswer(foundDrugListSchema, data).map(Drug.fromWire);
       expect(found.map((d) => d.nameAr)).toContain('بنادول');
       expect(RxItem.fromDrug(found[0]).dose).toBe('قرص');
     },

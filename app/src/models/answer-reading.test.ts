@@ -127,6 +127,25 @@ describe('the tolerant reading of an answer through its wire schema', () => {
     });
   });
 
+  it('reads a number that does not read as missing where the member says so, as 0 elsewhere', () => {
+    const schema = z.object({
+      price: reads(z.number().nullable(), { wrongKindIsMissing: true }),
+      amount: z.number(),
+    });
+    expect(readAnswer(schema, { price: 'n/a', amount: 'n/a' })).toEqual({ price: null, amount: 0 });
+    expect(readAnswer(schema, { price: '12.5', amount: '3' })).toEqual({ price: 12.5, amount: 3 });
+  });
+
+  it('leaves out the elements of a list that cannot be read where the list says so, and fails elsewhere', () => {
+    const entry = z.object({ id: z.number().int(), day: z.string() }).strict();
+    const sent = [{ id: '5', day: 'x' }, 3, null, { id: 6, day: 7 }, { id: 7 }];
+    expect(readAnswer(reads(z.array(entry), { unreadableLeftOut: true }), sent)).toEqual([
+      { id: 5, day: 'x' },
+      { id: 7, day: '' },
+    ]);
+    unreadable(() => readAnswer(z.array(entry), sent), 'data.1');
+  });
+
   it('reads a union by the option that takes the value, and fails when none can', () => {
     const schema = z.object({ value: z.union([z.number(), z.array(z.string())]) });
     expect(readAnswer(schema, { value: ['a'] }).value).toEqual(['a']);

@@ -66,14 +66,15 @@ export type Read<S> =
                     : never;
 
 /**
- * Reads `value` (an answer's `data`) through `schema`; a value it cannot read fails with a
- * `RecordReadError` whose message is ready to show and whose field names the path ("data.3.status").
+ * Reads `value` (an answer's `data`, or the whole answer for the members beside it: `path` "")
+ * through `schema`; a value it cannot read fails with a `RecordReadError` whose message is ready to
+ * show and whose field names the path ("data.3.status").
  */
-export function readAnswer<S extends ZodTypeAny>(schema: S, value: unknown): Read<S> {
+export function readAnswer<S extends ZodTypeAny>(schema: S, value: unknown, path = 'data'): Read<S> {
   // The answer itself must be there, unless its schema lets it be none.
   const wrapped = ['ZodNullable', 'ZodOptional'].includes(defOf(schema).typeName ?? '');
   const rule: ReadingRule = wrapped ? {} : { required: 'readable' };
-  return readValue(schema, value, { rule, empty: null, path: 'data', member: false }) as Read<S>;
+  return readValue(schema, value, { rule, empty: null, path, member: false }) as Read<S>;
 }
 
 interface Place {
@@ -189,14 +190,23 @@ function readKind(def: Def, value: unknown, place: Place): unknown {
       return isJsonMap(value) ? readEntries(inner(def, 'valueType'), value, place) : WRONG;
     case 'ZodArray':
       if (!Array.isArray(value)) return WRONG;
-      return value.map((item, index) =>
-        readValue(inner(def, 'type'), item, {
-          rule: {},
-          empty: null,
-          path: `${place.path}.${index}`,
-          member: false,
-        }),
-      );
+      return value.flatMap((item, index) => {
+        const element = () =>
+          readValue(inner(def, 'type'), item, {
+            rule: {},
+            empty: null,
+            path: `${place.path}.${index}`,
+            member: false,
+          });
+        if (!rule.unreadableLeftOut) return [element()];
+        if (item === null || item === undefined) return [];
+        try {
+          return [element()];
+        } catch (error) {
+          if (error instanceof RecordReadError) return [];
+          throw error;
+        }
+      });
     case 'ZodLiteral':
       return value === def.value ? value : WRONG;
     case 'ZodUnion':
@@ -221,7 +231,8 @@ function readNumber(def: Def, value: unknown, rule: ReadingRule): unknown {
   if (rule.required === 'exact') return WRONG;
   const read = integer ? parseWhole(textOf(value)) : parseReal(textOf(value));
   if (read !== null) return read;
-  return rule.required === 'readable' ? WRONG : 0;
+  // Text that is no number is a value of another kind: missing where the member says so ("n/a" none).
+  return rule.required === 'readable' || rule.wrongKindIsMissing ? WRONG : 0;
 }
 
 /** A nested record that cannot be read is none where it is a member; the answer itself fails. */
@@ -242,7 +253,7 @@ function readMembers(def: Def, value: JsonMap, place: Place): JsonMap {
     const read = readValue(shape[key], value[key], {
       rule: {},
       empty: null,
-      path: `${place.path}.${key}`,
+      path: place.path === '' ? key : `${place.path}.${key}`,
       member: true,
     });
     if (read !== undefined) out[key] = read;

@@ -16,8 +16,11 @@ import {
   textOf,
   type JsonMap,
 } from './json';
-import type { foundDrugSchema } from '@clinic/common/schemas/drugs';
-import type { WireMap } from './json';
+import type { drugSchema, foundDrugSchema } from '@clinic/common/schemas/drugs';
+import type { Read } from './answer-reading';
+
+/** A drug as the tolerant reading gives it: of the list, or found by a search (`near` then). */
+export type DrugWire = Read<typeof drugSchema> & { near?: Read<typeof foundDrugSchema>['near'] };
 
 // Tolerant readers of the clinical records: a missing or mistyped scalar never fails a read.
 
@@ -232,16 +235,16 @@ export class Drug implements DrugFields {
     this.near = fields.near ?? false;
   }
 
-  static fromJson(json: WireMap<typeof foundDrugSchema.shape>): Drug {
+  static fromWire(json: DrugWire): Drug {
     return new Drug({
-      id: lenientInt(json.id),
-      name: s(json.name),
-      nameAr: cleanAr(s(json.name_ar)),
-      ingredients: s(json.ingredients),
-      strength: s(json.strength),
-      form: s(json.form),
-      manufacturer: s(json.manufacturer),
-      price: nd(json.price),
+      id: json.id,
+      name: json.name,
+      nameAr: cleanAr(json.name_ar),
+      ingredients: json.ingredients,
+      strength: json.strength,
+      form: json.form,
+      manufacturer: json.manufacturer,
+      price: json.price,
       near: json.near === true,
     });
   }

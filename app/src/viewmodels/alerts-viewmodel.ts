@@ -4,7 +4,12 @@ import { Routes } from '../core/network/routes';
 import type { EventStream, PushData } from '../core/services/push-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { readFollowUps, readWaitlist, type FollowUpEntry, type WaitlistEntry } from '../models/alert-entries';
+import {
+  followUpFromWire,
+  readWaitlist,
+  type FollowUpEntry,
+  type WaitlistEntry,
+} from '../models/alert-entries';
 
 /** Push types after which the alerts ask the server again. */
 const ALERT_PUSH_TYPES: ReadonlySet<string> = new Set<PushType>([
@@ -37,7 +42,7 @@ export class AlertsViewModel extends ChangeNotifier {
       const follow = await this.api.call(Routes.followUps, [], {});
       const wait = await this.api.get('/patient/waitlist');
       if (!current()) return;
-      this.followUps = readFollowUps(follow.data);
+      this.followUps = follow.data.map(followUpFromWire);
       this.waitlist = readWaitlist(wait.data);
       this.notifyListeners();
     } catch {

@@ -193,6 +193,19 @@ describe('calls by route', () => {
     expect(() => reply.data).toThrow(MSG_OFFLINE);
   });
 
+  it('reads the members an answer carries beside its data through the route’s schema of them', async () => {
+    handler = (_req, res) =>
+      json(res, 200, { data: [{ id: '2', name: 'Concor' }], more: 1, suggestion: 'Concor' });
+    const reply = await service().call(Routes.searchDrugs, [], { query: { q: 'cocnor' } });
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/nurse/drugs?q=cocnor' });
+    expect(reply.beside).toEqual({ more: false, suggestion: 'Concor' });
+    expect(reply.data[0]).toMatchObject({ id: 2, name: 'Concor', price: null });
+    handler = (_req, res) => json(res, 200, { success: false, data: [] });
+    const tips = await service().call(Routes.publishedTips, [], {});
+    expect(() => tips.beside).toThrow(MSG_UNEXPECTED);
+    expect(tips.data).toEqual([]);
+  });
+
   it('resolves a route not read through a schema yet to the envelope as it came', async () => {
     handler = (_req, res) => json(res, 200, { data: [{ id: '1' }], message: 'm' });
     const legacy = route()('GET', () => '/y');

@@ -135,11 +135,11 @@ export class ApiService {
    * route with an answer schema resolves to the answer read through it (its schema loads while the
    * request travels); a route without one to the answer's envelope as it came.
    */
-  call<Params extends unknown[], Body, Query, Answer>(
-    route: ReadRoute<Params, Body, Query, Answer>,
+  call<Params extends unknown[], Body, Query, Answer, Beside>(
+    route: ReadRoute<Params, Body, Query, Answer, Beside>,
     params: Params,
     input: CallInput<Body, Query>,
-  ): Promise<Reply<Answer>>;
+  ): Promise<Reply<Answer, Beside>>;
   call<Params extends unknown[], Body, Query, Answer>(
     route: Route<Params, Body, Query, Answer>,
     params: Params,
@@ -154,12 +154,15 @@ export class ApiService {
     if (!route.schema) return sent;
     // The schema and the reading load while the request travels (outside the sign-in entry); if they
     // cannot, a failed answer is still told first.
-    const reading = Promise.all([route.schema(), import('../../models/answer-reading')])
-      .then(
-        ([schema, { readAnswer }]) =>
-          (data: unknown) =>
-            readAnswer(schema, data),
-      )
+    const reading = Promise.all([
+      route.schema(),
+      route.beside?.() ?? null,
+      import('../../models/answer-reading'),
+    ])
+      .then(([schema, beside, { readAnswer }]): Readers => ({
+        data: (data) => readAnswer(schema, data),
+        beside: (answer) => (beside ? readAnswer(beside, answer, '') : {}),
+      }))
       .catch(() => null);
     return Promise.all([sent, reading]).then(([answer, read]) => readReply(answer, read));
   }
@@ -413,15 +416,28 @@ async function readText(response: Response, onChunk: () => void): Promise<string
  * The answer's `data` is read when first asked for, so a caller that only needs the call to go
  * through (an action followed by a reload) is not failed by an answer it never reads.
  */
-function readReply<Answer>(answer: JsonMap, reader: ((data: unknown) => unknown) | null): Reply<Answer> {
+/** The readings of one answer: its `data`, and the members beside it. */
+interface Readers {
+  data: (data: unknown) => unknown;
+  beside: (answer: JsonMap) => unknown;
+}
+
+function readReply<Answer, Beside>(answer: JsonMap, readers: Readers | null): Reply<Answer, Beside> {
   let read: { data: Answer } | null = null;
+  let besideRead: { beside: Beside } | null = null;
+  // The schema's file could not be fetched: the device lost the network after the answer came.
+  const reading = (): Readers => {
+    if (!readers) throw new ApiError(MSG_OFFLINE);
+    return readers;
+  };
   return {
     get data(): Answer {
-      if (read) return read.data;
-      // The schema's file could not be fetched: the device lost the network after the answer came.
-      if (!reader) throw new ApiError(MSG_OFFLINE);
-      read = { data: reader(answer.data) as Answer };
+      read ??= { data: reading().data(answer.data) as Answer };
       return read.data;
+    },
+    get beside(): Beside {
+      besideRead ??= { beside: reading().beside(answer) as Beside };
+      return besideRead.beside;
     },
     message: messageOf(answer),
   };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFollowUps, readWaitlist } from '../../models/alert-entries';
-import { bookingFrom } from '../../../tests/support/wire';
+import { readWaitlist } from '../../models/alert-entries';
+import { bookingFrom, followUpsFrom } from '../../../tests/support/wire';
 import {
   confirmationTitle,
   followUpText,
@@ -91,7 +91,7 @@ describe('needsConfirmation', () => {
 describe('reading the strip lists', () => {
   it('reads ids given as text and skips what is not an object', () => {
     expect(
-      readFollowUps([{ id: '5', due_date: '2026-03-18', dependent_id: '7', dependent: { name: 'سلمى' } }, 3]),
+      followUpsFrom([{ id: '5', due_date: '2026-03-18', dependent_id: '7', dependent: { name: 'سلمى' } }, 3]),
     ).toEqual([{ id: 5, due_date: '2026-03-18', dependent_id: 7, dependent: { name: 'سلمى' } }]);
     expect(
       readWaitlist([{ id: 9, date: '2026-03-12', status: 'notified', dependent_id: null }, null]),

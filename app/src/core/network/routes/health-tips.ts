@@ -1,23 +1,28 @@
 // The doctor's health tips: the published list and the doctor's own (their answers carry `success`).
 import type * as HealthTips from '@clinic/common/schemas/health-tips';
-import type * as Wire from '@clinic/common/schemas/wire';
-import { route } from './route';
+import { route, schemaIn } from './route';
 
 type H = typeof HealthTips;
+const healthTips = () => import('@clinic/common/schemas/health-tips');
+const tip = schemaIn(healthTips, 'healthTipSchema');
+const tips = schemaIn(healthTips, 'healthTipListSchema');
+const success = schemaIn(healthTips, 'healthTipBeside');
+const wire = () => import('@clinic/common/schemas/wire');
 
 export const healthTipRoutes = {
-  publishedTips: route<{ answer: H['healthTipListSchema'] }>()('GET', () => '/health-tips'),
-  allTips: route<{ answer: H['healthTipListSchema'] }>()('GET', () => '/admin/health-tips'),
-  addTip: route<{ body: H['healthTipBody']; answer: H['healthTipSchema'] }>()(
-    'POST',
-    () => '/admin/health-tips',
-  ),
-  editTip: route<{ body: H['healthTipBody']; answer: H['healthTipSchema'] }>()(
+  publishedTips: route()('GET', () => '/health-tips', tips, success),
+  allTips: route()('GET', () => '/admin/health-tips', tips, success),
+  addTip: route<{ body: H['healthTipBody'] }>()('POST', () => '/admin/health-tips', tip, success),
+  editTip: route<{ body: H['healthTipBody'] }>()(
     'PUT',
     (id: number) => `/admin/health-tips/${id}`,
+    tip,
+    success,
   ),
-  removeTip: route<{ answer: (typeof Wire)['emptySchema'] }>()(
+  removeTip: route()(
     'DELETE',
     (id: number) => `/admin/health-tips/${id}`,
+    schemaIn(wire, 'emptySchema'),
+    success,
   ),
 } as const;

@@ -10,8 +10,11 @@ import type { Read } from '../../../models/answer-reading';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-/** One route; `Params` are what its path needs, `Body`/`Query` what it sends, `Answer` its `data`. */
-export interface Route<Params extends unknown[], Body, Query, Answer> {
+/**
+ * One route; `Params` are what its path needs, `Body`/`Query` what it sends, `Answer` its `data`,
+ * `Beside` the members its answer carries beside `data` and `message` (none for most routes).
+ */
+export interface Route<Params extends unknown[], Body, Query, Answer, Beside = None> {
   method: Method;
   path: (...params: Params) => string;
   /**
@@ -19,26 +22,37 @@ export interface Route<Params extends unknown[], Body, Query, Answer> {
    * call resolves to the answer's envelope as it came.
    */
   readonly schema?: () => Promise<ZodTypeAny>;
+  /** Loads the schema the members beside `data` are read through (an object naming them), if any. */
+  readonly beside?: () => Promise<ZodTypeAny>;
   /** Type markers only. */
   readonly body?: Body;
   readonly query?: Query;
   readonly answer?: Answer;
+  readonly besideAnswer?: Beside;
 }
 
+/** No members beside `data`. */
+export type None = Record<never, never>;
+
 /** A route whose answer is read through its schema. */
-export interface ReadRoute<Params extends unknown[], Body, Query, Answer> extends Route<
+export interface ReadRoute<Params extends unknown[], Body, Query, Answer, Beside = None> extends Route<
   Params,
   Body,
   Query,
-  Answer
+  Answer,
+  Beside
 > {
   readonly schema: () => Promise<ZodTypeAny>;
 }
 
-/** What a read call resolves to: the read `data`, and the server's message ("" when it sent none). */
-export interface Reply<Answer> {
+/**
+ * What a read call resolves to: the read `data`, the server's message ("" when it sent none), and the
+ * members beside them read through the route's schema of them (the health tips' `success`).
+ */
+export interface Reply<Answer, Beside = None> {
   data: Answer;
   message: string;
+  beside: Beside;
 }
 
 type Sent<S> = S extends ZodTypeAny ? z.input<S> : undefined;
@@ -50,6 +64,12 @@ type Shapes = { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTypeAny };
  * the answer's type, unchecked.
  */
 export function route<S extends Shapes = Record<never, never>>() {
+  function define<Params extends unknown[], A extends ZodTypeAny, B extends ZodTypeAny>(
+    method: Method,
+    path: (...params: Params) => string,
+    schema: () => Promise<A>,
+    beside: () => Promise<B>,
+  ): ReadRoute<Params, Sent<S['body']>, Sent<S['query']>, Read<A>, Read<B>>;
   function define<Params extends unknown[], A extends ZodTypeAny>(
     method: Method,
     path: (...params: Params) => string,
@@ -64,8 +84,14 @@ export function route<S extends Shapes = Record<never, never>>() {
     Sent<S['query']>,
     S['answer'] extends ZodTypeAny ? z.output<S['answer']> : unknown
   >;
-  function define(method: Method, path: (...params: never[]) => string, schema?: () => Promise<ZodTypeAny>) {
-    return schema ? { method, path, schema } : { method, path };
+  function define(
+    method: Method,
+    path: (...params: never[]) => string,
+    schema?: () => Promise<ZodTypeAny>,
+    beside?: () => Promise<ZodTypeAny>,
+  ): Route<never[], unknown, unknown, unknown, unknown> {
+    if (!schema) return { method, path };
+    return beside ? { method, path, schema, beside } : { method, path, schema };
   }
   return define;
 }
