@@ -63,6 +63,7 @@ import {
 } from '@clinic/common/schemas/clinical-records';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
 import { readAnswer } from '../../app/src/models/answer-reading.js';
+import { UserModel } from '../../app/src/models/user-model.js';
 import {
   cashDayFromJson,
   expenseFromJson,
@@ -312,6 +313,19 @@ afterAll(() => server.close());
 
 /** The numbers page's month ending today, as the app asks for it. */
 const PERIOD = 'from=2025-02-09&to=2025-03-10';
+/**
+ * The account as the app's session reads it (its sign-in bundle reads user objects without the
+ * schemas): every member the wire shape names comes through unchanged.
+ */
+const readsUser =
+  (role: string) =>
+  (data: unknown): void => {
+    const user = UserModel.fromJson(data as JsonMap);
+    expect(user.toJson()).toEqual(userSchema.parse(data));
+    expect(user.role).toBe(role);
+  };
+const readsSession = (data: unknown): void => readsUser('patient')((data as { user: unknown }).user);
+
 const calls: Call[] = [
   // Session and account
   {
@@ -321,6 +335,7 @@ const calls: Call[] = [
     who: 'none',
     body: () => ({ username: people.patient.user.username, password: people.patient.password }),
     data: sessionSchema,
+    read: readsSession,
   },
   {
     name: 'registration',
@@ -335,8 +350,16 @@ const calls: Call[] = [
       password_confirmation: 'secret-1',
     }),
     data: sessionSchema,
+    read: readsSession,
   },
-  { name: 'profile', method: 'GET', path: () => '/auth/profile', who: 'patient', data: userSchema },
+  {
+    name: 'profile',
+    method: 'GET',
+    path: () => '/auth/profile',
+    who: 'patient',
+    data: userSchema,
+    read: readsUser('patient'),
+  },
   {
     name: 'profile edit with an empty phone',
     method: 'PUT',
@@ -344,6 +367,7 @@ const calls: Call[] = [
     who: 'leaver',
     body: () => ({ name: 'سامح', phone: '' }),
     data: userSchema,
+    read: readsUser('patient'),
   },
   {
     name: 'password change',
@@ -885,7 +909,18 @@ const calls: Call[] = [
     who: 'admin',
     data: emptySchema,
   },
-  { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: teamSchema },
+  {
+    name: 'team',
+    method: 'GET',
+    path: () => '/admin/staff',
+    who: 'admin',
+    data: teamSchema,
+    read: (data) => {
+      const [doctor, ...nurses] = data as unknown[];
+      readsUser('admin')(doctor);
+      for (const nurse of nurses) readsUser('nurse')(nurse);
+    },
+  },
   {
     name: 'nurse account without a phone',
     method: 'POST',
@@ -893,6 +928,7 @@ const calls: Call[] = [
     who: 'admin',
     body: () => ({ name: 'سارة', username: 'nurse.sara', phone: '', password: 'start-1' }),
     data: userSchema,
+    read: readsUser('nurse'),
   },
   {
     name: 'nurse removal',

@@ -7,7 +7,7 @@ import { parseCalendarDate, sameDay } from './calendar-date';
 
 // The wire words themselves live in @clinic/common; the record's readers use them under these names.
 export type { AppointmentStatus } from '@clinic/common/statuses';
-export type { PaymentMethod, PaymentStatus } from '@clinic/common/payments';
+export type { PaymentMethod } from '@clinic/common/payments';
 
 /** The Arabic label of a status word, or `fallback` (the bare word) when it is not one of ours. */
 export function statusLabel(status: string, fallback = status): string {
@@ -33,7 +33,7 @@ function nestedText(map: JsonMap | null, key: string): string {
   return textOf(map[key]);
 }
 
-export interface AppointmentFields {
+interface AppointmentFields {
   id: number;
   userId: number;
   dependentId: number | null;
@@ -224,7 +224,7 @@ export class AppointmentModel implements AppointmentFields {
   }
 }
 
-export interface QueuePositionFields {
+interface QueuePositionFields {
   currentNumber: number;
   patientsAhead: number;
   totalWaiting: number;

@@ -1,7 +1,7 @@
 import type { checkupTypeSchema } from '@clinic/common/schemas/checkup-types';
 import { RecordReadError, parseReal, parseWhole, textOf, textOr, type WireMap } from './json';
 
-export interface CheckupTypeFields {
+interface CheckupTypeFields {
   id: number;
   name: string;
   description: string | null;

@@ -94,7 +94,7 @@ export interface Bar {
 }
 
 /** The entries of an object of label to count, in the server's order; anything else has none. */
-export function barsOf(value: unknown): Bar[] {
+function barsOf(value: unknown): Bar[] {
   if (!isJsonMap(value)) return [];
   return Object.entries(value).map(([key, count]) => ({
     key,
@@ -104,7 +104,7 @@ export function barsOf(value: unknown): Bar[] {
 }
 
 /** The most frequent diagnoses as bars: a repeated diagnosis keeps its first place and its last count. */
-export function diagnosisBars(value: unknown): Bar[] {
+function diagnosisBars(value: unknown): Bar[] {
   const counts = new Map<string, unknown>();
   if (Array.isArray(value)) {
     for (const item of value) {

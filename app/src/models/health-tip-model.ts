@@ -4,7 +4,7 @@ import type { Read } from './answer-reading';
 /** A tip as the tolerant reading gives it (`healthTipSchema`). */
 export type HealthTipWire = Read<typeof healthTipSchema>;
 
-export interface HealthTipFields {
+interface HealthTipFields {
   id: number;
   title: string;
   content: string;

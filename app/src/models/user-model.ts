@@ -11,7 +11,7 @@ import {
 import type { userSchema } from '@clinic/common/schemas/accounts';
 import type { dependentSchema } from '@clinic/common/schemas/dependents';
 
-export interface UserFields {
+interface UserFields {
   id: number;
   name: string;
   username: string;
@@ -82,7 +82,7 @@ export class UserModel {
   }
 }
 
-export interface DependentFields {
+interface DependentFields {
   id: number;
   name: string;
   age: number;

@@ -58,14 +58,14 @@ async function attempt(call: () => Promise<unknown>): Promise<string | null> {
 
 /** The doctor's view of the clinic as a whole: today's figures, the settings, the types, the team. */
 /** A checkup type as the doctor writes it. */
-export interface CheckupTypeDraft {
+interface CheckupTypeDraft {
   name: string;
   description: string | null;
   price: number;
 }
 
 /** A nurse account the doctor opens. */
-export interface NewNurse {
+interface NewNurse {
   name: string;
   username: string;
   phone: string;

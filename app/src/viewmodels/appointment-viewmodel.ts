@@ -13,7 +13,7 @@ import { RecordReadError, isJsonMap } from '../models/json';
 export { ymd } from '../core/utils/ymd';
 
 /** What booking needs from device notifications: asking for permission once a visit is booked. */
-export interface NotificationPermission {
+interface NotificationPermission {
   requestPermission(): Promise<void>;
 }
 
@@ -23,7 +23,7 @@ export const POLL_PERIOD_MS = 5000;
 type Timer = ReturnType<typeof setInterval>;
 
 /** One availability answer: "available" places and the day's "max_capacity". */
-export type SlotInfo = JsonMap;
+type SlotInfo = JsonMap;
 
 /** The hall queue screen sits beside the API: the base URL with its "/api" ending replaced. */
 export function hallScreenUrl(apiBaseUrl: string): string {
@@ -31,7 +31,7 @@ export function hallScreenUrl(apiBaseUrl: string): string {
 }
 
 /** A visit a patient books for themselves or a family member. */
-export interface BookingRequest {
+interface BookingRequest {
   /** "yyyy-MM-dd". */
   date: string;
   checkupTypeId: number;
@@ -41,14 +41,14 @@ export interface BookingRequest {
 }
 
 /** How a booking is paid, as the desk records it. */
-export interface PaymentChange {
+interface PaymentChange {
   paymentMethod: PaymentMethod;
   paid: boolean;
   discount: number;
 }
 
 /** A patient who came to the desk without a booking. */
-export interface WalkIn {
+interface WalkIn {
   checkupTypeId: number;
   name: string;
   phone: string;

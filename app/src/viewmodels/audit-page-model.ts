@@ -28,7 +28,7 @@ export interface TrailFilters {
 
 export const NO_FILTERS: TrailFilters = { patient: null, account: null, day: null, action: null };
 
-export function trailQuery(filters: TrailFilters, before: number | null, limit?: number): AuditQuery {
+function trailQuery(filters: TrailFilters, before: number | null, limit?: number): AuditQuery {
   const query: AuditQuery = {};
   if (filters.patient) {
     query.patient_id = filters.patient.userId;

@@ -10,19 +10,19 @@ import { UserModel } from '../models/user-model';
 import { dataMap } from './envelope';
 
 /** What sign-out needs from push messaging: the registered device token, and a way to drop it. */
-export interface PushSession {
+interface PushSession {
   readonly token: string | null | undefined;
   forget(): void;
 }
 
 /** The medicine reminders set on this device, which go with the account when it is deleted. */
-export interface DeviceReminders {
+interface DeviceReminders {
   cancelAllMedicines(): Promise<void>;
 }
 
 /** The signed-in account and every account operation. */
 /** What a new patient types to open an account. */
-export interface Registration {
+interface Registration {
   name: string;
   username: string;
   phone: string;

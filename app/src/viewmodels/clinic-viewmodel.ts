@@ -10,7 +10,7 @@ import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
 import { isJsonMap, parseWhole, textOf, type JsonMap } from '../models/json';
 import { dataList, dataMap } from './envelope';
 
-export const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
+const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
 
 function textValues(json: JsonMap): Record<string, string> {
   const out: Record<string, string> = {};

@@ -4,9 +4,9 @@ import { ChangeNotifier } from '../core/utils/change-notifier';
 import { Drug } from '../models/clinical';
 
 /** Typing must pause this long before the drug list is asked. */
-export const DRUG_SEARCH_PAUSE_MS = 300;
+const DRUG_SEARCH_PAUSE_MS = 300;
 /** Shorter texts are not searched. */
-export const DRUG_SEARCH_MIN_CHARS = 2;
+const DRUG_SEARCH_MIN_CHARS = 2;
 
 /** The drug search as the nurse types: one request per pause, answers for older texts dropped. */
 export class DrugSearchViewModel extends ChangeNotifier {

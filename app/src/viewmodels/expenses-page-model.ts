@@ -21,7 +21,7 @@ export interface ExpenseDraft {
 }
 
 /** The first day of the month `offset` months from the one of `date`. */
-export function monthStart(date: Date, offset = 0): Date {
+function monthStart(date: Date, offset = 0): Date {
   return new Date(date.getFullYear(), date.getMonth() + offset, 1);
 }
 

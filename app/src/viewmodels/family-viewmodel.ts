@@ -8,7 +8,7 @@ import { dataList, dataMap } from './envelope';
 
 /** The signed-in patient's family members. */
 /** A family member as the patient writes them. */
-export interface MemberDraft {
+interface MemberDraft {
   name: string;
   age: number;
   gender: Gender;

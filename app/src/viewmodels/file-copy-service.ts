@@ -3,7 +3,7 @@ import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { dataOf } from './envelope';
 
-export type CopyLinksOutcome = { ok: true; links: FileCopyLinksJson } | { ok: false; message: string };
+type CopyLinksOutcome = { ok: true; links: FileCopyLinksJson } | { ok: false; message: string };
 
 /** "نسخة من ملفي": fresh signed links to the patient's (or a family member's) whole file. */
 export class FileCopyService {

@@ -7,7 +7,7 @@ import { healthTipListSchema } from '@clinic/common/schemas/health-tips';
 import { readAnswer } from '../models/answer-reading';
 import { HealthTipModel } from '../models/health-tip-model';
 
-export const HEALTH_TIPS_CACHE_KEY = 'health_tips_cache';
+const HEALTH_TIPS_CACHE_KEY = 'health_tips_cache';
 
 /** The cached list, read like an answer; fails when it is not a list of readable tip objects. */
 function readCachedTips(value: unknown): HealthTipModel[] {
@@ -16,7 +16,7 @@ function readCachedTips(value: unknown): HealthTipModel[] {
 
 /** Published tips for patients (cached across starts) and every tip for the doctor. */
 /** A health tip as the doctor writes it. */
-export interface TipDraft {
+interface TipDraft {
   title: string;
   content: string;
   category: string | null;

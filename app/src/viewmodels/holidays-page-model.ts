@@ -26,7 +26,7 @@ export function storedValue(key: DayRuleKey, typed: string): string {
 }
 
 /** The failure's message, or none when the call went through. */
-export type Failure = string | null;
+type Failure = string | null;
 
 /** The days-off page: the coming holidays, the second shift and the no-show limit. */
 export class HolidaysPageModel extends ChangeNotifier {

@@ -44,6 +44,7 @@ export type SavedRxWarningJson = z.infer<typeof savedRxWarningSchema>;
 export const rxWarningsAnswerSchema = z
   .object({ items: z.array(z.object({ warnings: z.array(rxWarningSchema) }).strict()) })
   .strict();
+export type RxWarningsAnswerJson = z.infer<typeof rxWarningsAnswerSchema>;
 
 // ---- Prescription lines ----
 
@@ -102,6 +103,8 @@ export const rxLineBody = z.object({
     .optional(),
 });
 export type RxLineInput = z.output<typeof rxLineBody>;
+/** A line as the app sends it. */
+export type RxLineBody = z.input<typeof rxLineBody>;
 
 export const rxLinesBody = z
   .array(rxLineBody, { errorMap: () => ({ message: 'لازم تبعت قائمة' }) })
@@ -205,6 +208,7 @@ export const backgroundBody = z.object({
   dependent_id: memberChoice,
 });
 export type BackgroundChanges = Partial<Record<BackgroundKey, string | null | undefined>>;
+export type BackgroundBody = z.input<typeof backgroundBody>;
 
 // ---- Vitals ----
 
@@ -267,6 +271,8 @@ export const vitalsBody = z
     if (!refused && Object.keys(values).length === 0) refuse('bp_systolic', VITALS_EMPTY);
     return values;
   });
+
+export type VitalsBody = z.input<typeof vitalsBody>;
 
 // ---- Documents ----
 

@@ -2,13 +2,13 @@
 import type { FastifyReply } from 'fastify';
 import { z, type ZodIssue, type ZodRawShape, type ZodTypeAny } from 'zod';
 
-export interface Envelope<T> {
+interface Envelope<T> {
   data: T;
   message?: string;
 }
 
 /** The envelope of an answer whose `data` is `data`; `extras` are members a route adds beside it. */
-export function envelopeOf<S extends ZodTypeAny>(data: S, extras: ZodRawShape = {}) {
+function envelopeOf<S extends ZodTypeAny>(data: S, extras: ZodRawShape = {}) {
   return z.object({ data, message: z.string().optional(), ...extras }).strict();
 }
 

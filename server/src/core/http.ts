@@ -49,7 +49,7 @@ export function installJsonParser(app: FastifyInstance): void {
   );
 }
 
-export interface ErrorBody {
+interface ErrorBody {
   code: ErrorCode;
   message: string;
   errors?: Record<string, string[]>;

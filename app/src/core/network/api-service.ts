@@ -11,7 +11,7 @@ import { accountRoutes } from './routes/accounts';
 export type { JsonMap };
 
 /** Query parameters appended to a path. */
-export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
 /** Whether the device reports a network; without the flag (outside a browser) it is assumed. */
 function deviceOnline(): boolean {

@@ -8,6 +8,7 @@ import { broadcastRoutes } from './routes/broadcasts';
 import { checkupTypeRoutes } from './routes/checkup-types';
 import { clinicRoutes } from './routes/clinic';
 import { clinicPublicRoutes } from './routes/clinic-public';
+import { clinicalRoutes } from './routes/clinical';
 import { deviceRoutes } from './routes/devices';
 import { drugRoutes } from './routes/drugs';
 import { familyRoutes } from './routes/family';
@@ -26,6 +27,7 @@ export const Routes = {
   ...auditRoutes,
   ...clinicPublicRoutes,
   ...clinicRoutes,
+  ...clinicalRoutes,
   ...accountRoutes,
   ...staffRoutes,
   ...deviceRoutes,

@@ -47,7 +47,7 @@ export const AppUpdate = {
 
 const LIMIT_MS = 8000;
 
-export interface UpdateServiceOptions {
+interface UpdateServiceOptions {
   baseUrl?: string;
   fetch?: typeof fetch;
   installedBuild?: () => Promise<string>;

@@ -156,4 +156,5 @@ export class PushService {
   }
 }
 
+/** @public Loaded with `import()` by the device services, which a static reading of the imports misses. */
 export const pushService = new PushService(deviceLayers.push, notificationService);

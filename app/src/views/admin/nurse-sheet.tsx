@@ -9,7 +9,7 @@ import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { AppSnack, AppTextField, BusyButton, showAppSheet, type OverlayClose } from '../shared/widgets';
 
-export interface NurseFields {
+interface NurseFields {
   name: string;
   username: string;
   phone: string;
@@ -18,7 +18,7 @@ export interface NurseFields {
 
 type NurseErrors = Partial<Record<keyof NurseFields, string>>;
 
-export function checkNurse(fields: NurseFields): NurseErrors {
+function checkNurse(fields: NurseFields): NurseErrors {
   const errors: NurseErrors = {};
   if (fields.name.trim() === '') errors.name = 'اكتب الاسم';
   const username = usernameError(fields.username);
@@ -32,7 +32,7 @@ const icon = (Icon: typeof BadgeOutlinedIcon) => (
 );
 
 /** A new nurse account: closes on success, keeps what was typed when the server refuses. */
-export function NurseSheet({ close }: { close: OverlayClose<boolean> }) {
+function NurseSheet({ close }: { close: OverlayClose<boolean> }) {
   const vm = useRead(AdminViewModel);
   const [fields, setFields] = useState<NurseFields>({ name: '', username: '', phone: '', password: '' });
   const [errors, setErrors] = useState<NurseErrors>({});

@@ -19,7 +19,7 @@ import { AppSnack, BusyButton, showAppSheet } from './kit';
 import { PayMethodChoice } from './pay-method-choice';
 import { useMounted } from '../shared/widgets/use-mounted';
 
-export interface WalkInErrors {
+interface WalkInErrors {
   name?: string;
   phone?: string;
   type?: string;

@@ -30,12 +30,12 @@ import { DialogFooter } from './widgets/dialog-footer';
 const roleLabels: Record<Role, string> = { admin: 'الطبيب', nurse: 'التمريض', patient: 'مريض' };
 
 /** The role's label; an unknown role has an empty one. */
-export function roleLabel(role: string): string {
+function roleLabel(role: string): string {
   return Object.hasOwn(roleLabels, role) ? roleLabels[role as Role] : '';
 }
 
 /** The first character of the name as one whole grapheme, or "؟" for an empty name. */
-export function initialOf(name: string): string {
+function initialOf(name: string): string {
   const text = name.trim();
   if (text === '') return '؟';
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
@@ -210,7 +210,7 @@ function AboutBox({ close }: { close: OverlayClose<void> }) {
   );
 }
 
-export interface AccountViewProps {
+interface AccountViewProps {
   /** Patients only: "نسخة من ملفي", shown under the profile and password rows. */
   fileCopyRow?: ReactNode;
   /** Patients only: the travel time to the clinic, shown before the theme. */

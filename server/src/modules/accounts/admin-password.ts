@@ -4,7 +4,7 @@ import { hashPassword } from '../../core/passwords.js';
 import { revokeAllSessions } from '../../core/sessions.js';
 import { newPasswordField } from '@clinic/common/schemas/accounts';
 
-export interface AdminPasswordChange {
+interface AdminPasswordChange {
   username: string;
 }
 

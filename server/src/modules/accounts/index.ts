@@ -9,7 +9,6 @@ export {
   insertPatientRecord,
   insertUser,
   patientsWithPhone,
-  type PatientRecord,
   USERNAME_TAKEN,
 } from './users.js';
 

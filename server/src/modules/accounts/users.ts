@@ -17,7 +17,7 @@ export function findActiveUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined;
 }
 
-export interface NewUser {
+interface NewUser {
   name: string;
   username: string;
   phone: string | null;
@@ -64,7 +64,7 @@ export function closeAccount(ctx: ModuleContext, userId: number, { staff = false
   })();
 }
 
-export interface PatientRecord {
+interface PatientRecord {
   id: number;
   name: string;
   phone: string | null;

@@ -6,7 +6,7 @@ import type { ExportType } from '@clinic/common';
 import type { Period } from '@clinic/common/schemas/money';
 
 /** Long enough to open at once, short enough that a forwarded link soon stops working. */
-export const EXPORT_LINK_MINUTES = 5;
+const EXPORT_LINK_MINUTES = 5;
 
 function signedText(type: ExportType, period: Period, expires: number): string {
   return `export:${type}:${period.from}:${period.to}:${expires}`;
@@ -23,7 +23,7 @@ export function exportLink(ctx: ModuleContext, type: ExportType, period: Period)
   return `${ctx.config.publicUrl}/exports/${type}.xlsx?${query}`;
 }
 
-export type ExportCheck = 'valid' | 'expired' | 'invalid';
+type ExportCheck = 'valid' | 'expired' | 'invalid';
 
 export function checkExportLink(
   ctx: ModuleContext,

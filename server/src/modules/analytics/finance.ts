@@ -4,7 +4,7 @@ import { toPounds } from '../../core/money.js';
 import type { FinanceJson, Period } from '@clinic/common/schemas/money';
 import { expenseSums, takingsByDay } from '../cash/index.js';
 
-export const ARABIC_MONTH_NAMES = [
+const ARABIC_MONTH_NAMES = [
   'يناير',
   'فبراير',
   'مارس',
@@ -19,7 +19,7 @@ export const ARABIC_MONTH_NAMES = [
   'ديسمبر',
 ] as const;
 
-export function monthLabel(key: string): string {
+function monthLabel(key: string): string {
   const [year, month] = key.split('-');
   return `${ARABIC_MONTH_NAMES[Number(month) - 1]} ${year}`;
 }

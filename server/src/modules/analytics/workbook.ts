@@ -194,7 +194,7 @@ function writeFinance(db: Db, sheet: ExcelJS.Worksheet, period: Period) {
   totals.commit();
 }
 
-export const EXPORT_TITLES: Record<ExportType, string> = { appointments: 'الحجوزات', finance: 'الحسابات' };
+const EXPORT_TITLES: Record<ExportType, string> = { appointments: 'الحجوزات', finance: 'الحسابات' };
 
 /** Writes the export into `output` and ends it. */
 export async function writeExport(

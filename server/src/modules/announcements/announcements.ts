@@ -26,7 +26,7 @@ export function latestDelay(db: Db, date: string): { minutes: number; announcedA
   return row ? { minutes: row.minutes, announcedAt: row.created_at } : null;
 }
 
-export const CLOSED_TODAY = 'العيادة مقفولة النهارده، اختار يوم تاني';
+const CLOSED_TODAY = 'العيادة مقفولة النهارده، اختار يوم تاني';
 
 /** Today is closed for booking while its newest announcement says the clinic is closed. */
 export function closedByAnnouncement(ctx: ModuleContext, date: string): string | null {

@@ -7,8 +7,6 @@ import { answers, ok } from '../../core/envelopes.js';
 import type { ServerModule } from '../../core/module.js';
 import { APK_CONTENT_TYPE, APP_VERSION_SETTINGS, currentRelease, findDownload } from './releases.js';
 
-export { currentRelease, type AppRelease } from './releases.js';
-
 export const appVersionModule: ServerModule = {
   name: 'app-version',
   settings: APP_VERSION_SETTINGS,

@@ -14,7 +14,7 @@ import { addDays, arabicDay } from './calendar.js';
 import { bookingsText } from './texts.js';
 
 /** Days off can be set up to a year ahead. */
-export const HOLIDAY_WINDOW_DAYS = 365;
+const HOLIDAY_WINDOW_DAYS = 365;
 
 type HolidayInput = z.output<typeof holidayBody>;
 
@@ -42,7 +42,7 @@ function holidayMessage(date: string, note: string | null, booking: BookedOnDay)
   };
 }
 
-export interface AddedHoliday {
+interface AddedHoliday {
   holiday: HolidayJson;
   cancelled: number;
   message: string;

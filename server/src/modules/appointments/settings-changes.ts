@@ -8,7 +8,7 @@ import type { SettingsChange } from '../clinic/index.js';
 import { isWorkingDay, parseWorkingDays, weekdayName } from './calendar.js';
 
 /** Open bookings from today on that fall on days outside `workingDays`, by day and turn. */
-export function bookingsOnClosedDays(ctx: ModuleContext, workingDays: string[]): ClosedDayBookingsJson[] {
+function bookingsOnClosedDays(ctx: ModuleContext, workingDays: string[]): ClosedDayBookingsJson[] {
   if (workingDays.length === 0) return [];
   const rows = ctx.db
     .prepare(

@@ -53,7 +53,7 @@ export function cashDay(db: Db, date: string): CashDayJson {
   };
 }
 
-export type CloseInput = z.infer<typeof closeDayBody>;
+type CloseInput = z.infer<typeof closeDayBody>;
 
 /** Records (or corrects) the day's closing; answers the day and whether it was a correction. */
 export function closeDay(

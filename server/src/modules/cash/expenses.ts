@@ -17,7 +17,7 @@ export const EXPENSE_CATEGORIES = [
   'أخرى',
 ] as const;
 
-export type ExpenseInput = z.infer<typeof expenseBody>;
+type ExpenseInput = z.infer<typeof expenseBody>;
 
 interface ExpenseRow {
   id: number;

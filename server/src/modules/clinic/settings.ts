@@ -9,7 +9,7 @@ import { isValidHm, tooLongMessage } from '../../core/validation.js';
 import type { SettingsChange } from './hooks.js';
 
 /** Saturday first, as the clinic's week is written. */
-export const WEEK_FROM_SATURDAY = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
+const WEEK_FROM_SATURDAY = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
 
 const trim = (value: string): string => value.trim();
 const trimDigits = (value: string): string => foldDigits(value.trim());
@@ -170,7 +170,7 @@ export const settingsMigrations: Migration[] = [
   },
 ];
 
-export function settingDefinitions(modules: ModuleContext['modules']): Map<string, SettingDefinition> {
+function settingDefinitions(modules: ModuleContext['modules']): Map<string, SettingDefinition> {
   const definitions = new Map<string, SettingDefinition>();
   for (const module of modules)
     for (const definition of module.settings ?? []) definitions.set(definition.key, definition);
@@ -247,7 +247,7 @@ function readSettingMap(db: Db): Map<SettingKey, string> {
   return new Map(rows.map((row) => [row.key, row.value]));
 }
 
-export interface SavedSettings {
+interface SavedSettings {
   settings: SettingsJson;
   /** What the modules found the doctor should know about the change (bookings on closed days...). */
   report: SettingsSavedReport;

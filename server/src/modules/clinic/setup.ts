@@ -27,7 +27,7 @@ export const setupMigrations: Migration[] = [
   },
 ];
 
-export interface ClinicSetupFacts {
+interface ClinicSetupFacts {
   doctorName: boolean;
   clinicName: boolean;
   /** The working days or hours saved at least once. */

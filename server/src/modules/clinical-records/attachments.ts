@@ -24,7 +24,7 @@ interface AttachmentRow {
   created_at: string;
 }
 
-export interface AttachmentFields {
+interface AttachmentFields {
   kind: AttachmentKind;
   title: string;
   appointmentId: number | null;

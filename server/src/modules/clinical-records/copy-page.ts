@@ -27,7 +27,7 @@ import {
   type Letterhead,
 } from './rx-page.js';
 
-export interface CopyPageData extends Letterhead {
+interface CopyPageData extends Letterhead {
   /** The clinic's zone, for the days of measurements and documents. */
   timeZone: string;
   /** When the copy was made (ISO). */

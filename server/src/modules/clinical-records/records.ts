@@ -18,7 +18,7 @@ import { rxLink } from './rx-links.js';
 import { checkDrugIds, RX_ITEM_KEYS, rxItemJson, type RxItem } from './rx-items.js';
 import { prescriptionWarnings, type CheckedLine, type CheckedPatient } from './rx-warnings.js';
 
-export interface RecordRow {
+interface RecordRow {
   id: number;
   appointment_id: number;
   user_id: number;
@@ -72,7 +72,7 @@ function linesOf(db: Db, recordIds: readonly number[]): Map<number, SavedLine[]>
 }
 
 /** Whose lines: the first name and the allergies of the person's background. */
-export function checkedPatient(db: Db, person: Person): CheckedPatient {
+function checkedPatient(db: Db, person: Person): CheckedPatient {
   return { ...nameAndGender(db, person), allergies: readProfile(db, person).allergies };
 }
 
@@ -262,7 +262,7 @@ function lineIdentity(line: Pick<RxItem, 'drug_id' | 'name'>): string {
   return `${line.drug_id ?? ''}|${line.name}`;
 }
 
-export const UNCONFIRMED_WARNING = 'في تحذير على الروشتة لسه متأكدش';
+const UNCONFIRMED_WARNING = 'في تحذير على الروشتة لسه متأكدش';
 
 /** A warned line is saved only when the desk confirmed each of its warnings. */
 function refuseUnconfirmedWarnings(

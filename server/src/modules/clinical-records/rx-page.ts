@@ -20,7 +20,7 @@ export function letterhead(settings: Readonly<Record<string, string | undefined>
   };
 }
 
-export interface RxPageData extends Letterhead {
+interface RxPageData extends Letterhead {
   specialty: string;
   patientName: string;
   patientAge: number | null;

@@ -58,7 +58,7 @@ function familyOf(part: string): Member | null {
 }
 
 /** The families a medical background names as allergies: by name, by ingredient or by trade name. */
-export function allergicFamilies(db: Db, allergies: string): Set<string> {
+function allergicFamilies(db: Db, allergies: string): Set<string> {
   const words = bareWords(allergies);
   const found = new Set<string>();
   for (const family of ALLERGY_CLASSES) {

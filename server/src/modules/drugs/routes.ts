@@ -9,7 +9,7 @@ import { alternativesOf, findDrug } from './drug-list.js';
 import { NOTHING_FOUND, searchDrugs } from './search.js';
 
 /** Shorter texts match too much to be useful (the app sends nothing shorter either). */
-export const MIN_QUERY = 2;
+const MIN_QUERY = 2;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 

@@ -7,10 +7,10 @@ import { checkedJson } from '../../core/envelopes.js';
 import { searchWords } from './folding.js';
 import { nearMatches } from './near-matches.js';
 
-export const SEARCH_LIMIT = 30;
+const SEARCH_LIMIT = 30;
 const MAX_WORDS = 6;
 
-export interface SearchAnswer {
+interface SearchAnswer {
   /** The JSON text of the list of drugs; near ones carry "near": true. */
   list: string;
   /** The list stopped at the limit: more drugs match. */
@@ -54,7 +54,7 @@ const searchStatements = perDatabase((db): SearchStatements => {
  * Recent answers, the most recently asked last. The desk types the same few first letters all day
  * while the list changes only by a whole replacement, so an answer stays good until then.
  */
-export const SEARCH_CACHE_ENTRIES = 500;
+const SEARCH_CACHE_ENTRIES = 500;
 
 interface Answers {
   seenVersion: number;

@@ -28,7 +28,7 @@ export const etaMigrations: Migration[] = [
   },
 ];
 
-export function travelMinutesOf(db: Db, userId: number): number | null {
+function travelMinutesOf(db: Db, userId: number): number | null {
   const row = db.prepare('SELECT minutes FROM travel_times WHERE user_id = ?').get(userId) as
     { minutes: number } | undefined;
   return row?.minutes ?? null;

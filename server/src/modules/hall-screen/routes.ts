@@ -17,7 +17,7 @@ const SCREEN_POLICY = policyForPage(SCREEN_PAGE);
 /** How many of the next numbers the screen lists. */
 const NEXT_COUNT = 5;
 
-export function hallFigures(ctx: ModuleContext, date: string): HallFiguresJson {
+function hallFigures(ctx: ModuleContext, date: string): HallFiguresJson {
   const { db } = ctx;
   const rows = db
     .prepare(

@@ -14,8 +14,6 @@ import { latestAnnouncement } from '../announcements/index.js';
 import { hasStarted, orderQueue } from '../appointments/index.js';
 import { estimatesOf } from '../eta/index.js';
 
-export type { QueuePositionJson };
-
 interface DayRow {
   id: number;
   user_id: number;

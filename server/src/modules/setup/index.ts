@@ -8,7 +8,7 @@ import type { Db } from '../../core/database.js';
 import { clinicSetupFacts } from '../clinic/index.js';
 import { nurseAccountCount } from '../staff/index.js';
 
-export function setupSteps(db: Db): SetupJson['steps'] {
+function setupSteps(db: Db): SetupJson['steps'] {
   const facts = clinicSetupFacts(db);
   const done: Record<SetupStep, boolean> = {
     doctor_name: facts.doctorName,

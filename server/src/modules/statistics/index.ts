@@ -9,7 +9,7 @@ import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { dailyCapacity } from '../appointments/index.js';
 import { takingsByDay } from '../cash/index.js';
 
-export function statistics(db: Db, today: string): StatisticsJson {
+function statistics(db: Db, today: string): StatisticsJson {
   const day = db
     .prepare(
       `SELECT COUNT(CASE WHEN status <> 'cancelled' THEN 1 END) AS total,

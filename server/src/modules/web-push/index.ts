@@ -24,7 +24,7 @@ import {
 const publicKeys = new WeakMap<ModuleContext['db'], VapidKeys>();
 
 /** Who the push services may contact about this server's pushes (an https address or mailto:). */
-export function vapidSubject(ctx: ModuleContext): string {
+function vapidSubject(ctx: ModuleContext): string {
   if (ctx.config.webPushSubject) return ctx.config.webPushSubject;
   if (ctx.config.publicUrl.startsWith('https://')) return ctx.config.publicUrl;
   return 'mailto:clinic@example.invalid';
