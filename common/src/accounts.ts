@@ -14,6 +14,12 @@ export const PASSWORD_EMPTY = 'اكتب كلمة السر';
 export const PASSWORD_SHORT = 'كلمة السر 6 حروف على الأقل';
 export const PASSWORD_LONG = 'كلمة السر طويلة أوي، 128 حرف بالكتير';
 export const CONFIRMATION_MISMATCH = 'كلمتين السر مش زي بعض';
+/** The name of an account edited on its own screen, or of a nurse the doctor adds. */
+export const OTHER_NAME_EMPTY = 'اكتب الاسم';
+export const CURRENT_PASSWORD_EMPTY = 'اكتب كلمة السر الحالية';
+export const STARTING_PASSWORD_EMPTY = 'اكتب كلمة سر مبدئية';
+/** Under a password field whose label already says it is one. */
+export const SHORT_PASSWORD = '6 حروف على الأقل';
 /** The shortest new password. */
 export const PASSWORD_MIN = 6;
 

@@ -6,7 +6,9 @@ import {
   appointmentSchema,
   queuePositionSchema,
 } from '@clinic/common/schemas/appointments';
+import { auditPageSchema } from '@clinic/common/schemas/audit';
 import { reads } from '@clinic/common/schemas/reading';
+import { waitlistSchema } from '@clinic/common/schemas/waitlist';
 import { readAnswer } from './answer-reading';
 import { RecordReadError, UNREADABLE_ANSWER } from './json';
 
@@ -79,6 +81,7 @@ describe('the tolerant reading of an answer through its wire schema', () => {
     unreadable(() => readAnswer(appointmentListSchema, undefined), 'data');
     unreadable(() => readAnswer(appointmentListSchema, { id: 1 }), 'data');
     unreadable(() => readAnswer(appointmentListSchema, [{ id: 1 }, 'x']), 'data.1');
+    unreadable(() => readAnswer(appointmentListSchema, [{ id: 1 }, null]), 'data.1');
     unreadable(() => readAnswer(appointmentListSchema, [{ id: 1 }, { status: [] }]), 'data.1.status');
   });
 
@@ -139,11 +142,27 @@ describe('the tolerant reading of an answer through its wire schema', () => {
   it('leaves out the elements of a list that cannot be read where the list says so, and fails elsewhere', () => {
     const entry = z.object({ id: z.number().int(), day: z.string() }).strict();
     const sent = [{ id: '5', day: 'x' }, 3, null, { id: 6, day: 7 }, { id: 7 }];
-    expect(readAnswer(reads(z.array(entry), { unreadableLeftOut: true }), sent)).toEqual([
+    expect(readAnswer(reads(z.array(entry), { leaveOutUnreadable: true }), sent)).toEqual([
       { id: 5, day: 'x' },
       { id: 7, day: '' },
     ]);
     unreadable(() => readAnswer(z.array(entry), sent), 'data.1');
+  });
+
+  it('reads a schema marked to be read strictly by its own check: another shape is unreadable', () => {
+    const page = { entries: [], next_before: null };
+    expect(readAnswer(auditPageSchema, page)).toEqual(page);
+    unreadable(() => readAnswer(auditPageSchema, { entries: [], next_before: '3' }), 'data');
+    unreadable(() => readAnswer(auditPageSchema, { entries: [] }), 'data');
+  });
+
+  it('leaves out the elements of a list marked so that cannot be read, and reads no list as none', () => {
+    const entries = readAnswer(waitlistSchema, [{ id: 1 }, null, 'x', { id: 2, status: 'notified' }]);
+    expect(entries.map((e) => [e.id, e.status])).toEqual([
+      [1, ''],
+      [2, 'notified'],
+    ]);
+    expect(readAnswer(waitlistSchema, { not: 'a list' })).toEqual([]);
   });
 
   it('reads a union by the option that takes the value, and fails when none can', () => {

@@ -13,8 +13,9 @@
 //
 // A member whose Part asks otherwise carries a rule in its schema (`reads` of
 // `@clinic/common/schemas/reading`: required members, another default word, numbers written as text,
-// a flag the number 1 sets). Nothing of zod runs here: the schema's definition is walked, so this
-// file costs the entry nothing; the schemas themselves load with the routes that read through them.
+// a flag the number 1 sets, or none at all: `strict`, read by the schema's own check). Nothing of zod
+// is imported here: the schema's definition is walked; the schemas load with the routes that read
+// through them.
 import type {
   ZodArray,
   ZodDefault,
@@ -44,8 +45,9 @@ type ReadObject<Shape extends ZodRawShape, Keys> = {
  * What reading a value through schema `S` gives: its strict type, with words widened to text (an
  * unknown word is kept) and nested records that may be none.
  */
-export type Read<S> =
-  S extends ZodOptional<infer I>
+export type Read<S> = S extends { readonly readStrictly: true }
+  ? output<S & ZodTypeAny>
+  : S extends ZodOptional<infer I>
     ? Read<I> | undefined
     : S extends ZodNullable<infer I>
       ? Read<I> | null
@@ -71,10 +73,13 @@ export type Read<S> =
  * show and whose field names the path ("data.3.status").
  */
 export function readAnswer<S extends ZodTypeAny>(schema: S, value: unknown, path = 'data'): Read<S> {
-  // The answer itself must be there, unless its schema lets it be none.
-  const wrapped = ['ZodNullable', 'ZodOptional'].includes(defOf(schema).typeName ?? '');
-  const rule: ReadingRule = wrapped ? {} : { required: 'readable' };
-  return readValue(schema, value, { rule, empty: null, path, member: false }) as Read<S>;
+  return readValue(schema, value, {
+    rule: {},
+    empty: null,
+    path,
+    member: false,
+    mustBeThere: true,
+  }) as Read<S>;
 }
 
 interface Place {
@@ -85,6 +90,8 @@ interface Place {
   path: string;
   /** A member of a record (not the answer itself nor an element of a list). */
   member: boolean;
+  /** The answer itself and a list's elements: missing is unreadable unless the schema lets it be none. */
+  mustBeThere?: boolean;
 }
 
 /** A value of another kind than its schema's. */
@@ -106,6 +113,10 @@ function readValue(schema: ZodTypeAny, value: unknown, at: Place): unknown {
   const own = readingRule(schema);
   // A rule written on an outer schema (a member's own mark) wins over one its inner schema carries.
   const place = own ? { ...at, rule: { ...own, ...at.rule } } : at;
+  if (place.rule.strict) {
+    const read = schema.safeParse(value);
+    return read.success ? read.data : fail(place);
+  }
   const def = defOf(schema);
   switch (def.typeName) {
     case 'ZodOptional':
@@ -135,14 +146,14 @@ function readValue(schema: ZodTypeAny, value: unknown, at: Place): unknown {
 function readLeaf(def: Def, value: unknown, place: Place): unknown {
   const { rule } = place;
   if (value === null || value === undefined) {
-    if (rule.required) fail(place);
+    if (rule.required || (place.mustBeThere && !place.empty && !rule.wrongKindIsMissing)) fail(place);
     if ('otherwise' in rule) return rule.otherwise;
     if (place.empty) return place.empty.value;
     return kindDefault(def, value);
   }
   const read = readKind(def, value, place);
   if (read !== WRONG) return read;
-  if (rule.required) fail(place);
+  if (rule.required || (place.mustBeThere && !rule.wrongKindIsMissing)) fail(place);
   const record = def.typeName === 'ZodObject' || def.typeName === 'ZodRecord';
   if (rule.wrongKindIsMissing || (record && place.member)) {
     return place.empty ? place.empty.value : kindDefault(def, undefined);
@@ -189,24 +200,7 @@ function readKind(def: Def, value: unknown, place: Place): unknown {
     case 'ZodRecord':
       return isJsonMap(value) ? readEntries(inner(def, 'valueType'), value, place) : WRONG;
     case 'ZodArray':
-      if (!Array.isArray(value)) return WRONG;
-      return value.flatMap((item, index) => {
-        const element = () =>
-          readValue(inner(def, 'type'), item, {
-            rule: {},
-            empty: null,
-            path: `${place.path}.${index}`,
-            member: false,
-          });
-        if (!rule.unreadableLeftOut) return [element()];
-        if (item === null || item === undefined) return [];
-        try {
-          return [element()];
-        } catch (error) {
-          if (error instanceof RecordReadError) return [];
-          throw error;
-        }
-      });
+      return Array.isArray(value) ? readList(inner(def, 'type'), value, place) : WRONG;
     case 'ZodLiteral':
       return value === def.value ? value : WRONG;
     case 'ZodUnion':
@@ -233,6 +227,26 @@ function readNumber(def: Def, value: unknown, rule: ReadingRule): unknown {
   if (read !== null) return read;
   // Text that is no number is a value of another kind: missing where the member says so ("n/a" none).
   return rule.required === 'readable' || rule.wrongKindIsMissing ? WRONG : 0;
+}
+
+function readList(item: ZodTypeAny, value: unknown[], place: Place): unknown[] {
+  const at = (index: number): Place => ({
+    rule: {},
+    empty: null,
+    path: `${place.path}.${index}`,
+    member: false,
+    mustBeThere: true,
+  });
+  if (!place.rule.leaveOutUnreadable)
+    return value.map((element, index) => readValue(item, element, at(index)));
+  return value.flatMap((element, index) => {
+    try {
+      return [readValue(item, element, at(index))];
+    } catch (error) {
+      if (error instanceof RecordReadError) return [];
+      throw error;
+    }
+  });
 }
 
 /** A nested record that cannot be read is none where it is a member; the answer itself fails. */

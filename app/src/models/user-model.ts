@@ -1,15 +1,10 @@
-import {
-  RecordReadError,
-  lenientInt,
-  optionalText,
-  requiredInt,
-  requiredText,
-  textOr,
-  type JsonMap,
-  type WireMap,
-} from './json';
+import { RecordReadError, optionalText, requiredInt, textOr, type JsonMap, type WireMap } from './json';
 import type { userSchema } from '@clinic/common/schemas/accounts';
 import type { dependentSchema } from '@clinic/common/schemas/dependents';
+import type { Read } from './answer-reading';
+
+/** A family member as the family answers carry it, read through its wire schema. */
+export type DependentWire = Read<typeof dependentSchema>;
 
 interface UserFields {
   id: number;
@@ -107,16 +102,13 @@ export class DependentModel {
     this.relationship = fields.relationship;
   }
 
-  /** Fails when `id` or `user_id` is not an integer, or `name` or `gender` is not text. */
-  static fromJson(json: WireMap<typeof dependentSchema.shape>): DependentModel {
-    const id = requiredInt('DependentModel', json, 'id');
-    requiredInt('DependentModel', json, 'user_id');
+  static fromWire(json: DependentWire): DependentModel {
     return new DependentModel({
-      id,
-      name: requiredText('DependentModel', json, 'name'),
-      age: lenientInt(json.age),
-      gender: requiredText('DependentModel', json, 'gender'),
-      relationship: optionalText('DependentModel', json, 'relationship'),
+      id: json.id,
+      name: json.name,
+      age: json.age,
+      gender: json.gender,
+      relationship: json.relationship,
     });
   }
 

@@ -187,7 +187,7 @@ export class AdminViewModel extends ChangeNotifier {
   async loadTypes(): Promise<void> {
     try {
       this.types = sortByPrice(
-        dataList(await this.api.call(Routes.checkupTypes, [], {}), CheckupTypeModel.fromJson),
+        (await this.api.call(Routes.checkupTypes, [], {})).data.map(CheckupTypeModel.fromWire),
       );
     } catch {
       return;

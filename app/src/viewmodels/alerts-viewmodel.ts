@@ -4,12 +4,7 @@ import { Routes } from '../core/network/routes';
 import type { EventStream, PushData } from '../core/services/push-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import {
-  followUpFromWire,
-  readWaitlist,
-  type FollowUpEntry,
-  type WaitlistEntry,
-} from '../models/alert-entries';
+import { followUpFromWire, type FollowUpEntry, type WaitlistEntry } from '../models/alert-entries';
 
 /** Push types after which the alerts ask the server again. */
 const ALERT_PUSH_TYPES: ReadonlySet<string> = new Set<PushType>([
@@ -40,10 +35,10 @@ export class AlertsViewModel extends ChangeNotifier {
     const current = this.epoch.ticket();
     try {
       const follow = await this.api.call(Routes.followUps, [], {});
-      const wait = await this.api.get('/patient/waitlist');
+      const { data: waitlist } = await this.api.call(Routes.waitlist, [], {});
       if (!current()) return;
       this.followUps = follow.data.map(followUpFromWire);
-      this.waitlist = readWaitlist(wait.data);
+      this.waitlist = waitlist;
       this.notifyListeners();
     } catch {
       // The strip keeps what it had; the next push or opening tries again.
@@ -63,7 +58,7 @@ export class AlertsViewModel extends ChangeNotifier {
   }
 
   leaveWaitlist(id: number): Promise<void> {
-    return this.removeAndReload(() => this.api.delete(`/patient/waitlist/${id}`));
+    return this.removeAndReload(() => this.api.call(Routes.leaveWaitlist, [id], {}));
   }
 
   // A failed removal leaves the entry until the next reload.

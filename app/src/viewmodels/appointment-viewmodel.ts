@@ -226,9 +226,8 @@ export class AppointmentViewModel extends ChangeNotifier {
    * next reload.
    */
   async joinWaitlist(date: string, dependentId: number | null): Promise<string> {
-    const body: JsonMap = { date };
-    if (dependentId !== null) body.dependent_id = dependentId;
-    const answer = await this.api.post('/patient/waitlist', body);
+    const body = dependentId === null ? { date } : { date, dependent_id: dependentId };
+    const answer = await this.api.call(Routes.joinWaitlist, [], { body });
     const data = answer.data;
     const inner = isJsonMap(data) ? data.message : undefined;
     const message = typeof answer.message === 'string' && answer.message ? answer.message : inner;

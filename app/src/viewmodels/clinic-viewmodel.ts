@@ -8,7 +8,7 @@ import { CACHE_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
 import { isJsonMap, parseWhole, textOf, type JsonMap } from '../models/json';
-import { dataList, dataMap } from './envelope';
+import { dataMap } from './envelope';
 
 const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
 
@@ -157,9 +157,8 @@ export class ClinicViewModel extends ChangeNotifier {
     this.typesError = null;
     this.notifyListeners();
     try {
-      this.checkupTypes = sortByPrice(
-        dataList(await this.api.call(clinicPublicRoutes.checkupTypes, [], {}), CheckupTypeModel.fromJson),
-      );
+      const { data } = await this.api.call(clinicPublicRoutes.checkupTypes, [], {});
+      this.checkupTypes = sortByPrice(data.map(CheckupTypeModel.fromWire));
       this.typesLoaded = true;
     } catch (e) {
       this.typesError = errorText(e);

@@ -1,7 +1,6 @@
-import { fileCopyLinksSchema, type FileCopyLinksJson } from '@clinic/common/schemas/audit';
+import type { FileCopyLinksJson } from '@clinic/common/schemas/audit';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
-import { dataOf } from './envelope';
 
 type CopyLinksOutcome = { ok: true; links: FileCopyLinksJson } | { ok: false; message: string };
 
@@ -12,8 +11,8 @@ export class FileCopyService {
   async links(memberId: number | null): Promise<CopyLinksOutcome> {
     try {
       const body = memberId !== null ? { dependent_id: memberId } : {};
-      const answer = await this.api.call(Routes.fileCopyLinks, [], { body });
-      return { ok: true, links: dataOf(answer, fileCopyLinksSchema) };
+      const { data } = await this.api.call(Routes.fileCopyLinks, [], { body });
+      return { ok: true, links: data };
     } catch (error) {
       return { ok: false, message: errorText(error) };
     }

@@ -3,8 +3,10 @@
 import { z } from 'zod';
 import {
   CONFIRMATION_MISMATCH,
+  CURRENT_PASSWORD_EMPTY,
   NAME_EMPTY,
   NAME_TOO_LONG,
+  OTHER_NAME_EMPTY,
   normalizeUsername,
   PASSWORD_EMPTY,
   PASSWORD_LONG,
@@ -123,14 +125,14 @@ export const registerBody = z
   .superRefine(confirmed);
 
 export const profileBody = z.object({
-  name: nameField('اكتب الاسم'),
+  name: nameField(OTHER_NAME_EMPTY),
   phone: optionalPhoneField(),
 });
 
 /** The confirmation is checked only when sent. */
 export const passwordChangeBody = z
   .object({
-    current_password: passwordField('اكتب كلمة السر الحالية'),
+    current_password: passwordField(CURRENT_PASSWORD_EMPTY),
     password: newPasswordField('اكتب كلمة السر الجديدة', 'كلمة السر الجديدة 6 حروف على الأقل'),
     password_confirmation: z.string().optional(),
   })

@@ -22,5 +22,8 @@ export const followUpSchema = z
   .strict();
 export type FollowUpJson = z.infer<typeof followUpSchema>;
 
-/** The follow-ups still to show, by due day; the app leaves out an entry it cannot read. */
-export const followUpListSchema = reads(z.array(followUpSchema), { unreadableLeftOut: true });
+/** The follow-ups still to show, by due day. The strip shows the entries it can read, none for no list. */
+export const followUpListSchema = reads(z.array(followUpSchema), {
+  wrongKindIsMissing: true,
+  leaveOutUnreadable: true,
+});

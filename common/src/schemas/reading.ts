@@ -23,8 +23,10 @@ export interface ReadingRule<T = unknown> {
    * does not read as one, instead of 0).
    */
   wrongKindIsMissing?: true;
-  /** A list: an element that is null or cannot be read (not an object, say) is left out, not failing it. */
-  unreadableLeftOut?: true;
+  /** A list: an element that cannot be read is left out instead of failing the list. */
+  leaveOutUnreadable?: true;
+  /** Read as strictly as the server writes it: anything its schema refuses is unreadable. */
+  strict?: true;
 }
 
 const RULES = new WeakMap<object, ReadingRule>();
@@ -43,4 +45,15 @@ export function reads<S extends ZodTypeAny>(schema: S, rule: ReadingRule<output<
 /** The rule a member's schema was marked with, if any. */
 export function readingRule(schema: object): ReadingRule | undefined {
   return RULES.get(schema);
+}
+
+/** A schema the app reads as strictly as the server writes it (a mark for the type only). */
+export type StrictlyRead<S> = S & { readonly readStrictly: true };
+
+/**
+ * `schema`, read by the app exactly as the server checks it: for answers whose Part asks no tolerance
+ * (an answer of another shape is a failure).
+ */
+export function strictly<S extends ZodTypeAny>(schema: S): StrictlyRead<S> {
+  return reads(schema, { strict: true }) as StrictlyRead<S>;
 }

@@ -16,6 +16,7 @@ import { followUpRoutes } from './routes/follow-ups';
 import { healthTipRoutes } from './routes/health-tips';
 import { moneyRoutes } from './routes/money';
 import { staffRoutes } from './routes/staff';
+import { waitlistRoutes } from './routes/waitlist';
 import { webPushRoutes } from './routes/web-push';
 
 export type { CallInput, Method, ReadRoute, Reply, Route } from './routes/route';
@@ -32,6 +33,7 @@ export const Routes = {
   ...staffRoutes,
   ...deviceRoutes,
   ...moneyRoutes,
+  ...waitlistRoutes,
   ...healthTipRoutes,
   ...announcementRoutes,
   ...broadcastRoutes,

@@ -4,7 +4,13 @@ import Typography from '@mui/material/Typography';
 import AlternateEmailRoundedIcon from '@mui/icons-material/AlternateEmailRounded';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { normalizeUsername, usernameError } from '@clinic/common/accounts';
+import {
+  normalizeUsername,
+  OTHER_NAME_EMPTY,
+  PASSWORD_MIN,
+  SHORT_PASSWORD,
+  usernameError,
+} from '@clinic/common/accounts';
 import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { AppSnack, AppTextField, BusyButton, showAppSheet, type OverlayClose } from '../shared/widgets';
@@ -20,10 +26,10 @@ type NurseErrors = Partial<Record<keyof NurseFields, string>>;
 
 function checkNurse(fields: NurseFields): NurseErrors {
   const errors: NurseErrors = {};
-  if (fields.name.trim() === '') errors.name = 'اكتب الاسم';
+  if (fields.name.trim() === '') errors.name = OTHER_NAME_EMPTY;
   const username = usernameError(fields.username);
   if (username) errors.username = username;
-  if (fields.password.length < 6) errors.password = '6 حروف على الأقل';
+  if (fields.password.length < PASSWORD_MIN) errors.password = SHORT_PASSWORD;
   return errors;
 }
 

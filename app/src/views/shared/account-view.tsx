@@ -17,6 +17,12 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useAppPalette } from '../../core/theme/palette';
+import {
+  CURRENT_PASSWORD_EMPTY,
+  OTHER_NAME_EMPTY,
+  PASSWORD_MIN,
+  SHORT_PASSWORD,
+} from '@clinic/common/accounts';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
@@ -251,7 +257,7 @@ export function AccountView({
             {
               label: 'الاسم',
               initial: authOps.user?.name ?? '',
-              validate: (text) => (text.trim() === '' ? 'اكتب الاسم' : null),
+              validate: (text) => (text.trim() === '' ? OTHER_NAME_EMPTY : null),
               testId: 'profile_name',
             },
             { label: 'رقم الموبايل', initial: authOps.user?.phone ?? '', tel: true, testId: 'profile_phone' },
@@ -273,14 +279,14 @@ export function AccountView({
               label: 'كلمة السر الحالية',
               initial: '',
               hidden: true,
-              validate: (text) => (text === '' ? 'اكتب كلمة السر الحالية' : null),
+              validate: (text) => (text === '' ? CURRENT_PASSWORD_EMPTY : null),
               testId: 'current_password',
             },
             {
               label: 'كلمة السر الجديدة',
               initial: '',
               hidden: true,
-              validate: (text) => (text.length < 6 ? '6 حروف على الأقل' : null),
+              validate: (text) => (text.length < PASSWORD_MIN ? SHORT_PASSWORD : null),
               testId: 'new_password',
             },
           ]}
