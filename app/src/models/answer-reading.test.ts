@@ -130,13 +130,14 @@ describe('the tolerant reading of an answer through its wire schema', () => {
     });
   });
 
-  it('reads a number that does not read as missing where the member says so, as 0 elsewhere', () => {
+  it('reads a number that does not read as none where a wrong kind is read as missing', () => {
     const schema = z.object({
-      price: reads(z.number().nullable(), { wrongKindIsMissing: true }),
-      amount: z.number(),
+      pulse: reads(z.number().int().nullable(), { wrongKindIsMissing: true }),
+      count: z.number().int().nullable(),
     });
-    expect(readAnswer(schema, { price: 'n/a', amount: 'n/a' })).toEqual({ price: null, amount: 0 });
-    expect(readAnswer(schema, { price: '12.5', amount: '3' })).toEqual({ price: 12.5, amount: 3 });
+    expect(readAnswer(schema, { pulse: 'fast', count: 'many' })).toEqual({ pulse: null, count: 0 });
+    expect(readAnswer(schema, { pulse: 72.5, count: 72.5 })).toEqual({ pulse: null, count: 0 });
+    expect(readAnswer(schema, { pulse: '72', count: '72' })).toEqual({ pulse: 72, count: 72 });
   });
 
   it('leaves out the elements of a list that cannot be read where the list says so, and fails elsewhere', () => {

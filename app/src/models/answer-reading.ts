@@ -68,15 +68,14 @@ export type Read<S> = S extends { readonly readStrictly: true }
                     : never;
 
 /**
- * Reads `value` (an answer's `data`, or the whole answer for the members beside it: `path` "")
- * through `schema`; a value it cannot read fails with a `RecordReadError` whose message is ready to
- * show and whose field names the path ("data.3.status").
+ * Reads `value` (an answer's `data`) through `schema`; a value it cannot read fails with a
+ * `RecordReadError` whose message is ready to show and whose field names the path ("data.3.status").
  */
-export function readAnswer<S extends ZodTypeAny>(schema: S, value: unknown, path = 'data'): Read<S> {
+export function readAnswer<S extends ZodTypeAny>(schema: S, value: unknown): Read<S> {
   return readValue(schema, value, {
     rule: {},
     empty: null,
-    path,
+    path: 'data',
     member: false,
     mustBeThere: true,
   }) as Read<S>;
@@ -225,7 +224,7 @@ function readNumber(def: Def, value: unknown, rule: ReadingRule): unknown {
   if (rule.required === 'exact') return WRONG;
   const read = integer ? parseWhole(textOf(value)) : parseReal(textOf(value));
   if (read !== null) return read;
-  // Text that is no number is a value of another kind: missing where the member says so ("n/a" none).
+  // What does not read as a number is 0, or none where a wrong kind is read as missing.
   return rule.required === 'readable' || rule.wrongKindIsMissing ? WRONG : 0;
 }
 
@@ -267,7 +266,7 @@ function readMembers(def: Def, value: JsonMap, place: Place): JsonMap {
     const read = readValue(shape[key], value[key], {
       rule: {},
       empty: null,
-      path: place.path === '' ? key : `${place.path}.${key}`,
+      path: `${place.path}.${key}`,
       member: true,
     });
     if (read !== undefined) out[key] = read;

@@ -1,15 +1,20 @@
 import type { ExportType } from '@clinic/common/money';
 import type {
   analyticsSchema,
-  cashClosingSchema,
   cashDaySchema,
   expenseSchema,
   financeMonthSchema,
   financeSchema,
 } from '@clinic/common/schemas/money';
-import { isJsonMap, lenientDouble, requiredInt, textOf, type WireMap } from './json';
+import type { Read } from './answer-reading';
+import { isJsonMap, lenientDouble, textOf, type WireMap } from './json';
 
 export type { ExportType };
+
+export type CashDayWire = Read<typeof cashDaySchema>;
+export type ExpenseWire = Read<typeof expenseSchema>;
+export type AnalyticsWire = Read<typeof analyticsSchema>;
+export type FinanceWire = Read<typeof financeSchema>;
 
 /** The drawer's closing of one day, as the server recorded it. */
 export interface CashClosing {
@@ -39,29 +44,29 @@ export interface CashDay {
   closing: CashClosing | null;
 }
 
-function closingFromJson(closing: WireMap<typeof cashClosingSchema.shape>): CashClosing {
+function closingFromWire(closing: NonNullable<CashDayWire['closing']>): CashClosing {
   return {
-    countedCash: lenientDouble(closing.counted_cash),
-    notes: textOf(closing.notes),
-    difference: lenientDouble(closing.difference),
-    expectedCash: lenientDouble(closing.expected_cash),
-    stale: closing.stale === true,
-    currentDifference: lenientDouble(closing.current_difference ?? closing.difference),
+    countedCash: closing.counted_cash,
+    notes: closing.notes ?? '',
+    difference: closing.difference,
+    expectedCash: closing.expected_cash,
+    stale: closing.stale,
+    // Not moved since the count (an answer without the later figures is not stale): the same difference.
+    currentDifference: closing.stale ? closing.current_difference : closing.difference,
   };
 }
 
-export function cashDayFromJson(json: WireMap<typeof cashDaySchema.shape>): CashDay {
-  const closing = json.closing;
+export function cashDayFromWire(json: CashDayWire): CashDay {
   return {
-    cash: lenientDouble(json.cash),
-    digital: lenientDouble(json.digital),
-    discounts: lenientDouble(json.discounts),
-    expenses: lenientDouble(json.expenses),
-    visits: lenientDouble(json.visits),
-    unpaidCount: lenientDouble(json.unpaid_count),
-    unpaidAmount: lenientDouble(json.unpaid_amount),
-    expectedCash: lenientDouble(json.expected_cash),
-    closing: isJsonMap(closing) ? closingFromJson(closing) : null,
+    cash: json.cash,
+    digital: json.digital,
+    discounts: json.discounts,
+    expenses: json.expenses,
+    visits: json.visits,
+    unpaidCount: json.unpaid_count,
+    unpaidAmount: json.unpaid_amount,
+    expectedCash: json.expected_cash,
+    closing: json.closing ? closingFromWire(json.closing) : null,
   };
 }
 
@@ -76,13 +81,13 @@ export interface Expense {
   note: string;
 }
 
-export function expenseFromJson(json: WireMap<typeof expenseSchema.shape>): Expense {
+export function expenseFromWire(json: ExpenseWire): Expense {
   return {
-    id: requiredInt('Expense', json, 'id'),
-    date: textOf(json.date).slice(0, 10),
-    category: textOf(json.category),
-    amount: lenientDouble(json.amount),
-    note: textOf(json.note),
+    id: json.id,
+    date: json.date.slice(0, 10),
+    category: json.category,
+    amount: json.amount,
+    note: json.note ?? '',
   };
 }
 

@@ -65,12 +65,12 @@ export class DrugSearchViewModel extends ChangeNotifier {
     this.searching = true;
     this.notifyListeners();
     try {
-      const reply = await this.api.call(Routes.searchDrugs, [], { query: { q } });
+      const { data: answer } = await this.api.call(Routes.searchDrugs, [], { query: { q } });
       // An answer for a text no longer in the field (even one differing only in spaces) is dropped.
       if (this.shown && this.query === text) {
-        this.results = reply.data.map(Drug.fromWire);
-        this.more = reply.beside.more;
-        this.suggestion = reply.beside.suggestion ?? '';
+        this.results = answer.data.map(Drug.fromWire);
+        this.more = answer.more;
+        this.suggestion = answer.suggestion ?? '';
         this.answered = text;
       }
     } catch {

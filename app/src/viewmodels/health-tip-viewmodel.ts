@@ -51,9 +51,9 @@ export class HealthTipViewModel extends ChangeNotifier {
     this.loading = this.tips.length === 0;
     this.notifyListeners();
     try {
-      const reply = await this.api.call(Routes.publishedTips, [], {});
-      if (reply.beside.success === true) {
-        const tips = reply.data.map(HealthTipModel.fromWire);
+      const { data: answer } = await this.api.call(Routes.publishedTips, [], {});
+      if (answer.success === true) {
+        const tips = answer.data.map(HealthTipModel.fromWire);
         this.tips = tips;
         void this.cacheBox.put(HEALTH_TIPS_CACHE_KEY, JSON.stringify(tips.map((tip) => tip.toJson())));
       }
@@ -69,8 +69,8 @@ export class HealthTipViewModel extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const reply = await this.api.call(Routes.allTips, [], {});
-      if (reply.beside.success === true) this.allTips = reply.data.map(HealthTipModel.fromWire);
+      const { data: answer } = await this.api.call(Routes.allTips, [], {});
+      if (answer.success === true) this.allTips = answer.data.map(HealthTipModel.fromWire);
     } catch {
       // Keep what is shown.
     } finally {

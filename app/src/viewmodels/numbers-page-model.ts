@@ -8,8 +8,6 @@ import {
   type ExportType,
   type Finance,
 } from '../models/clinic-money-records';
-import type { exportLinkSchema } from '@clinic/common/schemas/money';
-import { textOf, type WireMap } from '../models/json';
 import { ymd } from '../core/utils/format';
 import { dataMap } from './envelope';
 
@@ -77,10 +75,7 @@ export class NumbersPageModel extends ChangeNotifier {
   async exportLink(type: ExportType): Promise<{ url: string } | { failure: string }> {
     try {
       const query = { type, ...periodOf(this.days) };
-      const link: WireMap<typeof exportLinkSchema.shape> = dataMap(
-        await this.api.call(Routes.exportLink, [], { query }),
-      );
-      const url = textOf(link.url);
+      const { url } = (await this.api.call(Routes.exportLink, [], { query })).data;
       return url ? { url } : { failure: MSG_UNEXPECTED };
     } catch (error) {
       return { failure: errorText(error) };

@@ -35,17 +35,15 @@ export const foundDrugSchema = drugSchema
 export const foundDrugListSchema = z.array(foundDrugSchema);
 
 /** What a search's answer carries beside `data`. */
-export const drugSearchBeside = z
-  .object({
-    /** The list stopped at its limit: more drugs match. */
-    more: z.boolean(),
-    /** When the list is near matches: the typed text as the best of them reads it. */
-    suggestion: reads(z.string().optional(), { wrongKindIsMissing: true }),
-  })
-  .strict();
+export const drugSearchExtras = {
+  /** The list stopped at its limit: more drugs match. */
+  more: z.boolean(),
+  /** When the list is near matches: the typed text as the best of them reads it. */
+  suggestion: reads(z.string().optional(), { wrongKindIsMissing: true }),
+};
 
 /** The whole answer of a search: the drugs, and what the desk says about them. */
-export const drugSearchAnswerSchema = drugSearchBeside.extend({ data: foundDrugListSchema }).strict();
+export const drugSearchAnswerSchema = z.object({ data: foundDrugListSchema, ...drugSearchExtras }).strict();
 export type DrugSearchAnswerJson = z.infer<typeof drugSearchAnswerSchema>;
 
 /** A drug with the others of the same active ingredients, the same strength first. */

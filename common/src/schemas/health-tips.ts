@@ -25,8 +25,13 @@ export type HealthTipJson = z.infer<typeof healthTipSchema>;
 /** The published tips (patients) or every tip (the doctor), newest first. */
 export const healthTipListSchema = z.array(healthTipSchema);
 
-/** What the tips' answers carry beside `data`: the app reads a list only when `success` is true. */
-export const healthTipBeside = z.object({ success: z.literal(true) }).strict();
+/** What the tips' answers carry beside `data`. */
+export const healthTipExtras = { success: z.literal(true) };
+
+/** The whole answer of a list of tips, as the app reads it: the list only when `success` is true. */
+export const healthTipListAnswerSchema = z
+  .object({ data: healthTipListSchema, message: z.string().optional(), ...healthTipExtras })
+  .strict();
 
 /** A tip the doctor adds or edits; left out, `is_published` is true. */
 export const healthTipBody = z.object({

@@ -4,6 +4,7 @@
 import { z } from 'zod';
 import { EXPORT_TYPES, MAX_PERIOD_DAYS, MAX_POUNDS } from '../money.js';
 import { amountField, optionalText, requiredText, ymdField } from './fields.js';
+import { reads } from './reading.js';
 import { wireDay, wireId, wireInstant } from './wire.js';
 
 /**
@@ -17,6 +18,8 @@ export const pounds = z
     message: 'not a sum in piastres',
   });
 const count = z.number().int().nonnegative();
+/** Text the app shows whatever its kind (a number as its digits), as its readers always have. */
+const shownText = reads(z.string(), { anyAsText: true });
 
 // ---- Queries and bodies ----
 
@@ -77,7 +80,7 @@ export const cashClosingSchema = z
      */
     stale: z.boolean(),
     current_difference: pounds,
-    notes: z.string().nullable(),
+    notes: reads(z.string().nullable(), { anyAsText: true }),
     closed_at: wireInstant,
     updated_at: wireInstant,
   })
@@ -104,12 +107,13 @@ export type CashDayJson = z.infer<typeof cashDaySchema>;
 
 export const expenseSchema = z
   .object({
-    id: wireId,
-    date: wireDay,
+    /** The expense's edit and delete paths name it: an answer without it cannot be read. */
+    id: reads(wireId, { required: 'exact' }),
+    date: reads(wireDay, { anyAsText: true }),
     /** One of the offered categories, or an older one the expense kept. */
-    category: z.string(),
+    category: shownText,
     amount: pounds,
-    note: z.string().nullable(),
+    note: reads(z.string().nullable(), { anyAsText: true }),
     created_at: wireInstant,
     updated_at: wireInstant,
   })
@@ -119,8 +123,18 @@ export type ExpenseJson = z.infer<typeof expenseSchema>;
 /** A period's expenses, the latest first. */
 export const expenseListSchema = z.array(expenseSchema);
 
-/** Beside the list, the answer names the categories the expense form offers (top level, beside `data`). */
-export const expenseListMembers = { categories: z.array(z.string()) };
+/**
+ * Beside the list, the answer names the categories the expense form offers (top level, beside
+ * `data`); the app offers none it cannot read.
+ */
+export const expenseListMembers = {
+  categories: reads(z.array(shownText), { wrongKindIsMissing: true }),
+};
+
+/** The whole answer of a period's expenses, as the app reads it: the list and the categories. */
+export const expenseMonthSchema = z
+  .object({ data: expenseListSchema, message: z.string().optional(), ...expenseListMembers })
+  .strict();
 
 /** What a removal answers: no data, only its message. */
 export const noDataSchema = z.null();

@@ -6,6 +6,7 @@ import type { EarlyAnswers } from './early-answers';
 import { HttpFailure, LineWatch, parseBody, type Answer, type Limits } from './exchange';
 import { baseName, type LocalFile } from './local-file';
 import type { CallInput, ReadRoute, Reply, Route } from './routes';
+import { readsWholeAnswer } from './routes/route';
 import { accountRoutes } from './routes/accounts';
 
 export type { JsonMap };
@@ -135,11 +136,11 @@ export class ApiService {
    * route with an answer schema resolves to the answer read through it (its schema loads while the
    * request travels); a route without one to the answer's envelope as it came.
    */
-  call<Params extends unknown[], Body, Query, Answer, Beside>(
-    route: ReadRoute<Params, Body, Query, Answer, Beside>,
+  call<Params extends unknown[], Body, Query, Answer>(
+    route: ReadRoute<Params, Body, Query, Answer>,
     params: Params,
     input: CallInput<Body, Query>,
-  ): Promise<Reply<Answer, Beside>>;
+  ): Promise<Reply<Answer>>;
   call<Params extends unknown[], Body, Query, Answer>(
     route: Route<Params, Body, Query, Answer>,
     params: Params,
@@ -154,15 +155,13 @@ export class ApiService {
     if (!route.schema) return sent;
     // The schema and the reading load while the request travels (outside the sign-in entry); if they
     // cannot, a failed answer is still told first.
-    const reading = Promise.all([
-      route.schema(),
-      route.beside?.() ?? null,
-      import('../../models/answer-reading'),
-    ])
-      .then(([schema, beside, { readAnswer }]): Readers => ({
-        data: (data) => readAnswer(schema, data),
-        beside: (answer) => (beside ? readAnswer(beside, answer, '') : {}),
-      }))
+    const whole = readsWholeAnswer(route.schema);
+    const reading = Promise.all([route.schema(), import('../../models/answer-reading')])
+      .then(
+        ([schema, { readAnswer }]) =>
+          (answer: JsonMap) =>
+            readAnswer(schema, whole ? answer : answer.data),
+      )
       .catch(() => null);
     return Promise.all([sent, reading]).then(([answer, read]) => readReply(answer, read));
   }
@@ -416,28 +415,15 @@ async function readText(response: Response, onChunk: () => void): Promise<string
  * The answer's `data` is read when first asked for, so a caller that only needs the call to go
  * through (an action followed by a reload) is not failed by an answer it never reads.
  */
-/** The readings of one answer: its `data`, and the members beside it. */
-interface Readers {
-  data: (data: unknown) => unknown;
-  beside: (answer: JsonMap) => unknown;
-}
-
-function readReply<Answer, Beside>(answer: JsonMap, readers: Readers | null): Reply<Answer, Beside> {
+function readReply<Answer>(answer: JsonMap, reader: ((answer: JsonMap) => unknown) | null): Reply<Answer> {
   let read: { data: Answer } | null = null;
-  let besideRead: { beside: Beside } | null = null;
-  // The schema's file could not be fetched: the device lost the network after the answer came.
-  const reading = (): Readers => {
-    if (!readers) throw new ApiError(MSG_OFFLINE);
-    return readers;
-  };
   return {
     get data(): Answer {
-      read ??= { data: reading().data(answer.data) as Answer };
+      if (read) return read.data;
+      // The schema's file could not be fetched: the device lost the network after the answer came.
+      if (!reader) throw new ApiError(MSG_OFFLINE);
+      read = { data: reader(answer) as Answer };
       return read.data;
-    },
-    get beside(): Beside {
-      besideRead ??= { beside: reading().beside(answer) as Beside };
-      return besideRead.beside;
     },
     message: messageOf(answer),
   };

@@ -6,8 +6,8 @@ import { notFound } from '../../core/errors.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { idParam, parse } from '../../core/validation.js';
 import {
-  healthTipBeside,
   healthTipBody,
+  healthTipExtras,
   healthTipListSchema,
   healthTipSchema,
   type HealthTipJson,
@@ -38,7 +38,7 @@ function tipJson(row: TipRow): HealthTipJson {
 }
 
 /** Every answer of the tips carries `success: true` beside `data`. */
-const success = healthTipBeside.shape;
+const success = healthTipExtras;
 
 function findTip(db: Db, id: number): TipRow | undefined {
   return db.prepare('SELECT * FROM health_tips WHERE id = ?').get(id) as TipRow | undefined;

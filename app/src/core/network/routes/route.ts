@@ -10,11 +10,8 @@ import type { Read } from '../../../models/answer-reading';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-/**
- * One route; `Params` are what its path needs, `Body`/`Query` what it sends, `Answer` its `data`,
- * `Beside` the members its answer carries beside `data` and `message` (none for most routes).
- */
-export interface Route<Params extends unknown[], Body, Query, Answer, Beside = None> {
+/** One route; `Params` are what its path needs, `Body`/`Query` what it sends, `Answer` its `data`. */
+export interface Route<Params extends unknown[], Body, Query, Answer> {
   method: Method;
   path: (...params: Params) => string;
   /**
@@ -22,37 +19,26 @@ export interface Route<Params extends unknown[], Body, Query, Answer, Beside = N
    * call resolves to the answer's envelope as it came.
    */
   readonly schema?: () => Promise<ZodTypeAny>;
-  /** Loads the schema the members beside `data` are read through (an object naming them), if any. */
-  readonly beside?: () => Promise<ZodTypeAny>;
   /** Type markers only. */
   readonly body?: Body;
   readonly query?: Query;
   readonly answer?: Answer;
-  readonly besideAnswer?: Beside;
 }
 
-/** No members beside `data`. */
-export type None = Record<never, never>;
-
 /** A route whose answer is read through its schema. */
-export interface ReadRoute<Params extends unknown[], Body, Query, Answer, Beside = None> extends Route<
+export interface ReadRoute<Params extends unknown[], Body, Query, Answer> extends Route<
   Params,
   Body,
   Query,
-  Answer,
-  Beside
+  Answer
 > {
   readonly schema: () => Promise<ZodTypeAny>;
 }
 
-/**
- * What a read call resolves to: the read `data`, the server's message ("" when it sent none), and the
- * members beside them read through the route's schema of them (the health tips' `success`).
- */
-export interface Reply<Answer, Beside = None> {
+/** What a read call resolves to: the read `data`, and the server's message ("" when it sent none). */
+export interface Reply<Answer> {
   data: Answer;
   message: string;
-  beside: Beside;
 }
 
 type Sent<S> = S extends ZodTypeAny ? z.input<S> : undefined;
@@ -64,12 +50,6 @@ type Shapes = { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTypeAny };
  * the answer's type, unchecked.
  */
 export function route<S extends Shapes = Record<never, never>>() {
-  function define<Params extends unknown[], A extends ZodTypeAny, B extends ZodTypeAny>(
-    method: Method,
-    path: (...params: Params) => string,
-    schema: () => Promise<A>,
-    beside: () => Promise<B>,
-  ): ReadRoute<Params, Sent<S['body']>, Sent<S['query']>, Read<A>, Read<B>>;
   function define<Params extends unknown[], A extends ZodTypeAny>(
     method: Method,
     path: (...params: Params) => string,
@@ -84,14 +64,8 @@ export function route<S extends Shapes = Record<never, never>>() {
     Sent<S['query']>,
     S['answer'] extends ZodTypeAny ? z.output<S['answer']> : unknown
   >;
-  function define(
-    method: Method,
-    path: (...params: never[]) => string,
-    schema?: () => Promise<ZodTypeAny>,
-    beside?: () => Promise<ZodTypeAny>,
-  ): Route<never[], unknown, unknown, unknown, unknown> {
-    if (!schema) return { method, path };
-    return beside ? { method, path, schema, beside } : { method, path, schema };
+  function define(method: Method, path: (...params: never[]) => string, schema?: () => Promise<ZodTypeAny>) {
+    return schema ? { method, path, schema } : { method, path };
   }
   return define;
 }
@@ -99,6 +73,20 @@ export function route<S extends Shapes = Record<never, never>>() {
 /** The schema named `name` of a schemas module loaded by `load` (a dynamic import). */
 export function schemaIn<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
   return () => load().then((module) => module[name]);
+}
+
+/**
+ * The schema named `name`, read against the whole answer instead of its `data`: for an answer that
+ * carries members beside `data` (a month's expenses and the categories), so they are read in the
+ * same one reading. The read call's `data` is then the whole answer, read.
+ */
+export function wholeAnswerIn<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
+  return Object.assign(schemaIn(load, name), { wholeAnswer: true });
+}
+
+/** Whether the loader is one of `wholeAnswerIn`. */
+export function readsWholeAnswer(loader: () => Promise<unknown>): boolean {
+  return 'wholeAnswer' in loader;
 }
 
 /** What a call sends besides its path's params: the body and the query its route takes, if any. */
