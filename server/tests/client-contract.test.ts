@@ -66,7 +66,7 @@ import { UserModel } from '../../app/src/models/user-model.js';
 import {
   cashDayFromWire,
   expenseFromWire,
-  financeFromJson,
+  financeFromWire,
 } from '../../app/src/models/clinic-money-records.js';
 import { readAnswer } from '../../app/src/models/answer-reading.js';
 import type { JsonMap } from '../../app/src/models/json.js';
@@ -1010,7 +1010,7 @@ const calls: Call[] = [
     who: 'admin',
     data: financeSchema,
     read: (data) =>
-      expect(financeFromJson(data as JsonMap).months.map((m) => m.month)).toEqual([
+      expect(financeFromWire(readAnswer(financeSchema, data)).months.map((m) => m.month)).toEqual([
         'فبراير 2025',
         'مارس 2025',
       ]),

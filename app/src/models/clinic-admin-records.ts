@@ -1,7 +1,6 @@
 import type { broadcastSchema } from '@clinic/common/schemas/broadcasts';
 import type { Read } from './answer-reading';
 import type { holidaySchema } from '@clinic/common/schemas/clinic';
-import { requiredInt, textOf, type WireMap } from './json';
 
 /** A message the doctor sent to a group of patients. */
 export interface SentBroadcast {
@@ -34,10 +33,8 @@ export interface Holiday {
   note: string;
 }
 
-export function holidayFromJson(json: WireMap<typeof holidaySchema.shape>): Holiday {
-  return {
-    id: requiredInt('Holiday', json, 'id'),
-    date: textOf(json.date).slice(0, 10),
-    note: textOf(json.note),
-  };
+export type HolidayWire = Read<typeof holidaySchema>;
+
+export function holidayFromWire(json: HolidayWire): Holiday {
+  return { id: json.id, date: json.date.slice(0, 10), note: json.note ?? '' };
 }
