@@ -130,6 +130,16 @@ describe('the tolerant reading of an answer through its wire schema', () => {
     });
   });
 
+  it('reads a number that does not read as none where a wrong kind is read as missing', () => {
+    const schema = z.object({
+      pulse: reads(z.number().int().nullable(), { wrongKindIsMissing: true }),
+      count: z.number().int().nullable(),
+    });
+    expect(readAnswer(schema, { pulse: 'fast', count: 'many' })).toEqual({ pulse: null, count: 0 });
+    expect(readAnswer(schema, { pulse: 72.5, count: 72.5 })).toEqual({ pulse: null, count: 0 });
+    expect(readAnswer(schema, { pulse: '72', count: '72' })).toEqual({ pulse: 72, count: 72 });
+  });
+
   it('reads a schema marked to be read strictly by its own check: another shape is unreadable', () => {
     const page = { entries: [], next_before: null };
     expect(readAnswer(auditPageSchema, page)).toEqual(page);

@@ -224,7 +224,8 @@ function readNumber(def: Def, value: unknown, rule: ReadingRule): unknown {
   if (rule.required === 'exact') return WRONG;
   const read = integer ? parseWhole(textOf(value)) : parseReal(textOf(value));
   if (read !== null) return read;
-  return rule.required === 'readable' ? WRONG : 0;
+  // What does not read as a number is 0, or none where a wrong kind is read as missing.
+  return rule.required === 'readable' || rule.wrongKindIsMissing ? WRONG : 0;
 }
 
 function readList(item: ZodTypeAny, value: unknown[], place: Place): unknown[] {

@@ -1,13 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital, cleanAr } from './clinical';
-import { checkupTypeFrom } from '../../tests/support/wire';
+import { Drug, RxItem, cleanAr, type Vital } from './clinical';
 import { HealthTipModel } from './health-tip-model';
 import { RecordReadError } from './json';
+import {
+  attachmentFrom,
+  checkupTypeFrom,
+  fileFrom,
+  lineFrom,
+  recordFrom,
+  vitalFrom,
+} from '../../tests/support/wire';
 
 describe('PatientFile.fromJson', () => {
   it('reads a file without "patient" with every default', () => {
-    const file = PatientFile.fromJson({});
+    const file = fileFrom({});
     expect(file).toMatchObject({
       userId: 0,
       dependentId: null,
@@ -24,7 +31,7 @@ describe('PatientFile.fromJson', () => {
   });
 
   it('reads the patient object leniently', () => {
-    const file = PatientFile.fromJson({
+    const file = fileFrom({
       patient: {
         user_id: '4',
         dependent_id: 9,
@@ -51,15 +58,15 @@ describe('PatientFile.fromJson', () => {
     ['text', 'diabetes'],
     ['null', null],
   ])('reads a profile sent as %s as empty', (_case, profile) => {
-    const file = PatientFile.fromJson({ profile });
+    const file = fileFrom({ profile });
     expect(file.hasBackground).toBe(false);
     expect(file.p('chronic_diseases')).toBe('');
   });
 
   it('reads the background from the profile', () => {
-    const file = PatientFile.fromJson({ profile: { blood_type: 'O+', allergies: null, other: 'x' } });
+    const file = fileFrom({ profile: { blood_type: 'O+', allergies: null, other: 'x' } });
     expect([file.p('blood_type'), file.p('allergies'), file.hasBackground]).toEqual(['O+', '', true]);
-    expect(PatientFile.fromJson({ profile: { other: 'x' } }).hasBackground).toBe(false);
+    expect(fileFrom({ profile: { other: 'x' } }).hasBackground).toBe(false);
   });
 
   it.each([
@@ -68,11 +75,11 @@ describe('PatientFile.fromJson', () => {
     ['an attachment that is not an object', { attachments: ['file.pdf'] }],
     ['a visit whose items are not a list', { records: [{ id: 1, items: 'x' }] }],
   ])('fails with %s', (_case, json) => {
-    expect(() => PatientFile.fromJson(json)).toThrow(RecordReadError);
+    expect(() => fileFrom(json)).toThrow(RecordReadError);
   });
 
   it('keeps the lists in the server order', () => {
-    const file = PatientFile.fromJson({
+    const file = fileFrom({
       vitals: [{ pulse: 90 }, { pulse: 70 }],
       records: [{ id: 2 }, { id: 1 }],
       attachments: [{ kind: 'lab' }],
@@ -91,11 +98,11 @@ describe('VisitRecord.fromJson', () => {
     ['2025-3-1', '2025-3-1'],
     [null, ''],
   ])('keeps date %j as %j', (date, expected) => {
-    expect(VisitRecord.fromJson({ date }).date).toBe(expected);
+    expect(recordFrom({ date }).date).toBe(expected);
   });
 
   it('reads every member', () => {
-    const record = VisitRecord.fromJson({
+    const record = recordFrom({
       id: '8',
       checkup_type: 'كشف',
       diagnosis: 'التهاب',
@@ -127,7 +134,7 @@ describe('Vital', () => {
     ['weight as a word', { weight: 'heavy' }, 'weight', null],
     ['sugar that is null', { sugar: null }, 'sugar', null],
   ])('reads %s', (_case, json, field, expected) => {
-    expect(Vital.fromJson(json)[field as keyof Vital]).toBe(expected);
+    expect(vitalFrom(json)[field as keyof Vital]).toBe(expected);
   });
 
   it.each([
@@ -167,12 +174,12 @@ describe('Vital', () => {
       ],
     ],
   ])('shows %s', (_case, json, readings) => {
-    expect(Vital.fromJson(json).readings.map((r) => [r.label, r.value])).toEqual(readings);
+    expect(vitalFrom(json).readings.map((r) => [r.label, r.value])).toEqual(readings);
   });
 
   it('writes bp only with both numbers', () => {
-    expect(Vital.fromJson({ bp_systolic: 130, bp_diastolic: 85 }).bp).toBe('130/85');
-    expect(Vital.fromJson({ bp_diastolic: 85 }).bp).toBe('');
+    expect(vitalFrom({ bp_systolic: 130, bp_diastolic: 85 }).bp).toBe('130/85');
+    expect(vitalFrom({ bp_diastolic: 85 }).bp).toBe('');
   });
 
   it.each([
@@ -184,7 +191,7 @@ describe('Vital', () => {
     [12345, null],
     [null, null],
   ])('reads created_at %j', (value, instant) => {
-    const at = Vital.fromJson({ created_at: value }).createdAt;
+    const at = vitalFrom({ created_at: value }).createdAt;
     expect(at === null ? null : at.getTime()).toBe(instant);
   });
 });
@@ -235,6 +242,18 @@ describe('Drug and RxItem', () => {
     expect([line.frequency, line.duration, line.instructions]).toEqual(['', '', '']);
   });
 
+  it('reads a saved line’s warnings: those with a key and a text, confirmed where the server says so', () => {
+    const warning = { kind: 'allergy', key: 'allergy:penicillins:amoxicillin', text: 'حساسية', note: '' };
+    const line = lineFrom({
+      name: 'Augmentin',
+      warnings: ['x', { ...warning, confirmed: true }, { kind: 'duplicate', key: '', text: 'x' }, null],
+    });
+    expect(line.warnings).toEqual([warning]);
+    expect(line.confirmedWarnings).toEqual([warning.key]);
+    expect(lineFrom({ name: 'A', warnings: 'none' }).warnings).toEqual([]);
+    expect(lineFrom({ name: 'A', warnings: [{ ...warning, confirmed: 1 }] }).confirmedWarnings).toEqual([]);
+  });
+
   it('serialises a name-only line to drug_id and name', () => {
     const line = new RxItem({ name: 'فيتامين د' });
     expect(line.toJson()).toEqual({ drug_id: null, name: 'فيتامين د' });
@@ -242,7 +261,7 @@ describe('Drug and RxItem', () => {
   });
 
   it('serialises only the non-empty members, in order', () => {
-    const line = RxItem.fromJson({ drug_id: '3', name: 'A', form: 'أقراص', dose: 'قرص', duration: '' });
+    const line = lineFrom({ drug_id: '3', name: 'A', form: 'أقراص', dose: 'قرص', duration: '' });
     expect(Object.entries(line.toJson())).toEqual([
       ['drug_id', 3],
       ['name', 'A'],
@@ -273,7 +292,7 @@ describe('Attachment', () => {
     ['other', 'ملف'],
     ['scan', 'ملف'],
   ])('labels kind %s as %s', (kind, label) => {
-    expect(Attachment.fromJson({ kind }).kindLabel).toBe(label);
+    expect(attachmentFrom({ kind }).kindLabel).toBe(label);
   });
 });
 

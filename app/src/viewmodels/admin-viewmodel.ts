@@ -1,4 +1,5 @@
 import type { statisticsSchema } from '@clinic/common/schemas/statistics';
+import type { Read } from '../models/answer-reading';
 import { Routes } from '../core/network/routes';
 import type {
   ClosedDayBookingsJson,
@@ -77,7 +78,7 @@ export type StatKey = keyof typeof statisticsSchema.shape;
 
 export class AdminViewModel extends ChangeNotifier {
   /** The last figures received; never cleared by a failure. */
-  statistics: WireMap<typeof statisticsSchema.shape> | null = null;
+  statistics: Read<typeof statisticsSchema> | null = null;
   loading = false;
   error: string | null = null;
   settings: ReadonlyMap<string, string> = new Map();
@@ -101,7 +102,7 @@ export class AdminViewModel extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      this.statistics = { ...dataMap(await this.api.call(Routes.homeFigures, [], {})) };
+      this.statistics = (await this.api.call(Routes.homeFigures, [], {})).data;
     } catch (e) {
       this.error = errorText(e);
     } finally {
@@ -110,15 +111,9 @@ export class AdminViewModel extends ChangeNotifier {
     }
   }
 
-  /** The figure under `key`; 0 before the first load, for a missing key or one that is no number. */
+  /** The figure under `key`; 0 before the first load (the reading gives 0 for a missing key or no number). */
   stat(key: StatKey): number {
-    const value = this.statistics?.[key];
-    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-    if (typeof value === 'string' && value.trim() !== '') {
-      const read = Number(value);
-      return Number.isFinite(read) ? read : 0;
-    }
-    return 0;
+    return this.statistics ? this.statistics[key] : 0;
   }
 
   /** Failures are ignored: the checklist keeps what it showed (nothing before the first answer). */
