@@ -50,14 +50,19 @@ export interface FirstScreens {
  * needs goes by the roles any of whose screens need it: the one home's own; "desk" for the nurse's
  * and the doctor's; "session" when the patient's first screen needs it too; "shared" when only a
  * later screen of the patient's does. So a role's first screen comes in a few files, and no
- * screen fetches a chunk of another role's home.
+ * screen fetches a chunk of another role's home. The wire schemas (and zod under them) are loaded
+ * by the API client when a call is made; every first screen reads its answers through them, so they
+ * go with every session ("session") unless the sign-in entry holds them: fetched beside the first
+ * screen's code, never after its first answers.
  */
 export function firstScreenChunk(
   roots: ReadonlySet<string>,
   owners: (root: string) => readonly string[],
   screens: FirstScreens,
+  wire = false,
 ): string | null {
   if (roots.has(screens.entry)) return 'start';
+  if (wire) return 'session';
   const first = new Set([...screens.session, ...Object.values(screens.homes)]);
   const firstRoles = new Set([...roots].filter((root) => first.has(root)).flatMap(owners));
   if (firstRoles.size === 0) return null;
@@ -67,6 +72,9 @@ export function firstScreenChunk(
   return firstRoles.has('patient') ? 'session' : 'shared';
 }
 
+/** The modules answers are read through: the shared wire schemas and zod. */
+const WIRE = /[\\/]common[\\/]src[\\/]schemas[\\/]|[\\/]node_modules[\\/]zod[\\/]/;
+
 /** The grouping for the bundler, for the app in `appDir`. */
 export function firstScreenChunks(appDir: string): CodeSplittingGroup {
   const screens: FirstScreens = {
@@ -75,7 +83,11 @@ export function firstScreenChunks(appDir: string): CodeSplittingGroup {
     homes: Object.fromEntries(Object.entries(HOMES).map(([role, path]) => [role, resolve(appDir, path)])),
   };
   const roles = Object.keys(screens.homes);
-  let graph: { rootsOf: Map<string, Set<string>>; owners: (root: string) => string[] } | null = null;
+  let graph: {
+    rootsOf: Map<string, Set<string>>;
+    owners: (root: string) => string[];
+    wire: Set<string>;
+  } | null = null;
   const learn = (ctx: ChunkingContext) => {
     const below = Object.fromEntries(roles.map((role) => [role, loadsBelow(ctx, screens.homes[role])]));
     const rootsOf = new Map<string, Set<string>>();
@@ -91,12 +103,16 @@ export function firstScreenChunks(appDir: string): CodeSplittingGroup {
       const own = roles.filter((role) => below[role].has(root));
       return own.length > 0 && !screens.session.includes(root) ? own : roles;
     };
-    return { rootsOf, owners };
+    // The schemas and what they import (zod, the word lists) go together.
+    const wire = new Set(
+      [...rootsOf.keys()].filter((id) => WIRE.test(id)).flatMap((id) => [...staticClosure(ctx, id)]),
+    );
+    return { rootsOf, owners, wire };
   };
   return {
     name: (id, ctx) => {
       graph ??= learn(ctx);
-      return firstScreenChunk(graph.rootsOf.get(id) ?? new Set(), graph.owners, screens);
+      return firstScreenChunk(graph.rootsOf.get(id) ?? new Set(), graph.owners, screens, graph.wire.has(id));
     },
     // Only the modules named here: what a home imports from the entry stays in the entry's chunk.
     includeDependenciesRecursively: false,

@@ -19,6 +19,8 @@ import { AuthViewModel } from './viewmodels/auth-viewmodel';
 import { FamilyViewModel } from './viewmodels/family-viewmodel';
 import { showAppSheet } from './views/shared/widgets/overlay';
 import { DependentModel } from './models/user-model';
+import { readAnswer } from './models/answer-reading';
+import { waitlistSchema } from '@clinic/common/schemas/waitlist';
 import { prepareFirstScreen } from './first-screen';
 import type { Registry } from './viewmodels/registry';
 
@@ -233,7 +235,9 @@ describe('entry routing', () => {
       new DependentModel({ id: 3, name: 'ابن', age: 6, gender: 'male', relationship: 'son' }),
     ];
     const alerts = registry.get(AlertsViewModel);
-    alerts.waitlist = [{ id: 9, date: '2026-03-16', status: 'waiting', dependent_id: null }];
+    alerts.waitlist = readAnswer(waitlistSchema, [
+      { id: 9, date: '2026-03-16', status: 'waiting', dependent_id: null },
+    ]);
     const reset = vi.spyOn(appointments, 'reset');
     // Any screen pushed above the home.
     const pushed = screenRoutes.find((route) => typeof route.lazy === 'function' && route.path);

@@ -49,9 +49,9 @@ import { closeAllOverlays, OverlayHost } from './views/shared/widgets/overlay';
 import { useMounted } from './views/shared/widgets/use-mounted';
 
 /** Cross-fade between homes. */
-export const HOME_FADE_MS = 280;
+const HOME_FADE_MS = 280;
 /** Theme change animation. */
-export const THEME_FADE_MS = 200;
+const THEME_FADE_MS = 200;
 
 /**
  * The registry of long-lived objects, in their fixed order. Each is created on first look-up. The
@@ -114,7 +114,7 @@ function pageWideCache() {
   return pageWide;
 }
 
-export interface ClinaraAppProps {
+interface ClinaraAppProps {
   api?: ApiService;
   registry?: Registry;
 }

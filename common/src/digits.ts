@@ -12,6 +12,11 @@ export function foldDigits(text: string): string {
   });
 }
 
+/** How many Latin digits 0 to 9 the text holds; digits of other scripts do not count. */
+export function latinDigitCount(text: string): number {
+  return (text.match(/[0-9]/g) ?? []).length;
+}
+
 export interface NumberTextOptions {
   /** How many digits may follow the decimal mark; 0 takes whole numbers only. */
   decimals?: number;

@@ -15,3 +15,5 @@ export * from './vitals.js';
 export * from './announcements.js';
 export * from './travel.js';
 export * from './people.js';
+export * from './money.js';
+export * from './broadcasts.js';

@@ -17,3 +17,7 @@ export type QueueEvent = (typeof QUEUE_EVENTS)[number];
 // The Android notification channels: the queue, bookings and records (every server push), and the
 // medicine reminders the device schedules itself.
 export const NOTIFICATION_CHANNELS = { queue: 'clinic_queue', medReminders: 'med_reminders' } as const;
+
+/** The `platform` a device registers its push token with: the Android app, or a browser's page. */
+export const DEVICE_PLATFORMS = ['android', 'web'] as const;
+export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];

@@ -8,16 +8,16 @@ import type { ClinicServer } from '../support/clinic-server';
 import { restoreSession } from '../support/fixtures';
 import type { Session } from '../support/clinic-api';
 
-export type Theme = 'light' | 'dark';
+type Theme = 'light' | 'dark';
 
-export interface Look {
+interface Look {
   theme: Theme;
   /** The device text scale: 1 or the largest honoured, 1.3. */
   scale: number;
 }
 
 /** A problem found on one screen, in words a failure message can show. */
-export interface Finding {
+interface Finding {
   screen: string;
   problem: string;
 }
@@ -57,7 +57,7 @@ export async function openLooking(
 }
 
 /** Serious and critical axe-core violations of WCAG 2.x A and AA on what the page shows now. */
-export async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
+async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
@@ -161,7 +161,7 @@ async function compositedContrast(page: Page, selectors: string[]): Promise<stri
  * Controls whose touch area is smaller than 48 by 48: points 23 px from the control's centre in
  * each direction must still reach it (an invisible layer may extend a smaller-looking control).
  */
-export async function targetFindings(page: Page, screen: string): Promise<Finding[]> {
+async function targetFindings(page: Page, screen: string): Promise<Finding[]> {
   const problems = await page.evaluate(() => {
     const found: string[] = [];
     /** Whether a scrolling ancestor cuts the 48 by 48 square around the control's centre. */
@@ -220,7 +220,7 @@ export async function targetFindings(page: Page, screen: string): Promise<Findin
  * control or is cut inside it. Texts that may be cut by design (a person's name, a free text)
  * carry `data-truncate`.
  */
-export async function spillFindings(page: Page, screen: string): Promise<Finding[]> {
+async function spillFindings(page: Page, screen: string): Promise<Finding[]> {
   const problems = await page.evaluate(() => {
     const found: string[] = [];
     const controls = document.querySelectorAll<HTMLElement>(
@@ -274,7 +274,7 @@ export async function spillFindings(page: Page, screen: string): Promise<Finding
  * home) until the focus comes round again: every stop must be a control the user can see there,
  * not one of a layer it covers, nor one scrolled or cut out of sight.
  */
-export async function tabFindings(page: Page, screen: string, most = 40): Promise<Finding[]> {
+async function tabFindings(page: Page, screen: string, most = 40): Promise<Finding[]> {
   const started = await page.evaluate(() => {
     const modals = Array.from(document.querySelectorAll<HTMLElement>('.MuiModal-root:not([inert])')).filter(
       (modal) =>

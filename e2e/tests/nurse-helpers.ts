@@ -4,7 +4,7 @@ import type { ClinicServer } from '../support/clinic-server';
 import { cairoDay } from './patient-support';
 
 /** Every weekday, so any day of the test run can be booked. */
-export const ALL_DAYS = 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس,الجمعة';
+const ALL_DAYS = 'السبت,الأحد,الاثنين,الثلاثاء,الأربعاء,الخميس,الجمعة';
 
 /** Opens every day for booking and makes sure one checkup type exists; returns its id. */
 export async function prepareClinic(
@@ -47,7 +47,7 @@ export function card(page: Page, name: string): Locator {
 }
 
 /** A counter tile reads exactly `n` (its label has no digits). */
-export async function expectCount(page: Page, testId: string, n: number): Promise<void> {
+async function expectCount(page: Page, testId: string, n: number): Promise<void> {
   await expect(page.getByTestId(testId)).toHaveText(new RegExp(`^\\D*${n}\\D*$`));
 }
 

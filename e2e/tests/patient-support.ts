@@ -86,7 +86,7 @@ export function cairoDay(offsetDays = 0): string {
   return day.toISOString().slice(0, 10);
 }
 
-export interface Booking {
+interface Booking {
   id: number;
   queue_number: number;
   status: string;

@@ -121,7 +121,7 @@ function readTrustProxy(value: string | null): boolean | string {
 }
 
 /** "https://a.example, http://b.example:8100" as a list of origins; anything else stops the start. */
-export function readOrigins(value: string | null): string[] {
+function readOrigins(value: string | null): string[] {
   if (value === null) return [];
   return value
     .split(/[\s,]+/)

@@ -33,7 +33,7 @@ export interface Appointment {
   completed_at: string | null;
 }
 
-export interface Position {
+interface Position {
   current_queue_number: number;
   patients_ahead: number;
   total_waiting: number;
@@ -159,7 +159,7 @@ export function clearBookings(server: TestServer): void {
 }
 
 /** The server of a booking test file, the doctor and a nurse signed in on it; filled before the first test. */
-export interface ClinicDay {
+interface ClinicDay {
   server: TestServer;
   admin: SignedIn;
   nurse: SignedIn;

@@ -1,8 +1,9 @@
 // Every call the app makes, sent the way the app sends it, and its answer checked against what the
 // app's readers require: the envelope, `data` as an object or a list, `message` where a screen shows
 // it, and each member the records read with a kind the reader accepts.
+import { createECDH, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ZodArray, ZodType, type ZodTypeAny } from 'zod';
+import { z, ZodArray, ZodType, type ZodTypeAny } from 'zod';
 import {
   appointmentListSchema,
   appointmentSchema,
@@ -11,8 +12,63 @@ import {
 } from '@clinic/common/schemas/appointments';
 import { checkupTypeListSchema, checkupTypeSchema, emptySchema } from '@clinic/common/schemas/checkup-types';
 import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/waitlist';
+import { announcementSchema } from '@clinic/common/schemas/announcements';
+import { broadcastListSchema, broadcastSchema } from '@clinic/common/schemas/broadcasts';
+import {
+  drugSearchAnswerSchema,
+  drugWithAlternativesSchema,
+  foundDrugListSchema,
+} from '@clinic/common/schemas/drugs';
+import { followUpListSchema } from '@clinic/common/schemas/follow-ups';
+import { healthTipListSchema, healthTipSchema } from '@clinic/common/schemas/health-tips';
+import { publicKeySchema, subscribedSchema } from '@clinic/common/schemas/web-push';
+import {
+  addedHolidaySchema,
+  closedDayBookingsSchema,
+  holidayListSchema,
+  holidayRemovedSchema,
+  settingsSchema,
+  setupSchema,
+} from '@clinic/common/schemas/clinic';
+import { travelTimeSchema } from '@clinic/common/schemas/travel';
 import { dependentListSchema, dependentSchema, removedSchema } from '@clinic/common/schemas/dependents';
+import { sessionSchema, userSchema } from '@clinic/common/schemas/accounts';
+import { teamSchema } from '@clinic/common/schemas/staff';
+import { deviceSchema } from '@clinic/common/schemas/devices';
+import { appReleaseSchema } from '@clinic/common/schemas/app-version';
+import {
+  analyticsSchema,
+  cashDaySchema,
+  expenseListMembers,
+  expenseListSchema,
+  expenseSchema,
+  exportLinkSchema,
+  financeSchema,
+  noDataSchema,
+} from '@clinic/common/schemas/money';
+import { statisticsSchema } from '@clinic/common/schemas/statistics';
+import { fileCopyLinksSchema } from '@clinic/common/schemas/audit';
+import {
+  attachmentSchema,
+  backgroundSchema,
+  forgivenSchema,
+  noteTemplateListSchema,
+  noteTemplateSchema,
+  patientFileSchema,
+  prescriptionTemplateListSchema,
+  prescriptionTemplateSchema,
+  rxWarningsAnswerSchema,
+  visitRecordSchema,
+  vitalSchema,
+} from '@clinic/common/schemas/clinical-records';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
+import { UserModel } from '../../app/src/models/user-model.js';
+import {
+  cashDayFromJson,
+  expenseFromJson,
+  financeFromJson,
+} from '../../app/src/models/clinic-money-records.js';
+import type { JsonMap } from '../../app/src/models/json.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
   addMember,
@@ -121,115 +177,7 @@ function misfits(value: unknown, shape: Shape, path = 'body'): string[] {
 
 // ---- The records as the app reads them ----
 
-const user = {
-  id: 'int',
-  name: 'text',
-  username: 'text',
-  phone: 'text?',
-  role: { oneOf: ['patient', 'nurse', 'admin'] },
-} as const satisfies Shape;
 const STATUS = { oneOf: ['booked', 'checked_in', 'in_progress', 'completed', 'missed', 'cancelled'] };
-const tip: Shape = {
-  id: 'int',
-  title: 'text',
-  content: 'text',
-  image: 'text?',
-  image_url: 'text?',
-  category: 'text?',
-  is_published: 'bool',
-  created_at: 'text?',
-};
-const settings: Shape = {
-  doctor_name: 'text',
-  doctor_specialty: 'text',
-  doctor_qualifications: 'text',
-  doctor_bio: 'text',
-  clinic_name: 'text',
-  clinic_phone: 'text',
-  clinic_whatsapp: 'text',
-  clinic_address: 'text',
-  clinic_map_url: 'text',
-  working_days: 'text',
-  working_hours_start: 'hm',
-  working_hours_end: 'hm',
-  max_patients_per_day: 'text',
-  working_hours_start2: 'text',
-  working_hours_end2: 'text',
-  max_no_shows: 'text',
-};
-
-const rxItem: Shape = {
-  drug_id: 'int?',
-  name: 'text',
-  ingredients: 'text',
-  strength: 'text',
-  form: 'text',
-  dose: 'text',
-  frequency: 'text',
-  duration: 'text',
-  instructions: 'text',
-};
-const visitRecord: Shape = {
-  id: 'int',
-  date: 'ymd',
-  checkup_type: 'text',
-  diagnosis: 'text',
-  notes: 'text',
-  follow_up_days: 'int?',
-  items: { listOf: rxItem },
-  prescription_url: 'text',
-  rx_url: 'url',
-};
-const vital: Shape = {
-  bp_systolic: 'int?',
-  bp_diastolic: 'int?',
-  pulse: 'int?',
-  sugar: 'int?',
-  oxygen: 'int?',
-  weight: { nullable: 'number' },
-  height: { nullable: 'number' },
-  temperature: { nullable: 'number' },
-  created_at: 'iso',
-};
-const attachment: Shape = {
-  kind: { oneOf: ['lab', 'ecg', 'echo', 'xray', 'report', 'other'] },
-  title: 'text',
-  url: 'url',
-  created_at: 'iso',
-};
-const profile: Shape = {
-  chronic_diseases: 'text',
-  allergies: 'text',
-  current_medications: 'text',
-  surgeries: 'text',
-  blood_type: 'text',
-  notes: 'text',
-};
-const patientFile: Shape = {
-  patient: {
-    user_id: 'int',
-    dependent_id: 'int?',
-    name: 'text',
-    age: 'int?',
-    phone: 'text',
-    visits: 'int',
-    missed: 'int',
-  },
-  profile,
-  vitals: { listOf: vital },
-  attachments: { listOf: attachment },
-  records: { listOf: visitRecord },
-};
-const drug: Shape = {
-  id: 'int',
-  name: 'text',
-  name_ar: 'text',
-  ingredients: 'text',
-  strength: 'text',
-  form: 'text',
-  manufacturer: 'text',
-  price: { nullable: 'number' },
-};
 
 // ---- The calls ----
 
@@ -248,9 +196,16 @@ interface Call {
   message?: true;
   /** The health tips' envelope carries `success: true`. */
   success?: true;
+  /** Members the answer carries beside `data`, each with its shape. */
+  beside?: Record<string, Shape>;
   /** Reads `data` with the app's own record readers and checks what they make of it. */
   read?: (data: unknown) => void;
 }
+
+/** A day with no booking on it, for a day off set and lifted. */
+const HOLIDAY = '2025-03-20';
+const holidayId = (date: string) =>
+  (server.app.clinic.db.prepare('SELECT id FROM holidays WHERE date = ?').get(date) as { id: number }).id;
 
 let server: TestServer;
 const people = {} as Record<Exclude<Who, 'none'>, SignedIn>;
@@ -262,11 +217,13 @@ const ids = {} as Record<
   | 'toCancel'
   | 'type'
   | 'tip'
+  | 'followUp'
   | 'waitlist'
   | 'nurse'
   | 'adminType'
   | 'clinicalVisit'
-  | 'drug',
+  | 'drug'
+  | 'expense',
   number
 >;
 let fullDay = '';
@@ -301,6 +258,10 @@ beforeAll(async () => {
     await move(server, people.nurse, visit.id, status);
   setFollowUpForVisit(server.app.clinic.db, visit.id, 14, server.clock.nowIso());
   server.clock.set('2025-03-10T08:00:00.000Z');
+  const followUps = await server.api<{ data: Array<{ id: number }> }>('GET', '/patient/follow-ups', {
+    token: people.patient.token,
+  });
+  ids.followUp = followUps.body.data[0].id;
 
   // A full day for the waiting list, its places taken by others.
   fullDay = '2025-03-13';
@@ -349,7 +310,21 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const any: Shape = 'object';
+/** The numbers page's month ending today, as the app asks for it. */
+const PERIOD = 'from=2025-02-09&to=2025-03-10';
+/**
+ * The account as the app's session reads it (its sign-in bundle reads user objects without the
+ * schemas): every member the wire shape names comes through unchanged.
+ */
+const readsUser =
+  (role: string) =>
+  (data: unknown): void => {
+    const user = UserModel.fromJson(data as JsonMap);
+    expect(user.toJson()).toEqual(userSchema.parse(data));
+    expect(user.role).toBe(role);
+  };
+const readsSession = (data: unknown): void => readsUser('patient')((data as { user: unknown }).user);
+
 const calls: Call[] = [
   // Session and account
   {
@@ -358,7 +333,8 @@ const calls: Call[] = [
     path: () => '/auth/login',
     who: 'none',
     body: () => ({ username: people.patient.user.username, password: people.patient.password }),
-    data: { token: 'text', user },
+    data: sessionSchema,
+    read: readsSession,
   },
   {
     name: 'registration',
@@ -372,16 +348,25 @@ const calls: Call[] = [
       password: 'secret-1',
       password_confirmation: 'secret-1',
     }),
-    data: { token: 'text', user },
+    data: sessionSchema,
+    read: readsSession,
   },
-  { name: 'profile', method: 'GET', path: () => '/auth/profile', who: 'patient', data: user },
+  {
+    name: 'profile',
+    method: 'GET',
+    path: () => '/auth/profile',
+    who: 'patient',
+    data: userSchema,
+    read: readsUser('patient'),
+  },
   {
     name: 'profile edit with an empty phone',
     method: 'PUT',
     path: () => '/auth/profile',
     who: 'leaver',
     body: () => ({ name: 'سامح', phone: '' }),
-    data: user,
+    data: userSchema,
+    read: readsUser('patient'),
   },
   {
     name: 'password change',
@@ -393,7 +378,7 @@ const calls: Call[] = [
       password: 'new-pass-1',
       password_confirmation: 'new-pass-1',
     }),
-    data: any,
+    data: userSchema,
   },
   {
     name: 'device token',
@@ -401,7 +386,7 @@ const calls: Call[] = [
     path: () => '/device-tokens',
     who: 'patient',
     body: () => ({ token: 'fcm-token-of-this-phone', platform: 'android' }),
-    data: any,
+    data: deviceSchema,
   },
   {
     name: 'sign-out without a push token',
@@ -409,7 +394,7 @@ const calls: Call[] = [
     path: () => '/auth/logout',
     who: 'leaver',
     body: () => ({}),
-    data: any,
+    data: emptySchema,
   },
   {
     name: 'account deletion',
@@ -417,10 +402,16 @@ const calls: Call[] = [
     path: () => '/auth/account',
     who: 'quitter',
     body: () => ({ password: people.quitter.password }),
-    data: any,
+    data: emptySchema,
   },
   // Public clinic data
-  { name: 'clinic information', method: 'GET', path: () => '/clinic-info', who: 'none', data: settings },
+  {
+    name: 'clinic information',
+    method: 'GET',
+    path: () => '/clinic-info',
+    who: 'none',
+    data: settingsSchema,
+  },
   {
     name: 'checkup types',
     method: 'GET',
@@ -433,14 +424,14 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/app-version',
     who: 'none',
-    data: { build: 'int', url: 'url', version: 'text' },
+    data: appReleaseSchema,
   },
   {
     name: 'health tips',
     method: 'GET',
     path: () => '/health-tips',
     who: 'none',
-    data: { listOf: tip },
+    data: healthTipListSchema,
     success: true,
   },
   // The patient
@@ -515,9 +506,36 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/follow-ups',
     who: 'patient',
-    data: {
-      listOf: { id: 'int', due_date: 'ymd', dependent_id: 'int?', dependent: { nullable: { name: 'text' } } },
-    },
+    data: followUpListSchema,
+  },
+  {
+    name: 'follow-up dismissed',
+    method: 'DELETE',
+    path: () => `/patient/follow-ups/${ids.followUp}`,
+    who: 'patient',
+    data: removedSchema,
+  },
+  {
+    name: 'the browser push key',
+    method: 'GET',
+    path: () => '/web-push/public-key',
+    who: 'patient',
+    data: publicKeySchema,
+  },
+  {
+    name: 'the browser push subscription',
+    method: 'POST',
+    path: () => '/web-push/subscriptions',
+    who: 'patient',
+    body: () => ({
+      endpoint: 'https://push.example.com/send/contract',
+      keys: {
+        p256dh: createECDH('prime256v1').generateKeys().toString('base64url'),
+        auth: randomBytes(16).toString('base64url'),
+      },
+    }),
+    data: subscribedSchema,
+    message: true,
   },
   {
     name: 'waiting list',
@@ -541,6 +559,21 @@ const calls: Call[] = [
     path: () => `/patient/waitlist/${ids.waitlist}`,
     who: 'patient',
     data: removedSchema,
+  },
+  {
+    name: 'travel time',
+    method: 'GET',
+    path: () => '/patient/travel-time',
+    who: 'patient',
+    data: travelTimeSchema,
+  },
+  {
+    name: 'travel time chosen',
+    method: 'PUT',
+    path: () => '/patient/travel-time',
+    who: 'patient',
+    body: () => ({ minutes: 30 }),
+    data: travelTimeSchema,
   },
   {
     name: 'family member removal',
@@ -607,7 +640,7 @@ const calls: Call[] = [
     path: () => '/nurse/announcements',
     who: 'nurse',
     body: () => ({ kind: 'closed', cancel_bookings: false }),
-    data: any,
+    data: announcementSchema,
     message: true,
   },
   // The clinical desk
@@ -632,23 +665,35 @@ const calls: Call[] = [
         new RxItem({ name: 'Vitamin C' }).toJson(),
       ],
     }),
-    data: visitRecord,
+    data: visitRecordSchema,
     read: (data) => {
       const record = VisitRecord.fromJson(data as Record<string, unknown>);
       expect(record.id).toBeGreaterThan(0);
       expect(record.items.map((i) => i.drugId)).toEqual([ids.drug, null]);
-      expect(record.rxUrl).not.toBe('');
+      expect(misfits(record.rxUrl, 'url', 'rx_url')).toEqual([]);
     },
+  },
+  {
+    name: 'warnings of lines not saved yet',
+    method: 'POST',
+    path: () => '/nurse/medical-records/warnings',
+    who: 'nurse',
+    body: () => ({
+      appointment_id: ids.clinicalVisit,
+      items: [new RxItem({ name: 'Panadol' }).toJson(), new RxItem({ name: 'Panadol Extra' }).toJson()],
+    }),
+    data: rxWarningsAnswerSchema,
   },
   {
     name: 'the patient file at the desk',
     method: 'GET',
     path: () => `/nurse/patients/${people.patient.user.id}/file`,
     who: 'nurse',
-    data: patientFile,
+    data: patientFileSchema,
     read: (data) => {
       const file = PatientFile.fromJson(data as Record<string, unknown>);
       expect(file.name).toBe('منى أحمد');
+      expect(misfits(file.attachments[0].url, 'url', 'url')).toEqual([]);
       expect(file.vitals[0].readings.map((r) => r.label)).toEqual(['الضغط', 'النبض', 'الوزن']);
       expect(file.attachments[0].kindLabel).toBe('تحليل');
       expect(file.records[0].items[1].name).toBe('Vitamin C');
@@ -668,7 +713,7 @@ const calls: Call[] = [
       blood_type: 'A+',
       notes: '',
     }),
-    data: profile,
+    data: backgroundSchema,
   },
   {
     name: 'vitals typed as text',
@@ -676,7 +721,7 @@ const calls: Call[] = [
     path: () => `/nurse/appointments/${ids.clinicalVisit}/vitals`,
     who: 'nurse',
     body: () => ({ temperature: '37.2', oxygen: '98' }),
-    data: any,
+    data: vitalSchema,
     read: (data) => {
       const v = Vital.fromJson(data as Record<string, unknown>);
       expect(v.readings.map((r) => r.value)).toEqual(['37.2°', '98%']);
@@ -688,14 +733,14 @@ const calls: Call[] = [
     path: () => '/nurse/note-templates',
     who: 'nurse',
     body: () => ({ kind: 'notes', text: 'اشرب مية كتير' }),
-    data: any,
+    data: noteTemplateSchema,
   },
   {
     name: 'ready sentences',
     method: 'GET',
     path: () => '/nurse/note-templates',
     who: 'nurse',
-    data: { listOf: { kind: { oneOf: ['diagnosis', 'notes'] }, text: 'text' } },
+    data: noteTemplateListSchema,
   },
   {
     name: 'ready prescription saved',
@@ -707,21 +752,22 @@ const calls: Call[] = [
       diagnosis: 'نزلة برد',
       items: [new RxItem({ drugId: ids.drug, name: 'Panadol', dose: 'قرص' }).toJson()],
     }),
-    data: any,
+    data: prescriptionTemplateSchema,
   },
   {
     name: 'ready prescriptions',
     method: 'GET',
     path: () => '/nurse/prescription-templates',
     who: 'nurse',
-    data: { listOf: { name: 'text', diagnosis: 'text', items: { listOf: rxItem } } },
+    data: prescriptionTemplateListSchema,
   },
   {
     name: 'drug search',
     method: 'GET',
     path: () => `/nurse/drugs?q=${encodeURIComponent('بنا')}`,
     who: 'nurse',
-    data: { listOf: drug },
+    data: foundDrugListSchema,
+    beside: drugSearchAnswerSchema.omit({ data: true }).shape,
     read: (data) => {
       const found = (data as Record<string, unknown>[]).map(Drug.fromJson);
       expect(found.map((d) => d.nameAr)).toContain('بنادول');
@@ -733,14 +779,14 @@ const calls: Call[] = [
     method: 'GET',
     path: () => `/nurse/drugs/${ids.drug}`,
     who: 'nurse',
-    data: { ...drug, alternatives: { listOf: drug } },
+    data: drugWithAlternativesSchema,
   },
   {
     name: 'no-show forgiveness',
     method: 'POST',
     path: () => `/nurse/patients/${people.patient.user.id}/forgive-no-shows`,
     who: 'nurse',
-    data: any,
+    data: forgivenSchema,
     message: true,
   },
   {
@@ -748,12 +794,20 @@ const calls: Call[] = [
     method: 'GET',
     path: () => '/patient/file',
     who: 'patient',
-    data: patientFile,
+    data: patientFileSchema,
     read: (data) => {
       const file = PatientFile.fromJson(data as Record<string, unknown>);
       expect(file.p('allergies')).toBe('بنسلين');
       expect(file.hasBackground).toBe(true);
     },
+  },
+  {
+    name: 'links to a copy of a member’s file',
+    method: 'POST',
+    path: () => '/patient/file/copy-link',
+    who: 'patient',
+    body: () => ({ dependent_id: ids.member }),
+    data: fileCopyLinksSchema,
   },
   {
     name: 'background written by the patient for a member',
@@ -769,17 +823,75 @@ const calls: Call[] = [
       notes: '',
       dependent_id: ids.member,
     }),
-    data: profile,
+    data: backgroundSchema,
   },
   // The doctor
-  { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settings },
+  {
+    name: 'a message to patients',
+    method: 'POST',
+    path: () => '/admin/broadcasts',
+    who: 'admin',
+    body: () => ({ title: 'إجازة العيد', body: 'العيادة مقفولة يومين', audience: 'recent' }),
+    data: broadcastSchema,
+    message: true,
+  },
+  {
+    name: 'the messages sent before',
+    method: 'GET',
+    path: () => '/admin/broadcasts',
+    who: 'admin',
+    data: broadcastListSchema,
+  },
+  { name: 'settings', method: 'GET', path: () => '/admin/settings', who: 'admin', data: settingsSchema },
   {
     name: 'one setting saved',
     method: 'PUT',
     path: () => '/admin/settings',
     who: 'admin',
     body: () => ({ settings: [{ key: 'max_patients_per_day', value: '40' }] }),
-    data: any,
+    data: settingsSchema,
+    message: true,
+  },
+  {
+    name: 'working days saved over bookings',
+    method: 'PUT',
+    path: () => '/admin/settings',
+    who: 'admin',
+    body: () => ({ settings: [{ key: 'working_days', value: 'السبت,الأحد' }] }),
+    data: settingsSchema,
+    beside: { booked_on_closed_days: z.array(closedDayBookingsSchema) },
+  },
+  {
+    name: 'every day open again',
+    method: 'PUT',
+    path: () => '/admin/settings',
+    who: 'admin',
+    body: () => ({ settings: [{ key: 'working_days', value: '' }] }),
+    data: settingsSchema,
+  },
+  {
+    name: 'first-start checklist',
+    method: 'GET',
+    path: () => '/admin/setup',
+    who: 'admin',
+    data: setupSchema,
+  },
+  {
+    name: 'day off',
+    method: 'POST',
+    path: () => '/admin/holidays',
+    who: 'admin',
+    body: () => ({ date: HOLIDAY, note: 'مؤتمر' }),
+    data: addedHolidaySchema,
+    message: true,
+  },
+  { name: 'days off', method: 'GET', path: () => '/admin/holidays', who: 'admin', data: holidayListSchema },
+  {
+    name: 'day off lifted',
+    method: 'DELETE',
+    path: () => `/admin/holidays/${holidayId(HOLIDAY)}`,
+    who: 'admin',
+    data: holidayRemovedSchema,
   },
   {
     name: 'checkup type edit',
@@ -796,45 +908,128 @@ const calls: Call[] = [
     who: 'admin',
     data: emptySchema,
   },
-  { name: 'team', method: 'GET', path: () => '/admin/staff', who: 'admin', data: { listOf: user } },
+  {
+    name: 'team',
+    method: 'GET',
+    path: () => '/admin/staff',
+    who: 'admin',
+    data: teamSchema,
+    read: (data) => {
+      const [doctor, ...nurses] = data as unknown[];
+      readsUser('admin')(doctor);
+      for (const nurse of nurses) readsUser('nurse')(nurse);
+    },
+  },
   {
     name: 'nurse account without a phone',
     method: 'POST',
     path: () => '/admin/staff',
     who: 'admin',
     body: () => ({ name: 'سارة', username: 'nurse.sara', phone: '', password: 'start-1' }),
-    data: any,
+    data: userSchema,
+    read: readsUser('nurse'),
   },
   {
     name: 'nurse removal',
     method: 'DELETE',
     path: () => `/admin/staff/${ids.nurse}`,
     who: 'admin',
-    data: any,
+    data: emptySchema,
   },
   {
     name: 'dashboard figures',
     method: 'GET',
     path: () => '/admin/statistics',
     who: 'admin',
-    data: {
-      today_total: 'number',
-      max_patients_per_day: 'number',
-      today_waiting: 'number',
-      today_in_progress: 'number',
-      today_completed: 'number',
-      today_missed: 'number',
-      total_revenue_today: 'number',
-      total_revenue_month: 'number',
-      total_patients: 'number',
+    data: statisticsSchema,
+  },
+  // The money pages, the period being the numbers page's month ending today
+  {
+    name: 'expense',
+    method: 'POST',
+    path: () => '/admin/expenses',
+    who: 'admin',
+    body: () => ({ date: TODAY, category: 'إيجار', amount: 1500.5, note: '' }),
+    data: expenseSchema,
+    read: (data) => {
+      ids.expense = expenseFromJson(data as JsonMap).id;
     },
+  },
+  {
+    name: 'expense edit',
+    method: 'PUT',
+    path: () => `/admin/expenses/${ids.expense}`,
+    who: 'admin',
+    body: () => ({ date: TODAY, category: 'صيانة', amount: 1200.25, note: 'تكييف' }),
+    data: expenseSchema,
+    read: (data) =>
+      expect(expenseFromJson(data as JsonMap)).toMatchObject({ amount: 1200.25, note: 'تكييف' }),
+  },
+  {
+    name: 'expenses of a month',
+    method: 'GET',
+    path: () => `/admin/expenses?from=2025-03-01&to=2025-03-31`,
+    who: 'admin',
+    data: expenseListSchema,
+    beside: expenseListMembers,
+  },
+  {
+    name: 'cash drawer of today',
+    method: 'GET',
+    path: () => `/admin/cash?date=${TODAY}`,
+    who: 'admin',
+    data: cashDaySchema,
+    read: (data) => expect(cashDayFromJson(data as JsonMap).expenses).toBe(1200.25),
+  },
+  {
+    name: 'cash drawer closing',
+    method: 'POST',
+    path: () => '/admin/cash/close',
+    who: 'admin',
+    body: () => ({ date: TODAY, counted_cash: 87.5, notes: '' }),
+    data: cashDaySchema,
+    message: true,
+    read: (data) => expect(cashDayFromJson(data as JsonMap).closing?.countedCash).toBe(87.5),
+  },
+  {
+    name: 'figures of a period',
+    method: 'GET',
+    path: () => `/admin/analytics?${PERIOD}`,
+    who: 'admin',
+    data: analyticsSchema,
+  },
+  {
+    name: 'money of a period',
+    method: 'GET',
+    path: () => `/admin/finance?${PERIOD}`,
+    who: 'admin',
+    data: financeSchema,
+    read: (data) =>
+      expect(financeFromJson(data as JsonMap).months.map((m) => m.month)).toEqual([
+        'فبراير 2025',
+        'مارس 2025',
+      ]),
+  },
+  {
+    name: 'spreadsheet link',
+    method: 'GET',
+    path: () => `/admin/export-link?type=finance&${PERIOD}`,
+    who: 'admin',
+    data: exportLinkSchema,
+  },
+  {
+    name: 'expense removal',
+    method: 'DELETE',
+    path: () => `/admin/expenses/${ids.expense}`,
+    who: 'admin',
+    data: noDataSchema,
   },
   {
     name: 'every tip',
     method: 'GET',
     path: () => '/admin/health-tips',
     who: 'admin',
-    data: { listOf: tip },
+    data: healthTipListSchema,
     success: true,
   },
   {
@@ -843,7 +1038,7 @@ const calls: Call[] = [
     path: () => `/admin/health-tips/${ids.tip}`,
     who: 'admin',
     body: () => ({ title: 'اشرب مية', content: 'تمن كوبايات', category: 'تغذية', is_published: false }),
-    data: any,
+    data: healthTipSchema,
     success: true,
   },
   {
@@ -851,7 +1046,7 @@ const calls: Call[] = [
     method: 'DELETE',
     path: () => `/admin/health-tips/${ids.tip}`,
     who: 'admin',
-    data: any,
+    data: emptySchema,
     success: true,
   },
 ];
@@ -871,6 +1066,8 @@ describe('the app’s calls and what its readers need of the answers', () => {
     if (call.message) expect(misfits(answer.body.message, 'text', 'message')).toEqual([]);
     if (call.message) expect(answer.body.message).not.toBe('');
     if (call.success) expect(answer.body.success).toBe(true);
+    for (const [member, shape] of Object.entries(call.beside ?? {}))
+      expect(misfits(answer.body[member], shape, member)).toEqual([]);
     call.read?.(answer.body.data);
   });
 });
@@ -897,7 +1094,8 @@ describe('uploads as the app sends them', () => {
       },
     });
     expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-    expect(misfits(answer.body.data, attachment, 'data')).toEqual([]);
+    expect(misfits(answer.body.data, attachmentSchema, 'data')).toEqual([]);
+    expect(misfits((answer.body.data as { url?: unknown }).url, 'url', 'data.url')).toEqual([]);
     expect(Attachment.fromJson(answer.body.data as Record<string, unknown>).kindLabel).toBe('أشعة');
     expect(answer.body.message).not.toBe('');
   });
@@ -918,7 +1116,7 @@ describe('uploads as the app sends them', () => {
       },
     );
     expect(answer.status).toBe(200);
-    expect(misfits(answer.body.data, visitRecord, 'data')).toEqual([]);
+    expect(misfits(answer.body.data, visitRecordSchema, 'data')).toEqual([]);
     const history = await server.api<{ data: Array<Record<string, unknown>> }>(
       'GET',
       '/patient/appointments/history',
@@ -927,14 +1125,8 @@ describe('uploads as the app sends them', () => {
       },
     );
     const visit = history.body.data.find((a) => a.id === ids.clinicalVisit);
-    expect(
-      misfits(visit?.medical_record, {
-        id: 'int',
-        diagnosis: 'text',
-        notes: 'text',
-        prescription_url: 'url',
-      }),
-    ).toEqual([]);
+    expect(misfits(visit?.medical_record, visitRecordSchema)).toEqual([]);
+    expect(misfits(visit?.medical_record, { prescription_url: 'url' })).toEqual([]);
   });
 });
 

@@ -48,7 +48,7 @@ export function exeBytes(): Buffer {
   return bytes;
 }
 
-export interface UploadOptions {
+interface UploadOptions {
   token: string;
   field?: string;
   bytes: Buffer;
@@ -87,7 +87,7 @@ export async function visitInProgress(
   return { patient: who, visit };
 }
 
-export interface RecordJson {
+interface RecordJson {
   id: number;
   appointment_id: number;
   date: string;

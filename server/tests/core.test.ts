@@ -5,7 +5,7 @@ import { addDays, fixedClock, isValidYmd, weekdayOf, zonedParts } from '../src/c
 import { runMigrations, sqlList, type Migration } from '../src/core/database.js';
 import { RateLimiter } from '../src/core/rate-limit.js';
 import { hashPassword, verifyPassword } from '../src/core/passwords.js';
-import { normalizeUsername, usernameError } from '../src/modules/accounts/usernames.js';
+import { normalizeUsername, usernameError } from '@clinic/common/accounts';
 
 describe('migrations', () => {
   const table = (version: number, name: string): Migration => ({

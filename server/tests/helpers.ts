@@ -9,7 +9,7 @@ import { DEFAULT_REQUEST_TIMEOUT_MS, defaultRateLimit, type ServerConfig } from 
 import type { UserJson } from '../src/core/auth.js';
 import { fixedClock, type FixedClock } from '../src/core/clock.js';
 
-export const ADMIN = { username: 'doctor', password: 'doctor-secret' };
+const ADMIN = { username: 'doctor', password: 'doctor-secret' };
 
 /** The body of a refused request. */
 export type Failure = { message: string; errors?: Record<string, string[]> };
@@ -63,7 +63,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export interface StartOptions extends BuildOptions {
+interface StartOptions extends BuildOptions {
   config?: Partial<ServerConfig>;
   /** Reuse a data folder (restart tests). */
   dataDir?: string;

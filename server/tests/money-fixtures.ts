@@ -2,7 +2,7 @@
 import type { AppointmentStatus, PaymentMethod } from '@clinic/common';
 import type { TestServer } from './helpers.js';
 
-export interface VisitRow {
+interface VisitRow {
   user: number;
   dependent?: number;
   date: string;

@@ -127,18 +127,30 @@ describe('browser push over the event stream', () => {
     expect(await again.next()).toMatchObject({ body: 'فاضل 4' });
   });
 
+  const BAD_TOKEN = 'توكن الجهاز مش مظبوط';
+  const GUESSABLE = 'توكن الجهاز لازم يكون عشوائي وطويل (32 حرف على الأقل)';
   it.each([
-    [{ token: 'short', platform: 'web' }, 'token'],
-    [{ token: webToken(), platform: 'ios' }, 'platform'],
-    [{ platform: 'android' }, 'token'],
-  ])('refuses the registration %j', async (body, field) => {
+    ['a short web token', { token: 'short', platform: 'web' }, 'token', GUESSABLE],
+    ['a web token of 31 characters', { token: 'a'.repeat(31), platform: 'web' }, 'token', GUESSABLE],
+    ['a web token with a "!"', { token: `${'a'.repeat(40)}!`, platform: 'web' }, 'token', GUESSABLE],
+    // A token refused on its own is told once, not also as a guessable one.
+    ['a blank web token', { token: '  ', platform: 'web' }, 'token', BAD_TOKEN],
+    ['a web token of 4097 characters', { token: 'a'.repeat(4097), platform: 'web' }, 'token', BAD_TOKEN],
+    [
+      'an unknown platform',
+      { token: webToken(), platform: 'ios' },
+      'platform',
+      'نوع الجهاز لازم يكون android أو web',
+    ],
+    ['no token', { platform: 'android' }, 'token', BAD_TOKEN],
+  ])('refuses a registration with %s', async (_case, body, field, message) => {
     const me = await server.patient();
     const answer = await server.api<{ errors: Record<string, string[]> }>('POST', '/device-tokens', {
       token: me.token,
       body,
     });
     expect(answer.status).toBe(422);
-    expect(answer.body.errors[field]).toHaveLength(1);
+    expect(answer.body.errors[field]).toEqual([message]);
   });
 
   it('registration needs a session; a stream needs a registered token', async () => {

@@ -1,5 +1,8 @@
 // The follow-ups and waiting-list entries the patient's alerts strip answers.
-import { mapOrNull } from './json';
+import type { followUpDependentSchema, followUpSchema } from '@clinic/common/schemas/follow-ups';
+import type { waitlistEntrySchema } from '@clinic/common/schemas/waitlist';
+import type { Read } from './answer-reading';
+import { mapOrNull, type WireMap } from './json';
 
 /** A follow-up the doctor asked for, as "/patient/follow-ups" lists it. */
 export interface FollowUpEntry {
@@ -9,13 +12,8 @@ export interface FollowUpEntry {
   dependent: { name?: string | null } | null;
 }
 
-/** One waiting-list entry, as "/patient/waitlist" lists it. */
-export interface WaitlistEntry {
-  id: number;
-  date: string;
-  status: string;
-  dependent_id: number | null;
-}
+/** One waiting-list entry, as "/patient/waitlist" lists it, read through its wire schema. */
+export type WaitlistEntry = Read<typeof waitlistEntrySchema>;
 
 function toInt(value: unknown): number {
   if (typeof value === 'number') return Math.trunc(value);
@@ -31,32 +29,15 @@ function toIntOrNull(value: unknown): number | null {
 export function readFollowUps(data: unknown): FollowUpEntry[] {
   if (!Array.isArray(data)) return [];
   return data.flatMap((item) => {
-    const map = mapOrNull(item);
+    const map: WireMap<typeof followUpSchema.shape> | null = mapOrNull(item);
     if (!map) return [];
-    const dependent = mapOrNull(map['dependent']);
+    const dependent: WireMap<typeof followUpDependentSchema.shape> | null = mapOrNull(map['dependent']);
     return [
       {
         id: toInt(map['id']),
         due_date: String(map['due_date'] ?? ''),
         dependent_id: toIntOrNull(map['dependent_id']),
         dependent: dependent ? { name: dependent['name'] == null ? null : String(dependent['name']) } : null,
-      },
-    ];
-  });
-}
-
-/** Reads the "data" list of "/patient/waitlist" leniently. */
-export function readWaitlist(data: unknown): WaitlistEntry[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((item) => {
-    const map = mapOrNull(item);
-    if (!map) return [];
-    return [
-      {
-        id: toInt(map['id']),
-        date: String(map['date'] ?? ''),
-        status: String(map['status'] ?? ''),
-        dependent_id: toIntOrNull(map['dependent_id']),
       },
     ];
   });

@@ -1,5 +1,6 @@
 import type { AnnouncementKind } from '@clinic/common/announcements';
-import type { JsonMap } from './json';
+import type { announcementBody as announcementBodySchema } from '@clinic/common/schemas/announcements';
+import type { z } from 'zod';
 
 export type AnnounceKind = AnnouncementKind;
 
@@ -15,8 +16,13 @@ export interface Announcement {
 }
 
 /** The announcement's body: each key only where its kind uses it. */
-export function announcementBody({ kind, minutes, cancelBookings, message }: Announcement): JsonMap {
-  const body: JsonMap = { kind };
+export function announcementBody({
+  kind,
+  minutes,
+  cancelBookings,
+  message,
+}: Announcement): z.input<typeof announcementBodySchema> {
+  const body: z.input<typeof announcementBodySchema> = { kind };
   if (kind === 'delay') body.minutes = minutes;
   const trimmed = message.trim();
   if (trimmed !== '') body.message = trimmed;

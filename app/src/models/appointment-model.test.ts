@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppointmentModel, QueuePosition, paymentLabel, statusLabel } from './appointment-model';
+import { bookingFrom, positionFrom } from '../../tests/support/wire';
+import { type AppointmentModel, paymentLabel, statusLabel } from './appointment-model';
 import { RecordReadError } from './json';
 
 // A fixed "now": Sunday 2 March 2025, 15:00 local time.
@@ -12,11 +13,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const read = (json: Record<string, unknown>) => AppointmentModel.fromJson({ id: 1, ...json });
+const read = (json: Record<string, unknown>) => bookingFrom({ id: 1, ...json });
 
 describe('AppointmentModel.fromJson', () => {
   it('reads an object with only an id with every default', () => {
-    const a = AppointmentModel.fromJson({ id: 9 });
+    const a = bookingFrom({ id: 9 });
     expect(a).toMatchObject({
       id: 9,
       userId: 0,
@@ -78,7 +79,7 @@ describe('AppointmentModel.fromJson', () => {
     ['dependent id as text', { dependent_id: '3' }, 'dependentId', 3],
     ['dependent id that does not parse', { dependent_id: 'x' }, 'dependentId', 0],
   ])('reads %s leniently', (_case, json, field, expected) => {
-    expect(AppointmentModel.fromJson({ id: 1, ...json })[field as keyof AppointmentModel]).toBe(expected);
+    expect(bookingFrom({ id: 1, ...json })[field as keyof AppointmentModel]).toBe(expected);
   });
 
   it.each([
@@ -91,11 +92,17 @@ describe('AppointmentModel.fromJson', () => {
     expect(() => read({ [key]: value })).toThrow(RecordReadError);
   });
 
-  it('keeps the nested objects whole and ignores non-objects', () => {
+  it('reads the nested objects member by member, and what is not an object as none', () => {
     const a = read({ user: { name: 'سارة', phone: '0100', extra: 1 }, dependent: 'x', checkup_type: [1] });
-    expect(a.user).toEqual({ name: 'سارة', phone: '0100', extra: 1 });
+    expect(a.user).toEqual({ id: 0, name: 'سارة', phone: '0100' });
     expect(a.dependent).toBeNull();
     expect(a.checkupType).toBeNull();
+  });
+
+  it('reads a nested object that cannot be read as none, and keeps the booking', () => {
+    const a = read({ status: 'booked', user: { name: 5 }, medical_record: { id: 3, anything: [1] } });
+    expect([a.user, a.status]).toEqual([null, 'booked']);
+    expect(a.medicalRecord).toEqual({ id: 3, anything: [1] });
   });
 });
 
@@ -197,7 +204,7 @@ describe('AppointmentModel getters', () => {
 });
 
 describe('QueuePosition', () => {
-  const pos = (json: Record<string, unknown>) => QueuePosition.fromJson(json);
+  const pos = (json: Record<string, unknown>) => positionFrom(json);
 
   it('reads defaults and stamps the time', () => {
     const p = pos({ my_queue_number: 7 });
@@ -266,12 +273,12 @@ describe('the estimated turn', () => {
     ['ends in the wrong order', { eta_from: to, eta_to: from }, null],
     ['a number instead of text', { eta_from: 5, eta_to: to }, null],
   ])('reads %s', (_name, json, expected) => {
-    expect(QueuePosition.fromJson(json).eta).toEqual(expected);
+    expect(positionFrom(json).eta).toEqual(expected);
   });
 
   it('reads the desk’s expected start of a booking, none when absent or unreadable', () => {
-    expect(AppointmentModel.fromJson({ id: 1, expected_start: from }).expectedStart).toEqual(new Date(from));
-    expect(AppointmentModel.fromJson({ id: 1 }).expectedStart).toBeNull();
-    expect(AppointmentModel.fromJson({ id: 1, expected_start: 'x' }).expectedStart).toBeNull();
+    expect(bookingFrom({ id: 1, expected_start: from }).expectedStart).toEqual(new Date(from));
+    expect(bookingFrom({ id: 1 }).expectedStart).toBeNull();
+    expect(bookingFrom({ id: 1, expected_start: 'x' }).expectedStart).toBeNull();
   });
 });

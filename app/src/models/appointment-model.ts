@@ -1,21 +1,13 @@
 import { APPOINTMENT_STATUS_LABELS, isClosedStatus, type AppointmentStatus } from '@clinic/common/statuses';
 import { PAYMENT_METHOD_LABELS, type PaymentMethod } from '@clinic/common/payments';
 import type { appointmentSchema, queuePositionSchema } from '@clinic/common/schemas/appointments';
-import {
-  RecordReadError,
-  isJsonMap,
-  lenientDouble,
-  lenientInt,
-  mapOrNull,
-  textOf,
-  type JsonMap,
-  type WireMap,
-} from './json';
+import type { Read } from './answer-reading';
+import { lenientInt, textOf, type JsonMap } from './json';
 import { parseCalendarDate, sameDay } from './calendar-date';
 
 // The wire words themselves live in @clinic/common; the record's readers use them under these names.
 export type { AppointmentStatus } from '@clinic/common/statuses';
-export type { PaymentMethod, PaymentStatus } from '@clinic/common/payments';
+export type { PaymentMethod } from '@clinic/common/payments';
 
 /** The Arabic label of a status word, or `fallback` (the bare word) when it is not one of ours. */
 export function statusLabel(status: string, fallback = status): string {
@@ -31,22 +23,17 @@ export function paymentLabel(method: string): string {
     : method;
 }
 
-/** Text that may be absent: null or absent give `fallback`, any other kind than text fails the read. */
-function strictText(json: JsonMap, key: string, fallback: string): string;
-function strictText(json: JsonMap, key: string, fallback: null): string | null;
-function strictText(json: JsonMap, key: string, fallback: string | null): string | null {
-  const value = json[key];
-  if (value === null || value === undefined) return fallback;
-  if (typeof value !== 'string') throw new RecordReadError('AppointmentModel', key);
-  return value;
-}
+/** A booking as the answers carry it, read through its wire schema. */
+export type AppointmentWire = Read<typeof appointmentSchema>;
+/** A queue position as its answer carries it, read through its wire schema. */
+export type QueuePositionWire = Read<typeof queuePositionSchema>;
 
 function nestedText(map: JsonMap | null, key: string): string {
   if (!map) return '';
   return textOf(map[key]);
 }
 
-export interface AppointmentFields {
+interface AppointmentFields {
   id: number;
   userId: number;
   dependentId: number | null;
@@ -116,31 +103,27 @@ export class AppointmentModel implements AppointmentFields {
     this.expectedStart = fields.expectedStart ?? null;
   }
 
-  /** Fails when "status", "payment_method", "payment_status", "complaint" or "urgent_reason" is not text. */
-  static fromJson(json: WireMap<typeof appointmentSchema.shape>): AppointmentModel {
-    const rawDate = textOf(json.appointment_date);
-    const dependentId = json.dependent_id;
-    const urgent = json.is_urgent;
-    const confirmedAt = json.confirmed_at;
+  static fromWire(json: AppointmentWire): AppointmentModel {
+    const rawDate = json.appointment_date;
     return new AppointmentModel({
-      id: lenientInt(json.id),
-      userId: lenientInt(json.user_id),
-      dependentId: dependentId === null || dependentId === undefined ? null : lenientInt(dependentId),
+      id: json.id,
+      userId: json.user_id,
+      dependentId: json.dependent_id,
       appointmentDate: rawDate.length >= 10 ? rawDate.slice(0, 10) : rawDate,
-      queueNumber: lenientInt(json.queue_number),
-      complaint: strictText(json, 'complaint', null),
-      status: strictText(json, 'status', 'booked'),
-      paymentMethod: strictText(json, 'payment_method', 'cash'),
-      paymentStatus: strictText(json, 'payment_status', 'pending'),
-      amount: lenientDouble(json.amount),
-      isUrgent: urgent === true || urgent === 1,
-      urgentReason: strictText(json, 'urgent_reason', null),
-      confirmed: confirmedAt !== null && confirmedAt !== undefined,
-      discount: lenientDouble(json.discount),
-      user: mapOrNull(json.user),
-      dependent: mapOrNull(json.dependent),
-      checkupType: mapOrNull(json.checkup_type),
-      medicalRecord: mapOrNull(json.medical_record),
+      queueNumber: json.queue_number,
+      complaint: json.complaint,
+      status: json.status,
+      paymentMethod: json.payment_method,
+      paymentStatus: json.payment_status,
+      amount: json.amount,
+      isUrgent: json.is_urgent,
+      urgentReason: json.urgent_reason,
+      confirmed: json.confirmed_at !== null,
+      discount: json.discount,
+      user: json.user,
+      dependent: json.dependent,
+      checkupType: json.checkup_type,
+      medicalRecord: json.medical_record,
       expectedStart: instantOrNull(json.expected_start),
     });
   }
@@ -185,8 +168,9 @@ export class AppointmentModel implements AppointmentFields {
 
   /** The name of the person the visit is for. */
   get beneficiaryName(): string {
-    const dependentName = this.dependent?.name;
-    if (dependentName !== null && dependentName !== undefined) return textOf(dependentName);
+    // A family member the answer names: a nested member without a name reads as "".
+    const dependentName = textOf(this.dependent?.name);
+    if (dependentName !== '') return dependentName;
     return nestedText(this.user, 'name');
   }
 
@@ -240,7 +224,7 @@ export class AppointmentModel implements AppointmentFields {
   }
 }
 
-export interface QueuePositionFields {
+interface QueuePositionFields {
   currentNumber: number;
   patientsAhead: number;
   totalWaiting: number;
@@ -275,17 +259,15 @@ export class QueuePosition implements QueuePositionFields {
     this.eta = fields.eta ?? null;
   }
 
-  static fromJson(json: WireMap<typeof queuePositionSchema.shape>): QueuePosition {
-    const status = json.my_status;
-    const announcement = json.announcement;
+  static fromWire(json: QueuePositionWire): QueuePosition {
     return new QueuePosition({
-      currentNumber: lenientInt(json.current_queue_number),
-      patientsAhead: lenientInt(json.patients_ahead),
-      totalWaiting: lenientInt(json.total_waiting),
-      myStatus: status === null || status === undefined ? 'booked' : textOf(status),
-      isRunning: json.is_running === true,
+      currentNumber: json.current_queue_number,
+      patientsAhead: json.patients_ahead,
+      totalWaiting: json.total_waiting,
+      myStatus: json.my_status,
+      isRunning: json.is_running,
       fetchedAt: new Date(),
-      announcement: isJsonMap(announcement) ? textOf(announcement.message) : '',
+      announcement: json.announcement?.message ?? '',
       eta: rangeOrNull(json.eta_from, json.eta_to),
     });
   }
@@ -307,15 +289,15 @@ export class QueuePosition implements QueuePositionFields {
   }
 }
 
-/** An ISO instant sent as text, or none for anything else. */
-function instantOrNull(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
+/** An ISO instant, or none when there is none or it does not read as one. */
+function instantOrNull(value: string | null | undefined): Date | null {
+  if (!value) return null;
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** Both ends of a range, in order; none when either is missing or unreadable. */
-function rangeOrNull(from: unknown, to: unknown): { from: Date; to: Date } | null {
+function rangeOrNull(from: string | null, to: string | null): { from: Date; to: Date } | null {
   const [start, end] = [instantOrNull(from), instantOrNull(to)];
   return start && end && start <= end ? { from: start, to: end } : null;
 }

@@ -1,7 +1,10 @@
 import type { checkupTypeSchema } from '@clinic/common/schemas/checkup-types';
-import { RecordReadError, parseReal, parseWhole, textOf, textOr, type WireMap } from './json';
+import type { Read } from './answer-reading';
 
-export interface CheckupTypeFields {
+/** A checkup type as its answers carry it, read through its wire schema. */
+export type CheckupTypeWire = Read<typeof checkupTypeSchema>;
+
+interface CheckupTypeFields {
   id: number;
   name: string;
   description: string | null;
@@ -22,18 +25,12 @@ export class CheckupTypeModel implements CheckupTypeFields {
     this.price = fields.price;
   }
 
-  /** Fails when "id" is neither an integer nor whole-number text. */
-  static fromJson(json: WireMap<typeof checkupTypeSchema.shape>): CheckupTypeModel {
-    const rawId = json.id;
-    const id =
-      typeof rawId === 'number' && Number.isInteger(rawId) ? rawId : parseWhole(textOf(rawId ?? 'null'));
-    if (id === null) throw new RecordReadError('CheckupTypeModel', 'id');
-    const description = json.description;
+  static fromWire(json: CheckupTypeWire): CheckupTypeModel {
     return new CheckupTypeModel({
-      id,
-      name: textOr(json, 'name', ''),
-      description: description === null || description === undefined ? null : textOf(description),
-      price: parseReal(textOf(json.price)) ?? 0,
+      id: json.id,
+      name: json.name,
+      description: json.description,
+      price: json.price,
     });
   }
 

@@ -1,8 +1,6 @@
-import { lenientInt, requiredInt, textOf, type JsonMap } from './json';
-
-/** The groups a message to patients can go to, in the order they are offered. */
-export const BROADCAST_AUDIENCES = ['all', 'recent', 'upcoming'] as const;
-export type BroadcastAudience = (typeof BROADCAST_AUDIENCES)[number];
+import type { broadcastSchema } from '@clinic/common/schemas/broadcasts';
+import type { holidaySchema } from '@clinic/common/schemas/clinic';
+import { lenientInt, requiredInt, textOf, type WireMap } from './json';
 
 /** A message the doctor sent to a group of patients. */
 export interface SentBroadcast {
@@ -16,7 +14,7 @@ export interface SentBroadcast {
   sentOn: string;
 }
 
-export function sentBroadcastFromJson(json: JsonMap): SentBroadcast {
+export function sentBroadcastFromJson(json: WireMap<typeof broadcastSchema.shape>): SentBroadcast {
   return {
     title: textOf(json.title),
     body: textOf(json.body),
@@ -35,7 +33,7 @@ export interface Holiday {
   note: string;
 }
 
-export function holidayFromJson(json: JsonMap): Holiday {
+export function holidayFromJson(json: WireMap<typeof holidaySchema.shape>): Holiday {
   return {
     id: requiredInt('Holiday', json, 'id'),
     date: textOf(json.date).slice(0, 10),

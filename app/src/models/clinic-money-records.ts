@@ -1,4 +1,15 @@
-import { isJsonMap, lenientDouble, requiredInt, textOf, type JsonMap } from './json';
+import type { ExportType } from '@clinic/common/money';
+import type {
+  analyticsSchema,
+  cashClosingSchema,
+  cashDaySchema,
+  expenseSchema,
+  financeMonthSchema,
+  financeSchema,
+} from '@clinic/common/schemas/money';
+import { isJsonMap, lenientDouble, requiredInt, textOf, type WireMap } from './json';
+
+export type { ExportType };
 
 /** The drawer's closing of one day, as the server recorded it. */
 export interface CashClosing {
@@ -28,7 +39,18 @@ export interface CashDay {
   closing: CashClosing | null;
 }
 
-export function cashDayFromJson(json: JsonMap): CashDay {
+function closingFromJson(closing: WireMap<typeof cashClosingSchema.shape>): CashClosing {
+  return {
+    countedCash: lenientDouble(closing.counted_cash),
+    notes: textOf(closing.notes),
+    difference: lenientDouble(closing.difference),
+    expectedCash: lenientDouble(closing.expected_cash),
+    stale: closing.stale === true,
+    currentDifference: lenientDouble(closing.current_difference ?? closing.difference),
+  };
+}
+
+export function cashDayFromJson(json: WireMap<typeof cashDaySchema.shape>): CashDay {
   const closing = json.closing;
   return {
     cash: lenientDouble(json.cash),
@@ -39,16 +61,7 @@ export function cashDayFromJson(json: JsonMap): CashDay {
     unpaidCount: lenientDouble(json.unpaid_count),
     unpaidAmount: lenientDouble(json.unpaid_amount),
     expectedCash: lenientDouble(json.expected_cash),
-    closing: isJsonMap(closing)
-      ? {
-          countedCash: lenientDouble(closing.counted_cash),
-          notes: textOf(closing.notes),
-          difference: lenientDouble(closing.difference),
-          expectedCash: lenientDouble(closing.expected_cash),
-          stale: closing.stale === true,
-          currentDifference: lenientDouble(closing.current_difference ?? closing.difference),
-        }
-      : null,
+    closing: isJsonMap(closing) ? closingFromJson(closing) : null,
   };
 }
 
@@ -63,7 +76,7 @@ export interface Expense {
   note: string;
 }
 
-export function expenseFromJson(json: JsonMap): Expense {
+export function expenseFromJson(json: WireMap<typeof expenseSchema.shape>): Expense {
   return {
     id: requiredInt('Expense', json, 'id'),
     date: textOf(json.date).slice(0, 10),
@@ -73,10 +86,6 @@ export function expenseFromJson(json: JsonMap): Expense {
   };
 }
 
-/** The spreadsheets the server can export for a period. */
-export const EXPORT_TYPES = ['appointments', 'finance'] as const;
-export type ExportType = (typeof EXPORT_TYPES)[number];
-
 /** One bar of a chart: its label as sent, its value read as a number and written as sent. */
 export interface Bar {
   key: string;
@@ -85,7 +94,7 @@ export interface Bar {
 }
 
 /** The entries of an object of label to count, in the server's order; anything else has none. */
-export function barsOf(value: unknown): Bar[] {
+function barsOf(value: unknown): Bar[] {
   if (!isJsonMap(value)) return [];
   return Object.entries(value).map(([key, count]) => ({
     key,
@@ -95,11 +104,14 @@ export function barsOf(value: unknown): Bar[] {
 }
 
 /** The most frequent diagnoses as bars: a repeated diagnosis keeps its first place and its last count. */
-export function diagnosisBars(value: unknown): Bar[] {
+function diagnosisBars(value: unknown): Bar[] {
   const counts = new Map<string, unknown>();
   if (Array.isArray(value)) {
     for (const item of value) {
-      if (isJsonMap(item)) counts.set(textOf(item.diagnosis), item.count);
+      if (isJsonMap(item)) {
+        const diagnosis: WireMap<typeof analyticsSchema.shape.top_diagnoses.element.shape> = item;
+        counts.set(textOf(diagnosis.diagnosis), diagnosis.count);
+      }
     }
   }
   return barsOf(Object.fromEntries(counts));
@@ -119,7 +131,7 @@ export interface Analytics {
   topDiagnoses: Bar[];
 }
 
-export function analyticsFromJson(json: JsonMap): Analytics {
+export function analyticsFromJson(json: WireMap<typeof analyticsSchema.shape>): Analytics {
   const avg = json.avg_visit_minutes;
   return {
     completed: textOf(json.completed),
@@ -147,8 +159,10 @@ export interface Finance {
   months: FinanceMonth[];
 }
 
-export function financeFromJson(json: JsonMap): Finance {
-  const months = Array.isArray(json.months) ? json.months.filter(isJsonMap) : [];
+export function financeFromJson(json: WireMap<typeof financeSchema.shape>): Finance {
+  const months: WireMap<typeof financeMonthSchema.shape>[] = Array.isArray(json.months)
+    ? json.months.filter(isJsonMap)
+    : [];
   return {
     income: lenientDouble(json.income),
     net: lenientDouble(json.net),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital, cleanAr } from './clinical';
-import { CheckupTypeModel } from './checkup-type-model';
+import { checkupTypeFrom } from '../../tests/support/wire';
 import { HealthTipModel } from './health-tip-model';
 import { RecordReadError } from './json';
 
@@ -288,7 +288,7 @@ describe('CheckupTypeModel.fromJson', () => {
     [{ id: 4 }, { id: 4, price: 0 }, '0 جنيه'],
     [{ id: 5, price: 'free', description: 'أول زيارة' }, { price: 0, description: 'أول زيارة' }, '0 جنيه'],
   ])('reads %j', (json, expected, price) => {
-    const type = CheckupTypeModel.fromJson(json);
+    const type = checkupTypeFrom(json);
     expect(type).toMatchObject(expected);
     expect(type.formattedPrice).toBe(price);
   });
@@ -296,7 +296,7 @@ describe('CheckupTypeModel.fromJson', () => {
   it.each([[{}], [{ id: null }], [{ id: 'x' }], [{ id: 2.5 }], [{ id: '2.5' }]])(
     'cannot be read with id %j',
     (json) => {
-      expect(() => CheckupTypeModel.fromJson(json)).toThrow(RecordReadError);
+      expect(() => checkupTypeFrom(json)).toThrow(RecordReadError);
     },
   );
 });

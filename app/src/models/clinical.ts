@@ -5,6 +5,15 @@ import {
   type AttachmentKind,
   type BackgroundKey,
 } from '@clinic/common/clinical';
+import type {
+  AttachmentJson,
+  PatientFileJson,
+  RecordLineJson,
+  RxLineBody,
+  SavedRxWarningJson,
+  VisitRecordJson,
+  VitalJson,
+} from '@clinic/common/schemas/clinical-records';
 import { VITALS, withVitalUnit, type VitalKey } from '@clinic/common/vitals';
 import {
   isJsonMap,
@@ -15,7 +24,9 @@ import {
   readList,
   textOf,
   type JsonMap,
+  type WireMap,
 } from './json';
+import type { foundDrugSchema } from '@clinic/common/schemas/drugs';
 
 // Tolerant readers of the clinical records: a missing or mistyped scalar never fails a read.
 
@@ -54,7 +65,7 @@ function datePart(text: string): string {
 // ---------------------------------------------------------------------------------------------
 // Vital
 
-export interface VitalFields {
+interface VitalFields {
   bpSystolic: number | null;
   bpDiastolic: number | null;
   pulse: number | null;
@@ -66,7 +77,7 @@ export interface VitalFields {
   createdAt: Date | null;
 }
 
-export interface Reading {
+interface Reading {
   label: string;
   value: string;
 }
@@ -98,7 +109,7 @@ export class Vital implements VitalFields {
     this.createdAt = fields.createdAt;
   }
 
-  static fromJson(json: JsonMap): Vital {
+  static fromJson(json: WireMap<VitalJson>): Vital {
     return new Vital({
       bpSystolic: ni(json.bp_systolic),
       bpDiastolic: ni(json.bp_diastolic),
@@ -139,8 +150,6 @@ export class Vital implements VitalFields {
 // ---------------------------------------------------------------------------------------------
 // Attachment
 
-export type { AttachmentKind };
-
 /** Document kinds with their labels, in the order the upload picker offers them. */
 export const attachmentKinds: readonly { kind: AttachmentKind; label: string }[] = ATTACHMENT_KINDS.map(
   (kind) => ({ kind, label: ATTACHMENT_KIND_LABELS[kind] }),
@@ -151,7 +160,7 @@ export function attachmentKindLabel(kind: string): string {
   return attachmentKinds.find((entry) => entry.kind === kind)?.label ?? 'ملف';
 }
 
-export interface AttachmentFields {
+interface AttachmentFields {
   kind: string;
   title: string;
   url: string;
@@ -173,7 +182,7 @@ export class Attachment implements AttachmentFields {
     this.createdAt = fields.createdAt;
   }
 
-  static fromJson(json: JsonMap): Attachment {
+  static fromJson(json: WireMap<AttachmentJson>): Attachment {
     return new Attachment({
       kind: s(json.kind),
       title: s(json.title),
@@ -190,7 +199,7 @@ export class Attachment implements AttachmentFields {
 // ---------------------------------------------------------------------------------------------
 // Drug
 
-export interface DrugFields {
+interface DrugFields {
   id: number;
   name: string;
   nameAr: string;
@@ -230,7 +239,7 @@ export class Drug implements DrugFields {
     this.near = fields.near ?? false;
   }
 
-  static fromJson(json: JsonMap): Drug {
+  static fromJson(json: WireMap<typeof foundDrugSchema.shape>): Drug {
     return new Drug({
       id: lenientInt(json.id),
       name: s(json.name),
@@ -249,7 +258,7 @@ export class Drug implements DrugFields {
 // RxItem
 
 /** The dose a new prescription line starts with, by the drug's exact dosage form. */
-export const defaultDoseByForm: Readonly<Record<string, string>> = {
+const defaultDoseByForm: Readonly<Record<string, string>> = {
   أقراص: 'قرص',
   'أقراص فوارة': 'قرص',
   كبسول: 'كبسولة',
@@ -265,7 +274,7 @@ export const defaultDoseByForm: Readonly<Record<string, string>> = {
   جل: 'دهان',
 };
 
-export function defaultDose(form: string): string {
+function defaultDose(form: string): string {
   return Object.prototype.hasOwnProperty.call(defaultDoseByForm, form) ? defaultDoseByForm[form] : '';
 }
 
@@ -280,7 +289,7 @@ export interface RxWarning {
 }
 
 function readWarnings(value: unknown): { warnings: RxWarning[]; confirmed: string[] } {
-  const list = Array.isArray(value) ? value.filter(isJsonMap) : [];
+  const list: WireMap<SavedRxWarningJson>[] = Array.isArray(value) ? value.filter(isJsonMap) : [];
   const warnings = list
     .map((w) => ({
       kind: s(w.kind),
@@ -296,7 +305,7 @@ function readWarnings(value: unknown): { warnings: RxWarning[]; confirmed: strin
   };
 }
 
-export interface RxItemFields {
+interface RxItemFields {
   drugId: number | null;
   name: string;
   ingredients: string;
@@ -341,7 +350,7 @@ export class RxItem implements RxItemFields {
     this.confirmedWarnings = fields.confirmedWarnings ?? [];
   }
 
-  static fromJson(json: JsonMap): RxItem {
+  static fromJson(json: WireMap<RecordLineJson>): RxItem {
     const { warnings, confirmed } = readWarnings(json.warnings);
     return new RxItem({
       warnings,
@@ -375,9 +384,9 @@ export class RxItem implements RxItemFields {
   }
 
   /** "drug_id" and "name" always; the other members only when not empty. */
-  toJson(): JsonMap {
-    const json: JsonMap = { drug_id: this.drugId, name: this.name };
-    const optional: [string, string][] = [
+  toJson(): RxLineBody {
+    const json: RxLineBody = { drug_id: this.drugId, name: this.name };
+    const optional: [Exclude<keyof RxLineBody, 'drug_id' | 'name' | 'confirmed_warnings'>, string][] = [
       ['ingredients', this.ingredients],
       ['strength', this.strength],
       ['form', this.form],
@@ -391,7 +400,7 @@ export class RxItem implements RxItemFields {
   }
 
   /** The line as a visit record sends it: with the keys of the warnings confirmed, when any. */
-  toRecordJson(): JsonMap {
+  toRecordJson(): RxLineBody {
     const json = this.toJson();
     if (this.confirmedWarnings.length > 0) json.confirmed_warnings = [...this.confirmedWarnings];
     return json;
@@ -428,7 +437,7 @@ export class RxItem implements RxItemFields {
 // ---------------------------------------------------------------------------------------------
 // VisitRecord
 
-export interface VisitRecordFields {
+interface VisitRecordFields {
   id: number;
   date: string;
   checkupType: string;
@@ -470,7 +479,7 @@ export class VisitRecord implements VisitRecordFields {
   }
 
   /** Fails when "items" is not a list of objects. */
-  static fromJson(json: JsonMap): VisitRecord {
+  static fromJson(json: WireMap<VisitRecordJson>): VisitRecord {
     return new VisitRecord({
       id: lenientInt(json.id),
       date: datePart(s(json.date)),
@@ -488,7 +497,7 @@ export class VisitRecord implements VisitRecordFields {
 // ---------------------------------------------------------------------------------------------
 // PatientFile
 
-export interface PatientFileFields {
+interface PatientFileFields {
   userId: number;
   dependentId: number | null;
   name: string;
@@ -533,8 +542,8 @@ export class PatientFile implements PatientFileFields {
   }
 
   /** Fails when "vitals", "attachments" or "records" is not a list of objects. */
-  static fromJson(json: JsonMap): PatientFile {
-    const patient: JsonMap = isJsonMap(json.patient) ? json.patient : {};
+  static fromJson(json: WireMap<PatientFileJson>): PatientFile {
+    const patient: WireMap<PatientFileJson['patient']> = isJsonMap(json.patient) ? json.patient : {};
     return new PatientFile({
       userId: lenientInt(patient.user_id),
       dependentId: ni(patient.dependent_id),

@@ -1,6 +1,7 @@
-import { optionalText, requiredInt, requiredText, type JsonMap } from './json';
+import type { healthTipSchema } from '@clinic/common/schemas/health-tips';
+import { optionalText, requiredInt, requiredText, type WireMap } from './json';
 
-export interface HealthTipFields {
+interface HealthTipFields {
   id: number;
   title: string;
   content: string;
@@ -35,7 +36,7 @@ export class HealthTipModel implements HealthTipFields {
   }
 
   /** Fails on a wrongly typed `id`, `title` or `content`, or an optional member that is not text. */
-  static fromJson(json: JsonMap): HealthTipModel {
+  static fromJson(json: WireMap<typeof healthTipSchema.shape>): HealthTipModel {
     const published = json.is_published;
     return new HealthTipModel({
       id: requiredInt('HealthTipModel', json, 'id'),
@@ -50,7 +51,7 @@ export class HealthTipModel implements HealthTipFields {
   }
 
   /** All eight keys; the form kept in the local cache. */
-  toJson(): JsonMap {
+  toJson(): Record<keyof typeof healthTipSchema.shape, unknown> {
     return {
       id: this.id,
       title: this.title,

@@ -3,7 +3,8 @@ export type JsonMap = Record<string, unknown>;
 
 /**
  * An answer's object as a reader meets it: the members its wire schema names (`@clinic/common`), each
- * of any kind until read, so a reader that asks for a member the schema lacks does not compile.
+ * of any kind until read, so a reader that asks for a member the schema lacks does not compile (the
+ * readers below take only the keys of the map they are given).
  */
 export type WireMap<T> = { readonly [K in keyof T]?: unknown };
 
@@ -72,7 +73,11 @@ export function lenientDouble(value: unknown): number {
 }
 
 /** Text that must be text when present: null or absent give none, any other kind fails the read. */
-export function optionalText(record: string, json: JsonMap, key: string): string | null {
+export function optionalText<J extends JsonMap>(
+  record: string,
+  json: J,
+  key: keyof J & string,
+): string | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw new RecordReadError(record, key);
@@ -80,21 +85,21 @@ export function optionalText(record: string, json: JsonMap, key: string): string
 }
 
 /** A member that must be an integer. */
-export function requiredInt(record: string, json: JsonMap, key: string): number {
+export function requiredInt<J extends JsonMap>(record: string, json: J, key: keyof J & string): number {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordReadError(record, key);
   return value;
 }
 
 /** A member that must be text. */
-export function requiredText(record: string, json: JsonMap, key: string): string {
+export function requiredText<J extends JsonMap>(record: string, json: J, key: keyof J & string): string {
   const value = json[key];
   if (typeof value !== 'string') throw new RecordReadError(record, key);
   return value;
 }
 
 /** Text with a default for null or absent; numbers and booleans are written as text. */
-export function textOr(json: JsonMap, key: string, fallback: string): string {
+export function textOr<J extends JsonMap>(json: J, key: keyof J & string, fallback: string): string {
   const value = json[key];
   if (value === null || value === undefined) return fallback;
   return textOf(value);

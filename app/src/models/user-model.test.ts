@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { RecordReadError } from './json';
-import { DependentModel, UserModel } from './user-model';
+import { dependentFrom } from '../../tests/support/wire';
+import { UserModel } from './user-model';
 
 describe('UserModel.fromJson', () => {
   it('reads missing name and username as "" and a missing phone as none', () => {
@@ -52,7 +53,7 @@ describe('DependentModel', () => {
     [7.5, 0],
     ['7.5', 0],
   ])('reads age %j as %i', (age, expected) => {
-    expect(DependentModel.fromJson({ ...base, age }).age).toBe(expected);
+    expect(dependentFrom({ ...base, age }).age).toBe(expected);
   });
 
   it.each([
@@ -62,7 +63,7 @@ describe('DependentModel', () => {
     ['without name', { id: 5, user_id: 2, gender: 'male' }],
     ['without gender', { id: 5, user_id: 2, name: 'x' }],
   ])('cannot be read %s', (_case, json) => {
-    expect(() => DependentModel.fromJson(json)).toThrow(RecordReadError);
+    expect(() => dependentFrom(json)).toThrow(RecordReadError);
   });
 
   it.each([
@@ -71,11 +72,11 @@ describe('DependentModel', () => {
     ['an empty relationship', { ...base, age: 30, relationship: '', gender: 'female' }, '30 سنة • أنثى'],
     ['an unknown gender', { ...base, age: 40, relationship: 'أم', gender: 'f' }, 'أم • 40 سنة • أنثى'],
   ])('summarises %s', (_case, json, summary) => {
-    expect(DependentModel.fromJson(json).summary).toBe(summary);
+    expect(dependentFrom(json).summary).toBe(summary);
   });
 
   it('sends name, age, gender and relationship, never the id', () => {
-    expect(DependentModel.fromJson({ ...base, age: '9' }).toJson()).toEqual({
+    expect(dependentFrom({ ...base, age: '9' }).toJson()).toEqual({
       name: 'ياسين',
       age: 9,
       gender: 'male',

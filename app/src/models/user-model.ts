@@ -1,16 +1,12 @@
-import {
-  RecordReadError,
-  lenientInt,
-  optionalText,
-  requiredInt,
-  requiredText,
-  textOr,
-  type JsonMap,
-  type WireMap,
-} from './json';
+import { RecordReadError, optionalText, requiredInt, textOr, type JsonMap, type WireMap } from './json';
+import type { userSchema } from '@clinic/common/schemas/accounts';
 import type { dependentSchema } from '@clinic/common/schemas/dependents';
+import type { Read } from './answer-reading';
 
-export interface UserFields {
+/** A family member as the family answers carry it, read through its wire schema. */
+export type DependentWire = Read<typeof dependentSchema>;
+
+interface UserFields {
   id: number;
   name: string;
   username: string;
@@ -38,8 +34,11 @@ export class UserModel {
     this.avatar = fields.avatar;
   }
 
-  /** Fails when `id` is not an integer or `role` is missing or not text. */
-  static fromJson(json: JsonMap): UserModel {
+  /**
+   * Fails when `id` is not an integer or `role` is missing or not text; a role outside the three is
+   * kept (the app treats it as a patient's), and members the schema does not name are ignored.
+   */
+  static fromJson(json: WireMap<typeof userSchema.shape>): UserModel {
     const id = requiredInt('UserModel', json, 'id');
     const role = json.role;
     if (typeof role !== 'string') throw new RecordReadError('UserModel', 'role');
@@ -78,7 +77,7 @@ export class UserModel {
   }
 }
 
-export interface DependentFields {
+interface DependentFields {
   id: number;
   name: string;
   age: number;
@@ -103,16 +102,13 @@ export class DependentModel {
     this.relationship = fields.relationship;
   }
 
-  /** Fails when `id` or `user_id` is not an integer, or `name` or `gender` is not text. */
-  static fromJson(json: WireMap<typeof dependentSchema.shape>): DependentModel {
-    const id = requiredInt('DependentModel', json, 'id');
-    requiredInt('DependentModel', json, 'user_id');
+  static fromWire(json: DependentWire): DependentModel {
     return new DependentModel({
-      id,
-      name: requiredText('DependentModel', json, 'name'),
-      age: lenientInt(json.age),
-      gender: requiredText('DependentModel', json, 'gender'),
-      relationship: optionalText('DependentModel', json, 'relationship'),
+      id: json.id,
+      name: json.name,
+      age: json.age,
+      gender: json.gender,
+      relationship: json.relationship,
     });
   }
 

@@ -1,9 +1,16 @@
+import type { statisticsSchema } from '@clinic/common/schemas/statistics';
 import { Routes } from '../core/network/routes';
+import type {
+  ClosedDayBookingsJson,
+  closedDayBookingsSchema,
+  SettingsSavedReport,
+  SetupJson,
+} from '@clinic/common/schemas/clinic';
 import { SETUP_STEPS, type SetupStep } from '@clinic/common/setup';
-import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
-import { isJsonMap, textOf } from '../models/json';
+import { isJsonMap, textOf, type WireMap } from '../models/json';
 import { UserModel } from '../models/user-model';
 import { dataList, dataMap } from './envelope';
 
@@ -21,16 +28,21 @@ export interface ClosedDayBookings {
   bookings: BookingOnClosedDay[];
 }
 
+type ClosedDayWire = WireMap<typeof closedDayBookingsSchema.shape>;
+type ClosedDayBookingWire = WireMap<ClosedDayBookingsJson['bookings'][number]>;
+
 function readClosedDays(value: unknown): ClosedDayBookings[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isJsonMap).map((day) => ({
+  return value.filter(isJsonMap).map((day: ClosedDayWire) => ({
     date: textOf(day.date),
     dayName: textOf(day.day_name),
-    bookings: (Array.isArray(day.bookings) ? day.bookings : []).filter(isJsonMap).map((booking) => ({
-      id: Number(booking.id) || 0,
-      queueNumber: Number(booking.queue_number) || 0,
-      name: textOf(booking.name),
-    })),
+    bookings: (Array.isArray(day.bookings) ? day.bookings : [])
+      .filter(isJsonMap)
+      .map((booking: ClosedDayBookingWire) => ({
+        id: Number(booking.id) || 0,
+        queueNumber: Number(booking.queue_number) || 0,
+        name: textOf(booking.name),
+      })),
   }));
 }
 
@@ -46,23 +58,26 @@ async function attempt(call: () => Promise<unknown>): Promise<string | null> {
 
 /** The doctor's view of the clinic as a whole: today's figures, the settings, the types, the team. */
 /** A checkup type as the doctor writes it. */
-export interface CheckupTypeDraft {
+interface CheckupTypeDraft {
   name: string;
   description: string | null;
   price: number;
 }
 
 /** A nurse account the doctor opens. */
-export interface NewNurse {
+interface NewNurse {
   name: string;
   username: string;
   phone: string;
   password: string;
 }
 
+/** One of the doctor's home figures, as the server names it. */
+export type StatKey = keyof typeof statisticsSchema.shape;
+
 export class AdminViewModel extends ChangeNotifier {
   /** The last figures received; never cleared by a failure. */
-  statistics: JsonMap | null = null;
+  statistics: WireMap<typeof statisticsSchema.shape> | null = null;
   loading = false;
   error: string | null = null;
   settings: ReadonlyMap<string, string> = new Map();
@@ -86,7 +101,7 @@ export class AdminViewModel extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      this.statistics = { ...dataMap(await this.api.get('/admin/statistics')) };
+      this.statistics = { ...dataMap(await this.api.call(Routes.homeFigures, [], {})) };
     } catch (e) {
       this.error = errorText(e);
     } finally {
@@ -96,7 +111,7 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   /** The figure under `key`; 0 before the first load, for a missing key or one that is no number. */
-  stat(key: string): number {
+  stat(key: StatKey): number {
     const value = this.statistics?.[key];
     if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
     if (typeof value === 'string' && value.trim() !== '') {
@@ -109,11 +124,12 @@ export class AdminViewModel extends ChangeNotifier {
   /** Failures are ignored: the checklist keeps what it showed (nothing before the first answer). */
   async loadSetup(): Promise<void> {
     try {
-      const steps = dataMap(await this.api.get('/admin/setup')).steps;
+      const setup: WireMap<SetupJson> = dataMap(await this.api.call(Routes.setup, [], {}));
+      const steps = setup.steps;
       const done = new Set(
         (Array.isArray(steps) ? steps : [])
           .filter(isJsonMap)
-          .filter((step) => step.done === true)
+          .filter((step: WireMap<SetupJson['steps'][number]>) => step.done === true)
           .map((step) => textOf(step.key)),
       );
       this.setupMissing = SETUP_STEPS.filter((key) => !done.has(key));
@@ -133,7 +149,7 @@ export class AdminViewModel extends ChangeNotifier {
     this.settingsError = null;
     this.notifyListeners();
     try {
-      const data = dataMap(await this.api.get('/admin/settings'));
+      const data = dataMap(await this.api.call(Routes.settings, [], {}));
       this.settings = new Map(Object.entries(data).map(([key, value]) => [key, textOf(value)]));
     } catch (e) {
       this.settingsError = errorText(e);
@@ -146,10 +162,10 @@ export class AdminViewModel extends ChangeNotifier {
   /** Saves the changes in their order; none on success, else the message to show. */
   async saveSettings(changes: Readonly<Record<string, string>>): Promise<string | null> {
     const entries = Object.entries(changes);
-    let response: JsonMap;
+    let response: WireMap<{ data: unknown; message: unknown } & SettingsSavedReport>;
     try {
-      response = await this.api.put('/admin/settings', {
-        settings: entries.map(([key, value]) => ({ key, value })),
+      response = await this.api.call(Routes.saveSettings, [], {
+        body: { settings: entries.map(([key, value]) => ({ key, value })) },
       });
     } catch (e) {
       return errorText(e);
@@ -171,7 +187,7 @@ export class AdminViewModel extends ChangeNotifier {
   async loadTypes(): Promise<void> {
     try {
       this.types = sortByPrice(
-        dataList(await this.api.call(Routes.checkupTypes, [], {}), CheckupTypeModel.fromJson),
+        (await this.api.call(Routes.checkupTypes, [], {})).data.map(CheckupTypeModel.fromWire),
       );
     } catch {
       return;
@@ -207,7 +223,7 @@ export class AdminViewModel extends ChangeNotifier {
   async loadStaff(): Promise<void> {
     this.notifyListeners();
     try {
-      this.staff = dataList(await this.api.get('/admin/staff'), UserModel.fromJson);
+      this.staff = dataList(await this.api.call(Routes.team, [], {}), UserModel.fromJson);
     } catch {
       // The team list keeps what it showed.
     }
@@ -216,7 +232,8 @@ export class AdminViewModel extends ChangeNotifier {
 
   /** Creates a nurse account; none on success, else the message to show. */
   async addNurse({ name, username, phone, password }: NewNurse): Promise<string | null> {
-    const error = await attempt(() => this.api.post('/admin/staff', { name, username, phone, password }));
+    const body = { name, username, phone, password };
+    const error = await attempt(() => this.api.call(Routes.addNurse, [], { body }));
     if (error === null) {
       await this.loadStaff();
       this.refreshSetup();
@@ -225,7 +242,7 @@ export class AdminViewModel extends ChangeNotifier {
   }
 
   async removeNurse(id: number): Promise<string | null> {
-    const error = await attempt(() => this.api.delete(`/admin/staff/${id}`));
+    const error = await attempt(() => this.api.call(Routes.removeNurse, [id], {}));
     if (error === null) {
       this.staff = this.staff.filter((member) => member.id !== id);
       this.notifyListeners();

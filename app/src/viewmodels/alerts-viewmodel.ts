@@ -1,9 +1,10 @@
 import type { PushType } from '@clinic/common/push';
 import type { ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import type { EventStream, PushData } from '../core/services/push-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { readFollowUps, readWaitlist, type FollowUpEntry, type WaitlistEntry } from '../models/alert-entries';
+import { readFollowUps, type FollowUpEntry, type WaitlistEntry } from '../models/alert-entries';
 
 /** Push types after which the alerts ask the server again. */
 const ALERT_PUSH_TYPES: ReadonlySet<string> = new Set<PushType>([
@@ -33,11 +34,11 @@ export class AlertsViewModel extends ChangeNotifier {
   async reload(): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const follow = await this.api.get('/patient/follow-ups');
-      const wait = await this.api.get('/patient/waitlist');
+      const follow = await this.api.call(Routes.followUps, [], {});
+      const { data: waitlist } = await this.api.call(Routes.waitlist, [], {});
       if (!current()) return;
       this.followUps = readFollowUps(follow.data);
-      this.waitlist = readWaitlist(wait.data);
+      this.waitlist = waitlist;
       this.notifyListeners();
     } catch {
       // The strip keeps what it had; the next push or opening tries again.
@@ -53,17 +54,17 @@ export class AlertsViewModel extends ChangeNotifier {
   }
 
   dismissFollowUp(id: number): Promise<void> {
-    return this.removeAndReload(`/patient/follow-ups/${id}`);
+    return this.removeAndReload(() => this.api.call(Routes.dismissFollowUp, [id], {}));
   }
 
   leaveWaitlist(id: number): Promise<void> {
-    return this.removeAndReload(`/patient/waitlist/${id}`);
+    return this.removeAndReload(() => this.api.call(Routes.leaveWaitlist, [id], {}));
   }
 
   // A failed removal leaves the entry until the next reload.
-  private async removeAndReload(path: string): Promise<void> {
+  private async removeAndReload(remove: () => Promise<unknown>): Promise<void> {
     try {
-      await this.api.delete(path);
+      await remove();
     } catch {
       return;
     }

@@ -499,7 +499,15 @@ describe('patient bookings', () => {
     server.data('GET /patient/appointments/available-slots', { available: 4, max_capacity: 20 });
     await vm.checkAvailableSlots(day(1));
     expect(server.last('GET /patient/appointments/available-slots')?.query).toEqual({ date: day(1) });
-    expect(vm.slotsFor(day(1))).toEqual({ available: 4, max_capacity: 20 });
+    // Read through its wire schema: the members the answer left out take their defaults.
+    expect(vm.slotsFor(day(1))).toEqual({
+      date: '',
+      available: 4,
+      max_capacity: 20,
+      booked: 0,
+      is_closed: false,
+      closed_reason: null,
+    });
     expect(vm.slotsFor(day(2))).toBeNull();
     server.on('GET /patient/appointments/available-slots', { status: 500, body: {} });
     const count = notified;

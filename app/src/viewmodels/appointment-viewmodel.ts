@@ -7,14 +7,13 @@ import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { announcementBody, type Announcement } from '../models/announcement';
 import { AppointmentModel, QueuePosition } from '../models/appointment-model';
-import { isJsonMap } from '../models/json';
-import { dataList, dataMap } from './envelope';
+import { RecordReadError, isJsonMap } from '../models/json';
 
 /** Dates sent to the server and the keys of `slots`: "yyyy-MM-dd" in Latin digits. */
 export { ymd } from '../core/utils/ymd';
 
 /** What booking needs from device notifications: asking for permission once a visit is booked. */
-export interface NotificationPermission {
+interface NotificationPermission {
   requestPermission(): Promise<void>;
 }
 
@@ -24,7 +23,7 @@ export const POLL_PERIOD_MS = 5000;
 type Timer = ReturnType<typeof setInterval>;
 
 /** One availability answer: "available" places and the day's "max_capacity". */
-export type SlotInfo = JsonMap;
+type SlotInfo = JsonMap;
 
 /** The hall queue screen sits beside the API: the base URL with its "/api" ending replaced. */
 export function hallScreenUrl(apiBaseUrl: string): string {
@@ -32,7 +31,7 @@ export function hallScreenUrl(apiBaseUrl: string): string {
 }
 
 /** A visit a patient books for themselves or a family member. */
-export interface BookingRequest {
+interface BookingRequest {
   /** "yyyy-MM-dd". */
   date: string;
   checkupTypeId: number;
@@ -42,14 +41,14 @@ export interface BookingRequest {
 }
 
 /** How a booking is paid, as the desk records it. */
-export interface PaymentChange {
+interface PaymentChange {
   paymentMethod: PaymentMethod;
   paid: boolean;
   discount: number;
 }
 
 /** A patient who came to the desk without a booking. */
-export interface WalkIn {
+interface WalkIn {
   checkupTypeId: number;
   name: string;
   phone: string;
@@ -164,7 +163,8 @@ export class AppointmentViewModel extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      const history = dataList(await this.api.call(Routes.bookingHistory, [], {}), AppointmentModel.fromJson);
+      const { data } = await this.api.call(Routes.bookingHistory, [], {});
+      const history = data.map(AppointmentModel.fromWire);
       if (current()) {
         this.history = history;
         this.historyLoaded = true;
@@ -181,7 +181,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   async checkAvailableSlots(date: string): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const data = dataMap(await this.api.call(Routes.freePlaces, [], { query: { date } }));
+      const { data } = await this.api.call(Routes.freePlaces, [], { query: { date } });
       if (!current()) return;
       this.slots = { ...this.slots, [date]: { ...data } };
       this.notifyListeners();
@@ -208,7 +208,7 @@ export class AppointmentViewModel extends ChangeNotifier {
         complaint: complaint || undefined,
         payment_method: paymentMethod,
       };
-      const booked = AppointmentModel.fromJson(dataMap(await this.api.call(Routes.book, [], { body })));
+      const booked = AppointmentModel.fromWire((await this.api.call(Routes.book, [], { body })).data);
       const { [date]: _dropped, ...rest } = this.slots;
       this.slots = rest;
       void this.loadHistory();
@@ -226,9 +226,8 @@ export class AppointmentViewModel extends ChangeNotifier {
    * next reload.
    */
   async joinWaitlist(date: string, dependentId: number | null): Promise<string> {
-    const body: JsonMap = { date };
-    if (dependentId !== null) body.dependent_id = dependentId;
-    const answer = await this.api.post('/patient/waitlist', body);
+    const body = dependentId === null ? { date } : { date, dependent_id: dependentId };
+    const answer = await this.api.call(Routes.joinWaitlist, [], { body });
     const data = answer.data;
     const inner = isJsonMap(data) ? data.message : undefined;
     const message = typeof answer.message === 'string' && answer.message ? answer.message : inner;
@@ -245,7 +244,7 @@ export class AppointmentViewModel extends ChangeNotifier {
     return this.patchThenReloadHistory(() => this.api.call(Routes.confirmBooking, [id], {}));
   }
 
-  private async patchThenReloadHistory(send: () => Promise<JsonMap>): Promise<string | null> {
+  private async patchThenReloadHistory(send: () => Promise<unknown>): Promise<string | null> {
     try {
       await send();
     } catch (e) {
@@ -259,7 +258,7 @@ export class AppointmentViewModel extends ChangeNotifier {
   async refreshPosition(id: number): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const position = QueuePosition.fromJson(dataMap(await this.api.call(Routes.queuePosition, [id], {})));
+      const position = QueuePosition.fromWire((await this.api.call(Routes.queuePosition, [id], {})).data);
       if (!current()) return;
       const previous = this.positions.get(id);
       const next = new Map(this.positions);
@@ -317,7 +316,8 @@ export class AppointmentViewModel extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const queue = dataList(await this.api.call(Routes.todayQueue, [], {}), AppointmentModel.fromJson);
+      const { data } = await this.api.call(Routes.todayQueue, [], {});
+      const queue = data.map(AppointmentModel.fromWire);
       if (current()) {
         this.todayQueue = queue;
         this.queueLoaded = true;
@@ -338,10 +338,8 @@ export class AppointmentViewModel extends ChangeNotifier {
 
   /** The bookings of a past or coming day; a failure is passed on. */
   async loadByDate(date: string): Promise<AppointmentModel[]> {
-    return dataList(
-      await this.api.call(Routes.dayBookings, [], { query: { date } }),
-      AppointmentModel.fromJson,
-    );
+    const { data } = await this.api.call(Routes.dayBookings, [], { query: { date } });
+    return data.map(AppointmentModel.fromWire);
   }
 
   isBusy(id: number): boolean {
@@ -360,9 +358,8 @@ export class AppointmentViewModel extends ChangeNotifier {
   async updateStatus(id: number, status: AppointmentStatus): Promise<string | null> {
     this.setBusy(id, true);
     try {
-      const updated = AppointmentModel.fromJson(
-        dataMap(await this.api.call(Routes.setStatus, [id], { body: { status } })),
-      );
+      const { data } = await this.api.call(Routes.setStatus, [id], { body: { status } });
+      const updated = AppointmentModel.fromWire(data);
       this.todayQueue = this.todayQueue.map((a) => (a.id === updated.id ? updated : a));
       return null;
     } catch (e) {
@@ -372,7 +369,7 @@ export class AppointmentViewModel extends ChangeNotifier {
     }
   }
 
-  private async actThenReload(send: () => Promise<JsonMap>): Promise<string | null> {
+  private async actThenReload(send: () => Promise<unknown>): Promise<string | null> {
     try {
       await send();
     } catch (e) {
@@ -409,9 +406,12 @@ export class AppointmentViewModel extends ChangeNotifier {
     };
     this.lastWalkIn = null;
     return this.actThenReload(async () => {
-      const answer = await this.api.call(Routes.walkIn, [], { body });
-      this.lastWalkIn = readBooking(answer);
-      return answer;
+      try {
+        this.lastWalkIn = AppointmentModel.fromWire((await this.api.call(Routes.walkIn, [], { body })).data);
+      } catch (e) {
+        // The patient was added: an answer whose booking does not read only leaves the card unnamed.
+        if (!(e instanceof RecordReadError)) throw e;
+      }
     });
   }
 
@@ -420,7 +420,7 @@ export class AppointmentViewModel extends ChangeNotifier {
    * have cancelled today's bookings). Returns the server's message; a failure is passed on.
    */
   async announce(announcement: Announcement): Promise<string> {
-    const answer = await this.api.post('/nurse/announcements', announcementBody(announcement));
+    const answer = await this.api.call(Routes.announce, [], { body: announcementBody(announcement) });
     void this.loadTodayQueue({ silent: true });
     return typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'اتبعت';
   }
@@ -469,14 +469,5 @@ export class AppointmentViewModel extends ChangeNotifier {
     this.stopWatching();
     this.stopQueuePolling();
     super.dispose();
-  }
-}
-
-/** The booking an answer carries, or null when it carries none that reads. */
-function readBooking(answer: JsonMap): AppointmentModel | null {
-  try {
-    return AppointmentModel.fromJson(dataMap(answer));
-  } catch {
-    return null;
   }
 }

@@ -1,9 +1,8 @@
 import type { AuditAction } from '@clinic/common/audit';
-import { auditPageSchema, type AuditEntryJson, type AuditQuery } from '@clinic/common/schemas/audit';
+import type { AuditEntryJson, AuditQuery } from '@clinic/common/schemas/audit';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { dataOf } from './envelope';
 
 /** A patient (or family member) the trail is filtered by, with the name to show on its chip. */
 export interface TrailPerson {
@@ -28,7 +27,7 @@ export interface TrailFilters {
 
 export const NO_FILTERS: TrailFilters = { patient: null, account: null, day: null, action: null };
 
-export function trailQuery(filters: TrailFilters, before: number | null, limit?: number): AuditQuery {
+function trailQuery(filters: TrailFilters, before: number | null, limit?: number): AuditQuery {
   const query: AuditQuery = {};
   if (filters.patient) {
     query.patient_id = filters.patient.userId;
@@ -77,10 +76,8 @@ export class AuditPageModel extends ChangeNotifier {
     this.moreError = null;
     this.notifyListeners();
     try {
-      const page = dataOf(
-        await this.api.call(Routes.accessTrail, [], { query: trailQuery(this.filters, null) }),
-        auditPageSchema,
-      );
+      const page = (await this.api.call(Routes.accessTrail, [], { query: trailQuery(this.filters, null) }))
+        .data;
       if (request !== this.request) return;
       this.entries = page.entries;
       this.nextBefore = page.next_before;
@@ -99,10 +96,9 @@ export class AuditPageModel extends ChangeNotifier {
     this.moreError = null;
     this.notifyListeners();
     try {
-      const page = dataOf(
-        await this.api.call(Routes.accessTrail, [], { query: trailQuery(this.filters, this.nextBefore) }),
-        auditPageSchema,
-      );
+      const page = (
+        await this.api.call(Routes.accessTrail, [], { query: trailQuery(this.filters, this.nextBefore) })
+      ).data;
       if (request !== this.request) return;
       this.entries = [...(this.entries ?? []), ...page.entries];
       this.nextBefore = page.next_before;
@@ -140,10 +136,8 @@ export class FileOpeningsModel extends ChangeNotifier {
     const request = ++this.request;
     const filters: TrailFilters = { ...NO_FILTERS, patient: person, action: 'file_opened' };
     try {
-      const page = dataOf(
-        await this.api.call(Routes.accessTrail, [], { query: trailQuery(filters, null, count) }),
-        auditPageSchema,
-      );
+      const page = (await this.api.call(Routes.accessTrail, [], { query: trailQuery(filters, null, count) }))
+        .data;
       if (request !== this.request) return;
       this.entries = page.entries;
       this.notifyListeners();

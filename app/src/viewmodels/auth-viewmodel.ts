@@ -1,4 +1,5 @@
 import { MSG_SESSION_EXPIRED, errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import { accountRoutes } from '../core/network/routes/accounts';
 import { localStore } from '../core/platform/platform';
 import { AUTH_BOX, USER_DATA_KEY, type Box } from '../core/services/local-store';
 import { deviceServices } from '../core/services/device-services';
@@ -9,19 +10,19 @@ import { UserModel } from '../models/user-model';
 import { dataMap } from './envelope';
 
 /** What sign-out needs from push messaging: the registered device token, and a way to drop it. */
-export interface PushSession {
+interface PushSession {
   readonly token: string | null | undefined;
   forget(): void;
 }
 
 /** The medicine reminders set on this device, which go with the account when it is deleted. */
-export interface DeviceReminders {
+interface DeviceReminders {
   cancelAllMedicines(): Promise<void>;
 }
 
 /** The signed-in account and every account operation. */
 /** What a new patient types to open an account. */
-export interface Registration {
+interface Registration {
   name: string;
   username: string;
   phone: string;
@@ -85,12 +86,12 @@ export class AuthViewModel extends ChangeNotifier {
     void this.authBox.put(USER_DATA_KEY, JSON.stringify(json));
   }
 
-  private async _authenticate(path: string, body: JsonMap): Promise<boolean> {
+  private async _authenticate(send: () => Promise<JsonMap>): Promise<boolean> {
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
     try {
-      const data = dataMap(await this.api.post(path, body));
+      const data = dataMap(await send());
       const token = data.token;
       const userJson = data.user;
       if (typeof token !== 'string' || token === '' || !isJsonMap(userJson)) {
@@ -114,24 +115,21 @@ export class AuthViewModel extends ChangeNotifier {
   }
 
   login(username: string, password: string): Promise<boolean> {
-    return this._authenticate('/auth/login', { username, password });
+    return this._authenticate(() =>
+      this.api.call(accountRoutes.signIn, [], { body: { username, password } }),
+    );
   }
 
   register({ name, username, phone, password, passwordConfirmation }: Registration): Promise<boolean> {
-    return this._authenticate('/auth/register', {
-      name,
-      username,
-      phone,
-      password,
-      password_confirmation: passwordConfirmation,
-    });
+    const body = { name, username, phone, password, password_confirmation: passwordConfirmation };
+    return this._authenticate(() => this.api.call(accountRoutes.register, [], { body }));
   }
 
   /** Re-reads the profile in the background; never fails. */
   async refreshProfile(): Promise<void> {
     const session = this.session;
     try {
-      const data = dataMap(await this.api.get('/auth/profile'));
+      const data = dataMap(await this.api.call(accountRoutes.profile, [], {}));
       if (session !== this.session || !this.isAuthenticated) return;
       this._saveUser(data);
       this.notifyListeners();
@@ -144,7 +142,7 @@ export class AuthViewModel extends ChangeNotifier {
   async updateProfile(name: string, phone: string): Promise<string | null> {
     const session = this.session;
     try {
-      const data = dataMap(await this.api.put('/auth/profile', { name, phone }));
+      const data = dataMap(await this.api.call(accountRoutes.editProfile, [], { body: { name, phone } }));
       if (session === this.session && this.user !== null) {
         this._saveUser(data);
         this.notifyListeners();
@@ -157,11 +155,8 @@ export class AuthViewModel extends ChangeNotifier {
 
   async changePassword(current: string, password: string): Promise<string | null> {
     try {
-      await this.api.put('/auth/password', {
-        current_password: current,
-        password,
-        password_confirmation: password,
-      });
+      const body = { current_password: current, password, password_confirmation: password };
+      await this.api.call(accountRoutes.changePassword, [], { body });
       return null;
     } catch (e) {
       return errorText(e);
@@ -170,7 +165,7 @@ export class AuthViewModel extends ChangeNotifier {
 
   async deleteAccount(password: string): Promise<string | null> {
     try {
-      await this.api.delete('/auth/account', { password });
+      await this.api.call(accountRoutes.deleteAccount, [], { body: { password } });
     } catch (e) {
       return errorText(e);
     }

@@ -1,10 +1,8 @@
+import type { BroadcastAudience } from '@clinic/common/broadcasts';
 import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import {
-  sentBroadcastFromJson,
-  type BroadcastAudience,
-  type SentBroadcast,
-} from '../models/clinic-admin-records';
+import { sentBroadcastFromJson, type SentBroadcast } from '../models/clinic-admin-records';
 import { answerMessage, dataList, type CallOutcome } from './envelope';
 
 /** The broadcasts page: the messages sent before and one send at a time. */
@@ -19,7 +17,7 @@ export class BroadcastPageModel extends ChangeNotifier {
   /** Replaces the list when the answer comes; a failure keeps what is shown. */
   async load(): Promise<void> {
     try {
-      this.sent = dataList(await this.api.get('/admin/broadcasts'), sentBroadcastFromJson);
+      this.sent = dataList(await this.api.call(Routes.sentBroadcasts, [], {}), sentBroadcastFromJson);
       this.notifyListeners();
     } catch {
       // The page shows the list it had.
@@ -31,10 +29,8 @@ export class BroadcastPageModel extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      const answer = await this.api.post('/admin/broadcasts', {
-        title: title.trim(),
-        body: body.trim(),
-        audience,
+      const answer = await this.api.call(Routes.sendBroadcast, [], {
+        body: { title: title.trim(), body: body.trim(), audience },
       });
       void this.load();
       return { ok: true, message: answerMessage(answer) };

@@ -1,5 +1,6 @@
 import { Fmt } from '../core/utils/format';
 import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { readTypedNumber } from '../core/utils/typed-number';
 import { cashDayFromJson, type CashDay } from '../models/clinic-money-records';
@@ -63,7 +64,9 @@ export class CashPageModel extends ChangeNotifier {
     this.loadError = null;
     this.notifyListeners();
     try {
-      const day = cashDayFromJson(dataMap(await this.api.get('/admin/cash', { date: ymd(this.date) })));
+      const day = cashDayFromJson(
+        dataMap(await this.api.call(Routes.cashDay, [], { query: { date: ymd(this.date) } })),
+      );
       if (ticket !== this.loadTicket) return;
       this.day = day;
       this.counted = day.closing ? Fmt.editableAmount(day.closing.countedCash) : '';
@@ -82,10 +85,8 @@ export class CashPageModel extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      const answer = await this.api.post('/admin/cash/close', {
-        date: ymd(this.date),
-        counted_cash: counted,
-        notes: this.notes.trim(),
+      const answer = await this.api.call(Routes.closeCashDay, [], {
+        body: { date: ymd(this.date), counted_cash: counted, notes: this.notes.trim() },
       });
       await this.load();
       return { ok: true, message: answerMessage(answer) };

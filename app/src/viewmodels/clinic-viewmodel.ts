@@ -1,14 +1,16 @@
 import type { SettingKey } from '@clinic/common/settings';
 import { AppConstants } from '../core/constants/app-constants';
 import { errorText, type ApiService } from '../core/network/api-service';
+// The sign-in bundle carries this model: only the public routes, not the whole table.
+import { clinicPublicRoutes } from '../core/network/routes/clinic-public';
 import { localStore } from '../core/platform/platform';
 import { CACHE_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
 import { isJsonMap, parseWhole, textOf, type JsonMap } from '../models/json';
-import { dataList, dataMap } from './envelope';
+import { dataMap } from './envelope';
 
-export const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
+const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
 
 function textValues(json: JsonMap): Record<string, string> {
   const out: Record<string, string> = {};
@@ -56,7 +58,7 @@ export class ClinicViewModel extends ChangeNotifier {
   /** Replaces the table with the server's; silent on failure. */
   async loadInfo(): Promise<void> {
     try {
-      const data = dataMap(await this.api.get('/clinic-info'));
+      const data = dataMap(await this.api.call(clinicPublicRoutes.clinicInfo, [], {}));
       this.info = textValues(data);
       this.writeCache();
       this.notifyListeners();
@@ -155,9 +157,8 @@ export class ClinicViewModel extends ChangeNotifier {
     this.typesError = null;
     this.notifyListeners();
     try {
-      this.checkupTypes = sortByPrice(
-        dataList(await this.api.get('/checkup-types'), CheckupTypeModel.fromJson),
-      );
+      const { data } = await this.api.call(clinicPublicRoutes.checkupTypes, [], {});
+      this.checkupTypes = sortByPrice(data.map(CheckupTypeModel.fromWire));
       this.typesLoaded = true;
     } catch (e) {
       this.typesError = errorText(e);

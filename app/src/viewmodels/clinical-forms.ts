@@ -1,27 +1,31 @@
 import type { ApiService } from '../core/network/api-service';
 import type { LocalFile } from '../core/network/local-file';
+import { Routes } from '../core/network/routes';
 import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common/clinical';
 import { foldDigits } from '@clinic/common/digits';
+import type { BackgroundBody, VitalsBody } from '@clinic/common/schemas/clinical-records';
 import { VITAL_KEYS, type VitalKey } from '@clinic/common/vitals';
 import { readTypedNumber } from '../core/utils/typed-number';
 import { attachmentKindLabel, type PatientFile } from '../models/clinical';
-import type { JsonMap } from '../models/json';
 
 /** The vitals the desk records, in the order the form shows them; height is not taken at the desk. */
 export type VitalsKey = Exclude<VitalKey, 'height'>;
 export const vitalsKeys = VITAL_KEYS.filter((key): key is VitalsKey => key !== 'height');
 
 /** The background form's body: all six keys trimmed (empty ones as ""), and the family member. */
-export function profileBody(file: PatientFile, values: Partial<Record<BackgroundKey, string>>): JsonMap {
-  const body: JsonMap = {};
+export function profileBody(
+  file: PatientFile,
+  values: Partial<Record<BackgroundKey, string>>,
+): BackgroundBody {
+  const body: BackgroundBody = {};
   for (const key of BACKGROUND_KEYS) body[key] = (values[key] ?? '').trim();
   if (file.dependentId !== null) body.dependent_id = file.dependentId;
   return body;
 }
 
 /** The vitals typed, as text in Latin digits; empty fields are left out. None when nothing was typed. */
-export function vitalsBody(values: Partial<Record<VitalsKey, string>>): JsonMap | null {
-  const body: JsonMap = {};
+export function vitalsBody(values: Partial<Record<VitalsKey, string>>): VitalsBody | null {
+  const body: VitalsBody = {};
   for (const key of vitalsKeys) {
     const text = (values[key] ?? '').trim();
     if (text === '') continue;
@@ -35,7 +39,7 @@ export function vitalsBody(values: Partial<Record<VitalsKey, string>>): JsonMap 
 
 /** Where a document goes: the desk's path for a patient's file, or the patient's own. */
 export function attachmentsPath(asNurse: boolean, userId: number): string {
-  return asNurse ? `/nurse/patients/${userId}/attachments` : '/patient/file/attachments';
+  return asNurse ? Routes.deskDocument.path(userId) : Routes.myDocument.path();
 }
 
 /** The sheets that edit a patient's file: background, vitals and documents. Each call fails with the error text. */
@@ -47,12 +51,13 @@ export class ClinicalForms {
     values: Partial<Record<BackgroundKey, string>>,
     asNurse: boolean,
   ): Promise<void> {
-    const path = asNurse ? `/nurse/patients/${file.userId}/profile` : '/patient/file/profile';
-    await this.api.put(path, profileBody(file, values));
+    const body = profileBody(file, values);
+    if (asNurse) await this.api.call(Routes.deskBackground, [file.userId], { body });
+    else await this.api.call(Routes.myBackground, [], { body });
   }
 
-  async saveVitals(appointmentId: number, body: JsonMap): Promise<void> {
-    await this.api.post(`/nurse/appointments/${appointmentId}/vitals`, body);
+  async saveVitals(appointmentId: number, body: VitalsBody): Promise<void> {
+    await this.api.call(Routes.addVitals, [appointmentId], { body });
   }
 
   async uploadAttachment(

@@ -4,7 +4,7 @@ import { ApiService } from '../core/network/api-service';
 import { DRAFTS_BOX, Drafts, draftSlot } from '../core/services/drafts';
 import { LocalStore, MemoryBackend } from '../core/services/local-store';
 import { localFileFromBytes } from '../core/network/local-file';
-import { AppointmentModel } from '../models/appointment-model';
+import { bookingFrom } from '../../tests/support/wire';
 import { PatientFile, RxItem } from '../models/clinical';
 import { settle } from '../../tests/support/clinic-stub-server';
 import { stubServerForFile, signedInApi } from '../../tests/support/stub-clinic';
@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => settle(server));
 
 const appointment = (extra: Record<string, unknown> = {}) =>
-  AppointmentModel.fromJson({ id: 5, user_id: 7, queue_number: 3, status: 'in_progress', ...extra });
+  bookingFrom({ id: 5, user_id: 7, queue_number: 3, status: 'in_progress', ...extra });
 
 const fileJson = (extra: Record<string, unknown> = {}) => ({
   patient: { user_id: 7, name: 'سمير', dependent_id: null },

@@ -1,13 +1,15 @@
 import type { ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { Drug } from '../models/clinical';
-import { isJsonMap } from '../models/json';
+import { isJsonMap, type WireMap } from '../models/json';
+import type { drugSearchAnswerSchema } from '@clinic/common/schemas/drugs';
 import { dataList, dataMap } from './envelope';
 
 /** Typing must pause this long before the drug list is asked. */
-export const DRUG_SEARCH_PAUSE_MS = 300;
+const DRUG_SEARCH_PAUSE_MS = 300;
 /** Shorter texts are not searched. */
-export const DRUG_SEARCH_MIN_CHARS = 2;
+const DRUG_SEARCH_MIN_CHARS = 2;
 
 /** The drug search as the nurse types: one request per pause, answers for older texts dropped. */
 export class DrugSearchViewModel extends ChangeNotifier {
@@ -66,7 +68,14 @@ export class DrugSearchViewModel extends ChangeNotifier {
     this.searching = true;
     this.notifyListeners();
     try {
-      const response = await this.api.get('/nurse/drugs', { q });
+      // The answer carries `more` and `suggestion` beside `data`.
+      const response: WireMap<typeof drugSearchAnswerSchema.shape> = await this.api.call(
+        Routes.searchDrugs,
+        [],
+        {
+          query: { q },
+        },
+      );
       // An answer for a text no longer in the field (even one differing only in spaces) is dropped.
       if (this.shown && this.query === text) {
         this.results = dataList(response, Drug.fromJson);
@@ -109,7 +118,7 @@ export class DrugSearchViewModel extends ChangeNotifier {
 
   /** The drugs with the same active ingredients, same strength first; fails with the error text. */
   async alternatives(drug: Drug): Promise<Drug[]> {
-    const data = dataMap(await this.api.get(`/nurse/drugs/${drug.id}`));
+    const data = dataMap(await this.api.call(Routes.drugAlternatives, [drug.id], {}));
     const list = Array.isArray(data.alternatives) ? data.alternatives : [];
     return list.filter(isJsonMap).map(Drug.fromJson);
   }

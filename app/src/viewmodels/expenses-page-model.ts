@@ -1,4 +1,5 @@
 import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { readTypedNumber } from '../core/utils/typed-number';
 import { expenseFromJson, type Expense } from '../models/clinic-money-records';
@@ -20,7 +21,7 @@ export interface ExpenseDraft {
 }
 
 /** The first day of the month `offset` months from the one of `date`. */
-export function monthStart(date: Date, offset = 0): Date {
+function monthStart(date: Date, offset = 0): Date {
   return new Date(date.getFullYear(), date.getMonth() + offset, 1);
 }
 
@@ -57,10 +58,12 @@ export class ExpensesPageModel extends ChangeNotifier {
     this.loadError = null;
     this.notifyListeners();
     try {
-      const answer = await this.api.get('/admin/expenses', {
-        from: ymd(this.month),
-        // Day 0 of the next month is this month's last day.
-        to: ymd(new Date(this.month.getFullYear(), this.month.getMonth() + 1, 0)),
+      const answer = await this.api.call(Routes.expenses, [], {
+        query: {
+          from: ymd(this.month),
+          // Day 0 of the next month is this month's last day.
+          to: ymd(new Date(this.month.getFullYear(), this.month.getMonth() + 1, 0)),
+        },
       });
       if (ticket !== this.loadTicket) return;
       this.expenses = dataList(answer, expenseFromJson);
@@ -78,8 +81,8 @@ export class ExpensesPageModel extends ChangeNotifier {
     if (amount === null || amount <= 0) return { ok: false, message: MSG_AMOUNT };
     const body = { date: ymd(draft.date), category: draft.category, amount, note: draft.note.trim() };
     try {
-      if (id === undefined) await this.api.post('/admin/expenses', body);
-      else await this.api.put(`/admin/expenses/${id}`, body);
+      if (id === undefined) await this.api.call(Routes.addExpense, [], { body });
+      else await this.api.call(Routes.editExpense, [id], { body });
     } catch (error) {
       return { ok: false, message: errorText(error) };
     }
@@ -97,7 +100,7 @@ export class ExpensesPageModel extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      await this.api.delete(`/admin/expenses/${id}`);
+      await this.api.call(Routes.removeExpense, [id], {});
       await this.load();
       return null;
     } catch (error) {

@@ -4,11 +4,10 @@ import { errorText, type ApiService } from '../core/network/api-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { DependentModel } from '../models/user-model';
-import { dataList, dataMap } from './envelope';
 
 /** The signed-in patient's family members. */
 /** A family member as the patient writes them. */
-export interface MemberDraft {
+interface MemberDraft {
   name: string;
   age: number;
   gender: Gender;
@@ -35,7 +34,8 @@ export class FamilyViewModel extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     try {
-      const members = dataList(await this.api.call(Routes.familyMembers, [], {}), DependentModel.fromJson);
+      const { data } = await this.api.call(Routes.familyMembers, [], {});
+      const members = data.map(DependentModel.fromWire);
       if (current()) {
         this.members = members;
         this.loaded = true;
@@ -52,11 +52,11 @@ export class FamilyViewModel extends ChangeNotifier {
   async save({ name, age, gender, relationship }: MemberDraft, id?: number | null): Promise<DependentModel> {
     const current = this.epoch.ticket();
     const body = { name, age: Math.trunc(age), gender, relationship: relationship ?? null };
-    const response =
+    const { data } =
       id === undefined || id === null
         ? await this.api.call(Routes.addFamilyMember, [], { body })
         : await this.api.call(Routes.editFamilyMember, [id], { body });
-    const saved = DependentModel.fromJson(dataMap(response));
+    const saved = DependentModel.fromWire(data);
     if (current()) {
       const others = this.members.filter((member) => member.id !== saved.id);
       this.members = [...others, saved].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

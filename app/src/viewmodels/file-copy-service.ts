@@ -1,9 +1,8 @@
-import { fileCopyLinksSchema, type FileCopyLinksJson } from '@clinic/common/schemas/audit';
+import type { FileCopyLinksJson } from '@clinic/common/schemas/audit';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
-import { dataOf } from './envelope';
 
-export type CopyLinksOutcome = { ok: true; links: FileCopyLinksJson } | { ok: false; message: string };
+type CopyLinksOutcome = { ok: true; links: FileCopyLinksJson } | { ok: false; message: string };
 
 /** "نسخة من ملفي": fresh signed links to the patient's (or a family member's) whole file. */
 export class FileCopyService {
@@ -12,8 +11,8 @@ export class FileCopyService {
   async links(memberId: number | null): Promise<CopyLinksOutcome> {
     try {
       const body = memberId !== null ? { dependent_id: memberId } : {};
-      const answer = await this.api.call(Routes.fileCopyLinks, [], { body });
-      return { ok: true, links: dataOf(answer, fileCopyLinksSchema) };
+      const { data } = await this.api.call(Routes.fileCopyLinks, [], { body });
+      return { ok: true, links: data };
     } catch (error) {
       return { ok: false, message: errorText(error) };
     }

@@ -6,7 +6,7 @@ import { HealthTipViewModel } from './health-tip-viewmodel';
 import { HomeSnapshotKeeper } from './home-snapshot-keeper';
 
 /** What the patient's home reloads: its tips, the family and the bookings. */
-export interface PatientHomeModels {
+interface PatientHomeModels {
   appointments: AppointmentViewModel;
   family: FamilyViewModel;
   tips: HealthTipViewModel;
@@ -25,7 +25,7 @@ export async function refreshPatientHome(models: PatientHomeModels, shown: () =>
 }
 
 /** The first load of a desk's home: the nurse's board, the doctor's figures. */
-export type DeskLoad = 'queue' | 'statistics';
+type DeskLoad = 'queue' | 'statistics';
 
 /**
  * The first loads of a home, which a saved session's start begins before anything is drawn so their

@@ -1,11 +1,12 @@
-import { errorText, type ApiService, type JsonMap } from '../core/network/api-service';
+import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { localStore } from '../core/platform/platform';
 import { CACHE_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { HealthTipModel } from '../models/health-tip-model';
 import { isJsonMap } from '../models/json';
 
-export const HEALTH_TIPS_CACHE_KEY = 'health_tips_cache';
+const HEALTH_TIPS_CACHE_KEY = 'health_tips_cache';
 
 /** Reads a list of tips; fails when it is not a list of readable tip objects. */
 function readTips(value: unknown): HealthTipModel[] {
@@ -18,7 +19,7 @@ function readTips(value: unknown): HealthTipModel[] {
 
 /** Published tips for patients (cached across starts) and every tip for the doctor. */
 /** A health tip as the doctor writes it. */
-export interface TipDraft {
+interface TipDraft {
   title: string;
   content: string;
   category: string | null;
@@ -53,7 +54,7 @@ export class HealthTipViewModel extends ChangeNotifier {
     this.loading = this.tips.length === 0;
     this.notifyListeners();
     try {
-      const response = await this.api.get('/health-tips');
+      const response = await this.api.call(Routes.publishedTips, [], {});
       if (response.success === true) {
         const tips = readTips(response.data);
         this.tips = tips;
@@ -71,7 +72,7 @@ export class HealthTipViewModel extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const response = await this.api.get('/admin/health-tips');
+      const response = await this.api.call(Routes.allTips, [], {});
       if (response.success === true) this.allTips = readTips(response.data);
     } catch {
       // Keep what is shown.
@@ -86,10 +87,10 @@ export class HealthTipViewModel extends ChangeNotifier {
     { title, content, category, isPublished }: TipDraft,
     id?: number | null,
   ): Promise<string | null> {
-    const body: JsonMap = { title, content, category, is_published: isPublished };
+    const body = { title, content, category, is_published: isPublished };
     try {
-      if (id === undefined || id === null) await this.api.post('/admin/health-tips', body);
-      else await this.api.put(`/admin/health-tips/${id}`, body);
+      if (id === undefined || id === null) await this.api.call(Routes.addTip, [], { body });
+      else await this.api.call(Routes.editTip, [id], { body });
     } catch (e) {
       return errorText(e);
     }
@@ -107,7 +108,7 @@ export class HealthTipViewModel extends ChangeNotifier {
 
   async deleteTip(id: number): Promise<string | null> {
     try {
-      await this.api.delete(`/admin/health-tips/${id}`);
+      await this.api.call(Routes.removeTip, [id], {});
     } catch (e) {
       return errorText(e);
     }

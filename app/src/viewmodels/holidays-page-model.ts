@@ -1,12 +1,19 @@
+import type { SettingsJson } from '@clinic/common/schemas/clinic';
+import type { SettingKey } from '@clinic/common/settings';
 import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { foldDigits } from '@clinic/common/digits';
 import { holidayFromJson, type Holiday } from '../models/clinic-admin-records';
-import { textOf } from '../models/json';
+import { textOf, type WireMap } from '../models/json';
 import { answerMessage, dataList, dataMap, type CallOutcome } from './envelope';
 
 /** The three settings of the page, in the order they are saved. */
-export const DAY_RULE_KEYS = ['working_hours_start2', 'working_hours_end2', 'max_no_shows'] as const;
+export const DAY_RULE_KEYS = [
+  'working_hours_start2',
+  'working_hours_end2',
+  'max_no_shows',
+] as const satisfies readonly SettingKey[];
 export type DayRuleKey = (typeof DAY_RULE_KEYS)[number];
 export type DayRuleFields = Record<DayRuleKey, string>;
 
@@ -19,7 +26,7 @@ export function storedValue(key: DayRuleKey, typed: string): string {
 }
 
 /** The failure's message, or none when the call went through. */
-export type Failure = string | null;
+type Failure = string | null;
 
 /** The days-off page: the coming holidays, the second shift and the no-show limit. */
 export class HolidaysPageModel extends ChangeNotifier {
@@ -45,8 +52,8 @@ export class HolidaysPageModel extends ChangeNotifier {
    */
   async load(): Promise<void> {
     try {
-      const holidays = dataList(await this.api.get('/admin/holidays'), holidayFromJson);
-      const settings = dataMap(await this.api.get('/admin/settings'));
+      const holidays = dataList(await this.api.call(Routes.holidays, [], {}), holidayFromJson);
+      const settings: WireMap<SettingsJson> = dataMap(await this.api.call(Routes.settings, [], {}));
       this.holidays = holidays;
       this.loadError = null;
       const fields = { ...EMPTY_FIELDS };
@@ -68,7 +75,7 @@ export class HolidaysPageModel extends ChangeNotifier {
   /** Sets `date` ("yyyy-MM-dd") off; the server's text on success, and a reload. */
   async add(date: string, note: string): Promise<CallOutcome> {
     try {
-      const answer = await this.api.post('/admin/holidays', { date, note: note.trim() });
+      const answer = await this.api.call(Routes.addHoliday, [], { body: { date, note: note.trim() } });
       void this.load();
       return { ok: true, message: answerMessage(answer) };
     } catch (error) {
@@ -78,7 +85,7 @@ export class HolidaysPageModel extends ChangeNotifier {
 
   async remove(id: number): Promise<Failure> {
     try {
-      await this.api.delete(`/admin/holidays/${id}`);
+      await this.api.call(Routes.removeHoliday, [id], {});
       void this.load();
       return null;
     } catch (error) {
@@ -90,8 +97,8 @@ export class HolidaysPageModel extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      await this.api.put('/admin/settings', {
-        settings: DAY_RULE_KEYS.map((key) => ({ key, value: storedValue(key, this.fields[key]) })),
+      await this.api.call(Routes.saveSettings, [], {
+        body: { settings: DAY_RULE_KEYS.map((key) => ({ key, value: storedValue(key, this.fields[key]) })) },
       });
       return null;
     } catch (error) {

@@ -46,12 +46,12 @@ export function reminderDetail(line: RxItem): string {
 }
 
 /** Why a medicine's switch is off although reminders were set. */
-export const reminderReasons: Partial<Record<MedicineStatus, string>> = {
+const reminderReasons: Partial<Record<MedicineStatus, string>> = {
   blocked: 'الإشعارات مقفولة على الجهاز، افتحها وشغّل التنبيه تاني',
   ended: 'مواعيده خلصت، شغّله تاني لو لسه بتاخده',
 };
 
-export const MSG_REMINDER_FAILED = 'معرفناش نظبط التنبيه، اتأكد إن الإشعارات مفتوحة';
+const MSG_REMINDER_FAILED = 'معرفناش نظبط التنبيه، اتأكد إن الإشعارات مفتوحة';
 
 /** The medicine reminders of one visit record's prescription. */
 export class MedRemindersModel extends ChangeNotifier {

@@ -1,4 +1,5 @@
 import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { PatientFile } from '../models/clinical';
 import { dataMap } from './envelope';
@@ -32,8 +33,8 @@ export class MyFileViewModel extends ChangeNotifier {
     this.notifyListeners();
     const memberId = this.memberId;
     try {
-      const query = memberId !== null ? { dependent_id: memberId } : undefined;
-      const file = PatientFile.fromJson(dataMap(await this.api.get('/patient/file', query)));
+      const query = memberId !== null ? { dependent_id: memberId } : {};
+      const file = PatientFile.fromJson(dataMap(await this.api.call(Routes.myFile, [], { query })));
       if (request === this.request) this.file = file;
     } catch (e) {
       if (request === this.request) this.error = errorText(e);

@@ -1,4 +1,5 @@
 import { errorText, MSG_UNEXPECTED, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import {
   analyticsFromJson,
@@ -7,7 +8,8 @@ import {
   type ExportType,
   type Finance,
 } from '../models/clinic-money-records';
-import { textOf } from '../models/json';
+import type { exportLinkSchema } from '@clinic/common/schemas/money';
+import { textOf, type WireMap } from '../models/json';
 import { ymd } from '../core/utils/format';
 import { dataMap } from './envelope';
 
@@ -54,9 +56,13 @@ export class NumbersPageModel extends ChangeNotifier {
     this.notifyListeners();
     const period = periodOf(this.days);
     try {
-      const analytics = analyticsFromJson(dataMap(await this.api.get('/admin/analytics', period)));
+      const analytics = analyticsFromJson(
+        dataMap(await this.api.call(Routes.periodFigures, [], { query: period })),
+      );
       if (ticket !== this.loadTicket) return;
-      const finance = financeFromJson(dataMap(await this.api.get('/admin/finance', period)));
+      const finance = financeFromJson(
+        dataMap(await this.api.call(Routes.periodMoney, [], { query: period })),
+      );
       if (ticket !== this.loadTicket) return;
       this.analytics = analytics;
       this.finance = finance;
@@ -70,9 +76,11 @@ export class NumbersPageModel extends ChangeNotifier {
   /** The signed address of the period's spreadsheet, or the failure's message. */
   async exportLink(type: ExportType): Promise<{ url: string } | { failure: string }> {
     try {
-      const url = textOf(
-        dataMap(await this.api.get('/admin/export-link', { type, ...periodOf(this.days) })).url,
+      const query = { type, ...periodOf(this.days) };
+      const link: WireMap<typeof exportLinkSchema.shape> = dataMap(
+        await this.api.call(Routes.exportLink, [], { query }),
       );
+      const url = textOf(link.url);
       return url ? { url } : { failure: MSG_UNEXPECTED };
     } catch (error) {
       return { failure: errorText(error) };

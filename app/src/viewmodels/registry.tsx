@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useRef, useSyncExternalStore, t
 import type { ChangeNotifier } from '../core/utils/change-notifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape are keys
-export type Constructor<T> = abstract new (...args: any[]) => T;
+type Constructor<T> = abstract new (...args: any[]) => T;
 
 /** An object holding the signed-in account's data, emptied when the account goes away or changes. */
 export interface AccountState {

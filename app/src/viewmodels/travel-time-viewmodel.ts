@@ -1,6 +1,7 @@
 import { isTravelMinutes, type TravelMinutes } from '@clinic/common/travel';
 import { travelTimeSchema } from '@clinic/common/schemas/travel';
 import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { dataOf } from './envelope';
@@ -32,7 +33,7 @@ export class TravelTimeViewModel extends ChangeNotifier {
   private async load(): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const { minutes } = dataOf(await this.api.get('/patient/travel-time'), travelTimeSchema);
+      const { minutes } = dataOf(await this.api.call(Routes.travelTime, [], {}), travelTimeSchema);
       if (!current()) return;
       this.minutes = isTravelMinutes(minutes) ? minutes : null;
       this.loaded = true;
@@ -48,7 +49,7 @@ export class TravelTimeViewModel extends ChangeNotifier {
     this.saving = true;
     this.notifyListeners();
     try {
-      await this.api.put('/patient/travel-time', { minutes });
+      await this.api.call(Routes.setTravelTime, [], { body: { minutes } });
       if (current()) {
         this.minutes = minutes;
         this.loaded = true;

@@ -1,18 +1,24 @@
 import type { NoteKind } from '@clinic/common/clinical';
+import type {
+  NoteTemplateJson,
+  PrescriptionTemplateJson,
+  RxWarningsAnswerJson,
+} from '@clinic/common/schemas/clinical-records';
 import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import type { PickedImage } from '../core/platform/image-picker';
 import type { DraftSlot, DraftValue } from '../core/services/drafts';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import type { AppointmentModel } from '../models/appointment-model';
 import { RxItem, type PatientFile, type RxWarning, type VisitRecord } from '../models/clinical';
-import { isJsonMap, textOf, type JsonMap } from '../models/json';
+import { isJsonMap, lenientInt, textOf, type WireMap } from '../models/json';
 import { dataList, dataMap } from './envelope';
 
 /** Which field a ready sentence is for. */
 export type SentenceKind = NoteKind;
 
 /** A ready-made sentence the desk can drop into the diagnosis or the instructions. */
-export interface NoteTemplate {
+interface NoteTemplate {
   kind: string;
   text: string;
 }
@@ -33,7 +39,7 @@ export const followUpChoices: readonly { label: string; days: number | null }[] 
   { label: '3 شهور', days: 90 },
 ];
 
-function readRxTemplate(json: JsonMap): RxTemplate {
+function readRxTemplate(json: WireMap<PrescriptionTemplateJson>): RxTemplate {
   const items = Array.isArray(json.items) ? json.items.filter(isJsonMap).map(RxItem.fromJson) : [];
   return { name: textOf(json.name), diagnosis: textOf(json.diagnosis), items };
 }
@@ -226,12 +232,13 @@ export class VisitRecordViewModel extends ChangeNotifier {
   private async askWarnings(lines: readonly RxItem[]): Promise<RxWarning[][] | null> {
     if (lines.length === 0) return [];
     try {
-      const response = await this.api.post('/nurse/medical-records/warnings', {
-        appointment_id: this.appointment.id,
-        items: lines.map((line) => line.toJson()),
+      const response = await this.api.call(Routes.lineWarnings, [], {
+        body: { appointment_id: this.appointment.id, items: lines.map((line) => line.toJson()) },
       });
-      const answered = dataMap(response).items;
-      const list = Array.isArray(answered) ? answered.filter(isJsonMap) : [];
+      const answer: WireMap<RxWarningsAnswerJson> = dataMap(response);
+      const list: WireMap<RxWarningsAnswerJson['items'][number]>[] = Array.isArray(answer.items)
+        ? answer.items.filter(isJsonMap)
+        : [];
       return list.map((entry) => RxItem.fromJson({ name: '', warnings: entry.warnings }).warnings.slice());
     } catch {
       return null;
@@ -251,8 +258,11 @@ export class VisitRecordViewModel extends ChangeNotifier {
   /** The sentences kept on the server; a failure leaves the list as it was. */
   async loadNotes(): Promise<void> {
     try {
-      const response = await this.api.get('/nurse/note-templates');
-      this.sentences = dataList(response, (json) => ({ kind: textOf(json.kind), text: textOf(json.text) }));
+      const response = await this.api.call(Routes.readySentences, [], {});
+      this.sentences = dataList(response, (json: WireMap<NoteTemplateJson>) => ({
+        kind: textOf(json.kind),
+        text: textOf(json.text),
+      }));
       this.notifyListeners();
     } catch {
       // Sentences only speed up writing; the tab works without them.
@@ -268,7 +278,7 @@ export class VisitRecordViewModel extends ChangeNotifier {
   async saveSentence(kind: SentenceKind): Promise<string | null> {
     const text = this.field(kind).trim();
     try {
-      await this.api.post('/nurse/note-templates', { kind, text });
+      await this.api.call(Routes.addReadySentence, [], { body: { kind, text } });
     } catch (e) {
       return errorText(e);
     }
@@ -278,7 +288,7 @@ export class VisitRecordViewModel extends ChangeNotifier {
 
   /** The ready prescriptions; fails with the error text. */
   async loadTemplates(): Promise<RxTemplate[]> {
-    const response = await this.api.get('/nurse/prescription-templates');
+    const response = await this.api.call(Routes.readyPrescriptions, [], {});
     return dataList(response, readRxTemplate);
   }
 
@@ -298,10 +308,8 @@ export class VisitRecordViewModel extends ChangeNotifier {
   /** Saves the lines as a ready prescription; the error text on failure, else null. */
   async saveTemplate(name: string): Promise<string | null> {
     try {
-      await this.api.post('/nurse/prescription-templates', {
-        name,
-        diagnosis: this.diagnosis.trim(),
-        items: this.items.map((item) => item.toJson()),
+      await this.api.call(Routes.addReadyPrescription, [], {
+        body: { name, diagnosis: this.diagnosis.trim(), items: this.items.map((item) => item.toJson()) },
       });
       return null;
     } catch (e) {
@@ -324,16 +332,18 @@ export class VisitRecordViewModel extends ChangeNotifier {
     this.saving = true;
     this.notifyListeners();
     try {
-      const response = await this.api.post('/nurse/medical-records', {
-        appointment_id: this.appointment.id,
-        diagnosis: this.diagnosis.trim(),
-        notes: this.notes.trim(),
-        follow_up_days: this.followUp,
-        items: this.items.map((item) => item.toRecordJson()),
+      const response = await this.api.call(Routes.saveVisitRecord, [], {
+        body: {
+          appointment_id: this.appointment.id,
+          diagnosis: this.diagnosis.trim(),
+          notes: this.notes.trim(),
+          follow_up_days: this.followUp,
+          items: this.items.map((item) => item.toRecordJson()),
+        },
       });
       const saved = dataMap(response);
       if (this.photo) {
-        const path = `/nurse/medical-records/${textOf(saved.id)}/prescription`;
+        const path = Routes.prescriptionPhoto.path(lenientInt(saved.id));
         await this.api.uploadFile(path, this.photo, 'prescription');
       }
       this.draft?.clear();

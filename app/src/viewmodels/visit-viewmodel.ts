@@ -1,4 +1,5 @@
 import { errorText, type ApiService } from '../core/network/api-service';
+import { Routes } from '../core/network/routes';
 import type { AppointmentModel } from '../models/appointment-model';
 import { PatientFile } from '../models/clinical';
 import { ChangeNotifier } from '../core/utils/change-notifier';
@@ -24,8 +25,8 @@ export class VisitViewModel extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const query = a.dependentId !== null ? { dependent_id: a.dependentId } : undefined;
-      const response = await this.api.get(`/nurse/patients/${a.userId}/file`, query);
+      const query = a.dependentId !== null ? { dependent_id: a.dependentId } : {};
+      const response = await this.api.call(Routes.deskFile, [a.userId], { query });
       this.file = PatientFile.fromJson(dataMap(response));
       this.error = null;
     } catch (e) {
@@ -40,7 +41,7 @@ export class VisitViewModel extends ChangeNotifier {
   async forgiveNoShows(): Promise<string | null> {
     const userId = this.file?.userId ?? this.appointment.userId;
     try {
-      await this.api.post(`/nurse/patients/${userId}/forgive-no-shows`);
+      await this.api.call(Routes.forgiveNoShows, [userId], {});
       return null;
     } catch (e) {
       return errorText(e);

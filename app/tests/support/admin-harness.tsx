@@ -10,7 +10,7 @@ import { AuthViewModel } from '../../src/viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../src/viewmodels/clinic-viewmodel';
 import { HealthTipViewModel } from '../../src/viewmodels/health-tip-viewmodel';
 import { Registry } from '../../src/viewmodels/registry';
-import { fakeApi, renderScreens, type Call, type FakeRoute } from './fake-clinic';
+import { fakeApi, renderScreens, type FakeRoute } from './fake-clinic';
 import { ThemeViewModel } from '../../src/viewmodels/theme-viewmodel';
 import { AppSnack, closeAllOverlays } from '../../src/views/shared/widgets/overlay';
 import { FirstLoads } from '../../src/viewmodels/first-loads';
@@ -21,7 +21,7 @@ afterEach(() => {
   cleanup();
 });
 
-export type { Call, FakeRoute };
+export type { FakeRoute };
 
 /** Renders `ui` at "/" with every request answered by `routes["METHOD /path"]`. */
 export async function setUpAdmin(

@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** One request the server received. */
-export interface SeenRequest {
+interface SeenRequest {
   method: string;
   path: string;
   query: Record<string, string>;
@@ -13,7 +13,7 @@ export interface SeenRequest {
 }
 
 /** One part of a multipart form: a field's text, or a file's name and size. */
-export interface FormPart {
+interface FormPart {
   name: string;
   value?: string;
   fileName?: string;
@@ -21,7 +21,7 @@ export interface FormPart {
 }
 
 /** Splits a multipart body into its parts (enough for the forms the client sends). */
-export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
+function parseMultipart(body: Buffer, contentType: string): FormPart[] {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
   if (!boundary) return [];
   const marker = `--${boundary[1] ?? boundary[2]}`;
@@ -53,7 +53,7 @@ export interface Answer {
   hold?: Promise<void>;
 }
 
-export type Route = (request: SeenRequest) => Answer | Promise<Answer>;
+type Route = (request: SeenRequest) => Answer | Promise<Answer>;
 
 /** A small HTTP server on 127.0.0.1 that answers per "METHOD /path" and records every request. */
 export class ClinicStubServer {
@@ -180,7 +180,7 @@ export class ClinicStubServer {
 // Captured before any test fakes the clock, so waiting keeps working under fake timers.
 const realSetTimeout = globalThis.setTimeout;
 
-export function sleep(ms: number): Promise<void> {
+function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 

@@ -23,7 +23,7 @@ import { ClinicStubServer, settle } from './clinic-stub-server';
 import { FirstLoads } from '../../src/viewmodels/first-loads';
 
 /** An image picker that hands out a fixed photo, or nothing (a cancelled pick). */
-export class FakeImagePicker implements ImagePickerLayer {
+class FakeImagePicker implements ImagePickerLayer {
   readonly asked: { source: ImageSource; options: PickOptions }[] = [];
   next: PickedImage | undefined = {
     ...localFileFromBytes('photo.jpg', new Uint8Array(8)),

@@ -13,7 +13,7 @@ import { OverlayHost } from '../../src/views/shared/widgets/overlay';
 /** Answers one request; a value with `envelope` is sent whole, anything else as "data". */
 export type FakeRoute = (body: JsonMap | undefined, query?: Record<string, unknown>) => unknown;
 
-export interface Call {
+interface Call {
   method: string;
   path: string;
   body?: unknown;

@@ -5,7 +5,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { ApiService, ApiError, type JsonMap } from '../../src/core/network/api-service';
 import { LocalStore, MemoryBackend } from '../../src/core/services/local-store';
 import { AppTheme } from '../../src/core/theme/app-theme';
-import { AppointmentModel } from '../../src/models/appointment-model';
+import type { AppointmentModel } from '../../src/models/appointment-model';
+import { bookingFrom } from './wire';
 import { AppointmentViewModel } from '../../src/viewmodels/appointment-viewmodel';
 import { AuthViewModel } from '../../src/viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../src/viewmodels/clinic-viewmodel';
@@ -60,7 +61,7 @@ export async function setUp(routes: Record<string, Handler>) {
 
 let nextId = 100;
 export function appt(fields: Record<string, unknown> = {}): AppointmentModel {
-  return AppointmentModel.fromJson(apptJson(fields));
+  return bookingFrom(apptJson(fields));
 }
 
 export function apptJson(fields: Record<string, unknown> = {}): JsonMap {

@@ -15,7 +15,7 @@ import { FirstLoads } from '../../src/viewmodels/first-loads';
 import { HomeSnapshotKeeper, homeSnapshotKeeper } from '../../src/viewmodels/home-snapshot-keeper';
 import { HealthTipViewModel } from '../../src/viewmodels/health-tip-viewmodel';
 import { Registry } from '../../src/viewmodels/registry';
-import { fakeApi, renderScreens, type Call, type FakeRoute } from './fake-clinic';
+import { fakeApi, renderScreens, type FakeRoute } from './fake-clinic';
 import { ThemeViewModel } from '../../src/viewmodels/theme-viewmodel';
 import { closeAllOverlays } from '../../src/views/shared/widgets/overlay';
 
@@ -32,7 +32,7 @@ export function runAt(now: Date): void {
   });
 }
 
-export type { Call, FakeRoute };
+export type { FakeRoute };
 
 /**
  * Renders `screens` (path to element) at `initial`, above "/" showing `home` (default a plain

@@ -1,19 +1,21 @@
 // The wire shapes of bookings and the day's queue: every request body and every answer's `data`.
 // The server checks bodies and writes answers through these; the app reads answers through them.
 import { z } from 'zod';
-import { ANNOUNCEMENT_KINDS } from '../announcements.js';
 import { PAYMENT_METHODS, PAYMENT_STATUSES } from '../payments.js';
 import { APPOINTMENT_STATUSES } from '../statuses.js';
 import { dependentBriefSchema } from './dependents.js';
+import { announcementSchema } from './announcements.js';
 import { amountField, numberField, optionalText, personName, requiredText, ymdField } from './fields.js';
+import { reads } from './reading.js';
+import { wireDay, wireId, wireInstant } from './wire.js';
 
-const id = z.number().int();
-/** A calendar day as the server writes it. */
-const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
-/** An ISO-8601 instant. */
-const instant = z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/);
+const id = wireId;
+const day = wireDay;
+const instant = wireInstant;
 /** An instant, or null while it has not happened. */
 const moment = instant.nullable();
+/** An estimate the app shows only when it can read it: anything else is no estimate. */
+const estimate = reads(moment, { wrongKindIsMissing: true });
 
 // ---- Answers ----
 
@@ -24,18 +26,21 @@ export const appointmentSchema = z
     user_id: id,
     dependent_id: id.nullable(),
     checkup_type_id: id.nullable(),
-    appointment_date: day,
+    // Read as text whatever its kind; the record keeps its first ten characters.
+    appointment_date: reads(day, { anyAsText: true }),
     queue_number: z.number().int(),
     complaint: z.string().nullable(),
-    status: z.enum(APPOINTMENT_STATUSES),
-    payment_method: z.enum(PAYMENT_METHODS),
-    payment_status: z.enum(PAYMENT_STATUSES),
+    status: reads(z.enum(APPOINTMENT_STATUSES), { otherwise: 'booked' }),
+    payment_method: reads(z.enum(PAYMENT_METHODS), { otherwise: 'cash' }),
+    payment_status: reads(z.enum(PAYMENT_STATUSES), { otherwise: 'pending' }),
     /** Pounds, before the discount. */
     amount: z.number(),
     discount: z.number(),
-    is_urgent: z.boolean(),
+    // Older servers wrote the flag as the number 1.
+    is_urgent: reads(z.boolean(), { oneIsTrue: true }),
     urgent_reason: z.string().nullable(),
-    confirmed_at: moment,
+    /** Any value but null means the patient confirmed. */
+    confirmed_at: reads(moment, { anyAsText: true }),
     is_walk_in: z.boolean(),
     checked_in_at: moment,
     started_at: moment,
@@ -47,25 +52,13 @@ export const appointmentSchema = z
     /** The visit record of the booking, written by the clinical records. */
     medical_record: z.record(z.unknown()).nullable(),
     /** When an open booking of today will probably go in, rounded; only while there is an estimate. */
-    expected_start: instant.optional(),
+    expected_start: reads(instant.optional(), { wrongKindIsMissing: true }),
   })
   // Other server modules may add members of their own to each booking (the hook `appointmentFields`).
   .passthrough();
 export type AppointmentJson = z.infer<typeof appointmentSchema>;
 
 export const appointmentListSchema = z.array(appointmentSchema);
-
-export const announcementSchema = z
-  .object({
-    id,
-    date: day,
-    kind: z.enum(ANNOUNCEMENT_KINDS),
-    minutes: z.number().int().nullable(),
-    message: z.string(),
-    created_at: instant,
-  })
-  .strict();
-export type AnnouncementJson = z.infer<typeof announcementSchema>;
 
 /** Where one booking stands in its day's queue. */
 export const queuePositionSchema = z
@@ -75,13 +68,13 @@ export const queuePositionSchema = z
     current_queue_number: z.number().int(),
     patients_ahead: z.number().int(),
     total_waiting: z.number().int(),
-    my_status: z.enum(APPOINTMENT_STATUSES),
+    my_status: reads(z.enum(APPOINTMENT_STATUSES), { otherwise: 'booked' }),
     my_queue_number: z.number().int(),
     is_running: z.boolean(),
     announcement: announcementSchema.nullable(),
     /** When this booking will probably go in (ISO instants), or null when there is no honest estimate. */
-    eta_from: moment,
-    eta_to: moment,
+    eta_from: estimate,
+    eta_to: estimate,
   })
   .strict();
 export type QueuePositionJson = z.infer<typeof queuePositionSchema>;

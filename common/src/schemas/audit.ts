@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { AUDIT_ACTIONS, AUDIT_RECORD_TYPES } from '../audit.js';
 import { ROLES } from '../roles.js';
 import { numberField, ymdField } from './fields.js';
+import { strictly } from './reading.js';
 
 export const auditEntrySchema = z.object({
   id: z.number().int(),
@@ -35,11 +36,14 @@ export const auditEntrySchema = z.object({
 });
 export type AuditEntryJson = z.infer<typeof auditEntrySchema>;
 
-export const auditPageSchema = z.object({
-  entries: z.array(auditEntrySchema),
-  /** Ask again with `before` set to this for the older entries; null when there are none. */
-  next_before: z.number().int().nullable(),
-});
+// The trail is read as strictly as it is written: an entry of another shape is a failed load.
+export const auditPageSchema = strictly(
+  z.object({
+    entries: z.array(auditEntrySchema),
+    /** Ask again with `before` set to this for the older entries; null when there are none. */
+    next_before: z.number().int().nullable(),
+  }),
+);
 export type AuditPageJson = z.infer<typeof auditPageSchema>;
 
 const idFilter = (message: string) => numberField(message, { integer: true, min: 1 }).optional();
@@ -66,12 +70,14 @@ export const fileCopyBody = z.object({
     .optional(),
 });
 
-export const fileCopyLinksSchema = z.object({
-  /** The printable page. */
-  html_url: z.string(),
-  /** The same data as a JSON file. */
-  json_url: z.string(),
-  /** ISO-8601 instant after which both links are refused. */
-  expires_at: z.string(),
-});
+export const fileCopyLinksSchema = strictly(
+  z.object({
+    /** The printable page. */
+    html_url: z.string(),
+    /** The same data as a JSON file. */
+    json_url: z.string(),
+    /** ISO-8601 instant after which both links are refused. */
+    expires_at: z.string(),
+  }),
+);
 export type FileCopyLinksJson = z.infer<typeof fileCopyLinksSchema>;

@@ -1,12 +1,14 @@
 // The wire shapes of checkup types: the kinds of visit a patient can book, each with its price.
 import { z } from 'zod';
 import { amountField, optionalText, requiredText } from './fields.js';
+import { reads } from './reading.js';
 
 export const checkupTypeSchema = z
   .object({
-    id: z.number().int(),
-    name: z.string(),
-    description: z.string().nullable(),
+    // The app cannot list a type without an id it can read (an integer or its digits).
+    id: reads(z.number().int(), { required: 'readable' }),
+    name: reads(z.string(), { anyAsText: true }),
+    description: reads(z.string().nullable(), { anyAsText: true }),
     /** Pounds. */
     price: z.number(),
     is_active: z.boolean(),
@@ -29,5 +31,4 @@ export const checkupTypeBody = z.object({
   is_active: z.boolean({ invalid_type_error: 'القيمة لازم تكون صح أو غلط' }).optional(),
 });
 
-/** What a removal answers: nothing but its message. */
-export const emptySchema = z.object({}).strict();
+export { emptySchema } from './wire.js';

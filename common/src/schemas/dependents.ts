@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { GENDERS } from '../people.js';
 import { numberField, optionalText, personName } from './fields.js';
+import { reads } from './reading.js';
 
 const id = z.number().int();
 
@@ -17,9 +18,19 @@ export const dependentBriefSchema = z
   .strict();
 export type DependentBriefJson = z.infer<typeof dependentBriefSchema>;
 
+/** Members without which the app cannot read a family member. */
+const exact = { required: 'exact' } as const;
+
 /** A family member as the family list and its changes answer it. */
 export const dependentSchema = dependentBriefSchema
-  .extend({ user_id: id, created_at: z.string(), updated_at: z.string() })
+  .extend({
+    id: reads(id, exact),
+    user_id: reads(id, exact),
+    name: reads(z.string(), exact),
+    gender: reads(z.enum(GENDERS), exact),
+    created_at: z.string(),
+    updated_at: z.string(),
+  })
   .strict();
 export type DependentJson = z.infer<typeof dependentSchema>;
 

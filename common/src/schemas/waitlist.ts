@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { dependentBriefSchema } from './dependents.js';
 import { numberField, ymdField } from './fields.js';
+import { reads } from './reading.js';
 
 /** "waiting" until a place opens, then "notified" (the patient was told to book). */
 export const WAITLIST_STATUSES = ['waiting', 'notified'] as const;
@@ -12,15 +13,20 @@ export const waitlistEntrySchema = z
     user_id: z.number().int(),
     dependent_id: z.number().int().nullable(),
     dependent: dependentBriefSchema.nullable(),
-    date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/),
-    status: z.enum(WAITLIST_STATUSES),
+    // The alerts strip shows whatever it is sent here as text.
+    date: reads(z.string().regex(/^\d{4}-\d{2}-\d{2}$/), { anyAsText: true }),
+    status: reads(z.enum(WAITLIST_STATUSES), { anyAsText: true }),
     notified_at: z.string().nullable(),
     created_at: z.string(),
   })
   .strict();
 export type WaitlistEntryJson = z.infer<typeof waitlistEntrySchema>;
 
-export const waitlistSchema = z.array(waitlistEntrySchema);
+/** The patient's entries. The strip shows the entries it can read, and none for what is no list. */
+export const waitlistSchema = reads(z.array(waitlistEntrySchema), {
+  wrongKindIsMissing: true,
+  leaveOutUnreadable: true,
+});
 
 /** A patient (or a family member) joining the waiting list of a full day. */
 export const joinWaitlistBody = z.object({

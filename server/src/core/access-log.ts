@@ -19,7 +19,7 @@ declare module 'fastify' {
 export const polled: { config: { polled: true } } = { config: { polled: true } };
 
 /** How often the counts of polled requests are written. */
-export const POLL_COUNT_PERIOD_MS = 5 * 60_000;
+const POLL_COUNT_PERIOD_MS = 5 * 60_000;
 
 function isPolled(route: FastifyRequest['routeOptions']): boolean {
   return route.config?.polled === true;

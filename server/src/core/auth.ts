@@ -3,6 +3,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { ROLES, type Role } from '@clinic/common';
+import type { UserJson } from '@clinic/common/schemas/accounts';
 import { othersCommitVersion, sqlList, type Db, type Migration } from './database.js';
 import { forbidden, unauthorized } from './errors.js';
 
@@ -21,15 +22,7 @@ export interface UserRow {
   deleted_at: string | null;
 }
 
-/** The user object every answer carries. */
-export interface UserJson {
-  id: number;
-  name: string;
-  username: string;
-  phone: string | null;
-  role: Role;
-  avatar: string | null;
-}
+export type { UserJson } from '@clinic/common/schemas/accounts';
 
 /** The signed-in user of a request. */
 export interface AuthUser extends UserJson {
@@ -95,7 +88,7 @@ export function userJson(
   };
 }
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return hash('sha256', token, 'hex');
 }
 
@@ -223,7 +216,7 @@ export function currentUser(request: FastifyRequest): AuthUser {
  * Who may call a route: any signed-in user, or only some roles. Read by the server's first hook, before
  * the body is read, so a refused caller never gets to send it (and malformed bodies answer 401 too).
  */
-export type Access = 'signed-in' | readonly Role[];
+type Access = 'signed-in' | readonly Role[];
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -240,7 +233,7 @@ export function onlyFor(...roles: Role[]): { config: { access: readonly Role[] }
 }
 
 /** Roles allowed under each guarded path prefix of the API. */
-export const PREFIX_ROLES: ReadonlyArray<[prefix: string, roles: readonly Role[]]> = [
+const PREFIX_ROLES: ReadonlyArray<[prefix: string, roles: readonly Role[]]> = [
   ['/api/patient/', ['patient']],
   ['/api/nurse/', ['nurse', 'admin']],
   ['/api/admin/', ['admin']],

@@ -51,7 +51,7 @@ const SKIPPED = new Set([
 const fromDataDir = (name: string) => SKIPPED.has(name) || name.startsWith(SET_ASIDE_PREFIX);
 export const fromBackup = (name: string) => name === MANIFEST;
 
-export interface BackupOptions {
+interface BackupOptions {
   /** How many verified backups to keep, the newest ones (in each folder). */
   keep: number;
   /** A second folder (another disk, a share) that gets a checked copy of each backup. */
@@ -61,7 +61,7 @@ export interface BackupOptions {
   verify?: (databasePath: string) => string;
 }
 
-export interface BackupResult {
+interface BackupResult {
   name: string;
   dir: string;
   /** Files copied or linked besides the database. */
@@ -72,12 +72,12 @@ export interface BackupResult {
   copy: { dir: string } | { error: string } | null;
 }
 
-export interface Entry {
+interface Entry {
   path: string;
   size: number;
 }
 
-export interface Manifest {
+interface Manifest {
   created_at: string;
   files: number;
   integrity: string;
@@ -293,7 +293,7 @@ export async function backupNow(db: Db, dataDir: string, options: BackupOptions)
 }
 
 /** When the newest verified backup was made, or null without any. */
-export function newestBackupTime(dataDir: string): number | null {
+function newestBackupTime(dataDir: string): number | null {
   const newest = listBackups(dataDir)[0];
   if (!newest) return null;
   return statSync(join(backupsRoot(dataDir), newest, MANIFEST)).mtimeMs;
@@ -304,7 +304,7 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 /** The first check waits for the start to settle. */
 const FIRST_CHECK_MS = 60 * 1000;
 
-export interface BackupLog {
+interface BackupLog {
   info(details: object, message: string): void;
   error(details: object, message: string): void;
 }

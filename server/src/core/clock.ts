@@ -14,7 +14,7 @@ export interface Clock {
   nowIso(): string;
 }
 
-export interface ZonedParts {
+interface ZonedParts {
   date: string;
   time: string;
   /** 0 Sunday … 6 Saturday. */

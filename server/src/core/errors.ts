@@ -48,6 +48,5 @@ export const unauthorized = (): HttpError => new HttpError(401, MESSAGES.unautho
 export const forbidden = (): HttpError => new HttpError(403, MESSAGES.forbidden);
 /** Missing records and other users' records alike, so ids cannot be probed. */
 export const notFound = (message: string = MESSAGES.notFound): HttpError => new HttpError(404, message);
-export const badRequest = (message: string = MESSAGES.badRequest): HttpError => new HttpError(400, message);
 export const tooManyRequests = (retryAfterSeconds: number): HttpError =>
   new HttpError(429, MESSAGES.tooManyRequests, undefined, { 'retry-after': String(retryAfterSeconds) });

@@ -1,6 +1,6 @@
 // JSON parsing and the error and not-found answers shared by every route.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ZodError } from 'zod';
+import { ZodError, type ZodIssue } from 'zod';
 import { errorCodeForStatus, type ErrorCode } from '@clinic/common';
 import { HttpError, MESSAGES, validationError, type FieldErrors } from './errors.js';
 import { issuesToErrors } from './validation.js';
@@ -49,7 +49,7 @@ export function installJsonParser(app: FastifyInstance): void {
   );
 }
 
-export interface ErrorBody {
+interface ErrorBody {
   code: ErrorCode;
   message: string;
   errors?: Record<string, string[]>;
@@ -98,11 +98,39 @@ function answerFor(error: FastifyError | HttpError | Error): { status: number; b
   return answer(status, MESSAGES.badRequest);
 }
 
+/** Where an answer's shape went wrong: member paths and the kinds of fault, never the values. */
+function issueSummary(issues: readonly ZodIssue[]): Record<string, unknown>[] {
+  return issues.map((issue) => ({
+    path: issue.path.join('.'),
+    code: issue.code,
+    ...(issue.code === 'invalid_type' ? { expected: issue.expected, received: issue.received } : {}),
+    ...(issue.code === 'unrecognized_keys' ? { keys: issue.keys } : {}),
+  }));
+}
+
+/**
+ * What the log keeps of a failure. An answer refused by its schema carries zod's findings, whose
+ * texts quote the values found (a patient's words among them): only paths and kinds are written.
+ */
+function loggedError(error: Error): unknown {
+  const cause = (error as { cause?: unknown }).cause;
+  if (!(cause instanceof ZodError)) return error;
+  const { method, url } = error as { method?: string; url?: string };
+  return {
+    type: error.name,
+    code: (error as FastifyError).code,
+    message: error.message,
+    method,
+    url,
+    issues: issueSummary(cause.issues),
+  };
+}
+
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler(
     (error: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) => {
       const { status, body } = answerFor(error);
-      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      if (status >= 500) request.log.error({ err: loggedError(error) }, 'request failed');
       // A refused request whose body is still on its way (too large, no access): the connection is
       // closed after the answer instead of reading the rest of the body to keep it alive.
       if (!request.raw.complete) reply.header('connection', 'close');

@@ -18,6 +18,3 @@ export function toPiastres(pounds: number): number {
 export function toPounds(piastres: number): number {
   return piastres / 100;
 }
-
-/** The largest sum a form accepts (ten million pounds). */
-export const MAX_POUNDS = 10_000_000;

@@ -31,7 +31,7 @@ export function backupProblem(dir: string, verify: (path: string) => string = in
   return verdict === 'ok' ? null : `its database failed SQLite's check: ${verdict}`;
 }
 
-export interface RestoreResult {
+interface RestoreResult {
   /** Where the replaced data now is (inside DATA_DIR). */
   setAside: string;
   files: number;

@@ -8,10 +8,10 @@ import type { ServerConfig } from '../config.js';
 import { forbidden } from './errors.js';
 
 /** Origins of the phone app's web view (Capacitor 7: iOS, Android's https and http schemes). */
-export const APP_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'] as const;
+const APP_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'] as const;
 
 /** The origins allowed to call the API from a browser besides the server's own pages. */
-export function allowedOrigins(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>): Set<string> {
+function allowedOrigins(config: Pick<ServerConfig, 'publicUrl' | 'corsOrigins'>): Set<string> {
   const origins = new Set<string>(APP_SHELL_ORIGINS);
   try {
     origins.add(new URL(config.publicUrl).origin);
@@ -72,7 +72,7 @@ const CSP_DIRECTIVES = {
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 /** The CSP source expressions admitting each inline script of an HTML page. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes = new Set<string>();
   for (const match of html.matchAll(INLINE_SCRIPT)) {
     if (match[1].trim() === '') continue;

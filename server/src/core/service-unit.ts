@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 
 /** Settings carried into the unit when they are set where the command runs. Never a password. */
-export const CARRIED_SETTINGS = [
+const CARRIED_SETTINGS = [
   'PUBLIC_URL',
   'CLINIC_TZ',
   'TRUST_PROXY',
@@ -17,7 +17,7 @@ export const CARRIED_SETTINGS = [
   'LOG_LEVEL',
 ] as const;
 
-export interface UnitInput {
+interface UnitInput {
   /** The checkout's root folder (where package.json and scripts/ are). */
   checkout: string;
   /** The account the server runs as. */

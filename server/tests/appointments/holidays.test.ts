@@ -173,4 +173,17 @@ describe('holidays', () => {
     }
     expect((await desk.server.api('GET', '/admin/holidays')).status).toBe(401);
   });
+  it.each([
+    ['a day written otherwise', { date: '2025-3-20' }],
+    ['a time that is no instant', { created_at: 'أمس' }],
+  ])('never lists a day off with %s: the answer fails instead', async (_case, stored) => {
+    const added = (await addHoliday({ date: '2025-03-20', note: '' })).body.data;
+    const [column, value] = Object.entries(stored)[0];
+    const db = desk.server.app.clinic.db;
+    db.prepare(`UPDATE holidays SET ${column} = ? WHERE id = ?`).run(value, added.id);
+    const list = () => desk.server.api('GET', '/admin/holidays', { token: desk.admin.token });
+    expect((await list()).status).toBe(500);
+    db.prepare('DELETE FROM holidays WHERE id = ?').run(added.id);
+    expect((await list()).status).toBe(200);
+  });
 });

@@ -4,11 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FetchLike } from '../../src/core/push/index.js';
-import {
-  broadcastDeliveryOf,
-  createBroadcastsModule,
-  type BroadcastJson as Broadcast,
-} from '../../src/modules/broadcasts/index.js';
+import { broadcastDeliveryOf, createBroadcastsModule } from '../../src/modules/broadcasts/index.js';
+import type { BroadcastJson as Broadcast } from '@clinic/common/schemas/broadcasts';
 import { modules as defaultModules } from '../../src/modules/index.js';
 import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 import { newPatient, watchPushes, type Envelope } from '../appointments-fixtures.js';
@@ -170,6 +167,22 @@ describe('broadcast audiences', () => {
     expect(answer.body.errors?.[field]).toEqual([message]);
     expect(pushes.sent).toHaveLength(0);
     expect(await history(server, admin)).toHaveLength(before);
+  });
+
+  it('never lists a message whose stored group the schema does not know: the list fails instead', async () => {
+    const { db } = server.app.clinic;
+    const row = db
+      .prepare(
+        `INSERT INTO broadcasts (title, body, audience, recipients, status, created_at)
+         VALUES ('قديمة', 'نص', 'vip', 0, 'sent', '2025-03-10T08:00:00.000Z')`,
+      )
+      .run();
+    try {
+      expect((await server.api('GET', '/admin/broadcasts', { token: admin.token })).status).toBe(500);
+    } finally {
+      db.prepare('DELETE FROM broadcasts WHERE id = ?').run(row.lastInsertRowid);
+    }
+    expect((await server.api('GET', '/admin/broadcasts', { token: admin.token })).status).toBe(200);
   });
 
   it('only the doctor sends and reads them', async () => {

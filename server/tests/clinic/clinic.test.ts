@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SETTING_KEYS } from '@clinic/common';
 import { startServer, type Failure, type TestServer } from '../helpers.js';
 
 type Settings = { data: Record<string, string>; message?: string };
@@ -143,6 +144,50 @@ describe('clinic information and settings', () => {
       expect((await server.api('PUT', '/admin/settings', { token: admin, body })).status).toBe(422);
     },
   );
+});
+
+describe('the settings answers', () => {
+  const db = () => server.app.clinic.db;
+  const store = (key: string, value: string) =>
+    db().prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key);
+
+  it('carry every key the clinic knows, and no row of a key no module defines', async () => {
+    db().prepare("INSERT INTO settings (key, value, updated_at) VALUES ('old_key', 'x', '2025-01-01')").run();
+    const info = await server.api<Settings>('GET', '/clinic-info');
+    expect(info.status).toBe(200);
+    expect(Object.keys(info.body.data).sort()).toEqual([...SETTING_KEYS].sort());
+    db().prepare("DELETE FROM settings WHERE key = 'old_key'").run();
+  });
+
+  it.each([
+    ['working_hours_start', '9:30'],
+    ['working_hours_end', ''],
+    ['working_hours_start2', '10'],
+    ['max_patients_per_day', 'ثلاثين'],
+    ['max_no_shows', ''],
+    ['rx_show_diagnosis', 'yes'],
+    ['app_build', 'v2'],
+  ])('never send %s stored as %j: the answer fails instead', async (key, value) => {
+    const kept = (await server.api<Settings>('GET', '/admin/settings', { token: admin })).body.data[key];
+    store(key, value);
+    expect((await server.api('GET', '/clinic-info')).status).toBe(500);
+    expect((await server.api('GET', '/admin/settings', { token: admin })).status).toBe(500);
+    store(key, kept);
+    expect((await server.api('GET', '/clinic-info')).status).toBe(200);
+  });
+
+  it('never send a missing key: the answer fails instead', async () => {
+    const row = db().prepare("SELECT * FROM settings WHERE key = 'doctor_bio'").get() as Record<
+      string,
+      unknown
+    >;
+    db().prepare("DELETE FROM settings WHERE key = 'doctor_bio'").run();
+    expect((await server.api('GET', '/clinic-info')).status).toBe(500);
+    db()
+      .prepare('INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)')
+      .run(row.key, row.value, row.updated_at);
+    expect((await server.api('GET', '/clinic-info')).status).toBe(200);
+  });
 });
 
 describe('checkup types', () => {

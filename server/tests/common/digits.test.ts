@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldDigits, readNumberText, type NumberTextOptions } from '@clinic/common';
+import { foldDigits, latinDigitCount, readNumberText, type NumberTextOptions } from '@clinic/common';
 
 describe('foldDigits', () => {
   it.each([
@@ -48,4 +48,15 @@ describe('readNumberText', () => {
     ['12.5', whole, null],
     ['12', whole, 12],
   ])('%j %j -> %s', (text, options, value) => expect(readNumberText(text, options)).toBe(value));
+});
+
+describe('latinDigitCount', () => {
+  it.each([
+    ['010-1234 5678', 11],
+    ['٠١٠١٢٣٤٥٦٧٨', 0],
+    ['۰۱۰ 12', 2],
+    ['', 0],
+  ])('%j holds %i', (text, count) => {
+    expect(latinDigitCount(text)).toBe(count);
+  });
 });

@@ -9,6 +9,7 @@ import { readDrugCsv } from '../../src/modules/drugs/csv.js';
 import { drugMigrations } from '../../src/modules/drugs/drug-list.js';
 import { searchDrugsJson } from '../../src/modules/drugs/search.js';
 import { foldText, replaceDrugList, type DrugInput } from '../../src/modules/drugs/index.js';
+import { drugSearchAnswerSchema } from '@clinic/common/schemas/drugs';
 import type { Envelope } from '../appointments-fixtures.js';
 import { startServer, type SignedIn, type TestServer } from '../helpers.js';
 
@@ -156,6 +157,38 @@ describe('a drug and its alternatives', () => {
       },
     );
     expect(answer.body.data.alternatives).toEqual([]);
+  });
+});
+
+describe('answers written through their schema', () => {
+  it('a search answers the list, `more` and a near match’s suggestion as the schema writes them', async () => {
+    const answer = await server.api('GET', `/nurse/drugs?q=${encodeURIComponent('panadoll')}`, {
+      token: nurse.token,
+    });
+    expect(drugSearchAnswerSchema.safeParse(answer.body).error).toBeUndefined();
+    expect(answer.body).toMatchObject({ more: false, suggestion: 'Panadol' });
+    const short = await server.api('GET', '/nurse/drugs?q=p', { token: nurse.token });
+    expect(short.body).toEqual({ data: [], more: false });
+  });
+
+  it('never sends a drug the schema refuses (a price stored as text): the search and the drug fail instead', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-drugs-shape-'));
+    const other = await startServer({ dataDir: dir });
+    try {
+      const desk = await other.nurse();
+      replaceDrugList(other.app.clinic.db, [
+        { ...drug('Cetal', 'سيتال', 'paracetamol'), price: '12 جنيه' as never },
+      ]);
+      const found = await other.api('GET', '/nurse/drugs?q=cetal', { token: desk.token });
+      expect(found.status).toBe(500);
+      const id = other.app.clinic.db
+        .prepare("SELECT id FROM drugs WHERE name = 'Cetal'")
+        .pluck()
+        .get() as number;
+      expect((await other.api('GET', `/nurse/drugs/${id}`, { token: desk.token })).status).toBe(500);
+    } finally {
+      await other.close();
+    }
   });
 });
 

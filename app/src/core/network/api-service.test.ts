@@ -17,6 +17,8 @@ import {
   type ApiServiceOptions,
 } from './api-service';
 import { localFileFromBytes, type LocalFile } from './local-file';
+import { Routes } from './routes';
+import { route } from './routes/route';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -152,6 +154,49 @@ describe('requests', () => {
     await box.put('user_data', '{"id":1}');
     api.clearToken();
     expect([api.isAuthenticated(), box.has('user_data')]).toEqual([false, false]);
+  });
+});
+
+describe('calls by route', () => {
+  it('sends the route’s method, path and body, and resolves to the answer read through its schema', async () => {
+    handler = (_req, res) => json(res, 200, { message: 'اتعدل', data: { id: 4, queue_number: '7' } });
+    const reply = await service().call(Routes.setStatus, [4], { body: { status: 'checked_in' } });
+    expect(seen[0]).toMatchObject({ method: 'PATCH', url: '/api/nurse/appointments/4/status' });
+    expect(JSON.parse(seen[0]!.body.toString())).toEqual({ status: 'checked_in' });
+    expect(reply.message).toBe('اتعدل');
+    expect(reply.data).toMatchObject({ id: 4, queue_number: 7, status: 'booked', user: null });
+  });
+
+  it('reads the data only when asked: an action whose answer does not read still went through', async () => {
+    handler = (_req, res) => json(res, 200, { data: { status: 5 } });
+    const reply = await service().call(Routes.cancelBooking, [4], {});
+    expect(reply.message).toBe('');
+    expect(() => reply.data).toThrow(MSG_UNEXPECTED);
+    handler = (_req, res) => json(res, 200, { data: null });
+    await expect(
+      service()
+        .call(Routes.bookingHistory, [], {})
+        .then((r) => r.data),
+    ).rejects.toThrow(MSG_UNEXPECTED);
+  });
+
+  it('tells a failed answer before a schema that could not load, and the lost network after a good one', async () => {
+    const lost = route()(
+      'GET',
+      () => '/x',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+    );
+    handler = (_req, res) => json(res, 404, { message: 'x' });
+    expect(await message(service().call(lost, [], {}))).toBe(MSG_NOT_FOUND);
+    handler = (_req, res) => json(res, 200, { data: {} });
+    const reply = await service().call(lost, [], {});
+    expect(() => reply.data).toThrow(MSG_OFFLINE);
+  });
+
+  it('resolves a route not read through a schema yet to the envelope as it came', async () => {
+    handler = (_req, res) => json(res, 200, { data: [{ id: '1' }], message: 'm' });
+    const legacy = route()('GET', () => '/y');
+    await expect(service().call(legacy, [], {})).resolves.toEqual({ data: [{ id: '1' }], message: 'm' });
   });
 });
 

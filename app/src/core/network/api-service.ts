@@ -5,12 +5,13 @@ import { isJsonMap, UNREADABLE_ANSWER, type JsonMap } from '../../models/json';
 import type { EarlyAnswers } from './early-answers';
 import { HttpFailure, LineWatch, parseBody, type Answer, type Limits } from './exchange';
 import { baseName, type LocalFile } from './local-file';
-import type { CallInput, Route } from './routes';
+import type { CallInput, ReadRoute, Reply, Route } from './routes';
+import { accountRoutes } from './routes/accounts';
 
 export type { JsonMap };
 
 /** Query parameters appended to a path. */
-export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
 /** Whether the device reports a network; without the flag (outside a browser) it is assumed. */
 function deviceOnline(): boolean {
@@ -129,8 +130,41 @@ export class ApiService {
     });
   }
 
-  /** Calls a route of the table by name: `api.call(Routes.setStatus, [id], { body: { status } })`. */
+  /**
+   * Calls a route of the table by name: `api.call(Routes.setStatus, [id], { body: { status } })`. A
+   * route with an answer schema resolves to the answer read through it (its schema loads while the
+   * request travels); a route without one to the answer's envelope as it came.
+   */
   call<Params extends unknown[], Body, Query, Answer>(
+    route: ReadRoute<Params, Body, Query, Answer>,
+    params: Params,
+    input: CallInput<Body, Query>,
+  ): Promise<Reply<Answer>>;
+  call<Params extends unknown[], Body, Query, Answer>(
+    route: Route<Params, Body, Query, Answer>,
+    params: Params,
+    input: CallInput<Body, Query>,
+  ): Promise<JsonMap>;
+  call<Params extends unknown[], Body, Query, Answer>(
+    route: Route<Params, Body, Query, Answer>,
+    params: Params,
+    input: CallInput<Body, Query>,
+  ): Promise<Reply<unknown> | JsonMap> {
+    const sent = this.send(route, params, input);
+    if (!route.schema) return sent;
+    // The schema and the reading load while the request travels (outside the sign-in entry); if they
+    // cannot, a failed answer is still told first.
+    const reading = Promise.all([route.schema(), import('../../models/answer-reading')])
+      .then(
+        ([schema, { readAnswer }]) =>
+          (data: unknown) =>
+            readAnswer(schema, data),
+      )
+      .catch(() => null);
+    return Promise.all([sent, reading]).then(([answer, read]) => readReply(answer, read));
+  }
+
+  private send<Params extends unknown[], Body, Query, Answer>(
     route: Route<Params, Body, Query, Answer>,
     params: Params,
     input: CallInput<Body, Query>,
@@ -217,12 +251,14 @@ export class ApiService {
 
   /** Tells the server to forget `token` (and the device's push token). Never fails. */
   async revokeToken(token: string, deviceToken?: string | null): Promise<void> {
+    const { signOut } = accountRoutes;
+    const body: NonNullable<typeof signOut.body> = deviceToken ? { device_token: deviceToken } : {};
     try {
       await this._send(
         {
-          method: 'POST',
-          path: '/auth/logout',
-          data: deviceToken ? { device_token: deviceToken } : {},
+          method: signOut.method,
+          path: signOut.path(),
+          data: body,
           headers: { Authorization: `Bearer ${token}` },
         },
         { connectMs: this.revokeMs, receiveMs: this.revokeMs },
@@ -311,7 +347,7 @@ export class ApiService {
   private endSessionOn401(path: string, headers: Record<string, string>): void {
     const stored = this.getToken();
     if (
-      !path.includes('/auth/login') &&
+      !path.includes(accountRoutes.signIn.path()) &&
       stored &&
       // Only the session the request spoke for has ended: a late answer for a token that was
       // replaced meanwhile (or the sign-out request's own token) leaves the current one alone.
@@ -371,6 +407,29 @@ async function readText(response: Response, onChunk: () => void): Promise<string
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
+}
+
+/**
+ * The answer's `data` is read when first asked for, so a caller that only needs the call to go
+ * through (an action followed by a reload) is not failed by an answer it never reads.
+ */
+function readReply<Answer>(answer: JsonMap, reader: ((data: unknown) => unknown) | null): Reply<Answer> {
+  let read: { data: Answer } | null = null;
+  return {
+    get data(): Answer {
+      if (read) return read.data;
+      // The schema's file could not be fetched: the device lost the network after the answer came.
+      if (!reader) throw new ApiError(MSG_OFFLINE);
+      read = { data: reader(answer.data) as Answer };
+      return read.data;
+    },
+    message: messageOf(answer),
+  };
+}
+
+/** The answer's "message" text ("" when it has none). */
+export function messageOf(answer: JsonMap): string {
+  return typeof answer.message === 'string' ? answer.message : '';
 }
 
 /** The first message of the first field of an `errors` object, when there is one. */

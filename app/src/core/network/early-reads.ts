@@ -5,18 +5,24 @@
 /** Where the page's script leaves its reads for the app. */
 export const EARLY_READS_GLOBAL = '__clinicEarlyReads';
 
+/** The doctor's home figures, the first read of the doctor's home. */
+export const HOME_FIGURES_PATH = '/admin/statistics';
+
+/** The signed-in account, which every role's first screen reads again. */
+export const PROFILE_PATH = '/auth/profile';
+
 /** What each role's first screen reads at once, as paths under the API base, without a query. */
 export const EARLY_READS: Record<'patient' | 'nurse' | 'admin', readonly string[]> = {
   patient: [
     '/patient/appointments/history',
-    '/auth/profile',
+    PROFILE_PATH,
     '/clinic-info',
     '/checkup-types',
     '/health-tips',
     '/patient/dependents',
   ],
-  nurse: ['/nurse/queue/today', '/auth/profile', '/clinic-info', '/checkup-types'],
-  admin: ['/admin/statistics', '/auth/profile', '/clinic-info', '/checkup-types'],
+  nurse: ['/nurse/queue/today', PROFILE_PATH, '/clinic-info', '/checkup-types'],
+  admin: [HOME_FIGURES_PATH, PROFILE_PATH, '/clinic-info', '/checkup-types'],
 };
 
 /**

@@ -1,4 +1,7 @@
+import type { appReleaseSchema } from '@clinic/common/schemas/app-version';
+import type { WireMap } from '../../models/json';
 import { defaultApiBaseUrl } from './api-service';
+import { deviceRoutes } from './routes/devices';
 import { deviceLayers } from '../platform/device-layers';
 
 /** A newer build offered by the clinic server. */
@@ -32,7 +35,7 @@ export const AppUpdate = {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
     const data = (body as Record<string, unknown>).data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-    const fields = data as Record<string, unknown>;
+    const fields = data as WireMap<typeof appReleaseSchema.shape>;
     const build = readBuild(fields.build);
     if (build === null || build <= installedBuild) return null;
     const url = fields.url;
@@ -44,7 +47,7 @@ export const AppUpdate = {
 
 const LIMIT_MS = 8000;
 
-export interface UpdateServiceOptions {
+interface UpdateServiceOptions {
   baseUrl?: string;
   fetch?: typeof fetch;
   installedBuild?: () => Promise<string>;
@@ -65,7 +68,7 @@ export class UpdateService {
       const controller = new AbortController();
       let timer = setTimeout(() => controller.abort(), LIMIT_MS);
       try {
-        const response = await (this.options.fetch ?? fetch)(`${base}/app-version`, {
+        const response = await (this.options.fetch ?? fetch)(base + deviceRoutes.appVersion.path(), {
           headers: { Accept: 'application/json' },
           signal: controller.signal,
         });

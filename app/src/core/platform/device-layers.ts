@@ -18,7 +18,7 @@ import { CapacitorPushTransport, WebPushTransport, type PushTransport } from './
  * with the code that uses them (the signed-in screens and the notification and push services), so
  * the sign-in screen's scripts do not carry them.
  */
-export interface DeviceLayers {
+interface DeviceLayers {
   notifications: LocalNotificationsLayer;
   push: PushTransport;
   lifecycle: AppLifecycle;

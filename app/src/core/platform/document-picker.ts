@@ -2,7 +2,7 @@ import type { LocalFile } from '../network/local-file';
 import { localFileFromDevicePath } from './image-picker';
 
 /** The kinds of document a patient's file takes: pictures and PDF files. */
-export const DOCUMENT_TYPES = ['image/*', 'application/pdf'] as const;
+const DOCUMENT_TYPES = ['image/*', 'application/pdf'] as const;
 
 /** Picks one document (a picture or a PDF) from the device's files. */
 export interface DocumentPickerLayer {

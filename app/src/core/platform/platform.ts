@@ -16,7 +16,7 @@ import { BrowserTextZoom, CapacitorTextZoom, type TextZoomLayer } from './text-z
  * The device capabilities the start and every first screen use, each behind its own small
  * interface. The others are in `device-layers.ts`, with the code that needs them.
  */
-export interface Platform {
+interface Platform {
   /** Where the local store keeps its boxes. */
   storeBackend: StoreBackend;
   links: LinkOpener;

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import type { DevicePlatform } from '@clinic/common/push';
 import type { LocalStore } from '../services/local-store';
 import { BrowserPushSubscriber, type BrowserPushSubscription } from './browser-push';
 import { parseStreamMessage, textMap, type PushMessage } from './push-message';
@@ -16,7 +17,7 @@ export interface PushHandlers {
 /** The device's connection to a push service. */
 export interface PushTransport {
   /** The platform name the clinic server records with the token. */
-  readonly platform: 'android' | 'web';
+  readonly platform: DevicePlatform;
   /** Starts the service and its listeners; fails when the device has no push service. */
   start(handlers: PushHandlers): Promise<void>;
   requestPermission(): Promise<void>;

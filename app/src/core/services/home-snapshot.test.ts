@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
+import { bookingFrom } from '../../../tests/support/wire';
 import {
   clinicDay,
   clinicDayBounds,
@@ -14,7 +15,7 @@ import { CACHE_BOX, LocalStore, MemoryBackend } from './local-store';
 const LATE = new Date('2026-03-10T21:50:00Z');
 
 function booking(fields: Record<string, unknown> = {}): AppointmentModel {
-  return AppointmentModel.fromJson({
+  return bookingFrom({
     id: 41,
     user_id: 7,
     appointment_date: '2026-03-10',

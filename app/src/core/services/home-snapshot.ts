@@ -1,3 +1,5 @@
+import { appointmentSchema, queuePositionSchema } from '@clinic/common/schemas/appointments';
+import { readAnswer } from '../../models/answer-reading';
 import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
 import { isJsonMap, type JsonMap } from '../../models/json';
 import type { Box } from './local-store';
@@ -61,7 +63,8 @@ export interface HomePicture {
 
 /**
  * Only what the booking card shows is kept: no complaint, no phone, no visit record. Written in the
- * server's own shape, so reading it back goes through the same lenient reader as a live answer.
+ * server's own shape, so reading it back goes through the same tolerant reading as a live answer
+ * (an entry an older build wrote reads the same way).
  */
 function bookingJson(booking: AppointmentModel): JsonMap {
   const name = (map: JsonMap | null): JsonMap | null =>
@@ -95,7 +98,7 @@ function positionJson(position: QueuePosition): JsonMap {
 }
 
 function readPosition(json: JsonMap): QueuePosition {
-  const read = QueuePosition.fromJson(json);
+  const read = QueuePosition.fromWire(readAnswer(queuePositionSchema, json));
   const at = typeof json.fetched_at === 'number' ? new Date(json.fetched_at) : read.fetchedAt;
   return new QueuePosition({ ...read, fetchedAt: at });
 }
@@ -118,7 +121,9 @@ export class HomeSnapshotStore {
       if (!isJsonMap(json)) return null;
       if (json.user_id !== userId || json.day !== clinicDay(now)) return null;
       if (typeof json.taken_at !== 'number' || typeof json.upcoming_count !== 'number') return null;
-      const booking = isJsonMap(json.booking) ? AppointmentModel.fromJson(json.booking) : null;
+      const booking = isJsonMap(json.booking)
+        ? AppointmentModel.fromWire(readAnswer(appointmentSchema, json.booking))
+        : null;
       if (booking && booking.userId !== userId) return null;
       return {
         userId,

@@ -1,5 +1,5 @@
 /** A stored value: text, an integer or a list of integers. */
-export type StoreValue = string | number | number[];
+type StoreValue = string | number | number[];
 
 /** Where a box's entries persist. Each box is its own namespace. */
 export interface StoreBackend {

@@ -6,7 +6,7 @@ import { MED_REMINDERS_BOX, type LocalStore } from './local-store';
 import { textHash } from '../utils/text-hash';
 import type { ClockTime } from '../utils/clock-time';
 
-export const QUEUE_CHANNEL: NotificationChannel = {
+const QUEUE_CHANNEL: NotificationChannel = {
   id: NOTIFICATION_CHANNELS.queue,
   name: 'متابعة الدور',
   description: 'تنبيهات الدور والحجوزات والروشتة',
@@ -17,7 +17,7 @@ export const QUEUE_CHANNEL: NotificationChannel = {
   lights: false,
 };
 
-export const MED_CHANNEL: NotificationChannel = {
+const MED_CHANNEL: NotificationChannel = {
   id: NOTIFICATION_CHANNELS.medReminders,
   name: 'مواعيد الدوا',
   description: 'تفكير بمواعيد الأدوية',

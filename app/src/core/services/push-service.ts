@@ -1,4 +1,8 @@
 import type { ApiService } from '../network/api-service';
+import type { publicKeySchema } from '@clinic/common/schemas/web-push';
+import { mapOrNull, type WireMap } from '../../models/json';
+import { deviceRoutes } from '../network/routes/devices';
+import { webPushRoutes } from '../network/routes/web-push';
 import { deviceLayers } from '../platform/device-layers';
 import { pushNotificationId, PUSH_ID_SPAN, FIRST_PUSH_ID } from '../platform/push-message';
 import type { PushMessage, PushTransport } from '../platform/push-transport';
@@ -102,11 +106,12 @@ export class PushService {
       if (!token) return;
       this.registered = token;
       const platformName = this.transport.platform;
-      await api.post('/device-tokens', { token, platform: platformName });
+      await api.call(deviceRoutes.registerDevice, [], { body: { token, platform: platformName } });
       this.stopTokenChanges?.();
       this.stopTokenChanges = this.transport.onTokenChange((changed) => {
         this.registered = changed;
-        api.post('/device-tokens', { token: changed, platform: platformName }).catch(() => undefined);
+        const body = { token: changed, platform: platformName };
+        api.call(deviceRoutes.registerDevice, [], { body }).catch(() => undefined);
         this.transport.connect(api.baseUrl, changed);
       });
       this.transport.connect(api.baseUrl, token);
@@ -124,14 +129,15 @@ export class PushService {
   private async subscribeBrowser(api: ApiService): Promise<void> {
     try {
       const subscription = await this.transport.subscribe(async () => {
-        const answer = await api.get('/web-push/public-key');
-        const key = (answer.data as { public_key?: unknown } | undefined)?.public_key;
+        const answer = await api.call(webPushRoutes.pushPublicKey, [], {});
+        const data: WireMap<typeof publicKeySchema.shape> | null = mapOrNull(answer.data);
+        const key = data?.public_key;
         if (typeof key !== 'string' || key === '') throw new Error('The server has no push key');
         return key;
       });
       // Signed out meanwhile: the subscription is not registered for anyone.
       if (!subscription || this.registered === undefined) return;
-      await api.post('/web-push/subscriptions', { ...subscription });
+      await api.call(webPushRoutes.subscribeBrowser, [], { body: subscription });
     } catch {
       // The open tab still gets its event stream.
     }
@@ -154,4 +160,5 @@ export class PushService {
   }
 }
 
+/** @public Loaded with `import()` by the device services, which a static reading of the imports misses. */
 export const pushService = new PushService(deviceLayers.push, notificationService);

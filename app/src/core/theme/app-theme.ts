@@ -65,9 +65,9 @@ declare module '@mui/material/Typography' {
 }
 
 /** Display type: headings and large titles. */
-export const DISPLAY_FONT = "'Alexandria', 'IBM Plex Sans Arabic', system-ui, sans-serif";
+const DISPLAY_FONT = "'Alexandria', 'IBM Plex Sans Arabic', system-ui, sans-serif";
 /** Reading type: small titles, body and labels. */
-export const TEXT_FONT = "'IBM Plex Sans Arabic', 'Alexandria', system-ui, sans-serif";
+const TEXT_FONT = "'IBM Plex Sans Arabic', 'Alexandria', system-ui, sans-serif";
 /** The brand mark's letter. */
 export const BRAND_FONT = "'BrandMono', 'Alexandria', sans-serif";
 
@@ -84,13 +84,13 @@ export const clampLines = (lines: number) =>
   }) as const;
 
 /** The smallest touch target, in px, on each side. */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 /**
  * Widens a control's touch area to 48 by 48 without changing how it looks: an invisible layer
  * reaching past a smaller control's edges takes the taps for it. The control must be positioned.
  */
-export const hitArea = {
+const hitArea = {
   '&::after': {
     content: '""',
     position: 'absolute',

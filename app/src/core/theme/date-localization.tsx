@@ -21,7 +21,7 @@ export const pickerTexts: Partial<PickersLocaleText> = {
   calendarViewSwitchingButtonAriaLabel: (view) => (view === 'year' ? 'ارجع لأيام الشهر' : 'اختار السنة'),
 };
 
-export interface DateLocalization {
+interface DateLocalization {
   adapter: typeof AdapterDateFns;
   locale: Locale;
 }

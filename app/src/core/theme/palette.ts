@@ -119,7 +119,7 @@ export function useAppPalette(): AppColors {
  * that text at a contrast of at least 4.5:1 (WCAG AA): `ink` is the text in the colour over its
  * own tint in each variant, `fill` a solid background in the colour and `onFill` the text on it.
  */
-export interface ColorTone {
+interface ColorTone {
   ink: { light: string; dark: string };
   fill: string;
   onFill: string;

@@ -50,7 +50,7 @@ export function useLightStatusIcons(headerColor = '#0B1B2B'): void {
 }
 
 /** The largest text scale honoured; larger device settings are clamped to it. */
-export const MAX_TEXT_SCALE = 1.3;
+const MAX_TEXT_SCALE = 1.3;
 
 /** The root font size for a device text scale: no lower clamp, an upper clamp at 1.3. */
 export function rootFontSize(scale: number): string {

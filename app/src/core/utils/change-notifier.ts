@@ -1,4 +1,4 @@
-export type Listener = () => void;
+type Listener = () => void;
 
 /**
  * The small observable every view model extends: listeners are called synchronously on

@@ -49,7 +49,8 @@ describe('the settings page', () => {
     expect(value('working_hours_start')).toBe('4 م');
     expect(value('working_hours_end')).toBe('10 م');
     expect(value('max_patients_per_day')).toBe('30 مريض');
-    expect(screen.getByTestId('type_3').textContent).toContain('300 جنيه');
+    // The types arrive once their answer is read (its schema loads beside the request).
+    expect((await screen.findByTestId('type_3')).textContent).toContain('300 جنيه');
     expect(screen.getByTestId('staff_1').textContent).toContain('الطبيب • @doctor');
     expect(screen.queryByTestId('staff_remove_1')).toBeNull();
     expect(screen.getByTestId('staff_7').textContent).toContain('تمريض • @nurse.mona');

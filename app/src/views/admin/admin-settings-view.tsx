@@ -19,7 +19,7 @@ import { ADMIN_ACCOUNT_PATH } from './admin-routes';
  * The page's sections, top to bottom. Each reads what it shows from `AdminViewModel`; a new kind
  * of setting joins as a section here.
  */
-export const SETTINGS_SECTIONS: readonly ComponentType[] = [
+const SETTINGS_SECTIONS: readonly ComponentType[] = [
   ...GROUP_SECTIONS,
   TypesSection,
   TeamSection,

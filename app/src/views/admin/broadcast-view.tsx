@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Stack from '@mui/material/Stack';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
-import { BROADCAST_AUDIENCES, type BroadcastAudience } from '../../models/clinic-admin-records';
+import { BROADCAST_AUDIENCES, type BroadcastAudience } from '@clinic/common/broadcasts';
 import { BroadcastPageModel } from '../../viewmodels/broadcast-page-model';
 import { useScreenModel } from '../../viewmodels/screen-model';
 import { AppScreen, AppTextField, BusyButton, AppSnack, confirmDialog, useMounted } from '../shared/widgets';

@@ -3,8 +3,8 @@ import type { CashClosing } from '../../models/clinic-money-records';
 import { Fmt } from '../../core/utils/format';
 import { AppCard, FixedColors, useAppPalette } from '../shared/widgets';
 
-export const STALE_CLOSING = 'أرقام اليوم اتغيرت بعد التقفيل';
-export const OVERSPENT = 'المصروفات أكتر من كاش اليوم';
+const STALE_CLOSING = 'أرقام اليوم اتغيرت بعد التقفيل';
+const OVERSPENT = 'المصروفات أكتر من كاش اليوم';
 
 /** The lines of a closing whose day changed since the count: what the drawer should hold now. */
 function staleLines(closing: CashClosing, expectedNow: number): string[] {

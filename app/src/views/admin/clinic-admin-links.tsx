@@ -25,7 +25,7 @@ export interface AdminLink {
  * here and its route in `admin-routes.tsx`; a page that does not exist has no row, so no link
  * ever leads nowhere.
  */
-export const ADMIN_LINKS: readonly AdminLink[] = [
+const ADMIN_LINKS: readonly AdminLink[] = [
   {
     title: 'الخزنة',
     subtitle: 'تقفيل اليوم: الكاش والمحافظ والخصومات',

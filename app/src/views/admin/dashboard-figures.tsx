@@ -11,7 +11,7 @@ import Inventory2RoundedIcon from '@mui/icons-material/Inventory2Rounded';
 import MeetingRoomRoundedIcon from '@mui/icons-material/MeetingRoomRounded';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
 import PersonOffRoundedIcon from '@mui/icons-material/PersonOffRounded';
-import type { AdminViewModel } from '../../viewmodels/admin-viewmodel';
+import type { AdminViewModel, StatKey } from '../../viewmodels/admin-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { Fmt } from '../../core/utils/format';
@@ -24,7 +24,7 @@ import { PAID_LINE } from './money-words';
 
 const TILES: readonly {
   label: string;
-  key: string;
+  key: StatKey;
   color: string;
   icon: SvgIconComponent;
   testId: string;
@@ -59,7 +59,7 @@ const TILES: readonly {
   },
 ];
 
-const REVENUE: readonly { label: string; key: string; testId: string; paidKey?: string }[] = [
+const REVENUE: readonly { label: string; key: StatKey; testId: string; paidKey?: StatKey }[] = [
   { label: 'النهارده', key: 'total_revenue_today', testId: 'revenue_today' },
   // Beside what finished visits are worth, what was paid (the numbers and cash pages' figure).
   { label: 'الشهر ده', key: 'total_revenue_month', testId: 'revenue_month', paidKey: 'paid_revenue_month' },

@@ -47,10 +47,10 @@ export function TextSheet({
 }
 
 /** The week from Saturday, as the clinic writes it. */
-export const WEEK = AppConstants.weekFromSaturday;
+const WEEK = AppConstants.weekFromSaturday;
 
 /** The chosen days among the seven, in week order, joined by ",". */
-export function joinDays(chosen: ReadonlySet<string>): string {
+function joinDays(chosen: ReadonlySet<string>): string {
   return WEEK.filter((day) => chosen.has(day)).join(',');
 }
 
@@ -98,9 +98,9 @@ export function DaysSheet({ initial, close }: { initial: string; close: OverlayC
   );
 }
 
-export const CAPACITY_MIN = 1;
-export const CAPACITY_MAX = 300;
-export const SLIDER_MAX = 150;
+const CAPACITY_MIN = 1;
+const CAPACITY_MAX = 300;
+const SLIDER_MAX = 150;
 
 /** The stored capacity as a whole number, or 30 when it is missing or no number. */
 export function readCapacity(text: string | undefined): number {

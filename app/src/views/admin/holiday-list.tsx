@@ -10,7 +10,7 @@ import { Fmt } from '../../core/utils/format';
 import { useAppPalette } from '../shared/widgets';
 
 /** "yyyy-MM-dd" as the local calendar day it names. */
-export function dayOf(ymd: string): Date {
+function dayOf(ymd: string): Date {
   const [year, month, day] = ymd.split('-').map(Number);
   return new Date(year, month - 1, day);
 }

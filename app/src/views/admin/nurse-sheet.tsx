@@ -4,12 +4,18 @@ import Typography from '@mui/material/Typography';
 import AlternateEmailRoundedIcon from '@mui/icons-material/AlternateEmailRounded';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { normalizeUsername, usernameError } from '../../core/utils/username-rules';
+import {
+  normalizeUsername,
+  OTHER_NAME_EMPTY,
+  PASSWORD_MIN,
+  SHORT_PASSWORD,
+  usernameError,
+} from '@clinic/common/accounts';
 import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { AppSnack, AppTextField, BusyButton, showAppSheet, type OverlayClose } from '../shared/widgets';
 
-export interface NurseFields {
+interface NurseFields {
   name: string;
   username: string;
   phone: string;
@@ -18,12 +24,12 @@ export interface NurseFields {
 
 type NurseErrors = Partial<Record<keyof NurseFields, string>>;
 
-export function checkNurse(fields: NurseFields): NurseErrors {
+function checkNurse(fields: NurseFields): NurseErrors {
   const errors: NurseErrors = {};
-  if (fields.name.trim() === '') errors.name = 'اكتب الاسم';
+  if (fields.name.trim() === '') errors.name = OTHER_NAME_EMPTY;
   const username = usernameError(fields.username);
   if (username) errors.username = username;
-  if (fields.password.length < 6) errors.password = '6 حروف على الأقل';
+  if (fields.password.length < PASSWORD_MIN) errors.password = SHORT_PASSWORD;
   return errors;
 }
 
@@ -32,7 +38,7 @@ const icon = (Icon: typeof BadgeOutlinedIcon) => (
 );
 
 /** A new nurse account: closes on success, keeps what was typed when the server refuses. */
-export function NurseSheet({ close }: { close: OverlayClose<boolean> }) {
+function NurseSheet({ close }: { close: OverlayClose<boolean> }) {
   const vm = useRead(AdminViewModel);
   const [fields, setFields] = useState<NurseFields>({ name: '', username: '', phone: '', password: '' });
   const [errors, setErrors] = useState<NurseErrors>({});

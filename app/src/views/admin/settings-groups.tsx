@@ -33,7 +33,7 @@ export interface SettingSpec {
   ltr?: boolean;
 }
 
-export interface SettingsGroupSpec {
+interface SettingsGroupSpec {
   title: string;
   rows: readonly SettingSpec[];
 }
@@ -166,7 +166,7 @@ function shownValue(row: SettingSpec, text: string): ReactNode {
 }
 
 /** A section header and the card of its settings. */
-export function SettingsGroupSection({ group }: { group: SettingsGroupSpec }) {
+function SettingsGroupSection({ group }: { group: SettingsGroupSpec }) {
   const vm = useViewModel(AdminViewModel);
   const edit = useSettingEditor();
   return (

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { countOf } from '@clinic/common/plural';
+import type { SettingKey } from '@clinic/common/settings';
 import { type SetupStep } from '@clinic/common/setup';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
@@ -20,7 +21,7 @@ import { SETTING_GROUPS, type SettingSpec } from './settings-groups';
 import { SettingGroup, SettingRow } from './settings-rows';
 import { openTypeSheet } from './types-section';
 
-const setting = (key: string): SettingSpec => {
+const setting = (key: SettingKey): SettingSpec => {
   const found = SETTING_GROUPS.flatMap((group) => group.rows).find((row) => row.key === key);
   if (!found) throw new Error(`no setting row for ${key}`);
   return found;

@@ -18,7 +18,7 @@ import { DraftNote } from '../shared/widgets/leave-guard';
 import { useFormDraft } from '../shared/widgets/use-form-draft';
 
 /** The form's checks: an error text per field, none when the field is fine. */
-export function validateTip(title: string, content: string): { title?: string; content?: string } {
+function validateTip(title: string, content: string): { title?: string; content?: string } {
   const errors: { title?: string; content?: string } = {};
   if (title.trim() === '') errors.title = 'اكتب العنوان';
   if (content.trim() === '') errors.content = 'اكتب النصيحة';

@@ -6,13 +6,13 @@ import { Fmt } from '../../core/utils/format';
 import { AppCard, FixedColors } from '../shared/widgets';
 
 /** How full the day is, from 0 to 1; 0 when the capacity is 0. */
-export function capacityFraction(total: number, capacity: number): number {
+function capacityFraction(total: number, capacity: number): number {
   if (capacity <= 0) return 0;
   return Math.min(1, Math.max(0, total / capacity));
 }
 
 /** The line under the capacity bar. */
-export function capacityLine(total: number, capacity: number): string {
+function capacityLine(total: number, capacity: number): string {
   if (capacity <= 0) return 'مفيش حد أقصى متسجل للحجوزات';
   if (capacityFraction(total, capacity) >= 1) return 'اليوم اكتمل';
   return `فاضل ${capacity - total} مكان`;

@@ -19,7 +19,7 @@ import {
 } from '../shared/widgets';
 
 /** The form's checks: the message under each field, or none. */
-export function checkType(name: string, price: string): { name?: string; price?: string } {
+function checkType(name: string, price: string): { name?: string; price?: string } {
   const errors: { name?: string; price?: string } = {};
   if (name.trim() === '') errors.name = 'اكتب الاسم';
   if (readTypedNumber(price, 'whole') === null) errors.price = 'اكتب السعر';

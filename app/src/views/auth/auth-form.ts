@@ -1,6 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { latinDigitCount } from '../../core/utils/digits';
-import { normalizeUsername, usernameError } from '../../core/utils/username-rules';
+import { latinDigitCount } from '@clinic/common/digits';
+import {
+  CONFIRMATION_MISMATCH,
+  NAME_EMPTY,
+  normalizeUsername,
+  PASSWORD_EMPTY,
+  PASSWORD_MIN,
+  PASSWORD_SHORT,
+  PHONE_INVALID,
+  usernameError,
+} from '@clinic/common/accounts';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { AppSnack } from '../shared/widgets/overlay';
@@ -22,14 +31,14 @@ type Errors = Partial<Record<keyof Fields, string>>;
 export function validateAuthForm(mode: Mode, fields: Fields): Errors {
   const errors: Errors = {};
   if (mode === 'register') {
-    if (fields.name.trim() === '') errors.name = 'اكتب اسمك';
-    if (latinDigitCount(fields.phone) < 10) errors.phone = 'اكتب رقم موبايل صحيح';
+    if (fields.name.trim() === '') errors.name = NAME_EMPTY;
+    if (latinDigitCount(fields.phone) < 10) errors.phone = PHONE_INVALID;
   }
   const userError = usernameError(fields.username);
   if (userError) errors.username = userError;
-  if (fields.password === '') errors.password = 'اكتب كلمة السر';
-  else if (mode === 'register' && fields.password.length < 6) errors.password = 'كلمة السر 6 حروف على الأقل';
-  if (mode === 'register' && fields.confirm !== fields.password) errors.confirm = 'كلمتين السر مش زي بعض';
+  if (fields.password === '') errors.password = PASSWORD_EMPTY;
+  else if (mode === 'register' && fields.password.length < PASSWORD_MIN) errors.password = PASSWORD_SHORT;
+  if (mode === 'register' && fields.confirm !== fields.password) errors.confirm = CONFIRMATION_MISMATCH;
   return errors;
 }
 

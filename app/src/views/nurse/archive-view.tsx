@@ -44,7 +44,7 @@ export function addDays(date: Date, n: number): Date {
 }
 
 /** The day bar's summary: how many bookings and how many of them were seen. */
-export function archiveSummary(list: readonly AppointmentModel[]): string {
+function archiveSummary(list: readonly AppointmentModel[]): string {
   const seen = list.filter((a) => a.status === 'completed').length;
   return `${list.length} حجز • ${seen} تم الكشف`;
 }

@@ -71,7 +71,7 @@ function ManualCard({ text, onClick }: { text: string; onClick: () => void }) {
 }
 
 /** Searches the drug list as the nurse types; gives back one prescription line. */
-export function DrugSearchView({ close }: { close: OverlayClose<RxItem> }) {
+function DrugSearchView({ close }: { close: OverlayClose<RxItem> }) {
   const vm = useScreenModel((api) => new DrugSearchViewModel(api));
   const finish = (line: RxItem) => close(line);
   const isMounted = useMounted();

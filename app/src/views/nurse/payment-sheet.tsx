@@ -17,7 +17,7 @@ export function readDiscount(text: string): number {
   return readTypedNumber(text, 'money') ?? 0;
 }
 
-export function PaymentForm({ appointment: a, close }: { appointment: AppointmentModel; close: () => void }) {
+function PaymentForm({ appointment: a, close }: { appointment: AppointmentModel; close: () => void }) {
   const vm = useRead(AppointmentViewModel);
   const isMounted = useMounted();
   const [method, setMethod] = useState<PaymentMethod>(a.paymentMethod === 'digital' ? 'digital' : 'cash');

@@ -12,7 +12,7 @@ import { AppCard, MetricTile } from './kit';
 import type { QueueSets } from './queue-sets';
 
 /** Shown for a count that has not been read: a 0 there would claim an empty day. */
-export const UNKNOWN_COUNT = '—';
+const UNKNOWN_COUNT = '—';
 
 const counters: {
   testId: string;

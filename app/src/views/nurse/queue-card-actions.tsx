@@ -33,7 +33,7 @@ export interface CardAction {
 }
 
 /** What the card's buttons do for one appointment. */
-export interface CardOps {
+interface CardOps {
   /** Moves the appointment to `status`, asking `confirm` first when given. */
   setStatus(status: AppointmentStatus, confirm?: string): void;
   toggleUrgent(): void;

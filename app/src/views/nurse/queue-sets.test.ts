@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppointmentModel } from '../../models/appointment-model';
+import { bookingFrom } from '../../../tests/support/wire';
 import { hallScreenUrl } from '../../viewmodels/appointment-viewmodel';
 import { filtered, insideLine, queueSets } from './queue-sets';
 
 const appt = (id: number, status: string, name = `مريض ${id}`) =>
-  AppointmentModel.fromJson({ id, queue_number: id, status, user: { name } });
+  bookingFrom({ id, queue_number: id, status, user: { name } });
 
 describe('queueSets', () => {
   const list = [

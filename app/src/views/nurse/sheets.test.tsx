@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiError } from '../../core/network/api-service';
-import { CheckupTypeModel } from '../../models/checkup-type-model';
+import { checkupTypeFrom } from '../../../tests/support/wire';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { showAnnounceSheet } from './announce-sheet';
 import { showPaymentSheet } from './payment-sheet';
@@ -27,8 +27,8 @@ describe('walk-in sheet', () => {
       'GET /nurse/queue/today': () => [],
     });
     env.registry.get(ClinicViewModel).checkupTypes = [
-      CheckupTypeModel.fromJson({ id: 4, name: 'كشف', price: 300 }),
-      CheckupTypeModel.fromJson({ id: 5, name: 'استشارة', price: 150.5 }),
+      checkupTypeFrom({ id: 4, name: 'كشف', price: 300 }),
+      checkupTypeFrom({ id: 5, name: 'استشارة', price: 150.5 }),
     ];
     env.show(<></>);
     let done: Promise<unknown> = Promise.resolve();
@@ -104,9 +104,7 @@ describe('a form that went away while its call ran', () => {
       'POST /nurse/appointments/walk-in': () => new Promise((r) => (answer = r)),
       'GET /nurse/queue/today': () => [],
     });
-    env.registry.get(ClinicViewModel).checkupTypes = [
-      CheckupTypeModel.fromJson({ id: 4, name: 'كشف', price: 300 }),
-    ];
+    env.registry.get(ClinicViewModel).checkupTypes = [checkupTypeFrom({ id: 4, name: 'كشف', price: 300 })];
     env.show(<></>);
     act(() => {
       void showWalkInSheet();

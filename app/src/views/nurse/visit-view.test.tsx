@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { AppointmentModel } from '../../models/appointment-model';
+import { bookingFrom } from '../../../tests/support/wire';
 import { deskHarness } from '../../../tests/support/desk-harness';
 import { VisitView } from './visit-view';
 
@@ -11,7 +11,7 @@ beforeAll(() => import('../shared/widgets/overlay-frames'), 30_000);
 const { server, picker, show } = deskHarness();
 
 const appointment = (extra: Record<string, unknown> = {}) =>
-  AppointmentModel.fromJson({
+  bookingFrom({
     id: 5,
     user_id: 7,
     queue_number: 3,

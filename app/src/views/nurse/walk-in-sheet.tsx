@@ -11,7 +11,7 @@ import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
 import NotesRoundedIcon from '@mui/icons-material/NotesRounded';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
-import { latinDigitCount } from '../../core/utils/digits';
+import { latinDigitCount } from '@clinic/common/digits';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
@@ -19,7 +19,7 @@ import { AppSnack, BusyButton, showAppSheet } from './kit';
 import { PayMethodChoice } from './pay-method-choice';
 import { useMounted } from '../shared/widgets/use-mounted';
 
-export interface WalkInErrors {
+interface WalkInErrors {
   name?: string;
   phone?: string;
   type?: string;

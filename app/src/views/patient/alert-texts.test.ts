@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFollowUps, readWaitlist } from '../../models/alert-entries';
-import { AppointmentModel } from '../../models/appointment-model';
+import { waitlistSchema } from '@clinic/common/schemas/waitlist';
+import { readFollowUps } from '../../models/alert-entries';
+import { readAnswer } from '../../models/answer-reading';
+import { bookingFrom } from '../../../tests/support/wire';
 import {
   confirmationTitle,
   followUpText,
@@ -50,18 +52,16 @@ describe('alert date texts', () => {
   });
 
   it('writes the waiting and place-opened cards', () => {
-    const entry = { id: 3, date: '2026-03-12', status: 'waiting', dependent_id: null };
+    const entry = { date: '2026-03-12' };
     expect(waitingText(entry)).toBe('يوم الخميس، 12 مارس 2026. هنبعتلك أول ما يتفتح مكان.');
-    expect(placeOpenedText({ ...entry, status: 'notified' })).toBe(
-      'يوم الخميس، 12 مارس 2026. احجز بسرعة قبل ما حد ياخده.',
-    );
+    expect(placeOpenedText(entry)).toBe('يوم الخميس، 12 مارس 2026. احجز بسرعة قبل ما حد ياخده.');
     expect(confirmationTitle(4)).toBe('ميعادك بكرة • دور 4');
   });
 });
 
 describe('needsConfirmation', () => {
   const booking = (fields: Record<string, unknown>) =>
-    AppointmentModel.fromJson({
+    bookingFrom({
       id: 1,
       queue_number: 4,
       status: 'booked',
@@ -93,9 +93,25 @@ describe('reading the strip lists', () => {
     expect(
       readFollowUps([{ id: '5', due_date: '2026-03-18', dependent_id: '7', dependent: { name: 'سلمى' } }, 3]),
     ).toEqual([{ id: 5, due_date: '2026-03-18', dependent_id: 7, dependent: { name: 'سلمى' } }]);
+    const readWaitlist = (data: unknown) =>
+      readAnswer(waitlistSchema, data).map(({ id, date, status, dependent_id }) => ({
+        id,
+        date,
+        status,
+        dependent_id,
+      }));
     expect(
       readWaitlist([{ id: 9, date: '2026-03-12', status: 'notified', dependent_id: null }, null]),
     ).toEqual([{ id: 9, date: '2026-03-12', status: 'notified', dependent_id: null }]);
+    expect(
+      readWaitlist([
+        { id: '4', date: 20260312, status: 1, dependent_id: '7' },
+        { id: 5, status: {} },
+      ]),
+    ).toEqual([
+      { id: 4, date: '20260312', status: '1', dependent_id: 7 },
+      { id: 5, date: '', status: '{}', dependent_id: null },
+    ]);
     expect(readWaitlist({ not: 'a list' })).toEqual([]);
   });
 });

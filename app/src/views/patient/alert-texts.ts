@@ -17,11 +17,11 @@ export function followUpText(entry: FollowUpEntry): string {
   return 'الدكتور طالب إعادة يوم ' + longDay(entry.due_date) + '.';
 }
 
-export function placeOpenedText(entry: WaitlistEntry): string {
+export function placeOpenedText(entry: Pick<WaitlistEntry, 'date'>): string {
   return 'يوم ' + longDay(entry.date) + '. احجز بسرعة قبل ما حد ياخده.';
 }
 
-export function waitingText(entry: WaitlistEntry): string {
+export function waitingText(entry: Pick<WaitlistEntry, 'date'>): string {
   return 'يوم ' + longDay(entry.date) + '. هنبعتلك أول ما يتفتح مكان.';
 }
 

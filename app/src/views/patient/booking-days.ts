@@ -2,7 +2,7 @@ import { textOf } from '../../models/json';
 import { Fmt } from '../../core/utils/format';
 
 /** How many calendar days, today included, a patient may book ahead. */
-export const BOOKING_DAY_COUNT = 21;
+const BOOKING_DAY_COUNT = 21;
 
 /** Today at local midnight and the following days, each built from today's calendar fields. */
 export function offeredDays(now: Date = new Date(), count: number = BOOKING_DAY_COUNT): Date[] {

@@ -18,7 +18,7 @@ import { daysOff } from './patient-texts';
 import { PatientPaths } from './patient-paths';
 import { NAVY_GRADIENT, ROSE } from './patient-style';
 
-export function DoctorInfoView() {
+function DoctorInfoView() {
   const clinic = useViewModel(ClinicViewModel);
   const navigate = useNavigate();
   const working = clinic.workingDays;

@@ -16,7 +16,7 @@ import { AppSnack, BusyButton, NumberField, readTypedNumber, showAppSheet } from
 import { useMounted } from '../shared/widgets/use-mounted';
 
 /** The relationship words a member may be given, in the order they are offered. */
-export const RELATIONSHIPS = ['ابن', 'بنت', 'زوج', 'زوجة', 'أب', 'أم', 'أخ', 'أخت'] as const;
+const RELATIONSHIPS = ['ابن', 'بنت', 'زوج', 'زوجة', 'أب', 'أم', 'أخ', 'أخت'] as const;
 
 /** The form's checks: an error text per field, none when the field is fine. */
 export function validateMember(name: string, age: string): { name?: string; age?: string } {

@@ -124,7 +124,7 @@ function List({
 }
 
 /** One booking: its number, type, day and person, status, and for past visits the doctor's record. */
-export function AppointmentCard({ booking: b }: { booking: AppointmentModel }) {
+function AppointmentCard({ booking: b }: { booking: AppointmentModel }) {
   const palette = usePalette();
   const navigate = useNavigate();
   const upcoming = b.isUpcoming;

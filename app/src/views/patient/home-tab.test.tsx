@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { clinicDay, HomeSnapshotStore } from '../../core/services/home-snapshot';
 import type { Box } from '../../core/services/local-store';
-import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
+import { QueuePosition } from '../../models/appointment-model';
+import { bookingFrom } from '../../../tests/support/wire';
 import { closeAllOverlays } from '../shared/widgets/overlay';
 import { HomeTab } from './home-tab';
 import { bookingJson, setUpPatient, type FakeRoute, runAt } from '../../../tests/support/patient-harness';
@@ -211,7 +212,7 @@ describe('HomeTab from the last snapshot', () => {
       userId,
       day,
       takenAt: new Date(2026, 2, 10, 9, 58),
-      booking: AppointmentModel.fromJson(shownBooking),
+      booking: bookingFrom(shownBooking),
       position: new QueuePosition({
         currentNumber: 5,
         patientsAhead: 3,

@@ -5,7 +5,6 @@ export {
   BrandMark,
   BusyButton,
   DoctorPortrait,
-  EmptyCard,
   EmptyView,
   ErrorView,
   IconTile,

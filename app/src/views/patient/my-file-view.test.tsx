@@ -59,7 +59,7 @@ describe('MyFileView', () => {
     );
     expect(screen.queryByText('منى')).toBeNull();
     expect(calls.filter((c) => c.path === '/patient/file').map((c) => c.query)).toEqual([
-      undefined,
+      {},
       { dependent_id: 9 },
     ]);
   });

@@ -3,7 +3,7 @@ import { StatusColors } from '../../core/theme/palette';
 /** Colours of the patient's live cards, the same in both theme variants. */
 export const NAVY_GRADIENT = 'linear-gradient(135deg, #0B1B2B 0%, #15324A 100%)';
 // A deep teal: white text (and the softer white of the secondary lines) reads on all of it.
-export const TEAL_GRADIENT = 'linear-gradient(135deg, #0A6A72 0%, #0A6E6A 100%)';
+const TEAL_GRADIENT = 'linear-gradient(135deg, #0A6A72 0%, #0A6E6A 100%)';
 export const ACCENT = '#3EE6C1';
 export const ROSE = '#F0566A';
 export const AMBER = StatusColors.amber;
@@ -18,7 +18,7 @@ export function cardGradient(highlight: boolean): string {
 }
 
 /** Text on the live cards: white for the figures, a slightly softer white for the lines around them. */
-export const ON_CARD = '#FFFFFF';
+const ON_CARD = '#FFFFFF';
 export const ON_CARD_SOFT = 'rgba(255,255,255,0.92)';
 /** The small tiles inside a live card. */
 export const CARD_TILE = 'rgba(255,255,255,0.08)';

@@ -26,7 +26,7 @@ export function moreBookingsText(upcomingCount: number): string {
 }
 
 /** The week as the clinic writes it, Saturday first. */
-export const WEEK_FROM_SATURDAY: readonly string[] = AppConstants.weekFromSaturday;
+const WEEK_FROM_SATURDAY: readonly string[] = AppConstants.weekFromSaturday;
 
 /** The weekdays that are not working days; none when no working days are configured. */
 export function daysOff(workingDays: readonly string[]): string[] {

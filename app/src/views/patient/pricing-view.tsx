@@ -10,7 +10,7 @@ import { AppCard, ErrorView, IconTile, LoadingView, PullToRefresh, Screen, usePa
 import { PatientPaths } from './patient-paths';
 import { TEAL } from './patient-style';
 
-export function PricingView() {
+function PricingView() {
   const clinic = useViewModel(ClinicViewModel);
   const palette = usePalette();
   const navigate = useNavigate();

@@ -278,15 +278,7 @@ function Tile({ label, value, icon }: { label: string; value: string; icon: Reac
 }
 
 /** A ring filled to `value` (0 to 1) clockwise from the top, with its content in the middle. */
-export function ProgressRing({
-  value,
-  size,
-  children,
-}: {
-  value: number;
-  size: number;
-  children: React.ReactNode;
-}) {
+function ProgressRing({ value, size, children }: { value: number; size: number; children: React.ReactNode }) {
   const stroke = 10;
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;

@@ -17,6 +17,12 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useAppPalette } from '../../core/theme/palette';
+import {
+  CURRENT_PASSWORD_EMPTY,
+  OTHER_NAME_EMPTY,
+  PASSWORD_MIN,
+  SHORT_PASSWORD,
+} from '@clinic/common/accounts';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
@@ -30,12 +36,12 @@ import { DialogFooter } from './widgets/dialog-footer';
 const roleLabels: Record<Role, string> = { admin: 'الطبيب', nurse: 'التمريض', patient: 'مريض' };
 
 /** The role's label; an unknown role has an empty one. */
-export function roleLabel(role: string): string {
+function roleLabel(role: string): string {
   return Object.hasOwn(roleLabels, role) ? roleLabels[role as Role] : '';
 }
 
 /** The first character of the name as one whole grapheme, or "؟" for an empty name. */
-export function initialOf(name: string): string {
+function initialOf(name: string): string {
   const text = name.trim();
   if (text === '') return '؟';
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
@@ -210,7 +216,7 @@ function AboutBox({ close }: { close: OverlayClose<void> }) {
   );
 }
 
-export interface AccountViewProps {
+interface AccountViewProps {
   /** Patients only: "نسخة من ملفي", shown under the profile and password rows. */
   fileCopyRow?: ReactNode;
   /** Patients only: the travel time to the clinic, shown before the theme. */
@@ -251,7 +257,7 @@ export function AccountView({
             {
               label: 'الاسم',
               initial: authOps.user?.name ?? '',
-              validate: (text) => (text.trim() === '' ? 'اكتب الاسم' : null),
+              validate: (text) => (text.trim() === '' ? OTHER_NAME_EMPTY : null),
               testId: 'profile_name',
             },
             { label: 'رقم الموبايل', initial: authOps.user?.phone ?? '', tel: true, testId: 'profile_phone' },
@@ -273,14 +279,14 @@ export function AccountView({
               label: 'كلمة السر الحالية',
               initial: '',
               hidden: true,
-              validate: (text) => (text === '' ? 'اكتب كلمة السر الحالية' : null),
+              validate: (text) => (text === '' ? CURRENT_PASSWORD_EMPTY : null),
               testId: 'current_password',
             },
             {
               label: 'كلمة السر الجديدة',
               initial: '',
               hidden: true,
-              validate: (text) => (text.length < 6 ? '6 حروف على الأقل' : null),
+              validate: (text) => (text.length < PASSWORD_MIN ? SHORT_PASSWORD : null),
               testId: 'new_password',
             },
           ]}

@@ -9,7 +9,7 @@ const ripple = keyframes`
 `;
 
 /** A pulsing "live" dot: a solid centre with a ring that grows and fades every 1400 ms. */
-export function LiveDot({ color }: { color: string }) {
+function LiveDot({ color }: { color: string }) {
   return (
     <Box
       component="span"

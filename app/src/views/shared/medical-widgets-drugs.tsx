@@ -20,7 +20,7 @@ import { isolate } from '../../core/utils/text-direction';
 import { shortMaker } from './medical-widgets-looks';
 
 /** Whether two drugs have the same strength, an empty one never matching. */
-export function sameStrength(drug: Drug, other: Drug | undefined): boolean {
+function sameStrength(drug: Drug, other: Drug | undefined): boolean {
   return other !== undefined && other.strength !== '' && other.strength === drug.strength;
 }
 

@@ -30,7 +30,7 @@ export function shortMaker(text: string): string {
   return (cut < 0 ? text : text.slice(0, cut)).trim();
 }
 
-export interface Look {
+interface Look {
   icon: SvgIconComponent;
   color: string;
 }

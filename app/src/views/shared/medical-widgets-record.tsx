@@ -19,7 +19,7 @@ import { openLink } from './medical-widgets-looks';
 import { textDirection } from '../../core/utils/text-direction';
 
 /** A "yyyy-MM-dd" text as that local calendar day, or none when it does not read. */
-export function parseDay(text: string): Date | null {
+function parseDay(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -28,7 +28,7 @@ export function parseDay(text: string): Date | null {
 }
 
 /** The follow-up day of a record: its date plus the days asked for, or none. */
-export function followUpDate(record: VisitRecord): Date | null {
+function followUpDate(record: VisitRecord): Date | null {
   const date = parseDay(record.date);
   if (!date || record.followUpDays === null) return null;
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + record.followUpDays);

@@ -1,6 +1,6 @@
 // The medical display pieces of the visit screen and the patient's own file.
-export { drugFormLook, openLink, readingLooks, shortMaker, type Look } from './medical-widgets-looks';
-export { DrugFormBadge, MedSection, Tag } from './medical-widgets-kit';
+export { drugFormLook, openLink, shortMaker } from './medical-widgets-looks';
+export { DrugFormBadge, MedSection } from './medical-widgets-kit';
 export { AllergyBanner, HistoryCard, PatientHeaderCard } from './medical-widgets-patient';
 export { AttachmentsGrid, VitalsPanel } from './medical-widgets-vitals';
 export { RecordCard } from './medical-widgets-record';

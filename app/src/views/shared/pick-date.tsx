@@ -7,7 +7,7 @@ import { pickerTexts } from '../../core/theme/date-localization';
 import { DialogFooter } from './widgets/dialog-footer';
 import { showAppDialog, type OverlayClose } from './widgets/overlay';
 
-export interface PickDateOptions {
+interface PickDateOptions {
   initial: Date;
   min: Date;
   max: Date;

@@ -9,10 +9,10 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { showAppDialog } from './widgets/overlay';
 
 /** The most the prescription photo can be enlarged. */
-export const PRESCRIPTION_MAX_ZOOM = 5;
+const PRESCRIPTION_MAX_ZOOM = 5;
 
 /** A full-screen photo (a prescription, a lab result): pinch and pan up to five times its size. */
-export function PhotoViewer({ url, title, onClose }: { url: string; title: string; onClose: () => void }) {
+function PhotoViewer({ url, title, onClose }: { url: string; title: string; onClose: () => void }) {
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   return (
     <Box

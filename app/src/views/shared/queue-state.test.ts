@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
+import { bookingFrom, positionFrom } from '../../../tests/support/wire';
 import { QueueState } from './queue-state';
 
 const NOW = new Date(2026, 2, 10, 10, 0, 0);
@@ -7,9 +7,9 @@ const ymdOf = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 const booking = (status: string, date = ymdOf(NOW), queueNumber = 10) =>
-  AppointmentModel.fromJson({ id: 1, status, appointment_date: date, queue_number: queueNumber });
+  bookingFrom({ id: 1, status, appointment_date: date, queue_number: queueNumber });
 const position = (myStatus: string, ahead: number, running = true) =>
-  QueuePosition.fromJson({
+  positionFrom({
     my_status: myStatus,
     patients_ahead: ahead,
     is_running: running,

@@ -16,7 +16,7 @@ import type { ClinicalForms } from '../../viewmodels/clinical-forms';
 import { AppSnack, showAppSheet } from './widgets/overlay';
 
 /** What a document photo is taken at: sharp enough for a lab sheet, small enough to send. */
-export const DOCUMENT_PICK: PickOptions = { quality: 82, maxWidth: 2400 };
+const DOCUMENT_PICK: PickOptions = { quality: 82, maxWidth: 2400 };
 
 interface Choice<T> {
   value: T;

@@ -4,7 +4,7 @@ import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { DeliveryResult, DeviceTarget, PushMessage, PushTransport } from './types.js';
 
-export interface ServiceAccount {
+interface ServiceAccount {
   project_id: string;
   client_email: string;
   private_key: string;
@@ -29,7 +29,7 @@ function base64url(value: string | Buffer): string {
 }
 
 /** The signed assertion exchanged for an access token. */
-export function serviceAccountJwt(account: ServiceAccount, nowSeconds: number): string {
+function serviceAccountJwt(account: ServiceAccount, nowSeconds: number): string {
   const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
   const claims = base64url(
     JSON.stringify({
@@ -46,7 +46,7 @@ export function serviceAccountJwt(account: ServiceAccount, nowSeconds: number): 
 }
 
 /** FCM data values must be texts. */
-export function fcmData(message: PushMessage): Record<string, string> {
+function fcmData(message: PushMessage): Record<string, string> {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(message.data)) {
     if (value !== null && value !== undefined) data[key] = String(value);

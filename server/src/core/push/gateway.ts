@@ -33,7 +33,7 @@ export interface SentPush {
   devices: number;
 }
 
-export type PushListener = (sent: SentPush) => void;
+type PushListener = (sent: SentPush) => void;
 
 /**
  * A further way to reach a user's devices, kept by the module that owns its rows (browsers that

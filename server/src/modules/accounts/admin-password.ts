@@ -2,9 +2,9 @@
 import type { Db } from '../../core/database.js';
 import { hashPassword } from '../../core/passwords.js';
 import { revokeAllSessions } from '../../core/sessions.js';
-import { newPasswordField } from './schemas.js';
+import { newPasswordField } from '@clinic/common/schemas/accounts';
 
-export interface AdminPasswordChange {
+interface AdminPasswordChange {
   username: string;
 }
 

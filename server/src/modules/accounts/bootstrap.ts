@@ -1,7 +1,7 @@
 // The doctor's account on the first start.
 import type { ModuleContext } from '../../core/module.js';
 import { generatePassword, hashPassword } from '../../core/passwords.js';
-import { normalizeUsername, usernameError } from './usernames.js';
+import { normalizeUsername, usernameError } from '@clinic/common/accounts';
 import { insertUser } from './users.js';
 
 export interface AdminBootstrap {
@@ -13,7 +13,7 @@ export interface AdminBootstrap {
 }
 
 /** The doctor's account name when the clinic's settings do not name the doctor yet. */
-export const DEFAULT_DOCTOR_NAME = 'الدكتور';
+const DEFAULT_DOCTOR_NAME = 'الدكتور';
 
 /** Creates the doctor's account on the first start, named `doctorName` (the clinic's setting). */
 export async function ensureAdminAccount(ctx: ModuleContext, doctorName = ''): Promise<AdminBootstrap> {

@@ -2,9 +2,6 @@ import type { ServerModule } from '../../core/module.js';
 import { accountRoutes } from './routes.js';
 
 export { ensureAdminAccount, type AdminBootstrap } from './bootstrap.js';
-export { normalizeUsername, usernameError } from './usernames.js';
-export { nameField, newPasswordField, optionalPhoneField, usernameField } from './schemas.js';
-export { USERNAME_TAKEN } from './usernames.js';
 export {
   closeAccount,
   findActiveByUsername,
@@ -12,7 +9,7 @@ export {
   insertPatientRecord,
   insertUser,
   patientsWithPhone,
-  type PatientRecord,
+  USERNAME_TAKEN,
 } from './users.js';
 
 export const accountsModule: ServerModule = {

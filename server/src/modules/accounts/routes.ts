@@ -8,7 +8,7 @@ import {
   userJson,
   type UserRow,
 } from '../../core/auth.js';
-import { created, ok } from '../../core/envelopes.js';
+import { answers, created, ok } from '../../core/envelopes.js';
 import { fieldError, forbidden, unauthorized } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { hashPassword, verifyPassword } from '../../core/passwords.js';
@@ -16,16 +16,19 @@ import { RateLimiter } from '../../core/rate-limit.js';
 import { revokeOtherSessions, revokeSession } from '../../core/sessions.js';
 import { parse } from '../../core/validation.js';
 import {
-  deleteAccountSchema,
-  loginSchema,
-  logoutSchema,
-  passwordChangeSchema,
-  profileSchema,
-  registerSchema,
-  WRONG_CREDENTIALS,
-} from './schemas.js';
-import { USERNAME_TAKEN } from './usernames.js';
-import { closeAccount, findActiveByUsername, findActiveUser, insertUser } from './users.js';
+  accountDeletionBody,
+  loginBody,
+  logoutBody,
+  passwordChangeBody,
+  profileBody,
+  registerBody,
+  sessionSchema,
+  userSchema,
+} from '@clinic/common/schemas/accounts';
+import { emptySchema } from '@clinic/common/schemas/wire';
+import { closeAccount, findActiveByUsername, findActiveUser, insertUser, USERNAME_TAKEN } from './users.js';
+
+const WRONG_CREDENTIALS = 'اسم المستخدم أو كلمة السر غلط';
 
 export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
@@ -48,8 +51,8 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     rechecks.reset(key);
   }
 
-  api.post('/auth/login', async (request) => {
-    const body = parse(loginSchema, request.body);
+  api.post('/auth/login', answers(sessionSchema), async (request) => {
+    const body = parse(loginBody, request.body);
     const pairKey = `${request.ip}|${body.username}`;
     loginPair.check(pairKey);
     loginAddress.check(request.ip);
@@ -65,8 +68,8 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok({ token, user: userJson(user) });
   });
 
-  api.post('/auth/register', async (request, reply) => {
-    const body = parse(registerSchema, request.body);
+  api.post('/auth/register', answers(sessionSchema), async (request, reply) => {
+    const body = parse(registerBody, request.body);
     registrations.check(request.ip);
     if (findActiveByUsername(db, body.username)) throw fieldError('username', USERNAME_TAKEN);
     const passwordHash = await hashPassword(body.password);
@@ -83,15 +86,15 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return created(reply, { token, user: userJson(user) }, 'أهلاً بيك، حسابك اتعمل');
   });
 
-  api.get('/auth/profile', signedIn, async (request) => {
+  api.get('/auth/profile', { ...signedIn, ...answers(userSchema) }, async (request) => {
     const user = findActiveUser(db, currentUser(request).id);
     if (!user) throw unauthorized();
     return ok(userJson(user));
   });
 
-  api.put('/auth/profile', signedIn, async (request) => {
+  api.put('/auth/profile', { ...signedIn, ...answers(userSchema) }, async (request) => {
     const me = currentUser(request);
-    const body = parse(profileSchema, request.body);
+    const body = parse(profileBody, request.body);
     db.prepare('UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ?').run(
       body.name,
       body.phone,
@@ -105,9 +108,9 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok(userJson(user), 'اتحفظت بياناتك');
   });
 
-  api.put('/auth/password', signedIn, async (request) => {
+  api.put('/auth/password', { ...signedIn, ...answers(userSchema) }, async (request) => {
     const me = currentUser(request);
-    const body = parse(passwordChangeSchema, request.body);
+    const body = parse(passwordChangeBody, request.body);
     const user = findActiveUser(db, me.id);
     if (!user) throw unauthorized();
     await recheckPassword(user, body.current_password, 'current_password', 'كلمة السر الحالية غلط');
@@ -123,11 +126,11 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok(userJson(user), 'اتغيرت كلمة السر');
   });
 
-  api.delete('/auth/account', signedIn, async (request) => {
+  api.delete('/auth/account', { ...signedIn, ...answers(emptySchema) }, async (request) => {
     const me = currentUser(request);
     // The doctor's account runs the clinic; it cannot be deleted from the app.
     if (me.role === 'admin') throw forbidden();
-    const body = parse(deleteAccountSchema, request.body);
+    const body = parse(accountDeletionBody, request.body);
     const user = findActiveUser(db, me.id);
     if (!user) throw unauthorized();
     await recheckPassword(user, body.password, 'password', 'كلمة السر غلط');
@@ -135,9 +138,9 @@ export function accountRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok({}, 'اتمسح حسابك');
   });
 
-  api.post('/auth/logout', signedIn, async (request) => {
+  api.post('/auth/logout', { ...signedIn, ...answers(emptySchema) }, async (request) => {
     const me = currentUser(request);
-    const body = parse(logoutSchema, request.body);
+    const body = parse(logoutBody, request.body);
     if (body.device_token) {
       const removed = db
         .prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?')

@@ -5,7 +5,8 @@ import type { Db } from '../../core/database.js';
 import { fieldError } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { revokeAllSessions } from '../../core/sessions.js';
-import { USERNAME_TAKEN } from './usernames.js';
+
+export const USERNAME_TAKEN = 'اسم المستخدم ده مستخدم قبل كده';
 
 export function findActiveByUsername(db: Db, username: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE username = ? AND deleted_at IS NULL').get(username) as
@@ -16,7 +17,7 @@ export function findActiveUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as UserRow | undefined;
 }
 
-export interface NewUser {
+interface NewUser {
   name: string;
   username: string;
   phone: string | null;
@@ -63,7 +64,7 @@ export function closeAccount(ctx: ModuleContext, userId: number, { staff = false
   })();
 }
 
-export interface PatientRecord {
+interface PatientRecord {
   id: number;
   name: string;
   phone: string | null;

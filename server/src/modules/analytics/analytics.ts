@@ -2,27 +2,8 @@
 import type { Db } from '../../core/database.js';
 import { ARABIC_DAY_NAMES, zonedParts } from '../../core/clock.js';
 import type { ModuleContext } from '../../core/module.js';
-import { topDiagnoses, type DiagnosisCount } from '../clinical-records/index.js';
-import type { Period } from '../cash/index.js';
-
-export interface AnalyticsJson {
-  completed: number;
-  missed: number;
-  /** Missed visits per hundred visits that were due (finished or missed), one decimal. */
-  no_show_rate: number;
-  /** People whose first finished visit falls in the period. */
-  new_patients: number;
-  /** People seen in the period who had been seen before it. */
-  returning_patients: number;
-  /** From going in to finishing, one decimal; null when no visit has both times. */
-  avg_visit_minutes: number | null;
-  /** From arriving to going in, one decimal; null when no visit has both times. */
-  avg_wait_minutes: number | null;
-  by_weekday: Record<string, number>;
-  peak_hours: Record<string, number>;
-  by_type: Record<string, number>;
-  top_diagnoses: DiagnosisCount[];
-}
+import type { AnalyticsJson, Period } from '@clinic/common/schemas/money';
+import { topDiagnoses } from '../clinical-records/index.js';
 
 /** The clinic's week starts on Saturday. */
 const WEEK_ORDER = [6, 0, 1, 2, 3, 4, 5];

@@ -2,13 +2,11 @@
 // token, so the link carries the proof, an HMAC under the server's link key.
 import type { ModuleContext } from '../../core/module.js';
 import { linkSignature, linkSignatureMatches } from '../clinical-records/index.js';
-import type { Period } from '../cash/index.js';
-
-export const EXPORT_TYPES = ['appointments', 'finance'] as const;
-export type ExportType = (typeof EXPORT_TYPES)[number];
+import type { ExportType } from '@clinic/common';
+import type { Period } from '@clinic/common/schemas/money';
 
 /** Long enough to open at once, short enough that a forwarded link soon stops working. */
-export const EXPORT_LINK_MINUTES = 5;
+const EXPORT_LINK_MINUTES = 5;
 
 function signedText(type: ExportType, period: Period, expires: number): string {
   return `export:${type}:${period.from}:${period.to}:${expires}`;
@@ -25,7 +23,7 @@ export function exportLink(ctx: ModuleContext, type: ExportType, period: Period)
   return `${ctx.config.publicUrl}/exports/${type}.xlsx?${query}`;
 }
 
-export type ExportCheck = 'valid' | 'expired' | 'invalid';
+type ExportCheck = 'valid' | 'expired' | 'invalid';
 
 export function checkExportLink(
   ctx: ModuleContext,

@@ -1,9 +1,10 @@
 // Income, expenses and net profit over a period, and month by month. Sums are whole piastres.
 import type { Db } from '../../core/database.js';
 import { toPounds } from '../../core/money.js';
-import { expenseSums, takingsByDay, type Period } from '../cash/index.js';
+import type { FinanceJson, Period } from '@clinic/common/schemas/money';
+import { expenseSums, takingsByDay } from '../cash/index.js';
 
-export const ARABIC_MONTH_NAMES = [
+const ARABIC_MONTH_NAMES = [
   'يناير',
   'فبراير',
   'مارس',
@@ -18,27 +19,7 @@ export const ARABIC_MONTH_NAMES = [
   'ديسمبر',
 ] as const;
 
-export interface MonthJson {
-  /** "yyyy-MM" */
-  key: string;
-  /** The month's name and year: "مارس 2025". */
-  month: string;
-  income: number;
-  expenses: number;
-  net: number;
-}
-
-export interface FinanceJson {
-  income: number;
-  expenses: number;
-  net: number;
-  cash: number;
-  digital: number;
-  discounts: number;
-  months: MonthJson[];
-}
-
-export function monthLabel(key: string): string {
+function monthLabel(key: string): string {
   const [year, month] = key.split('-');
   return `${ARABIC_MONTH_NAMES[Number(month) - 1]} ${year}`;
 }

@@ -1,25 +1,31 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PassThrough } from 'node:stream';
-import { ok } from '../../core/envelopes.js';
+import { EXPORT_TYPES, type ExportType } from '@clinic/common';
+import {
+  analyticsSchema,
+  exportLinkQuery,
+  exportLinkSchema,
+  financeSchema,
+  periodQuery,
+} from '@clinic/common/schemas/money';
+import { answers, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
-import { parse, z } from '../../core/validation.js';
-import { periodSchema, type Period } from '../cash/index.js';
+import { parse } from '../../core/validation.js';
 import { analytics } from './analytics.js';
-import { checkExportLink, EXPORT_TYPES, exportLink, type ExportType } from './export-links.js';
+import { checkExportLink, exportLink } from './export-links.js';
 import { refusalPageHtml } from './export-page.js';
 import { finance } from './finance.js';
 import { writeExport } from './workbook.js';
 
-const exportSchema = z.intersection(
-  periodSchema,
-  z.object({ type: z.enum(EXPORT_TYPES, { errorMap: () => ({ message: 'اختار نوع التصدير' }) }) }),
-);
-
 export function analyticsRoutes(api: FastifyInstance, ctx: ModuleContext): void {
-  api.get('/admin/analytics', async (request) => ok(analytics(ctx, parse(periodSchema, request.query))));
-  api.get('/admin/finance', async (request) => ok(finance(ctx.db, parse(periodSchema, request.query))));
-  api.get('/admin/export-link', async (request) => {
-    const { type, from, to } = parse(exportSchema, request.query);
+  api.get('/admin/analytics', answers(analyticsSchema), async (request) =>
+    ok(analytics(ctx, parse(periodQuery, request.query))),
+  );
+  api.get('/admin/finance', answers(financeSchema), async (request) =>
+    ok(finance(ctx.db, parse(periodQuery, request.query))),
+  );
+  api.get('/admin/export-link', answers(exportLinkSchema), async (request) => {
+    const { type, from, to } = parse(exportLinkQuery, request.query);
     return ok({ url: exportLink(ctx, type, { from, to }) });
   });
 }
@@ -41,11 +47,11 @@ export function exportRoutes(app: FastifyInstance, ctx: ModuleContext): void {
     const file = (request.params as { file?: string }).file ?? '';
     const type = EXPORT_TYPES.find((name) => file === `${name}.xlsx`) as ExportType | undefined;
     const query = request.query as Record<string, unknown>;
-    const period = periodSchema.safeParse(query);
+    const period = periodQuery.safeParse(query);
     if (!type || !period.success) {
       return refuse(reply, 404, 'الملف مش موجود', 'اتأكد من اللينك، أو اطلب التصدير تاني من التطبيق.');
     }
-    const check = checkExportLink(ctx, type, period.data as Period, query.expires, query.sig);
+    const check = checkExportLink(ctx, type, period.data, query.expires, query.sig);
     if (check === 'expired') {
       return refuse(
         reply,
@@ -62,7 +68,7 @@ export function exportRoutes(app: FastifyInstance, ctx: ModuleContext): void {
         'اللينك اتغيّر أو ناقص. ارجع للتطبيق واطلب التصدير تاني.',
       );
     }
-    const { from, to } = period.data as Period;
+    const { from, to } = period.data;
     const output = new PassThrough();
     reply
       .header('content-type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')

@@ -4,6 +4,7 @@ import {
   APPOINTMENT_STATUS_LABELS,
   PAYMENT_METHOD_LABELS,
   type AppointmentStatus,
+  type ExportType,
   type PaymentMethod,
 } from '@clinic/common';
 import type ExcelJS from 'exceljs';
@@ -13,8 +14,8 @@ import { zonedParts } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 import { piastresOf, toPounds } from '../../core/money.js';
-import { expenseSums, takingsByDay, type Period } from '../cash/index.js';
-import type { ExportType } from './export-links.js';
+import type { Period } from '@clinic/common/schemas/money';
+import { expenseSums, takingsByDay } from '../cash/index.js';
 import { enableQuotePrefix, looksLikeFormula } from './quote-prefix.js';
 
 const PAGE_ROWS = 500;
@@ -193,7 +194,7 @@ function writeFinance(db: Db, sheet: ExcelJS.Worksheet, period: Period) {
   totals.commit();
 }
 
-export const EXPORT_TITLES: Record<ExportType, string> = { appointments: 'الحجوزات', finance: 'الحسابات' };
+const EXPORT_TITLES: Record<ExportType, string> = { appointments: 'الحجوزات', finance: 'الحسابات' };
 
 /** Writes the export into `output` and ends it. */
 export async function writeExport(

@@ -1,5 +1,5 @@
 // The day's announcements as other modules read them, and the closed day they make.
-import type { AnnouncementJson } from '@clinic/common/schemas/appointments';
+import type { AnnouncementJson } from '@clinic/common/schemas/announcements';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 
@@ -26,7 +26,7 @@ export function latestDelay(db: Db, date: string): { minutes: number; announcedA
   return row ? { minutes: row.minutes, announcedAt: row.created_at } : null;
 }
 
-export const CLOSED_TODAY = 'العيادة مقفولة النهارده، اختار يوم تاني';
+const CLOSED_TODAY = 'العيادة مقفولة النهارده، اختار يوم تاني';
 
 /** Today is closed for booking while its newest announcement says the clinic is closed. */
 export function closedByAnnouncement(ctx: ModuleContext, date: string): string | null {

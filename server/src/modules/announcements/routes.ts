@@ -1,34 +1,23 @@
 // Announcements from the desk to the day's patients: a delay, a closed clinic, or a message.
-import { ANNOUNCEMENT_KINDS, countOf } from '@clinic/common';
+import { countOf } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
-import { created, ok } from '../../core/envelopes.js';
+import { answers, created, ok } from '../../core/envelopes.js';
 import { fieldError } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { Nouns } from '../../core/nouns.js';
 import type { PushMessage } from '../../core/push/index.js';
-import { numberField, optionalText, parse, z } from '../../core/validation.js';
+import { parse } from '../../core/validation.js';
 import { bookingsText, cancelByClinic, patientsText, waitingOfDay } from '../appointments/index.js';
+import {
+  announcementBody,
+  announcementListSchema,
+  announcementSchema,
+  type AnnouncementBody,
+} from '@clinic/common/schemas/announcements';
 import { ANNOUNCEMENT_COLUMNS, latestAnnouncement, type AnnouncementJson } from './announcements.js';
 
-const announcementSchema = z.object({
-  kind: z.enum(ANNOUNCEMENT_KINDS, { errorMap: () => ({ message: 'اختار نوع الإعلان' }) }),
-  minutes: z
-    .union([z.null(), z.undefined(), numberField('اختار مدة التأخير', { integer: true, min: 1, max: 600 })], {
-      errorMap: () => ({ message: 'اختار مدة التأخير' }),
-    })
-    .transform((v) => (typeof v === 'number' ? v : null)),
-  message: optionalText(500, 'الرسالة طويلة أوي، 500 حرف بالكتير'),
-  cancel_bookings: z
-    .union([z.boolean(), z.null(), z.undefined()], {
-      errorMap: () => ({ message: 'القيمة لازم تكون صح أو غلط' }),
-    })
-    .transform((v) => v === true),
-});
-
-type AnnouncementInput = z.output<typeof announcementSchema>;
-
-function composeText(input: AnnouncementInput, minutes: number | null): { title: string; text: string } {
+function composeText(input: AnnouncementBody, minutes: number | null): { title: string; text: string } {
   const note = input.message ? input.message : '';
   switch (input.kind) {
     case 'delay':
@@ -49,16 +38,16 @@ function composeText(input: AnnouncementInput, minutes: number | null): { title:
 export function announcementRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
-  api.get('/nurse/announcements', async () => {
+  api.get('/nurse/announcements', answers(announcementListSchema), async () => {
     const rows = db
       .prepare(`SELECT ${ANNOUNCEMENT_COLUMNS} FROM announcements WHERE date = ? ORDER BY id DESC`)
       .all(clock.today()) as AnnouncementJson[];
     return ok(rows);
   });
 
-  api.post('/nurse/announcements', async (request, reply) => {
+  api.post('/nurse/announcements', answers(announcementSchema), async (request, reply) => {
     const me = currentUser(request);
-    const input = parse(announcementSchema, request.body);
+    const input = parse(announcementBody, request.body);
     if (input.kind === 'info' && !input.message) throw fieldError('message', 'اكتب الرسالة');
     const minutes = input.kind === 'delay' ? (input.minutes ?? 30) : null;
     const { title, text } = composeText(input, minutes);

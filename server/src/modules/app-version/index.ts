@@ -2,17 +2,16 @@
 // APKs dropped into DATA_DIR/downloads/.
 import { createReadStream } from 'node:fs';
 import { notFound } from '../../core/errors.js';
-import { ok } from '../../core/envelopes.js';
+import { appReleaseSchema } from '@clinic/common/schemas/app-version';
+import { answers, ok } from '../../core/envelopes.js';
 import type { ServerModule } from '../../core/module.js';
 import { APK_CONTENT_TYPE, APP_VERSION_SETTINGS, currentRelease, findDownload } from './releases.js';
-
-export { currentRelease, type AppRelease } from './releases.js';
 
 export const appVersionModule: ServerModule = {
   name: 'app-version',
   settings: APP_VERSION_SETTINGS,
   routes(api, ctx) {
-    api.get('/app-version', async () => ok(currentRelease(ctx)));
+    api.get('/app-version', answers(appReleaseSchema), async () => ok(currentRelease(ctx)));
   },
   rootRoutes(app, ctx) {
     app.get('/downloads/:name', async (request, reply) => {

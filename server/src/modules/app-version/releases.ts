@@ -2,17 +2,12 @@
 // DATA_DIR/downloads/, whichever has the higher build; none when neither is there.
 import { readdirSync, statSync } from 'node:fs';
 import { foldDigits } from '@clinic/common';
+import type { AppReleaseJson } from '@clinic/common/schemas/app-version';
 import { join } from 'node:path';
 import type { ModuleContext, SettingDefinition } from '../../core/module.js';
 import { readSetting, validateUrl } from '../clinic/index.js';
 
-export interface AppRelease {
-  build: number;
-  /** The version name to show; may be empty. */
-  version: string;
-  /** The absolute download address. */
-  url: string;
-}
+export type AppRelease = AppReleaseJson;
 
 /** What the server answers when nothing is published: a build no installed app is below. */
 export const NO_RELEASE: AppRelease = { build: 0, version: '', url: '' };

@@ -2,13 +2,12 @@
 import type { AppointmentStatus, PaymentMethod, PaymentStatus } from '@clinic/common';
 import type { AppointmentJson } from '@clinic/common/schemas/appointments';
 
-export type { AppointmentJson };
 import type { Db } from '../../core/database.js';
 import { hooksOf, type ModuleContext } from '../../core/module.js';
 import { joinedDependentJson } from '../dependents/index.js';
 import { orderQueue } from './queue-order.js';
 
-export interface AppointmentRow {
+interface AppointmentRow {
   id: number;
   user_id: number;
   dependent_id: number | null;
@@ -52,7 +51,7 @@ export interface AppointmentView extends AppointmentRow {
   c_price: number | null;
 }
 
-export const APPOINTMENT_SELECT = `
+const APPOINTMENT_SELECT = `
   SELECT a.*, u.name AS u_name, u.phone AS u_phone,
          d.name AS d_name, d.age AS d_age, d.gender AS d_gender, d.relationship AS d_relationship,
          c.name AS c_name, c.price AS c_price

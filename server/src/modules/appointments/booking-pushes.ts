@@ -7,7 +7,7 @@ import { patientsAheadById } from './queue-order.js';
 import { patientsText } from './texts.js';
 
 /** Bookings get the "close" push once this few patients (or fewer) are ahead of them. */
-export const CLOSE_THRESHOLD = 3;
+const CLOSE_THRESHOLD = 3;
 
 interface PushTarget {
   id: number;
@@ -58,7 +58,7 @@ export function turnMessage(b: PushTarget): PushMessage {
   };
 }
 
-export function closeMessage(b: PushTarget, ahead: number): PushMessage {
+function closeMessage(b: PushTarget, ahead: number): PushMessage {
   const who = forWhom(b);
   return {
     title: 'دورك قرّب',

@@ -32,7 +32,7 @@ import {
 import { normalizePhone, sameName } from './texts.js';
 
 /** The desk's status moves: from each status, the statuses it may go to. */
-export const ALLOWED_MOVES: Record<AppointmentStatus, readonly AppointmentStatus[]> = {
+const ALLOWED_MOVES: Record<AppointmentStatus, readonly AppointmentStatus[]> = {
   booked: ['checked_in', 'missed', 'cancelled'],
   checked_in: ['in_progress', 'missed'],
   in_progress: ['completed'],
@@ -66,13 +66,13 @@ function bookingMade(ctx: ModuleContext, person: BookedPerson): void {
 }
 
 /** A booking of this patient account (404 for anyone else's). */
-export function ownAppointment(ctx: ModuleContext, userId: number, id: number): AppointmentView {
+function ownAppointment(ctx: ModuleContext, userId: number, id: number): AppointmentView {
   const row = findAppointment(ctx.db, id);
   if (!row || row.user_id !== userId) throw notFound();
   return row;
 }
 
-export function anyAppointment(ctx: ModuleContext, id: number): AppointmentView {
+function anyAppointment(ctx: ModuleContext, id: number): AppointmentView {
   const row = findAppointment(ctx.db, id);
   if (!row) throw notFound();
   return row;
@@ -135,7 +135,7 @@ function insertBooking(ctx: ModuleContext, b: InsertBooking): number {
   return Number(result.lastInsertRowid);
 }
 
-export interface BookingInput {
+interface BookingInput {
   checkup_type_id: number;
   appointment_date: string;
   dependent_id: number | null;
@@ -338,7 +338,7 @@ export function setUrgent(
   return anyAppointment(ctx, id);
 }
 
-export interface PaymentInput {
+interface PaymentInput {
   payment_method: PaymentMethod;
   payment_status: PaymentStatus;
   discount: number;
@@ -364,7 +364,7 @@ export function setPayment(ctx: ModuleContext, id: number, input: PaymentInput):
   return anyAppointment(ctx, id);
 }
 
-export interface WalkInInput {
+interface WalkInInput {
   name: string;
   phone: string;
   checkup_type_id: number;

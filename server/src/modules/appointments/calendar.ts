@@ -2,7 +2,7 @@
 // so arithmetic is done on the date alone (in UTC) and never shifts with a time zone.
 import { ARABIC_DAY_NAMES, weekdayOf } from '../../core/clock.js';
 
-export { addDays, isValidYmd } from '../../core/clock.js';
+export { addDays } from '../../core/clock.js';
 
 function toDate(ymd: string): Date {
   return new Date(`${ymd}T00:00:00Z`);
@@ -17,11 +17,6 @@ export function addMonths(ymd: string, months: number): string {
   const last = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0)).getUTCDate();
   d.setUTCDate(Math.min(day, last));
   return d.toISOString().slice(0, 10);
-}
-
-/** Whole days from `from` to `to` (negative when `to` is earlier). */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((toDate(to).getTime() - toDate(from).getTime()) / 86_400_000);
 }
 
 export function weekdayName(ymd: string): string {

@@ -3,7 +3,7 @@ import type { ModuleContext } from '../../core/module.js';
 import { addDays } from './calendar.js';
 
 /** Clinic time from which the evening reminders go out. */
-export const CONFIRM_REMINDER_TIME = '18:00';
+const CONFIRM_REMINDER_TIME = '18:00';
 /** A booking made this recently is not reminded (the patient has just chosen the day). */
 const FRESH_BOOKING_MS = 3 * 60 * 60 * 1000;
 const CHECK_EVERY_MS = 60 * 1000;

@@ -11,7 +11,7 @@ import { addDays, addMonths, isWorkingDay, parseWorkingDays } from './calendar.j
 /** Patients book from today up to this many days ahead (three weeks in all). */
 export const BOOKING_WINDOW_DAYS = 20;
 /** Capacity used when the setting is missing or not a whole number. */
-export const DEFAULT_CAPACITY = 30;
+const DEFAULT_CAPACITY = 30;
 
 export const MESSAGES = {
   dayFull: 'اليوم ده اكتمل، اختار يوم تاني',
@@ -45,7 +45,7 @@ export function takenPlaces(db: Db, date: string): number {
   return row.n;
 }
 
-export type DayAvailability = DayAvailabilityJson;
+type DayAvailability = DayAvailabilityJson;
 
 /**
  * Why patients cannot book this day, or null when the day itself is open for booking. The core's

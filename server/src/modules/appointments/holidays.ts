@@ -2,6 +2,8 @@
 // tells each of them: the clinic cannot see them that day, and a booking left standing would hold
 // them to a visit that will not happen.
 import { WAITING_STATUSES } from '@clinic/common';
+import type { holidayBody, HolidayJson } from '@clinic/common/schemas/clinic';
+import type { z } from 'zod';
 import { sqlList } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -12,19 +14,9 @@ import { addDays, arabicDay } from './calendar.js';
 import { bookingsText } from './texts.js';
 
 /** Days off can be set up to a year ahead. */
-export const HOLIDAY_WINDOW_DAYS = 365;
+const HOLIDAY_WINDOW_DAYS = 365;
 
-export interface HolidayJson {
-  id: number;
-  date: string;
-  note: string | null;
-  created_at: string;
-}
-
-export interface HolidayInput {
-  date: string;
-  note: string | null;
-}
+type HolidayInput = z.output<typeof holidayBody>;
 
 interface BookedOnDay {
   id: number;
@@ -50,7 +42,7 @@ function holidayMessage(date: string, note: string | null, booking: BookedOnDay)
   };
 }
 
-export interface AddedHoliday {
+interface AddedHoliday {
   holiday: HolidayJson;
   cancelled: number;
   message: string;

@@ -9,30 +9,20 @@ import { bookingMigrations } from './migrations.js';
 import { reportBookingsOnClosedDays } from './settings-changes.js';
 import { appointmentRoutes } from './routes.js';
 
-export {
-  APPOINTMENT_SELECT,
-  appointmentJson,
-  appointmentsJson,
-  dayQueue,
-  findAppointment,
-  type AppointmentJson,
-  type AppointmentRow,
-  type AppointmentView,
-} from './appointment-json.js';
+export { appointmentsJson, dayQueue, findAppointment } from './appointment-json.js';
 export { accountsBookedFrom, accountsSeenSince } from './audiences.js';
 export { cancelByClinic, hasOpenBooking, waitingOfDay } from './booking-service.js';
-export { addDays, addMonths, arabicDay, daysBetween } from './calendar.js';
+export { addDays, addMonths, arabicDay } from './calendar.js';
 export {
   BOOKING_WINDOW_DAYS,
   dailyCapacity,
   dayAvailability,
   forgiveNoShows,
   parseCapacity,
-  type DayAvailability,
 } from './day-rules.js';
 export type { AfterCommit, BookedPerson } from './hooks.js';
-export { hasStarted, orderQueue, patientsAheadById, type QueueEntry } from './queue-order.js';
-export { bookingsText, normalizePhone, patientsText } from './texts.js';
+export { hasStarted, orderQueue } from './queue-order.js';
+export { bookingsText, patientsText } from './texts.js';
 
 export const appointmentsModule: ServerModule = {
   name: 'appointments',

@@ -6,7 +6,7 @@
 import { isOpenStatus, isWaitingStatus, type AppointmentStatus } from '@clinic/common';
 
 /** Statuses of a booking the doctor has taken in: once one of the day has them, the day is running. */
-export const STARTED_STATUSES: readonly AppointmentStatus[] = ['in_progress', 'completed'];
+const STARTED_STATUSES: readonly AppointmentStatus[] = ['in_progress', 'completed'];
 
 export function hasStarted(status: string): boolean {
   return (STARTED_STATUSES as readonly string[]).includes(status);
@@ -24,7 +24,7 @@ function headsQueue(e: QueueEntry): boolean {
   return e.is_urgent === 1 && isOpenStatus(e.status);
 }
 
-export function compareQueue(a: QueueEntry, b: QueueEntry): number {
+function compareQueue(a: QueueEntry, b: QueueEntry): number {
   const ua = headsQueue(a);
   const ub = headsQueue(b);
   if (ua !== ub) return ua ? -1 : 1;

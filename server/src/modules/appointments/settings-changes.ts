@@ -1,19 +1,14 @@
 // What a change of the working days means for bookings already made: they are kept, and the
 // doctor is told who is still booked on a day the clinic no longer works.
-import { OPEN_STATUSES } from '@clinic/common';
+import { OPEN_STATUSES, type OpenStatus } from '@clinic/common';
+import type { ClosedDayBookingsJson } from '@clinic/common/schemas/clinic';
 import { sqlList } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 import type { SettingsChange } from '../clinic/index.js';
 import { isWorkingDay, parseWorkingDays, weekdayName } from './calendar.js';
 
-export interface ClosedDayBookings {
-  date: string;
-  day_name: string;
-  bookings: Array<{ id: number; queue_number: number; name: string; status: string }>;
-}
-
 /** Open bookings from today on that fall on days outside `workingDays`, by day and turn. */
-export function bookingsOnClosedDays(ctx: ModuleContext, workingDays: string[]): ClosedDayBookings[] {
+function bookingsOnClosedDays(ctx: ModuleContext, workingDays: string[]): ClosedDayBookingsJson[] {
   if (workingDays.length === 0) return [];
   const rows = ctx.db
     .prepare(
@@ -28,10 +23,10 @@ export function bookingsOnClosedDays(ctx: ModuleContext, workingDays: string[]):
     id: number;
     queue_number: number;
     appointment_date: string;
-    status: string;
+    status: OpenStatus;
     name: string;
   }>;
-  const days = new Map<string, ClosedDayBookings>();
+  const days = new Map<string, ClosedDayBookingsJson>();
   for (const row of rows) {
     if (isWorkingDay(row.appointment_date, workingDays)) continue;
     let day = days.get(row.appointment_date);

@@ -11,7 +11,7 @@ import { listTrail } from './listing.js';
 import { auditMigrations } from './migrations.js';
 import { pruneTrail, startTrail } from './trail.js';
 
-export { auditedWrite, recordAudit, type AuditActor, type AuditEvent } from './trail.js';
+export { auditedWrite, recordAudit, type AuditActor } from './trail.js';
 
 const PRUNE_EVERY_MS = 12 * 60 * 60 * 1000;
 

@@ -19,7 +19,7 @@ export interface AuditActor {
   role: Role;
 }
 
-export interface AuditEvent {
+interface AuditEvent {
   action: AuditAction;
   /** Whose data: the account holder, or one of their family members. */
   person?: { userId: number; dependentId: number | null } | null;

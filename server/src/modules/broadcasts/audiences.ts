@@ -1,9 +1,7 @@
 // The groups a message can go to, and which patient accounts stand in each.
+import type { BroadcastAudience } from '@clinic/common/broadcasts';
 import type { Db } from '../../core/database.js';
 import { accountsBookedFrom, accountsSeenSince, addMonths } from '../appointments/index.js';
-
-export const AUDIENCES = ['all', 'recent', 'upcoming'] as const;
-export type Audience = (typeof AUDIENCES)[number];
 
 /** "Recent" patients had a finished visit within this many months. */
 export const RECENT_MONTHS = 3;
@@ -22,7 +20,7 @@ function reachablePatients(db: Db): number[] {
 }
 
 /** The accounts a message to `audience` goes to, in a stable order. */
-export function audienceAccounts(db: Db, audience: Audience, today: string): number[] {
+export function audienceAccounts(db: Db, audience: BroadcastAudience, today: string): number[] {
   const reachable = reachablePatients(db);
   if (audience === 'all') return reachable;
   const group = new Set(

@@ -3,9 +3,7 @@ import { BroadcastDelivery, DEFAULT_DELIVERY, type DeliveryOptions } from './del
 import { broadcastRoutes } from './routes.js';
 import { broadcastMigrations, markInterrupted } from './store.js';
 
-export { AUDIENCES, type Audience } from './audiences.js';
 export type { DeliveryOptions } from './delivery.js';
-export type { BroadcastJson } from './store.js';
 
 const deliveries = new WeakMap<ModuleContext, BroadcastDelivery>();
 

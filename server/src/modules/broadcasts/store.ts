@@ -1,4 +1,6 @@
 // Messages the doctor sent to groups of patients, kept with how many patients each reached.
+import type { BroadcastStatus } from '@clinic/common/broadcasts';
+import type { BroadcastJson } from '@clinic/common/schemas/broadcasts';
 import type { Db, Migration } from '../../core/database.js';
 
 export const broadcastMigrations: Migration[] = [
@@ -26,18 +28,6 @@ export const broadcastMigrations: Migration[] = [
   },
 ];
 
-export interface BroadcastJson {
-  id: number;
-  title: string;
-  body: string;
-  audience: string;
-  recipients: number;
-  reached: number;
-  status: 'sending' | 'sent' | 'interrupted';
-  created_at: string;
-  finished_at: string | null;
-}
-
 /** How many sent messages the page lists. */
 export const HISTORY_LIMIT = 100;
 
@@ -53,12 +43,7 @@ export function findBroadcast(db: Db, id: number): BroadcastJson {
   return db.prepare(`SELECT ${COLUMNS} FROM broadcasts WHERE id = ?`).get(id) as BroadcastJson;
 }
 
-export interface NewBroadcast {
-  title: string;
-  body: string;
-  audience: string;
-  recipients: number;
-}
+export type NewBroadcast = Pick<BroadcastJson, 'title' | 'body' | 'audience' | 'recipients'>;
 
 export function insertBroadcast(db: Db, input: NewBroadcast, nowIso: string): number {
   const done = input.recipients === 0;
@@ -83,7 +68,7 @@ export function finishBroadcast(
   db: Db,
   id: number,
   reached: number,
-  status: 'sent' | 'interrupted',
+  status: Exclude<BroadcastStatus, 'sending'>,
   nowIso: string,
 ): void {
   db.prepare('UPDATE broadcasts SET reached = ?, status = ?, finished_at = ? WHERE id = ?').run(

@@ -1,42 +1,13 @@
 // The cash page of one day and its closing: the doctor counts the drawer and the server keeps the
 // count beside what the drawer should have held. A day has one closing; closing it again corrects it.
+import type { CashClosingJson, CashDayJson, closeDayBody } from '@clinic/common/schemas/money';
+import type { z } from 'zod';
 import type { Db } from '../../core/database.js';
 import { fieldError } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { expensesTotal } from './expenses.js';
 import { toPiastres, toPounds } from '../../core/money.js';
 import { emptyTakings, takingsByDay } from './takings.js';
-
-export interface ClosingJson {
-  counted_cash: number;
-  /** The cash the drawer should have held: the day's cash takings less the day's expenses. */
-  expected_cash: number;
-  /** Counted less expected: below 0 when cash is missing. */
-  difference: number;
-  /**
-   * The day's takings or expenses changed after the count: the drawer should now hold the day's
-   * `expected_cash`, and `current_difference` is the count against that.
-   */
-  stale: boolean;
-  current_difference: number;
-  notes: string | null;
-  closed_at: string;
-  updated_at: string;
-}
-
-export interface CashDayJson {
-  date: string;
-  cash: number;
-  digital: number;
-  discounts: number;
-  expenses: number;
-  visits: number;
-  unpaid_count: number;
-  unpaid_amount: number;
-  /** What the drawer should hold now: the day's cash takings less its expenses; below 0 when more was paid out. */
-  expected_cash: number;
-  closing: ClosingJson | null;
-}
 
 interface ClosingRow {
   counted_piastres: number;
@@ -50,7 +21,7 @@ function closingRow(db: Db, date: string): ClosingRow | undefined {
   return db.prepare('SELECT * FROM cash_closings WHERE date = ?').get(date) as ClosingRow | undefined;
 }
 
-function closingJson(row: ClosingRow, expectedNow: number): ClosingJson {
+function closingJson(row: ClosingRow, expectedNow: number): CashClosingJson {
   return {
     counted_cash: toPounds(row.counted_piastres),
     expected_cash: toPounds(row.expected_piastres),
@@ -82,11 +53,7 @@ export function cashDay(db: Db, date: string): CashDayJson {
   };
 }
 
-export interface CloseInput {
-  date: string;
-  counted_cash: number;
-  notes: string;
-}
+type CloseInput = z.infer<typeof closeDayBody>;
 
 /** Records (or corrects) the day's closing; answers the day and whether it was a correction. */
 export function closeDay(

@@ -1,4 +1,6 @@
 // The clinic's expenses: what the doctor pays out, by date and category.
+import type { ExpenseJson, expenseBody } from '@clinic/common/schemas/money';
+import type { z } from 'zod';
 import type { Db } from '../../core/database.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
@@ -15,28 +17,13 @@ export const EXPENSE_CATEGORIES = [
   'أخرى',
 ] as const;
 
-export interface ExpenseInput {
-  date: string;
-  category: string;
-  amount: number;
-  note: string;
-}
+type ExpenseInput = z.infer<typeof expenseBody>;
 
 interface ExpenseRow {
   id: number;
   date: string;
   category: string;
   amount_piastres: number;
-  note: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface ExpenseJson {
-  id: number;
-  date: string;
-  category: string;
-  amount: number;
   note: string | null;
   created_at: string;
   updated_at: string;

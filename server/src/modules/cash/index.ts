@@ -3,8 +3,7 @@ import type { ServerModule } from '../../core/module.js';
 import { cashMigrations } from './migrations.js';
 import { cashRoutes } from './routes.js';
 
-export { addExpense, EXPENSE_CATEGORIES, expenseSums, expensesTotal } from './expenses.js';
-export { MAX_PERIOD_DAYS, periodSchema, type Period } from './period.js';
-export { takingsByDay, type DayTakings } from './takings.js';
+export { addExpense, expenseSums } from './expenses.js';
+export { takingsByDay } from './takings.js';
 
 export const cashModule: ServerModule = { name: 'cash', migrations: cashMigrations, routes: cashRoutes };

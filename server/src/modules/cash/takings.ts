@@ -4,7 +4,7 @@ import type { Db } from '../../core/database.js';
 import { DISCOUNT_PIASTRES, NET_PIASTRES } from '../../core/money.js';
 
 /** One day's takings, money in whole piastres. */
-export interface DayTakings {
+interface DayTakings {
   date: string;
   cash: number;
   digital: number;

@@ -25,7 +25,7 @@ export const checkupTypeMigrations: Migration[] = [
   },
 ];
 
-export interface CheckupTypeRow {
+interface CheckupTypeRow {
   id: number;
   name: string;
   description: string | null;
@@ -33,8 +33,6 @@ export interface CheckupTypeRow {
   is_active: number;
   deleted_at: string | null;
 }
-
-export type { CheckupTypeJson };
 
 export function checkupTypeJson(row: CheckupTypeRow): CheckupTypeJson {
   return {
@@ -46,7 +44,7 @@ export function checkupTypeJson(row: CheckupTypeRow): CheckupTypeJson {
   };
 }
 
-export type CheckupTypeInput = z.output<typeof checkupTypeBody>;
+type CheckupTypeInput = z.output<typeof checkupTypeBody>;
 
 /** Types patients can book, cheapest first. */
 export function listBookableTypes(db: Db): CheckupTypeRow[] {

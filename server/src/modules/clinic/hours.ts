@@ -12,7 +12,7 @@ export function arabicTime(hm: string): string {
 }
 
 /** "من 10 ص لـ 1 م ومن 4 م لـ 10 م", earlier shift first; "" when no shift is complete. */
-export function hoursLabel(settings: Record<string, string>): string {
+function hoursLabel(settings: Record<string, string>): string {
   const shifts = [
     [settings.working_hours_start, settings.working_hours_end],
     [settings.working_hours_start2, settings.working_hours_end2],

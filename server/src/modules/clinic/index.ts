@@ -4,17 +4,11 @@ import { clinicRoutes } from './routes.js';
 import { CLINIC_SETTINGS, insertDefaultSettings, settingsMigrations } from './settings.js';
 import { setupMigrations } from './setup.js';
 
-export {
-  checkupTypeJson,
-  findCheckupType,
-  listBookableTypes,
-  type CheckupTypeJson,
-  type CheckupTypeRow,
-} from './checkup-types.js';
+export { findCheckupType } from './checkup-types.js';
 export type { SettingsChange } from './hooks.js';
 export { arabicTime, clinicHours } from './hours.js';
-export { clinicSetupFacts, type ClinicSetupFacts } from './setup.js';
-export { readSetting, readSettings, saveSettings, validateUrl, WEEK_FROM_SATURDAY } from './settings.js';
+export { clinicSetupFacts } from './setup.js';
+export { readSetting, readSettings, validateUrl } from './settings.js';
 
 export const clinicModule: ServerModule = {
   name: 'clinic',

@@ -6,9 +6,10 @@ import {
   checkupTypeSchema,
   emptySchema,
 } from '@clinic/common/schemas/checkup-types';
+import { settingsBody, settingsSavedExtras, settingsSchema } from '@clinic/common/schemas/clinic';
 import { answers, created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
-import { idParam, parse, z } from '../../core/validation.js';
+import { idParam, parse } from '../../core/validation.js';
 import {
   checkupTypeJson,
   createCheckupType,
@@ -19,46 +20,21 @@ import {
 } from './checkup-types.js';
 import { readSettings, saveSettings } from './settings.js';
 
-const settingValue = z
-  .union([z.string(), z.number(), z.boolean(), z.null()], {
-    errorMap: () => ({ message: 'قيمة الإعداد لازم تكون نص' }),
-  })
-  .transform((value) => (value === null ? '' : String(value)));
-
-const settingsBody = z.object({
-  settings: z
-    .array(
-      z.object({
-        key: z
-          .string({ required_error: 'اكتب اسم الإعداد', invalid_type_error: 'اكتب اسم الإعداد' })
-          .trim()
-          .min(1, 'اكتب اسم الإعداد'),
-        value: settingValue.default(''),
-      }),
-      {
-        required_error: 'ابعت الإعدادات اللي عايز تغيرها',
-        invalid_type_error: 'ابعت الإعدادات اللي عايز تغيرها',
-      },
-    )
-    .min(1, 'ابعت الإعدادات اللي عايز تغيرها')
-    .max(100, 'إعدادات كتير أوي في مرة واحدة'),
-});
-
 export function clinicRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
-  api.get('/clinic-info', async () => ok(readSettings(db)));
+  api.get('/clinic-info', answers(settingsSchema), async () => ok(readSettings(db)));
 
   api.get('/checkup-types', answers(checkupTypeListSchema), async () =>
     ok(listBookableTypes(db).map(checkupTypeJson)),
   );
 
-  api.get('/admin/settings', async () => ok(readSettings(db)));
+  api.get('/admin/settings', answers(settingsSchema), async () => ok(readSettings(db)));
 
-  api.put('/admin/settings', async (request) => {
+  api.put('/admin/settings', answers(settingsSchema, settingsSavedExtras), async (request) => {
     const body = parse(settingsBody, request.body);
     const saved = saveSettings(ctx, body.settings);
-    return { ...Object.fromEntries(saved.report), ...ok(saved.settings, 'اتحفظ') };
+    return { ...saved.report, ...ok(saved.settings, 'اتحفظ') };
   });
 
   api.get('/admin/checkup-types', answers(checkupTypeListSchema), async () =>

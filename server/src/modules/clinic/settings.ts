@@ -1,5 +1,6 @@
 // The clinic's settings table: definitions, defaults, reading and saving.
-import { foldDigits, type SettingKey } from '@clinic/common';
+import { foldDigits, SETTING_KEYS, type SettingKey } from '@clinic/common';
+import type { SettingChange, SettingsJson, SettingsSavedReport } from '@clinic/common/schemas/clinic';
 import { ARABIC_DAY_NAMES } from '../../core/clock.js';
 import type { Db, Migration } from '../../core/database.js';
 import { validationError, type FieldErrors } from '../../core/errors.js';
@@ -8,7 +9,7 @@ import { isValidHm, tooLongMessage } from '../../core/validation.js';
 import type { SettingsChange } from './hooks.js';
 
 /** Saturday first, as the clinic's week is written. */
-export const WEEK_FROM_SATURDAY = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
+const WEEK_FROM_SATURDAY = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
 
 const trim = (value: string): string => value.trim();
 const trimDigits = (value: string): string => foldDigits(value.trim());
@@ -169,7 +170,7 @@ export const settingsMigrations: Migration[] = [
   },
 ];
 
-export function settingDefinitions(modules: ModuleContext['modules']): Map<string, SettingDefinition> {
+function settingDefinitions(modules: ModuleContext['modules']): Map<string, SettingDefinition> {
   const definitions = new Map<string, SettingDefinition>();
   for (const module of modules)
     for (const definition of module.settings ?? []) definitions.set(definition.key, definition);
@@ -186,12 +187,17 @@ export function insertDefaultSettings(ctx: ModuleContext): void {
   })();
 }
 
-export function readSettings(db: Db): Record<string, string> {
+const KNOWN_KEYS: ReadonlySet<string> = new Set(SETTING_KEYS);
+
+/** The whole table: every key the clinic knows (a row of a key no module defines is left out). */
+export function readSettings(db: Db): SettingsJson {
   const rows = db.prepare('SELECT key, value FROM settings ORDER BY rowid').all() as {
     key: string;
     value: string;
   }[];
-  return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+  return Object.fromEntries(
+    rows.filter((row) => KNOWN_KEYS.has(row.key)).map((row) => [row.key, row.value]),
+  ) as SettingsJson;
 }
 
 /** One setting's text ("" when missing). */
@@ -199,11 +205,6 @@ export function readSetting(db: Db, key: SettingKey): string {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row?.value ?? '';
-}
-
-export interface SettingChange {
-  key: string;
-  value: string;
 }
 
 /** Checks every pair against what the clinic stores with it; any bad value refuses the whole list. */
@@ -241,15 +242,15 @@ function cleanChanges(ctx: ModuleContext, changes: SettingChange[]): Map<string,
   return cleaned;
 }
 
-function readSettingMap(db: Db): Map<string, string> {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
+function readSettingMap(db: Db): Map<SettingKey, string> {
+  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: SettingKey; value: string }[];
   return new Map(rows.map((row) => [row.key, row.value]));
 }
 
-export interface SavedSettings {
-  settings: Record<string, string>;
+interface SavedSettings {
+  settings: SettingsJson;
   /** What the modules found the doctor should know about the change (bookings on closed days...). */
-  report: Map<string, unknown>;
+  report: SettingsSavedReport;
 }
 
 /**
@@ -263,7 +264,7 @@ export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): Save
        saved_at = excluded.saved_at`,
   );
   const pending: Array<() => void> = [];
-  const report = new Map<string, unknown>();
+  const report: SettingsSavedReport = {};
   ctx.db
     .transaction(() => {
       const cleaned = cleanChanges(ctx, changes);
@@ -276,7 +277,9 @@ export function saveSettings(ctx: ModuleContext, changes: SettingChange[]): Save
         after,
         changed: (key) => before.get(key) !== after.get(key),
         afterCommit: (task) => pending.push(task),
-        report: (key, value) => report.set(key, value),
+        report: (key, value) => {
+          report[key] = value;
+        },
       };
       for (const hook of hooksOf(ctx, 'settingsChanged')) hook(ctx, change);
     })

@@ -1,5 +1,6 @@
 // What a new clinic has told the server about itself: the settings and checkup types the doctor
 // has saved, as opposed to the first-start values the server filled in on its own.
+import type { SettingKey } from '@clinic/common';
 import type { Db, Migration } from '../../core/database.js';
 import { CLINIC_SETTINGS } from './settings.js';
 
@@ -26,7 +27,7 @@ export const setupMigrations: Migration[] = [
   },
 ];
 
-export interface ClinicSetupFacts {
+interface ClinicSetupFacts {
   doctorName: boolean;
   clinicName: boolean;
   /** The working days or hours saved at least once. */
@@ -36,7 +37,7 @@ export interface ClinicSetupFacts {
 }
 
 export function clinicSetupFacts(db: Db): ClinicSetupFacts {
-  const filled = (key: string) =>
+  const filled = (key: SettingKey) =>
     db.prepare("SELECT 1 FROM settings WHERE key = ? AND trim(value) <> ''").get(key) !== undefined;
   const hours = db
     .prepare(

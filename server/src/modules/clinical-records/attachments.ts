@@ -5,6 +5,7 @@ import type { Db } from '../../core/database.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { storedFileUrls, type ArrivedFile } from '../files/index.js';
+import type { AttachmentJson } from '@clinic/common/schemas/clinical-records';
 import { optionalIdText, samePerson, todaysVisit, type Person } from './people.js';
 
 const MAX_TITLE = 100;
@@ -13,19 +14,9 @@ function isAttachmentKind(kind: string): kind is AttachmentKind {
   return (ATTACHMENT_KINDS as readonly string[]).includes(kind);
 }
 
-export interface AttachmentJson {
-  id: number;
-  kind: string;
-  title: string;
-  url: string;
-  appointment_id: number | null;
-  dependent_id: number | null;
-  created_at: string;
-}
-
 interface AttachmentRow {
   id: number;
-  kind: string;
+  kind: AttachmentKind;
   title: string;
   file_id: string;
   appointment_id: number | null;
@@ -33,8 +24,8 @@ interface AttachmentRow {
   created_at: string;
 }
 
-export interface AttachmentFields {
-  kind: string;
+interface AttachmentFields {
+  kind: AttachmentKind;
   title: string;
   appointmentId: number | null;
 }

@@ -6,7 +6,7 @@ import type { Person } from './people.js';
 import { checkSignedLink, linkSignature, type LinkCheck } from './rx-links.js';
 
 /** Long enough to open at once; each press in the app asks for a fresh pair. */
-export const COPY_LINK_MINUTES = 10;
+const COPY_LINK_MINUTES = 10;
 
 export type CopyFormat = 'html' | 'json';
 

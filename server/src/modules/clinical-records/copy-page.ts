@@ -11,9 +11,12 @@ import {
   type AttachmentKind,
   type VitalKey,
 } from '@clinic/common';
-import type { AttachmentJson } from './attachments.js';
-import type { PatientFileJson } from './patient-file.js';
-import type { RecordJson } from './records.js';
+import type {
+  AttachmentJson,
+  PatientFileJson,
+  VitalJson,
+  VisitRecordJson,
+} from '@clinic/common/schemas/clinical-records';
 import {
   escapeHtml,
   iso,
@@ -23,9 +26,8 @@ import {
   rxLineHtml,
   type Letterhead,
 } from './rx-page.js';
-import type { VitalJson } from './vitals.js';
 
-export interface CopyPageData extends Letterhead {
+interface CopyPageData extends Letterhead {
   /** The clinic's zone, for the days of measurements and documents. */
   timeZone: string;
   /** When the copy was made (ISO). */
@@ -87,7 +89,7 @@ function documents(list: readonly AttachmentJson[], timeZone: string): string {
   return `<ul class="documents">${items.join('')}</ul>`;
 }
 
-function visit(record: RecordJson): string {
+function visit(record: VisitRecordJson): string {
   const title = [longDate(record.date), record.checkup_type].filter((t) => t !== '').map(escapeHtml);
   const diagnosis = record.diagnosis
     ? `<div class="diagnosis"><h4>التشخيص</h4>${paragraphs(record.diagnosis)}</div>`

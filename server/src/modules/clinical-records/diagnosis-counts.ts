@@ -2,7 +2,7 @@
 // diagnosis text leaves this module, never who it belongs to.
 import type { Db } from '../../core/database.js';
 
-export interface DiagnosisCount {
+interface DiagnosisCount {
   diagnosis: string;
   count: number;
 }

@@ -12,7 +12,7 @@ export { saveProfile } from './profile.js';
 export { setPrescriptionPhoto, storeRecord } from './records.js';
 export { saveNoteTemplate, savePrescriptionTemplate } from './templates.js';
 export { addVitals } from './vitals.js';
-export { topDiagnoses, type DiagnosisCount } from './diagnosis-counts.js';
+export { topDiagnoses } from './diagnosis-counts.js';
 export { linkSignature, linkSignatureMatches } from './rx-links.js';
 
 /** Each appointment object carries its visit record under `medical_record`. */

@@ -27,7 +27,7 @@ const SALT_AFTER = new Set(
 const SALT_BEFORE = new Set(searchWords('sodium potassium calcium magnesium'));
 
 /** A word without the Arabic article or a joined "and the" ("الباراسيتامول", "والبنادول"). */
-export function bare(word: string): string {
+function bare(word: string): string {
   return word.replace(/^(وال|بال|فال|كال|لل|ال|و)(?=\p{L}{3})/u, '');
 }
 

@@ -1,26 +1,11 @@
 // The whole file of one person, as the desk's visit screen and the patient's own file read it.
+import type { PatientFileJson } from '@clinic/common/schemas/clinical-records';
 import type { ModuleContext } from '../../core/module.js';
-import { attachmentsOf, type AttachmentJson } from './attachments.js';
+import { attachmentsOf } from './attachments.js';
 import { visitCounts, type PersonDetails } from './people.js';
-import { readProfile, type Profile } from './profile.js';
-import { recordsOf, type RecordJson } from './records.js';
-import { vitalsOf, type VitalJson } from './vitals.js';
-
-export interface PatientFileJson {
-  patient: {
-    user_id: number;
-    dependent_id: number | null;
-    name: string;
-    age: number | null;
-    phone: string;
-    visits: number;
-    missed: number;
-  };
-  profile: Profile;
-  vitals: VitalJson[];
-  attachments: AttachmentJson[];
-  records: RecordJson[];
-}
+import { readProfile } from './profile.js';
+import { recordsOf } from './records.js';
+import { vitalsOf } from './vitals.js';
 
 export function patientFile(ctx: ModuleContext, person: PersonDetails): PatientFileJson {
   const counts = visitCounts(ctx.db, person);

@@ -97,7 +97,7 @@ const STATUS = { completed: 'completed', missed: 'missed' } as const satisfies R
   AppointmentStatus
 >;
 
-export interface VisitCounts {
+interface VisitCounts {
   visits: number;
   missed: number;
 }

@@ -1,37 +1,10 @@
 // The medical background of one person, kept under six keys in a fixed order.
-import { BACKGROUND_KEYS, type BackgroundKey } from '@clinic/common';
+import { BACKGROUND_KEYS } from '@clinic/common';
+import type { BackgroundChanges, BackgroundJson } from '@clinic/common/schemas/clinical-records';
 import type { Db } from '../../core/database.js';
-import { tooLongMessage, z } from '../../core/validation.js';
 import type { Person } from './people.js';
 
-export type Profile = Record<BackgroundKey, string>;
-
-const LIMITS: Record<BackgroundKey, number> = {
-  chronic_diseases: 2000,
-  allergies: 2000,
-  current_medications: 2000,
-  surgeries: 2000,
-  blood_type: 20,
-  notes: 2000,
-};
-
-const entry = (max: number) =>
-  z
-    .union([z.string(), z.null(), z.undefined()], { errorMap: () => ({ message: 'اكتب نص' }) })
-    .transform((v) => (typeof v === 'string' ? v.trim() : v))
-    .refine((v) => v === null || v === undefined || v.length <= max, tooLongMessage(max));
-
-/** A key left out keeps what was written before; "" empties it. */
-export const profileSchema = z.object(
-  Object.fromEntries(BACKGROUND_KEYS.map((key) => [key, entry(LIMITS[key])])) as Record<
-    BackgroundKey,
-    ReturnType<typeof entry>
-  >,
-);
-
-export type ProfileChanges = Partial<Record<BackgroundKey, string | null | undefined>>;
-
-const EMPTY: Profile = {
+const EMPTY: BackgroundJson = {
   chronic_diseases: '',
   allergies: '',
   current_medications: '',
@@ -40,22 +13,22 @@ const EMPTY: Profile = {
   notes: '',
 };
 
-export function readProfile(db: Db, person: Person): Profile {
+export function readProfile(db: Db, person: Person): BackgroundJson {
   const row = db
     .prepare(
       `SELECT ${BACKGROUND_KEYS.join(', ')} FROM patient_profiles WHERE user_id = ? AND IFNULL(dependent_id, 0) = ?`,
     )
-    .get(person.userId, person.dependentId ?? 0) as Profile | undefined;
+    .get(person.userId, person.dependentId ?? 0) as BackgroundJson | undefined;
   return row ? { ...EMPTY, ...row } : { ...EMPTY };
 }
 
 export function saveProfile(
   db: Db,
   person: Person,
-  changes: ProfileChanges,
+  changes: BackgroundChanges,
   byUserId: number,
   nowIso: string,
-): Profile {
+): BackgroundJson {
   return db
     .transaction(() => {
       const next = { ...readProfile(db, person) };

@@ -3,46 +3,22 @@
 import type { Db } from '../../core/database.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
-import { numberField, optionalText, z } from '../../core/validation.js';
 import { removeStoredFiles, storedFileUrls } from '../files/index.js';
 import { setFollowUpForVisit } from '../follow-ups/index.js';
-import type { SavedRxWarningJson } from '@clinic/common/schemas/prescription-warnings';
+import type {
+  RecordLineJson,
+  RxLineJson,
+  VisitRecordInput,
+  VisitRecordJson,
+} from '@clinic/common/schemas/clinical-records';
 import { HttpError } from '../../core/errors.js';
 import { nameAndGender, todaysVisit, type Person, type VisitRow } from './people.js';
 import { readProfile } from './profile.js';
 import { rxLink } from './rx-links.js';
-import { checkDrugIds, RX_ITEM_KEYS, rxItemJson, rxItemsSchema, type RxItem } from './rx-items.js';
+import { checkDrugIds, RX_ITEM_KEYS, rxItemJson, type RxItem } from './rx-items.js';
 import { prescriptionWarnings, type CheckedLine, type CheckedPatient } from './rx-warnings.js';
 
-const longText = (max: number) => optionalText(max).transform((v) => v ?? '');
-
-export const MAX_FOLLOW_UP_DAYS = 365;
-
-export const recordSchema = z.object({
-  appointment_id: numberField('اختار الحجز', { integer: true, min: 1 }),
-  diagnosis: longText(5000),
-  notes: longText(5000),
-  follow_up_days: z
-    .union(
-      [
-        z.null(),
-        z.undefined(),
-        numberField('اختار ميعاد الإعادة', {
-          integer: true,
-          min: 1,
-          max: MAX_FOLLOW_UP_DAYS,
-          maxMessage: 'الإعادة لازم تكون في خلال سنة',
-        }),
-      ],
-      { errorMap: () => ({ message: 'اختار ميعاد الإعادة' }) },
-    )
-    .transform((v) => (typeof v === 'number' ? v : null)),
-  items: z.union([rxItemsSchema, z.null(), z.undefined()]).transform((v) => v ?? []),
-});
-
-export type RecordInput = z.output<typeof recordSchema>;
-
-export interface RecordRow {
+interface RecordRow {
   id: number;
   appointment_id: number;
   user_id: number;
@@ -57,25 +33,6 @@ export interface RecordRow {
   updated_at: string;
 }
 
-export interface RecordJson {
-  id: number;
-  appointment_id: number;
-  date: string;
-  checkup_type: string;
-  diagnosis: string;
-  notes: string;
-  follow_up_days: number | null;
-  items: RecordLineJson[];
-  prescription_url: string;
-  /** The printable page; "" while the record has no prescription lines. */
-  rx_url: string;
-  created_at: string;
-  updated_at: string;
-}
-
-/** A saved line as answered: its warnings as the server finds them now, each confirmed or not. */
-export type RecordLineJson = Omit<RxItem, 'confirmed_warnings'> & { warnings: SavedRxWarningJson[] };
-
 /** One confirmation kept on a line: which warning, who confirmed it, when. */
 interface Confirmation {
   key: string;
@@ -84,7 +41,7 @@ interface Confirmation {
 }
 
 interface SavedLine {
-  line: Omit<RxItem, 'confirmed_warnings'>;
+  line: RxLineJson;
   confirmed: Confirmation[];
 }
 
@@ -115,7 +72,7 @@ function linesOf(db: Db, recordIds: readonly number[]): Map<number, SavedLine[]>
 }
 
 /** Whose lines: the first name and the allergies of the person's background. */
-export function checkedPatient(db: Db, person: Person): CheckedPatient {
+function checkedPatient(db: Db, person: Person): CheckedPatient {
   return { ...nameAndGender(db, person), allergies: readProfile(db, person).allergies };
 }
 
@@ -138,7 +95,7 @@ function answeredLines(db: Db, patient: CheckedPatient, saved: readonly SavedLin
   });
 }
 
-export function recordsJson(ctx: ModuleContext, rows: readonly RecordRow[]): RecordJson[] {
+export function recordsJson(ctx: ModuleContext, rows: readonly RecordRow[]): VisitRecordJson[] {
   const lines = linesOf(
     ctx.db,
     rows.map((r) => r.id),
@@ -182,7 +139,7 @@ export function findRecord(db: Db, id: number): RecordRow | undefined {
 }
 
 /** The records of one person, latest visit first. */
-export function recordsOf(ctx: ModuleContext, person: Person): RecordJson[] {
+export function recordsOf(ctx: ModuleContext, person: Person): VisitRecordJson[] {
   const rows = ctx.db
     .prepare(
       `SELECT * FROM medical_records WHERE user_id = ? AND dependent_id IS ?
@@ -196,7 +153,7 @@ export function recordsOf(ctx: ModuleContext, person: Person): RecordJson[] {
 export function recordsByAppointment(
   ctx: ModuleContext,
   appointmentIds: readonly number[],
-): Map<number, RecordJson> {
+): Map<number, VisitRecordJson> {
   if (appointmentIds.length === 0) return new Map();
   const rows = ctx.db
     .prepare(
@@ -212,7 +169,7 @@ export function recordsByAppointment(
  */
 export function saveRecord(
   ctx: ModuleContext,
-  input: RecordInput,
+  input: VisitRecordInput,
   byUserId: number,
 ): { record: RecordRow; visit: VisitRow } {
   return ctx.db
@@ -227,7 +184,7 @@ export function saveRecord(
 export function storeRecord(
   ctx: ModuleContext,
   visit: VisitRow,
-  input: Omit<RecordInput, 'appointment_id'>,
+  input: Omit<VisitRecordInput, 'appointment_id'>,
   byUserId: number,
   { refuseUnconfirmed = false }: { refuseUnconfirmed?: boolean } = {},
 ): RecordRow {
@@ -305,7 +262,7 @@ function lineIdentity(line: Pick<RxItem, 'drug_id' | 'name'>): string {
   return `${line.drug_id ?? ''}|${line.name}`;
 }
 
-export const UNCONFIRMED_WARNING = 'في تحذير على الروشتة لسه متأكدش';
+const UNCONFIRMED_WARNING = 'في تحذير على الروشتة لسه متأكدش';
 
 /** A warned line is saved only when the desk confirmed each of its warnings. */
 function refuseUnconfirmedWarnings(

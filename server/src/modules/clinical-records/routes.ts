@@ -1,7 +1,7 @@
 // The desk's clinical endpoints and the patient's own file.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../../core/auth.js';
-import { created, ok } from '../../core/envelopes.js';
+import { answers, created, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam, parse } from '../../core/validation.js';
 import { forgiveNoShows } from '../appointments/index.js';
@@ -11,26 +11,36 @@ import { addAttachment, attachmentsOf, readAttachmentFields } from './attachment
 import { copyLinks } from './copy-links.js';
 import { patientFile } from './patient-file.js';
 import { findPerson, optionalIdText, todaysVisit, type PersonDetails } from './people.js';
-import { profileSchema, saveProfile } from './profile.js';
-import {
-  draftWarnings,
-  recordsJson,
-  recordSchema,
-  saveRecord,
-  setPrescriptionPhoto,
-  todaysRecord,
-} from './records.js';
+import { saveProfile } from './profile.js';
+import { draftWarnings, recordsJson, saveRecord, setPrescriptionPhoto, todaysRecord } from './records.js';
 import {
   listNoteTemplates,
   listPrescriptionTemplates,
-  noteTemplateSchema,
-  prescriptionTemplateSchema,
   saveNoteTemplate,
   savePrescriptionTemplate,
 } from './templates.js';
-import { addVitals, parseVitals } from './vitals.js';
-
-const draftSchema = recordSchema.pick({ appointment_id: true, items: true });
+import { addVitals } from './vitals.js';
+import { fileCopyBody, fileCopyLinksSchema } from '@clinic/common/schemas/audit';
+import {
+  attachmentSchema,
+  backgroundBody,
+  backgroundSchema,
+  fileQuery,
+  forgivenSchema,
+  noteTemplateBody,
+  noteTemplateListSchema,
+  noteTemplateSchema,
+  patientFileSchema,
+  prescriptionTemplateBody,
+  prescriptionTemplateListSchema,
+  prescriptionTemplateSchema,
+  rxWarningsAnswerSchema,
+  rxWarningsBody,
+  visitRecordBody,
+  visitRecordSchema,
+  vitalsBody,
+  vitalSchema,
+} from '@clinic/common/schemas/clinical-records';
 
 const DOCUMENT_RULES = { field: 'file', types: DOCUMENT_TYPES, badTypeMessage: UPLOAD_MESSAGES.badType };
 const PHOTO_RULES = { field: 'prescription', types: IMAGE_TYPES, badTypeMessage: UPLOAD_MESSAGES.badImage };
@@ -57,25 +67,29 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
 
   // ---- Patient files ----
 
-  api.get('/nurse/patients/:id/file', async (request) => {
+  api.get('/nurse/patients/:id/file', answers(patientFileSchema), async (request) => {
     const person = deskPerson(request, dependentOf(request.query));
+    parse(fileQuery, request.query);
     const file = patientFile(ctx, person);
     recordAudit(ctx, currentUser(request), { action: 'file_opened', person });
     return ok(file);
   });
 
-  api.get('/patient/file', async (request) =>
-    ok(patientFile(ctx, ownPerson(request, dependentOf(request.query)))),
-  );
+  api.get('/patient/file', answers(patientFileSchema), async (request) => {
+    const person = ownPerson(request, dependentOf(request.query));
+    parse(fileQuery, request.query);
+    return ok(patientFile(ctx, person));
+  });
 
   // The patient's own copy: links to a printable page and a JSON file of the whole file.
-  api.post('/patient/file/copy-link', async (request) => {
+  api.post('/patient/file/copy-link', answers(fileCopyLinksSchema), async (request) => {
     const person = ownPerson(request, dependentOf(request.body));
+    parse(fileCopyBody, request.body);
     recordAudit(ctx, currentUser(request), { action: 'copy_requested', person });
     return ok(copyLinks(ctx, person));
   });
 
-  api.post('/nurse/patients/:id/forgive-no-shows', async (request) => {
+  api.post('/nurse/patients/:id/forgive-no-shows', answers(forgivenSchema), async (request) => {
     const person = deskPerson(request, null);
     const forgiven = auditedWrite(
       ctx,
@@ -86,9 +100,9 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
     return ok({ user_id: person.userId, forgiven }, 'رجع يقدر يحجز من التطبيق');
   });
 
-  api.put('/nurse/patients/:id/profile', async (request) => {
+  api.put('/nurse/patients/:id/profile', answers(backgroundSchema), async (request) => {
     const person = deskPerson(request, dependentOf(request.body));
-    const changes = parse(profileSchema, request.body);
+    const changes = parse(backgroundBody, request.body);
     const me = currentUser(request);
     const saved = auditedWrite(
       ctx,
@@ -99,9 +113,9 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
     return ok(saved, 'اتحفظ التاريخ المرضي');
   });
 
-  api.put('/patient/file/profile', async (request) => {
+  api.put('/patient/file/profile', answers(backgroundSchema), async (request) => {
     const person = ownPerson(request, dependentOf(request.body));
-    const changes = parse(profileSchema, request.body);
+    const changes = parse(backgroundBody, request.body);
     return ok(
       saveProfile(db, person, changes, currentUser(request).id, clock.nowIso()),
       'اتحفظ التاريخ المرضي',
@@ -110,9 +124,9 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
 
   // ---- Vitals and documents ----
 
-  api.post('/nurse/appointments/:id/vitals', async (request, reply) => {
+  api.post('/nurse/appointments/:id/vitals', answers(vitalSchema), async (request, reply) => {
     const visit = todaysVisit(ctx, idParam(request.params));
-    const values = parseVitals(request.body);
+    const values = parse(vitalsBody, request.body);
     const me = currentUser(request);
     const person = { userId: visit.user_id, dependentId: visit.dependent_id };
     const vital = auditedWrite(
@@ -146,17 +160,17 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
 
   // Documents and prescription photos arrive as uploads: read only in their own scope.
   await withUploads(api, (uploads) => {
-    uploads.post('/nurse/patients/:id/attachments', (request, reply) => {
+    uploads.post('/nurse/patients/:id/attachments', answers(attachmentSchema), (request, reply) => {
       // An unknown patient is refused before the file is read.
       deskPerson(request, null);
       return receiveAttachment(request, reply, deskPerson, true);
     });
 
-    uploads.post('/patient/file/attachments', (request, reply) =>
+    uploads.post('/patient/file/attachments', answers(attachmentSchema), (request, reply) =>
       receiveAttachment(request, reply, ownPerson, false),
     );
 
-    uploads.post('/nurse/medical-records/:id/prescription', async (request) => {
+    uploads.post('/nurse/medical-records/:id/prescription', answers(visitRecordSchema), async (request) => {
       const id = idParam(request.params);
       todaysRecord(ctx, id);
       const { record, replaced } = await receiveUpload(ctx, request, PHOTO_RULES, (_fields, file) => {
@@ -181,8 +195,8 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
 
   // ---- Visit records ----
 
-  api.post('/nurse/medical-records', async (request) => {
-    const input = parse(recordSchema, request.body);
+  api.post('/nurse/medical-records', answers(visitRecordSchema), async (request) => {
+    const input = parse(visitRecordBody, request.body);
     const me = currentUser(request);
     const { record, visit } = auditedWrite(
       ctx,
@@ -202,8 +216,8 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
   // The answer reads the patient's background, so it is a read of the file: written as opening it,
   // which the trail keeps as one row however often the lines are checked (and none when the desk
   // opened the file moments ago).
-  api.post('/nurse/medical-records/warnings', async (request) => {
-    const input = parse(draftSchema, request.body);
+  api.post('/nurse/medical-records/warnings', answers(rxWarningsAnswerSchema), async (request) => {
+    const input = parse(rxWarningsBody, request.body);
     const { person, warnings } = draftWarnings(ctx, input.appointment_id, input.items);
     recordAudit(ctx, currentUser(request), { action: 'file_opened', person });
     return ok({ items: warnings.map((list) => ({ warnings: list })) });
@@ -211,10 +225,10 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
 
   // ---- Ready sentences and ready prescriptions ----
 
-  api.get('/nurse/note-templates', async () => ok(listNoteTemplates(db)));
+  api.get('/nurse/note-templates', answers(noteTemplateListSchema), async () => ok(listNoteTemplates(db)));
 
-  api.post('/nurse/note-templates', async (request, reply) => {
-    const input = parse(noteTemplateSchema, request.body);
+  api.post('/nurse/note-templates', answers(noteTemplateSchema), async (request, reply) => {
+    const input = parse(noteTemplateBody, request.body);
     return created(
       reply,
       saveNoteTemplate(db, input, currentUser(request).id, clock.nowIso()),
@@ -222,10 +236,12 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
     );
   });
 
-  api.get('/nurse/prescription-templates', async () => ok(listPrescriptionTemplates(db)));
+  api.get('/nurse/prescription-templates', answers(prescriptionTemplateListSchema), async () =>
+    ok(listPrescriptionTemplates(db)),
+  );
 
-  api.post('/nurse/prescription-templates', async (request, reply) => {
-    const input = parse(prescriptionTemplateSchema, request.body);
+  api.post('/nurse/prescription-templates', answers(prescriptionTemplateSchema), async (request, reply) => {
+    const input = parse(prescriptionTemplateBody, request.body);
     return created(
       reply,
       savePrescriptionTemplate(db, input, currentUser(request).id, clock.nowIso()),

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { ModuleContext } from '../../core/module.js';
 
 /** Long enough to print at a pharmacy days later; every file load hands out a fresh one. */
-export const RX_LINK_DAYS = 30;
+const RX_LINK_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const keys = new WeakMap<ModuleContext['db'], Buffer>();

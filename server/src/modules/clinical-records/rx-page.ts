@@ -1,9 +1,7 @@
 // The printable prescription: an A5 page, right to left, rendered on the server. Every value that
 // comes from the clinic's data is escaped; Latin drug names and strengths sit in their own
 // direction-isolated runs so they keep their order inside the Arabic text.
-import type { RecordJson } from './records.js';
-import type { RxWarningJson } from '@clinic/common/schemas/prescription-warnings';
-import type { RxItem } from './rx-items.js';
+import type { RxLineJson, RxWarningJson, VisitRecordJson } from '@clinic/common/schemas/clinical-records';
 
 /** The head of every page the clinic prints: its names and how to reach it, from the settings. */
 export interface Letterhead {
@@ -22,7 +20,7 @@ export function letterhead(settings: Readonly<Record<string, string | undefined>
   };
 }
 
-export interface RxPageData extends Letterhead {
+interface RxPageData extends Letterhead {
   specialty: string;
   patientName: string;
   patientAge: number | null;
@@ -30,7 +28,7 @@ export interface RxPageData extends Letterhead {
   patientWeight: number | null;
   /** Whether the diagnosis is printed (a clinic may keep it off what goes to the pharmacy). */
   showDiagnosis: boolean;
-  record: RecordJson;
+  record: VisitRecordJson;
 }
 
 const ESCAPES: Record<string, string> = {
@@ -69,7 +67,7 @@ function addDays(ymd: string, days: number): string {
   return date.toISOString().slice(0, 10);
 }
 
-function howTo(item: RxItem): string {
+function howTo(item: RxLineJson): string {
   return [item.dose, item.frequency, item.duration ? `لمدة ${item.duration}` : '', item.instructions]
     .filter((part) => part !== '')
     .map((part) => iso(part))
@@ -86,9 +84,7 @@ function warningsHtml(warnings: readonly RxWarningJson[]): string {
     .join('');
 }
 
-export function rxLineHtml(
-  item: Omit<RxItem, 'confirmed_warnings'> & { warnings?: RxWarningJson[] },
-): string {
+export function rxLineHtml(item: RxLineJson & { warnings?: RxWarningJson[] }): string {
   const strength = item.strength ? ` ${iso(item.strength, 'strength')}` : '';
   const form = item.form ? ` <span class="form">${escapeHtml(item.form)}</span>` : '';
   const ingredients = item.ingredients ? `<div class="ingredients">${iso(item.ingredients)}</div>` : '';

@@ -2,7 +2,7 @@
 // reader say the same: a line whose active ingredient belongs to a family the patient's background
 // names as an allergy (or to a family that may cross-react with it), a line of an ingredient the
 // background names itself, and two lines with the same active ingredient.
-import type { RxWarningJson } from '@clinic/common/schemas/prescription-warnings';
+import type { RxWarningJson } from '@clinic/common/schemas/clinical-records';
 import type { Db } from '../../core/database.js';
 import {
   arabicIngredientName,
@@ -58,7 +58,7 @@ function familyOf(part: string): Member | null {
 }
 
 /** The families a medical background names as allergies: by name, by ingredient or by trade name. */
-export function allergicFamilies(db: Db, allergies: string): Set<string> {
+function allergicFamilies(db: Db, allergies: string): Set<string> {
   const words = bareWords(allergies);
   const found = new Set<string>();
   for (const family of ALLERGY_CLASSES) {

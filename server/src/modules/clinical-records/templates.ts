@@ -1,21 +1,15 @@
 // The desk's ready sentences (for the diagnosis and the instructions) and ready prescriptions.
-import { NOTE_KINDS } from '@clinic/common';
 import type { Db } from '../../core/database.js';
-import { requiredText, z } from '../../core/validation.js';
 import { knownDrugIds } from '../drugs/index.js';
-import { checkDrugIds, rxItemJson, rxItemsSchema, type RxItem } from './rx-items.js';
-
-export const noteTemplateSchema = z.object({
-  kind: z.enum(NOTE_KINDS, { errorMap: () => ({ message: 'نوع الجملة مش معروف' }) }),
-  text: requiredText('اكتب الجملة الأول', 1000, 'الجملة طويلة أوي، 1000 حرف بالكتير'),
-});
-
-export interface NoteTemplateJson {
-  id: number;
-  kind: string;
-  text: string;
-  created_at: string;
-}
+import {
+  noteTemplateBody,
+  prescriptionTemplateBody,
+  rxLinesBody,
+  type NoteTemplateJson,
+  type PrescriptionTemplateJson,
+} from '@clinic/common/schemas/clinical-records';
+import type { z } from 'zod';
+import { checkDrugIds, rxItemJson } from './rx-items.js';
 
 export function listNoteTemplates(db: Db): NoteTemplateJson[] {
   return db
@@ -26,7 +20,7 @@ export function listNoteTemplates(db: Db): NoteTemplateJson[] {
 /** The same sentence saved twice stays one chip. */
 export function saveNoteTemplate(
   db: Db,
-  input: z.output<typeof noteTemplateSchema>,
+  input: z.output<typeof noteTemplateBody>,
   byUserId: number,
   nowIso: string,
 ): NoteTemplateJson {
@@ -39,32 +33,16 @@ export function saveNoteTemplate(
     .get(input.kind, input.text) as NoteTemplateJson;
 }
 
-export const prescriptionTemplateSchema = z.object({
-  name: requiredText('اكتب اسم الروشتة الجاهزة', 100, 'الاسم طويل أوي، 100 حرف بالكتير'),
-  diagnosis: z
-    .union([z.string(), z.null(), z.undefined()], { errorMap: () => ({ message: 'اكتب نص' }) })
-    .transform((v) => (v ?? '').trim())
-    .refine((v) => v.length <= 5000, 'التشخيص طويل أوي، 5000 حرف بالكتير'),
-  items: rxItemsSchema.min(1, 'ضيف أدوية الأول'),
-});
-
-export interface PrescriptionTemplateJson {
-  id: number;
-  name: string;
-  diagnosis: string;
-  items: RxItem[];
-  created_at: string;
-  updated_at: string;
-}
+const TEMPLATE_COLUMNS = 'id, name, diagnosis, items, created_at, updated_at';
 
 interface TemplateRow extends Omit<PrescriptionTemplateJson, 'items'> {
   items: string;
 }
 
 function templateJson(row: TemplateRow): PrescriptionTemplateJson {
-  let items: RxItem[] = [];
+  let items: PrescriptionTemplateJson['items'] = [];
   try {
-    const parsed = rxItemsSchema.safeParse(JSON.parse(row.items));
+    const parsed = rxLinesBody.safeParse(JSON.parse(row.items));
     if (parsed.success) items = parsed.data.map(rxItemJson);
   } catch {
     // an unreadable row shows as an empty template rather than failing the whole list
@@ -75,7 +53,7 @@ function templateJson(row: TemplateRow): PrescriptionTemplateJson {
 /** A drug the list has dropped since comes back as a line typed by hand (its name stays). */
 export function listPrescriptionTemplates(db: Db): PrescriptionTemplateJson[] {
   const templates = (
-    db.prepare('SELECT * FROM prescription_templates ORDER BY name').all() as TemplateRow[]
+    db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM prescription_templates ORDER BY name`).all() as TemplateRow[]
   ).map(templateJson);
   const known = knownDrugIds(
     db,
@@ -90,7 +68,7 @@ export function listPrescriptionTemplates(db: Db): PrescriptionTemplateJson[] {
 /** A name used before replaces that ready prescription. */
 export function savePrescriptionTemplate(
   db: Db,
-  input: z.output<typeof prescriptionTemplateSchema>,
+  input: z.output<typeof prescriptionTemplateBody>,
   byUserId: number,
   nowIso: string,
 ): PrescriptionTemplateJson {
@@ -101,7 +79,7 @@ export function savePrescriptionTemplate(
        VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (name) DO UPDATE SET diagnosis = excluded.diagnosis, items = excluded.items,
          updated_at = excluded.updated_at
-       RETURNING id, name, diagnosis, items, created_at, updated_at`,
+       RETURNING ${TEMPLATE_COLUMNS}`,
     )
     .get(
       input.name,

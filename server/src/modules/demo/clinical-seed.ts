@@ -17,7 +17,7 @@ import { findDrugByName } from '../drugs/index.js';
 import { storeFileBytes } from '../files/index.js';
 import { labReportPng, paperPrescriptionPng } from './sample-images.js';
 
-export interface DemoPeople {
+interface DemoPeople {
   nurse: number;
   mona: number;
   monaSon: number | null;
@@ -27,12 +27,7 @@ export interface DemoPeople {
 }
 
 /** Adds one finished visit of a past day (the demo's own booking writer). */
-export type PastVisitWriter = (
-  date: string,
-  user: number,
-  dependent: number | null,
-  complaint: string,
-) => void;
+type PastVisitWriter = (date: string, user: number, dependent: number | null, complaint: string) => void;
 
 interface Line {
   drug?: [name: string, strength: string];

@@ -1,7 +1,7 @@
 // A demo clinic a newcomer can try at once: settings, checkup types, a nurse, patients with
 // family members, and today's queue in several states. Runs only with --demo (or DEMO=1).
 // Every start gives the demo accounts fresh random passwords and prints them.
-import type { AppointmentStatus } from '@clinic/common';
+import type { AppointmentStatus, SettingKey } from '@clinic/common';
 import type { Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 import { generatePassword, hashPassword } from '../../core/passwords.js';
@@ -48,7 +48,7 @@ const DESK_PATIENTS = [
   { name: 'هبة شوقي', phone: '01000000016' },
 ];
 
-const DEMO_SETTINGS: Record<string, string> = {
+const DEMO_SETTINGS: Partial<Record<SettingKey, string>> = {
   doctor_name: 'د. سامي عبد الله',
   doctor_specialty: 'استشاري طب وجراحة العيون',
   doctor_qualifications: 'دكتوراه طب وجراحة العيون',
@@ -61,7 +61,7 @@ const DEMO_SETTINGS: Record<string, string> = {
 };
 
 /** Fills a setting that is still empty; `force` also replaces one the clinic has set. */
-function putSetting(db: Db, key: string, value: string, nowIso: string, force: boolean): void {
+function putSetting(db: Db, key: SettingKey, value: string, nowIso: string, force: boolean): void {
   db.prepare(
     `INSERT INTO settings (key, value, updated_at, saved_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at,
@@ -174,7 +174,7 @@ export async function seedDemoClinic(ctx: ModuleContext): Promise<void> {
   db.transaction(() => {
     // The weekly days off are lifted once, when the demo is first seeded.
     const firstSeed = userId(db, 'demo.nurse') === undefined;
-    for (const [key, value] of Object.entries(DEMO_SETTINGS)) {
+    for (const [key, value] of Object.entries(DEMO_SETTINGS) as [SettingKey, string][]) {
       putSetting(db, key, value, now, firstSeed && key === 'working_days');
     }
     const types = (

@@ -27,7 +27,7 @@ export function usualMinutes(price: number, prices: readonly number[]): number {
   return [7, 15, 22][rank] ?? 15;
 }
 
-export interface VisitTimes {
+interface VisitTimes {
   /** Minutes after midnight, clinic time. */
   arrived: number;
   wentIn: number;

@@ -2,13 +2,7 @@ import type { ServerModule } from '../../core/module.js';
 import { forgetMembersOf } from './members.js';
 import { dependentRoutes } from './routes.js';
 
-export {
-  joinedDependentJson,
-  membersOf,
-  ownDependent,
-  type DependentBrief,
-  type JoinedDependent,
-} from './members.js';
+export { joinedDependentJson, membersOf, ownDependent } from './members.js';
 
 export const dependentsModule: ServerModule = {
   name: 'dependents',

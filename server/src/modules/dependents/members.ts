@@ -12,10 +12,8 @@ declare module '../../core/module.js' {
   }
 }
 
-export type { DependentBriefJson as DependentBrief };
-
 /** The family member a query joined in as d_* columns. */
-export interface JoinedDependent {
+interface JoinedDependent {
   dependent_id: number | null;
   d_name: string | null;
   d_age: number | null;

@@ -27,7 +27,7 @@ interface DependentRow {
   updated_at: string;
 }
 
-export function dependentJson(row: DependentRow): DependentJson {
+function dependentJson(row: DependentRow): DependentJson {
   return {
     id: row.id,
     user_id: row.user_id,

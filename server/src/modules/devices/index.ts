@@ -1,38 +1,24 @@
 // Device tokens: a signed-in device registers where its pushes go; browsers read them as an event stream.
 import type { FastifyInstance } from 'fastify';
 import { currentUser, signedIn } from '../../core/auth.js';
-import { ok } from '../../core/envelopes.js';
-import { fieldError, HttpError, notFound } from '../../core/errors.js';
+import { deviceBody, deviceRemovalBody, deviceSchema } from '@clinic/common/schemas/devices';
+import { emptySchema } from '@clinic/common/schemas/wire';
+import { answers, ok } from '../../core/envelopes.js';
+import { HttpError, notFound } from '../../core/errors.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
-import { parse, z } from '../../core/validation.js';
+import { parse } from '../../core/validation.js';
 
-const TOKEN_MESSAGE = 'توكن الجهاز مش مظبوط';
 const TOO_MANY_STREAMS = 'فيه صفحات كتير مفتوحة على حسابك، اقفل اللي مش محتاجها وجرّب تاني';
 
 /** Devices that get an account's pushes; registering one more lets the oldest go. */
 export const MAX_DEVICES_PER_ACCOUNT = 5;
 
-const deviceSchema = z.object({
-  token: z
-    .string({ required_error: TOKEN_MESSAGE, invalid_type_error: TOKEN_MESSAGE })
-    .trim()
-    .min(1, TOKEN_MESSAGE)
-    .max(4096, TOKEN_MESSAGE),
-  platform: z.enum(['android', 'web'], {
-    errorMap: () => ({ message: 'نوع الجهاز لازم يكون android أو web' }),
-  }),
-});
-
 function deviceRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
-  api.post('/device-tokens', signedIn, async (request) => {
+  api.post('/device-tokens', { ...signedIn, ...answers(deviceSchema) }, async (request) => {
     const me = currentUser(request);
-    const body = parse(deviceSchema, request.body);
-    // A browser's token is also the key of its event stream, so it must be hard to guess.
-    if (body.platform === 'web' && !/^[A-Za-z0-9_-]{32,256}$/.test(body.token)) {
-      throw fieldError('token', 'توكن الجهاز لازم يكون عشوائي وطويل (32 حرف على الأقل)');
-    }
+    const body = parse(deviceBody, request.body);
     const now = clock.nowIso();
     const previous = db.prepare('SELECT user_id FROM device_tokens WHERE token = ?').get(body.token) as
       { user_id: number } | undefined;
@@ -58,9 +44,9 @@ function deviceRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok({ token: body.token, platform: body.platform }, 'اتسجل الجهاز');
   });
 
-  api.delete('/device-tokens', signedIn, async (request) => {
+  api.delete('/device-tokens', { ...signedIn, ...answers(emptySchema) }, async (request) => {
     const me = currentUser(request);
-    const body = parse(z.object({ token: deviceSchema.shape.token }), request.body);
+    const body = parse(deviceRemovalBody, request.body);
     const removed = db
       .prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?')
       .run(body.token, me.id).changes;

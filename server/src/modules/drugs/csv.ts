@@ -14,13 +14,13 @@ export const CSV_COLUMNS = [
   'price',
 ] as const;
 
-export interface Refused {
+interface Refused {
   /** Line of the file (the header is line 1). */
   line: number;
   reason: string;
 }
 
-export interface ReadResult {
+interface ReadResult {
   drugs: DrugInput[];
   read: number;
   refused: Refused[];

@@ -1,25 +1,17 @@
 // The search indexes of the drug list, rebuilt whole with it: two word indexes that answer typed
 // prefixes in order, and the vocabulary of names and ingredients (each word once, with its sound and
 // a trigram index) that near matches are looked up in.
+import type { DrugJson } from '@clinic/common/schemas/drugs';
 import { perDatabase, type Db } from '../../core/database.js';
 import { searchWords } from './folding.js';
 import { soundOf } from './transliteration.js';
 
-export interface IndexedDrug {
-  id: number;
+export interface IndexedDrug extends DrugJson {
   sort_no: number;
-  name: string;
-  name_ar: string;
-  ingredients: string;
-  ingredients_ar: string;
-  strength: string;
-  form: string;
-  manufacturer: string;
-  price: number | null;
 }
 
 /** What a search answers for one drug. */
-export function drugJson(drug: Omit<IndexedDrug, 'sort_no'>) {
+export function drugJson(drug: Omit<IndexedDrug, 'sort_no'>): DrugJson {
   return {
     id: drug.id,
     name: drug.name,

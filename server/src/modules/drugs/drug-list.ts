@@ -1,5 +1,6 @@
 // The national drug list: one table, its search indexes (drug-index.ts), and the replacement of the
 // whole list (seed or import) in one transaction.
+import type { DrugJson } from '@clinic/common/schemas/drugs';
 import { perDatabase, type Db, type Migration } from '../../core/database.js';
 import { clearIndex, drugJson, indexDrugs, INDEX_TABLES_SQL } from './drug-index.js';
 import { foldText, ingredientParts, ingredientsKey, searchWords, strengthKey } from './folding.js';
@@ -74,10 +75,6 @@ export interface DrugInput {
   form: string;
   manufacturer: string;
   price: number | null;
-}
-
-export interface DrugJson extends Required<DrugInput> {
-  id: number;
 }
 
 interface DrugRow extends DrugJson {

@@ -8,7 +8,7 @@ import { isKnownStart } from './drug-index.js';
 import { isArabic, soundOf } from './transliteration.js';
 
 /** Edits forgiven in a word of this many letters: none below 4, one up to 5, two from 6. */
-export function editsForgiven(word: string): number {
+function editsForgiven(word: string): number {
   if (word.length >= 6) return 2;
   return word.length >= 4 ? 1 : 0;
 }
@@ -35,7 +35,7 @@ const edits = (a: string, b: string) => damerauLevenshtein(a, b).steps;
  * Edits between a typed word and the start of a word of the list (the nurse may not have typed it
  * whole), plus a hundredth of the edits to the whole word; Infinity when more than forgiven.
  */
-export function nearCost(typed: string, word: string): number {
+function nearCost(typed: string, word: string): number {
   const forgiven = editsForgiven(typed);
   if (forgiven === 0) return Infinity;
   const sameSound = () => {
@@ -148,7 +148,7 @@ interface Found {
   meant: string[];
 }
 
-export interface NearAnswer {
+interface NearAnswer {
   /** Each drug's JSON, best first. */
   list: string[];
   /** The typed text as the best match reads it: "قصدك ...؟". */

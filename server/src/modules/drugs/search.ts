@@ -1,21 +1,36 @@
 // The desk's drug search: typed prefixes first (names before ingredients, each alphabetical), then,
 // when nothing matches as typed, near matches marked as such.
 import type { Statement } from 'better-sqlite3';
+import { drugSearchAnswerSchema } from '@clinic/common/schemas/drugs';
 import { perDatabase, type Db } from '../../core/database.js';
+import { checkedJson } from '../../core/envelopes.js';
 import { searchWords } from './folding.js';
 import { nearMatches } from './near-matches.js';
 
-export const SEARCH_LIMIT = 30;
+const SEARCH_LIMIT = 30;
 const MAX_WORDS = 6;
 
-export interface SearchAnswer {
+interface SearchAnswer {
   /** The JSON text of the list of drugs; near ones carry "near": true. */
   list: string;
   /** The list stopped at the limit: more drugs match. */
   more: boolean;
   /** When the list is near matches: the typed text as the best one reads it. */
   suggestion: string;
+  /** The whole answer's JSON text, checked against its schema once, where it is put together. */
+  text: string;
 }
+
+type Found = Omit<SearchAnswer, 'text'>;
+
+function withText(found: Found): SearchAnswer {
+  const meant = found.suggestion === '' ? '' : `,"suggestion":${JSON.stringify(found.suggestion)}`;
+  const text = `{"data":${found.list},"more":${found.more}${meant}}`;
+  return { ...found, text: checkedJson(drugSearchAnswerSchema, text) };
+}
+
+/** The answer to a text too short to search, or without a word. */
+export const NOTHING_FOUND: SearchAnswer = withText({ list: '[]', more: false, suggestion: '' });
 
 interface SearchStatements {
   names: Statement;
@@ -39,7 +54,7 @@ const searchStatements = perDatabase((db): SearchStatements => {
  * Recent answers, the most recently asked last. The desk types the same few first letters all day
  * while the list changes only by a whole replacement, so an answer stays good until then.
  */
-export const SEARCH_CACHE_ENTRIES = 500;
+const SEARCH_CACHE_ENTRIES = 500;
 
 interface Answers {
   seenVersion: number;
@@ -85,7 +100,7 @@ function exactMatches(db: Db, words: readonly string[], limit: number): string[]
 
 const NEAR_MARK = ',"near":true}';
 
-function answer(db: Db, words: readonly string[], limit: number): SearchAnswer {
+function answer(db: Db, words: readonly string[], limit: number): Found {
   const exact = exactMatches(db, words, limit);
   if (exact.length > 0) {
     return { list: `[${exact.slice(0, limit).join(',')}]`, more: exact.length > limit, suggestion: '' };
@@ -102,7 +117,7 @@ function answer(db: Db, words: readonly string[], limit: number): SearchAnswer {
  */
 export function searchDrugs(db: Db, query: string, limit = SEARCH_LIMIT): SearchAnswer {
   const words = searchWords(query).slice(0, MAX_WORDS);
-  if (words.length === 0) return { list: '[]', more: false, suggestion: '' };
+  if (words.length === 0) return NOTHING_FOUND;
   const cache = answersOf(db);
   const key = `${limit} ${words.join(' ')}`;
   const kept = cache.get(key);
@@ -111,7 +126,7 @@ export function searchDrugs(db: Db, query: string, limit = SEARCH_LIMIT): Search
     cache.set(key, kept);
     return kept;
   }
-  const found = answer(db, words, limit);
+  const found = withText(answer(db, words, limit));
   if (cache.size >= SEARCH_CACHE_ENTRIES) cache.delete(cache.keys().next().value as string);
   cache.set(key, found);
   return found;

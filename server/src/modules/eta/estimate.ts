@@ -12,13 +12,13 @@ export const MIN_FINISHED_VISITS = 8;
 /** A checkup type needs this many finished visits of its own before its middle replaces the clinic's. */
 export const MIN_VISITS_OF_TYPE = 5;
 /** History this thin makes the range wider; from this size on it counts as full. */
-export const FULL_HISTORY = 40;
+const FULL_HISTORY = 40;
 /** The range is never narrower than this on either side of its middle. */
 const MIN_HALF_WIDTH_MIN = 5;
 /** How many spreads either side of the middle the range covers (about 80% of a normal spread). */
 const SPREAD_FACTOR = 1.3;
 /** Clock times of the range are rounded outward to this many minutes. */
-export const ROUND_TO_MIN = 5;
+const ROUND_TO_MIN = 5;
 
 /** Usual length of something (minutes) and how much it varies, from the clinic's own history. */
 export interface LengthStats {
@@ -54,7 +54,7 @@ export interface VisitHistory {
 export const ORDER_GROUP = 5;
 
 /** The factor of the visit with this index (0 for the day's first) of the day. */
-export function orderFactor(history: VisitHistory, index: number): number {
+function orderFactor(history: VisitHistory, index: number): number {
   const groups = history.byOrder;
   if (groups.length === 0) return 1;
   return groups[Math.min(groups.length - 1, Math.floor(index / ORDER_GROUP))];
@@ -124,7 +124,7 @@ const PACE_PRIOR_VISITS = 4;
  * How much longer (above 1) or shorter than usual the doctor's visits run today: the median ratio
  * of today's lengths to their types' usual ones, drawn toward 1 while today has few visits.
  */
-export function paceOf(history: VisitHistory, today: DayInput['finishedToday']): number {
+function paceOf(history: VisitHistory, today: DayInput['finishedToday']): number {
   const ratios = today
     .map((v, i) => v.minutes / (statsOf(history, v.typeId).median * orderFactor(history, i)))
     .filter((r) => Number.isFinite(r) && r > 0);

@@ -4,7 +4,7 @@ import { lengthStats, MIN_VISITS_OF_TYPE, ORDER_GROUP, type VisitHistory } from 
 
 const MINUTE = 60_000;
 /** Each checkup type's middle is read from its last this many finished visits. */
-export const VISITS_PER_TYPE = 40;
+const VISITS_PER_TYPE = 40;
 /** The clinic-wide middle and the pause are read from the last this many visits. */
 export const VISITS_IN_ALL = 120;
 /** Visits longer than this were left open by the desk by mistake; they say nothing of a visit's length. */

@@ -7,7 +7,6 @@ import { startLeaveAlerts } from './leave-alerts.js';
 import { etaMigrations, forgetTravelTime, travelRoutes } from './travel-time.js';
 
 export { estimatesOf } from './day-estimates.js';
-export type { EtaRange } from './estimate.js';
 export { rangeText } from './range-text.js';
 
 export const etaModule: ServerModule = {

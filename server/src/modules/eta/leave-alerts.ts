@@ -8,7 +8,7 @@ import { estimatesOf } from './day-estimates.js';
 const CHECK_EVERY_MS = 60 * 1000;
 const MINUTE = 60_000;
 
-export function leaveMessage(appointmentId: number, dependentName: string | null): PushMessage {
+function leaveMessage(appointmentId: number, dependentName: string | null): PushMessage {
   return {
     title: 'قرب دورك، ابدأ تحرك',
     body: dependentName

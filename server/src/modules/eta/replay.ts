@@ -10,7 +10,7 @@ import { historyFrom, VISITS_IN_ALL, type Attendance, type FinishedVisit } from 
 
 const MINUTE = 60_000;
 /** Moments of a day are taken this far apart. */
-export const REPLAY_STEP_MIN = 5;
+const REPLAY_STEP_MIN = 5;
 /** A booking made days ahead is counted as waiting from this long before the opening. */
 const WATCHED_BEFORE_OPENING_MIN = 60;
 const ATTENDANCE_DAYS = 60;
@@ -38,7 +38,7 @@ interface Announcement {
   created_at: string;
 }
 
-export interface ReplayFigures {
+interface ReplayFigures {
   days: number;
   samples: number;
   /** Minutes between the likeliest moment of the estimate and the real start. */
@@ -69,7 +69,7 @@ function percentile(sorted: readonly number[], share: number): number {
 }
 
 /** One estimate held against the real start: minutes early (negative) or late, and how far ahead. */
-export interface ReplaySample {
+interface ReplaySample {
   date: string;
   signedError: number;
   inside: boolean;

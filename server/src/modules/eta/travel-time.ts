@@ -1,9 +1,9 @@
 // The patient's travel time to the clinic, which decides when they are told to leave home.
-import { travelTimeBody } from '@clinic/common/schemas/travel';
+import { travelTimeBody, travelTimeSchema } from '@clinic/common/schemas/travel';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import type { Db, Migration } from '../../core/database.js';
-import { ok } from '../../core/envelopes.js';
+import { answers, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { parse } from '../../core/validation.js';
 
@@ -28,7 +28,7 @@ export const etaMigrations: Migration[] = [
   },
 ];
 
-export function travelMinutesOf(db: Db, userId: number): number | null {
+function travelMinutesOf(db: Db, userId: number): number | null {
   const row = db.prepare('SELECT minutes FROM travel_times WHERE user_id = ?').get(userId) as
     { minutes: number } | undefined;
   return row?.minutes ?? null;
@@ -40,11 +40,11 @@ export function forgetTravelTime(ctx: ModuleContext, userId: number): void {
 
 export function travelRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
-  api.get('/patient/travel-time', async (request) =>
+  api.get('/patient/travel-time', answers(travelTimeSchema), async (request) =>
     ok({ minutes: travelMinutesOf(db, currentUser(request).id) }),
   );
 
-  api.put('/patient/travel-time', async (request) => {
+  api.put('/patient/travel-time', answers(travelTimeSchema), async (request) => {
     const me = currentUser(request);
     const { minutes } = parse(travelTimeBody, request.body);
     if (minutes === null) forgetTravelTime(ctx, me.id);

@@ -27,7 +27,7 @@ export const fileMigrations: Migration[] = [
   },
 ];
 
-export interface StoredFile {
+interface StoredFile {
   id: string;
   user_id: number;
   mime: string;
@@ -36,9 +36,9 @@ export interface StoredFile {
   created_at: string;
 }
 
-export const FILE_ID = /^[0-9a-f]{32}$/;
+const FILE_ID = /^[0-9a-f]{32}$/;
 
-export function filesDir(ctx: Pick<ModuleContext, 'config'>): string {
+function filesDir(ctx: Pick<ModuleContext, 'config'>): string {
   return join(ctx.config.dataDir, 'files');
 }
 
@@ -68,7 +68,7 @@ export function findStoredFile(db: Db, id: string): StoredFile | undefined {
 }
 
 /** The file's public address; the extension lets viewers tell a PDF from a picture. */
-export function fileUrl(ctx: Pick<ModuleContext, 'config'>, file: Pick<StoredFile, 'id' | 'ext'>): string {
+function fileUrl(ctx: Pick<ModuleContext, 'config'>, file: Pick<StoredFile, 'id' | 'ext'>): string {
   return `${ctx.config.publicUrl}/files/${file.id}.${file.ext}`;
 }
 

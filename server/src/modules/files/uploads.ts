@@ -31,7 +31,7 @@ export const IMAGE_TYPES: Readonly<Record<string, string>> = {
 };
 export const DOCUMENT_TYPES: Readonly<Record<string, string>> = { ...IMAGE_TYPES, 'application/pdf': 'pdf' };
 
-export interface UploadRules {
+interface UploadRules {
   /** The form field that carries the file. */
   field: string;
   /** Accepted types (mime to extension). */
@@ -69,7 +69,7 @@ async function writeIncoming(part: MultipartFile, path: string): Promise<number>
   return size;
 }
 
-export interface Recorded<T> {
+interface Recorded<T> {
   /** The patient account the file belongs to (its files go when the account is closed). */
   userId: number;
   result: T;

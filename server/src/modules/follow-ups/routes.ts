@@ -3,11 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../core/auth.js';
 import { addDays } from '../../core/clock.js';
 import type { Db } from '../../core/database.js';
-import { ok } from '../../core/envelopes.js';
+import { answers, ok } from '../../core/envelopes.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext } from '../../core/module.js';
 import { idParam } from '../../core/validation.js';
 import { findAppointment } from '../appointments/index.js';
+import { followUpListSchema, type FollowUpJson } from '@clinic/common/schemas/follow-ups';
+import { removedSchema } from '@clinic/common/schemas/dependents';
 
 /** A follow-up stays on the patient's home this long after its day, unless booked or dismissed. */
 const SHOWN_DAYS_AFTER_DUE = 14;
@@ -21,6 +23,17 @@ interface FollowUpRow {
   created_at: string;
   d_name: string | null;
   d_deleted: string | null;
+}
+
+function followUpJson(r: FollowUpRow): FollowUpJson {
+  return {
+    id: r.id,
+    appointment_id: r.appointment_id,
+    due_date: r.due_date,
+    dependent_id: r.dependent_id,
+    dependent: r.dependent_id === null ? null : { id: r.dependent_id, name: r.d_name ?? '' },
+    created_at: r.created_at,
+  };
 }
 
 /**
@@ -56,7 +69,7 @@ export function dismissFollowUpsOf(ctx: ModuleContext, userId: number): void {
 export function followUpRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
-  api.get('/patient/follow-ups', async (request) => {
+  api.get('/patient/follow-ups', answers(followUpListSchema), async (request) => {
     const me = currentUser(request);
     // Hidden once the same person has a later booking that is not cancelled.
     const rows = db
@@ -76,19 +89,10 @@ export function followUpRoutes(api: FastifyInstance, ctx: ModuleContext): void {
           ORDER BY f.due_date, f.id`,
       )
       .all(me.id, addDays(clock.today(), -SHOWN_DAYS_AFTER_DUE)) as FollowUpRow[];
-    return ok(
-      rows.map((r) => ({
-        id: r.id,
-        appointment_id: r.appointment_id,
-        due_date: r.due_date,
-        dependent_id: r.dependent_id,
-        dependent: r.dependent_id === null ? null : { id: r.dependent_id, name: r.d_name ?? '' },
-        created_at: r.created_at,
-      })),
-    );
+    return ok(rows.map(followUpJson));
   });
 
-  api.delete('/patient/follow-ups/:id', async (request) => {
+  api.delete('/patient/follow-ups/:id', answers(removedSchema), async (request) => {
     const me = currentUser(request);
     const id = idParam(request.params);
     const result = db

@@ -1,7 +1,8 @@
 // The hall screen at "/screen" and the small public figures it polls. Queue numbers only, never names.
 import { isWaitingStatus } from '@clinic/common';
+import { hallFiguresSchema, type HallFiguresJson } from '@clinic/common/schemas/hall-screen';
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../../core/envelopes.js';
+import { answers, ok } from '../../core/envelopes.js';
 import type { ModuleContext } from '../../core/module.js';
 import { policyForPage } from '../../core/security.js';
 import { latestAnnouncement } from '../announcements/index.js';
@@ -16,21 +17,7 @@ const SCREEN_POLICY = policyForPage(SCREEN_PAGE);
 /** How many of the next numbers the screen lists. */
 const NEXT_COUNT = 5;
 
-export interface HallFigures {
-  date: string;
-  clinic_name: string;
-  /** The opening hours, both shifts when there are two. */
-  hours: string;
-  inside: number[];
-  next: number[];
-  /** When each of `next` will probably go in ("5:30 لـ 5:50 م"), or null where there is no estimate. */
-  next_times: Array<string | null>;
-  waiting: number;
-  is_running: boolean;
-  announcement: string | null;
-}
-
-export function hallFigures(ctx: ModuleContext, date: string): HallFigures {
+function hallFigures(ctx: ModuleContext, date: string): HallFiguresJson {
   const { db } = ctx;
   const rows = db
     .prepare(
@@ -73,7 +60,7 @@ export function hallScreenRoutes(app: FastifyInstance, ctx: ModuleContext): void
       .header('content-security-policy', SCREEN_POLICY)
       .send(SCREEN_PAGE);
   app.get('/screen', send);
-  app.get('/screen/data', async (_request, reply) => {
+  app.get('/screen/data', answers(hallFiguresSchema), async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return ok(hallFigures(ctx, ctx.clock.today()));
   });

@@ -1,6 +1,6 @@
 // The hall television's page: queue numbers only, large type, refreshing itself every few seconds.
 
-export const SCREEN_POLL_MS = 4000;
+const SCREEN_POLL_MS = 4000;
 
 export const SCREEN_PAGE = `<!doctype html>
 <html lang="ar" dir="rtl">

@@ -1,10 +1,17 @@
 // Health tips: the published list patients read, and the doctor's list to manage them.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../core/database.js';
-import { okWithSuccess } from '../../core/envelopes.js';
+import { answersWithSuccess, okWithSuccess } from '../../core/envelopes.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
-import { idParam, optionalText, parse, requiredText, z } from '../../core/validation.js';
+import { idParam, parse } from '../../core/validation.js';
+import {
+  healthTipBody,
+  healthTipListSchema,
+  healthTipSchema,
+  type HealthTipJson,
+} from '@clinic/common/schemas/health-tips';
+import { emptySchema } from '@clinic/common/schemas/wire';
 
 interface TipRow {
   id: number;
@@ -16,18 +23,7 @@ interface TipRow {
   created_at: string;
 }
 
-export interface TipJson {
-  id: number;
-  title: string;
-  content: string;
-  image: string | null;
-  image_url: string | null;
-  category: string | null;
-  is_published: boolean;
-  created_at: string;
-}
-
-function tipJson(row: TipRow): TipJson {
+function tipJson(row: TipRow): HealthTipJson {
   return {
     id: row.id,
     title: row.title,
@@ -40,18 +36,6 @@ function tipJson(row: TipRow): TipJson {
   };
 }
 
-const tipSchema = z.object({
-  title: requiredText('اكتب عنوان النصيحة', 200, 'العنوان طويل أوي، 200 حرف بالكتير'),
-  content: requiredText('اكتب النصيحة نفسها', 10_000, 'النصيحة طويلة أوي، 10000 حرف بالكتير'),
-  category: optionalText(100, 'التصنيف طويل أوي، 100 حرف بالكتير'),
-  is_published: z
-    .union([z.boolean(), z.literal(0), z.literal(1)], {
-      errorMap: () => ({ message: 'القيمة لازم تكون صح أو غلط' }),
-    })
-    .optional()
-    .transform((value) => value === undefined || value === true || value === 1),
-});
-
 function findTip(db: Db, id: number): TipRow | undefined {
   return db.prepare('SELECT * FROM health_tips WHERE id = ?').get(id) as TipRow | undefined;
 }
@@ -59,20 +43,20 @@ function findTip(db: Db, id: number): TipRow | undefined {
 function tipRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
-  api.get('/health-tips', async () => {
+  api.get('/health-tips', answersWithSuccess(healthTipListSchema), async () => {
     const rows = db
       .prepare('SELECT * FROM health_tips WHERE is_published = 1 ORDER BY created_at DESC, id DESC')
       .all() as TipRow[];
     return okWithSuccess(rows.map(tipJson));
   });
 
-  api.get('/admin/health-tips', async () => {
+  api.get('/admin/health-tips', answersWithSuccess(healthTipListSchema), async () => {
     const rows = db.prepare('SELECT * FROM health_tips ORDER BY created_at DESC, id DESC').all() as TipRow[];
     return okWithSuccess(rows.map(tipJson));
   });
 
-  api.post('/admin/health-tips', async (request, reply) => {
-    const body = parse(tipSchema, request.body);
+  api.post('/admin/health-tips', answersWithSuccess(healthTipSchema), async (request, reply) => {
+    const body = parse(healthTipBody, request.body);
     const now = clock.nowIso();
     const result = db
       .prepare(
@@ -83,9 +67,9 @@ function tipRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return okWithSuccess(tipJson(findTip(db, Number(result.lastInsertRowid)) as TipRow), 'اتضافت النصيحة');
   });
 
-  api.put('/admin/health-tips/:id', async (request) => {
+  api.put('/admin/health-tips/:id', answersWithSuccess(healthTipSchema), async (request) => {
     const id = idParam(request.params);
-    const body = parse(tipSchema, request.body);
+    const body = parse(healthTipBody, request.body);
     const result = db
       .prepare(
         'UPDATE health_tips SET title = ?, content = ?, category = ?, is_published = ?, updated_at = ? WHERE id = ?',
@@ -95,7 +79,7 @@ function tipRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return okWithSuccess(tipJson(findTip(db, id) as TipRow), 'اتحفظت النصيحة');
   });
 
-  api.delete('/admin/health-tips/:id', async (request) => {
+  api.delete('/admin/health-tips/:id', answersWithSuccess(emptySchema), async (request) => {
     const result = db.prepare('DELETE FROM health_tips WHERE id = ?').run(idParam(request.params));
     if (result.changes === 0) throw notFound();
     return okWithSuccess({}, 'اتحذفت النصيحة');

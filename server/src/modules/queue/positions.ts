@@ -6,14 +6,13 @@
 // clears the copy) or the next minute of the clock (which moves the estimated times); each booking's
 // answer is built once from them and handed out again unchanged.
 import { isOpenStatus, isWaitingStatus, type AppointmentStatus } from '@clinic/common';
-import type { AnnouncementJson, QueuePositionJson } from '@clinic/common/schemas/appointments';
+import type { AnnouncementJson } from '@clinic/common/schemas/announcements';
+import type { QueuePositionJson } from '@clinic/common/schemas/appointments';
 import { writesVersion, type Db } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
 import { latestAnnouncement } from '../announcements/index.js';
 import { hasStarted, orderQueue } from '../appointments/index.js';
 import { estimatesOf } from '../eta/index.js';
-
-export type { QueuePositionJson };
 
 interface DayRow {
   id: number;

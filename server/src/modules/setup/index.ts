@@ -1,13 +1,14 @@
 // The doctor's first-start checklist: which of the things a new clinic must fill in are still
 // missing. Read from the modules that own them; nothing is stored here.
 import { SETUP_STEPS, type SetupStep } from '@clinic/common';
-import { ok } from '../../core/envelopes.js';
+import { setupSchema, type SetupJson } from '@clinic/common/schemas/clinic';
+import { answers, ok } from '../../core/envelopes.js';
 import type { ServerModule } from '../../core/module.js';
 import type { Db } from '../../core/database.js';
 import { clinicSetupFacts } from '../clinic/index.js';
 import { nurseAccountCount } from '../staff/index.js';
 
-export function setupSteps(db: Db): { key: SetupStep; done: boolean }[] {
+function setupSteps(db: Db): SetupJson['steps'] {
   const facts = clinicSetupFacts(db);
   const done: Record<SetupStep, boolean> = {
     doctor_name: facts.doctorName,
@@ -22,6 +23,6 @@ export function setupSteps(db: Db): { key: SetupStep; done: boolean }[] {
 export const setupModule: ServerModule = {
   name: 'setup',
   routes(api, ctx) {
-    api.get('/admin/setup', async () => ok({ steps: setupSteps(ctx.db) }));
+    api.get('/admin/setup', answers(setupSchema), async () => ok({ steps: setupSteps(ctx.db) }));
   },
 };

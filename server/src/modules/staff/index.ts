@@ -1,30 +1,17 @@
 // The clinic team's accounts: the doctor lists, adds and removes nurse accounts.
 import { STAFF_ROLES } from '@clinic/common';
 import type { FastifyInstance } from 'fastify';
+import { nurseBody, teamSchema } from '@clinic/common/schemas/staff';
+import { userSchema } from '@clinic/common/schemas/accounts';
+import { emptySchema } from '@clinic/common/schemas/wire';
 import { userJson, type UserRow } from '../../core/auth.js';
 import { sqlList, type Db } from '../../core/database.js';
-import { created, ok } from '../../core/envelopes.js';
+import { answers, created, ok } from '../../core/envelopes.js';
 import { fieldError, notFound } from '../../core/errors.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { hashPassword } from '../../core/passwords.js';
-import { idParam, parse, z } from '../../core/validation.js';
-import {
-  closeAccount,
-  findActiveByUsername,
-  insertUser,
-  nameField,
-  newPasswordField,
-  optionalPhoneField,
-  usernameField,
-  USERNAME_TAKEN,
-} from '../accounts/index.js';
-
-const nurseSchema = z.object({
-  name: nameField('اكتب الاسم'),
-  username: usernameField(),
-  phone: optionalPhoneField(),
-  password: newPasswordField('اكتب كلمة سر مبدئية', '6 حروف على الأقل'),
-});
+import { idParam, parse } from '../../core/validation.js';
+import { closeAccount, findActiveByUsername, insertUser, USERNAME_TAKEN } from '../accounts/index.js';
 
 /** How many nurse accounts are open. */
 export function nurseAccountCount(db: Db): number {
@@ -38,7 +25,7 @@ export function nurseAccountCount(db: Db): number {
 function staffRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
-  api.get('/admin/staff', async () => {
+  api.get('/admin/staff', answers(teamSchema), async () => {
     const rows = db
       .prepare(
         `SELECT * FROM users WHERE role IN ${sqlList(STAFF_ROLES)} AND deleted_at IS NULL
@@ -48,8 +35,8 @@ function staffRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return ok(rows.map(userJson));
   });
 
-  api.post('/admin/staff', async (request, reply) => {
-    const body = parse(nurseSchema, request.body);
+  api.post('/admin/staff', answers(userSchema), async (request, reply) => {
+    const body = parse(nurseBody, request.body);
     if (findActiveByUsername(db, body.username)) throw fieldError('username', USERNAME_TAKEN);
     const passwordHash = await hashPassword(body.password);
     const row = insertUser(
@@ -60,7 +47,7 @@ function staffRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return created(reply, userJson(row), 'اتعمل الحساب');
   });
 
-  api.delete('/admin/staff/:id', async (request) => {
+  api.delete('/admin/staff/:id', answers(emptySchema), async (request) => {
     const id = idParam(request.params);
     const row = db
       .prepare(`SELECT id FROM users WHERE id = ? AND role = 'nurse' AND deleted_at IS NULL`)

@@ -1,31 +1,15 @@
 // Today's figures for the doctor's dashboard.
 import { WAITING_STATUSES } from '@clinic/common';
+import { statisticsSchema, type StatisticsJson } from '@clinic/common/schemas/statistics';
 import type { FastifyInstance } from 'fastify';
 import { sqlList, type Db } from '../../core/database.js';
-import { ok } from '../../core/envelopes.js';
+import { answers, ok } from '../../core/envelopes.js';
 import { NET_PIASTRES, toPounds } from '../../core/money.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { dailyCapacity } from '../appointments/index.js';
 import { takingsByDay } from '../cash/index.js';
 
-export interface Statistics {
-  /** Today's bookings that hold a place (all but cancelled ones). */
-  today_total: number;
-  max_patients_per_day: number;
-  today_waiting: number;
-  today_in_progress: number;
-  today_completed: number;
-  today_missed: number;
-  /** What finished visits brought in, discounts taken off. */
-  total_revenue_today: number;
-  total_revenue_month: number;
-  /** Money received for this month's visits so far (cash and wallet), as the cash and numbers pages count it. */
-  paid_revenue_month: number;
-  /** Patients with an account in the app (walk-ins without a login are not counted). */
-  total_patients: number;
-}
-
-export function statistics(db: Db, today: string): Statistics {
+function statistics(db: Db, today: string): StatisticsJson {
   const day = db
     .prepare(
       `SELECT COUNT(CASE WHEN status <> 'cancelled' THEN 1 END) AS total,
@@ -62,7 +46,9 @@ export function statistics(db: Db, today: string): Statistics {
 }
 
 function statisticsRoutes(api: FastifyInstance, ctx: ModuleContext): void {
-  api.get('/admin/statistics', async () => ok(statistics(ctx.db, ctx.clock.today())));
+  api.get('/admin/statistics', answers(statisticsSchema), async () =>
+    ok(statistics(ctx.db, ctx.clock.today())),
+  );
 }
 
 export const statisticsModule: ServerModule = { name: 'statistics', routes: statisticsRoutes };

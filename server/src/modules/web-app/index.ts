@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { readSetting } from '../clinic/index.js';
 
-export const MANIFEST_PATH = '/manifest.webmanifest';
+const MANIFEST_PATH = '/manifest.webmanifest';
 
 /** The build's manifest with the doctor's name in it; null when the build has none. */
-export function clinicManifest(ctx: ModuleContext): Record<string, unknown> | null {
+function clinicManifest(ctx: ModuleContext): Record<string, unknown> | null {
   if (ctx.config.appDist === null) return null;
   const file = join(ctx.config.appDist, MANIFEST_PATH);
   let manifest: Record<string, unknown>;

@@ -6,11 +6,11 @@ import type { VapidKeys } from './keys.js';
 import { forgetEndpoint, subscriptionsOf, type StoredSubscription } from './subscriptions.js';
 
 /** How long a push service keeps a message for a browser that is offline. */
-export const WEB_PUSH_TTL_SECONDS = 6 * 60 * 60;
+const WEB_PUSH_TTL_SECONDS = 6 * 60 * 60;
 const SEND_TIMEOUT_MS = 10_000;
 
 /** What the service worker receives: the same texts and data the other devices get. */
-export interface WebPushPayload {
+interface WebPushPayload {
   id: string;
   title: string;
   body: string;

@@ -2,7 +2,7 @@
 import { isIP } from 'node:net';
 import type { Migration } from '../../core/database.js';
 import type { ModuleContext } from '../../core/module.js';
-import { z } from '../../core/validation.js';
+import type { SubscriptionBody } from '@clinic/common/schemas/web-push';
 
 /** Browsers an account keeps subscribed; one more lets the oldest go. */
 export const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 5;
@@ -30,9 +30,6 @@ export const webPushMigrations: Migration[] = [
   },
 ];
 
-const ENDPOINT_MESSAGE = 'عنوان خدمة الإشعارات مش مظبوط';
-const KEYS_MESSAGE = 'مفاتيح الاشتراك في الإشعارات مش مظبوطة';
-
 /**
  * Whether the server may POST to this address. The address comes from the browser, so only a
  * public push service over HTTPS is taken: no plain HTTP, no IP literal, no local name. The tests'
@@ -54,38 +51,6 @@ export function isAllowedEndpoint(endpoint: string, allowLoopback: boolean): boo
   return true;
 }
 
-/** A base64url text that decodes to exactly `bytes` bytes (and nothing but base64url). */
-function base64urlOf(bytes: number, check?: (raw: Buffer) => boolean) {
-  return z
-    .string({ required_error: KEYS_MESSAGE, invalid_type_error: KEYS_MESSAGE })
-    .max(200, KEYS_MESSAGE)
-    .refine((value) => {
-      if (!/^[A-Za-z0-9_-]+={0,2}$/.test(value)) return false;
-      const raw = Buffer.from(value, 'base64url');
-      return raw.length === bytes && (check?.(raw) ?? true);
-    }, KEYS_MESSAGE);
-}
-
-export function subscriptionSchema(allowLoopback: boolean) {
-  return z.object({
-    endpoint: z
-      .string({ required_error: ENDPOINT_MESSAGE, invalid_type_error: ENDPOINT_MESSAGE })
-      .trim()
-      .max(2048, ENDPOINT_MESSAGE)
-      .refine((value) => isAllowedEndpoint(value, allowLoopback), ENDPOINT_MESSAGE),
-    keys: z.object(
-      {
-        // An uncompressed P-256 point, as browsers give it.
-        p256dh: base64urlOf(65, (raw) => raw[0] === 0x04),
-        auth: base64urlOf(16),
-      },
-      { required_error: KEYS_MESSAGE, invalid_type_error: KEYS_MESSAGE },
-    ),
-  });
-}
-
-export type SubscriptionInput = z.output<ReturnType<typeof subscriptionSchema>>;
-
 export interface StoredSubscription {
   endpoint: string;
   p256dh: string;
@@ -96,7 +61,7 @@ export interface StoredSubscription {
 export function saveSubscription(
   ctx: ModuleContext,
   user: { id: number; sessionId: number | null },
-  input: SubscriptionInput,
+  input: SubscriptionBody,
 ): void {
   const { db } = ctx;
   db.transaction(() => {

@@ -1,21 +1,21 @@
-// Checkup types: the list every role reads, and the doctor's edits.
+// The doctor's edits of the checkup types (the list every role reads is in clinic-public).
 import type * as CheckupTypes from '@clinic/common/schemas/checkup-types';
-import { route } from './route';
+import { route, schemaIn } from './route';
 
 type C = typeof CheckupTypes;
+const checkupTypes = () => import('@clinic/common/schemas/checkup-types');
+const checkupType = schemaIn(checkupTypes, 'checkupTypeSchema');
 
 export const checkupTypeRoutes = {
-  checkupTypes: route<{ answer: C['checkupTypeListSchema'] }>()('GET', () => '/checkup-types'),
-  addCheckupType: route<{ body: C['checkupTypeBody']; answer: C['checkupTypeSchema'] }>()(
-    'POST',
-    () => '/admin/checkup-types',
-  ),
-  editCheckupType: route<{ body: C['checkupTypeBody']; answer: C['checkupTypeSchema'] }>()(
+  addCheckupType: route<{ body: C['checkupTypeBody'] }>()('POST', () => '/admin/checkup-types', checkupType),
+  editCheckupType: route<{ body: C['checkupTypeBody'] }>()(
     'PUT',
     (id: number) => `/admin/checkup-types/${id}`,
+    checkupType,
   ),
-  removeCheckupType: route<{ answer: C['emptySchema'] }>()(
+  removeCheckupType: route()(
     'DELETE',
     (id: number) => `/admin/checkup-types/${id}`,
+    schemaIn(() => import('@clinic/common/schemas/wire'), 'emptySchema'),
   ),
 } as const;

@@ -1,21 +1,22 @@
 // The patient's family members.
 import type * as Dependents from '@clinic/common/schemas/dependents';
-import { route } from './route';
+import { route, schemaIn } from './route';
 
 type D = typeof Dependents;
+const dependents = () => import('@clinic/common/schemas/dependents');
+const member = schemaIn(dependents, 'dependentSchema');
 
 export const familyRoutes = {
-  familyMembers: route<{ answer: D['dependentListSchema'] }>()('GET', () => '/patient/dependents'),
-  addFamilyMember: route<{ body: D['dependentBody']; answer: D['dependentSchema'] }>()(
-    'POST',
-    () => '/patient/dependents',
-  ),
-  editFamilyMember: route<{ body: D['dependentBody']; answer: D['dependentSchema'] }>()(
+  familyMembers: route()('GET', () => '/patient/dependents', schemaIn(dependents, 'dependentListSchema')),
+  addFamilyMember: route<{ body: D['dependentBody'] }>()('POST', () => '/patient/dependents', member),
+  editFamilyMember: route<{ body: D['dependentBody'] }>()(
     'PUT',
     (id: number) => `/patient/dependents/${id}`,
+    member,
   ),
-  removeFamilyMember: route<{ answer: D['removedSchema'] }>()(
+  removeFamilyMember: route()(
     'DELETE',
     (id: number) => `/patient/dependents/${id}`,
+    schemaIn(dependents, 'removedSchema'),
   ),
 } as const;

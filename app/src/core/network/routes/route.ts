@@ -1,7 +1,12 @@
-// One route of the server the view models call by name: method, path, and the shapes of the body and
-// of the answer's `data` as the shared wire schemas write them. A wrong path, a missing id or a body
-// member the schema does not name is a type error; nothing here is loaded at run time but the paths.
+// One route of the server the view models call by name: method, path, the shape of its body and
+// query as the shared wire schemas write them, and the schema its answer's `data` is read through.
+// A wrong path, a missing id or a body member the schema does not name is a type error.
+//
+// The answer's schema is a loader (`schemaIn(load, name)`), so the schemas and zod come with the first
+// call instead of with the code that names the route (the sign-in entry stays small); its type is
+// the type of what reading through it gives (`Read`), so the two cannot disagree.
 import type { z, ZodTypeAny } from 'zod';
+import type { Read } from '../../../models/answer-reading';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -9,22 +14,65 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export interface Route<Params extends unknown[], Body, Query, Answer> {
   method: Method;
   path: (...params: Params) => string;
+  /**
+   * Loads the schema the answer's `data` is read through. A route without one is not read yet: its
+   * call resolves to the answer's envelope as it came.
+   */
+  readonly schema?: () => Promise<ZodTypeAny>;
   /** Type markers only. */
   readonly body?: Body;
   readonly query?: Query;
   readonly answer?: Answer;
 }
 
-export function route<S extends { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTypeAny }>() {
-  return <Params extends unknown[]>(
+/** A route whose answer is read through its schema. */
+export interface ReadRoute<Params extends unknown[], Body, Query, Answer> extends Route<
+  Params,
+  Body,
+  Query,
+  Answer
+> {
+  readonly schema: () => Promise<ZodTypeAny>;
+}
+
+/** What a read call resolves to: the read `data`, and the server's message ("" when it sent none). */
+export interface Reply<Answer> {
+  data: Answer;
+  message: string;
+}
+
+type Sent<S> = S extends ZodTypeAny ? z.input<S> : undefined;
+type Shapes = { body?: ZodTypeAny; query?: ZodTypeAny; answer?: ZodTypeAny };
+
+/**
+ * `route<{ body: typeof bookingBody }>()('POST', () => '/patient/appointments', schemaIn(load, 'appointmentSchema'))`.
+ * Without the loader (a route not moved onto the reading yet) `answer` in the type argument gives
+ * the answer's type, unchecked.
+ */
+export function route<S extends Shapes = Record<never, never>>() {
+  function define<Params extends unknown[], A extends ZodTypeAny>(
+    method: Method,
+    path: (...params: Params) => string,
+    schema: () => Promise<A>,
+  ): ReadRoute<Params, Sent<S['body']>, Sent<S['query']>, Read<A>>;
+  function define<Params extends unknown[]>(
     method: Method,
     path: (...params: Params) => string,
   ): Route<
     Params,
-    S['body'] extends ZodTypeAny ? z.input<S['body']> : undefined,
-    S['query'] extends ZodTypeAny ? z.input<S['query']> : undefined,
+    Sent<S['body']>,
+    Sent<S['query']>,
     S['answer'] extends ZodTypeAny ? z.output<S['answer']> : unknown
-  > => ({ method, path });
+  >;
+  function define(method: Method, path: (...params: never[]) => string, schema?: () => Promise<ZodTypeAny>) {
+    return schema ? { method, path, schema } : { method, path };
+  }
+  return define;
+}
+
+/** The schema named `name` of a schemas module loaded by `load` (a dynamic import). */
+export function schemaIn<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
+  return () => load().then((module) => module[name]);
 }
 
 /** What a call sends besides its path's params: the body and the query its route takes, if any. */

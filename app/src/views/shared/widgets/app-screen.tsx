@@ -10,7 +10,7 @@ import { clampLines } from '../../../core/theme/app-theme';
 import { useAppPalette } from '../../../core/theme/palette';
 import { leaveScreen } from './leave-guard';
 
-export interface AppScreenProps {
+interface AppScreenProps {
   title: string;
   children: ReactNode;
   /** Buttons at the end of the app bar. */

@@ -12,7 +12,7 @@ export const BrandColors = {
 } as const;
 
 /** The maker's web address, opened by the credit line. */
-export const MAKER_URL = 'https://tarvex.example';
+const MAKER_URL = 'https://tarvex.example';
 
 /** The brand mark in a square of `size`: "د" on a teal rounded square with a red dot. */
 export function BrandMark({ size, style }: { size: number; style?: CSSProperties }) {
@@ -89,7 +89,7 @@ function useWidth<T extends HTMLElement>(fallback: number) {
 }
 
 /** The points of the wave: 0.6 H plus 0.12 H times sin(x / 26), every 4 units. */
-export function tracePoints(width: number, height = 54): string {
+function tracePoints(width: number, height = 54): string {
   const points: string[] = [];
   for (let x = 0; ; x += 4) {
     const at = Math.min(x, width);
@@ -120,7 +120,7 @@ export function SpecialtyTrace({ color, style }: { color: string; style?: CSSPro
 }
 
 /** The heartbeat line of the backdrop: a beat every 130 units. */
-export function heartbeatPoints(width: number, top: number, band: number): string {
+function heartbeatPoints(width: number, top: number, band: number): string {
   const base = top + 0.6 * band;
   const points: string[] = [`0,${base}`];
   for (let start = 0; start < width; start += 130) {

@@ -11,7 +11,7 @@ import { AppTheme } from '../../../core/theme/app-theme';
 import { FixedColors, useAppPalette } from '../../../core/theme/palette';
 import { SpecialtyEmblem } from './brand-art';
 
-export interface AppCardProps {
+interface AppCardProps {
   children?: ReactNode;
   /** Inner padding in px; default 16. */
   padding?: number | string;
@@ -363,7 +363,7 @@ export function QueueTicket({
   );
 }
 
-export interface BusyButtonProps {
+interface BusyButtonProps {
   label: string;
   busy: boolean;
   /** None disables the button. */
@@ -435,7 +435,7 @@ export function LoadingView({ message }: { message?: string }) {
   );
 }
 
-export interface EmptyViewProps {
+interface EmptyViewProps {
   icon: SvgIconComponent;
   title: string;
   message?: string;

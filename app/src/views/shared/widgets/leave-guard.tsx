@@ -10,13 +10,13 @@ import { DialogFooter } from './dialog-footer';
 import { showAppDialog } from './overlay';
 
 /** What the person answered when leaving a form with unsaved changes; null is "stay". */
-export type LeaveAnswer = 'keep' | 'discard' | null;
+type LeaveAnswer = 'keep' | 'discard' | null;
 
 /**
  * "تسيب اللي كتبته؟": keep it as a draft on the device, or throw it away. Dismissing the question
  * stays on the form.
  */
-export async function askLeave(): Promise<LeaveAnswer> {
+async function askLeave(): Promise<LeaveAnswer> {
   const answer = await showAppDialog<LeaveAnswer>(
     (close) => (
       <>

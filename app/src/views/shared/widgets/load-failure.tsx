@@ -22,7 +22,7 @@ interface LoadFailureState {
 }
 
 /** The text for code that could not be fetched: which side is missing, as the API client says. */
-export function unreachableText(online = typeof navigator === 'undefined' || navigator.onLine): string {
+function unreachableText(online = typeof navigator === 'undefined' || navigator.onLine): string {
   return online ? MSG_SERVER_UNREACHABLE : MSG_OFFLINE;
 }
 

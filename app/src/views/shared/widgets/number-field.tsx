@@ -3,7 +3,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { numberCharacters, readTypedNumber, type NumberKind } from '../../../core/utils/typed-number';
 import { AppTextField } from './text-input';
 
-export interface NumberFieldProps {
+interface NumberFieldProps {
   label: string;
   /** The text as typed, digits in the script they were typed in; letters and spaces are refused. */
   value: string;

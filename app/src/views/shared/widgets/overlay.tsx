@@ -29,7 +29,7 @@ export type OverlayClose<T> = ((value?: T) => void) & {
   guardDismiss(guard: (() => Promise<boolean>) | null): void;
 };
 
-export interface AppSheetOptions {
+interface AppSheetOptions {
   /** Shown at the top of the sheet (title large). */
   title?: string;
   /** When false, tapping outside, Escape and dragging the handle do not close it. Default true. */
@@ -42,7 +42,7 @@ export interface AppSheetOptions {
   label?: string;
 }
 
-export interface AppDialogOptions<T> {
+interface AppDialogOptions<T> {
   /** What the promise completes with when the dialog is dismissed by tapping outside or Escape. */
   dismissValue?: T;
   dismissible?: boolean;
@@ -80,7 +80,7 @@ export interface Entry {
   opener?: HTMLElement | null;
 }
 
-export interface SnackState {
+interface SnackState {
   id: number;
   text: string;
   tone: 'ok' | 'error' | 'plain';
@@ -283,11 +283,6 @@ export const AppSnack = {
  */
 export function closeAllOverlays(): void {
   for (const entry of entries) if (entry.open) entry.close();
-}
-
-/** How many sheets and dialogs are open (the Android back button closes the top one first). */
-export function openOverlayCount(): number {
-  return entries.filter((entry) => entry.open).length;
 }
 
 /**

@@ -16,7 +16,7 @@ import { useAppPalette } from '../../../core/theme/palette';
 export const PULL_TRIGGER = 64;
 const PULL_MAX = 110;
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   /** Runs when the list is pulled down from its top; the spinner shows until it completes. */
   onRefresh: () => Promise<unknown> | void;
   children: ReactNode;
@@ -24,7 +24,7 @@ export interface PullToRefreshProps {
   testId?: string;
 }
 
-export interface PullToRefreshHandle {
+interface PullToRefreshHandle {
   /** Runs the refresh as if the list had been pulled. */
   refresh(): Promise<void>;
   /** The scrolling element. */

@@ -25,7 +25,7 @@ function useSnackLift(): number {
   return lift;
 }
 
-export interface SnackAwareFabProps {
+interface SnackAwareFabProps {
   icon: SvgIconComponent;
   label: string;
   onClick: () => void;

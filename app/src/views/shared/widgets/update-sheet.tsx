@@ -15,7 +15,7 @@ export const UPDATE_DISMISSED_AT_KEY = 'update_dismissed_at';
 /** A declined build is offered again after three days. */
 export const UPDATE_QUIET_MS = 259_200 * 1000;
 
-export interface CheckAndShowOptions {
+interface CheckAndShowOptions {
   /** Whether the screen that asked is still shown; the sheet opens only then. */
   isShown: () => boolean;
   service?: UpdateService;

@@ -14,7 +14,7 @@ function merged<T extends DraftValue>(initial: T, kept: DraftValue): T {
   return out as T;
 }
 
-export interface FormDraft<T> {
+interface FormDraft<T> {
   value: T;
   /** Sets what the form holds; kept on the device at once. */
   update: (next: T) => void;

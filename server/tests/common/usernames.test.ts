@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeUsername, usernameError } from './username-rules';
+import { normalizeUsername, usernameError } from '@clinic/common/accounts';
 
 const USERNAME_REQUIRED = 'اكتب اسم المستخدم';
 const USERNAME_INVALID = 'حروف إنجليزي وأرقام و . أو _ بس، من 3 لـ 30';
@@ -23,19 +23,19 @@ describe('normalizeUsername', () => {
 });
 
 describe('usernameError', () => {
-  it.each<[string | null | undefined, string | undefined]>([
+  it.each<[string | null | undefined, string | null]>([
     [null, USERNAME_REQUIRED],
     [undefined, USERNAME_REQUIRED],
     ['', USERNAME_REQUIRED],
     ['   ', USERNAME_REQUIRED],
     ['\u200B\u200F', USERNAME_REQUIRED],
     ['ab', USERNAME_INVALID],
-    ['abc', undefined],
-    ['a'.repeat(30), undefined],
+    ['abc', null],
+    ['a'.repeat(30), null],
     ['a'.repeat(31), USERNAME_INVALID],
-    ['Ahmed.Ali_1', undefined],
-    ['a b c', undefined],
-    ['٣٣٣', undefined],
+    ['Ahmed.Ali_1', null],
+    ['a b c', null],
+    ['٣٣٣', null],
     ['a-b-c', USERNAME_INVALID],
     ['ahmed@clinic', USERNAME_INVALID],
     ['أحمد', USERNAME_INVALID],

@@ -1,0 +1,49 @@
+// The wire shapes of the national drug list as the desk searches it: one drug, the search's answer
+// (which carries `more` and `suggestion` beside `data`), and a drug with its alternatives.
+import { z } from 'zod';
+import { wireId as id } from './wire.js';
+
+export const drugSchema = z
+  .object({
+    id,
+    /** The trade name, usually Latin. */
+    name: z.string(),
+    name_ar: z.string(),
+    ingredients: z.string(),
+    /** The ingredients in Arabic words, in the same order; "" when the list has none. */
+    ingredients_ar: z.string(),
+    strength: z.string(),
+    /** The dosage form, in the list's Arabic words. */
+    form: z.string(),
+    /** The maker, possibly followed by ">" and a distributor. */
+    manufacturer: z.string(),
+    /** Pounds; null when the list gives none. */
+    price: z.number().nullable(),
+  })
+  .strict();
+export type DrugJson = z.infer<typeof drugSchema>;
+
+/** A drug the search found; one found only near what was typed carries `near: true`. */
+export const foundDrugSchema = drugSchema.extend({ near: z.literal(true).optional() }).strict();
+
+export const foundDrugListSchema = z.array(foundDrugSchema);
+
+/** The whole answer of a search: the drugs, and what the desk says about them. */
+export const drugSearchAnswerSchema = z
+  .object({
+    data: foundDrugListSchema,
+    /** The list stopped at its limit: more drugs match. */
+    more: z.boolean(),
+    /** When the list is near matches: the typed text as the best of them reads it. */
+    suggestion: z.string().optional(),
+  })
+  .strict();
+export type DrugSearchAnswerJson = z.infer<typeof drugSearchAnswerSchema>;
+
+/** A drug with the others of the same active ingredients, the same strength first. */
+export const drugWithAlternativesSchema = drugSchema.extend({ alternatives: z.array(drugSchema) }).strict();
+
+/** The typed text, `?q=`: trimmed and cut at 100 characters; none is "". */
+export const drugSearchQuery = z.object({
+  q: z.union([z.string(), z.undefined()]).transform((v) => (v ?? '').trim().slice(0, 100)),
+});

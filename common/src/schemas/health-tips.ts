@@ -1,0 +1,36 @@
+// The wire shapes of the doctor's health tips: the body that saves one and the tip as both lists
+// answer it (their envelope also carries `success: true`).
+import { z } from 'zod';
+import { optionalText, requiredText } from './fields.js';
+import { wireId as id, wireInstant as instant } from './wire.js';
+
+export const healthTipSchema = z
+  .object({
+    id,
+    title: z.string(),
+    content: z.string(),
+    image: z.string().nullable(),
+    /** The picture's address (the same text as `image`). */
+    image_url: z.string().nullable(),
+    category: z.string().nullable(),
+    is_published: z.boolean(),
+    created_at: instant,
+  })
+  .strict();
+export type HealthTipJson = z.infer<typeof healthTipSchema>;
+
+/** The published tips (patients) or every tip (the doctor), newest first. */
+export const healthTipListSchema = z.array(healthTipSchema);
+
+/** A tip the doctor adds or edits; left out, `is_published` is true. */
+export const healthTipBody = z.object({
+  title: requiredText('اكتب عنوان النصيحة', 200, 'العنوان طويل أوي، 200 حرف بالكتير'),
+  content: requiredText('اكتب النصيحة نفسها', 10_000, 'النصيحة طويلة أوي، 10000 حرف بالكتير'),
+  category: optionalText(100, 'التصنيف طويل أوي، 100 حرف بالكتير'),
+  is_published: z
+    .union([z.boolean(), z.literal(0), z.literal(1)], {
+      errorMap: () => ({ message: 'القيمة لازم تكون صح أو غلط' }),
+    })
+    .optional()
+    .transform((value) => value === undefined || value === true || value === 1),
+});

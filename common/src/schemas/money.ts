@@ -1,0 +1,185 @@
+// The wire shapes of the clinic's money: the cash drawer of a day and its closing, the expenses, and
+// the figures of a period (visits and money) with their spreadsheet links. Amounts are pounds with
+// piastres, written by the server as a whole number of piastres divided by 100.
+import { z } from 'zod';
+import { EXPORT_TYPES, MAX_PERIOD_DAYS, MAX_POUNDS } from '../money.js';
+import { amountField, optionalText, requiredText, ymdField } from './fields.js';
+import { wireDay, wireId, wireInstant } from './wire.js';
+
+/**
+ * Pounds as the server writes them: whole piastres over 100. A sum added up in floating-point pounds
+ * (0.1 + 0.2 = 0.30000000000000004) is no such number and is refused, so money that would not
+ * reconcile on the cash page is never sent.
+ */
+export const pounds = z
+  .number()
+  .refine((value) => Number.isFinite(value) && Math.round(value * 100) / 100 === value, {
+    message: 'not a sum in piastres',
+  });
+const count = z.number().int().nonnegative();
+
+// ---- Queries and bodies ----
+
+/** The day asked about: `?date=yyyy-MM-dd`. */
+export const cashDayQuery = z.object({ date: ymdField() });
+
+const DAY_MS = 86_400_000;
+
+/** A period of days asked for in a query: `from` and `to`, both included. */
+export const periodQuery = z
+  .object({ from: ymdField(), to: ymdField() })
+  .refine((period) => period.from <= period.to, {
+    message: 'تاريخ البداية لازم يكون قبل تاريخ النهاية',
+    path: ['to'],
+  })
+  .refine((period) => (Date.parse(period.to) - Date.parse(period.from)) / DAY_MS < MAX_PERIOD_DAYS, {
+    message: 'المدة طويلة أوي، سنتين بالكتير',
+    path: ['from'],
+  });
+export type Period = z.infer<typeof periodQuery>;
+
+/** A spreadsheet of a period: `?type=…&from=…&to=…`. */
+export const exportLinkQuery = z.intersection(
+  periodQuery,
+  z.object({ type: z.enum(EXPORT_TYPES, { errorMap: () => ({ message: 'اختار نوع التصدير' }) }) }),
+);
+
+const TOO_MUCH = 'المبلغ كبير أوي، راجعه';
+
+/** The doctor's count of the drawer; closing a closed day again corrects it. */
+export const closeDayBody = z.object({
+  date: ymdField(),
+  counted_cash: amountField('اكتب الكاش اللي في الدرج', { min: 0, max: MAX_POUNDS, maxMessage: TOO_MUCH }),
+  notes: optionalText(500),
+});
+
+/** An expense added or edited by the doctor. */
+export const expenseBody = z.object({
+  date: ymdField(),
+  category: requiredText('اختار نوع المصروف', 60),
+  amount: amountField('اكتب المبلغ', { min: 0.01, max: MAX_POUNDS, maxMessage: TOO_MUCH }),
+  note: optionalText(500),
+});
+
+// ---- Answers ----
+
+/** A day's closing as it was recorded. */
+export const cashClosingSchema = z
+  .object({
+    counted_cash: pounds,
+    /** The cash the drawer should have held when it was counted. */
+    expected_cash: pounds,
+    /** Counted less expected: below 0 when cash is missing. */
+    difference: pounds,
+    /**
+     * The day's takings or expenses changed after the count: the drawer should now hold the day's
+     * `expected_cash`, and `current_difference` is the count against that.
+     */
+    stale: z.boolean(),
+    current_difference: pounds,
+    notes: z.string().nullable(),
+    closed_at: wireInstant,
+    updated_at: wireInstant,
+  })
+  .strict();
+export type CashClosingJson = z.infer<typeof cashClosingSchema>;
+
+/** The cash page of one day. */
+export const cashDaySchema = z
+  .object({
+    date: wireDay,
+    cash: pounds,
+    digital: pounds,
+    discounts: pounds,
+    expenses: pounds,
+    visits: count,
+    unpaid_count: count,
+    unpaid_amount: pounds,
+    /** What the drawer should hold now: the day's cash takings less its expenses; below 0 when more was paid out. */
+    expected_cash: pounds,
+    closing: cashClosingSchema.nullable(),
+  })
+  .strict();
+export type CashDayJson = z.infer<typeof cashDaySchema>;
+
+export const expenseSchema = z
+  .object({
+    id: wireId,
+    date: wireDay,
+    /** One of the offered categories, or an older one the expense kept. */
+    category: z.string(),
+    amount: pounds,
+    note: z.string().nullable(),
+    created_at: wireInstant,
+    updated_at: wireInstant,
+  })
+  .strict();
+export type ExpenseJson = z.infer<typeof expenseSchema>;
+
+/** A period's expenses, the latest first. */
+export const expenseListSchema = z.array(expenseSchema);
+
+/** Beside the list, the answer names the categories the expense form offers (top level, beside `data`). */
+export const expenseListMembers = { categories: z.array(z.string()) };
+
+/** What a removal answers: no data, only its message. */
+export const noDataSchema = z.null();
+
+const byLabel = z.record(z.string(), count);
+
+/** The clinic's figures over a period, from the bookings of its days. */
+export const analyticsSchema = z
+  .object({
+    completed: count,
+    missed: count,
+    /** Missed visits per hundred visits that were due (finished or missed), one decimal. */
+    no_show_rate: z.number().min(0).max(100),
+    /** People whose first finished visit falls in the period. */
+    new_patients: count,
+    /** People seen in the period who had been seen before it. */
+    returning_patients: count,
+    /** From going in to finishing, one decimal; null when no visit has both times. */
+    avg_visit_minutes: z.number().nullable(),
+    /** From arriving to going in, one decimal; null when no visit has both times. */
+    avg_wait_minutes: z.number().nullable(),
+    /** Finished visits by weekday name, the week from Saturday; days without any are left out. */
+    by_weekday: byLabel,
+    /** Arrivals by the clinic's clock hour ("0".."23"), in order. */
+    peak_hours: z.record(z.string().regex(/^(1?\d|2[0-3])$/), count),
+    /** Finished visits by checkup type name, the most first. */
+    by_type: byLabel,
+    /** The most frequent diagnoses, the most first; only counts, never whose. */
+    top_diagnoses: z.array(z.object({ diagnosis: z.string(), count }).strict()),
+  })
+  .strict();
+export type AnalyticsJson = z.infer<typeof analyticsSchema>;
+
+export const financeMonthSchema = z
+  .object({
+    /** "yyyy-MM" */
+    key: z.string().regex(/^\d{4}-\d{2}$/),
+    /** The month's name and year: "مارس 2025". */
+    month: z.string(),
+    income: pounds,
+    expenses: pounds,
+    net: pounds,
+  })
+  .strict();
+export type FinanceMonthJson = z.infer<typeof financeMonthSchema>;
+
+/** Income, expenses and net profit over a period, and month by month (every month it touches). */
+export const financeSchema = z
+  .object({
+    income: pounds,
+    expenses: pounds,
+    net: pounds,
+    cash: pounds,
+    digital: pounds,
+    discounts: pounds,
+    months: z.array(financeMonthSchema),
+  })
+  .strict();
+export type FinanceJson = z.infer<typeof financeSchema>;
+
+/** The signed, short-lived address of a spreadsheet; the file itself is served outside the API. */
+export const exportLinkSchema = z.object({ url: z.string().url() }).strict();
