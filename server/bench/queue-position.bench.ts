@@ -8,6 +8,10 @@
 // text: what any route of any framework on this machine can at best reach.
 //
 //   npm run bench -w server            (BENCH_SECONDS and BENCH_CONNECTIONS tune the run)
+//
+// BENCH_BEFORE=<another checkout of the repository, with its node_modules> also starts that checkout's
+// server and measures its bare route and poll in the same turns, so a change is measured against what
+// it replaces under the same load.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
@@ -195,9 +199,12 @@ async function serveFloor(): Promise<void> {
   });
 }
 
-/** Starts this file again in a child process in `mode`, and waits for what it sends when it listens. */
-async function child<T>(mode: string): Promise<{ ready: T; stop: () => void }> {
-  const worker = fork(fileURLToPath(import.meta.url), [mode], { execArgv: execArgv() });
+/** Starts this file (or `file`) in a child process in `mode`, and waits for what it sends when it listens. */
+async function child<T>(
+  mode: string,
+  file = fileURLToPath(import.meta.url),
+): Promise<{ ready: T; stop: () => void }> {
+  const worker = fork(file, [mode], { execArgv: execArgv() });
   const ready = await new Promise<T>((resolve, reject) => {
     worker.once('message', (message) => resolve(message as T));
     worker.once('exit', (code) => reject(new Error(`${mode} exited with ${code}`)));
@@ -267,65 +274,92 @@ function run(
   });
 }
 
+/** A clinic server's two measured addresses, and how to stop it. */
+interface Clinic {
+  bare: string;
+  queue: string;
+  auth: Record<string, string>;
+  profile: string;
+  stop: () => void;
+}
+
+async function clinic(file?: string): Promise<Clinic> {
+  const { ready, stop } = await child<Ready>('--serve', file);
+  const base = `http://127.0.0.1:${ready.port}/api`;
+  return {
+    bare: `${base}/bench/bare`,
+    queue: `${base}/patient/appointments/${ready.appointmentId}/queue`,
+    auth: { authorization: `Bearer ${ready.token}` },
+    profile: `${base}/auth/profile`,
+    stop,
+  };
+}
+
+/** The other checkout's bench file, when BENCH_BEFORE names one. */
+function beforeFile(): string | undefined {
+  const root = process.env.BENCH_BEFORE;
+  return root ? join(root, 'server', 'bench', 'queue-position.bench.ts') : undefined;
+}
+
 async function main(): Promise<void> {
-  const server = await child<Ready>('--serve');
+  const server = await clinic();
+  const before = beforeFile();
+  const old = before ? await clinic(before) : null;
   const floorServer = await child<{ port: number }>('--floor');
-  const ready = server.ready;
   try {
-    const base = `http://127.0.0.1:${ready.port}`;
-    const check = await fetch(`${base}/api/patient/appointments/${ready.appointmentId}/queue`, {
-      headers: { authorization: `Bearer ${ready.token}` },
-    });
+    const check = await fetch(server.queue, { headers: server.auth });
     const position = (await check.json()) as { data: Record<string, unknown> };
     console.log(`Day of ${BOOKINGS} bookings; the watched booking:`, JSON.stringify(position.data));
     // Late in the evening the turn falls after the day's end and is left out; the work is the same.
     if (position.data.eta_from === null) console.warn('The watched booking has no estimated turn.');
 
-    const queueUrl = `${base}/api/patient/appointments/${ready.appointmentId}/queue`;
-    const auth = { authorization: `Bearer ${ready.token}` };
     const floorUrl = `http://127.0.0.1:${floorServer.ready.port}/`;
+    const targets = [
+      { name: `plain node:http, ${FLOOR_BYTES} B JSON`, url: floorUrl, headers: {} },
+      ...[server, ...(old ? [old] : [])].flatMap((c) => {
+        const which = c === old ? ' (before)' : '';
+        return [
+          { name: `bare /api route${which}`, url: c.bare, headers: {} },
+          { name: `queue position (auth)${which}`, url: c.queue, headers: c.auth },
+        ];
+      }),
+    ];
     // Warm every route up before measuring, then measure each once.
-    await run(floorUrl, {}, WARM_UP_SECONDS);
-    await run(`${base}/api/bench/bare`, {}, WARM_UP_SECONDS);
-    await run(queueUrl, auth, WARM_UP_SECONDS);
-    const profileUrl = `${base}/api/auth/profile`;
+    for (const target of targets) await run(target.url, target.headers, WARM_UP_SECONDS);
     const save: Write = {
       method: 'PUT',
       body: JSON.stringify({ name: 'مريض القياس', phone: '01000000001' }),
     };
-    const writeHeaders = { ...auth, 'content-type': 'application/json' };
-    await run(profileUrl, writeHeaders, WARM_UP_SECONDS, save);
+    const writeHeaders = { ...server.auth, 'content-type': 'application/json' };
+    await run(server.profile, writeHeaders, WARM_UP_SECONDS, save);
     // The floor, the bare route and the poll in turns of a fifth of the time each, so that a change
-    // of the shared machine's load touches all three alike.
-    const [floor, bare, queue] = await inTurns([
-      { url: floorUrl, headers: {} },
-      { url: `${base}/api/bench/bare`, headers: {} },
-      { url: queueUrl, headers: auth },
-    ]);
-    const writes = measured([await run(profileUrl, writeHeaders, SECONDS, save)]);
-    const failures = [floor, bare, queue, writes].reduce((sum, r) => sum + r.failures, 0);
+    // of the shared machine's load touches all of them alike.
+    const results = await inTurns(targets);
+    const [floor, bare, queue] = results;
+    const writes = measured([await run(server.profile, writeHeaders, SECONDS, save)]);
+    const failures = [...results, writes].reduce((sum, r) => sum + r.failures, 0);
     const ratio = (r: Measured, to: Measured) =>
       `${(r.perSecond / to.perSecond).toFixed(2)} of the requests/s, ` +
       `p99 ${(r.p99 / Math.max(to.p99, 1)).toFixed(2)}x`;
     const line = (name: string, r: Measured) =>
-      `${name.padEnd(28)} ${r.perSecond.toFixed(0).padStart(8)} req/s   ` +
+      `${name.padEnd(34)} ${r.perSecond.toFixed(0).padStart(8)} req/s   ` +
       `p50 ${String(r.p50).padStart(4)} ms   p99 ${String(r.p99).padStart(4)} ms`;
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each (in ${TURNS} turns for the first three)`);
-    console.log(line(`plain node:http, ${FLOOR_BYTES} B JSON`, floor));
-    console.log(line('bare /api route', bare));
-    console.log(line('queue position (auth)', queue));
+    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each (in ${TURNS} turns for all but the write)`);
+    targets.forEach((target, index) => console.log(line(target.name, results[index])));
     console.log(line('profile save (write)', writes));
     console.log(
       `ratio (queue / plain http):  ${ratio(queue, floor)}   (goal: 0.70 or more, p99 10 ms or less)`,
     );
     console.log(`ratio (bare / plain http):   ${ratio(bare, floor)}`);
     console.log(`ratio (queue / bare):        ${ratio(queue, bare)}`);
+    if (old) console.log(`ratio (queue before / plain): ${ratio(results[4], floor)}`);
     if (failures > 0) {
       console.error(`${failures} requests failed`);
       process.exitCode = 1;
     }
   } finally {
     server.stop();
+    old?.stop();
     floorServer.stop();
   }
 }

@@ -181,10 +181,6 @@ export async function buildServer(
     }
     done();
   });
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    done(null, payload);
-  });
 
   await app.register(
     async (api) => {

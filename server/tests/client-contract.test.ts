@@ -15,7 +15,7 @@ import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/wait
 import { announcementSchema } from '@clinic/common/schemas/announcements';
 import { broadcastListSchema, broadcastSchema } from '@clinic/common/schemas/broadcasts';
 import {
-  drugSearchAnswerSchema,
+  drugSearchExtras,
   drugWithAlternativesSchema,
   foundDrugListSchema,
 } from '@clinic/common/schemas/drugs';
@@ -61,13 +61,14 @@ import {
   visitRecordSchema,
   vitalSchema,
 } from '@clinic/common/schemas/clinical-records';
-import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../app/src/models/clinical.js';
+import { Drug, RxItem } from '../../app/src/models/clinical.js';
 import { UserModel } from '../../app/src/models/user-model.js';
 import {
-  cashDayFromJson,
-  expenseFromJson,
-  financeFromJson,
+  cashDayFromWire,
+  expenseFromWire,
+  financeFromWire,
 } from '../../app/src/models/clinic-money-records.js';
+import { readAnswer } from '../../app/src/models/answer-reading.js';
 import type { JsonMap } from '../../app/src/models/json.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
@@ -81,6 +82,7 @@ import {
 } from './appointments-fixtures.js';
 import { pngBytes, upload, visitInProgress } from './clinical-fixtures.js';
 import { startServer, type SignedIn, type TestServer } from './helpers.js';
+import { attachmentFrom, fileFrom, recordFrom, vitalFrom } from '../../app/tests/support/wire.js';
 
 // ---- A small description of JSON shapes ----
 
@@ -667,7 +669,7 @@ const calls: Call[] = [
     }),
     data: visitRecordSchema,
     read: (data) => {
-      const record = VisitRecord.fromJson(data as Record<string, unknown>);
+      const record = recordFrom(data as Record<string, unknown>);
       expect(record.id).toBeGreaterThan(0);
       expect(record.items.map((i) => i.drugId)).toEqual([ids.drug, null]);
       expect(misfits(record.rxUrl, 'url', 'rx_url')).toEqual([]);
@@ -691,7 +693,7 @@ const calls: Call[] = [
     who: 'nurse',
     data: patientFileSchema,
     read: (data) => {
-      const file = PatientFile.fromJson(data as Record<string, unknown>);
+      const file = fileFrom(data as Record<string, unknown>);
       expect(file.name).toBe('منى أحمد');
       expect(misfits(file.attachments[0].url, 'url', 'url')).toEqual([]);
       expect(file.vitals[0].readings.map((r) => r.label)).toEqual(['الضغط', 'النبض', 'الوزن']);
@@ -723,7 +725,7 @@ const calls: Call[] = [
     body: () => ({ temperature: '37.2', oxygen: '98' }),
     data: vitalSchema,
     read: (data) => {
-      const v = Vital.fromJson(data as Record<string, unknown>);
+      const v = vitalFrom(data as Record<string, unknown>);
       expect(v.readings.map((r) => r.value)).toEqual(['37.2°', '98%']);
     },
   },
@@ -767,9 +769,9 @@ const calls: Call[] = [
     path: () => `/nurse/drugs?q=${encodeURIComponent('بنا')}`,
     who: 'nurse',
     data: foundDrugListSchema,
-    beside: drugSearchAnswerSchema.omit({ data: true }).shape,
+    beside: drugSearchExtras,
     read: (data) => {
-      const found = (data as Record<string, unknown>[]).map(Drug.fromJson);
+      const found = readAnswer(foundDrugListSchema, data).map(Drug.fromWire);
       expect(found.map((d) => d.nameAr)).toContain('بنادول');
       expect(RxItem.fromDrug(found[0]).dose).toBe('قرص');
     },
@@ -796,7 +798,7 @@ const calls: Call[] = [
     who: 'patient',
     data: patientFileSchema,
     read: (data) => {
-      const file = PatientFile.fromJson(data as Record<string, unknown>);
+      const file = fileFrom(data as Record<string, unknown>);
       expect(file.p('allergies')).toBe('بنسلين');
       expect(file.hasBackground).toBe(true);
     },
@@ -952,7 +954,7 @@ const calls: Call[] = [
     body: () => ({ date: TODAY, category: 'إيجار', amount: 1500.5, note: '' }),
     data: expenseSchema,
     read: (data) => {
-      ids.expense = expenseFromJson(data as JsonMap).id;
+      ids.expense = expenseFromWire(readAnswer(expenseSchema, data)).id;
     },
   },
   {
@@ -963,7 +965,10 @@ const calls: Call[] = [
     body: () => ({ date: TODAY, category: 'صيانة', amount: 1200.25, note: 'تكييف' }),
     data: expenseSchema,
     read: (data) =>
-      expect(expenseFromJson(data as JsonMap)).toMatchObject({ amount: 1200.25, note: 'تكييف' }),
+      expect(expenseFromWire(readAnswer(expenseSchema, data))).toMatchObject({
+        amount: 1200.25,
+        note: 'تكييف',
+      }),
   },
   {
     name: 'expenses of a month',
@@ -979,7 +984,7 @@ const calls: Call[] = [
     path: () => `/admin/cash?date=${TODAY}`,
     who: 'admin',
     data: cashDaySchema,
-    read: (data) => expect(cashDayFromJson(data as JsonMap).expenses).toBe(1200.25),
+    read: (data) => expect(cashDayFromWire(readAnswer(cashDaySchema, data)).expenses).toBe(1200.25),
   },
   {
     name: 'cash drawer closing',
@@ -989,7 +994,7 @@ const calls: Call[] = [
     body: () => ({ date: TODAY, counted_cash: 87.5, notes: '' }),
     data: cashDaySchema,
     message: true,
-    read: (data) => expect(cashDayFromJson(data as JsonMap).closing?.countedCash).toBe(87.5),
+    read: (data) => expect(cashDayFromWire(readAnswer(cashDaySchema, data)).closing?.countedCash).toBe(87.5),
   },
   {
     name: 'figures of a period',
@@ -1005,7 +1010,7 @@ const calls: Call[] = [
     who: 'admin',
     data: financeSchema,
     read: (data) =>
-      expect(financeFromJson(data as JsonMap).months.map((m) => m.month)).toEqual([
+      expect(financeFromWire(readAnswer(financeSchema, data)).months.map((m) => m.month)).toEqual([
         'فبراير 2025',
         'مارس 2025',
       ]),
@@ -1096,7 +1101,7 @@ describe('uploads as the app sends them', () => {
     expect(answer.status, JSON.stringify(answer.body)).toBe(201);
     expect(misfits(answer.body.data, attachmentSchema, 'data')).toEqual([]);
     expect(misfits((answer.body.data as { url?: unknown }).url, 'url', 'data.url')).toEqual([]);
-    expect(Attachment.fromJson(answer.body.data as Record<string, unknown>).kindLabel).toBe('أشعة');
+    expect(attachmentFrom(answer.body.data as Record<string, unknown>).kindLabel).toBe('أشعة');
     expect(answer.body.message).not.toBe('');
   });
 

@@ -1,6 +1,7 @@
-// Every kind of answer the server gives carries the same browser protections, whichever path wrote it:
-// a handler's JSON, a cached polled answer, a refusal from the first hook, a static file of the app,
-// the single-page fallback, and an event stream written on the raw response.
+// Every kind of answer the server gives carries the browser protections fit for it, whichever path wrote
+// it: a page or a file of the app gets the full set a document needs; an answer of the API (a handler's
+// JSON, a cached polled answer, a refusal from the first hook, an unknown API address, an event stream
+// written on the raw response) is data and gets the short, equally strict set for data.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { booked, newPatient } from './appointments-fixtures.js';
 import { startServer, type SignedIn, type TestServer } from './helpers.js';
 
-const PROTECTIONS: Record<string, string> = {
+const PAGE_PROTECTIONS: Record<string, string> = {
   'content-security-policy':
     "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;" +
     "font-src 'self' data:;connect-src 'self';media-src 'self' blob:;worker-src 'self';manifest-src 'self';" +
@@ -23,6 +24,17 @@ const PROTECTIONS: Record<string, string> = {
   'x-frame-options': 'DENY',
   'x-permitted-cross-domain-policies': 'none',
   'x-xss-protection': '0',
+};
+
+/**
+ * Data loads nothing, may not be framed and is never sniffed into a page. The document-only headers of
+ * the page set are absent (null): they would only make every answer longer.
+ */
+const API_PROTECTIONS: Record<string, string | null> = {
+  ...Object.fromEntries(Object.keys(PAGE_PROTECTIONS).map((name) => [name, null])),
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
 };
 
 const dist = mkdtempSync(join(tmpdir(), 'clinic-dist-'));
@@ -66,28 +78,58 @@ async function webDeviceStream(): Promise<string> {
 }
 
 describe('protection headers', () => {
-  it.each<[string, () => Promise<[string, RequestInit?]>, number]>([
-    ['a JSON answer', async () => ['/api/app-version'], 200],
+  it.each<[string, () => Promise<[string, RequestInit?]>, number, Record<string, string | null>]>([
+    ['a JSON answer', async () => ['/api/app-version'], 200, API_PROTECTIONS],
     [
       'a polled position, first and again from the kept answer',
       async () => [`/api/patient/appointments/${bookingId}/queue`, auth()],
       200,
+      API_PROTECTIONS,
     ],
-    ['a refusal before the route runs', async () => ['/api/auth/profile'], 401],
-    ['an unknown API address', async () => ['/api/no/such/route'], 404],
-    ['a file of the app', async () => ['/assets/index-abc123.js'], 200],
-    ['the app page at any address', async () => ['/patient/home', { headers: { accept: 'text/html' } }], 200],
-    ['an event stream', async () => [await webDeviceStream()], 200],
-  ])('%s carries every one of them', async (_case, request, status) => {
+    ['a refusal before the route runs', async () => ['/api/auth/profile'], 401, API_PROTECTIONS],
+    ['an unknown API address', async () => ['/api/no/such/route'], 404, API_PROTECTIONS],
+    ['an event stream', async () => [await webDeviceStream()], 200, API_PROTECTIONS],
+    [
+      'a cross-origin preflight, answered by the first hook',
+      async () => ['/api/auth/profile', preflightFrom('capacitor://localhost')],
+      204,
+      API_PROTECTIONS,
+    ],
+    [
+      'a refused preflight',
+      async () => ['/api/auth/profile', preflightFrom('https://elsewhere.example')],
+      403,
+      API_PROTECTIONS,
+    ],
+    ['a file of the app', async () => ['/assets/index-abc123.js'], 200, PAGE_PROTECTIONS],
+    [
+      'the app page at any address',
+      async () => ['/patient/home', { headers: { accept: 'text/html' } }],
+      200,
+      PAGE_PROTECTIONS,
+    ],
+    ['an unknown address outside the API', async () => ['/no/such/file.txt'], 404, PAGE_PROTECTIONS],
+  ])('%s carries every one of its set', async (_case, request, status, protections) => {
     const [path, init] = await request();
     for (let round = 0; round < 2; round += 1) {
       const [answerStatus, headers] = await headersOf(path, init);
       expect(answerStatus).toBe(status);
-      const sent = Object.fromEntries(Object.keys(PROTECTIONS).map((name) => [name, headers.get(name)]));
-      expect(sent).toEqual(PROTECTIONS);
+      const sent = Object.fromEntries(Object.keys(protections).map((name) => [name, headers.get(name)]));
+      expect(sent).toEqual(protections);
     }
   });
 });
+
+function preflightFrom(origin: string): RequestInit {
+  return {
+    method: 'OPTIONS',
+    headers: {
+      origin,
+      'access-control-request-method': 'PUT',
+      'access-control-request-headers': 'authorization',
+    },
+  };
+}
 
 function auth(): RequestInit {
   return { headers: { authorization: `Bearer ${patient.token}` } };

@@ -180,28 +180,40 @@ describe('body types', () => {
 });
 
 describe('security headers', () => {
-  it.each(['/api/app-version', '/screen', '/no/such/page'])(
-    '%s carries the security headers',
+  it.each(['/screen', '/no/such/page'])('%s carries the security headers of a page', async (path) => {
+    const answer = await fetch(server.baseUrl + path);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toContain("'unsafe-eval'");
+    expect(answer.headers.get('strict-transport-security')).toBeNull();
+  });
+
+  it.each(['/api/app-version', '/api/auth/profile', '/api/no/such/route'])(
+    '%s carries the security headers of data: nothing loads, nothing frames it, nothing sniffs it',
     async (path) => {
       const answer = await fetch(server.baseUrl + path);
       expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
       expect(answer.headers.get('x-frame-options')).toBe('DENY');
-      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
-      const policy = answer.headers.get('content-security-policy') ?? '';
-      expect(policy).toContain("default-src 'self'");
-      expect(policy).toContain("frame-ancestors 'none'");
-      expect(policy).toContain("object-src 'none'");
-      expect(policy).not.toContain("'unsafe-eval'");
+      expect(answer.headers.get('content-security-policy')).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+      expect(answer.headers.get('cache-control')).toBe('no-store');
       expect(answer.headers.get('strict-transport-security')).toBeNull();
     },
   );
 
-  it('HSTS is sent only over HTTPS (here as told by the proxy in front)', async () => {
-    const answer = await fetch(`${server.baseUrl}/api/app-version`, {
-      headers: { 'x-forwarded-proto': 'https' },
-    });
-    expect(answer.headers.get('strict-transport-security')).toMatch(/^max-age=\d{7,}/);
-  });
+  it.each(['/api/app-version', '/screen'])(
+    'HSTS is sent only over HTTPS (here as told by the proxy in front): %s',
+    async (path) => {
+      const answer = await fetch(server.baseUrl + path, { headers: { 'x-forwarded-proto': 'https' } });
+      expect(answer.headers.get('strict-transport-security')).toMatch(/^max-age=\d{7,}/);
+    },
+  );
 
   it("the hall screen's own inline script is admitted by its hash, and no other inline script", async () => {
     const answer = await fetch(`${server.baseUrl}/screen`);
@@ -211,8 +223,10 @@ describe('security headers', () => {
     const hash = createHash('sha256').update(script).digest('base64');
     const scriptSources = /script-src ([^;]*)/.exec(answer.headers.get('content-security-policy') ?? '')?.[1];
     expect(scriptSources?.split(' ').sort()).toEqual(["'self'", `'sha256-${hash}'`].sort());
+    const other = await fetch(`${server.baseUrl}/no/such/page`);
+    expect(other.headers.get('content-security-policy')).toContain("script-src 'self';");
     const api = await fetch(`${server.baseUrl}/api/app-version`);
-    expect(api.headers.get('content-security-policy')).toContain("script-src 'self';");
+    expect(api.headers.get('content-security-policy')).not.toContain('sha256');
   });
 });
 

@@ -130,6 +130,26 @@ describe('the tolerant reading of an answer through its wire schema', () => {
     });
   });
 
+  it('reads a number that does not read as none where a wrong kind is read as missing', () => {
+    const schema = z.object({
+      pulse: reads(z.number().int().nullable(), { wrongKindIsMissing: true }),
+      count: z.number().int().nullable(),
+    });
+    expect(readAnswer(schema, { pulse: 'fast', count: 'many' })).toEqual({ pulse: null, count: 0 });
+    expect(readAnswer(schema, { pulse: 72.5, count: 72.5 })).toEqual({ pulse: null, count: 0 });
+    expect(readAnswer(schema, { pulse: '72', count: '72' })).toEqual({ pulse: 72, count: 72 });
+  });
+
+  it('leaves out the elements of a list that cannot be read where the list says so, and fails elsewhere', () => {
+    const entry = z.object({ id: z.number().int(), day: z.string() }).strict();
+    const sent = [{ id: '5', day: 'x' }, 3, null, { id: 6, day: 7 }, { id: 7 }];
+    expect(readAnswer(reads(z.array(entry), { leaveOutUnreadable: true }), sent)).toEqual([
+      { id: 5, day: 'x' },
+      { id: 7, day: '' },
+    ]);
+    unreadable(() => readAnswer(z.array(entry), sent), 'data.1');
+  });
+
   it('reads a schema marked to be read strictly by its own check: another shape is unreadable', () => {
     const page = { entries: [], next_before: null };
     expect(readAnswer(auditPageSchema, page)).toEqual(page);

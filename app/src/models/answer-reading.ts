@@ -152,7 +152,7 @@ function readLeaf(def: Def, value: unknown, place: Place): unknown {
   }
   const read = readKind(def, value, place);
   if (read !== WRONG) return read;
-  if (rule.required || (place.mustBeThere && !rule.wrongKindIsMissing)) fail(place);
+  if (rule.required) fail(place);
   const record = def.typeName === 'ZodObject' || def.typeName === 'ZodRecord';
   if (rule.wrongKindIsMissing || (record && place.member)) {
     return place.empty ? place.empty.value : kindDefault(def, undefined);
@@ -224,7 +224,8 @@ function readNumber(def: Def, value: unknown, rule: ReadingRule): unknown {
   if (rule.required === 'exact') return WRONG;
   const read = integer ? parseWhole(textOf(value)) : parseReal(textOf(value));
   if (read !== null) return read;
-  return rule.required === 'readable' ? WRONG : 0;
+  // What does not read as a number is 0, or none where a wrong kind is read as missing.
+  return rule.required === 'readable' || rule.wrongKindIsMissing ? WRONG : 0;
 }
 
 function readList(item: ZodTypeAny, value: unknown[], place: Place): unknown[] {

@@ -1,13 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital, cleanAr } from './clinical';
-import { checkupTypeFrom } from '../../tests/support/wire';
-import { HealthTipModel } from './health-tip-model';
+import { RxItem, cleanAr, type Vital } from './clinical';
 import { RecordReadError } from './json';
+import {
+  attachmentFrom,
+  checkupTypeFrom,
+  drugFrom,
+  fileFrom,
+  lineFrom,
+  recordFrom,
+  tipFrom,
+  vitalFrom,
+} from '../../tests/support/wire';
 
 describe('PatientFile.fromJson', () => {
   it('reads a file without "patient" with every default', () => {
-    const file = PatientFile.fromJson({});
+    const file = fileFrom({});
     expect(file).toMatchObject({
       userId: 0,
       dependentId: null,
@@ -24,7 +32,7 @@ describe('PatientFile.fromJson', () => {
   });
 
   it('reads the patient object leniently', () => {
-    const file = PatientFile.fromJson({
+    const file = fileFrom({
       patient: {
         user_id: '4',
         dependent_id: 9,
@@ -51,15 +59,15 @@ describe('PatientFile.fromJson', () => {
     ['text', 'diabetes'],
     ['null', null],
   ])('reads a profile sent as %s as empty', (_case, profile) => {
-    const file = PatientFile.fromJson({ profile });
+    const file = fileFrom({ profile });
     expect(file.hasBackground).toBe(false);
     expect(file.p('chronic_diseases')).toBe('');
   });
 
   it('reads the background from the profile', () => {
-    const file = PatientFile.fromJson({ profile: { blood_type: 'O+', allergies: null, other: 'x' } });
+    const file = fileFrom({ profile: { blood_type: 'O+', allergies: null, other: 'x' } });
     expect([file.p('blood_type'), file.p('allergies'), file.hasBackground]).toEqual(['O+', '', true]);
-    expect(PatientFile.fromJson({ profile: { other: 'x' } }).hasBackground).toBe(false);
+    expect(fileFrom({ profile: { other: 'x' } }).hasBackground).toBe(false);
   });
 
   it.each([
@@ -68,11 +76,11 @@ describe('PatientFile.fromJson', () => {
     ['an attachment that is not an object', { attachments: ['file.pdf'] }],
     ['a visit whose items are not a list', { records: [{ id: 1, items: 'x' }] }],
   ])('fails with %s', (_case, json) => {
-    expect(() => PatientFile.fromJson(json)).toThrow(RecordReadError);
+    expect(() => fileFrom(json)).toThrow(RecordReadError);
   });
 
   it('keeps the lists in the server order', () => {
-    const file = PatientFile.fromJson({
+    const file = fileFrom({
       vitals: [{ pulse: 90 }, { pulse: 70 }],
       records: [{ id: 2 }, { id: 1 }],
       attachments: [{ kind: 'lab' }],
@@ -91,11 +99,11 @@ describe('VisitRecord.fromJson', () => {
     ['2025-3-1', '2025-3-1'],
     [null, ''],
   ])('keeps date %j as %j', (date, expected) => {
-    expect(VisitRecord.fromJson({ date }).date).toBe(expected);
+    expect(recordFrom({ date }).date).toBe(expected);
   });
 
   it('reads every member', () => {
-    const record = VisitRecord.fromJson({
+    const record = recordFrom({
       id: '8',
       checkup_type: 'كشف',
       diagnosis: 'التهاب',
@@ -127,7 +135,7 @@ describe('Vital', () => {
     ['weight as a word', { weight: 'heavy' }, 'weight', null],
     ['sugar that is null', { sugar: null }, 'sugar', null],
   ])('reads %s', (_case, json, field, expected) => {
-    expect(Vital.fromJson(json)[field as keyof Vital]).toBe(expected);
+    expect(vitalFrom(json)[field as keyof Vital]).toBe(expected);
   });
 
   it.each([
@@ -167,12 +175,12 @@ describe('Vital', () => {
       ],
     ],
   ])('shows %s', (_case, json, readings) => {
-    expect(Vital.fromJson(json).readings.map((r) => [r.label, r.value])).toEqual(readings);
+    expect(vitalFrom(json).readings.map((r) => [r.label, r.value])).toEqual(readings);
   });
 
   it('writes bp only with both numbers', () => {
-    expect(Vital.fromJson({ bp_systolic: 130, bp_diastolic: 85 }).bp).toBe('130/85');
-    expect(Vital.fromJson({ bp_diastolic: 85 }).bp).toBe('');
+    expect(vitalFrom({ bp_systolic: 130, bp_diastolic: 85 }).bp).toBe('130/85');
+    expect(vitalFrom({ bp_diastolic: 85 }).bp).toBe('');
   });
 
   it.each([
@@ -184,7 +192,7 @@ describe('Vital', () => {
     [12345, null],
     [null, null],
   ])('reads created_at %j', (value, instant) => {
-    const at = Vital.fromJson({ created_at: value }).createdAt;
+    const at = vitalFrom({ created_at: value }).createdAt;
     expect(at === null ? null : at.getTime()).toBe(instant);
   });
 });
@@ -197,17 +205,27 @@ describe('Drug and RxItem', () => {
     ['', ''],
   ])('cleans the Arabic name %j', (raw, clean) => {
     expect(cleanAr(raw)).toBe(clean);
-    expect(Drug.fromJson({ name_ar: raw }).nameAr).toBe(clean);
+    expect(drugFrom({ name_ar: raw }).nameAr).toBe(clean);
   });
 
   it('reads a drug leniently', () => {
-    expect(Drug.fromJson({ id: '5', name: 'Panadol', price: '12.5' })).toMatchObject({
+    expect(drugFrom({ id: '5', name: 'Panadol', price: '12.5' })).toMatchObject({
       id: 5,
       name: 'Panadol',
       ingredients: '',
       price: 12.5,
     });
-    expect(Drug.fromJson({ price: 'n/a' }).price).toBeNull();
+    expect(drugFrom({ price: 'n/a' }).price).toBeNull();
+  });
+
+  it('never fails on a mistyped member: a number where text goes is its text, a near mark that is not true is none', () => {
+    expect(drugFrom({ id: 3, name: 500, strength: 5, near: 1 })).toMatchObject({
+      id: 3,
+      name: '500',
+      strength: '5',
+      near: false,
+    });
+    expect(drugFrom({ id: 3, near: true }).near).toBe(true);
   });
 
   it.each([
@@ -229,10 +247,22 @@ describe('Drug and RxItem', () => {
     ['محلول', ''],
     ['constructor', ''],
   ])('starts a line of form %s with dose %j', (form, dose) => {
-    const drug = Drug.fromJson({ id: 4, name: 'X', ingredients: 'i', strength: '500mg', form });
+    const drug = drugFrom({ id: 4, name: 'X', ingredients: 'i', strength: '500mg', form });
     const line = RxItem.fromDrug(drug);
     expect(line).toMatchObject({ drugId: 4, name: 'X', ingredients: 'i', strength: '500mg', form, dose });
     expect([line.frequency, line.duration, line.instructions]).toEqual(['', '', '']);
+  });
+
+  it('reads a saved line’s warnings: those with a key and a text, confirmed where the server says so', () => {
+    const warning = { kind: 'allergy', key: 'allergy:penicillins:amoxicillin', text: 'حساسية', note: '' };
+    const line = lineFrom({
+      name: 'Augmentin',
+      warnings: ['x', { ...warning, confirmed: true }, { kind: 'duplicate', key: '', text: 'x' }, null],
+    });
+    expect(line.warnings).toEqual([warning]);
+    expect(line.confirmedWarnings).toEqual([warning.key]);
+    expect(lineFrom({ name: 'A', warnings: 'none' }).warnings).toEqual([]);
+    expect(lineFrom({ name: 'A', warnings: [{ ...warning, confirmed: 1 }] }).confirmedWarnings).toEqual([]);
   });
 
   it('serialises a name-only line to drug_id and name', () => {
@@ -242,7 +272,7 @@ describe('Drug and RxItem', () => {
   });
 
   it('serialises only the non-empty members, in order', () => {
-    const line = RxItem.fromJson({ drug_id: '3', name: 'A', form: 'أقراص', dose: 'قرص', duration: '' });
+    const line = lineFrom({ drug_id: '3', name: 'A', form: 'أقراص', dose: 'قرص', duration: '' });
     expect(Object.entries(line.toJson())).toEqual([
       ['drug_id', 3],
       ['name', 'A'],
@@ -273,7 +303,7 @@ describe('Attachment', () => {
     ['other', 'ملف'],
     ['scan', 'ملف'],
   ])('labels kind %s as %s', (kind, label) => {
-    expect(Attachment.fromJson({ kind }).kindLabel).toBe(label);
+    expect(attachmentFrom({ kind }).kindLabel).toBe(label);
   });
 });
 
@@ -287,6 +317,7 @@ describe('CheckupTypeModel.fromJson', () => {
     [{ id: '3', price: 150 }, { id: 3, name: '', price: 150 }, '150 جنيه'],
     [{ id: 4 }, { id: 4, price: 0 }, '0 جنيه'],
     [{ id: 5, price: 'free', description: 'أول زيارة' }, { price: 0, description: 'أول زيارة' }, '0 جنيه'],
+    [{ id: 6, name: 7, description: 8, price: true }, { name: '7', description: '8', price: 0 }, '0 جنيه'],
   ])('reads %j', (json, expected, price) => {
     const type = checkupTypeFrom(json);
     expect(type).toMatchObject(expected);
@@ -313,7 +344,7 @@ describe('HealthTipModel', () => {
     [0, false],
     ['1', false],
   ])('reads is_published %j as %j', (value, published) => {
-    expect(HealthTipModel.fromJson({ ...base, is_published: value }).isPublished).toBe(published);
+    expect(tipFrom({ ...base, is_published: value }).isPublished).toBe(published);
   });
 
   it.each([
@@ -323,11 +354,11 @@ describe('HealthTipModel', () => {
     ['non-text category', { ...base, category: 3 }],
     ['non-text image_url', { ...base, image_url: {} }],
   ])('cannot be read with %s', (_case, json) => {
-    expect(() => HealthTipModel.fromJson(json)).toThrow(RecordReadError);
+    expect(() => tipFrom(json)).toThrow(RecordReadError);
   });
 
   it('writes all eight keys and reads them back', () => {
-    const tip = HealthTipModel.fromJson({ ...base, category: 'تغذية', is_published: 0 });
+    const tip = tipFrom({ ...base, category: 'تغذية', is_published: 0 });
     const json = tip.toJson();
     expect(json).toEqual({
       id: 1,
@@ -339,6 +370,6 @@ describe('HealthTipModel', () => {
       is_published: false,
       created_at: null,
     });
-    expect(HealthTipModel.fromJson(json)).toEqual(tip);
+    expect(tipFrom(json)).toEqual(tip);
   });
 });

@@ -6,48 +6,32 @@ import {
   type BackgroundKey,
 } from '@clinic/common/clinical';
 import type {
-  AttachmentJson,
-  PatientFileJson,
-  RecordLineJson,
+  attachmentSchema,
+  patientFileSchema,
+  recordLineSchema,
   RxLineBody,
-  SavedRxWarningJson,
-  VisitRecordJson,
-  VitalJson,
+  rxWarningSchema,
+  savedRxWarningSchema,
+  visitRecordSchema,
+  vitalSchema,
 } from '@clinic/common/schemas/clinical-records';
+import type { Read } from './answer-reading';
 import { VITALS, withVitalUnit, type VitalKey } from '@clinic/common/vitals';
-import {
-  isJsonMap,
-  lenientInt,
-  parseIsoTimestamp,
-  parseReal,
-  parseWhole,
-  readList,
-  textOf,
-  type JsonMap,
-  type WireMap,
-} from './json';
-import type { foundDrugSchema } from '@clinic/common/schemas/drugs';
+import { parseIsoTimestamp } from './json';
+import type { drugSchema, foundDrugSchema } from '@clinic/common/schemas/drugs';
 
-// Tolerant readers of the clinical records: a missing or mistyped scalar never fails a read.
+/** A drug as the tolerant reading gives it: of the list, or found by a search (`near` then). */
+export type DrugWire = Read<typeof drugSchema> & { near?: Read<typeof foundDrugSchema>['near'] };
 
-/** "" for null; otherwise the value's text. */
-function s(value: unknown): string {
-  return textOf(value);
-}
+// The clinical records, built from answers read through their wire schemas (the tolerant reading of
+// `answer-reading`, with the marks of `@clinic/common/schemas/clinical-records`).
 
-/** An integer, or none (a real such as 72.5 gives none). */
-function ni(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return parseWhole(textOf(value));
-}
-
-/** A real, or none. */
-function nd(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return parseReal(textOf(value));
-}
+export type VitalWire = Read<typeof vitalSchema>;
+export type AttachmentWire = Read<typeof attachmentSchema>;
+export type RxWarningWire = Read<typeof rxWarningSchema> | Read<typeof savedRxWarningSchema>;
+export type RxLineWire = Read<typeof recordLineSchema>;
+export type VisitRecordWire = Read<typeof visitRecordSchema>;
+export type PatientFileWire = Read<typeof patientFileSchema>;
 
 /** Strips leading and trailing spaces, dots, slashes, dashes and commas; single spaces inside. */
 export function cleanAr(text: string): string {
@@ -109,16 +93,16 @@ export class Vital implements VitalFields {
     this.createdAt = fields.createdAt;
   }
 
-  static fromJson(json: WireMap<VitalJson>): Vital {
+  static fromWire(json: VitalWire): Vital {
     return new Vital({
-      bpSystolic: ni(json.bp_systolic),
-      bpDiastolic: ni(json.bp_diastolic),
-      pulse: ni(json.pulse),
-      sugar: ni(json.sugar),
-      oxygen: ni(json.oxygen),
-      weight: nd(json.weight),
-      height: nd(json.height),
-      temperature: nd(json.temperature),
+      bpSystolic: json.bp_systolic,
+      bpDiastolic: json.bp_diastolic,
+      pulse: json.pulse,
+      sugar: json.sugar,
+      oxygen: json.oxygen,
+      weight: json.weight,
+      height: json.height,
+      temperature: json.temperature,
       createdAt: parseIsoTimestamp(json.created_at),
     });
   }
@@ -182,11 +166,11 @@ export class Attachment implements AttachmentFields {
     this.createdAt = fields.createdAt;
   }
 
-  static fromJson(json: WireMap<AttachmentJson>): Attachment {
+  static fromWire(json: AttachmentWire): Attachment {
     return new Attachment({
-      kind: s(json.kind),
-      title: s(json.title),
-      url: s(json.url),
+      kind: json.kind,
+      title: json.title,
+      url: json.url,
       createdAt: parseIsoTimestamp(json.created_at),
     });
   }
@@ -239,16 +223,16 @@ export class Drug implements DrugFields {
     this.near = fields.near ?? false;
   }
 
-  static fromJson(json: WireMap<typeof foundDrugSchema.shape>): Drug {
+  static fromWire(json: DrugWire): Drug {
     return new Drug({
-      id: lenientInt(json.id),
-      name: s(json.name),
-      nameAr: cleanAr(s(json.name_ar)),
-      ingredients: s(json.ingredients),
-      strength: s(json.strength),
-      form: s(json.form),
-      manufacturer: s(json.manufacturer),
-      price: nd(json.price),
+      id: json.id,
+      name: json.name,
+      nameAr: cleanAr(json.name_ar),
+      ingredients: json.ingredients,
+      strength: json.strength,
+      form: json.form,
+      manufacturer: json.manufacturer,
+      price: json.price,
       near: json.near === true,
     });
   }
@@ -288,21 +272,11 @@ export interface RxWarning {
   note: string;
 }
 
-function readWarnings(value: unknown): { warnings: RxWarning[]; confirmed: string[] } {
-  const list: WireMap<SavedRxWarningJson>[] = Array.isArray(value) ? value.filter(isJsonMap) : [];
-  const warnings = list
-    .map((w) => ({
-      kind: s(w.kind),
-      key: s(w.key),
-      text: s(w.text),
-      note: s(w.note),
-      confirmed: w.confirmed,
-    }))
-    .filter((w) => w.key !== '' && w.text !== '');
-  return {
-    warnings: warnings.map(({ kind, key, text, note }) => ({ kind, key, text, note })),
-    confirmed: warnings.filter((w) => w.confirmed === true).map((w) => w.key),
-  };
+/** The warnings to show: those the server wrote with a key and a text, as it wrote them. */
+export function rxWarningsOf(list: readonly RxWarningWire[]): RxWarning[] {
+  return list
+    .filter((w) => w.key !== '' && w.text !== '')
+    .map(({ kind, key, text, note }) => ({ kind, key, text, note }));
 }
 
 interface RxItemFields {
@@ -350,20 +324,21 @@ export class RxItem implements RxItemFields {
     this.confirmedWarnings = fields.confirmedWarnings ?? [];
   }
 
-  static fromJson(json: WireMap<RecordLineJson>): RxItem {
-    const { warnings, confirmed } = readWarnings(json.warnings);
+  static fromWire(json: RxLineWire): RxItem {
+    const warnings = rxWarningsOf(json.warnings);
+    const confirmed = new Set(json.warnings.filter((w) => w.confirmed).map((w) => w.key));
     return new RxItem({
       warnings,
-      confirmedWarnings: confirmed,
-      drugId: ni(json.drug_id),
-      name: s(json.name),
-      ingredients: s(json.ingredients),
-      strength: s(json.strength),
-      form: s(json.form),
-      dose: s(json.dose),
-      frequency: s(json.frequency),
-      duration: s(json.duration),
-      instructions: s(json.instructions),
+      confirmedWarnings: warnings.filter((w) => confirmed.has(w.key)).map((w) => w.key),
+      drugId: json.drug_id,
+      name: json.name,
+      ingredients: json.ingredients,
+      strength: json.strength,
+      form: json.form,
+      dose: json.dose,
+      frequency: json.frequency,
+      duration: json.duration,
+      instructions: json.instructions,
     });
   }
 
@@ -478,18 +453,17 @@ export class VisitRecord implements VisitRecordFields {
     this.rxUrl = fields.rxUrl;
   }
 
-  /** Fails when "items" is not a list of objects. */
-  static fromJson(json: WireMap<VisitRecordJson>): VisitRecord {
+  static fromWire(json: VisitRecordWire): VisitRecord {
     return new VisitRecord({
-      id: lenientInt(json.id),
-      date: datePart(s(json.date)),
-      checkupType: s(json.checkup_type),
-      diagnosis: s(json.diagnosis),
-      notes: s(json.notes),
-      followUpDays: ni(json.follow_up_days),
-      items: readList('VisitRecord', json.items, 'items', RxItem.fromJson),
-      prescriptionUrl: s(json.prescription_url),
-      rxUrl: s(json.rx_url),
+      id: json.id,
+      date: datePart(json.date),
+      checkupType: json.checkup_type,
+      diagnosis: json.diagnosis,
+      notes: json.notes,
+      followUpDays: json.follow_up_days,
+      items: json.items.map(RxItem.fromWire),
+      prescriptionUrl: json.prescription_url,
+      rxUrl: json.rx_url,
     });
   }
 }
@@ -505,7 +479,7 @@ interface PatientFileFields {
   phone: string;
   visits: number;
   missed: number;
-  profile: JsonMap;
+  profile: Readonly<Partial<Record<BackgroundKey, string>>>;
   vitals: Vital[];
   attachments: Attachment[];
   records: VisitRecord[];
@@ -521,7 +495,7 @@ export class PatientFile implements PatientFileFields {
   readonly phone: string;
   readonly visits: number;
   readonly missed: number;
-  readonly profile: JsonMap;
+  readonly profile: Readonly<Partial<Record<BackgroundKey, string>>>;
   /** Newest first, as the server sends them. */
   readonly vitals: Vital[];
   readonly attachments: Attachment[];
@@ -541,27 +515,27 @@ export class PatientFile implements PatientFileFields {
     this.records = fields.records;
   }
 
-  /** Fails when "vitals", "attachments" or "records" is not a list of objects. */
-  static fromJson(json: WireMap<PatientFileJson>): PatientFile {
-    const patient: WireMap<PatientFileJson['patient']> = isJsonMap(json.patient) ? json.patient : {};
+  /** A missing or unreadable "patient" leaves every patient field at its default. */
+  static fromWire(json: PatientFileWire): PatientFile {
+    const patient = json.patient;
     return new PatientFile({
-      userId: lenientInt(patient.user_id),
-      dependentId: ni(patient.dependent_id),
-      name: s(patient.name),
-      age: ni(patient.age),
-      phone: s(patient.phone),
-      visits: lenientInt(patient.visits),
-      missed: lenientInt(patient.missed),
-      profile: isJsonMap(json.profile) ? json.profile : {},
-      vitals: readList('PatientFile', json.vitals, 'vitals', Vital.fromJson),
-      attachments: readList('PatientFile', json.attachments, 'attachments', Attachment.fromJson),
-      records: readList('PatientFile', json.records, 'records', VisitRecord.fromJson),
+      userId: patient?.user_id ?? 0,
+      dependentId: patient?.dependent_id ?? null,
+      name: patient?.name ?? '',
+      age: patient?.age ?? null,
+      phone: patient?.phone ?? '',
+      visits: patient?.visits ?? 0,
+      missed: patient?.missed ?? 0,
+      profile: json.profile ?? {},
+      vitals: json.vitals.map(Vital.fromWire),
+      attachments: json.attachments.map(Attachment.fromWire),
+      records: json.records.map(VisitRecord.fromWire),
     });
   }
 
   /** The background entry of `key` as text; "" when absent. */
-  p(key: BackgroundKey | string): string {
-    return s(this.profile[key]);
+  p(key: BackgroundKey): string {
+    return this.profile[key] ?? '';
   }
 
   get hasBackground(): boolean {

@@ -138,16 +138,3 @@ export function parseIsoTimestamp(value: unknown): Date | null {
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }
-
-/**
- * Reads a list of JSON objects: none or null is an empty list; any other kind, or an element that is
- * not an object, fails the read.
- */
-export function readList<T>(record: string, value: unknown, key: string, read: (json: JsonMap) => T): T[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new RecordReadError(record, key);
-  return value.map((item) => {
-    if (!isJsonMap(item)) throw new RecordReadError(record, key);
-    return read(item);
-  });
-}

@@ -3,9 +3,9 @@ import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { readTypedNumber } from '../core/utils/typed-number';
-import { cashDayFromJson, type CashDay } from '../models/clinic-money-records';
+import { cashDayFromWire, type CashDay } from '../models/clinic-money-records';
 import { ymd } from '../core/utils/format';
-import { answerMessage, dataMap, type CallOutcome } from './envelope';
+import type { CallOutcome } from './envelope';
 
 /** The refusal of a counted sum that is not a number. */
 export const MSG_COUNT_CASH = 'اكتب الكاش اللي في الدرج';
@@ -64,9 +64,8 @@ export class CashPageModel extends ChangeNotifier {
     this.loadError = null;
     this.notifyListeners();
     try {
-      const day = cashDayFromJson(
-        dataMap(await this.api.call(Routes.cashDay, [], { query: { date: ymd(this.date) } })),
-      );
+      const { data } = await this.api.call(Routes.cashDay, [], { query: { date: ymd(this.date) } });
+      const day = cashDayFromWire(data);
       if (ticket !== this.loadTicket) return;
       this.day = day;
       this.counted = day.closing ? Fmt.editableAmount(day.closing.countedCash) : '';
@@ -89,7 +88,7 @@ export class CashPageModel extends ChangeNotifier {
         body: { date: ymd(this.date), counted_cash: counted, notes: this.notes.trim() },
       });
       await this.load();
-      return { ok: true, message: answerMessage(answer) };
+      return { ok: true, message: answer.message };
     } catch (error) {
       return { ok: false, message: errorText(error) };
     } finally {

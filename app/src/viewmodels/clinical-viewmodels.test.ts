@@ -5,13 +5,14 @@ import { DRAFTS_BOX, Drafts, draftSlot } from '../core/services/drafts';
 import { LocalStore, MemoryBackend } from '../core/services/local-store';
 import { localFileFromBytes } from '../core/network/local-file';
 import { bookingFrom } from '../../tests/support/wire';
-import { PatientFile, RxItem } from '../models/clinical';
+import { RxItem } from '../models/clinical';
 import { settle } from '../../tests/support/clinic-stub-server';
 import { stubServerForFile, signedInApi } from '../../tests/support/stub-clinic';
 import { ClinicalForms, profileBody, vitalsBody } from './clinical-forms';
 import { DrugSearchViewModel } from './drug-search-viewmodel';
 import { VisitRecordViewModel, appendSentence } from './visit-record-viewmodel';
 import { VisitViewModel } from './visit-viewmodel';
+import { fileFrom, lineFrom } from '../../tests/support/wire';
 
 const server = stubServerForFile();
 
@@ -75,7 +76,7 @@ describe('VisitViewModel', () => {
 
 describe('clinical forms', () => {
   it('sends all six background keys trimmed, empty ones as "", and the family member', () => {
-    const file = PatientFile.fromJson(fileJson({ patient: { user_id: 7, dependent_id: 3 } }));
+    const file = fileFrom(fileJson({ patient: { user_id: 7, dependent_id: 3 } }));
     expect(profileBody(file, { allergies: '  بنسلين ' })).toEqual({
       chronic_diseases: '',
       allergies: 'بنسلين',
@@ -112,7 +113,7 @@ describe('clinical forms', () => {
   it('saves the background to the desk’s or the patient’s path', async () => {
     server.data('PUT /nurse/patients/7/profile', {}).data('PUT /patient/file/profile', {});
     const forms = new ClinicalForms(api);
-    const file = PatientFile.fromJson(fileJson());
+    const file = fileFrom(fileJson());
     await forms.saveProfile(file, {}, true);
     await forms.saveProfile(file, { notes: 'x' }, false);
     expect(server.count('PUT /nurse/patients/7/profile')).toBe(1);
@@ -141,7 +142,7 @@ describe('VisitRecordViewModel', () => {
     follow_up_days: 14,
     items: [{ drug_id: 1, name: 'Concor', dose: 'قرص' }],
   };
-  const withRecord = PatientFile.fromJson(fileJson({ records: [{ id: 39 }, saved] }));
+  const withRecord = fileFrom(fileJson({ records: [{ id: 39 }, saved] }));
 
   it('opens on the saved record of the appointment, else on the appointment’s own texts', () => {
     const a = new VisitRecordViewModel(api, appointment({ medical_record: { id: 40, diagnosis: 'قديم' } }));
@@ -179,7 +180,7 @@ describe('VisitRecordViewModel', () => {
       first.start(withRecord);
       expect(first.restoredDraft).toBe(false);
       first.setDiagnosis('ضغط عالي');
-      first.addItem(RxItem.fromJson({ name: 'Panadol', dose: 'قرص' }));
+      first.addItem(lineFrom({ name: 'Panadol', dose: 'قرص' }));
       first.setFollowUp(null);
       // A restart: the store is read again from the device.
       const again = (await open())();

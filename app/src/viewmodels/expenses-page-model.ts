@@ -2,10 +2,9 @@ import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { readTypedNumber } from '../core/utils/typed-number';
-import { expenseFromJson, type Expense } from '../models/clinic-money-records';
-import { textOf } from '../models/json';
+import { expenseFromWire, type Expense } from '../models/clinic-money-records';
 import { ymd } from '../core/utils/format';
-import { dataList, type CallOutcome } from './envelope';
+import type { CallOutcome } from './envelope';
 
 /** The only category the app knows by itself, for a clinic that has set none. */
 export const FALLBACK_CATEGORY = 'أخرى';
@@ -58,7 +57,7 @@ export class ExpensesPageModel extends ChangeNotifier {
     this.loadError = null;
     this.notifyListeners();
     try {
-      const answer = await this.api.call(Routes.expenses, [], {
+      const { data: answer } = await this.api.call(Routes.expenses, [], {
         query: {
           from: ymd(this.month),
           // Day 0 of the next month is this month's last day.
@@ -66,8 +65,8 @@ export class ExpensesPageModel extends ChangeNotifier {
         },
       });
       if (ticket !== this.loadTicket) return;
-      this.expenses = dataList(answer, expenseFromJson);
-      this.categories = Array.isArray(answer.categories) ? answer.categories.map(textOf) : [];
+      this.expenses = answer.data.map(expenseFromWire);
+      this.categories = answer.categories;
     } catch (error) {
       if (ticket !== this.loadTicket) return;
       this.loadError = errorText(error);

@@ -2,7 +2,6 @@ import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { PatientFile } from '../models/clinical';
-import { dataMap } from './envelope';
 
 /** The signed-in patient's own medical file, or a family member's. Never cached: each opening loads. */
 export class MyFileViewModel extends ChangeNotifier {
@@ -34,7 +33,7 @@ export class MyFileViewModel extends ChangeNotifier {
     const memberId = this.memberId;
     try {
       const query = memberId !== null ? { dependent_id: memberId } : {};
-      const file = PatientFile.fromJson(dataMap(await this.api.call(Routes.myFile, [], { query })));
+      const file = PatientFile.fromWire((await this.api.call(Routes.myFile, [], { query })).data);
       if (request === this.request) this.file = file;
     } catch (e) {
       if (request === this.request) this.error = errorText(e);

@@ -2,16 +2,13 @@ import { errorText, MSG_UNEXPECTED, type ApiService } from '../core/network/api-
 import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import {
-  analyticsFromJson,
-  financeFromJson,
+  analyticsFromWire,
+  financeFromWire,
   type Analytics,
   type ExportType,
   type Finance,
 } from '../models/clinic-money-records';
-import type { exportLinkSchema } from '@clinic/common/schemas/money';
-import { textOf, type WireMap } from '../models/json';
 import { ymd } from '../core/utils/format';
-import { dataMap } from './envelope';
 
 /** The periods offered, each ending today. */
 export const PERIODS = [
@@ -56,13 +53,11 @@ export class NumbersPageModel extends ChangeNotifier {
     this.notifyListeners();
     const period = periodOf(this.days);
     try {
-      const analytics = analyticsFromJson(
-        dataMap(await this.api.call(Routes.periodFigures, [], { query: period })),
+      const analytics = analyticsFromWire(
+        (await this.api.call(Routes.periodFigures, [], { query: period })).data,
       );
       if (ticket !== this.loadTicket) return;
-      const finance = financeFromJson(
-        dataMap(await this.api.call(Routes.periodMoney, [], { query: period })),
-      );
+      const finance = financeFromWire((await this.api.call(Routes.periodMoney, [], { query: period })).data);
       if (ticket !== this.loadTicket) return;
       this.analytics = analytics;
       this.finance = finance;
@@ -77,10 +72,7 @@ export class NumbersPageModel extends ChangeNotifier {
   async exportLink(type: ExportType): Promise<{ url: string } | { failure: string }> {
     try {
       const query = { type, ...periodOf(this.days) };
-      const link: WireMap<typeof exportLinkSchema.shape> = dataMap(
-        await this.api.call(Routes.exportLink, [], { query }),
-      );
-      const url = textOf(link.url);
+      const { url } = (await this.api.call(Routes.exportLink, [], { query })).data;
       return url ? { url } : { failure: MSG_UNEXPECTED };
     } catch (error) {
       return { failure: errorText(error) };

@@ -1,18 +1,14 @@
 import type { NoteKind } from '@clinic/common/clinical';
-import type {
-  NoteTemplateJson,
-  PrescriptionTemplateJson,
-  RxWarningsAnswerJson,
-} from '@clinic/common/schemas/clinical-records';
+import { recordLineSchema, type prescriptionTemplateSchema } from '@clinic/common/schemas/clinical-records';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import type { PickedImage } from '../core/platform/image-picker';
 import type { DraftSlot, DraftValue } from '../core/services/drafts';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import type { AppointmentModel } from '../models/appointment-model';
-import { RxItem, type PatientFile, type RxWarning, type VisitRecord } from '../models/clinical';
-import { isJsonMap, lenientInt, textOf, type WireMap } from '../models/json';
-import { dataList, dataMap } from './envelope';
+import { RxItem, rxWarningsOf, type PatientFile, type RxWarning, type VisitRecord } from '../models/clinical';
+import { readAnswer, type Read } from '../models/answer-reading';
+import { isJsonMap } from '../models/json';
 
 /** Which field a ready sentence is for. */
 export type SentenceKind = NoteKind;
@@ -39,9 +35,14 @@ export const followUpChoices: readonly { label: string; days: number | null }[] 
   { label: '3 شهور', days: 90 },
 ];
 
-function readRxTemplate(json: WireMap<PrescriptionTemplateJson>): RxTemplate {
-  const items = Array.isArray(json.items) ? json.items.filter(isJsonMap).map(RxItem.fromJson) : [];
-  return { name: textOf(json.name), diagnosis: textOf(json.diagnosis), items };
+function rxTemplateOf(json: Read<typeof prescriptionTemplateSchema>): RxTemplate {
+  const items = json.items.map((line) => RxItem.fromWire({ ...line, warnings: [] }));
+  return { name: json.name, diagnosis: json.diagnosis, items };
+}
+
+/** A line kept in a draft on the device, read like a line of an answer. */
+function draftLine(json: unknown): RxItem {
+  return RxItem.fromWire(readAnswer(recordLineSchema, json));
 }
 
 /** `text` added to what a field holds: on a new line when the field is not empty. */
@@ -92,7 +93,7 @@ export class VisitRecordViewModel extends ChangeNotifier {
   private applyDraft(value: DraftValue): void {
     this.diagnosis = typeof value.diagnosis === 'string' ? value.diagnosis : this.diagnosis;
     this.notes = typeof value.notes === 'string' ? value.notes : this.notes;
-    if (Array.isArray(value.items)) this.items = value.items.filter(isJsonMap).map(RxItem.fromJson);
+    if (Array.isArray(value.items)) this.items = value.items.filter(isJsonMap).map(draftLine);
     if (value.follow_up === null || typeof value.follow_up === 'number') this.followUp = value.follow_up;
   }
 
@@ -235,11 +236,7 @@ export class VisitRecordViewModel extends ChangeNotifier {
       const response = await this.api.call(Routes.lineWarnings, [], {
         body: { appointment_id: this.appointment.id, items: lines.map((line) => line.toJson()) },
       });
-      const answer: WireMap<RxWarningsAnswerJson> = dataMap(response);
-      const list: WireMap<RxWarningsAnswerJson['items'][number]>[] = Array.isArray(answer.items)
-        ? answer.items.filter(isJsonMap)
-        : [];
-      return list.map((entry) => RxItem.fromJson({ name: '', warnings: entry.warnings }).warnings.slice());
+      return response.data.items.map((entry) => rxWarningsOf(entry.warnings));
     } catch {
       return null;
     }
@@ -259,10 +256,7 @@ export class VisitRecordViewModel extends ChangeNotifier {
   async loadNotes(): Promise<void> {
     try {
       const response = await this.api.call(Routes.readySentences, [], {});
-      this.sentences = dataList(response, (json: WireMap<NoteTemplateJson>) => ({
-        kind: textOf(json.kind),
-        text: textOf(json.text),
-      }));
+      this.sentences = response.data.map(({ kind, text }) => ({ kind, text }));
       this.notifyListeners();
     } catch {
       // Sentences only speed up writing; the tab works without them.
@@ -289,7 +283,7 @@ export class VisitRecordViewModel extends ChangeNotifier {
   /** The ready prescriptions; fails with the error text. */
   async loadTemplates(): Promise<RxTemplate[]> {
     const response = await this.api.call(Routes.readyPrescriptions, [], {});
-    return dataList(response, readRxTemplate);
+    return response.data.map(rxTemplateOf);
   }
 
   /** Appends its lines (nothing is replaced); fills the diagnosis only when none is typed. */
@@ -341,9 +335,9 @@ export class VisitRecordViewModel extends ChangeNotifier {
           items: this.items.map((item) => item.toRecordJson()),
         },
       });
-      const saved = dataMap(response);
+      const saved = response.data;
       if (this.photo) {
-        const path = Routes.prescriptionPhoto.path(lenientInt(saved.id));
+        const path = Routes.prescriptionPhoto.path(saved.id);
         await this.api.uploadFile(path, this.photo, 'prescription');
       }
       this.draft?.clear();
@@ -351,7 +345,7 @@ export class VisitRecordViewModel extends ChangeNotifier {
       this.baseline = JSON.stringify(this.draftValue());
       this.savedPhoto = this.photo;
       await after();
-      return typeof saved.rx_url === 'string' ? saved.rx_url : '';
+      return saved.rx_url;
     } catch (e) {
       // Refused for a warning not confirmed (the background changed meanwhile): the lines show it.
       void this.checkWarnings();

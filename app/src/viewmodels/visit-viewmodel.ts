@@ -3,7 +3,6 @@ import { Routes } from '../core/network/routes';
 import type { AppointmentModel } from '../models/appointment-model';
 import { PatientFile } from '../models/clinical';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { dataMap } from './envelope';
 
 /** The patient file behind one appointment, as the visit screen shows it. */
 export class VisitViewModel extends ChangeNotifier {
@@ -26,8 +25,8 @@ export class VisitViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const query = a.dependentId !== null ? { dependent_id: a.dependentId } : {};
-      const response = await this.api.call(Routes.deskFile, [a.userId], { query });
-      this.file = PatientFile.fromJson(dataMap(response));
+      const { data } = await this.api.call(Routes.deskFile, [a.userId], { query });
+      this.file = PatientFile.fromWire(data);
       this.error = null;
     } catch (e) {
       this.error = errorText(e);

@@ -13,6 +13,7 @@ import { foldDigits } from '../digits.js';
 import { countOf, type NounForms } from '../plural.js';
 import { VITAL_KEYS, VITALS, type VitalKey } from '../vitals.js';
 import { numberField, optionalText, requiredText, tooLongMessage } from './fields.js';
+import { reads } from './reading.js';
 
 const id = z.number().int();
 /** A calendar day as the server writes it. */
@@ -20,18 +21,29 @@ const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 /** An ISO-8601 instant. */
 const instant = z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/);
 
+// How the app reads the clinical records (the server's check ignores these marks): text is shown as
+// it came, another kind as its text; a number that may be none is none when it does not read as one;
+// a time that cannot be read is none.
+const shown = () => reads(z.string(), { anyAsText: true });
+const someInteger = () => reads(z.number().int().nullable(), { wrongKindIsMissing: true });
+const someNumber = () => reads(z.number().nullable(), { wrongKindIsMissing: true });
+const writtenAt = () => reads(instant, { wrongKindIsMissing: true });
+/** A list the app reads as empty when something else came, leaving out what it cannot read. */
+const listOrNone = <S extends z.ZodTypeAny>(item: S) =>
+  reads(z.array(item), { wrongKindIsMissing: true, leaveOutUnreadable: true });
+
 // ---- Warnings on prescription lines ----
 
 /** A warning computed by the clinic server and shown as it says by the desk and the printed page. */
 export const rxWarningSchema = z
   .object({
-    kind: z.enum(RX_WARNING_KINDS),
+    kind: reads(z.enum(RX_WARNING_KINDS), { anyAsText: true }),
     /** Stable for the same finding: the desk confirms a warning by its key. */
-    key: z.string(),
+    key: shown(),
     /** Ready to show: "منى عندها حساسية من البنسلين، والأموكسيسيلين منها". */
-    text: z.string(),
+    text: shown(),
     /** A second line for a cross-reaction, else "". */
-    note: z.string(),
+    note: shown(),
   })
   .strict();
 export type RxWarningJson = z.infer<typeof rxWarningSchema>;
@@ -42,7 +54,7 @@ export type SavedRxWarningJson = z.infer<typeof savedRxWarningSchema>;
 
 /** The answer of the warnings check: each line's warnings, in the lines' order. */
 export const rxWarningsAnswerSchema = z
-  .object({ items: z.array(z.object({ warnings: z.array(rxWarningSchema) }).strict()) })
+  .object({ items: listOrNone(z.object({ warnings: listOrNone(rxWarningSchema) }).strict()) })
   .strict();
 export type RxWarningsAnswerJson = z.infer<typeof rxWarningsAnswerSchema>;
 
@@ -52,21 +64,21 @@ export type RxWarningsAnswerJson = z.infer<typeof rxWarningsAnswerSchema>;
 export const rxLineSchema = z
   .object({
     /** None for a drug typed by hand. */
-    drug_id: id.nullable(),
-    name: z.string(),
-    ingredients: z.string(),
-    strength: z.string(),
-    form: z.string(),
-    dose: z.string(),
-    frequency: z.string(),
-    duration: z.string(),
-    instructions: z.string(),
+    drug_id: someInteger(),
+    name: shown(),
+    ingredients: shown(),
+    strength: shown(),
+    form: shown(),
+    dose: shown(),
+    frequency: shown(),
+    duration: shown(),
+    instructions: shown(),
   })
   .strict();
 export type RxLineJson = z.infer<typeof rxLineSchema>;
 
 /** A saved line of a visit record, with the warnings the server finds on it now. */
-export const recordLineSchema = rxLineSchema.extend({ warnings: z.array(savedRxWarningSchema) }).strict();
+export const recordLineSchema = rxLineSchema.extend({ warnings: listOrNone(savedRxWarningSchema) }).strict();
 export type RecordLineJson = z.infer<typeof recordLineSchema>;
 
 export const MAX_RX_LINES = 40;
@@ -120,18 +132,18 @@ export const visitRecordSchema = z
     /** The visit's day. */
     date: day,
     /** The checkup type's name. */
-    checkup_type: z.string(),
-    diagnosis: z.string(),
+    checkup_type: shown(),
+    diagnosis: shown(),
     /** Instructions for the patient. */
-    notes: z.string(),
-    follow_up_days: z.number().int().nullable(),
+    notes: shown(),
+    follow_up_days: someInteger(),
     items: z.array(recordLineSchema),
     /** The photo of a paper prescription; "" when none. */
-    prescription_url: z.string(),
+    prescription_url: shown(),
     /** The printable page; "" while the record has no prescription lines. */
-    rx_url: z.string(),
-    created_at: instant,
-    updated_at: instant,
+    rx_url: shown(),
+    created_at: writtenAt(),
+    updated_at: writtenAt(),
   })
   .strict();
 export type VisitRecordJson = z.infer<typeof visitRecordSchema>;
@@ -172,7 +184,7 @@ export const rxWarningsBody = visitRecordBody.pick({ appointment_id: true, items
 /** The six keys, always all of them, "" for what is not written. */
 export const backgroundSchema = z
   .object(
-    Object.fromEntries(BACKGROUND_KEYS.map((key) => [key, z.string()])) as Record<BackgroundKey, z.ZodString>,
+    Object.fromEntries(BACKGROUND_KEYS.map((key) => [key, shown()])) as Record<BackgroundKey, z.ZodString>,
   )
   .strict();
 export type BackgroundJson = z.infer<typeof backgroundSchema>;
@@ -214,11 +226,13 @@ export type BackgroundBody = z.input<typeof backgroundBody>;
 
 /** The readings of one set of measurements, each kind as `VITALS` says (whole numbers or not). */
 const readings = Object.fromEntries(
-  VITAL_KEYS.map((key) => [key, (VITALS[key].integer ? z.number().int() : z.number()).nullable()]),
+  VITAL_KEYS.map((key) => [key, VITALS[key].integer ? someInteger() : someNumber()]),
 ) as Record<VitalKey, z.ZodNullable<z.ZodNumber>>;
 
 /** One set of measurements taken at the desk; what was not measured is null. */
-export const vitalSchema = z.object({ id, appointment_id: id, ...readings, created_at: instant }).strict();
+export const vitalSchema = z
+  .object({ id, appointment_id: id, ...readings, created_at: writtenAt() })
+  .strict();
 export type VitalJson = z.infer<typeof vitalSchema>;
 
 export type VitalValues = Partial<Record<VitalKey, number>>;
@@ -280,14 +294,14 @@ export type VitalsBody = z.input<typeof vitalsBody>;
 export const attachmentSchema = z
   .object({
     id,
-    kind: z.enum(ATTACHMENT_KINDS),
-    title: z.string(),
+    kind: reads(z.enum(ATTACHMENT_KINDS), { anyAsText: true }),
+    title: shown(),
     /** The image or PDF's address. */
-    url: z.string(),
+    url: shown(),
     /** The visit it was added at, when the desk added it at one. */
     appointment_id: id.nullable(),
     dependent_id: id.nullable(),
-    created_at: instant,
+    created_at: writtenAt(),
   })
   .strict();
 export type AttachmentJson = z.infer<typeof attachmentSchema>;
@@ -301,11 +315,11 @@ export const patientFileSchema = z
       .object({
         user_id: id,
         /** Set when the file is a family member's. */
-        dependent_id: id.nullable(),
-        name: z.string(),
+        dependent_id: someInteger(),
+        name: shown(),
         /** A family member's age; none for the account holder. */
-        age: z.number().int().nullable(),
-        phone: z.string(),
+        age: someInteger(),
+        phone: shown(),
         /** Finished visits. */
         visits: z.number().int(),
         /** Missed visits the clinic has not forgiven. */
@@ -329,7 +343,12 @@ export const forgivenSchema = z.object({ user_id: id, forgiven: z.number().int()
 // ---- Ready sentences and ready prescriptions ----
 
 export const noteTemplateSchema = z
-  .object({ id, kind: z.enum(NOTE_KINDS), text: z.string(), created_at: instant })
+  .object({
+    id,
+    kind: reads(z.enum(NOTE_KINDS), { anyAsText: true }),
+    text: shown(),
+    created_at: writtenAt(),
+  })
   .strict();
 export type NoteTemplateJson = z.infer<typeof noteTemplateSchema>;
 export const noteTemplateListSchema = z.array(noteTemplateSchema);
@@ -342,11 +361,11 @@ export const noteTemplateBody = z.object({
 export const prescriptionTemplateSchema = z
   .object({
     id,
-    name: z.string(),
-    diagnosis: z.string(),
-    items: z.array(rxLineSchema),
-    created_at: instant,
-    updated_at: instant,
+    name: shown(),
+    diagnosis: shown(),
+    items: listOrNone(rxLineSchema),
+    created_at: writtenAt(),
+    updated_at: writtenAt(),
   })
   .strict();
 export type PrescriptionTemplateJson = z.infer<typeof prescriptionTemplateSchema>;

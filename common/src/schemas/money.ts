@@ -4,6 +4,7 @@
 import { z } from 'zod';
 import { EXPORT_TYPES, MAX_PERIOD_DAYS, MAX_POUNDS } from '../money.js';
 import { amountField, optionalText, requiredText, ymdField } from './fields.js';
+import { reads } from './reading.js';
 import { wireDay, wireId, wireInstant } from './wire.js';
 
 /**
@@ -17,6 +18,8 @@ export const pounds = z
     message: 'not a sum in piastres',
   });
 const count = z.number().int().nonnegative();
+/** Text the app shows whatever its kind (a number as its digits), as its readers always have. */
+const shownText = reads(z.string(), { anyAsText: true });
 
 // ---- Queries and bodies ----
 
@@ -77,7 +80,7 @@ export const cashClosingSchema = z
      */
     stale: z.boolean(),
     current_difference: pounds,
-    notes: z.string().nullable(),
+    notes: reads(z.string().nullable(), { anyAsText: true }),
     closed_at: wireInstant,
     updated_at: wireInstant,
   })
@@ -104,12 +107,13 @@ export type CashDayJson = z.infer<typeof cashDaySchema>;
 
 export const expenseSchema = z
   .object({
-    id: wireId,
-    date: wireDay,
+    /** The expense's edit and delete paths name it: an answer without it cannot be read. */
+    id: reads(wireId, { required: 'exact' }),
+    date: reads(wireDay, { anyAsText: true }),
     /** One of the offered categories, or an older one the expense kept. */
-    category: z.string(),
+    category: shownText,
     amount: pounds,
-    note: z.string().nullable(),
+    note: reads(z.string().nullable(), { anyAsText: true }),
     created_at: wireInstant,
     updated_at: wireInstant,
   })
@@ -119,13 +123,26 @@ export type ExpenseJson = z.infer<typeof expenseSchema>;
 /** A period's expenses, the latest first. */
 export const expenseListSchema = z.array(expenseSchema);
 
-/** Beside the list, the answer names the categories the expense form offers (top level, beside `data`). */
-export const expenseListMembers = { categories: z.array(z.string()) };
+/**
+ * Beside the list, the answer names the categories the expense form offers (top level, beside
+ * `data`); the app offers none it cannot read.
+ */
+export const expenseListMembers = {
+  categories: reads(z.array(shownText), { wrongKindIsMissing: true }),
+};
+
+/** The whole answer of a period's expenses, as the app reads it: the list and the categories. */
+export const expenseMonthSchema = z
+  .object({ data: expenseListSchema, message: z.string().optional(), ...expenseListMembers })
+  .strict();
 
 /** What a removal answers: no data, only its message. */
 export const noDataSchema = z.null();
 
 const byLabel = z.record(z.string(), count);
+/** A list the app shows what it can of: a list that is none shows nothing, an entry it cannot read is left out. */
+const shownList = <S extends z.ZodTypeAny>(item: S) =>
+  reads(z.array(item), { wrongKindIsMissing: true, leaveOutUnreadable: true });
 
 /** The clinic's figures over a period, from the bookings of its days. */
 export const analyticsSchema = z
@@ -149,7 +166,7 @@ export const analyticsSchema = z
     /** Finished visits by checkup type name, the most first. */
     by_type: byLabel,
     /** The most frequent diagnoses, the most first; only counts, never whose. */
-    top_diagnoses: z.array(z.object({ diagnosis: z.string(), count }).strict()),
+    top_diagnoses: shownList(z.object({ diagnosis: shownText, count }).strict()),
   })
   .strict();
 export type AnalyticsJson = z.infer<typeof analyticsSchema>;
@@ -159,7 +176,7 @@ export const financeMonthSchema = z
     /** "yyyy-MM" */
     key: z.string().regex(/^\d{4}-\d{2}$/),
     /** The month's name and year: "مارس 2025". */
-    month: z.string(),
+    month: shownText,
     income: pounds,
     expenses: pounds,
     net: pounds,
@@ -176,7 +193,7 @@ export const financeSchema = z
     cash: pounds,
     digital: pounds,
     discounts: pounds,
-    months: z.array(financeMonthSchema),
+    months: shownList(financeMonthSchema),
   })
   .strict();
 export type FinanceJson = z.infer<typeof financeSchema>;

@@ -1,5 +1,7 @@
 // What every answer carries for the browser's protection: cross-origin rules, security headers and a
-// content security policy (pages the server writes from a template may admit their own inline scripts).
+// content security policy. Pages and files get the full set a document needs (pages the server writes
+// from a template may admit their own inline scripts); the API's answers are data, never documents, and
+// get the short set fit for data: nothing may load from them, nothing may frame them, nothing is sniffed.
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -125,15 +127,30 @@ function protectionHeaders(): Readonly<Record<string, string>> {
   return Object.freeze(headers);
 }
 
+/**
+ * What an answer of the API carries: data is never rendered as a page, so of a page's policy it needs
+ * only what keeps a browser from treating it as one (no sources at all, no framing, no sniffing), and it
+ * is never kept. The document-only headers of the full set (opener and agent-cluster isolation, referrer,
+ * DNS prefetch, legacy download and Flash rules) have nothing to act on in data, and would triple the
+ * size of every small answer the apps poll.
+ */
+const API_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'cache-control': 'no-store',
+});
+
 export function installSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
-  installCors(app, config);
-  const headers = protectionHeaders();
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  const pageHeaders = protectionHeaders();
+  // Set as the request comes in, before anything can answer it (a refused preflight, a refused session,
+  // an error): every answer carries them, and no hook has to run again as it is sent.
+  app.addHook('onRequest', (request, reply, done) => {
+    // The API serves no pages (the app's single-page fallback leaves /api alone): a page put there by
+    // mistake would fail closed, drawing nothing under `default-src 'none'`.
+    reply.headers(request.url.startsWith('/api/') ? API_HEADERS : pageHeaders);
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     done();
   });
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
-    done(null, payload);
-  });
+  installCors(app, config);
 }

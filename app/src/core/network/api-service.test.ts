@@ -193,6 +193,31 @@ describe('calls by route', () => {
     expect(() => reply.data).toThrow(MSG_OFFLINE);
   });
 
+  it('reads the whole answer for a route that carries members beside its data', async () => {
+    handler = (_req, res) => json(res, 200, { data: [{ id: 3, amount: '10.50' }], categories: ['إيجار', 7] });
+    const reply = await service().call(Routes.expenses, [], {
+      query: { from: '2025-03-01', to: '2025-03-31' },
+    });
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      url: '/api/admin/expenses?from=2025-03-01&to=2025-03-31',
+    });
+    expect(reply.data.categories).toEqual(['إيجار', '7']);
+    expect(reply.data.data.map((expense) => [expense.id, expense.amount])).toEqual([[3, 10.5]]);
+  });
+
+  it('reads a drug search and the health tips whole, with the members beside their data', async () => {
+    handler = (_req, res) =>
+      json(res, 200, { data: [{ id: '2', name: 'Concor' }], more: 1, suggestion: 'Concor' });
+    const found = await service().call(Routes.searchDrugs, [], { query: { q: 'cocnor' } });
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/nurse/drugs?q=cocnor' });
+    expect(found.data).toMatchObject({ more: false, suggestion: 'Concor' });
+    expect(found.data.data[0]).toMatchObject({ id: 2, name: 'Concor', price: null });
+    handler = (_req, res) => json(res, 200, { success: false, data: [] });
+    const tips = await service().call(Routes.publishedTips, [], {});
+    expect(() => tips.data).toThrow(MSG_UNEXPECTED);
+  });
+
   it('resolves a route not read through a schema yet to the envelope as it came', async () => {
     handler = (_req, res) => json(res, 200, { data: [{ id: '1' }], message: 'm' });
     const legacy = route()('GET', () => '/y');

@@ -6,6 +6,7 @@ import type { EarlyAnswers } from './early-answers';
 import { HttpFailure, LineWatch, parseBody, type Answer, type Limits } from './exchange';
 import { baseName, type LocalFile } from './local-file';
 import type { CallInput, ReadRoute, Reply, Route } from './routes';
+import { readsWholeAnswer } from './routes/route';
 import { accountRoutes } from './routes/accounts';
 
 export type { JsonMap };
@@ -154,11 +155,12 @@ export class ApiService {
     if (!route.schema) return sent;
     // The schema and the reading load while the request travels (outside the sign-in entry); if they
     // cannot, a failed answer is still told first.
+    const whole = readsWholeAnswer(route.schema);
     const reading = Promise.all([route.schema(), import('../../models/answer-reading')])
       .then(
         ([schema, { readAnswer }]) =>
-          (data: unknown) =>
-            readAnswer(schema, data),
+          (answer: JsonMap) =>
+            readAnswer(schema, whole ? answer : answer.data),
       )
       .catch(() => null);
     return Promise.all([sent, reading]).then(([answer, read]) => readReply(answer, read));
@@ -413,14 +415,14 @@ async function readText(response: Response, onChunk: () => void): Promise<string
  * The answer's `data` is read when first asked for, so a caller that only needs the call to go
  * through (an action followed by a reload) is not failed by an answer it never reads.
  */
-function readReply<Answer>(answer: JsonMap, reader: ((data: unknown) => unknown) | null): Reply<Answer> {
+function readReply<Answer>(answer: JsonMap, reader: ((answer: JsonMap) => unknown) | null): Reply<Answer> {
   let read: { data: Answer } | null = null;
   return {
     get data(): Answer {
       if (read) return read.data;
       // The schema's file could not be fetched: the device lost the network after the answer came.
       if (!reader) throw new ApiError(MSG_OFFLINE);
-      read = { data: reader(answer.data) as Answer };
+      read = { data: reader(answer) as Answer };
       return read.data;
     },
     message: messageOf(answer),

@@ -14,6 +14,7 @@ import HistoryEduRounded from '@mui/icons-material/HistoryEduRounded';
 import { MedColors } from '../../core/theme/medical-colors';
 import { alertBoxSx } from './medical-widgets-warnings';
 import { useAppPalette } from '../../core/theme/palette';
+import type { BackgroundKey } from '@clinic/common/clinical';
 import type { PatientFile } from '../../models/clinical';
 import { AppCard, EmptyCard } from './widgets/components';
 import { isolate, textDirection } from '../../core/utils/text-direction';
@@ -110,7 +111,12 @@ export function AllergyBanner({ allergies }: { allergies: string }) {
   );
 }
 
-const historyEntries: readonly { key: string; label: string; icon: SvgIconComponent; color: string }[] = [
+const historyEntries: readonly {
+  key: BackgroundKey;
+  label: string;
+  icon: SvgIconComponent;
+  color: string;
+}[] = [
   { key: 'chronic_diseases', label: 'أمراض مزمنة', icon: LocalHospitalRounded, color: MedColors.red },
   { key: 'current_medications', label: 'أدوية بياخدها', icon: MedicationRounded, color: MedColors.blue },
   { key: 'surgeries', label: 'عمليات', icon: ContentCutRounded, color: MedColors.purple },

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../core/theme/app-theme';
-import { Attachment, Drug, PatientFile, RxItem, Vital, VisitRecord } from '../../models/clinical';
+import { RxItem } from '../../models/clinical';
 import {
   AttachmentsGrid,
   BackgroundSection,
@@ -21,6 +21,7 @@ import {
 import { attachmentCaption } from './medical-widgets-vitals';
 import { MedColors } from '../../core/theme/medical-colors';
 import { isolate } from '../../core/utils/text-direction';
+import { attachmentFrom, drugFrom, fileFrom, recordFrom, vitalFrom } from '../../../tests/support/wire';
 
 afterEach(cleanup);
 
@@ -56,7 +57,7 @@ describe('text helpers', () => {
 });
 
 describe('medical display pieces', () => {
-  const file = (json: Record<string, unknown>) => PatientFile.fromJson(json);
+  const file = (json: Record<string, unknown>) => fileFrom(json);
 
   it('the header counts the larger of visits and records, "—" for no blood type, "؟" for no name', () => {
     draw(
@@ -83,7 +84,7 @@ describe('medical display pieces', () => {
 
   it('twelve vitals show the newest as tiles and ten earlier ones under a count of eleven', () => {
     const vitals = Array.from({ length: 12 }, (_, i) =>
-      Vital.fromJson({ pulse: 70 + i, created_at: `2025-03-${String(20 - i).padStart(2, '0')}T10:00:00Z` }),
+      vitalFrom({ pulse: 70 + i, created_at: `2025-03-${String(20 - i).padStart(2, '0')}T10:00:00Z` }),
     );
     draw(<VitalsPanel vitals={vitals} emptyText="" />);
     expect(screen.getAllByTestId('reading_tile').map((t) => t.textContent)).toEqual(['النبض70']);
@@ -98,16 +99,13 @@ describe('medical display pieces', () => {
     [{ kind: 'mri', title: '' }, 'ملف'],
     [{ kind: 'lab', title: 'صورة دم', created_at: '2025-03-09T12:00:00Z' }, 'صورة دم • 9 مارس'],
   ])('the document %j is captioned %j', (json, caption) => {
-    expect(attachmentCaption(Attachment.fromJson(json))).toBe(caption);
+    expect(attachmentCaption(attachmentFrom(json))).toBe(caption);
   });
 
   it('a document whose address ends in ".PDF" shows the PDF icon, an image its picture', () => {
     draw(
       <AttachmentsGrid
-        attachments={[
-          Attachment.fromJson({ url: 'https://x/A.PDF' }),
-          Attachment.fromJson({ url: 'https://x/b.jpg' }),
-        ]}
+        attachments={[attachmentFrom({ url: 'https://x/A.PDF' }), attachmentFrom({ url: 'https://x/b.jpg' })]}
         emptyText=""
       />,
     );
@@ -116,7 +114,7 @@ describe('medical display pieces', () => {
   });
 
   it('a record of 9 March 2025 with a 14-day follow-up shows 23 March 2025, and its links', () => {
-    const record = VisitRecord.fromJson({
+    const record = recordFrom({
       id: 1,
       date: '2025-03-09T10:00:00Z',
       diagnosis: '',
@@ -131,7 +129,7 @@ describe('medical display pieces', () => {
   });
 
   it('a record whose date does not read shows "—" and no follow-up', () => {
-    draw(<RecordCard record={VisitRecord.fromJson({ id: 2, date: 'x', follow_up_days: 7 })} />);
+    draw(<RecordCard record={recordFrom({ id: 2, date: 'x', follow_up_days: 7 })} />);
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.queryByTestId('follow_up_tag')).toBeNull();
   });
@@ -141,8 +139,8 @@ describe('medical display pieces', () => {
     ['5 mg', '10 mg', false],
     ['', '', false],
   ])('a drug of %j compared with %j marks the same strength: %s', (a, b, same) => {
-    const drug = Drug.fromJson({ id: 1, name: 'A', strength: a });
-    draw(<DrugCard drug={drug} compareWith={Drug.fromJson({ id: 2, name: 'B', strength: b })} />);
+    const drug = drugFrom({ id: 1, name: 'A', strength: a });
+    draw(<DrugCard drug={drug} compareWith={drugFrom({ id: 2, name: 'B', strength: b })} />);
     expect(screen.queryByTestId('same_strength') !== null).toBe(same);
   });
 
@@ -158,7 +156,7 @@ describe('medical display pieces', () => {
 });
 
 describe('the file sections shared by the desk and the patient', () => {
-  const file = (json: Record<string, unknown>) => PatientFile.fromJson(json);
+  const file = (json: Record<string, unknown>) => fileFrom(json);
 
   it.each([
     ['nothing written', {}, 'إضافة', 'فاضي'],
@@ -193,7 +191,7 @@ describe('the file sections shared by the desk and the patient', () => {
   it('the visits show the empty text when there are none, else one card each with the rows asked for', () => {
     const { rerender } = draw(<VisitsSection title="كشوفاتك" records={[]} emptyText="لسه مفيش كشوفات" />);
     expect(screen.getByText('لسه مفيش كشوفات')).toBeTruthy();
-    const records = [1, 2].map((id) => VisitRecord.fromJson({ id, date: '2025-03-09T10:00:00Z' }));
+    const records = [1, 2].map((id) => recordFrom({ id, date: '2025-03-09T10:00:00Z' }));
     rerender(
       <ThemeProvider theme={AppTheme.lightTheme}>
         <VisitsSection

@@ -1,33 +1,37 @@
 // A person's file: the desk's and the patient's reads, the background, vitals, documents, visit
 // records with their lines' warnings, and the desk's ready sentences and prescriptions.
 import type * as Clinical from '@clinic/common/schemas/clinical-records';
-import { route } from './route';
+import { route, schemaIn } from './route';
 
 type C = typeof Clinical;
+const clinical = () => import('@clinic/common/schemas/clinical-records');
+const patientFile = schemaIn(clinical, 'patientFileSchema');
+const background = schemaIn(clinical, 'backgroundSchema');
 
 export const clinicalRoutes = {
-  deskFile: route<{ query: C['fileQuery']; answer: C['patientFileSchema'] }>()(
+  deskFile: route<{ query: C['fileQuery'] }>()(
     'GET',
     (userId: number) => `/nurse/patients/${userId}/file`,
+    patientFile,
   ),
-  myFile: route<{ query: C['fileQuery']; answer: C['patientFileSchema'] }>()('GET', () => '/patient/file'),
-  forgiveNoShows: route<{ answer: C['forgivenSchema'] }>()(
+  myFile: route<{ query: C['fileQuery'] }>()('GET', () => '/patient/file', patientFile),
+  forgiveNoShows: route()(
     'POST',
     (userId: number) => `/nurse/patients/${userId}/forgive-no-shows`,
+    schemaIn(clinical, 'forgivenSchema'),
   ),
-  deskBackground: route<{ body: C['backgroundBody']; answer: C['backgroundSchema'] }>()(
+  deskBackground: route<{ body: C['backgroundBody'] }>()(
     'PUT',
     (userId: number) => `/nurse/patients/${userId}/profile`,
+    background,
   ),
-  myBackground: route<{ body: C['backgroundBody']; answer: C['backgroundSchema'] }>()(
-    'PUT',
-    () => '/patient/file/profile',
-  ),
-  addVitals: route<{ body: C['vitalsBody']; answer: C['vitalSchema'] }>()(
+  myBackground: route<{ body: C['backgroundBody'] }>()('PUT', () => '/patient/file/profile', background),
+  addVitals: route<{ body: C['vitalsBody'] }>()(
     'POST',
     (appointmentId: number) => `/nurse/appointments/${appointmentId}/vitals`,
+    schemaIn(clinical, 'vitalSchema'),
   ),
-  // Uploads (a form, not JSON): sent with `uploadFile` to the route's path.
+  // Uploads (a form, not JSON): sent with `uploadFile` to the route's path; their answers are not read.
   deskDocument: route<{ answer: C['attachmentSchema'] }>()(
     'POST',
     (userId: number) => `/nurse/patients/${userId}/attachments`,
@@ -37,25 +41,30 @@ export const clinicalRoutes = {
     'POST',
     (recordId: number) => `/nurse/medical-records/${recordId}/prescription`,
   ),
-  saveVisitRecord: route<{ body: C['visitRecordBody']; answer: C['visitRecordSchema'] }>()(
+  saveVisitRecord: route<{ body: C['visitRecordBody'] }>()(
     'POST',
     () => '/nurse/medical-records',
+    schemaIn(clinical, 'visitRecordSchema'),
   ),
-  lineWarnings: route<{ body: C['rxWarningsBody']; answer: C['rxWarningsAnswerSchema'] }>()(
+  lineWarnings: route<{ body: C['rxWarningsBody'] }>()(
     'POST',
     () => '/nurse/medical-records/warnings',
+    schemaIn(clinical, 'rxWarningsAnswerSchema'),
   ),
-  readySentences: route<{ answer: C['noteTemplateListSchema'] }>()('GET', () => '/nurse/note-templates'),
-  addReadySentence: route<{ body: C['noteTemplateBody']; answer: C['noteTemplateSchema'] }>()(
+  readySentences: route()('GET', () => '/nurse/note-templates', schemaIn(clinical, 'noteTemplateListSchema')),
+  addReadySentence: route<{ body: C['noteTemplateBody'] }>()(
     'POST',
     () => '/nurse/note-templates',
+    schemaIn(clinical, 'noteTemplateSchema'),
   ),
-  readyPrescriptions: route<{ answer: C['prescriptionTemplateListSchema'] }>()(
+  readyPrescriptions: route()(
     'GET',
     () => '/nurse/prescription-templates',
+    schemaIn(clinical, 'prescriptionTemplateListSchema'),
   ),
-  addReadyPrescription: route<{
-    body: C['prescriptionTemplateBody'];
-    answer: C['prescriptionTemplateSchema'];
-  }>()('POST', () => '/nurse/prescription-templates'),
+  addReadyPrescription: route<{ body: C['prescriptionTemplateBody'] }>()(
+    'POST',
+    () => '/nurse/prescription-templates',
+    schemaIn(clinical, 'prescriptionTemplateSchema'),
+  ),
 } as const;

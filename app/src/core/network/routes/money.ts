@@ -1,44 +1,46 @@
 // The doctor's money: the cash drawer of a day, the expenses, the figures of a period with their
 // spreadsheets, and the home figures of today.
 import type * as Money from '@clinic/common/schemas/money';
-import type * as Statistics from '@clinic/common/schemas/statistics';
 import { HOME_FIGURES_PATH } from '../early-reads';
-import { route } from './route';
+import { route, schemaIn, wholeAnswerIn } from './route';
 
 type M = typeof Money;
+const money = () => import('@clinic/common/schemas/money');
+const cashDay = schemaIn(money, 'cashDaySchema');
+const expense = schemaIn(money, 'expenseSchema');
 
 export const moneyRoutes = {
   // The page's early reads ask for the same path before the app's code runs.
-  homeFigures: route<{ answer: (typeof Statistics)['statisticsSchema'] }>()('GET', () => HOME_FIGURES_PATH),
-  cashDay: route<{ query: M['cashDayQuery']; answer: M['cashDaySchema'] }>()('GET', () => '/admin/cash'),
-  closeCashDay: route<{ body: M['closeDayBody']; answer: M['cashDaySchema'] }>()(
-    'POST',
-    () => '/admin/cash/close',
+  homeFigures: route()(
+    'GET',
+    () => HOME_FIGURES_PATH,
+    schemaIn(() => import('@clinic/common/schemas/statistics'), 'statisticsSchema'),
   ),
-  /** Beside the list, the answer names the categories the form offers (`categories`). */
-  expenses: route<{ query: M['periodQuery']; answer: M['expenseListSchema'] }>()(
+  cashDay: route<{ query: M['cashDayQuery'] }>()('GET', () => '/admin/cash', cashDay),
+  closeCashDay: route<{ body: M['closeDayBody'] }>()('POST', () => '/admin/cash/close', cashDay),
+  /** Read whole: beside the list, the answer names the categories the form offers. */
+  expenses: route<{ query: M['periodQuery'] }>()(
     'GET',
     () => '/admin/expenses',
+    wholeAnswerIn(money, 'expenseMonthSchema'),
   ),
-  addExpense: route<{ body: M['expenseBody']; answer: M['expenseSchema'] }>()(
-    'POST',
-    () => '/admin/expenses',
-  ),
-  editExpense: route<{ body: M['expenseBody']; answer: M['expenseSchema'] }>()(
-    'PUT',
-    (id: number) => `/admin/expenses/${id}`,
-  ),
-  removeExpense: route<{ answer: M['noDataSchema'] }>()('DELETE', (id: number) => `/admin/expenses/${id}`),
-  periodFigures: route<{ query: M['periodQuery']; answer: M['analyticsSchema'] }>()(
+  addExpense: route<{ body: M['expenseBody'] }>()('POST', () => '/admin/expenses', expense),
+  editExpense: route<{ body: M['expenseBody'] }>()('PUT', (id: number) => `/admin/expenses/${id}`, expense),
+  /** Answers no data, only its message. */
+  removeExpense: route()('DELETE', (id: number) => `/admin/expenses/${id}`),
+  periodFigures: route<{ query: M['periodQuery'] }>()(
     'GET',
     () => '/admin/analytics',
+    schemaIn(money, 'analyticsSchema'),
   ),
-  periodMoney: route<{ query: M['periodQuery']; answer: M['financeSchema'] }>()(
+  periodMoney: route<{ query: M['periodQuery'] }>()(
     'GET',
     () => '/admin/finance',
+    schemaIn(money, 'financeSchema'),
   ),
-  exportLink: route<{ query: M['exportLinkQuery']; answer: M['exportLinkSchema'] }>()(
+  exportLink: route<{ query: M['exportLinkQuery'] }>()(
     'GET',
     () => '/admin/export-link',
+    schemaIn(money, 'exportLinkSchema'),
   ),
 } as const;

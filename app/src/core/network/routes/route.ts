@@ -75,6 +75,20 @@ export function schemaIn<M, K extends keyof M>(load: () => Promise<M>, name: K):
   return () => load().then((module) => module[name]);
 }
 
+/**
+ * The schema named `name`, read against the whole answer instead of its `data`: for an answer that
+ * carries members beside `data` (a month's expenses and the categories), so they are read in the
+ * same one reading. The read call's `data` is then the whole answer, read.
+ */
+export function wholeAnswerIn<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
+  return Object.assign(schemaIn(load, name), { wholeAnswer: true });
+}
+
+/** Whether the loader is one of `wholeAnswerIn`. */
+export function readsWholeAnswer(loader: () => Promise<unknown>): boolean {
+  return 'wholeAnswer' in loader;
+}
+
 /** What a call sends besides its path's params: the body and the query its route takes, if any. */
 export type CallInput<Body, Query> = (Body extends undefined ? { body?: undefined } : { body: Body }) &
   (Query extends undefined ? { query?: undefined } : { query: Query });
