@@ -15,7 +15,7 @@ import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/wait
 import { announcementSchema } from '@clinic/common/schemas/announcements';
 import { broadcastListSchema, broadcastSchema } from '@clinic/common/schemas/broadcasts';
 import {
-  drugSearchAnswerSchema,
+  drugSearchExtras,
   drugWithAlternativesSchema,
   foundDrugListSchema,
 } from '@clinic/common/schemas/drugs';
@@ -66,7 +66,7 @@ import { UserModel } from '../../app/src/models/user-model.js';
 import {
   cashDayFromWire,
   expenseFromWire,
-  financeFromJson,
+  financeFromWire,
 } from '../../app/src/models/clinic-money-records.js';
 import { readAnswer } from '../../app/src/models/answer-reading.js';
 import type { JsonMap } from '../../app/src/models/json.js';
@@ -769,9 +769,9 @@ const calls: Call[] = [
     path: () => `/nurse/drugs?q=${encodeURIComponent('بنا')}`,
     who: 'nurse',
     data: foundDrugListSchema,
-    beside: drugSearchAnswerSchema.omit({ data: true }).shape,
+    beside: drugSearchExtras,
     read: (data) => {
-      const found = (data as Record<string, unknown>[]).map(Drug.fromJson);
+      const found = readAnswer(foundDrugListSchema, data).map(Drug.fromWire);
       expect(found.map((d) => d.nameAr)).toContain('بنادول');
       expect(RxItem.fromDrug(found[0]).dose).toBe('قرص');
     },
@@ -1010,7 +1010,7 @@ const calls: Call[] = [
     who: 'admin',
     data: financeSchema,
     read: (data) =>
-      expect(financeFromJson(data as JsonMap).months.map((m) => m.month)).toEqual([
+      expect(financeFromWire(readAnswer(financeSchema, data)).months.map((m) => m.month)).toEqual([
         'فبراير 2025',
         'مارس 2025',
       ]),

@@ -1,6 +1,6 @@
 import type { broadcastSchema } from '@clinic/common/schemas/broadcasts';
+import type { Read } from './answer-reading';
 import type { holidaySchema } from '@clinic/common/schemas/clinic';
-import { lenientInt, requiredInt, textOf, type WireMap } from './json';
 
 /** A message the doctor sent to a group of patients. */
 export interface SentBroadcast {
@@ -14,13 +14,13 @@ export interface SentBroadcast {
   sentOn: string;
 }
 
-export function sentBroadcastFromJson(json: WireMap<typeof broadcastSchema.shape>): SentBroadcast {
+export function sentBroadcastFromWire(json: Read<typeof broadcastSchema>): SentBroadcast {
   return {
-    title: textOf(json.title),
-    body: textOf(json.body),
-    audience: textOf(json.audience),
-    recipients: lenientInt(json.recipients),
-    sentOn: textOf(json.created_at).slice(0, 10),
+    title: json.title,
+    body: json.body,
+    audience: json.audience,
+    recipients: json.recipients,
+    sentOn: json.created_at.slice(0, 10),
   };
 }
 
@@ -33,10 +33,8 @@ export interface Holiday {
   note: string;
 }
 
-export function holidayFromJson(json: WireMap<typeof holidaySchema.shape>): Holiday {
-  return {
-    id: requiredInt('Holiday', json, 'id'),
-    date: textOf(json.date).slice(0, 10),
-    note: textOf(json.note),
-  };
+export type HolidayWire = Read<typeof holidaySchema>;
+
+export function holidayFromWire(json: HolidayWire): Holiday {
+  return { id: json.id, date: json.date.slice(0, 10), note: json.note ?? '' };
 }

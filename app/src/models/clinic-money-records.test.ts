@@ -1,14 +1,22 @@
 // The money records as the app builds them: each answer read through its wire schema's tolerant
 // reading, then the record made from what was read.
 import { describe, expect, it } from 'vitest';
-import { cashDaySchema, expenseMonthSchema, expenseSchema } from '@clinic/common/schemas/money';
+import {
+  analyticsSchema,
+  cashDaySchema,
+  expenseMonthSchema,
+  expenseSchema,
+  financeSchema,
+} from '@clinic/common/schemas/money';
 import { statisticsSchema } from '@clinic/common/schemas/statistics';
 import { readAnswer } from './answer-reading';
-import { cashDayFromWire, expenseFromWire } from './clinic-money-records';
+import { analyticsFromWire, cashDayFromWire, expenseFromWire, financeFromWire } from './clinic-money-records';
 import { RecordReadError } from './json';
 
 const cashDayFrom = (json: unknown) => cashDayFromWire(readAnswer(cashDaySchema, json));
 const expenseFrom = (json: unknown) => expenseFromWire(readAnswer(expenseSchema, json));
+const analyticsFrom = (json: unknown) => analyticsFromWire(readAnswer(analyticsSchema, json));
+const financeFrom = (json: unknown) => financeFromWire(readAnswer(financeSchema, json));
 
 const closing = { counted_cash: 1150.4, notes: 'ناقص فكة', difference: -50 };
 
@@ -100,5 +108,70 @@ describe('the doctor’s home figures', () => {
       read.today_waiting,
     ]).toEqual([18, 0, 1250.4, 0]);
     expect(read.paid_revenue_month).toBe(0);
+  });
+});
+
+describe('the figures of a period', () => {
+  it('shows each count as its text, read from numeric text too, and no average when there is none', () => {
+    expect(
+      analyticsFrom({ completed: 41, no_show_rate: 12.5, new_patients: '9', avg_visit_minutes: null }),
+    ).toMatchObject({
+      completed: '41',
+      noShowRate: '12.5',
+      newPatients: '9',
+      returningPatients: '0',
+      avgVisitMinutes: null,
+    });
+    expect(analyticsFrom({ avg_visit_minutes: '14' }).avgVisitMinutes).toBe('14');
+    expect(analyticsFrom({}).avgVisitMinutes).toBeNull();
+  });
+
+  it('makes bars in the server’s order; a bar object that is none hides its chart', () => {
+    const read = analyticsFrom({
+      by_weekday: { السبت: 10, الأحد: '4' },
+      peak_hours: 'not an object',
+      by_type: null,
+    });
+    expect(read.byWeekday).toEqual([
+      { key: 'السبت', value: 10, text: '10' },
+      { key: 'الأحد', value: 4, text: '4' },
+    ]);
+    expect([read.peakHours, read.byType]).toEqual([[], []]);
+  });
+
+  it('makes the diagnosis bars: a repeat keeps its first place and its last count, entries that are none left out', () => {
+    const read = analyticsFrom({
+      top_diagnoses: [
+        { diagnosis: 'برد', count: 3 },
+        'x',
+        { diagnosis: 7, count: '2' },
+        { diagnosis: 'برد', count: 5 },
+      ],
+    });
+    expect(read.topDiagnoses.map((bar) => [bar.key, bar.value])).toEqual([
+      ['برد', 5],
+      ['7', 2],
+    ]);
+    expect(analyticsFrom({ top_diagnoses: 'none' }).topDiagnoses).toEqual([]);
+  });
+});
+
+describe('the money of a period', () => {
+  it('reads sums sent as text, and the months it can, in order', () => {
+    expect(
+      financeFrom({
+        income: '12345.6',
+        net: -200,
+        months: [{ month: 'مارس 2025', income: 1, expenses: '2', net: -1 }, 'x', { month: 3, income: 'abc' }],
+      }),
+    ).toEqual({
+      income: 12345.6,
+      net: -200,
+      months: [
+        { month: 'مارس 2025', income: 1, expenses: 2, net: -1 },
+        { month: '3', income: 0, expenses: 0, net: 0 },
+      ],
+    });
+    expect(financeFrom({ income: 5, months: 'none' }).months).toEqual([]);
   });
 });

@@ -3,11 +3,9 @@ import type {
   analyticsSchema,
   cashDaySchema,
   expenseSchema,
-  financeMonthSchema,
   financeSchema,
 } from '@clinic/common/schemas/money';
 import type { Read } from './answer-reading';
-import { isJsonMap, lenientDouble, textOf, type WireMap } from './json';
 
 export type { ExportType };
 
@@ -98,31 +96,24 @@ export interface Bar {
   text: string;
 }
 
-/** The entries of an object of label to count, in the server's order; anything else has none. */
-function barsOf(value: unknown): Bar[] {
-  if (!isJsonMap(value)) return [];
-  return Object.entries(value).map(([key, count]) => ({
-    key,
-    value: lenientDouble(count),
-    text: textOf(count),
-  }));
+/** The entries of an object of label to count, in the server's order; none when there is no object. */
+export function barsOf(counts: Readonly<Record<string, number>> | null): Bar[] {
+  return counts ? barsFrom(Object.entries(counts)) : [];
+}
+
+function barsFrom(entries: Iterable<[string, number]>): Bar[] {
+  return Array.from(entries, ([key, value]) => ({ key, value, text: String(value) }));
 }
 
 /** The most frequent diagnoses as bars: a repeated diagnosis keeps its first place and its last count. */
-function diagnosisBars(value: unknown): Bar[] {
-  const counts = new Map<string, unknown>();
-  if (Array.isArray(value)) {
-    for (const item of value) {
-      if (isJsonMap(item)) {
-        const diagnosis: WireMap<typeof analyticsSchema.shape.top_diagnoses.element.shape> = item;
-        counts.set(textOf(diagnosis.diagnosis), diagnosis.count);
-      }
-    }
-  }
-  return barsOf(Object.fromEntries(counts));
+export function diagnosisBars(diagnoses: AnalyticsWire['top_diagnoses']): Bar[] {
+  const counts = new Map<string, number>();
+  for (const item of diagnoses) counts.set(item.diagnosis, item.count);
+  // From the map itself: an object would put a diagnosis written in digits first.
+  return barsFrom(counts);
 }
 
-/** The clinic's figures over a period. Tiles show the server's text of each count. */
+/** The clinic's figures over a period. Tiles show each count as its text. */
 export interface Analytics {
   completed: string;
   noShowRate: string;
@@ -136,14 +127,14 @@ export interface Analytics {
   topDiagnoses: Bar[];
 }
 
-export function analyticsFromJson(json: WireMap<typeof analyticsSchema.shape>): Analytics {
+export function analyticsFromWire(json: AnalyticsWire): Analytics {
   const avg = json.avg_visit_minutes;
   return {
-    completed: textOf(json.completed),
-    noShowRate: textOf(json.no_show_rate),
-    newPatients: textOf(json.new_patients),
-    returningPatients: textOf(json.returning_patients),
-    avgVisitMinutes: avg === null || avg === undefined ? null : textOf(avg),
+    completed: String(json.completed),
+    noShowRate: String(json.no_show_rate),
+    newPatients: String(json.new_patients),
+    returningPatients: String(json.returning_patients),
+    avgVisitMinutes: avg === null ? null : String(avg),
     byWeekday: barsOf(json.by_weekday),
     peakHours: barsOf(json.peak_hours),
     byType: barsOf(json.by_type),
@@ -164,18 +155,10 @@ export interface Finance {
   months: FinanceMonth[];
 }
 
-export function financeFromJson(json: WireMap<typeof financeSchema.shape>): Finance {
-  const months: WireMap<typeof financeMonthSchema.shape>[] = Array.isArray(json.months)
-    ? json.months.filter(isJsonMap)
-    : [];
+export function financeFromWire(json: FinanceWire): Finance {
   return {
-    income: lenientDouble(json.income),
-    net: lenientDouble(json.net),
-    months: months.map((m) => ({
-      month: textOf(m.month),
-      income: lenientDouble(m.income),
-      expenses: lenientDouble(m.expenses),
-      net: lenientDouble(m.net),
-    })),
+    income: json.income,
+    net: json.net,
+    months: json.months.map(({ month, income, expenses, net }) => ({ month, income, expenses, net })),
   };
 }

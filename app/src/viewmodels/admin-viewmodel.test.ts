@@ -108,6 +108,29 @@ describe('settings', () => {
     ]);
   });
 
+  it.each([
+    ['no table', { data: 'x', booked_on_closed_days: 'x' }],
+    ['a closed day whose bookings are no list', { data: {}, booked_on_closed_days: [{ bookings: 4 }] }],
+  ])('a save answered with %s went through: the typed values show, no day is listed', async (_case, body) => {
+    server.on('PUT /admin/settings', { body });
+    expect(await vm.saveSettings({ doctor_name: 'ب' })).toBeNull();
+    expect(vm.settings.get('doctor_name')).toBe('ب');
+    expect(vm.closedDayBookings).toEqual([]);
+  });
+
+  it('reads a closed day’s figures sent as text, and a missing name as empty', async () => {
+    server.on('PUT /admin/settings', {
+      body: {
+        data: {},
+        booked_on_closed_days: [{ date: '2025-03-14', bookings: [{ id: '4', queue_number: '2' }] }],
+      },
+    });
+    await vm.saveSettings({ working_days: 'السبت' });
+    expect(vm.closedDayBookings).toEqual([
+      { date: '2025-03-14', dayName: '', bookings: [{ id: 4, queueNumber: 2, name: '' }] },
+    ]);
+  });
+
   it('changes nothing when a save fails and hands back the message', async () => {
     server.data('GET /admin/settings', { doctor_name: 'أ' });
     await vm.loadSettings();

@@ -1,19 +1,13 @@
 import type { statisticsSchema } from '@clinic/common/schemas/statistics';
-import type { Read } from '../models/answer-reading';
 import { Routes } from '../core/network/routes';
-import type {
-  ClosedDayBookingsJson,
-  closedDayBookingsSchema,
-  SettingsSavedReport,
-  SetupJson,
-} from '@clinic/common/schemas/clinic';
+import type { settingsSavedSchema } from '@clinic/common/schemas/clinic';
 import { SETUP_STEPS, type SetupStep } from '@clinic/common/setup';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
-import { isJsonMap, textOf, type WireMap } from '../models/json';
+import type { Read } from '../models/answer-reading';
 import { UserModel } from '../models/user-model';
-import { dataList, dataMap } from './envelope';
+import { dataList } from './envelope';
 
 /** A booking that sits on a day a settings change has just closed. */
 export interface BookingOnClosedDay {
@@ -29,21 +23,27 @@ export interface ClosedDayBookings {
   bookings: BookingOnClosedDay[];
 }
 
-type ClosedDayWire = WireMap<typeof closedDayBookingsSchema.shape>;
-type ClosedDayBookingWire = WireMap<ClosedDayBookingsJson['bookings'][number]>;
+type SavedWire = Read<typeof settingsSavedSchema>;
+type ClosedDaysWire = NonNullable<SavedWire['booked_on_closed_days']>;
 
-function readClosedDays(value: unknown): ClosedDayBookings[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonMap).map((day: ClosedDayWire) => ({
-    date: textOf(day.date),
-    dayName: textOf(day.day_name),
-    bookings: (Array.isArray(day.bookings) ? day.bookings : [])
-      .filter(isJsonMap)
-      .map((booking: ClosedDayBookingWire) => ({
-        id: Number(booking.id) || 0,
-        queueNumber: Number(booking.queue_number) || 0,
-        name: textOf(booking.name),
-      })),
+/** What `read` gives, or none when the answer cannot be read. */
+function readOrNone<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
+
+function closedDaysFrom(days: ClosedDaysWire): ClosedDayBookings[] {
+  return days.map((day) => ({
+    date: day.date,
+    dayName: day.day_name,
+    bookings: day.bookings.map((booking) => ({
+      id: booking.id,
+      queueNumber: booking.queue_number,
+      name: booking.name,
+    })),
   }));
 }
 
@@ -119,14 +119,8 @@ export class AdminViewModel extends ChangeNotifier {
   /** Failures are ignored: the checklist keeps what it showed (nothing before the first answer). */
   async loadSetup(): Promise<void> {
     try {
-      const setup: WireMap<SetupJson> = dataMap(await this.api.call(Routes.setup, [], {}));
-      const steps = setup.steps;
-      const done = new Set(
-        (Array.isArray(steps) ? steps : [])
-          .filter(isJsonMap)
-          .filter((step: WireMap<SetupJson['steps'][number]>) => step.done === true)
-          .map((step) => textOf(step.key)),
-      );
+      const { data } = await this.api.call(Routes.setup, [], {});
+      const done = new Set(data.steps.filter((step) => step.done).map((step) => step.key));
       this.setupMissing = SETUP_STEPS.filter((key) => !done.has(key));
     } catch {
       return;
@@ -144,8 +138,9 @@ export class AdminViewModel extends ChangeNotifier {
     this.settingsError = null;
     this.notifyListeners();
     try {
-      const data = dataMap(await this.api.call(Routes.settings, [], {}));
-      this.settings = new Map(Object.entries(data).map(([key, value]) => [key, textOf(value)]));
+      // Read through the settings' schema: every value as text.
+      const { data } = await this.api.call(Routes.settings, [], {});
+      this.settings = new Map(Object.entries(data));
     } catch (e) {
       this.settingsError = errorText(e);
     } finally {
@@ -157,23 +152,22 @@ export class AdminViewModel extends ChangeNotifier {
   /** Saves the changes in their order; none on success, else the message to show. */
   async saveSettings(changes: Readonly<Record<string, string>>): Promise<string | null> {
     const entries = Object.entries(changes);
-    let response: WireMap<{ data: unknown; message: unknown } & SettingsSavedReport>;
+    let saved: SavedWire | null;
     try {
-      response = await this.api.call(Routes.saveSettings, [], {
+      const reply = await this.api.call(Routes.saveSettings, [], {
         body: { settings: entries.map(([key, value]) => ({ key, value })) },
       });
+      // The save went through: an answer that cannot be read leaves the typed values, no closed days.
+      saved = readOrNone(() => reply.data);
     } catch (e) {
       return errorText(e);
     }
     // The server stores a cleaned form (trimmed, Latin digits): that is what the screen shows.
-    const stored = isJsonMap(response.data) ? response.data : {};
+    const stored: Partial<Record<string, string>> = saved?.data ?? {};
     const merged = new Map(this.settings);
-    for (const [key, value] of entries) {
-      const cleaned = Object.hasOwn(stored, key) ? stored[key] : undefined;
-      merged.set(key, typeof cleaned === 'string' ? cleaned : value);
-    }
+    for (const [key, value] of entries) merged.set(key, stored[key] ?? value);
     this.settings = merged;
-    this.closedDayBookings = readClosedDays(response.booked_on_closed_days);
+    this.closedDayBookings = closedDaysFrom(saved?.booked_on_closed_days ?? []);
     this.notifyListeners();
     this.refreshSetup();
     return null;

@@ -121,6 +121,19 @@ describe('HolidaysPageModel', () => {
     expect(server.count('GET /admin/settings')).toBe(2);
   });
 
+  it.each([
+    ['an id written as text', { id: '3', date: '2025-03-12', note: null }],
+    ['no id', { date: '2025-03-12', note: null }],
+    ['a note that is no text', { id: 3, date: '2025-03-12', note: 5 }],
+  ])('does not show a list holding a day off with %s: it cannot be removed by it', async (_case, day) => {
+    server.data('GET /admin/holidays', [holidays[0], day]);
+    server.data('GET /admin/settings', settings);
+    const page = new HolidaysPageModel(api);
+    await page.load();
+    expect(page.holidays).toBeNull();
+    expect(page.loadError).toBe('رد غير متوقع من الخادم');
+  });
+
   it('a failed first load offers a retry; a failed reload keeps the list', async () => {
     server.on('GET /admin/holidays', { status: 500, body: {} });
     const page = new HolidaysPageModel(api);

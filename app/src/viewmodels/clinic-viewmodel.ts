@@ -8,7 +8,6 @@ import { CACHE_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
 import { isJsonMap, parseWhole, textOf, type JsonMap } from '../models/json';
-import { dataMap } from './envelope';
 
 const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
 
@@ -58,8 +57,9 @@ export class ClinicViewModel extends ChangeNotifier {
   /** Replaces the table with the server's; silent on failure. */
   async loadInfo(): Promise<void> {
     try {
-      const data = dataMap(await this.api.call(clinicPublicRoutes.clinicInfo, [], {}));
-      this.info = textValues(data);
+      // Read through the settings' schema: every value as text.
+      const { data } = await this.api.call(clinicPublicRoutes.clinicInfo, [], {});
+      this.info = { ...data };
       this.writeCache();
       this.notifyListeners();
     } catch {

@@ -25,9 +25,7 @@ export interface CallOutcome {
 }
 
 /** The answer's "message" text ("" when it has none). */
-export function answerMessage(answer: JsonMap): string {
-  return typeof answer.message === 'string' ? answer.message : '';
-}
+export { messageOf as answerMessage } from '../core/network/api-service';
 
 /** The "data" of a server envelope read through its wire schema; an answer of another shape fails. */
 export function dataOf<T>(

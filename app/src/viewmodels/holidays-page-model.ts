@@ -1,12 +1,10 @@
-import type { SettingsJson } from '@clinic/common/schemas/clinic';
 import type { SettingKey } from '@clinic/common/settings';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { foldDigits } from '@clinic/common/digits';
-import { holidayFromJson, type Holiday } from '../models/clinic-admin-records';
-import { textOf, type WireMap } from '../models/json';
-import { answerMessage, dataList, dataMap, type CallOutcome } from './envelope';
+import { holidayFromWire, type Holiday } from '../models/clinic-admin-records';
+import type { CallOutcome } from './envelope';
 
 /** The three settings of the page, in the order they are saved. */
 export const DAY_RULE_KEYS = [
@@ -52,12 +50,12 @@ export class HolidaysPageModel extends ChangeNotifier {
    */
   async load(): Promise<void> {
     try {
-      const holidays = dataList(await this.api.call(Routes.holidays, [], {}), holidayFromJson);
-      const settings: WireMap<SettingsJson> = dataMap(await this.api.call(Routes.settings, [], {}));
+      const holidays = (await this.api.call(Routes.holidays, [], {})).data.map(holidayFromWire);
+      const settings = (await this.api.call(Routes.settings, [], {})).data;
       this.holidays = holidays;
       this.loadError = null;
       const fields = { ...EMPTY_FIELDS };
-      for (const key of DAY_RULE_KEYS) fields[key] = textOf(settings[key]);
+      for (const key of DAY_RULE_KEYS) fields[key] = settings[key] ?? '';
       this.fields = fields;
     } catch (error) {
       if (this.holidays === null) this.loadError = errorText(error);
@@ -75,9 +73,9 @@ export class HolidaysPageModel extends ChangeNotifier {
   /** Sets `date` ("yyyy-MM-dd") off; the server's text on success, and a reload. */
   async add(date: string, note: string): Promise<CallOutcome> {
     try {
-      const answer = await this.api.call(Routes.addHoliday, [], { body: { date, note: note.trim() } });
+      const { message } = await this.api.call(Routes.addHoliday, [], { body: { date, note: note.trim() } });
       void this.load();
-      return { ok: true, message: answerMessage(answer) };
+      return { ok: true, message };
     } catch (error) {
       return { ok: false, message: errorText(error) };
     }

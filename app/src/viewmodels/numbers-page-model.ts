@@ -2,14 +2,13 @@ import { errorText, MSG_UNEXPECTED, type ApiService } from '../core/network/api-
 import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import {
-  analyticsFromJson,
-  financeFromJson,
+  analyticsFromWire,
+  financeFromWire,
   type Analytics,
   type ExportType,
   type Finance,
 } from '../models/clinic-money-records';
 import { ymd } from '../core/utils/format';
-import { dataMap } from './envelope';
 
 /** The periods offered, each ending today. */
 export const PERIODS = [
@@ -54,13 +53,11 @@ export class NumbersPageModel extends ChangeNotifier {
     this.notifyListeners();
     const period = periodOf(this.days);
     try {
-      const analytics = analyticsFromJson(
-        dataMap(await this.api.call(Routes.periodFigures, [], { query: period })),
+      const analytics = analyticsFromWire(
+        (await this.api.call(Routes.periodFigures, [], { query: period })).data,
       );
       if (ticket !== this.loadTicket) return;
-      const finance = financeFromJson(
-        dataMap(await this.api.call(Routes.periodMoney, [], { query: period })),
-      );
+      const finance = financeFromWire((await this.api.call(Routes.periodMoney, [], { query: period })).data);
       if (ticket !== this.loadTicket) return;
       this.analytics = analytics;
       this.finance = finance;

@@ -1,10 +1,8 @@
 import { isTravelMinutes, type TravelMinutes } from '@clinic/common/travel';
-import { travelTimeSchema } from '@clinic/common/schemas/travel';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { dataOf } from './envelope';
 
 /**
  * The patient's travel time from home to the clinic, kept by the server (which sends the
@@ -33,7 +31,7 @@ export class TravelTimeViewModel extends ChangeNotifier {
   private async load(): Promise<void> {
     const current = this.epoch.ticket();
     try {
-      const { minutes } = dataOf(await this.api.call(Routes.travelTime, [], {}), travelTimeSchema);
+      const { minutes } = (await this.api.call(Routes.travelTime, [], {})).data;
       if (!current()) return;
       this.minutes = isTravelMinutes(minutes) ? minutes : null;
       this.loaded = true;

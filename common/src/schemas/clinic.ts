@@ -1,9 +1,10 @@
 // The wire shapes of the clinic's settings table, the doctor's days off and the first-start
 // checklist: every request body and every answer's `data`.
 import { z, type ZodTypeAny } from 'zod';
-import { type SettingKey } from '../settings.js';
+import { SETTING_KEYS, type SettingKey } from '../settings.js';
 import { SETUP_STEPS } from '../setup.js';
 import { OPEN_STATUSES } from '../statuses.js';
+import { reads } from './reading.js';
 import { isValidHm, optionalText, ymdField } from './fields.js';
 import { emptySchema, wireDay, wireId, wireInstant } from './wire.js';
 
@@ -44,6 +45,12 @@ const SETTING_FORMS = {
 
 /** The whole table, as "/clinic-info" and the doctor's settings answer it: every key, always. */
 export const settingsSchema = z.object(SETTING_FORMS).strict();
+
+/**
+ * The same table as the app reads it: the keys the answer holds, each value as text (null as "",
+ * the number 30 as "30"); a key the answer leaves out is not in the table.
+ */
+export const settingsTableSchema = z.record(z.enum(SETTING_KEYS), reads(text, { anyAsText: true }));
 export type SettingsJson = z.infer<typeof settingsSchema>;
 
 /** The settings the doctor changes, in the order they are saved; values are sent as text. */
@@ -94,10 +101,19 @@ export type ClosedDayBookingsJson = z.infer<typeof closedDayBookingsSchema>;
 export const settingsSavedExtras = { booked_on_closed_days: z.array(closedDayBookingsSchema).optional() };
 export type SettingsSavedReport = z.infer<z.ZodObject<typeof settingsSavedExtras>>;
 
+/** The whole answer of a save as the app reads it: the table read as text, and the closed days. */
+export const settingsSavedSchema = z.object({ data: settingsTableSchema, ...settingsSavedExtras });
+
 // ---- Days off ----
 
 export const holidaySchema = z
-  .object({ id: wireId, date: wireDay, note: text.nullable(), created_at: wireInstant })
+  .object({
+    // The page removes a day off by its id: a list whose ids cannot be read is not shown.
+    id: reads(wireId, { required: 'exact' }),
+    date: wireDay,
+    note: text.nullable(),
+    created_at: wireInstant,
+  })
   .strict();
 export type HolidayJson = z.infer<typeof holidaySchema>;
 

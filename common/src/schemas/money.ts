@@ -140,6 +140,9 @@ export const expenseMonthSchema = z
 export const noDataSchema = z.null();
 
 const byLabel = z.record(z.string(), count);
+/** A list the app shows what it can of: a list that is none shows nothing, an entry it cannot read is left out. */
+const shownList = <S extends z.ZodTypeAny>(item: S) =>
+  reads(z.array(item), { wrongKindIsMissing: true, leaveOutUnreadable: true });
 
 /** The clinic's figures over a period, from the bookings of its days. */
 export const analyticsSchema = z
@@ -163,7 +166,7 @@ export const analyticsSchema = z
     /** Finished visits by checkup type name, the most first. */
     by_type: byLabel,
     /** The most frequent diagnoses, the most first; only counts, never whose. */
-    top_diagnoses: z.array(z.object({ diagnosis: z.string(), count }).strict()),
+    top_diagnoses: shownList(z.object({ diagnosis: shownText, count }).strict()),
   })
   .strict();
 export type AnalyticsJson = z.infer<typeof analyticsSchema>;
@@ -173,7 +176,7 @@ export const financeMonthSchema = z
     /** "yyyy-MM" */
     key: z.string().regex(/^\d{4}-\d{2}$/),
     /** The month's name and year: "مارس 2025". */
-    month: z.string(),
+    month: shownText,
     income: pounds,
     expenses: pounds,
     net: pounds,
@@ -190,7 +193,7 @@ export const financeSchema = z
     cash: pounds,
     digital: pounds,
     discounts: pounds,
-    months: z.array(financeMonthSchema),
+    months: shownList(financeMonthSchema),
   })
   .strict();
 export type FinanceJson = z.infer<typeof financeSchema>;

@@ -2,30 +2,35 @@
 // travel time.
 import type * as Clinic from '@clinic/common/schemas/clinic';
 import type * as Travel from '@clinic/common/schemas/travel';
-import { route } from './route';
+import { route, schemaIn, wholeAnswerIn } from './route';
 
 type C = typeof Clinic;
 type T = typeof Travel;
+const clinic = () => import('@clinic/common/schemas/clinic');
+const settings = schemaIn(clinic, 'settingsTableSchema');
+const travel = () => import('@clinic/common/schemas/travel');
+const travelTime = schemaIn(travel, 'travelTimeSchema');
 
 export const clinicRoutes = {
-  settings: route<{ answer: C['settingsSchema'] }>()('GET', () => '/admin/settings'),
-  saveSettings: route<{ body: C['settingsBody']; answer: C['settingsSchema'] }>()(
+  settings: route()('GET', () => '/admin/settings', settings),
+  // A change of the working days is answered with the bookings left on the days it closed.
+  saveSettings: route<{ body: C['settingsBody'] }>()(
     'PUT',
     () => '/admin/settings',
+    wholeAnswerIn(clinic, 'settingsSavedSchema'),
   ),
-  holidays: route<{ answer: C['holidayListSchema'] }>()('GET', () => '/admin/holidays'),
-  addHoliday: route<{ body: C['holidayBody']; answer: C['addedHolidaySchema'] }>()(
+  holidays: route()('GET', () => '/admin/holidays', schemaIn(clinic, 'holidayListSchema')),
+  addHoliday: route<{ body: C['holidayBody'] }>()(
     'POST',
     () => '/admin/holidays',
+    schemaIn(clinic, 'addedHolidaySchema'),
   ),
-  removeHoliday: route<{ answer: C['holidayRemovedSchema'] }>()(
+  removeHoliday: route()(
     'DELETE',
     (id: number) => `/admin/holidays/${id}`,
+    schemaIn(clinic, 'holidayRemovedSchema'),
   ),
-  setup: route<{ answer: C['setupSchema'] }>()('GET', () => '/admin/setup'),
-  travelTime: route<{ answer: T['travelTimeSchema'] }>()('GET', () => '/patient/travel-time'),
-  setTravelTime: route<{ body: T['travelTimeBody']; answer: T['travelTimeSchema'] }>()(
-    'PUT',
-    () => '/patient/travel-time',
-  ),
+  setup: route()('GET', () => '/admin/setup', schemaIn(clinic, 'setupSchema')),
+  travelTime: route()('GET', () => '/patient/travel-time', travelTime),
+  setTravelTime: route<{ body: T['travelTimeBody'] }>()('PUT', () => '/patient/travel-time', travelTime),
 } as const;

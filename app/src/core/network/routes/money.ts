@@ -28,13 +28,15 @@ export const moneyRoutes = {
   editExpense: route<{ body: M['expenseBody'] }>()('PUT', (id: number) => `/admin/expenses/${id}`, expense),
   /** Answers no data, only its message. */
   removeExpense: route()('DELETE', (id: number) => `/admin/expenses/${id}`),
-  periodFigures: route<{ query: M['periodQuery']; answer: M['analyticsSchema'] }>()(
+  periodFigures: route<{ query: M['periodQuery'] }>()(
     'GET',
     () => '/admin/analytics',
+    schemaIn(money, 'analyticsSchema'),
   ),
-  periodMoney: route<{ query: M['periodQuery']; answer: M['financeSchema'] }>()(
+  periodMoney: route<{ query: M['periodQuery'] }>()(
     'GET',
     () => '/admin/finance',
+    schemaIn(money, 'financeSchema'),
   ),
   exportLink: route<{ query: M['exportLinkQuery'] }>()(
     'GET',
