@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CampaignRoundedIcon from '@mui/icons-material/CampaignRounded';
@@ -33,6 +32,7 @@ import { showAnnounceSheet } from './announce-sheet';
 import { BoardCounters, StaleBanner } from './queue-board-parts';
 import { QueueCard, QueueScreenAlive } from './queue-card';
 import { filtered, insideLine, queueSets, type QueueFilter } from './queue-sets';
+import { LaterTooltip } from '../shared/widgets/later-tooltip';
 import { SnackAwareFab } from '../shared/widgets/snack-aware-fab';
 import { showWalkInSheet } from './walk-in-sheet';
 
@@ -95,17 +95,17 @@ export function QueueBoard({ title }: { title: string }) {
               trailing={
                 // Apart enough that each button keeps a touch area of its own.
                 <Box sx={{ display: 'flex', gap: 1 }}>
-                  <Tooltip title="إعلان للمرضى">
+                  <LaterTooltip title="إعلان للمرضى">
                     <IconButton onClick={() => void showAnnounceSheet()} aria-label="إعلان للمرضى">
                       <CampaignRoundedIcon />
                     </IconButton>
-                  </Tooltip>
-                  <Tooltip title="شاشة الدور للصالة">
+                  </LaterTooltip>
+                  <LaterTooltip title="شاشة الدور للصالة">
                     <IconButton onClick={() => openLink(vm.hallScreenUrl)} aria-label="شاشة الدور للصالة">
                       <TvRoundedIcon />
                     </IconButton>
-                  </Tooltip>
-                  <Tooltip title="تحديث">
+                  </LaterTooltip>
+                  <LaterTooltip title="تحديث">
                     <IconButton
                       onClick={() => void vm.loadTodayQueue()}
                       aria-label="تحديث"
@@ -113,7 +113,7 @@ export function QueueBoard({ title }: { title: string }) {
                     >
                       {vm.queueLoading ? <CircularProgress size={20} /> : <RefreshRoundedIcon />}
                     </IconButton>
-                  </Tooltip>
+                  </LaterTooltip>
                 </Box>
               }
             />
