@@ -15,7 +15,7 @@ import { waitlistEntrySchema, waitlistSchema } from '@clinic/common/schemas/wait
 import { announcementSchema } from '@clinic/common/schemas/announcements';
 import { broadcastListSchema, broadcastSchema } from '@clinic/common/schemas/broadcasts';
 import {
-  drugSearchAnswerSchema,
+  drugSearchExtras,
   drugWithAlternativesSchema,
   foundDrugListSchema,
 } from '@clinic/common/schemas/drugs';
@@ -769,9 +769,9 @@ const calls: Call[] = [
     path: () => `/nurse/drugs?q=${encodeURIComponent('بنا')}`,
     who: 'nurse',
     data: foundDrugListSchema,
-    beside: drugSearchAnswerSchema.omit({ data: true }).shape,
+    beside: drugSearchExtras,
     read: (data) => {
-      const found = (data as Record<string, unknown>[]).map(Drug.fromJson);
+      const found = readAnswer(foundDrugListSchema, data).map(Drug.fromWire);
       expect(found.map((d) => d.nameAr)).toContain('بنادول');
       expect(RxItem.fromDrug(found[0]).dose).toBe('قرص');
     },

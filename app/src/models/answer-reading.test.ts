@@ -140,6 +140,16 @@ describe('the tolerant reading of an answer through its wire schema', () => {
     expect(readAnswer(schema, { pulse: '72', count: '72' })).toEqual({ pulse: 72, count: 72 });
   });
 
+  it('leaves out the elements of a list that cannot be read where the list says so, and fails elsewhere', () => {
+    const entry = z.object({ id: z.number().int(), day: z.string() }).strict();
+    const sent = [{ id: '5', day: 'x' }, 3, null, { id: 6, day: 7 }, { id: 7 }];
+    expect(readAnswer(reads(z.array(entry), { leaveOutUnreadable: true }), sent)).toEqual([
+      { id: 5, day: 'x' },
+      { id: 7, day: '' },
+    ]);
+    unreadable(() => readAnswer(z.array(entry), sent), 'data.1');
+  });
+
   it('reads a schema marked to be read strictly by its own check: another shape is unreadable', () => {
     const page = { entries: [], next_before: null };
     expect(readAnswer(auditPageSchema, page)).toEqual(page);

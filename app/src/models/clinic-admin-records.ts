@@ -1,7 +1,6 @@
 import type { broadcastSchema } from '@clinic/common/schemas/broadcasts';
-import type { holidaySchema } from '@clinic/common/schemas/clinic';
-import { lenientInt, textOf, type WireMap } from './json';
 import type { Read } from './answer-reading';
+import type { holidaySchema } from '@clinic/common/schemas/clinic';
 
 /** A message the doctor sent to a group of patients. */
 export interface SentBroadcast {
@@ -15,13 +14,13 @@ export interface SentBroadcast {
   sentOn: string;
 }
 
-export function sentBroadcastFromJson(json: WireMap<typeof broadcastSchema.shape>): SentBroadcast {
+export function sentBroadcastFromWire(json: Read<typeof broadcastSchema>): SentBroadcast {
   return {
-    title: textOf(json.title),
-    body: textOf(json.body),
-    audience: textOf(json.audience),
-    recipients: lenientInt(json.recipients),
-    sentOn: textOf(json.created_at).slice(0, 10),
+    title: json.title,
+    body: json.body,
+    audience: json.audience,
+    recipients: json.recipients,
+    sentOn: json.created_at.slice(0, 10),
   };
 }
 

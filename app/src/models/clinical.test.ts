@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Drug, RxItem, cleanAr, type Vital } from './clinical';
-import { HealthTipModel } from './health-tip-model';
+import { RxItem, cleanAr, type Vital } from './clinical';
 import { RecordReadError } from './json';
 import {
   attachmentFrom,
   checkupTypeFrom,
+  drugFrom,
   fileFrom,
   lineFrom,
   recordFrom,
+  tipFrom,
   vitalFrom,
 } from '../../tests/support/wire';
 
@@ -204,17 +205,27 @@ describe('Drug and RxItem', () => {
     ['', ''],
   ])('cleans the Arabic name %j', (raw, clean) => {
     expect(cleanAr(raw)).toBe(clean);
-    expect(Drug.fromJson({ name_ar: raw }).nameAr).toBe(clean);
+    expect(drugFrom({ name_ar: raw }).nameAr).toBe(clean);
   });
 
   it('reads a drug leniently', () => {
-    expect(Drug.fromJson({ id: '5', name: 'Panadol', price: '12.5' })).toMatchObject({
+    expect(drugFrom({ id: '5', name: 'Panadol', price: '12.5' })).toMatchObject({
       id: 5,
       name: 'Panadol',
       ingredients: '',
       price: 12.5,
     });
-    expect(Drug.fromJson({ price: 'n/a' }).price).toBeNull();
+    expect(drugFrom({ price: 'n/a' }).price).toBeNull();
+  });
+
+  it('never fails on a mistyped member: a number where text goes is its text, a near mark that is not true is none', () => {
+    expect(drugFrom({ id: 3, name: 500, strength: 5, near: 1 })).toMatchObject({
+      id: 3,
+      name: '500',
+      strength: '5',
+      near: false,
+    });
+    expect(drugFrom({ id: 3, near: true }).near).toBe(true);
   });
 
   it.each([
@@ -236,7 +247,7 @@ describe('Drug and RxItem', () => {
     ['محلول', ''],
     ['constructor', ''],
   ])('starts a line of form %s with dose %j', (form, dose) => {
-    const drug = Drug.fromJson({ id: 4, name: 'X', ingredients: 'i', strength: '500mg', form });
+    const drug = drugFrom({ id: 4, name: 'X', ingredients: 'i', strength: '500mg', form });
     const line = RxItem.fromDrug(drug);
     expect(line).toMatchObject({ drugId: 4, name: 'X', ingredients: 'i', strength: '500mg', form, dose });
     expect([line.frequency, line.duration, line.instructions]).toEqual(['', '', '']);
@@ -306,6 +317,7 @@ describe('CheckupTypeModel.fromJson', () => {
     [{ id: '3', price: 150 }, { id: 3, name: '', price: 150 }, '150 جنيه'],
     [{ id: 4 }, { id: 4, price: 0 }, '0 جنيه'],
     [{ id: 5, price: 'free', description: 'أول زيارة' }, { price: 0, description: 'أول زيارة' }, '0 جنيه'],
+    [{ id: 6, name: 7, description: 8, price: true }, { name: '7', description: '8', price: 0 }, '0 جنيه'],
   ])('reads %j', (json, expected, price) => {
     const type = checkupTypeFrom(json);
     expect(type).toMatchObject(expected);
@@ -332,7 +344,7 @@ describe('HealthTipModel', () => {
     [0, false],
     ['1', false],
   ])('reads is_published %j as %j', (value, published) => {
-    expect(HealthTipModel.fromJson({ ...base, is_published: value }).isPublished).toBe(published);
+    expect(tipFrom({ ...base, is_published: value }).isPublished).toBe(published);
   });
 
   it.each([
@@ -342,11 +354,11 @@ describe('HealthTipModel', () => {
     ['non-text category', { ...base, category: 3 }],
     ['non-text image_url', { ...base, image_url: {} }],
   ])('cannot be read with %s', (_case, json) => {
-    expect(() => HealthTipModel.fromJson(json)).toThrow(RecordReadError);
+    expect(() => tipFrom(json)).toThrow(RecordReadError);
   });
 
   it('writes all eight keys and reads them back', () => {
-    const tip = HealthTipModel.fromJson({ ...base, category: 'تغذية', is_published: 0 });
+    const tip = tipFrom({ ...base, category: 'تغذية', is_published: 0 });
     const json = tip.toJson();
     expect(json).toEqual({
       id: 1,
@@ -358,6 +370,6 @@ describe('HealthTipModel', () => {
       is_published: false,
       created_at: null,
     });
-    expect(HealthTipModel.fromJson(json)).toEqual(tip);
+    expect(tipFrom(json)).toEqual(tip);
   });
 });

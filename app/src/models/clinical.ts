@@ -17,8 +17,11 @@ import type {
 } from '@clinic/common/schemas/clinical-records';
 import type { Read } from './answer-reading';
 import { VITALS, withVitalUnit, type VitalKey } from '@clinic/common/vitals';
-import { lenientInt, parseIsoTimestamp, parseReal, textOf, type WireMap } from './json';
-import type { foundDrugSchema } from '@clinic/common/schemas/drugs';
+import { parseIsoTimestamp } from './json';
+import type { drugSchema, foundDrugSchema } from '@clinic/common/schemas/drugs';
+
+/** A drug as the tolerant reading gives it: of the list, or found by a search (`near` then). */
+export type DrugWire = Read<typeof drugSchema> & { near?: Read<typeof foundDrugSchema>['near'] };
 
 // The clinical records, built from answers read through their wire schemas (the tolerant reading of
 // `answer-reading`, with the marks of `@clinic/common/schemas/clinical-records`).
@@ -29,18 +32,6 @@ export type RxWarningWire = Read<typeof rxWarningSchema> | Read<typeof savedRxWa
 export type RxLineWire = Read<typeof recordLineSchema>;
 export type VisitRecordWire = Read<typeof visitRecordSchema>;
 export type PatientFileWire = Read<typeof patientFileSchema>;
-
-/** "" for null; otherwise the value's text. */
-function s(value: unknown): string {
-  return textOf(value);
-}
-
-/** A real, or none. */
-function nd(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return parseReal(textOf(value));
-}
 
 /** Strips leading and trailing spaces, dots, slashes, dashes and commas; single spaces inside. */
 export function cleanAr(text: string): string {
@@ -232,16 +223,16 @@ export class Drug implements DrugFields {
     this.near = fields.near ?? false;
   }
 
-  static fromJson(json: WireMap<typeof foundDrugSchema.shape>): Drug {
+  static fromWire(json: DrugWire): Drug {
     return new Drug({
-      id: lenientInt(json.id),
-      name: s(json.name),
-      nameAr: cleanAr(s(json.name_ar)),
-      ingredients: s(json.ingredients),
-      strength: s(json.strength),
-      form: s(json.form),
-      manufacturer: s(json.manufacturer),
-      price: nd(json.price),
+      id: json.id,
+      name: json.name,
+      nameAr: cleanAr(json.name_ar),
+      ingredients: json.ingredients,
+      strength: json.strength,
+      form: json.form,
+      manufacturer: json.manufacturer,
+      price: json.price,
       near: json.near === true,
     });
   }

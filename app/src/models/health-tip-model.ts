@@ -1,5 +1,8 @@
 import type { healthTipSchema } from '@clinic/common/schemas/health-tips';
-import { optionalText, requiredInt, requiredText, type WireMap } from './json';
+import type { Read } from './answer-reading';
+
+/** A tip as the tolerant reading gives it (`healthTipSchema`). */
+export type HealthTipWire = Read<typeof healthTipSchema>;
 
 interface HealthTipFields {
   id: number;
@@ -35,18 +38,18 @@ export class HealthTipModel implements HealthTipFields {
     this.createdAt = fields.createdAt;
   }
 
-  /** Fails on a wrongly typed `id`, `title` or `content`, or an optional member that is not text. */
-  static fromJson(json: WireMap<typeof healthTipSchema.shape>): HealthTipModel {
-    const published = json.is_published;
+  /** The tip read through its schema (which refuses a wrongly typed `id`, `title` or `content`). */
+  static fromWire(json: HealthTipWire): HealthTipModel {
     return new HealthTipModel({
-      id: requiredInt('HealthTipModel', json, 'id'),
-      title: requiredText('HealthTipModel', json, 'title'),
-      content: requiredText('HealthTipModel', json, 'content'),
-      image: optionalText('HealthTipModel', json, 'image'),
-      imageUrl: optionalText('HealthTipModel', json, 'image_url'),
-      category: optionalText('HealthTipModel', json, 'category'),
-      isPublished: published === null || published === undefined || published === true || published === 1,
-      createdAt: optionalText('HealthTipModel', json, 'created_at'),
+      id: json.id,
+      title: json.title,
+      content: json.content,
+      image: json.image,
+      imageUrl: json.image_url,
+      category: json.category,
+      isPublished: json.is_published,
+      // A missing time reads as "": none.
+      createdAt: json.created_at === '' ? null : json.created_at,
     });
   }
 

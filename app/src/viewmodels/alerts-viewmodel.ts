@@ -4,7 +4,7 @@ import { Routes } from '../core/network/routes';
 import type { EventStream, PushData } from '../core/services/push-service';
 import { AccountEpoch } from '../core/utils/account-epoch';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { readFollowUps, type FollowUpEntry, type WaitlistEntry } from '../models/alert-entries';
+import { followUpFromWire, type FollowUpEntry, type WaitlistEntry } from '../models/alert-entries';
 
 /** Push types after which the alerts ask the server again. */
 const ALERT_PUSH_TYPES: ReadonlySet<string> = new Set<PushType>([
@@ -37,7 +37,7 @@ export class AlertsViewModel extends ChangeNotifier {
       const follow = await this.api.call(Routes.followUps, [], {});
       const { data: waitlist } = await this.api.call(Routes.waitlist, [], {});
       if (!current()) return;
-      this.followUps = readFollowUps(follow.data);
+      this.followUps = follow.data.map(followUpFromWire);
       this.waitlist = waitlist;
       this.notifyListeners();
     } catch {

@@ -420,9 +420,9 @@ export class AppointmentViewModel extends ChangeNotifier {
    * have cancelled today's bookings). Returns the server's message; a failure is passed on.
    */
   async announce(announcement: Announcement): Promise<string> {
-    const answer = await this.api.call(Routes.announce, [], { body: announcementBody(announcement) });
+    const { message } = await this.api.call(Routes.announce, [], { body: announcementBody(announcement) });
     void this.loadTodayQueue({ silent: true });
-    return typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'اتبعت';
+    return message !== '' ? message : 'اتبعت';
   }
 
   /** Silently reloads today's queue every 5 seconds until stopped. */

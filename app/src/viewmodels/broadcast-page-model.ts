@@ -2,8 +2,8 @@ import type { BroadcastAudience } from '@clinic/common/broadcasts';
 import { errorText, type ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
-import { sentBroadcastFromJson, type SentBroadcast } from '../models/clinic-admin-records';
-import { answerMessage, dataList, type CallOutcome } from './envelope';
+import { sentBroadcastFromWire, type SentBroadcast } from '../models/clinic-admin-records';
+import type { CallOutcome } from './envelope';
 
 /** The broadcasts page: the messages sent before and one send at a time. */
 export class BroadcastPageModel extends ChangeNotifier {
@@ -17,7 +17,8 @@ export class BroadcastPageModel extends ChangeNotifier {
   /** Replaces the list when the answer comes; a failure keeps what is shown. */
   async load(): Promise<void> {
     try {
-      this.sent = dataList(await this.api.call(Routes.sentBroadcasts, [], {}), sentBroadcastFromJson);
+      const { data } = await this.api.call(Routes.sentBroadcasts, [], {});
+      this.sent = data.map(sentBroadcastFromWire);
       this.notifyListeners();
     } catch {
       // The page shows the list it had.
@@ -29,11 +30,11 @@ export class BroadcastPageModel extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      const answer = await this.api.call(Routes.sendBroadcast, [], {
+      const reply = await this.api.call(Routes.sendBroadcast, [], {
         body: { title: title.trim(), body: body.trim(), audience },
       });
       void this.load();
-      return { ok: true, message: answerMessage(answer) };
+      return { ok: true, message: reply.message };
     } catch (error) {
       return { ok: false, message: errorText(error) };
     } finally {

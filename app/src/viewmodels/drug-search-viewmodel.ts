@@ -2,9 +2,6 @@ import type { ApiService } from '../core/network/api-service';
 import { Routes } from '../core/network/routes';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { Drug } from '../models/clinical';
-import { isJsonMap, type WireMap } from '../models/json';
-import type { drugSearchAnswerSchema } from '@clinic/common/schemas/drugs';
-import { dataList, dataMap } from './envelope';
 
 /** Typing must pause this long before the drug list is asked. */
 const DRUG_SEARCH_PAUSE_MS = 300;
@@ -68,19 +65,12 @@ export class DrugSearchViewModel extends ChangeNotifier {
     this.searching = true;
     this.notifyListeners();
     try {
-      // The answer carries `more` and `suggestion` beside `data`.
-      const response: WireMap<typeof drugSearchAnswerSchema.shape> = await this.api.call(
-        Routes.searchDrugs,
-        [],
-        {
-          query: { q },
-        },
-      );
+      const { data: answer } = await this.api.call(Routes.searchDrugs, [], { query: { q } });
       // An answer for a text no longer in the field (even one differing only in spaces) is dropped.
       if (this.shown && this.query === text) {
-        this.results = dataList(response, Drug.fromJson);
-        this.more = response.more === true;
-        this.suggestion = typeof response.suggestion === 'string' ? response.suggestion : '';
+        this.results = answer.data.map(Drug.fromWire);
+        this.more = answer.more;
+        this.suggestion = answer.suggestion ?? '';
         this.answered = text;
       }
     } catch {
@@ -118,9 +108,8 @@ export class DrugSearchViewModel extends ChangeNotifier {
 
   /** The drugs with the same active ingredients, same strength first; fails with the error text. */
   async alternatives(drug: Drug): Promise<Drug[]> {
-    const data = dataMap(await this.api.call(Routes.drugAlternatives, [drug.id], {}));
-    const list = Array.isArray(data.alternatives) ? data.alternatives : [];
-    return list.filter(isJsonMap).map(Drug.fromJson);
+    const { data } = await this.api.call(Routes.drugAlternatives, [drug.id], {});
+    return data.alternatives.map(Drug.fromWire);
   }
 
   /** The screen left: nothing pending runs and late answers are dropped. */

@@ -25,6 +25,4 @@ export interface CallOutcome {
 }
 
 /** The answer's "message" text ("" when it has none). */
-export function answerMessage(answer: JsonMap): string {
-  return typeof answer.message === 'string' ? answer.message : '';
-}
+export { messageOf as answerMessage } from '../core/network/api-service';

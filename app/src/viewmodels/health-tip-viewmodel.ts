@@ -3,18 +3,15 @@ import { Routes } from '../core/network/routes';
 import { localStore } from '../core/platform/platform';
 import { CACHE_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
+import { healthTipListSchema } from '@clinic/common/schemas/health-tips';
+import { readAnswer } from '../models/answer-reading';
 import { HealthTipModel } from '../models/health-tip-model';
-import { isJsonMap } from '../models/json';
 
 const HEALTH_TIPS_CACHE_KEY = 'health_tips_cache';
 
-/** Reads a list of tips; fails when it is not a list of readable tip objects. */
-function readTips(value: unknown): HealthTipModel[] {
-  if (!Array.isArray(value)) throw new TypeError('tips');
-  return value.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError('tip');
-    return HealthTipModel.fromJson(item);
-  });
+/** The cached list, read like an answer; fails when it is not a list of readable tip objects. */
+function readCachedTips(value: unknown): HealthTipModel[] {
+  return readAnswer(healthTipListSchema, value).map(HealthTipModel.fromWire);
 }
 
 /** Published tips for patients (cached across starts) and every tip for the doctor. */
@@ -42,7 +39,7 @@ export class HealthTipViewModel extends ChangeNotifier {
     const cached = cacheBox.getString(HEALTH_TIPS_CACHE_KEY);
     if (cached !== undefined) {
       try {
-        this.tips = readTips(JSON.parse(cached));
+        this.tips = readCachedTips(JSON.parse(cached));
       } catch {
         // A broken cache is ignored.
       }
@@ -54,9 +51,9 @@ export class HealthTipViewModel extends ChangeNotifier {
     this.loading = this.tips.length === 0;
     this.notifyListeners();
     try {
-      const response = await this.api.call(Routes.publishedTips, [], {});
-      if (response.success === true) {
-        const tips = readTips(response.data);
+      const { data: answer } = await this.api.call(Routes.publishedTips, [], {});
+      if (answer.success === true) {
+        const tips = answer.data.map(HealthTipModel.fromWire);
         this.tips = tips;
         void this.cacheBox.put(HEALTH_TIPS_CACHE_KEY, JSON.stringify(tips.map((tip) => tip.toJson())));
       }
@@ -72,8 +69,8 @@ export class HealthTipViewModel extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const response = await this.api.call(Routes.allTips, [], {});
-      if (response.success === true) this.allTips = readTips(response.data);
+      const { data: answer } = await this.api.call(Routes.allTips, [], {});
+      if (answer.success === true) this.allTips = answer.data.map(HealthTipModel.fromWire);
     } catch {
       // Keep what is shown.
     } finally {

@@ -259,6 +259,8 @@ describe('HealthTipViewModel', () => {
 
   it.each([
     ['success false', { body: { success: false, data: [tip(9)] } }],
+    ['no success member', { body: { data: [tip(9)] } }],
+    ['success as text', { body: { success: 'true', data: [tip(9)] } }],
     ['a failure', { status: 500, body: { message: 'Server Error' } }],
     ['a tip that cannot be read', { body: { success: true, data: [tip(9), { id: 'x' }] } }],
   ])('an answer with %s leaves the tips and the cache untouched', async (_case, answer) => {

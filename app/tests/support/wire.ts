@@ -8,12 +8,17 @@ import {
   visitRecordSchema,
   vitalSchema,
 } from '@clinic/common/schemas/clinical-records';
+import { foundDrugSchema } from '@clinic/common/schemas/drugs';
+import { followUpListSchema } from '@clinic/common/schemas/follow-ups';
+import { healthTipSchema } from '@clinic/common/schemas/health-tips';
+import { followUpFromWire } from '../../src/models/alert-entries';
 import { readAnswer } from '../../src/models/answer-reading';
 import { AppointmentModel, QueuePosition } from '../../src/models/appointment-model';
-import { Attachment, PatientFile, RxItem, VisitRecord, Vital } from '../../src/models/clinical';
+import { Attachment, Drug, PatientFile, RxItem, VisitRecord, Vital } from '../../src/models/clinical';
 import { checkupTypeSchema } from '@clinic/common/schemas/checkup-types';
 import { dependentSchema } from '@clinic/common/schemas/dependents';
 import { CheckupTypeModel } from '../../src/models/checkup-type-model';
+import { HealthTipModel } from '../../src/models/health-tip-model';
 import { DependentModel } from '../../src/models/user-model';
 
 export const bookingFrom = (json: unknown) => AppointmentModel.fromWire(readAnswer(appointmentSchema, json));
@@ -33,3 +38,9 @@ export const dependentFrom = (json: unknown) => DependentModel.fromWire(readAnsw
 
 export const checkupTypeFrom = (json: unknown) =>
   CheckupTypeModel.fromWire(readAnswer(checkupTypeSchema, json));
+
+export const tipFrom = (json: unknown) => HealthTipModel.fromWire(readAnswer(healthTipSchema, json));
+
+export const drugFrom = (json: unknown) => Drug.fromWire(readAnswer(foundDrugSchema, json));
+
+export const followUpsFrom = (json: unknown) => readAnswer(followUpListSchema, json).map(followUpFromWire);

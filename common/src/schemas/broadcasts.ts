@@ -3,20 +3,22 @@
 import { z } from 'zod';
 import { BROADCAST_AUDIENCES, BROADCAST_STATUSES } from '../broadcasts.js';
 import { requiredText } from './fields.js';
+import { reads } from './reading.js';
 import { wireId as id, wireInstant as instant } from './wire.js';
 
 export const broadcastSchema = z
   .object({
     id,
-    title: z.string(),
-    body: z.string(),
-    audience: z.enum(BROADCAST_AUDIENCES),
+    // The page shows whatever these hold as text; an audience it does not know shows no label.
+    title: reads(z.string(), { anyAsText: true }),
+    body: reads(z.string(), { anyAsText: true }),
+    audience: reads(z.enum(BROADCAST_AUDIENCES), { anyAsText: true }),
     /** Patients of the group who had the app linked when it was sent. */
     recipients: z.number().int(),
     /** Patients at least one of whose devices took the message. */
     reached: z.number().int(),
     status: z.enum(BROADCAST_STATUSES),
-    created_at: instant,
+    created_at: reads(instant, { anyAsText: true }),
     finished_at: instant.nullable(),
   })
   .strict();

@@ -2,18 +2,21 @@
 // answer it (their envelope also carries `success: true`).
 import { z } from 'zod';
 import { optionalText, requiredText } from './fields.js';
+import { reads } from './reading.js';
 import { wireId as id, wireInstant as instant } from './wire.js';
 
 export const healthTipSchema = z
   .object({
-    id,
-    title: z.string(),
-    content: z.string(),
+    // A tip cannot be read without these, each of its own kind.
+    id: reads(id, { required: 'exact' }),
+    title: reads(z.string(), { required: 'exact' }),
+    content: reads(z.string(), { required: 'exact' }),
     image: z.string().nullable(),
     /** The picture's address (the same text as `image`). */
     image_url: z.string().nullable(),
     category: z.string().nullable(),
-    is_published: z.boolean(),
+    /** Read as published when missing, null, true or 1. */
+    is_published: reads(z.boolean(), { oneIsTrue: true, otherwise: true }),
     created_at: instant,
   })
   .strict();
@@ -21,6 +24,14 @@ export type HealthTipJson = z.infer<typeof healthTipSchema>;
 
 /** The published tips (patients) or every tip (the doctor), newest first. */
 export const healthTipListSchema = z.array(healthTipSchema);
+
+/** What the tips' answers carry beside `data`. */
+export const healthTipExtras = { success: z.literal(true) };
+
+/** The whole answer of a list of tips, as the app reads it: the list only when `success` is true. */
+export const healthTipListAnswerSchema = z
+  .object({ data: healthTipListSchema, message: z.string().optional(), ...healthTipExtras })
+  .strict();
 
 /** A tip the doctor adds or edits; left out, `is_published` is true. */
 export const healthTipBody = z.object({

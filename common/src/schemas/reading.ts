@@ -18,7 +18,10 @@ export interface ReadingRule<T = unknown> {
   anyAsText?: true;
   /** A flag that the number 1 sets too, beside true. */
   oneIsTrue?: true;
-  /** A value of the wrong kind reads as missing instead of failing the record. */
+  /**
+   * A value of the wrong kind reads as missing instead of failing the record (for a number: text that
+   * does not read as one, instead of 0).
+   */
   wrongKindIsMissing?: true;
   /** A list: an element that cannot be read is left out instead of failing the list. */
   leaveOutUnreadable?: true;

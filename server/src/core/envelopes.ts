@@ -17,15 +17,7 @@ function envelopeOf<S extends ZodTypeAny>(data: S, extras: ZodRawShape = {}) {
  * 500 (and so fails its test) instead of reaching a device in a shape the app does not read.
  */
 export function answers<S extends ZodTypeAny>(data: S, extras?: ZodRawShape) {
-  return answersIn(envelopeOf(data, extras));
-}
-
-/** `answers` for the routes whose envelope also carries `success: true` (`okWithSuccess`), first. */
-export function answersWithSuccess<S extends ZodTypeAny>(data: S) {
-  return answersIn(z.object({ success: z.literal(true), data, message: z.string().optional() }).strict());
-}
-
-function answersIn(envelope: ZodTypeAny) {
+  const envelope = envelopeOf(data, extras);
   return { schema: { response: { 200: envelope, 201: envelope } } };
 }
 

@@ -206,6 +206,18 @@ describe('calls by route', () => {
     expect(reply.data.data.map((expense) => [expense.id, expense.amount])).toEqual([[3, 10.5]]);
   });
 
+  it('reads a drug search and the health tips whole, with the members beside their data', async () => {
+    handler = (_req, res) =>
+      json(res, 200, { data: [{ id: '2', name: 'Concor' }], more: 1, suggestion: 'Concor' });
+    const found = await service().call(Routes.searchDrugs, [], { query: { q: 'cocnor' } });
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/nurse/drugs?q=cocnor' });
+    expect(found.data).toMatchObject({ more: false, suggestion: 'Concor' });
+    expect(found.data.data[0]).toMatchObject({ id: 2, name: 'Concor', price: null });
+    handler = (_req, res) => json(res, 200, { success: false, data: [] });
+    const tips = await service().call(Routes.publishedTips, [], {});
+    expect(() => tips.data).toThrow(MSG_UNEXPECTED);
+  });
+
   it('resolves a route not read through a schema yet to the envelope as it came', async () => {
     handler = (_req, res) => json(res, 200, { data: [{ id: '1' }], message: 'm' });
     const legacy = route()('GET', () => '/y');

@@ -1,6 +1,4 @@
 import type { ApiService } from '../network/api-service';
-import type { publicKeySchema } from '@clinic/common/schemas/web-push';
-import { mapOrNull, type WireMap } from '../../models/json';
 import { deviceRoutes } from '../network/routes/devices';
 import { webPushRoutes } from '../network/routes/web-push';
 import { deviceLayers } from '../platform/device-layers';
@@ -129,11 +127,9 @@ export class PushService {
   private async subscribeBrowser(api: ApiService): Promise<void> {
     try {
       const subscription = await this.transport.subscribe(async () => {
-        const answer = await api.call(webPushRoutes.pushPublicKey, [], {});
-        const data: WireMap<typeof publicKeySchema.shape> | null = mapOrNull(answer.data);
-        const key = data?.public_key;
-        if (typeof key !== 'string' || key === '') throw new Error('The server has no push key');
-        return key;
+        const { data } = await api.call(webPushRoutes.pushPublicKey, [], {});
+        if (data.public_key === '') throw new Error('The server has no push key');
+        return data.public_key;
       });
       // Signed out meanwhile: the subscription is not registered for anyone.
       if (!subscription || this.registered === undefined) return;

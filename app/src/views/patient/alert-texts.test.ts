@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitlistSchema } from '@clinic/common/schemas/waitlist';
-import { readFollowUps } from '../../models/alert-entries';
 import { readAnswer } from '../../models/answer-reading';
-import { bookingFrom } from '../../../tests/support/wire';
+import { bookingFrom, followUpsFrom } from '../../../tests/support/wire';
 import {
   confirmationTitle,
   followUpText,
@@ -91,8 +90,12 @@ describe('needsConfirmation', () => {
 describe('reading the strip lists', () => {
   it('reads ids given as text and skips what is not an object', () => {
     expect(
-      readFollowUps([{ id: '5', due_date: '2026-03-18', dependent_id: '7', dependent: { name: 'سلمى' } }, 3]),
+      followUpsFrom([{ id: '5', due_date: '2026-03-18', dependent_id: '7', dependent: { name: 'سلمى' } }, 3]),
     ).toEqual([{ id: 5, due_date: '2026-03-18', dependent_id: 7, dependent: { name: 'سلمى' } }]);
+    expect(followUpsFrom({ not: 'a list' })).toEqual([]);
+    expect(followUpsFrom([{ id: 6, due_date: 20260318, dependent: { id: 7, name: 12 } }])).toEqual([
+      { id: 6, due_date: '20260318', dependent_id: null, dependent: { name: '12' } },
+    ]);
     const readWaitlist = (data: unknown) =>
       readAnswer(waitlistSchema, data).map(({ id, date, status, dependent_id }) => ({
         id,

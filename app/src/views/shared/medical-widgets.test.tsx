@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../core/theme/app-theme';
-import { Drug, RxItem } from '../../models/clinical';
+import { RxItem } from '../../models/clinical';
 import {
   AttachmentsGrid,
   BackgroundSection,
@@ -21,7 +21,7 @@ import {
 import { attachmentCaption } from './medical-widgets-vitals';
 import { MedColors } from '../../core/theme/medical-colors';
 import { isolate } from '../../core/utils/text-direction';
-import { attachmentFrom, fileFrom, recordFrom, vitalFrom } from '../../../tests/support/wire';
+import { attachmentFrom, drugFrom, fileFrom, recordFrom, vitalFrom } from '../../../tests/support/wire';
 
 afterEach(cleanup);
 
@@ -139,8 +139,8 @@ describe('medical display pieces', () => {
     ['5 mg', '10 mg', false],
     ['', '', false],
   ])('a drug of %j compared with %j marks the same strength: %s', (a, b, same) => {
-    const drug = Drug.fromJson({ id: 1, name: 'A', strength: a });
-    draw(<DrugCard drug={drug} compareWith={Drug.fromJson({ id: 2, name: 'B', strength: b })} />);
+    const drug = drugFrom({ id: 1, name: 'A', strength: a });
+    draw(<DrugCard drug={drug} compareWith={drugFrom({ id: 2, name: 'B', strength: b })} />);
     expect(screen.queryByTestId('same_strength') !== null).toBe(same);
   });
 

@@ -7,10 +7,8 @@ import { join } from 'node:path';
 import type { ModuleContext, SettingDefinition } from '../../core/module.js';
 import { readSetting, validateUrl } from '../clinic/index.js';
 
-export type AppRelease = AppReleaseJson;
-
 /** What the server answers when nothing is published: a build no installed app is below. */
-export const NO_RELEASE: AppRelease = { build: 0, version: '', url: '' };
+const NO_RELEASE: AppReleaseJson = { build: 0, version: '', url: '' };
 
 export const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
 
@@ -23,7 +21,7 @@ const MAX_BUILD = 2_100_000_000;
  */
 const APK_NAME = /^clinic-([1-9]\d{0,9})(?:-(\d{1,5}(?:\.\d{1,5}){0,3}))?\.apk$/;
 
-export interface DownloadFile {
+interface DownloadFile {
   name: string;
   path: string;
   size: number;
@@ -31,7 +29,7 @@ export interface DownloadFile {
   version: string;
 }
 
-export function downloadsDir(ctx: ModuleContext): string {
+function downloadsDir(ctx: ModuleContext): string {
   return join(ctx.config.dataDir, 'downloads');
 }
 
@@ -43,7 +41,7 @@ function parseName(name: string): { build: number; version: string } | null {
 }
 
 /** The APKs in the downloads folder that follow the naming rule (regular files only). */
-export function listDownloads(ctx: ModuleContext): DownloadFile[] {
+function listDownloads(ctx: ModuleContext): DownloadFile[] {
   const dir = downloadsDir(ctx);
   let entries;
   try {
@@ -71,7 +69,7 @@ export function findDownload(ctx: ModuleContext, name: string): DownloadFile | u
   return listDownloads(ctx).find((file) => file.name === name);
 }
 
-function newestDownload(ctx: ModuleContext): AppRelease | null {
+function newestDownload(ctx: ModuleContext): AppReleaseJson | null {
   let newest: DownloadFile | null = null;
   for (const file of listDownloads(ctx)) if (!newest || file.build > newest.build) newest = file;
   if (!newest) return null;
@@ -82,7 +80,7 @@ function newestDownload(ctx: ModuleContext): AppRelease | null {
   };
 }
 
-function publishedRelease(ctx: ModuleContext): AppRelease | null {
+function publishedRelease(ctx: ModuleContext): AppReleaseJson | null {
   const build = readSetting(ctx.db, 'app_build');
   const url = readSetting(ctx.db, 'app_download_url');
   if (build === '' || url === '') return null;
@@ -90,7 +88,7 @@ function publishedRelease(ctx: ModuleContext): AppRelease | null {
 }
 
 /** The build on offer; on a tie the file served here wins over an address elsewhere. */
-export function currentRelease(ctx: ModuleContext): AppRelease {
+export function currentRelease(ctx: ModuleContext): AppReleaseJson {
   const file = newestDownload(ctx);
   const published = publishedRelease(ctx);
   if (published && (!file || published.build > file.build)) return published;

@@ -1,12 +1,13 @@
 // Health tips: the published list patients read, and the doctor's list to manage them.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../core/database.js';
-import { answersWithSuccess, okWithSuccess } from '../../core/envelopes.js';
+import { answers, okWithSuccess } from '../../core/envelopes.js';
 import { notFound } from '../../core/errors.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { idParam, parse } from '../../core/validation.js';
 import {
   healthTipBody,
+  healthTipExtras,
   healthTipListSchema,
   healthTipSchema,
   type HealthTipJson,
@@ -36,6 +37,9 @@ function tipJson(row: TipRow): HealthTipJson {
   };
 }
 
+/** Every answer of the tips carries `success: true` beside `data`. */
+const success = healthTipExtras;
+
 function findTip(db: Db, id: number): TipRow | undefined {
   return db.prepare('SELECT * FROM health_tips WHERE id = ?').get(id) as TipRow | undefined;
 }
@@ -43,19 +47,19 @@ function findTip(db: Db, id: number): TipRow | undefined {
 function tipRoutes(api: FastifyInstance, ctx: ModuleContext): void {
   const { db, clock } = ctx;
 
-  api.get('/health-tips', answersWithSuccess(healthTipListSchema), async () => {
+  api.get('/health-tips', answers(healthTipListSchema, success), async () => {
     const rows = db
       .prepare('SELECT * FROM health_tips WHERE is_published = 1 ORDER BY created_at DESC, id DESC')
       .all() as TipRow[];
     return okWithSuccess(rows.map(tipJson));
   });
 
-  api.get('/admin/health-tips', answersWithSuccess(healthTipListSchema), async () => {
+  api.get('/admin/health-tips', answers(healthTipListSchema, success), async () => {
     const rows = db.prepare('SELECT * FROM health_tips ORDER BY created_at DESC, id DESC').all() as TipRow[];
     return okWithSuccess(rows.map(tipJson));
   });
 
-  api.post('/admin/health-tips', answersWithSuccess(healthTipSchema), async (request, reply) => {
+  api.post('/admin/health-tips', answers(healthTipSchema, success), async (request, reply) => {
     const body = parse(healthTipBody, request.body);
     const now = clock.nowIso();
     const result = db
@@ -67,7 +71,7 @@ function tipRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return okWithSuccess(tipJson(findTip(db, Number(result.lastInsertRowid)) as TipRow), 'اتضافت النصيحة');
   });
 
-  api.put('/admin/health-tips/:id', answersWithSuccess(healthTipSchema), async (request) => {
+  api.put('/admin/health-tips/:id', answers(healthTipSchema, success), async (request) => {
     const id = idParam(request.params);
     const body = parse(healthTipBody, request.body);
     const result = db
@@ -79,7 +83,7 @@ function tipRoutes(api: FastifyInstance, ctx: ModuleContext): void {
     return okWithSuccess(tipJson(findTip(db, id) as TipRow), 'اتحفظت النصيحة');
   });
 
-  api.delete('/admin/health-tips/:id', answersWithSuccess(emptySchema), async (request) => {
+  api.delete('/admin/health-tips/:id', answers(emptySchema, success), async (request) => {
     const result = db.prepare('DELETE FROM health_tips WHERE id = ?').run(idParam(request.params));
     if (result.changes === 0) throw notFound();
     return okWithSuccess({}, 'اتحذفت النصيحة');

@@ -1,15 +1,14 @@
 // The follow-up visits the doctor asked for, as the patient's alerts show them.
-import type * as Dependents from '@clinic/common/schemas/dependents';
-import type * as FollowUps from '@clinic/common/schemas/follow-ups';
-import { route } from './route';
+import { route, schemaIn } from './route';
+
+const followUps = () => import('@clinic/common/schemas/follow-ups');
+const dependents = () => import('@clinic/common/schemas/dependents');
 
 export const followUpRoutes = {
-  followUps: route<{ answer: (typeof FollowUps)['followUpListSchema'] }>()(
-    'GET',
-    () => '/patient/follow-ups',
-  ),
-  dismissFollowUp: route<{ answer: (typeof Dependents)['removedSchema'] }>()(
+  followUps: route()('GET', () => '/patient/follow-ups', schemaIn(followUps, 'followUpListSchema')),
+  dismissFollowUp: route()(
     'DELETE',
     (id: number) => `/patient/follow-ups/${id}`,
+    schemaIn(dependents, 'removedSchema'),
   ),
 } as const;
