@@ -197,9 +197,14 @@ const BACKGROUND_LIMITS: Record<BackgroundKey, number> = {
   notes: 2000,
 };
 
-/** The family member a file is about; none for the account holder. */
+/** The family member a file is about; none (also "" or "null", as forms send it) for the account holder. */
 export const memberChoice = z
-  .union([z.null(), z.undefined(), numberField('اختار فرد العيلة', { integer: true, min: 1 })])
+  .union([
+    z.null(),
+    z.undefined(),
+    z.enum(['', 'null']),
+    numberField('اختار فرد العيلة', { integer: true, min: 1 }),
+  ])
   .optional();
 
 /** Whose file a patient's read asks for. */
