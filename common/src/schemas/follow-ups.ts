@@ -4,7 +4,7 @@ import { reads } from './reading.js';
 import { wireDay as day, wireId as id, wireInstant as instant } from './wire.js';
 
 /** The family member a follow-up is for. */
-export const followUpDependentSchema = z
+const followUpDependentSchema = z
   .object({ id, name: reads(z.string(), { anyAsText: true }) })
   .strict();
 
