@@ -13,7 +13,6 @@ import {
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -35,6 +34,7 @@ import {
   restoreStyles,
   STYLE_SNAPSHOT_AFTER_MS,
 } from './core/theme/style-snapshot';
+import { rightToLeft } from './core/theme/right-to-left';
 import { applyDeviceTextScale, useSystemBarsForTheme } from './core/theme/system-chrome';
 import { AuthViewModel } from './viewmodels/auth-viewmodel';
 import { ClinicViewModel } from './viewmodels/clinic-viewmodel';
@@ -100,7 +100,7 @@ const STYLE_KEY = 'rtl';
 
 function rtlCache() {
   restoreStyles(localStore.box(CACHE_BOX), STYLE_KEY);
-  return createCache({ key: STYLE_KEY, stylisPlugins: [prefixer, rtlPlugin] });
+  return createCache({ key: STYLE_KEY, stylisPlugins: [prefixer, rightToLeft] });
 }
 
 /**

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { ApiService } from './core/network/api-service';
 import { EarlyAnswers } from './core/network/early-answers';
+import { linkPageIcon } from './core/platform/page-icon';
 import { localStore, platform } from './core/platform/platform';
 import { deviceServices } from './core/services/device-services';
 import { AUTH_BOX, CACHE_BOX, DRAFTS_BOX, SETTINGS_BOX } from './core/services/local-store';
@@ -44,6 +45,8 @@ async function start(): Promise<void> {
   // 5-6. Notifications, then push messaging, once the first frame is up: what asks for them earlier
   // (a sign-in registering push) waits for them. Neither fails.
   afterFirstFrame(() => void deviceServices.start().catch(() => undefined));
+  // The page's icon once the first frame is painted: drawing it would hold that frame up.
+  afterFirstFrame(linkPageIcon);
   // After the first screen: the browser keeps the app for offline starts.
   afterFirstScreen(() =>
     platform.offlineShell.keep(

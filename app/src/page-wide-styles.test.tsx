@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import ThemeProvider from '@mui/system/ThemeProvider';
 import { cleanup, render } from '@testing-library/react';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { rightToLeft } from './core/theme/right-to-left';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageWideStyles } from './app';
 import { AppTheme } from './core/theme/app-theme';
@@ -15,7 +15,7 @@ afterEach(() => {
 
 /** The page-wide rules as one cache compiles them. */
 function compiled(key: string, rtl: boolean, theme: object): string {
-  const cache = createCache({ key, stylisPlugins: rtl ? [prefixer, rtlPlugin] : [prefixer] });
+  const cache = createCache({ key, stylisPlugins: rtl ? [prefixer, rightToLeft] : [prefixer] });
   render(
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>

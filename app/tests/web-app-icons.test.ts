@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { linkPageIcon, PAGE_ICON } from '../src/core/platform/page-icon';
 import { APPLE_TOUCH_ICON, WEB_APP_MANIFEST } from '../web-app-manifest';
 
 const app = join(import.meta.dirname, '..');
@@ -65,5 +66,23 @@ describe('the installed app icons', () => {
   it('the page links the Apple icon', () => {
     const html = readFileSync(join(app, 'index.html'), 'utf8');
     expect(html).toContain(`<link rel="apple-touch-icon" href="${APPLE_TOUCH_ICON.src}" />`);
+  });
+});
+
+describe("the page's own icon", () => {
+  it('is not linked by the page itself, which would draw it before the first frame', () => {
+    const html = readFileSync(join(app, 'index.html'), 'utf8');
+    expect(html).not.toMatch(/rel="icon"/);
+    expect(existsSync(join(app, 'public', PAGE_ICON.href))).toBe(true);
+  });
+
+  it('is linked once by the start, however often it is asked', () => {
+    const doc = document.implementation.createHTMLDocument('');
+    linkPageIcon(doc);
+    linkPageIcon(doc);
+    const links = doc.head.querySelectorAll('link[rel="icon"]');
+    expect(links).toHaveLength(1);
+    expect(links[0].getAttribute('href')).toBe(PAGE_ICON.href);
+    expect(links[0].getAttribute('type')).toBe('image/svg+xml');
   });
 });

@@ -161,6 +161,17 @@ test('the manifest names the doctor and offers icons that load', async ({ reques
   }
 });
 
+test('once the first screen is up the page links its icon, which loads', async ({ page, request }) => {
+  await page.goto(clinic.url);
+  await expect(page.getByTestId('login_view')).toBeVisible();
+  const icon = page.locator('head link[rel="icon"]');
+  await expect(icon).toHaveCount(1);
+  const href = (await icon.getAttribute('href')) ?? '';
+  const file = await request.get(clinic.url + href);
+  expect(file.status(), href).toBe(200);
+  expect(file.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+});
+
 test('a new version waits for the next start and never reloads the open visit', async ({ browser }) => {
   // A server of its own over a copy of the build, so the build can change under it.
   const built = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');

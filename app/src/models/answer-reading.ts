@@ -152,7 +152,7 @@ function readLeaf(def: Def, value: unknown, place: Place): unknown {
   }
   const read = readKind(def, value, place);
   if (read !== WRONG) return read;
-  if (rule.required || (place.mustBeThere && !rule.wrongKindIsMissing)) fail(place);
+  if (rule.required) fail(place);
   const record = def.typeName === 'ZodObject' || def.typeName === 'ZodRecord';
   if (rule.wrongKindIsMissing || (record && place.member)) {
     return place.empty ? place.empty.value : kindDefault(def, undefined);

@@ -54,6 +54,7 @@ describe('AppointmentModel.fromJson', () => {
   it.each([
     ['2025-03-01T08:00:00Z', true],
     ['', true],
+    [5, true],
     [null, false],
     [undefined, false],
   ])('reads confirmed_at %j as confirmed %j', (value, expected) => {

@@ -317,6 +317,7 @@ describe('CheckupTypeModel.fromJson', () => {
     [{ id: '3', price: 150 }, { id: 3, name: '', price: 150 }, '150 جنيه'],
     [{ id: 4 }, { id: 4, price: 0 }, '0 جنيه'],
     [{ id: 5, price: 'free', description: 'أول زيارة' }, { price: 0, description: 'أول زيارة' }, '0 جنيه'],
+    [{ id: 6, name: 7, description: 8, price: true }, { name: '7', description: '8', price: 0 }, '0 جنيه'],
   ])('reads %j', (json, expected, price) => {
     const type = checkupTypeFrom(json);
     expect(type).toMatchObject(expected);

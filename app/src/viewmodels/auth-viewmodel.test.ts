@@ -56,7 +56,7 @@ beforeEach(() => {
 async function signIn() {
   server.data('POST /auth/login', { token: 'tok-1', user: patient });
   const app = await boot();
-  expect(await app.vm.login('sara', 'secret')).toBe(true);
+  expect(await app.vm.login({ username: 'sara', password: 'secret' })).toBe(true);
   await settle(server);
   return app;
 }
@@ -128,13 +128,13 @@ describe('AuthViewModel: sign-in and registration', () => {
       status: 422,
       body: { message: 'بيانات غير صحيحة', errors: { username: ['اسم المستخدم أو كلمة السر غلط'] } },
     });
-    expect(await app.vm.login('sara', 'wrong')).toBe(false);
+    expect(await app.vm.login({ username: 'sara', password: 'wrong' })).toBe(false);
     expect(app.vm.error).toBe('اسم المستخدم أو كلمة السر غلط');
     expect(app.vm.sessionNotice).toBe(MSG_SESSION_EXPIRED);
     expect(app.vm.isLoading).toBe(false);
 
     server.data('POST /auth/login', { token: 'tok-2', user: patient });
-    expect(await app.vm.login('sara', 'secret')).toBe(true);
+    expect(await app.vm.login({ username: 'sara', password: 'secret' })).toBe(true);
     expect(app.vm.sessionNotice).toBeNull();
     expect(app.vm.error).toBeNull();
     expect(app.api.getToken()).toBe('tok-2');
@@ -169,7 +169,7 @@ describe('AuthViewModel: sign-in and registration', () => {
   ])('an answer with %s fails the sign-in and stores nothing', async (_case, data) => {
     server.data('POST /auth/login', data);
     const { vm, api } = await boot();
-    expect(await vm.login('sara', 'secret')).toBe(false);
+    expect(await vm.login({ username: 'sara', password: 'secret' })).toBe(false);
     expect(vm.error).toBe('رد غير متوقع من الخادم');
     expect(vm.user).toBeNull();
     expect(api.getToken()).toBeUndefined();
@@ -334,7 +334,7 @@ describe('AuthViewModel: profile and password edits', () => {
     await signIn();
     server.data('PUT /auth/profile', { ...patient, phone: '01111111111' });
     const app = await boot();
-    expect(await app.vm.updateProfile('سارة علي', '01111111111')).toBeNull();
+    expect(await app.vm.updateProfile({ name: 'سارة علي', phone: '01111111111' })).toBeNull();
     expect(app.vm.user?.phone).toBe('01111111111');
     expect(server.last('PUT /auth/profile')?.body).toEqual({ name: 'سارة علي', phone: '01111111111' });
   });
@@ -343,7 +343,7 @@ describe('AuthViewModel: profile and password edits', () => {
     await signIn();
     server.on('PUT /auth/password', { body: { success: true } });
     const app = await boot();
-    expect(await app.vm.changePassword('old', 'new-secret')).toBeNull();
+    expect(await app.vm.changePassword({ current: 'old', password: 'new-secret' })).toBeNull();
     expect(server.last('PUT /auth/password')?.body).toEqual({
       current_password: 'old',
       password: 'new-secret',
@@ -356,7 +356,7 @@ describe('AuthViewModel: profile and password edits', () => {
     await signIn();
     server.on('PUT /auth/profile', { status: 403, body: {} });
     const app = await boot();
-    expect(await app.vm.updateProfile('x', 'y')).toBe('مش مسموح لحسابك بالخطوة دي');
+    expect(await app.vm.updateProfile({ name: 'x', phone: 'y' })).toBe('مش مسموح لحسابك بالخطوة دي');
     expect(app.vm.user?.name).toBe('سارة علي');
   });
 });

@@ -20,7 +20,24 @@ interface DeviceReminders {
   cancelAllMedicines(): Promise<void>;
 }
 
-/** The signed-in account and every account operation. */
+/** What a user types to sign in. */
+export interface SignIn {
+  username: string;
+  password: string;
+}
+
+/** The account's own name and phone, as edited on the account screen. */
+export interface ProfileEdit {
+  name: string;
+  phone: string;
+}
+
+/** The current password and the new one. */
+export interface PasswordChange {
+  current: string;
+  password: string;
+}
+
 /** What a new patient types to open an account. */
 interface Registration {
   name: string;
@@ -30,6 +47,7 @@ interface Registration {
   passwordConfirmation: string;
 }
 
+/** The signed-in account and every account operation. */
 export class AuthViewModel extends ChangeNotifier {
   user: UserModel | null = null;
   /** A sign-in or registration request is under way. */
@@ -114,7 +132,7 @@ export class AuthViewModel extends ChangeNotifier {
     }
   }
 
-  login(username: string, password: string): Promise<boolean> {
+  login({ username, password }: SignIn): Promise<boolean> {
     return this._authenticate(() =>
       this.api.call(accountRoutes.signIn, [], { body: { username, password } }),
     );
@@ -139,7 +157,7 @@ export class AuthViewModel extends ChangeNotifier {
   }
 
   /** None on success, else the message to show. */
-  async updateProfile(name: string, phone: string): Promise<string | null> {
+  async updateProfile({ name, phone }: ProfileEdit): Promise<string | null> {
     const session = this.session;
     try {
       const data = dataMap(await this.api.call(accountRoutes.editProfile, [], { body: { name, phone } }));
@@ -153,7 +171,7 @@ export class AuthViewModel extends ChangeNotifier {
     }
   }
 
-  async changePassword(current: string, password: string): Promise<string | null> {
+  async changePassword({ current, password }: PasswordChange): Promise<string | null> {
     try {
       const body = { current_password: current, password, password_confirmation: password };
       await this.api.call(accountRoutes.changePassword, [], { body });

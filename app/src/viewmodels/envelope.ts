@@ -25,16 +25,4 @@ export interface CallOutcome {
 }
 
 /** The answer's "message" text ("" when it has none). */
-export function answerMessage(answer: JsonMap): string {
-  return typeof answer.message === 'string' ? answer.message : '';
-}
-
-/** The "data" of a server envelope read through its wire schema; an answer of another shape fails. */
-export function dataOf<T>(
-  response: JsonMap,
-  schema: { safeParse(value: unknown): { success: true; data: T } | { success: false } },
-): T {
-  const read = schema.safeParse(response.data);
-  if (!read.success) throw new ApiError(MSG_UNEXPECTED);
-  return read.data;
-}
+export { messageOf as answerMessage } from '../core/network/api-service';

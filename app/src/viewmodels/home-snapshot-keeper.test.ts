@@ -194,7 +194,7 @@ describe('the home snapshot', () => {
       await app.auth.logout();
       // Karim signs in before the entry has emptied the bookings of Mona's session.
       server.data('POST /auth/login', { token: 'token-8', user: karim });
-      expect(await app.auth.login('karim', 'secret')).toBe(true);
+      expect(await app.auth.login({ username: 'karim', password: 'secret' })).toBe(true);
       app.appointments.notifyListeners();
       expect(backend.data.get(CACHE_BOX)?.has(HOME_SNAPSHOT_KEY)).toBe(false);
       // Once emptied, Karim's own bookings are his snapshot.

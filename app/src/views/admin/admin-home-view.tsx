@@ -5,16 +5,17 @@ import FormatListNumberedRoundedIcon from '@mui/icons-material/FormatListNumbere
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import LightbulbRoundedIcon from '@mui/icons-material/LightbulbRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
-import { QueueBoard } from '../nurse/queue-board';
-import { TabbedHome, type HomeTab } from '../shared/tabbed-home';
-import { AdminSettingsView } from './admin-settings-view';
+import { laterScreen, TabbedHome, type HomeTab } from '../shared/tabbed-home';
 import { AdminTabsContext } from './admin-tabs';
 import { Dashboard } from './dashboard';
-import { TipsManagerView } from './tips-manager-view';
 
-function AdminQueue() {
-  return <QueueBoard title="دور العيادة" />;
-}
+// The dashboard comes first; the other tabs are chunks of their own, fetched right after it.
+const queueTab = laterScreen(() =>
+  import('../nurse/queue-board').then(({ QueueBoard }) => {
+    const AdminQueue = () => <QueueBoard title="دور العيادة" />;
+    return AdminQueue;
+  }),
+);
 
 const TABS: readonly HomeTab[] = [
   {
@@ -24,15 +25,20 @@ const TABS: readonly HomeTab[] = [
     screen: Dashboard,
     testId: 'nav_dashboard',
   },
-  { label: 'الدور', icon: FormatListNumberedRoundedIcon, screen: AdminQueue, testId: 'nav_queue' },
+  { label: 'الدور', icon: FormatListNumberedRoundedIcon, ...queueTab, testId: 'nav_queue' },
   {
     label: 'النصايح',
     icon: LightbulbOutlinedIcon,
     selectedIcon: LightbulbRoundedIcon,
-    screen: TipsManagerView,
+    ...laterScreen(() => import('./tips-manager-view').then((m) => m.TipsManagerView)),
     testId: 'nav_tips',
   },
-  { label: 'الإعدادات', icon: TuneRoundedIcon, screen: AdminSettingsView, testId: 'nav_settings' },
+  {
+    label: 'الإعدادات',
+    icon: TuneRoundedIcon,
+    ...laterScreen(() => import('./admin-settings-view').then((m) => m.AdminSettingsView)),
+    testId: 'nav_settings',
+  },
 ];
 
 /** The doctor's home: the dashboard, the queue, the tips and the settings. */

@@ -6,7 +6,6 @@ import { AppSnack, showAppSheet, useMounted } from '../shared/widgets';
 import { showClosedDays } from './closed-days-dialog';
 import { CapacitySheet, DaysSheet, readCapacity, TextSheet, type Keyboard } from './editor-sheets';
 import { hhmm, readClockTime } from '../../core/utils/clock-time';
-import { pickTime } from '../shared/pick-time';
 
 export type SettingEditor =
   | { kind: 'text'; title: string; multiline?: boolean; keyboard?: Keyboard }
@@ -33,6 +32,9 @@ async function askValue(editor: SettingEditor, current: string | undefined): Pro
         { title: editor.title, testId: 'setting_sheet' },
       );
     case 'hour': {
+      // The clock's code (the date pickers) comes when it is first opened: the dashboard's
+      // checklist draws this editor's rows on the doctor's first screen.
+      const { pickTime } = await import('../shared/pick-time');
       const chosen = await pickTime(readClockTime(current));
       return chosen ? hhmm(chosen) : undefined;
     }

@@ -89,7 +89,7 @@ export function useAuthForm() {
           password: fields.password,
           passwordConfirmation: fields.confirm,
         })
-      : await auth.login(username, fields.password);
+      : await auth.login({ username, password: fields.password });
     if (!ok && isMounted()) AppSnack.error(auth.error ?? 'حصلت مشكلة');
   };
 

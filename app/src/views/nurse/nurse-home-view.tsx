@@ -4,9 +4,7 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import Inventory2RoundedIcon from '@mui/icons-material/Inventory2Rounded';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
-import { AccountView } from '../shared/account-view';
-import { TabbedHome, type HomeTab } from '../shared/tabbed-home';
-import { ArchiveView } from './archive-view';
+import { laterScreen, TabbedHome, type HomeTab } from '../shared/tabbed-home';
 import { QueueBoard } from './queue-board';
 
 function NurseQueue() {
@@ -19,14 +17,14 @@ const TABS: readonly HomeTab[] = [
     label: 'الأرشيف',
     icon: Inventory2OutlinedIcon,
     selectedIcon: Inventory2RoundedIcon,
-    screen: ArchiveView,
+    ...laterScreen(() => import('./archive-view').then((m) => m.ArchiveView)),
     testId: 'nav_archive',
   },
   {
     label: 'حسابي',
     icon: PersonOutlineRoundedIcon,
     selectedIcon: PersonRoundedIcon,
-    screen: AccountView,
+    ...laterScreen(() => import('../shared/account-view').then((m) => m.AccountView)),
     testId: 'nav_account',
   },
 ];

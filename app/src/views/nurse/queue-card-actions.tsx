@@ -18,10 +18,9 @@ import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { usePushScreen } from '../shared/widgets/screen-nav';
 import { AppSnack, confirmDialog, lightHaptic, useMounted } from './kit';
-import { showPaymentSheet } from './payment-sheet';
-import { askUrgentReason } from './urgent-reason-dialog';
 import { NursePaths, type VisitArgs } from './visit-paths';
-import { showVitalsSheet } from './vitals-sheet';
+
+const cardSheets = () => import('./card-sheets');
 
 /** One button of a card. */
 export interface CardAction {
@@ -191,7 +190,7 @@ export function useCardOps(a: AppointmentModel): CardOps {
       return;
     }
     // A reason is required to put a patient at the head of the queue.
-    const reason = await askUrgentReason();
+    const reason = await (await cardSheets()).askUrgentReason();
     if (reason === '' || !isMounted()) return;
     await applyUrgent(true, reason);
   };
@@ -199,9 +198,9 @@ export function useCardOps(a: AppointmentModel): CardOps {
   return {
     setStatus: (status, confirm) => void setStatus(status, confirm),
     toggleUrgent: () => void toggleUrgent(),
-    openPayment: () => void showPaymentSheet(a),
+    openPayment: () => void cardSheets().then((sheets) => sheets.showPaymentSheet(a)),
     // Recorded vitals show in the file; the card itself has nothing to refresh.
-    openVitals: () => void showVitalsSheet(a, async () => {}),
+    openVitals: () => void cardSheets().then((sheets) => sheets.showVitalsSheet(a, async () => {})),
     openVisit: (initialTab) =>
       push(NursePaths.visit(a.id), { appointment: a, initialTab } satisfies VisitArgs),
   };

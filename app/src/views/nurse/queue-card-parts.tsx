@@ -6,7 +6,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import { ColorTones, StatusColors } from '../../core/theme/palette';
 import type { AppointmentModel } from '../../models/appointment-model';
-import { showPrescription } from '../shared/prescription-viewer';
+import { openPrescription } from '../shared/prescription-opener';
 import { PhoneText } from './kit';
 import type { CardAction } from './queue-card-actions';
 
@@ -119,7 +119,7 @@ export function RecordLine({ appointment: a }: { appointment: AppointmentModel }
         <Button
           variant="text"
           size="small"
-          onClick={() => void showPrescription(a.prescriptionUrl)}
+          onClick={() => openPrescription(a.prescriptionUrl)}
           data-testid="card_show_prescription"
           sx={{ width: 'auto', minHeight: 44, marginInlineStart: 'auto' }}
         >

@@ -262,7 +262,9 @@ export function AccountView({
             },
             { label: 'رقم الموبايل', initial: authOps.user?.phone ?? '', tel: true, testId: 'profile_phone' },
           ]}
-          action={([newName, newPhone]) => authOps.updateProfile(newName.trim(), newPhone.trim())}
+          action={([newName, newPhone]) =>
+            authOps.updateProfile({ name: newName.trim(), phone: newPhone.trim() })
+          }
         />
       ),
       { title: 'تعديل بياناتي', testId: 'profile_sheet' },
@@ -290,7 +292,7 @@ export function AccountView({
               testId: 'new_password',
             },
           ]}
-          action={([current, next]) => authOps.changePassword(current, next)}
+          action={([current, next]) => authOps.changePassword({ current, password: next })}
         />
       ),
       { title: 'تغيير كلمة السر', testId: 'password_sheet' },

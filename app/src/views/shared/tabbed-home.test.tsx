@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
-import { TabbedHome, type HomeTab } from './tabbed-home';
+import { laterScreen, TabbedHome, type HomeTab } from './tabbed-home';
 
 afterEach(cleanup);
 
@@ -52,5 +52,42 @@ describe('TabbedHome', () => {
     fireEvent.click(screen.getByTestId('nav_account'));
     fireEvent.click(screen.getByTestId('nav_queue'));
     expect(mounts).toBe(2);
+  });
+});
+
+describe('a tab whose screen is a chunk of its own', () => {
+  function HomeWithLater({ load }: { load: () => Promise<ComponentType> }) {
+    const [tabs] = useState<readonly HomeTab[]>(() => [
+      TABS[0],
+      { label: 'حسابي', icon: PersonOutlineRoundedIcon, ...laterScreen(load), testId: 'nav_account' },
+    ]);
+    const [tab, setTab] = useState(0);
+    return <TabbedHome tabs={tabs} tab={tab} onTab={setTab} />;
+  }
+  const later = () => <p>الحساب</p>;
+
+  it('is fetched once the home is drawn, and drawn when chosen without fetching again', async () => {
+    const load = vi.fn(() => Promise.resolve(later));
+    render(<HomeWithLater load={load} />);
+    expect(screen.getByRole('main').textContent).toBe('الدور');
+    expect(load).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('nav_account'));
+    expect(await screen.findByText('الحساب')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the loading view until its code is there, and fetches again after a failure', async () => {
+    let arrive: (screen: typeof later) => void = () => undefined;
+    const load = vi
+      .fn<() => Promise<typeof later>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
+    render(<HomeWithLater load={load} />);
+    await Promise.resolve();
+    fireEvent.click(screen.getByTestId('nav_account'));
+    expect(await screen.findByTestId('loading_view')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    arrive(later);
+    expect(await screen.findByText('الحساب')).toBeTruthy();
   });
 });

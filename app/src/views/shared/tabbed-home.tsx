@@ -1,9 +1,10 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { LoadingView } from './widgets/components';
 
 export interface HomeTab {
   label: string;
@@ -11,7 +12,27 @@ export interface HomeTab {
   /** Shown while the tab is selected; `icon` otherwise. */
   selectedIcon?: SvgIconComponent;
   screen: ComponentType;
+  /** For a screen whose code is a chunk of its own: fetches it. */
+  preload?: () => Promise<unknown>;
   testId: string;
+}
+
+/**
+ * A tab's screen as a chunk of its own: the home's first frame is drawn without its code, which
+ * the home fetches right after that frame (or the tab when it is chosen first). A failed fetch is
+ * tried again the next time.
+ */
+export function laterScreen(load: () => Promise<ComponentType>): Pick<HomeTab, 'screen' | 'preload'> {
+  let loading: Promise<{ default: ComponentType }> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (screen) => ({ default: screen }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return { screen: lazy(preload), preload };
 }
 
 interface TabbedHomeProps {
@@ -27,6 +48,10 @@ interface TabbedHomeProps {
  */
 export function TabbedHome({ tabs, tab, onTab, testId }: TabbedHomeProps) {
   const Screen = tabs[tab].screen;
+  // After the first frame: the other tabs' code, so switching to them is instant.
+  useEffect(() => {
+    for (const { preload } of tabs) void preload?.().catch(() => undefined);
+  }, [tabs]);
   return (
     <Box
       data-testid={testId}
@@ -36,7 +61,9 @@ export function TabbedHome({ tabs, tab, onTab, testId }: TabbedHomeProps) {
         component="main"
         sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
       >
-        <Screen />
+        <Suspense fallback={<LoadingView />}>
+          <Screen />
+        </Suspense>
       </Box>
       <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
         <BottomNavigation
