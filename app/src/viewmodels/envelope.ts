@@ -23,6 +23,3 @@ export interface CallOutcome {
   ok: boolean;
   message: string;
 }
-
-/** The answer's "message" text ("" when it has none). */
-export { messageOf as answerMessage } from '../core/network/api-service';
