@@ -17,3 +17,4 @@ export * from './travel.js';
 export * from './people.js';
 export * from './money.js';
 export * from './broadcasts.js';
+export * from './week.js';
