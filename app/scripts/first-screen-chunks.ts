@@ -50,10 +50,11 @@ export interface FirstScreens {
  * needs goes by the roles any of whose screens need it: the one home's own; "desk" for the nurse's
  * and the doctor's; "session" when the patient's first screen needs it too; "shared" when only a
  * later screen of the patient's does. So a role's first screen comes in a few files, and no
- * screen fetches a chunk of another role's home. The wire schemas (and zod under them) are loaded
- * by the API client when a call is made; every first screen reads its answers through them, so they
- * go with every session ("session") unless the sign-in entry holds them: fetched beside the first
- * screen's code, never after its first answers.
+ * screen fetches a chunk of another role's home. The schemas a first screen reads its answers
+ * through (and zod under them) are loaded by the API client when a call is made, so they are marked
+ * `wire` and go with every session ("session") unless the sign-in entry holds them: fetched beside
+ * the first screen's code, never after its first answers. Any other schema is left to the bundler
+ * and comes with its screen's first call, beside the request.
  */
 export function firstScreenChunk(
   roots: ReadonlySet<string>,
@@ -72,8 +73,26 @@ export function firstScreenChunk(
   return firstRoles.has('patient') ? 'session' : 'shared';
 }
 
-/** The modules answers are read through: the shared wire schemas and zod. */
-const WIRE = /[\\/]common[\\/]src[\\/]schemas[\\/]|[\\/]node_modules[\\/]zod[\\/]/;
+/**
+ * The schemas (`common/src/schemas/<name>.ts`) the first screens read their answers through: every
+ * early read's (a test checks), the patient's alerts strip's and the live card's travel time.
+ */
+export const FIRST_SCREEN_SCHEMAS = [
+  'appointments',
+  'checkup-types',
+  'clinic',
+  'dependents',
+  'follow-ups',
+  'health-tips',
+  'statistics',
+  'travel',
+  'waitlist',
+];
+
+/** The first screens' schemas and zod: what every first screen reads its answers through. */
+const WIRE = new RegExp(
+  `[\\\\/]common[\\\\/]src[\\\\/]schemas[\\\\/](${FIRST_SCREEN_SCHEMAS.join('|')})\\.ts$|[\\\\/]node_modules[\\\\/]zod[\\\\/]`,
+);
 
 /** The grouping for the bundler, for the app in `appDir`. */
 export function firstScreenChunks(appDir: string): CodeSplittingGroup {

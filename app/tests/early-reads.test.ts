@@ -7,6 +7,7 @@ import { hintScript } from '../scripts/session-preload';
 import { ApiService } from '../src/core/network/api-service';
 import { EARLY_READS_LAST_MS, EarlyAnswers } from '../src/core/network/early-answers';
 import { EARLY_READS, EARLY_READS_GLOBAL } from '../src/core/network/early-reads';
+import { Routes } from '../src/core/network/routes';
 import { AUTH_BOX, LocalStore, MemoryBackend, type Box } from '../src/core/services/local-store';
 
 /** Every request the server was sent: its path and the token it carried. */
@@ -124,6 +125,19 @@ describe('the early answers the API client hands on', () => {
     // The next reading of the same path is a new one.
     expect(await profile(api)).toMatchObject({ token: 'tok-a', nth: 5 });
     expect(seen.filter((s) => s.path === '/auth/profile')).toHaveLength(2);
+  });
+
+  it("hand the doctor's home figures, called by name and read through their schema, to the first load", async () => {
+    answer = (path, token, res) => {
+      if (path !== '/admin/statistics') return whose(path, token, res);
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ data: { today_total: 5, total_revenue_today: '250.50' } }));
+    };
+    pageRuns('tok-a', { id: 1, role: 'admin' });
+    const api = await appStarts('tok-a');
+    const { data } = await api.call(Routes.homeFigures, [], {});
+    expect([data.today_total, data.total_revenue_today, data.today_missed]).toEqual([5, 250.5, 0]);
+    expect(seen.filter((s) => s.path === '/admin/statistics')).toHaveLength(1);
   });
 
   it('are never handed to another saved account', async () => {

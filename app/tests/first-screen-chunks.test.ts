@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunk, type FirstScreens } from '../scripts/first-screen-chunks';
+import { FIRST_SCREEN_SCHEMAS, firstScreenChunk, type FirstScreens } from '../scripts/first-screen-chunks';
+import { EARLY_READS, POSITION_PATH } from '../src/core/network/early-reads';
+import { Routes, type Route } from '../src/core/network/routes';
 
 describe('the chunk each module goes to, by the loads that need it', () => {
   const screens: FirstScreens = {
@@ -44,5 +46,25 @@ describe('the chunk each module goes to, by the loads that need it', () => {
     ["the doctor's home alone", ['admin-home'], 'session'],
   ])('a wire schema needed by %s', (_case, roots, chunk) => {
     expect(firstScreenChunk(new Set(roots), owners, screens, true)).toBe(chunk);
+  });
+});
+
+describe('the schemas that go with every first screen', () => {
+  const modules = import.meta.glob<Record<string, unknown>>('../../common/src/schemas/*.ts');
+  const moduleOf = async (schema: unknown) => {
+    for (const [path, load] of Object.entries(modules)) {
+      if (Object.values(await load()).includes(schema)) return /([\w-]+)\.ts$/.exec(path)?.[1];
+    }
+    return undefined;
+  };
+  const routes = Object.values(Routes) as Route<[string], unknown, unknown, unknown>[];
+  const reads = [...new Set([...Object.values(EARLY_READS).flat(), POSITION_PATH])];
+
+  it.each(reads)('hold the schema the early read of %s is read through', async (path) => {
+    const route = routes.find((candidate) => candidate.method === 'GET' && candidate.path('{id}') === path);
+    expect(route).toBeDefined();
+    // A route whose answer is read without a schema (the signed-in account) needs none.
+    if (!route?.schema) return;
+    expect(FIRST_SCREEN_SCHEMAS).toContain(await moduleOf(await route.schema()));
   });
 });

@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { AUDIT_ACTIONS, AUDIT_RECORD_TYPES } from '../audit.js';
 import { ROLES } from '../roles.js';
+import { memberChoice } from './clinical-records.js';
 import { numberField, ymdField } from './fields.js';
 import { strictly } from './reading.js';
 
@@ -64,11 +65,7 @@ export const auditQuery = z.object({
 export type AuditQuery = z.output<typeof auditQuery>;
 
 /** The body of `POST /patient/file/copy-link`: the family member, or none for the patient. */
-export const fileCopyBody = z.object({
-  dependent_id: z
-    .union([z.null(), z.undefined(), numberField('اختار فرد العيلة', { integer: true, min: 1 })])
-    .optional(),
-});
+export const fileCopyBody = z.object({ dependent_id: memberChoice });
 
 export const fileCopyLinksSchema = strictly(
   z.object({

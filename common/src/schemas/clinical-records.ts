@@ -14,12 +14,11 @@ import { countOf, type NounForms } from '../plural.js';
 import { VITAL_KEYS, VITALS, type VitalKey } from '../vitals.js';
 import { numberField, optionalText, requiredText, tooLongMessage } from './fields.js';
 import { reads } from './reading.js';
+import { wireDay, wireId, wireInstant } from './wire.js';
 
-const id = z.number().int();
-/** A calendar day as the server writes it. */
-const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
-/** An ISO-8601 instant. */
-const instant = z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/);
+const id = wireId;
+const day = wireDay;
+const instant = wireInstant;
 
 // How the app reads the clinical records (the server's check ignores these marks): text is shown as
 // it came, another kind as its text; a number that may be none is none when it does not read as one;
@@ -198,9 +197,14 @@ const BACKGROUND_LIMITS: Record<BackgroundKey, number> = {
   notes: 2000,
 };
 
-/** The family member a file is about; none for the account holder. */
+/** The family member a file is about; none (also "" or "null", as forms send it) for the account holder. */
 export const memberChoice = z
-  .union([z.null(), z.undefined(), numberField('اختار فرد العيلة', { integer: true, min: 1 })])
+  .union([
+    z.null(),
+    z.undefined(),
+    z.enum(['', 'null']),
+    numberField('اختار فرد العيلة', { integer: true, min: 1 }),
+  ])
   .optional();
 
 /** Whose file a patient's read asks for. */

@@ -338,6 +338,37 @@ describe('vitals', () => {
   });
 });
 
+describe('whose file', () => {
+  it.each([
+    ['left empty', ''],
+    ['written null', 'null'],
+  ])('a member id %s asks for the account holder’s own file and copy', async (_case, sent) => {
+    const patient = await newPatient(server);
+    const own = await server.api<Envelope<{ patient: { dependent_id: number | null } }>>(
+      'GET',
+      `/patient/file?dependent_id=${sent}`,
+      { token: patient.token },
+    );
+    expect(own.status).toBe(200);
+    expect(own.body.data.patient.dependent_id).toBeNull();
+    const desk = await server.api('GET', `/nurse/patients/${patient.user.id}/file?dependent_id=${sent}`, {
+      token: nurse.token,
+    });
+    expect(desk.status).toBe(200);
+    const copy = await server.api('POST', '/patient/file/copy-link', {
+      token: patient.token,
+      body: { dependent_id: sent },
+    });
+    expect(copy.status).toBe(200);
+    const background = await server.api<Envelope<{ notes: string }>>('PUT', '/patient/file/profile', {
+      token: patient.token,
+      body: { notes: 'سكر', dependent_id: sent },
+    });
+    expect(background.status).toBe(200);
+    expect(background.body.data.notes).toBe('سكر');
+  });
+});
+
 describe('medical background', () => {
   it('is kept per person: the desk writes a member’s, the patient reads and edits it', async () => {
     const patient = await newPatient(server);

@@ -20,12 +20,11 @@ import {
   savePrescriptionTemplate,
 } from './templates.js';
 import { addVitals } from './vitals.js';
-import { fileCopyBody, fileCopyLinksSchema } from '@clinic/common/schemas/audit';
+import { fileCopyLinksSchema } from '@clinic/common/schemas/audit';
 import {
   attachmentSchema,
   backgroundBody,
   backgroundSchema,
-  fileQuery,
   forgivenSchema,
   noteTemplateBody,
   noteTemplateListSchema,
@@ -69,7 +68,6 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
 
   api.get('/nurse/patients/:id/file', answers(patientFileSchema), async (request) => {
     const person = deskPerson(request, dependentOf(request.query));
-    parse(fileQuery, request.query);
     const file = patientFile(ctx, person);
     recordAudit(ctx, currentUser(request), { action: 'file_opened', person });
     return ok(file);
@@ -77,14 +75,12 @@ export async function clinicalRoutes(api: FastifyInstance, ctx: ModuleContext): 
 
   api.get('/patient/file', answers(patientFileSchema), async (request) => {
     const person = ownPerson(request, dependentOf(request.query));
-    parse(fileQuery, request.query);
     return ok(patientFile(ctx, person));
   });
 
   // The patient's own copy: links to a printable page and a JSON file of the whole file.
   api.post('/patient/file/copy-link', answers(fileCopyLinksSchema), async (request) => {
     const person = ownPerson(request, dependentOf(request.body));
-    parse(fileCopyBody, request.body);
     recordAudit(ctx, currentUser(request), { action: 'copy_requested', person });
     return ok(copyLinks(ctx, person));
   });
