@@ -18,3 +18,4 @@ export * from './people.js';
 export * from './money.js';
 export * from './broadcasts.js';
 export * from './week.js';
+export * from './hours.js';
