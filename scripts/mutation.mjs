@@ -1,22 +1,39 @@
-// Mutation testing of the central pure files of the app and of the server (Stryker with its Vitest
-// runner): a tool to look with, not a gate. Each side is bounded in time; survivors are printed.
-// `npm run mutation` runs both; `npm run mutation -- app` or `-- server` one of them.
-// MUTATION_MINUTES sets each side's bound (default 20).
+// Mutation testing of the central pure files of the app, of the server and of what both share
+// (Stryker with its Vitest runner): a tool to look with, not a gate. Each side is bounded in time;
+// survivors are printed. `npm run mutation` runs all three; `npm run mutation -- app`, `-- server`
+// or `-- common` one of them. MUTATION_MINUTES sets each side's bound (default 20).
+//
+// The shared files are mutated in place (the server's tests reach them through the workspace link,
+// which a sandbox copy would not change), from the repository's root; the files are put back after
+// the run, also when it is stopped.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const minutes = Number(process.env.MUTATION_MINUTES ?? 20);
 const asked = process.argv.slice(2);
-const sides = asked.length > 0 ? asked : ['app', 'server'];
+const sides = asked.length > 0 ? asked : ['app', 'server', 'common'];
+
+/** Where each side runs and its config; `inPlace` lists the files a run mutates where they are. */
+const SIDES = {
+  app: { cwd: 'app', config: 'stryker.config.json', inPlace: [] },
+  server: { cwd: 'server', config: 'stryker.config.json', inPlace: [] },
+  common: {
+    cwd: '.',
+    config: 'stryker.common.config.json',
+    inPlace: ['common/src/schemas/clinical-records.ts'],
+  },
+};
 
 function runSide(side) {
+  const { cwd, config, inPlace } = SIDES[side];
+  const kept = inPlace.map((file) => [join(root, file), readFileSync(join(root, file), 'utf8')]);
   return new Promise((resolve) => {
     console.log(`\n=== mutation: ${side} (at most ${minutes} minutes) ===`);
-    const child = spawn('npx', ['stryker', 'run', 'stryker.config.json'], {
-      cwd: join(root, side),
+    const child = spawn('npx', ['stryker', 'run', config], {
+      cwd: join(root, cwd),
       stdio: 'inherit',
       detached: true,
     });
@@ -27,6 +44,12 @@ function runSide(side) {
     }, minutes * 60_000);
     child.on('exit', (code) => {
       clearTimeout(timer);
+      for (const [file, text] of kept) {
+        if (readFileSync(file, 'utf8') !== text) {
+          writeFileSync(file, text);
+          console.log(`${side}: put back ${file}`);
+        }
+      }
       resolve(code);
     });
   });

@@ -1,7 +1,10 @@
 // The tests the mutation run uses: those that exercise the files it mutates (see stryker.config.json).
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // Its own folder, also when the run that uses it starts at the repository's root (the shared files).
+  root: fileURLToPath(new URL('.', import.meta.url)),
   test: {
     environment: 'node',
     include: [

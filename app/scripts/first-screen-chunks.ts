@@ -51,10 +51,12 @@ export interface FirstScreens {
  * and the doctor's; "session" when the patient's first screen needs it too; "shared" when only a
  * later screen of the patient's does. So a role's first screen comes in a few files, and no
  * screen fetches a chunk of another role's home. The schemas a first screen reads its answers
- * through (and zod under them) are loaded by the API client when a call is made, so they are marked
- * `wire` and go with every session ("session") unless the sign-in entry holds them: fetched beside
- * the first screen's code, never after its first answers. Any other schema is left to the bundler
- * and comes with its screen's first call, beside the request.
+ * through (and zod under them, and the reading) are loaded by the API client when a call is made, so
+ * they are marked `wire` and go in a chunk of their own ("wire") unless the sign-in entry holds them:
+ * every session's code imports it, so it is fetched beside the first screen's code, never after its
+ * first answers, and the sign-in screen's own first calls (the clinic's information and checkup
+ * types) fetch only it, not a session's code. Any other schema is left to the bundler and comes with
+ * its screen's first call, beside the request.
  */
 export function firstScreenChunk(
   roots: ReadonlySet<string>,
@@ -63,7 +65,7 @@ export function firstScreenChunk(
   wire = false,
 ): string | null {
   if (roots.has(screens.entry)) return 'start';
-  if (wire) return 'session';
+  if (wire) return 'wire';
   const first = new Set([...screens.session, ...Object.values(screens.homes)]);
   const firstRoles = new Set([...roots].filter((root) => first.has(root)).flatMap(owners));
   if (firstRoles.size === 0) return null;
@@ -89,9 +91,9 @@ export const FIRST_SCREEN_SCHEMAS = [
   'waitlist',
 ];
 
-/** The first screens' schemas and zod: what every first screen reads its answers through. */
+/** The first screens' schemas, zod and the reading: what every first screen reads its answers through. */
 const WIRE = new RegExp(
-  `[\\\\/]common[\\\\/]src[\\\\/]schemas[\\\\/](${FIRST_SCREEN_SCHEMAS.join('|')})\\.ts$|[\\\\/]node_modules[\\\\/]zod[\\\\/]`,
+  `[\\\\/]common[\\\\/]src[\\\\/]schemas[\\\\/](${FIRST_SCREEN_SCHEMAS.join('|')})\\.ts$|[\\\\/]node_modules[\\\\/]zod[\\\\/]|[\\\\/]src[\\\\/]models[\\\\/]answer-reading\\.ts$`,
 );
 
 /** The grouping for the bundler, for the app in `appDir`. */

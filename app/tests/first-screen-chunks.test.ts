@@ -41,9 +41,9 @@ describe('the chunk each module goes to, by the loads that need it', () => {
 
   it.each([
     ['the sign-in entry', ['main'], 'start'],
-    ['a later screen alone', ['visit-view'], 'session'],
-    ['no static load (a call loads it)', [], 'session'],
-    ["the doctor's home alone", ['admin-home'], 'session'],
+    ['a later screen alone', ['visit-view'], 'wire'],
+    ['no static load (a call loads it)', [], 'wire'],
+    ["the doctor's home alone", ['admin-home'], 'wire'],
   ])('a wire schema needed by %s', (_case, roots, chunk) => {
     expect(firstScreenChunk(new Set(roots), owners, screens, true)).toBe(chunk);
   });

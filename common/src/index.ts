@@ -17,3 +17,5 @@ export * from './travel.js';
 export * from './people.js';
 export * from './money.js';
 export * from './broadcasts.js';
+export * from './week.js';
+export * from './hours.js';

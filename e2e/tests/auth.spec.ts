@@ -24,6 +24,21 @@ const LIGHT_BG = 'rgb(244, 247, 246)';
 const DARK_BG = 'rgb(7, 17, 25)';
 
 test.describe('sign-in screen', () => {
+  test('the app loads without a failed request or a console error', async ({ page, clinic }) => {
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(clinic.url);
+    await expect(page.getByTestId('login_view')).toBeVisible();
+    // The browser asks for a page icon on its own after the load; give it that moment.
+    await page.waitForLoadState('networkidle');
+    expect(failures).toEqual([]);
+  });
+
   test('a first start shows the sign-in screen right to left', async ({ page, clinic }) => {
     await page.goto(clinic.url);
     await expect(page.getByTestId('login_view')).toBeVisible();

@@ -99,6 +99,11 @@ function serveClient(app: FastifyInstance, appDist: string | null): void {
       },
     });
   }
+  if (hasClient) {
+    // The app links its icon (favicon.svg) only after its first frame, so a browser first asks for
+    // the old default on its own: answered empty, that guess is not a failed load in the console.
+    app.get('/favicon.ico', (_request, reply) => reply.code(204).header('cache-control', 'no-cache').send());
+  }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isApi = path === '/api' || path.startsWith('/api/');

@@ -28,6 +28,7 @@ import {
   holidayListSchema,
   holidayRemovedSchema,
   settingsSchema,
+  settingsTableSchema,
   setupSchema,
 } from '@clinic/common/schemas/clinic';
 import { travelTimeSchema } from '@clinic/common/schemas/travel';
@@ -69,6 +70,7 @@ import {
   financeFromWire,
 } from '../../app/src/models/clinic-money-records.js';
 import { readAnswer } from '../../app/src/models/answer-reading.js';
+import { holidayFromWire } from '../../app/src/models/clinic-admin-records.js';
 import type { JsonMap } from '../../app/src/models/json.js';
 import { setFollowUpForVisit } from '../src/modules/follow-ups/index.js';
 import {
@@ -413,6 +415,11 @@ const calls: Call[] = [
     path: () => '/clinic-info',
     who: 'none',
     data: settingsSchema,
+    read: (data) => {
+      const table = readAnswer(settingsTableSchema, data);
+      expect(Object.keys(table)).toEqual(Object.keys(data as JsonMap));
+      expect(table).toMatchObject({ max_patients_per_day: '2', working_hours_start: '16:00' });
+    },
   },
   {
     name: 'checkup types',
@@ -887,7 +894,17 @@ const calls: Call[] = [
     data: addedHolidaySchema,
     message: true,
   },
-  { name: 'days off', method: 'GET', path: () => '/admin/holidays', who: 'admin', data: holidayListSchema },
+  {
+    name: 'days off',
+    method: 'GET',
+    path: () => '/admin/holidays',
+    who: 'admin',
+    data: holidayListSchema,
+    read: (data) =>
+      expect(readAnswer(holidayListSchema, data).map(holidayFromWire)).toEqual([
+        { id: holidayId(HOLIDAY), date: HOLIDAY, note: 'مؤتمر' },
+      ]),
+  },
   {
     name: 'day off lifted',
     method: 'DELETE',

@@ -24,9 +24,9 @@ export function paymentLabel(method: string): string {
 }
 
 /** A booking as the answers carry it, read through its wire schema. */
-export type AppointmentWire = Read<typeof appointmentSchema>;
+type AppointmentWire = Read<typeof appointmentSchema>;
 /** A queue position as its answer carries it, read through its wire schema. */
-export type QueuePositionWire = Read<typeof queuePositionSchema>;
+type QueuePositionWire = Read<typeof queuePositionSchema>;
 
 function nestedText(map: JsonMap | null, key: string): string {
   if (!map) return '';

@@ -2,7 +2,7 @@ import type { checkupTypeSchema } from '@clinic/common/schemas/checkup-types';
 import type { Read } from './answer-reading';
 
 /** A checkup type as its answers carry it, read through its wire schema. */
-export type CheckupTypeWire = Read<typeof checkupTypeSchema>;
+type CheckupTypeWire = Read<typeof checkupTypeSchema>;
 
 interface CheckupTypeFields {
   id: number;

@@ -33,7 +33,7 @@ export interface Holiday {
   note: string;
 }
 
-export type HolidayWire = Read<typeof holidaySchema>;
+type HolidayWire = Read<typeof holidaySchema>;
 
 export function holidayFromWire(json: HolidayWire): Holiday {
   return { id: json.id, date: json.date.slice(0, 10), note: json.note ?? '' };

@@ -9,10 +9,10 @@ import type { Read } from './answer-reading';
 
 export type { ExportType };
 
-export type CashDayWire = Read<typeof cashDaySchema>;
-export type ExpenseWire = Read<typeof expenseSchema>;
-export type AnalyticsWire = Read<typeof analyticsSchema>;
-export type FinanceWire = Read<typeof financeSchema>;
+type CashDayWire = Read<typeof cashDaySchema>;
+type ExpenseWire = Read<typeof expenseSchema>;
+type AnalyticsWire = Read<typeof analyticsSchema>;
+type FinanceWire = Read<typeof financeSchema>;
 
 /** The drawer's closing of one day, as the server recorded it. */
 export interface CashClosing {
@@ -97,7 +97,7 @@ export interface Bar {
 }
 
 /** The entries of an object of label to count, in the server's order; none when there is no object. */
-export function barsOf(counts: Readonly<Record<string, number>> | null): Bar[] {
+function barsOf(counts: Readonly<Record<string, number>> | null): Bar[] {
   return counts ? barsFrom(Object.entries(counts)) : [];
 }
 
@@ -106,7 +106,7 @@ function barsFrom(entries: Iterable<[string, number]>): Bar[] {
 }
 
 /** The most frequent diagnoses as bars: a repeated diagnosis keeps its first place and its last count. */
-export function diagnosisBars(diagnoses: AnalyticsWire['top_diagnoses']): Bar[] {
+function diagnosisBars(diagnoses: AnalyticsWire['top_diagnoses']): Bar[] {
   const counts = new Map<string, number>();
   for (const item of diagnoses) counts.set(item.diagnosis, item.count);
   // From the map itself: an object would put a diagnosis written in digits first.

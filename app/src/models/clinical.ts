@@ -21,17 +21,17 @@ import { parseIsoTimestamp } from './json';
 import type { drugSchema, foundDrugSchema } from '@clinic/common/schemas/drugs';
 
 /** A drug as the tolerant reading gives it: of the list, or found by a search (`near` then). */
-export type DrugWire = Read<typeof drugSchema> & { near?: Read<typeof foundDrugSchema>['near'] };
+type DrugWire = Read<typeof drugSchema> & { near?: Read<typeof foundDrugSchema>['near'] };
 
 // The clinical records, built from answers read through their wire schemas (the tolerant reading of
 // `answer-reading`, with the marks of `@clinic/common/schemas/clinical-records`).
 
-export type VitalWire = Read<typeof vitalSchema>;
-export type AttachmentWire = Read<typeof attachmentSchema>;
-export type RxWarningWire = Read<typeof rxWarningSchema> | Read<typeof savedRxWarningSchema>;
-export type RxLineWire = Read<typeof recordLineSchema>;
-export type VisitRecordWire = Read<typeof visitRecordSchema>;
-export type PatientFileWire = Read<typeof patientFileSchema>;
+type VitalWire = Read<typeof vitalSchema>;
+type AttachmentWire = Read<typeof attachmentSchema>;
+type RxWarningWire = Read<typeof rxWarningSchema> | Read<typeof savedRxWarningSchema>;
+type RxLineWire = Read<typeof recordLineSchema>;
+type VisitRecordWire = Read<typeof visitRecordSchema>;
+type PatientFileWire = Read<typeof patientFileSchema>;
 
 /** Strips leading and trailing spaces, dots, slashes, dashes and commas; single spaces inside. */
 export function cleanAr(text: string): string {

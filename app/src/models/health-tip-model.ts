@@ -2,7 +2,7 @@ import type { healthTipSchema } from '@clinic/common/schemas/health-tips';
 import type { Read } from './answer-reading';
 
 /** A tip as the tolerant reading gives it (`healthTipSchema`). */
-export type HealthTipWire = Read<typeof healthTipSchema>;
+type HealthTipWire = Read<typeof healthTipSchema>;
 
 interface HealthTipFields {
   id: number;

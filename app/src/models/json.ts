@@ -30,11 +30,6 @@ export class RecordReadError extends Error {
   }
 }
 
-/** A copy of `value` when it is a JSON object, otherwise none. */
-export function mapOrNull(value: unknown): JsonMap | null {
-  return isJsonMap(value) ? { ...value } : null;
-}
-
 /** A JSON value's text: "" for null or absent, objects and lists as their JSON. */
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -66,12 +61,6 @@ export function lenientInt(value: unknown): number {
   return parseWhole(textOf(value)) ?? 0;
 }
 
-/** A number is used as it is; anything else is read from its text; 0 when that fails. */
-export function lenientDouble(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return parseReal(textOf(value)) ?? 0;
-}
-
 /** Text that must be text when present: null or absent give none, any other kind fails the read. */
 export function optionalText<J extends JsonMap>(
   record: string,
@@ -88,13 +77,6 @@ export function optionalText<J extends JsonMap>(
 export function requiredInt<J extends JsonMap>(record: string, json: J, key: keyof J & string): number {
   const value = json[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new RecordReadError(record, key);
-  return value;
-}
-
-/** A member that must be text. */
-export function requiredText<J extends JsonMap>(record: string, json: J, key: keyof J & string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new RecordReadError(record, key);
   return value;
 }
 

@@ -4,7 +4,7 @@ import type { dependentSchema } from '@clinic/common/schemas/dependents';
 import type { Read } from './answer-reading';
 
 /** A family member as the family answers carry it, read through its wire schema. */
-export type DependentWire = Read<typeof dependentSchema>;
+type DependentWire = Read<typeof dependentSchema>;
 
 interface UserFields {
   id: number;

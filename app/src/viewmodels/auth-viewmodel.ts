@@ -21,19 +21,19 @@ interface DeviceReminders {
 }
 
 /** What a user types to sign in. */
-export interface SignIn {
+interface SignIn {
   username: string;
   password: string;
 }
 
 /** The account's own name and phone, as edited on the account screen. */
-export interface ProfileEdit {
+interface ProfileEdit {
   name: string;
   phone: string;
 }
 
 /** The current password and the new one. */
-export interface PasswordChange {
+interface PasswordChange {
   current: string;
   password: string;
 }

@@ -1,3 +1,4 @@
+import { arabicTime, hoursLabel } from '@clinic/common/hours';
 import type { SettingKey } from '@clinic/common/settings';
 import { AppConstants } from '../core/constants/app-constants';
 import { errorText, type ApiService } from '../core/network/api-service';
@@ -7,7 +8,7 @@ import { localStore } from '../core/platform/platform';
 import { CACHE_BOX, type Box } from '../core/services/local-store';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { CheckupTypeModel, sortByPrice } from '../models/checkup-type-model';
-import { isJsonMap, parseWhole, textOf, type JsonMap } from '../models/json';
+import { isJsonMap, textOf, type JsonMap } from '../models/json';
 
 const CLINIC_INFO_CACHE_KEY = 'clinic_info_cache';
 
@@ -15,12 +16,6 @@ function textValues(json: JsonMap): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(json)) out[key] = textOf(value);
   return out;
-}
-
-/** Minutes after midnight of an "HH:mm" text, for ordering shifts. */
-function minutesOf(hm: string): number {
-  const [hours, minutes] = hm.split(':');
-  return (parseWhole(hours) ?? 0) * 60 + (parseWhole(minutes ?? '') ?? 0);
 }
 
 /** The clinic's settings table (doctor, address, days and hours) and its checkup types. */
@@ -119,24 +114,12 @@ export class ClinicViewModel extends ChangeNotifier {
    * A shift missing either end is left out; "" when none is complete.
    */
   get hoursLabel(): string {
-    const shifts = [
-      [this.get('working_hours_start'), this.get('working_hours_end')],
-      [this.get('working_hours_start2'), this.get('working_hours_end2')],
-    ].filter(([start, end]) => start !== '' && end !== '');
-    shifts.sort((a, b) => minutesOf(a[0]) - minutesOf(b[0]));
-    return shifts
-      .map(([start, end]) => `من ${ClinicViewModel.formatTime(start)} لـ ${ClinicViewModel.formatTime(end)}`)
-      .join(' و');
+    return hoursLabel(this.info);
   }
 
   /** "16:00" → "4 م", "09:30" → "9:30 ص". */
   static formatTime(text: string): string {
-    const pieces = text.split(':');
-    const hour = parseWhole(pieces[0]) ?? 0;
-    const minutes = pieces.length > 1 ? pieces[1] : '00';
-    const suffix = hour < 12 ? 'ص' : 'م';
-    const shown = hour % 12 === 0 ? 12 : hour % 12;
-    return minutes === '00' ? `${shown} ${suffix}` : `${shown}:${minutes} ${suffix}`;
+    return arabicTime(text);
   }
 
   /** Loads the checkup types when none are known and no load is already under way. */

@@ -23,16 +23,3 @@ export interface CallOutcome {
   ok: boolean;
   message: string;
 }
-
-/** The answer's "message" text ("" when it has none). */
-export { messageOf as answerMessage } from '../core/network/api-service';
-
-/** The "data" of a server envelope read through its wire schema; an answer of another shape fails. */
-export function dataOf<T>(
-  response: JsonMap,
-  schema: { safeParse(value: unknown): { success: true; data: T } | { success: false } },
-): T {
-  const read = schema.safeParse(response.data);
-  if (!read.success) throw new ApiError(MSG_UNEXPECTED);
-  return read.data;
-}

@@ -4,6 +4,7 @@ import { z, type ZodTypeAny } from 'zod';
 import { SETTING_KEYS, type SettingKey } from '../settings.js';
 import { SETUP_STEPS } from '../setup.js';
 import { OPEN_STATUSES } from '../statuses.js';
+import { isArabicDayName } from '../week.js';
 import { reads } from './reading.js';
 import { isValidHm, optionalText, ymdField } from './fields.js';
 import { emptySchema, wireDay, wireId, wireInstant } from './wire.js';
@@ -27,7 +28,10 @@ const SETTING_FORMS = {
   clinic_address: text,
   clinic_map_url: text,
   /** Arabic day names joined by ",", Saturday first; "" when none is set. */
-  working_days: text,
+  working_days: text.refine(
+    (value) => value === '' || value.split(',').every(isArabicDayName),
+    'not day names',
+  ),
   working_hours_start: time,
   working_hours_end: time,
   max_patients_per_day: whole,

@@ -44,7 +44,6 @@ export const drugSearchExtras = {
 
 /** The whole answer of a search: the drugs, and what the desk says about them. */
 export const drugSearchAnswerSchema = z.object({ data: foundDrugListSchema, ...drugSearchExtras }).strict();
-export type DrugSearchAnswerJson = z.infer<typeof drugSearchAnswerSchema>;
 
 /** A drug with the others of the same active ingredients, the same strength first. */
 export const drugWithAlternativesSchema = drugSchema.extend({ alternatives: z.array(drugSchema) }).strict();

@@ -4,9 +4,7 @@ import { reads } from './reading.js';
 import { wireDay as day, wireId as id, wireInstant as instant } from './wire.js';
 
 /** The family member a follow-up is for. */
-export const followUpDependentSchema = z
-  .object({ id, name: reads(z.string(), { anyAsText: true }) })
-  .strict();
+const followUpDependentSchema = z.object({ id, name: reads(z.string(), { anyAsText: true }) }).strict();
 
 export const followUpSchema = z
   .object({

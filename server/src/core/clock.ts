@@ -69,16 +69,7 @@ export function instantAt(ymd: string, hm: string, timeZone: string): Date {
   return new Date(guess);
 }
 
-/** Arabic weekday names indexed by 0 Sunday … 6 Saturday, as the clinic's working days store them. */
-export const ARABIC_DAY_NAMES = [
-  'الأحد',
-  'الاثنين',
-  'الثلاثاء',
-  'الأربعاء',
-  'الخميس',
-  'الجمعة',
-  'السبت',
-] as const;
+export { ARABIC_DAY_NAMES } from '@clinic/common';
 
 /** The date `days` calendar days after (or before) a "yyyy-MM-dd" date. */
 export function addDays(ymd: string, days: number): string {

@@ -36,7 +36,7 @@ export function okWithSuccess<T>(data: T, message?: string): Envelope<T> & { suc
 }
 
 /** An answer that does not match its schema: the server's own fault, answered 500 (never a 422). */
-export class AnswerShapeError extends Error {
+class AnswerShapeError extends Error {
   constructor(issues: readonly ZodIssue[]) {
     // Where and what kind of mismatch only: the values may be a patient's.
     super(

@@ -68,5 +68,4 @@ export function idParam(params: unknown, name = 'id'): number {
   return id;
 }
 
-export { z };
 export * from '@clinic/common/schemas/fields';

@@ -51,6 +51,14 @@ describe('what /app-version announces', () => {
     expect(await offer()).toEqual({ build: 13, version: '1.3.0', url: 'https://files.example/clinic.apk' });
   });
 
+  it.each(['Https://files.example/clinic.apk', 'HTTPS://files.example/clinic.apk'])(
+    'offers an address typed as %s with the scheme in small letters',
+    async (typed) => {
+      await setSettings(server, { app_build: '13', app_download_url: typed });
+      expect(await offer()).toEqual({ build: 13, version: '', url: 'https://files.example/clinic.apk' });
+    },
+  );
+
   it.each([
     ['a build without an address', { app_build: '13', app_version: '1.3.0' }],
     ['an address without a build', { app_download_url: 'https://files.example/clinic.apk' }],

@@ -161,6 +161,7 @@ describe('the settings answers', () => {
 
   it.each([
     ['working_hours_start', '9:30'],
+    ['working_days', 'السبت,Monday'],
     ['working_hours_end', ''],
     ['working_hours_start2', '10'],
     ['max_patients_per_day', 'ثلاثين'],

@@ -274,6 +274,29 @@ describe('vitals', () => {
   });
 
   it.each([
+    ['readings sent as JSON numbers', { pulse: 72, temperature: 37.25 }, { pulse: 72, temperature: 37.25 }],
+    ['a reading with two decimals', { weight: '72.25' }, { weight: 72.25 }],
+    [
+      'a systolic pressure alone, beside an empty field',
+      { bp_systolic: '120', pulse: null },
+      { bp_systolic: 120 },
+    ],
+  ])('takes %s', async (_case, body, stored) => {
+    const answer = await post(body);
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject(stored);
+  });
+
+  it.each([
+    ['a flag', true],
+    ['a list', ['72']],
+  ])('refuses a reading sent as %s with the field’s own message', async (_case, pulse) => {
+    const answer = await post({ pulse, weight: '70' });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toEqual({ pulse: ['اكتب النبض رقم'] });
+  });
+
+  it.each([
     ['a comma', '37,5'],
     ['the Arabic decimal mark', '37٫5'],
     ['a point', '37.5'],
@@ -301,6 +324,7 @@ describe('vitals', () => {
     const answer = await post({ pulse: '', weight: '   ' });
     expect(answer.status).toBe(422);
     expect(answer.body.message).toBe('اكتب قياس واحد على الأقل');
+    expect(answer.body.errors).toEqual({ bp_systolic: ['اكتب قياس واحد على الأقل'] });
   });
 
   it('stores what was measured and leaves the rest empty, never zero', async () => {

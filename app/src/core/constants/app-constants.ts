@@ -1,4 +1,4 @@
-const DAY_NAMES = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
+import { ARABIC_DAY_NAMES as DAY_NAMES, WEEK_FROM_SATURDAY } from '@clinic/common/week';
 
 export const AppConstants = {
   /**
@@ -11,7 +11,7 @@ export const AppConstants = {
   dayNames: DAY_NAMES,
 
   /** The week as the clinic writes it, Saturday first. */
-  weekFromSaturday: [DAY_NAMES[6], ...DAY_NAMES.slice(0, 6)] as readonly string[],
+  weekFromSaturday: WEEK_FROM_SATURDAY as readonly string[],
 
   /** The Arabic name of the date's weekday (local calendar). */
   dayName(date: Date): string {

@@ -430,7 +430,7 @@ function readReply<Answer>(answer: JsonMap, reader: ((answer: JsonMap) => unknow
 }
 
 /** The answer's "message" text ("" when it has none). */
-export function messageOf(answer: JsonMap): string {
+function messageOf(answer: JsonMap): string {
   return typeof answer.message === 'string' ? answer.message : '';
 }
 

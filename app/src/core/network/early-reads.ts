@@ -11,18 +11,22 @@ export const HOME_FIGURES_PATH = '/admin/statistics';
 /** The signed-in account, which every role's first screen reads again. */
 export const PROFILE_PATH = '/auth/profile';
 
+/** The clinic's settings table and its checkup types, which every role's first screen shows. */
+export const CLINIC_INFO_PATH = '/clinic-info';
+export const CHECKUP_TYPES_PATH = '/checkup-types';
+
 /** What each role's first screen reads at once, as paths under the API base, without a query. */
 export const EARLY_READS: Record<'patient' | 'nurse' | 'admin', readonly string[]> = {
   patient: [
     '/patient/appointments/history',
     PROFILE_PATH,
-    '/clinic-info',
-    '/checkup-types',
+    CLINIC_INFO_PATH,
+    CHECKUP_TYPES_PATH,
     '/health-tips',
     '/patient/dependents',
   ],
-  nurse: ['/nurse/queue/today', PROFILE_PATH, '/clinic-info', '/checkup-types'],
-  admin: [HOME_FIGURES_PATH, PROFILE_PATH, '/clinic-info', '/checkup-types'],
+  nurse: ['/nurse/queue/today', PROFILE_PATH, CLINIC_INFO_PATH, CHECKUP_TYPES_PATH],
+  admin: [HOME_FIGURES_PATH, PROFILE_PATH, CLINIC_INFO_PATH, CHECKUP_TYPES_PATH],
 };
 
 /**

@@ -19,7 +19,7 @@ import { staffRoutes } from './routes/staff';
 import { waitlistRoutes } from './routes/waitlist';
 import { webPushRoutes } from './routes/web-push';
 
-export type { CallInput, Method, ReadRoute, Reply, Route } from './routes/route';
+export type { CallInput, ReadRoute, Reply, Route } from './routes/route';
 
 export const Routes = {
   ...bookingRoutes,

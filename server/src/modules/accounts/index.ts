@@ -5,7 +5,6 @@ export { ensureAdminAccount, type AdminBootstrap } from './bootstrap.js';
 export {
   closeAccount,
   findActiveByUsername,
-  findActiveUser,
   insertPatientRecord,
   insertUser,
   patientsWithPhone,

@@ -84,7 +84,15 @@ function publishedRelease(ctx: ModuleContext): AppReleaseJson | null {
   const build = readSetting(ctx.db, 'app_build');
   const url = readSetting(ctx.db, 'app_download_url');
   if (build === '' || url === '') return null;
-  return { build: Number(build), version: readSetting(ctx.db, 'app_version'), url };
+  return { build: Number(build), version: readSetting(ctx.db, 'app_version'), url: lowerScheme(url) };
+}
+
+/**
+ * The settings take "Https://..." as a phone keyboard writes it (a scheme's case does not matter to
+ * a browser), but Android matches schemes case-sensitively: the address is offered with "https:".
+ */
+function lowerScheme(url: string): string {
+  return url.replace(/^[a-z]+:/i, (scheme) => scheme.toLowerCase());
 }
 
 /** The build on offer; on a tie the file served here wins over an address elsewhere. */

@@ -4,7 +4,7 @@ import type { Db } from '../../core/database.js';
 import { accountsBookedFrom, accountsSeenSince, addMonths } from '../appointments/index.js';
 
 /** "Recent" patients had a finished visit within this many months. */
-export const RECENT_MONTHS = 3;
+const RECENT_MONTHS = 3;
 
 /** Active patient accounts with at least one linked device: nobody else can receive a push. */
 function reachablePatients(db: Db): number[] {

@@ -3,8 +3,6 @@ import { BroadcastDelivery, DEFAULT_DELIVERY, type DeliveryOptions } from './del
 import { broadcastRoutes } from './routes.js';
 import { broadcastMigrations, markInterrupted } from './store.js';
 
-export type { DeliveryOptions } from './delivery.js';
-
 const deliveries = new WeakMap<ModuleContext, BroadcastDelivery>();
 
 /** The background sender of one server (tests wait on its `idle()`). */

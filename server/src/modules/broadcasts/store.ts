@@ -29,7 +29,7 @@ export const broadcastMigrations: Migration[] = [
 ];
 
 /** How many sent messages the page lists. */
-export const HISTORY_LIMIT = 100;
+const HISTORY_LIMIT = 100;
 
 const COLUMNS = 'id, title, body, audience, recipients, reached, status, created_at, finished_at';
 
@@ -43,7 +43,7 @@ export function findBroadcast(db: Db, id: number): BroadcastJson {
   return db.prepare(`SELECT ${COLUMNS} FROM broadcasts WHERE id = ?`).get(id) as BroadcastJson;
 }
 
-export type NewBroadcast = Pick<BroadcastJson, 'title' | 'body' | 'audience' | 'recipients'>;
+type NewBroadcast = Pick<BroadcastJson, 'title' | 'body' | 'audience' | 'recipients'>;
 
 export function insertBroadcast(db: Db, input: NewBroadcast, nowIso: string): number {
   const done = input.recipients === 0;

@@ -6,7 +6,7 @@ import { setupMigrations } from './setup.js';
 
 export { findCheckupType } from './checkup-types.js';
 export type { SettingsChange } from './hooks.js';
-export { arabicTime, clinicHours } from './hours.js';
+export { clinicHours } from './hours.js';
 export { clinicSetupFacts } from './setup.js';
 export { readSetting, readSettings, validateUrl } from './settings.js';
 

@@ -1,15 +1,17 @@
 // The clinic's settings table: definitions, defaults, reading and saving.
-import { foldDigits, SETTING_KEYS, type SettingKey } from '@clinic/common';
+import {
+  foldDigits,
+  isArabicDayName,
+  SETTING_KEYS,
+  WEEK_FROM_SATURDAY,
+  type SettingKey,
+} from '@clinic/common';
 import type { SettingChange, SettingsJson, SettingsSavedReport } from '@clinic/common/schemas/clinic';
-import { ARABIC_DAY_NAMES } from '../../core/clock.js';
 import type { Db, Migration } from '../../core/database.js';
 import { validationError, type FieldErrors } from '../../core/errors.js';
 import { hooksOf, type ModuleContext, type SettingDefinition } from '../../core/module.js';
 import { isValidHm, tooLongMessage } from '../../core/validation.js';
 import type { SettingsChange } from './hooks.js';
-
-/** Saturday first, as the clinic's week is written. */
-const WEEK_FROM_SATURDAY = ['السبت', 'الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة'];
 
 const trim = (value: string): string => value.trim();
 const trimDigits = (value: string): string => foldDigits(value.trim());
@@ -51,15 +53,15 @@ function normalizeDays(value: string): string {
       .filter(Boolean),
   );
   const known = WEEK_FROM_SATURDAY.filter((day) => picked.has(day));
-  const unknown = [...picked].filter((day) => !WEEK_FROM_SATURDAY.includes(day));
+  const unknown = [...picked].filter((day) => !isArabicDayName(day));
   return [...known, ...unknown].join(',');
 }
 
 function validateDays(value: string): string | null {
   if (value === '') return null;
-  return value.split(',').every((day) => (ARABIC_DAY_NAMES as readonly string[]).includes(day))
+  return value.split(',').every(isArabicDayName)
     ? null
-    : 'أيام الشغل لازم تكون من أيام الأسبوع: السبت، الأحد، الاثنين، الثلاثاء، الأربعاء، الخميس، الجمعة';
+    : `أيام الشغل لازم تكون من أيام الأسبوع: ${WEEK_FROM_SATURDAY.join('، ')}`;
 }
 
 export function validateUrl(value: string): string | null {

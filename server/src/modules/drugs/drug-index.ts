@@ -6,7 +6,7 @@ import { perDatabase, type Db } from '../../core/database.js';
 import { searchWords } from './folding.js';
 import { soundOf } from './transliteration.js';
 
-export interface IndexedDrug extends DrugJson {
+interface IndexedDrug extends DrugJson {
   sort_no: number;
 }
 

@@ -104,7 +104,7 @@ export function drugCount(db: Db): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM drugs').get() as { n: number }).n;
 }
 
-export interface ReplaceResult {
+interface ReplaceResult {
   loaded: number;
   /** Entries that repeat an earlier one (same name, strength and form); the first one is kept. */
   repeated: number;
@@ -181,7 +181,7 @@ export function knownDrugIds(db: Db, ids: readonly number[]): Set<number> {
   return new Set(rows.map((r) => r.id));
 }
 
-export const ALTERNATIVES_LIMIT = 50;
+const ALTERNATIVES_LIMIT = 50;
 
 /** Other drugs with the same active ingredients; the same strength first, then alphabetical. */
 export function alternativesOf(db: Db, id: number): DrugJson[] {

@@ -1,6 +1,6 @@
 // An estimate written for people: "5:30 لـ 5:50 م" in the clinic's 12-hour Arabic time.
 import { zonedParts } from '../../core/clock.js';
-import { arabicTime } from '../clinic/index.js';
+import { arabicTime } from '@clinic/common';
 import type { EtaRange } from './estimate.js';
 
 /** "5:30 لـ 5:50 م"; both halves of the day written when the range crosses noon. */

@@ -5,7 +5,7 @@ import type { ModuleContext } from '../../core/module.js';
 import type { SubscriptionBody } from '@clinic/common/schemas/web-push';
 
 /** Browsers an account keeps subscribed; one more lets the oldest go. */
-export const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 5;
+const MAX_SUBSCRIPTIONS_PER_ACCOUNT = 5;
 
 export const webPushMigrations: Migration[] = [
   {
