@@ -6,6 +6,10 @@ import { AppSnack, showAppSheet, useMounted } from '../shared/widgets';
 import { showClosedDays } from './closed-days-dialog';
 import { CapacitySheet, DaysSheet, readCapacity, TextSheet, type Keyboard } from './editor-sheets';
 import { hhmm, readClockTime } from '../../core/utils/clock-time';
+import type { pickTime } from '../shared/pick-time';
+
+/** The clock's question, once its code has come. */
+let clock: typeof pickTime | null = null;
 
 export type SettingEditor =
   | { kind: 'text'; title: string; multiline?: boolean; keyboard?: Keyboard }
@@ -33,9 +37,10 @@ async function askValue(editor: SettingEditor, current: string | undefined): Pro
       );
     case 'hour': {
       // The clock's code (the date pickers) comes when it is first opened: the dashboard's
-      // checklist draws this editor's rows on the doctor's first screen.
-      const { pickTime } = await import('../shared/pick-time');
-      const chosen = await pickTime(readClockTime(current));
+      // checklist draws this editor's rows on the doctor's first screen. From then on it opens at
+      // once, as the end of the hours opens right after the start.
+      clock ??= (await import('../shared/pick-time')).pickTime;
+      const chosen = await clock(readClockTime(current));
       return chosen ? hhmm(chosen) : undefined;
     }
     case 'days':
