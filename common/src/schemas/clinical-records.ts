@@ -341,6 +341,19 @@ export const patientFileSchema = z
   .strict();
 export type PatientFileJson = z.infer<typeof patientFileSchema>;
 
+/**
+ * The file the patient downloads as their own copy: when it was made and whose clinic, then the
+ * whole file. Nothing of ours reads it back; it is written through this shape so it says exactly
+ * what the file screens say.
+ */
+export const fileCopySchema = z
+  .object({
+    made_at: z.string(),
+    clinic: z.object({ name: z.string(), doctor_name: z.string() }).strict(),
+  })
+  .merge(patientFileSchema)
+  .strict();
+
 /** What forgiving a patient's missed visits answers: whose, and how many were forgiven. */
 export const forgivenSchema = z.object({ user_id: id, forgiven: z.number().int() }).strict();
 

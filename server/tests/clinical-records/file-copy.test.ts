@@ -1,5 +1,6 @@
 // The patient's own copy of the file: a printable page and a JSON file through signed links that
 // expire; only that person's data; refused for a tampered link, a closed account or a removed member.
+import { fileCopySchema } from '@clinic/common/schemas/clinical-records';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, move, newPatient, setSettings, type Envelope } from '../appointments-fixtures.js';
 import { pdfBytes, saveRecord, upload, visitInProgress } from '../clinical-fixtures.js';
@@ -112,6 +113,9 @@ describe("the patient's copy", () => {
       /^attachment; filename="my-file-\d{4}-\d{2}-\d{2}\.json"$/,
     );
     const data = JSON.parse(json.text);
+    // The whole file, in the one shape the file screens read, with nothing beside it.
+    expect(() => fileCopySchema.parse(data)).not.toThrow();
+    expect(Object.keys(data).slice(0, 2)).toEqual(['made_at', 'clinic']);
     expect(data.patient).toMatchObject({
       user_id: holder.user.id,
       dependent_id: null,

@@ -1,5 +1,6 @@
 // The patient's own copy of their file at "/file-copy.html" and "/file-copy.json" (outside the API:
 // opened in a browser with no session, by a signed link that soon expires).
+import { fileCopySchema } from '@clinic/common/schemas/clinical-records';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ModuleContext } from '../../core/module.js';
 import { recordAudit } from '../audit/index.js';
@@ -57,11 +58,11 @@ export function copyRoutes(app: FastifyInstance, ctx: ModuleContext): void {
           })
           .send(
             JSON.stringify(
-              {
+              fileCopySchema.parse({
                 made_at: madeAt,
                 clinic: { name: settings.clinic_name ?? '', doctor_name: settings.doctor_name ?? '' },
                 ...file,
-              },
+              }),
               null,
               2,
             ),
