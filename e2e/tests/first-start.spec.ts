@@ -50,9 +50,12 @@ test('the doctor fills in a new clinic from the checklist, and it is gone when a
 
   // The hours: the start, then the end, each kept as the clock offers it.
   await page.getByTestId('setup_working_hours').click();
-  await page.getByTestId('pick_time_ok').click();
+  const startOk = await page.getByTestId('pick_time_ok').elementHandle();
+  await startOk!.click();
   await expect(page.getByTestId('app_snack')).toHaveText('اتحفظ');
-  // The end's clock opens while the start's is still leaving.
+  // The end's clock may open while the start's is still leaving: once that one is gone, the one
+  // left is the end's.
+  await startOk!.waitForElementState('hidden');
   await expect(page.getByTestId('pick_time_ok')).toHaveCount(1);
   await page.getByTestId('pick_time_ok').click();
   await rowsLeft(page, 1, 'فاضل حاجة واحدة');

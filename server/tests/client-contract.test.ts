@@ -48,7 +48,7 @@ import {
   noDataSchema,
 } from '@clinic/common/schemas/money';
 import { statisticsSchema } from '@clinic/common/schemas/statistics';
-import { fileCopyLinksSchema } from '@clinic/common/schemas/audit';
+import { auditPageSchema, fileCopyLinksSchema } from '@clinic/common/schemas/audit';
 import {
   attachmentSchema,
   backgroundSchema,
@@ -961,6 +961,13 @@ const calls: Call[] = [
     path: () => '/admin/statistics',
     who: 'admin',
     data: statisticsSchema,
+  },
+  {
+    name: 'access trail page',
+    method: 'GET',
+    path: () => '/admin/audit',
+    who: 'admin',
+    data: auditPageSchema,
   },
   // The money pages, the period being the numbers page's month ending today
   {

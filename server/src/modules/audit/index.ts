@@ -3,10 +3,10 @@
 // GET /admin/audit. No route changes or removes a row; rows older than the kept period
 // (CLINIC_AUDIT_DAYS) are pruned.
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../../core/envelopes.js';
+import { answers, ok } from '../../core/envelopes.js';
 import type { ModuleContext, ServerModule } from '../../core/module.js';
 import { parse } from '../../core/validation.js';
-import { auditQuery } from '@clinic/common/schemas/audit';
+import { auditPageSchema, auditQuery } from '@clinic/common/schemas/audit';
 import { listTrail } from './listing.js';
 import { auditMigrations } from './migrations.js';
 import { pruneTrail, startTrail } from './trail.js';
@@ -16,7 +16,9 @@ export { auditedWrite, recordAudit, type AuditActor } from './trail.js';
 const PRUNE_EVERY_MS = 12 * 60 * 60 * 1000;
 
 function auditRoutes(api: FastifyInstance, ctx: ModuleContext): void {
-  api.get('/admin/audit', async (request) => ok(listTrail(ctx.db, parse(auditQuery, request.query))));
+  api.get('/admin/audit', answers(auditPageSchema), async (request) =>
+    ok(listTrail(ctx.db, parse(auditQuery, request.query))),
+  );
 
   const timer = setInterval(() => {
     try {
