@@ -193,7 +193,11 @@ test("the doctor's settings sheets say what the server refuses above themselves"
       await fill();
       await page.getByTestId(save).click();
       await expectSeenAndHeard(page, says);
+      // The save button gave up the focus while it was busy; a key pressed before the focus is
+      // back (in the sheet, or on the row of a sheet that closed before saving) reaches nothing.
+      await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
       await page.keyboard.press('Escape');
+      await expect(page.getByTestId(save)).toHaveCount(0);
     });
   }
   await shot(page, 'sheet-message-settings');
