@@ -16,9 +16,10 @@ describe('LaterTooltip', () => {
         <button type="button">x</button>
       </LaterTooltip>,
     );
-    // The tooltip's code is there by now; without a painted frame the control still has none.
+    // The tooltip's code is there by now, and every timer already asked for has run; without a
+    // painted frame the control still has none.
     await act(() => import('@mui/material/Tooltip'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByRole('button').getAttribute('aria-label')).toBeNull();
 
     act(() => frames.forEach((frame) => frame(0)));
