@@ -13,7 +13,7 @@ import TouchRippleRender, {
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
 import useLazyRipple from '@mui/material/useLazyRipple';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha, type Theme, type TypographyVariants } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AppPalette } from '../../../core/theme/palette';
 
@@ -44,7 +44,8 @@ addStyleSheet(
 .plain-icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;transition:fill 200ms cubic-bezier(0.4,0,0.2,1);fill:currentColor;font-size:1.5rem}
 .plain-hit::after{content:"";position:absolute;inset-block:min(0px,calc(50% - 24px));inset-inline:min(0px,calc(50% - 24px))}
 .plain-icon-button{text-align:center;flex:0 0 auto;font-size:1.5rem;padding:8px;border-radius:50%;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
-.plain-icon-button:hover{background-color:var(--app-icon-hover)}`,
+.plain-icon-button:hover{background-color:var(--app-icon-hover)}
+@media (hover:none){.plain-icon-button:hover{background-color:transparent}}`,
 );
 
 interface IconDrawing {
@@ -72,17 +73,19 @@ function iconDrawing(Icon: SvgIconComponent): IconDrawing | null {
   return drawing;
 }
 
-/** A toolkit icon as one plain `<svg>` (1.5rem, in the text colour unless `className` says else). */
-export function plainIcon(Icon: SvgIconComponent, className?: string): ReactNode {
+/** A toolkit icon as one plain `<svg>` (1.5rem, in the text colour unless told else). */
+export function plainIcon(Icon: SvgIconComponent, className?: string, color?: string): ReactNode {
   const drawing = iconDrawing(Icon);
   const classes = className ? `plain-icon ${className}` : 'plain-icon';
-  if (drawing === null) return <Icon className={classes} />;
+  const style = color ? { color } : undefined;
+  if (drawing === null) return <Icon className={classes} style={style} />;
   return (
     <svg
       className={classes}
       focusable="false"
       aria-hidden="true"
       viewBox="0 0 24 24"
+      style={style}
       data-testid={drawing.testId}
     >
       {drawing.path}
@@ -181,10 +184,41 @@ export function themeVars(theme: Theme): CSSProperties {
     const { fontFamily, headlineSmall } = theme.typography as Partial<Theme['typography']>;
     named['--app-text-font'] = fontFamily ?? 'inherit';
     named['--app-display-font'] = headlineSmall?.fontFamily ?? fontFamily ?? 'inherit';
+    named['--app-brand-dark'] = theme.palette.primary.dark;
     named['--app-hover'] = alpha(c.text, theme.palette.action.hoverOpacity);
     named['--app-icon-hover'] = alpha(theme.palette.action.active, theme.palette.action.hoverOpacity);
     vars = named as CSSProperties;
     varsOf.set(theme, vars);
   }
   return vars;
+}
+
+/** A type style of the theme's scale. */
+export type TextVariant = Exclude<
+  keyof TypographyVariants,
+  | 'pxToRem'
+  | 'fontFamily'
+  | 'fontSize'
+  | 'htmlFontSize'
+  | 'fontWeightLight'
+  | 'fontWeightRegular'
+  | 'fontWeightMedium'
+  | 'fontWeightBold'
+>;
+
+const textStyles = new WeakMap<Theme, Map<TextVariant, CSSProperties>>();
+
+/**
+ * The inline style of text in one of the theme's type styles, for a plain `<div>` or `<span>`
+ * (the toolkit's text element also clears the margins of the headings and paragraphs it draws).
+ */
+export function textStyle(theme: Theme, variant: TextVariant): CSSProperties {
+  let styles = textStyles.get(theme);
+  if (!styles) textStyles.set(theme, (styles = new Map()));
+  let style = styles.get(variant);
+  if (!style) {
+    style = { ...(theme.typography[variant] as CSSProperties) };
+    styles.set(variant, style);
+  }
+  return style;
 }
