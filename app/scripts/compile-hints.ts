@@ -28,11 +28,10 @@ export function compileHints(): Plugin {
   return {
     name: 'clinic:compile-hints',
     apply: 'build',
-    // Last and alone: the bundler's own step that writes the preload lists rewrites a chunk's code
+    // Last: the bundler's own step that writes the preload lists rewrites a chunk's code
     // from what it read before, so a hint added beside it would be lost.
     generateBundle: {
       order: 'post',
-      sequential: true,
       handler: (options, bundle) => addCompileHints(bundle),
     },
   };
