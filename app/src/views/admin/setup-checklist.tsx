@@ -50,7 +50,8 @@ function useStepOpener(): (step: SetupStep) => Promise<unknown> {
   const clinic = useRead(ClinicViewModel);
   const goTo = useAdminTabs();
   const isMounted = useMounted();
-  return (step) => openers().then(({ openSetupStep }) => openSetupStep(step, { vm, clinic, goTo, isMounted }));
+  return (step) =>
+    openers().then(({ openSetupStep }) => openSetupStep(step, { vm, clinic, goTo, isMounted }));
 }
 
 /**
