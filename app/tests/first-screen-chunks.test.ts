@@ -68,3 +68,20 @@ describe('the schemas that go with every first screen', () => {
     expect(FIRST_SCREEN_SCHEMAS).toContain(await moduleOf(await route.schema()));
   });
 });
+
+describe("the first screens' schemas", () => {
+  const sources = import.meta.glob<string>('../../common/src/schemas/*.ts', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+  /** What every wire shape is built from: no answer's or body's schemas of their own. */
+  const PIECES = ['fields', 'reading', 'wire'];
+  it.each(FIRST_SCREEN_SCHEMAS)('%s brings in no schemas module a first screen does not read', (name) => {
+    const source = sources[`../../common/src/schemas/${name}.ts`];
+    expect(source).toBeDefined();
+    const imported = [...source.matchAll(/from '\.\/([\w-]+)\.js'/g)].map((match) => match[1]);
+    const allowed = new Set([...FIRST_SCREEN_SCHEMAS, 'announcements', ...PIECES]);
+    expect(imported.filter((module) => !allowed.has(module))).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-// The pieces every wire shape is built from: ids, days and instants as the server writes them.
+// The pieces every wire shape is built from: ids, days, instants and pounds as the server writes them.
 import { z } from 'zod';
 
 /** A row's id. */
@@ -11,6 +11,17 @@ export const wireDay = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
 export const wireInstant = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/);
+
+/**
+ * Pounds as the server writes them: whole piastres over 100. A sum added up in floating-point pounds
+ * (0.1 + 0.2 = 0.30000000000000004) is no such number and is refused, so money that would not
+ * reconcile on the cash page is never sent.
+ */
+export const pounds = z
+  .number()
+  .refine((value) => Number.isFinite(value) && Math.round(value * 100) / 100 === value, {
+    message: 'not a sum in piastres',
+  });
 
 /** What a removal answers: nothing but its message. */
 export const emptySchema = z.object({}).strict();
