@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { z, ZodLazy } from 'zod';
+import { builtOnFirstCheck } from '@clinic/common/schemas/wire';
 import { FIRST_SCREEN_SCHEMAS, firstScreenChunk, type FirstScreens } from '../scripts/first-screen-chunks';
 import { EARLY_READS, POSITION_PATH } from '../src/core/network/early-reads';
 import { Routes, type Route } from '../src/core/network/routes';
@@ -84,4 +86,30 @@ describe("the first screens' schemas", () => {
     const allowed = new Set([...FIRST_SCREEN_SCHEMAS, 'announcements', ...PIECES]);
     expect(imported.filter((module) => !allowed.has(module))).toEqual([]);
   });
+});
+
+describe('request bodies built on their first check', () => {
+  it('builds the schema once, at its first check, and checks as it does', () => {
+    const schema = () => z.object({ minutes: z.number().int().min(5, 'at least 5') });
+    const build = vi.fn(schema);
+    const body = builtOnFirstCheck(build);
+    expect(build).not.toHaveBeenCalled();
+    expect(body.safeParse({ minutes: 10 })).toEqual({ success: true, data: { minutes: 10 } });
+    expect(body.safeParse({ minutes: 2 }).error?.issues).toEqual(
+      schema().safeParse({ minutes: 2 }).error?.issues,
+    );
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  const modules = import.meta.glob<Record<string, unknown>>('../../common/src/schemas/*.ts', { eager: true });
+  it.each([...FIRST_SCREEN_SCHEMAS, 'announcements'])(
+    "%s: the first screens' modules build no body or query when they load",
+    (name) => {
+      const module = modules[`../../common/src/schemas/${name}.ts`];
+      const eager = Object.entries(module).filter(
+        ([key, value]) => /(Body|Query)$/.test(key) && !(value instanceof ZodLazy),
+      );
+      expect(eager.map(([key]) => key)).toEqual([]);
+    },
+  );
 });

@@ -7,6 +7,9 @@ import { amountField, optionalText, requiredText, ymdField } from './fields.js';
 import { reads } from './reading.js';
 import { pounds, wireDay, wireId, wireInstant } from './wire.js';
 
+/** Also here, beside the money shapes built from them. */
+export { pounds };
+
 const count = z.number().int().nonnegative();
 /** Text the app shows whatever its kind (a number as its digits), as its readers always have. */
 const shownText = reads(z.string(), { anyAsText: true });

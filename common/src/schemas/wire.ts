@@ -1,5 +1,5 @@
 // The pieces every wire shape is built from: ids, days, instants and pounds as the server writes them.
-import { z } from 'zod';
+import { z, type ZodLazy, type ZodTypeAny } from 'zod';
 
 /** A row's id. */
 export const wireId = z.number().int();
@@ -25,3 +25,13 @@ export const pounds = z
 
 /** What a removal answers: nothing but its message. */
 export const emptySchema = z.object({}).strict();
+
+/**
+ * The schema `build` makes, made on its first check instead of when its module loads: for request
+ * bodies in the modules every saved session's first screen reads its answers through, which the
+ * server checks and those screens never do. It checks exactly as the built schema.
+ */
+export function builtOnFirstCheck<S extends ZodTypeAny>(build: () => S): ZodLazy<S> {
+  let built: S | undefined;
+  return z.lazy(() => (built ??= build()));
+}
