@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { preloadFaces } from './scripts/preload-faces.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { sessionPreload } from './scripts/session-preload.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { themeWithoutCssVars } from './scripts/theme-without-css-vars.ts';
 
 /**
@@ -65,6 +66,7 @@ export default defineConfig({
     themeWithoutCssVars(),
     react(),
     sessionPreload(),
+    compileHints(),
     preloadFaces(),
     installableApp(),
     // A .br and a .gz beside each file the server sends compressed (not the faces and images, which
