@@ -10,6 +10,7 @@ import { preloadFaces } from './scripts/preload-faces.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { sessionPreload } from './scripts/session-preload.ts';
 import { themeWithoutCssVars } from './scripts/theme-without-css-vars.ts';
+import { builtStyles } from './scripts/built-styles.ts';
 
 /**
  * The clinic server the development server hands "/api" and "/screen" to: the one `npm start` runs
@@ -65,6 +66,7 @@ export default defineConfig({
     themeWithoutCssVars(),
     react(),
     sessionPreload(),
+    builtStyles(),
     preloadFaces(),
     installableApp(),
     // A .br and a .gz beside each file the server sends compressed (not the faces and images, which
