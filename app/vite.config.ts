@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { preloadFaces } from './scripts/preload-faces.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { sessionPreload } from './scripts/session-preload.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { themeWithoutCssVars } from './scripts/theme-without-css-vars.ts';
 import { builtStyles } from './scripts/built-styles.ts';
 
@@ -66,6 +67,7 @@ export default defineConfig({
     themeWithoutCssVars(),
     react(),
     sessionPreload(),
+    compileHints(),
     builtStyles(),
     preloadFaces(),
     installableApp(),
