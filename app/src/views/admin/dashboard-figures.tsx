@@ -16,6 +16,7 @@ import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { Fmt } from '../../core/utils/format';
 import { AppCard, FixedColors, IconTile, MetricTile, SectionHeader, useAppPalette } from '../shared/widgets';
+import { useAfterPaint } from '../shared/widgets/use-after-first-paint';
 import { ADMIN_ARCHIVE_PATH } from './admin-routes';
 import { QUEUE_TAB, useAdminTabs } from './admin-tabs';
 import { ClinicAdminLinks } from './clinic-admin-links';
@@ -100,6 +101,8 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
   const navigate = useNavigate();
   const c = useAppPalette();
   const hours = useViewModel(ClinicViewModel).hoursLabel;
+  // The administration pages and the hours sit below the fold: built once the first frame is painted.
+  const lowerSections = useAfterPaint();
   return (
     <>
       <TodayCard
@@ -155,8 +158,8 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
         onClick={() => void navigate(ADMIN_ARCHIVE_PATH)}
         end={<ChevronLeftRoundedIcon sx={{ color: c.subtext }} />}
       />
-      <ClinicAdminLinks />
-      {hours !== '' ? (
+      {lowerSections ? <ClinicAdminLinks /> : null}
+      {lowerSections && hours !== '' ? (
         <Typography
           variant="bodySmall"
           component="div"

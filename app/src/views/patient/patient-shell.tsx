@@ -14,7 +14,7 @@ import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { HomeTab } from './home-tab';
 import { LoadingView, usePalette } from './kit';
-import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
+import { useAfterPaint } from '../shared/widgets/use-after-first-paint';
 import { useMounted } from '../shared/widgets/use-mounted';
 import { whenIdle } from './when-idle';
 
@@ -51,7 +51,7 @@ export function PatientShell() {
   const mounted = useMounted();
   const palette = usePalette();
   // The home's booking card is painted first; the bar's tabs come right after.
-  const navigation = useAfterFirstPaint();
+  const navigation = useAfterPaint();
   const barStyle = {
     flexShrink: 0,
     bgcolor: palette.card,

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useAfterFirstPaint } from './use-after-first-paint';
+import { useAfterPaint } from './use-after-first-paint';
 
 afterEach(() => {
   cleanup();
@@ -9,7 +9,7 @@ afterEach(() => {
 });
 
 function Sections() {
-  return <p data-testid="sections">{useAfterFirstPaint() ? 'all' : 'first'}</p>;
+  return <p data-testid="sections">{useAfterPaint() ? 'all' : 'first'}</p>;
 }
 
 /** Holds the animation frames asked for, to run them when the test says the frame is drawn. */
@@ -33,7 +33,7 @@ function holdFrames() {
   };
 }
 
-describe('useAfterFirstPaint', () => {
+describe('useAfterPaint', () => {
   it('stays false through the first frame and its paint, and turns true in the task after it', async () => {
     vi.useFakeTimers();
     const frames = holdFrames();

@@ -1,18 +1,14 @@
 import { useEffect, useState } from 'react';
 
 /**
- * False while the component's first frame is built and painted, true from the pass right after that
- * frame has been painted: a screen draws what matters first and adds the rest a moment later. The
- * pass waits for the paint itself (a task after the next animation frame), so none of its work is
- * done before the first frame is on screen.
+ * False until a frame with the component in it has been painted, then true: unlike React's
+ * background pass, which may run before the browser paints, the pass this asks for comes after it.
  */
-export function useAfterFirstPaint(): boolean {
+export function useAfterPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true));
-    });
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setPainted(true))));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
