@@ -25,8 +25,26 @@ function deviceTheme(dark: boolean): void {
   Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: query });
 }
 
-/** Draws the sign-in screen's first frame in a fresh root; `done` takes it away again. */
-export async function drawSignIn(dark: boolean): Promise<{ root: HTMLElement; done: () => void }> {
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A frame painted, and what a screen adds once its first frame is up drawn: that is asked for in a
+ * task after the frame, and React draws it in the task it schedules next.
+ */
+export async function paintFrame(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await nextTask();
+  await nextTask();
+}
+
+/**
+ * Draws the sign-in screen's first frame in a fresh root, and unless `firstFrameOnly`, what it
+ * adds once that frame is painted; `done` takes it away again.
+ */
+export async function drawSignIn(
+  dark: boolean,
+  { firstFrameOnly = false } = {},
+): Promise<{ root: HTMLElement; done: () => void }> {
   deviceTheme(dark);
   for (const box of [AUTH_BOX, CACHE_BOX, SETTINGS_BOX, DRAFTS_BOX]) await localStore.openBox(box);
   const api = new ApiService(localStore.box(AUTH_BOX));
@@ -34,6 +52,7 @@ export async function drawSignIn(dark: boolean): Promise<{ root: HTMLElement; do
   document.body.appendChild(element);
   const root = createRoot(element);
   flushSync(() => root.render(<ClinaraApp api={api} registry={createAppRegistry(api)} />));
+  if (!firstFrameOnly) await paintFrame();
   return {
     root: element,
     done: () => {
@@ -43,7 +62,7 @@ export async function drawSignIn(dark: boolean): Promise<{ root: HTMLElement; do
   };
 }
 
-/** The rules the sign-in screen's first frame compiles, in the given theme. */
+/** The rules the sign-in screen compiles for its first frame and just after it, in the given theme. */
 export async function signInStyles(dark: boolean): Promise<BuiltStyles> {
   const recording = recordStyles(STYLE_CACHE_KEY);
   try {
