@@ -11,6 +11,7 @@ import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { sessionPreload } from './scripts/session-preload.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 import { themeWithoutCssVars } from './scripts/theme-without-css-vars.ts';
+import { builtStyles } from './scripts/built-styles.ts';
 
 /**
  * The clinic server the development server hands "/api" and "/screen" to: the one `npm start` runs
@@ -67,6 +68,7 @@ export default defineConfig({
     react(),
     sessionPreload(),
     compileHints(),
+    builtStyles(),
     preloadFaces(),
     installableApp(),
     // A .br and a .gz beside each file the server sends compressed (not the faces and images, which
