@@ -9,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { preloadFaces } from './scripts/preload-faces.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { sessionPreload } from './scripts/session-preload.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { themeWithoutCssVars } from './scripts/theme-without-css-vars.ts';
+import { builtStyles } from './scripts/built-styles.ts';
 
 /**
  * The clinic server the development server hands "/api" and "/screen" to: the one `npm start` runs
@@ -65,6 +67,8 @@ export default defineConfig({
     themeWithoutCssVars(),
     react(),
     sessionPreload(),
+    compileHints(),
+    builtStyles(),
     preloadFaces(),
     installableApp(),
     // A .br and a .gz beside each file the server sends compressed (not the faces and images, which

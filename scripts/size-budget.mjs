@@ -1,7 +1,8 @@
 // Checks the size of the JavaScript the sign-in screen loads: the entry script and the modules it
 // preloads, gzip-compressed. The role homes are separate chunks and must not be among them. Also
 // counts the script files each role's first screen waits for: the sign-in's and those the page's
-// first script preloads for a saved session of that role.
+// first script preloads for a saved session of that role, and that each of those files starts with
+// the compile hint (a later build step rewriting a chunk would drop it without a word).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
 const BUDGET_KB = 150;
 const MOST_FILES = 12;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const scripts = new Set();
@@ -39,6 +41,11 @@ for (const [role, files] of Object.entries(lists ? JSON.parse(lists[1]) : {})) {
   const count = new Set([...scripts, ...files]).size;
   console.log(`${role}'s first screen: ${count} script files (at most ${MOST_FILES})`);
   if (count > MOST_FILES) failures.push(`${role}'s first screen needs ${count} script files`);
+  for (const src of new Set([...scripts, ...files])) {
+    if (src === preload) continue; // the page's own small script, not a module of the app
+    const text = readFileSync(join(dist, src.replace(/^\//, '')), 'utf8');
+    if (!text.startsWith(COMPILE_HINT)) failures.push(`${src} (${role}'s first screen) has no compile hint`);
+  }
 }
 if (kb > BUDGET_KB) failures.push(`over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
 if (roleChunks.length > 0) failures.push(`role screens loaded before sign-in: ${roleChunks.join(', ')}`);

@@ -58,6 +58,32 @@ function closure(bundle: OutputBundle, start: OutputChunk): string[] {
   return [...seen];
 }
 
+/**
+ * The built files each first screen runs: `entry`, what the page's entry needs (the sign-in's), and
+ * for each role what its saved session's first screen needs beside those; null without an entry.
+ */
+export function firstScreenFiles(
+  bundle: OutputBundle,
+): { entry: string[]; homes: Record<string, string[]> } | null {
+  const chunks = Object.values(bundle).filter(isChunk);
+  // The chunk that holds the module: its own, or the group it was put in.
+  const byModule = (path: string) =>
+    chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path)) ??
+    chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path)));
+  const start = chunks.find((chunk) => chunk.isEntry);
+  if (!start) return null;
+  const entry = closure(bundle, start);
+  const loaded = new Set(entry);
+  const needed = (paths: string[]) =>
+    paths
+      .map(byModule)
+      .flatMap((chunk) => (chunk ? closure(bundle, chunk) : []))
+      .filter((file, index, all) => !loaded.has(file) && all.indexOf(file) === index);
+  const homes: Record<string, string[]> = {};
+  for (const [role, path] of Object.entries(HOMES)) homes[role] = needed([path, ...EVERY_SESSION]);
+  return { entry, homes };
+}
+
 const key = (box: string, name: string) => JSON.stringify(webStorageKey(box, name));
 
 /** Where `paint` finds what it needs. */
@@ -234,23 +260,11 @@ export function sessionPreload(): Plugin {
       apiBase = typeof configured === 'string' && configured ? configured.replace(/\/+$/, '') : null;
     },
     generateBundle(options, bundle) {
-      const chunks = Object.values(bundle).filter(isChunk);
-      // The chunk that holds the module: its own, or the group it was put in.
-      const byModule = (path: string) =>
-        chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path)) ??
-        chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(path)));
-      const entry = chunks.find((chunk) => chunk.isEntry);
+      const first = firstScreenFiles(bundle);
       const page = bundle['index.html'];
-      if (!entry || !page || page.type !== 'asset') return;
-      const loaded = new Set(closure(bundle, entry));
-      const needed = (paths: string[]) =>
-        paths
-          .map(byModule)
-          .flatMap((chunk) => (chunk ? closure(bundle, chunk) : []))
-          .filter((file, index, all) => !loaded.has(file) && all.indexOf(file) === index)
-          .map((file) => '/' + file);
+      if (!first || !page || page.type !== 'asset') return;
       const files: Record<string, string[]> = {};
-      for (const [role, path] of Object.entries(HOMES)) files[role] = needed([path, ...EVERY_SESSION]);
+      for (const [role, names] of Object.entries(first.homes)) files[role] = names.map((file) => '/' + file);
       const assets = Object.values(bundle).filter((item): item is OutputAsset => item.type === 'asset');
       const faces: Record<string, string[]> = {};
       for (const [role, names] of Object.entries(ROLE_FACES)) {

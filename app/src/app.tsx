@@ -23,15 +23,17 @@ import ThemeProvider from '@mui/system/ThemeProvider';
 import { ApiService } from './core/network/api-service';
 import { localStore } from './core/platform/platform';
 import { deviceServices, DeviceServicesHandle } from './core/services/device-services';
-import { AUTH_BOX, CACHE_BOX } from './core/services/local-store';
+import { AUTH_BOX, CACHE_BOX, SETTINGS_BOX } from './core/services/local-store';
 import type { PushData } from './core/services/push-service';
 import { AppTheme } from './core/theme/app-theme';
+import { placeBuiltStyles } from './core/theme/built-styles';
 import { useBackButton } from './back-button';
 import { AppPalette } from './core/theme/palette';
 import {
   dropPictureStyles,
   keepStyles,
   restoreStyles,
+  STYLE_CACHE_KEY,
   STYLE_SNAPSHOT_AFTER_MS,
 } from './core/theme/style-snapshot';
 import { rightToLeft } from './core/theme/right-to-left';
@@ -96,11 +98,10 @@ function SignedInFrameSlot(props: SignedInFrameProps) {
   return <Frame {...props} />;
 }
 
-const STYLE_KEY = 'rtl';
-
 function rtlCache() {
-  restoreStyles(localStore.box(CACHE_BOX), STYLE_KEY);
-  return createCache({ key: STYLE_KEY, stylisPlugins: [prefixer, rightToLeft] });
+  restoreStyles(localStore.box(CACHE_BOX), STYLE_CACHE_KEY);
+  placeBuiltStyles(localStore.box(AUTH_BOX), localStore.box(SETTINGS_BOX), STYLE_CACHE_KEY);
+  return createCache({ key: STYLE_CACHE_KEY, stylisPlugins: [prefixer, rightToLeft] });
 }
 
 /**

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { z, ZodLazy } from 'zod';
+import { builtOnFirstCheck } from '@clinic/common/schemas/wire';
 import { FIRST_SCREEN_SCHEMAS, firstScreenChunk, type FirstScreens } from '../scripts/first-screen-chunks';
 import { EARLY_READS, POSITION_PATH } from '../src/core/network/early-reads';
 import { Routes, type Route } from '../src/core/network/routes';
@@ -67,4 +69,47 @@ describe('the schemas that go with every first screen', () => {
     if (!route?.schema) return;
     expect(FIRST_SCREEN_SCHEMAS).toContain(await moduleOf(await route.schema()));
   });
+});
+
+describe("the first screens' schemas", () => {
+  const sources = import.meta.glob<string>('../../common/src/schemas/*.ts', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+  /** What every wire shape is built from: no answer's or body's schemas of their own. */
+  const PIECES = ['fields', 'reading', 'wire'];
+  it.each(FIRST_SCREEN_SCHEMAS)('%s brings in no schemas module a first screen does not read', (name) => {
+    const source = sources[`../../common/src/schemas/${name}.ts`];
+    expect(source).toBeDefined();
+    const imported = [...source.matchAll(/from '\.\/([\w-]+)\.js'/g)].map((match) => match[1]);
+    const allowed = new Set([...FIRST_SCREEN_SCHEMAS, 'announcements', ...PIECES]);
+    expect(imported.filter((module) => !allowed.has(module))).toEqual([]);
+  });
+});
+
+describe('request bodies built on their first check', () => {
+  it('builds the schema once, at its first check, and checks as it does', () => {
+    const schema = () => z.object({ minutes: z.number().int().min(5, 'at least 5') });
+    const build = vi.fn(schema);
+    const body = builtOnFirstCheck(build);
+    expect(build).not.toHaveBeenCalled();
+    expect(body.safeParse({ minutes: 10 })).toEqual({ success: true, data: { minutes: 10 } });
+    expect(body.safeParse({ minutes: 2 }).error?.issues).toEqual(
+      schema().safeParse({ minutes: 2 }).error?.issues,
+    );
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  const modules = import.meta.glob<Record<string, unknown>>('../../common/src/schemas/*.ts', { eager: true });
+  it.each([...FIRST_SCREEN_SCHEMAS, 'announcements'])(
+    "%s: the first screens' modules build no body or query when they load",
+    (name) => {
+      const module = modules[`../../common/src/schemas/${name}.ts`];
+      const eager = Object.entries(module).filter(
+        ([key, value]) => /(Body|Query)$/.test(key) && !(value instanceof ZodLazy),
+      );
+      expect(eager.map(([key]) => key)).toEqual([]);
+    },
+  );
 });

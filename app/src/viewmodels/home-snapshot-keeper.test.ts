@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../core/network/api-service';
 import { HOME_PICTURE_KEY } from '../core/services/first-paint';
 import { clinicDay, HOME_SNAPSHOT_KEY } from '../core/services/home-snapshot';
 import { AUTH_BOX, CACHE_BOX, LocalStore, MemoryBackend } from '../core/services/local-store';
+import { calendarUses } from '../../tests/support/calendar-uses';
 import { settle, until } from '../../tests/support/clinic-stub-server';
 import { stubServerForFile } from '../../tests/support/stub-clinic';
 import { AppointmentViewModel, ymd } from './appointment-viewmodel';
@@ -39,6 +40,15 @@ const queueAnswer = { current_queue_number: 5, patients_ahead: 3, total_waiting:
 let backend: MemoryBackend;
 let running: Registry[] = [];
 let held: (() => void)[] = [];
+/** The writes waiting for the next frame to be painted. */
+let toPaint: (() => void)[] = [];
+
+/** The frame is painted: the writes that waited for it run. */
+function paint(): void {
+  const writes = toPaint;
+  toPaint = [];
+  for (const write of writes) write();
+}
 
 /** Holds an answer back until the test ends. */
 function heldUntilTheEnd(): Promise<void> {
@@ -65,7 +75,10 @@ async function start(user: typeof mona | null, now: () => Date = () => new Date(
     .provide(ClinicViewModel, () => new ClinicViewModel(api, cacheBox))
     .provideForAccount(FamilyViewModel, () => new FamilyViewModel(api))
     .provide(HealthTipViewModel, () => new HealthTipViewModel(api, cacheBox))
-    .provide(HomeSnapshotKeeper, homeSnapshotKeeper(cacheBox, now))
+    .provide(
+      HomeSnapshotKeeper,
+      homeSnapshotKeeper(cacheBox, now, (write) => toPaint.push(write)),
+    )
     .provideForAccount(FirstLoads, (r) => new FirstLoads(r))
     .provide(CommonLoads, (r) => new CommonLoads(r));
   running.push(registry);
@@ -80,14 +93,21 @@ async function start(user: typeof mona | null, now: () => Date = () => new Date(
   };
 }
 
-/** A start that shows the patient's home with live data until the queue has been read once. */
-async function showLiveHome(user: typeof mona) {
+/** A start whose home has read its bookings and its queue place once, the frame not painted yet. */
+async function loadedHome(user: typeof mona) {
   const app = await start(user);
   app.loads.startPatientHome();
   await app.loads.takePatientHome();
   await until(() => app.appointments.positionOf(41) !== null);
   await settle(server);
   app.appointments.stopWatching();
+  return app;
+}
+
+/** A start that shows the patient's home with live data until the queue has been read once. */
+async function showLiveHome(user: typeof mona) {
+  const app = await loadedHome(user);
+  paint();
   return app;
 }
 
@@ -105,6 +125,7 @@ afterEach(async () => {
   running = [];
   for (const release of held) release();
   held = [];
+  toPaint = [];
   await settle(server);
 });
 
@@ -171,6 +192,7 @@ describe('the home snapshot', () => {
     const picture = { html: '<p>home</p>', dark: false, styles: '', fonts: '', build: '/assets/index-1.js' };
     const app = await showLiveHome(mona);
     app.keeper.keepPicture(picture);
+    paint();
     const kept = JSON.parse(backend.data.get(CACHE_BOX)?.get(HOME_PICTURE_KEY) ?? 'null') as string;
     expect(JSON.parse(kept)).toMatchObject({ user_id: 7, day: clinicDay(new Date()), html: '<p>home</p>' });
     await app.auth.logout();
@@ -196,15 +218,57 @@ describe('the home snapshot', () => {
       server.data('POST /auth/login', { token: 'token-8', user: karim });
       expect(await app.auth.login({ username: 'karim', password: 'secret' })).toBe(true);
       app.appointments.notifyListeners();
+      paint();
       expect(backend.data.get(CACHE_BOX)?.has(HOME_SNAPSHOT_KEY)).toBe(false);
       // Once emptied, Karim's own bookings are his snapshot.
       app.appointments.reset();
       server.data(HISTORY, []);
       await app.appointments.loadHistory();
+      paint();
       expect((await start(karim)).keeper.current).toMatchObject({ userId: 8, booking: null });
       expect((await start(mona)).keeper.current).toBeNull();
     },
   );
+});
+
+describe('the home snapshot and the first frame', () => {
+  const picture = { html: '<p>home</p>', dark: false, styles: '', fonts: '', build: '/assets/index-1.js' };
+  const kept = (key: string) => backend.data.get(CACHE_BOX)?.has(key) ?? false;
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('writes the snapshot and the picture only once the frame showing them is painted', async () => {
+    const app = await loadedHome(mona);
+    app.keeper.keepPicture(picture);
+    expect([kept(HOME_SNAPSHOT_KEY), kept(HOME_PICTURE_KEY)]).toEqual([false, false]);
+    paint();
+    expect([kept(HOME_SNAPSHOT_KEY), kept(HOME_PICTURE_KEY)]).toEqual([true, true]);
+  });
+
+  it('drops what was to be written when the patient signs out before the paint', async () => {
+    const app = await loadedHome(mona);
+    app.keeper.keepPicture(picture);
+    await app.auth.logout();
+    paint();
+    expect([kept(HOME_SNAPSHOT_KEY), kept(HOME_PICTURE_KEY)]).toEqual([false, false]);
+  });
+
+  it("asks the runtime's calendar nothing on a returning patient's start of the same day", async () => {
+    await showLiveHome(mona);
+    const calendar = calendarUses();
+    const next = await start(mona);
+    expect(next.keeper.current?.booking?.id).toBe(41);
+    next.loads.startPatientHome();
+    await next.loads.takePatientHome();
+    await until(() => next.appointments.positionOf(41) !== null);
+    next.appointments.stopWatching();
+    next.keeper.keepPicture(picture);
+    paint();
+    expect(calendar()).toBe(0);
+    expect(kept(HOME_PICTURE_KEY)).toBe(true);
+  });
 });
 
 describe('the first loads of a start', () => {

@@ -1,8 +1,9 @@
 import {
-  clinicDay,
   HomeSnapshotStore,
+  withinDay,
   type HomePicture,
   type HomeSnapshot,
+  type KeptSnapshot,
 } from '../core/services/home-snapshot';
 import type { Box } from '../core/services/local-store';
 import type { UserModel } from '../models/user-model';
@@ -15,19 +16,27 @@ import type { Registry } from './registry';
  * back at the next start so the home paints at once; the live bookings replace it as soon as they
  * are read. A snapshot is only ever shown to the account that took it and on the clinic's day it
  * was taken, and signing out deletes it.
+ *
+ * Reading needs no calendar (a kept snapshot carries the instants its day spans), nor does writing
+ * on the day of the snapshot read; the clinic's calendar, whose first use is slow, is asked
+ * otherwise. So every write waits for `later` (by default the next paint), and is dropped if the
+ * account changes meanwhile.
  */
 export class HomeSnapshotKeeper {
-  private snapshot: HomeSnapshot | null;
+  private snapshot: KeptSnapshot | null;
   /** The account whose bookings the appointment view model may hold. */
   private account: number | null;
   /** The bookings on hand belong to an earlier account until the view model has been emptied. */
   private earlierAccount = false;
+  /** Counts the changes of account, so that a write asked for before one is dropped. */
+  private session = 0;
 
   constructor(
     private readonly store: HomeSnapshotStore,
     private readonly auth: AuthViewModel,
     private readonly appointments: AppointmentViewModel,
     private readonly now: () => Date = () => new Date(),
+    private readonly later: (write: () => void) => void = afterNextPaint,
   ) {
     const patient = this.patient();
     this.account = this.signedInId();
@@ -42,7 +51,7 @@ export class HomeSnapshotKeeper {
     if (snapshot === null || this.appointments.historyLoaded) return null;
     if (this.patient()?.id !== snapshot.userId) return null;
     // The day may have turned since the start.
-    return snapshot.day === clinicDay(this.now()) ? snapshot : null;
+    return withinDay(snapshot.bounds, this.now()) ? snapshot : null;
   }
 
   /** Keeps the picture of the home's first frame for the signed-in patient, of today. */
@@ -50,7 +59,16 @@ export class HomeSnapshotKeeper {
     const patient = this.patient();
     if (!patient || this.earlierAccount) return;
     const now = this.now();
-    this.store.writePicture({ ...picture, userId: patient.id, day: clinicDay(now), takenAt: now });
+    this.whileSameSession(() =>
+      this.store.writePicture({ ...picture, userId: patient.id, day: this.store.dayAt(now), takenAt: now }),
+    );
+  }
+
+  private whileSameSession(write: () => void): void {
+    const session = this.session;
+    this.later(() => {
+      if (session === this.session) write();
+    });
   }
 
   private signedInId(): number | null {
@@ -68,6 +86,7 @@ export class HomeSnapshotKeeper {
     if (id === this.account) return;
     if (this.appointments.historyLoaded) this.earlierAccount = true;
     this.account = id;
+    this.session++;
     if (id === null) this.store.clear();
     const patient = this.patient();
     this.snapshot = patient ? this.store.read(patient.id, this.now()) : null;
@@ -85,21 +104,32 @@ export class HomeSnapshotKeeper {
     if (next && next.userId !== patient.id) return;
     const position = next?.isToday ? vm.positionOf(next.id) : null;
     const now = this.now();
-    this.store.write({
-      userId: patient.id,
-      day: clinicDay(now),
-      takenAt: position?.fetchedAt ?? now,
-      booking: next,
-      position,
-      upcomingCount: vm.upcoming.length,
-    });
+    const upcomingCount = vm.upcoming.length;
+    this.whileSameSession(() =>
+      this.store.write({
+        userId: patient.id,
+        day: this.store.dayAt(now),
+        takenAt: position?.fetchedAt ?? now,
+        booking: next,
+        position,
+        upcomingCount,
+      }),
+    );
   }
+}
+
+/** Runs `write` once the frame being drawn has been painted (at once on a page not shown). */
+function afterNextPaint(write: () => void): void {
+  if (typeof document !== 'undefined' && document.visibilityState === 'visible') {
+    requestAnimationFrame(() => setTimeout(write, 0));
+  } else setTimeout(write, 0);
 }
 
 /** The registry's keeper, over the snapshot kept in `cacheBox`. */
 export function homeSnapshotKeeper(
   cacheBox: Box,
   now?: () => Date,
+  later?: (write: () => void) => void,
 ): (registry: Registry) => HomeSnapshotKeeper {
   return (registry) =>
     new HomeSnapshotKeeper(
@@ -107,5 +137,6 @@ export function homeSnapshotKeeper(
       registry.get(AuthViewModel),
       registry.get(AppointmentViewModel),
       now,
+      later,
     );
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ANNOUNCEMENT_KINDS } from '../announcements.js';
 import { numberField, optionalText } from './fields.js';
 import { reads } from './reading.js';
-import { wireDay as day, wireId as id, wireInstant as instant } from './wire.js';
+import { builtOnFirstCheck, wireDay as day, wireId as id, wireInstant as instant } from './wire.js';
 
 export const announcementSchema = z
   .object({
@@ -24,18 +24,23 @@ export type AnnouncementJson = z.infer<typeof announcementSchema>;
 export const announcementListSchema = z.array(announcementSchema);
 
 /** An announcement the desk makes: each member only where its kind uses it. */
-export const announcementBody = z.object({
-  kind: z.enum(ANNOUNCEMENT_KINDS, { errorMap: () => ({ message: 'اختار نوع الإعلان' }) }),
-  minutes: z
-    .union([z.null(), z.undefined(), numberField('اختار مدة التأخير', { integer: true, min: 1, max: 600 })], {
-      errorMap: () => ({ message: 'اختار مدة التأخير' }),
-    })
-    .transform((v) => (typeof v === 'number' ? v : null)),
-  message: optionalText(500, 'الرسالة طويلة أوي، 500 حرف بالكتير'),
-  cancel_bookings: z
-    .union([z.boolean(), z.null(), z.undefined()], {
-      errorMap: () => ({ message: 'القيمة لازم تكون صح أو غلط' }),
-    })
-    .transform((v) => v === true),
-});
+export const announcementBody = builtOnFirstCheck(() =>
+  z.object({
+    kind: z.enum(ANNOUNCEMENT_KINDS, { errorMap: () => ({ message: 'اختار نوع الإعلان' }) }),
+    minutes: z
+      .union(
+        [z.null(), z.undefined(), numberField('اختار مدة التأخير', { integer: true, min: 1, max: 600 })],
+        {
+          errorMap: () => ({ message: 'اختار مدة التأخير' }),
+        },
+      )
+      .transform((v) => (typeof v === 'number' ? v : null)),
+    message: optionalText(500, 'الرسالة طويلة أوي، 500 حرف بالكتير'),
+    cancel_bookings: z
+      .union([z.boolean(), z.null(), z.undefined()], {
+        errorMap: () => ({ message: 'القيمة لازم تكون صح أو غلط' }),
+      })
+      .transform((v) => v === true),
+  }),
+);
 export type AnnouncementBody = z.output<typeof announcementBody>;

@@ -7,7 +7,7 @@ import { dependentBriefSchema } from './dependents.js';
 import { announcementSchema } from './announcements.js';
 import { amountField, numberField, optionalText, personName, requiredText, ymdField } from './fields.js';
 import { reads } from './reading.js';
-import { wireDay, wireId, wireInstant } from './wire.js';
+import { builtOnFirstCheck, wireDay, wireId, wireInstant } from './wire.js';
 
 const id = wireId;
 const day = wireDay;
@@ -114,43 +114,53 @@ const optionalId = (message: string) =>
     .transform((v) => (typeof v === 'number' ? v : null));
 
 /** A patient's booking for themselves or a family member. */
-export const bookingBody = z.object({
-  checkup_type_id: numberField('اختار نوع الكشف', { integer: true, min: 1 }),
-  appointment_date: ymdField('اختار يوم الكشف'),
-  dependent_id: optionalId('اختار فرد العيلة من القايمة'),
-  complaint: optionalText(1000, COMPLAINT_TOO_LONG),
-  payment_method: paymentMethodField(),
-});
+export const bookingBody = builtOnFirstCheck(() =>
+  z.object({
+    checkup_type_id: numberField('اختار نوع الكشف', { integer: true, min: 1 }),
+    appointment_date: ymdField('اختار يوم الكشف'),
+    dependent_id: optionalId('اختار فرد العيلة من القايمة'),
+    complaint: optionalText(1000, COMPLAINT_TOO_LONG),
+    payment_method: paymentMethodField(),
+  }),
+);
 
 /** The day asked about: `?date=yyyy-MM-dd`. */
-export const dateQuery = z.object({ date: ymdField('اختار يوم صحيح') });
+export const dateQuery = builtOnFirstCheck(() => z.object({ date: ymdField('اختار يوم صحيح') }));
 
-export const statusBody = z.object({
-  status: z.enum(APPOINTMENT_STATUSES, {
-    errorMap: () => ({ message: 'الحالة دي مش معروفة' }),
+export const statusBody = builtOnFirstCheck(() =>
+  z.object({
+    status: z.enum(APPOINTMENT_STATUSES, {
+      errorMap: () => ({ message: 'الحالة دي مش معروفة' }),
+    }),
   }),
-});
+);
 
-export const urgentBody = z.object({
-  urgent: z.boolean({ errorMap: () => ({ message: 'حدد مستعجل ولا لأ' }) }),
-  reason: optionalText(200, 'السبب طويل أوي، 200 حرف بالكتير'),
-});
+export const urgentBody = builtOnFirstCheck(() =>
+  z.object({
+    urgent: z.boolean({ errorMap: () => ({ message: 'حدد مستعجل ولا لأ' }) }),
+    reason: optionalText(200, 'السبب طويل أوي، 200 حرف بالكتير'),
+  }),
+);
 
-export const paymentBody = z.object({
-  payment_method: z.enum(PAYMENT_METHODS, { errorMap: () => ({ message: PAYMENT_METHOD }) }),
-  payment_status: z.enum(PAYMENT_STATUSES, { errorMap: () => ({ message: 'حدد اتدفع ولا لأ' }) }),
-  discount: z
-    .union([z.null(), z.undefined(), amountField('اكتب الخصم رقم')], {
-      errorMap: () => ({ message: 'اكتب الخصم رقم' }),
-    })
-    .transform((v) => (typeof v === 'number' ? v : 0)),
-});
+export const paymentBody = builtOnFirstCheck(() =>
+  z.object({
+    payment_method: z.enum(PAYMENT_METHODS, { errorMap: () => ({ message: PAYMENT_METHOD }) }),
+    payment_status: z.enum(PAYMENT_STATUSES, { errorMap: () => ({ message: 'حدد اتدفع ولا لأ' }) }),
+    discount: z
+      .union([z.null(), z.undefined(), amountField('اكتب الخصم رقم')], {
+        errorMap: () => ({ message: 'اكتب الخصم رقم' }),
+      })
+      .transform((v) => (typeof v === 'number' ? v : 0)),
+  }),
+);
 
 /** A patient the desk adds to today's queue without a booking. */
-export const walkInBody = z.object({
-  name: personName('اكتب الاسم'),
-  phone: requiredText('اكتب رقم صحيح', 30, 'اكتب رقم صحيح'),
-  checkup_type_id: numberField('اختار نوع الكشف', { integer: true, min: 1 }),
-  complaint: optionalText(1000, COMPLAINT_TOO_LONG),
-  payment_method: paymentMethodField(),
-});
+export const walkInBody = builtOnFirstCheck(() =>
+  z.object({
+    name: personName('اكتب الاسم'),
+    phone: requiredText('اكتب رقم صحيح', 30, 'اكتب رقم صحيح'),
+    checkup_type_id: numberField('اختار نوع الكشف', { integer: true, min: 1 }),
+    complaint: optionalText(1000, COMPLAINT_TOO_LONG),
+    payment_method: paymentMethodField(),
+  }),
+);

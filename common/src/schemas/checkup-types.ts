@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { amountField, optionalText, requiredText } from './fields.js';
 import { reads } from './reading.js';
+import { builtOnFirstCheck } from './wire.js';
 
 export const checkupTypeSchema = z
   .object({
@@ -19,16 +20,18 @@ export type CheckupTypeJson = z.infer<typeof checkupTypeSchema>;
 export const checkupTypeListSchema = z.array(checkupTypeSchema);
 
 /** A type the doctor adds or edits. */
-export const checkupTypeBody = z.object({
-  name: requiredText('اكتب اسم نوع الكشف', 100, 'اسم نوع الكشف طويل أوي، 100 حرف بالكتير'),
-  description: optionalText(500, 'الوصف طويل أوي، 500 حرف بالكتير'),
-  price: amountField('اكتب السعر', {
-    min: 0,
-    max: 1_000_000,
-    minMessage: 'السعر مينفعش يكون بالسالب',
-    maxMessage: 'السعر كبير أوي',
+export const checkupTypeBody = builtOnFirstCheck(() =>
+  z.object({
+    name: requiredText('اكتب اسم نوع الكشف', 100, 'اسم نوع الكشف طويل أوي، 100 حرف بالكتير'),
+    description: optionalText(500, 'الوصف طويل أوي، 500 حرف بالكتير'),
+    price: amountField('اكتب السعر', {
+      min: 0,
+      max: 1_000_000,
+      minMessage: 'السعر مينفعش يكون بالسالب',
+      maxMessage: 'السعر كبير أوي',
+    }),
+    is_active: z.boolean({ invalid_type_error: 'القيمة لازم تكون صح أو غلط' }).optional(),
   }),
-  is_active: z.boolean({ invalid_type_error: 'القيمة لازم تكون صح أو غلط' }).optional(),
-});
+);
 
 export { emptySchema } from './wire.js';

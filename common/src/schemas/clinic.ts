@@ -7,7 +7,7 @@ import { OPEN_STATUSES } from '../statuses.js';
 import { isArabicDayName } from '../week.js';
 import { reads } from './reading.js';
 import { isValidHm, optionalText, ymdField } from './fields.js';
-import { emptySchema, wireDay, wireId, wireInstant } from './wire.js';
+import { builtOnFirstCheck, emptySchema, wireDay, wireId, wireInstant } from './wire.js';
 
 // ---- The settings table: text keys to text values ----
 
@@ -58,29 +58,31 @@ export const settingsTableSchema = z.record(z.enum(SETTING_KEYS), reads(text, { 
 export type SettingsJson = z.infer<typeof settingsSchema>;
 
 /** The settings the doctor changes, in the order they are saved; values are sent as text. */
-export const settingsBody = z.object({
-  settings: z
-    .array(
-      z.object({
-        key: z
-          .string({ required_error: 'اكتب اسم الإعداد', invalid_type_error: 'اكتب اسم الإعداد' })
-          .trim()
-          .min(1, 'اكتب اسم الإعداد'),
-        value: z
-          .union([z.string(), z.number(), z.boolean(), z.null()], {
-            errorMap: () => ({ message: 'قيمة الإعداد لازم تكون نص' }),
-          })
-          .transform((value) => (value === null ? '' : String(value)))
-          .default(''),
-      }),
-      {
-        required_error: 'ابعت الإعدادات اللي عايز تغيرها',
-        invalid_type_error: 'ابعت الإعدادات اللي عايز تغيرها',
-      },
-    )
-    .min(1, 'ابعت الإعدادات اللي عايز تغيرها')
-    .max(100, 'إعدادات كتير أوي في مرة واحدة'),
-});
+export const settingsBody = builtOnFirstCheck(() =>
+  z.object({
+    settings: z
+      .array(
+        z.object({
+          key: z
+            .string({ required_error: 'اكتب اسم الإعداد', invalid_type_error: 'اكتب اسم الإعداد' })
+            .trim()
+            .min(1, 'اكتب اسم الإعداد'),
+          value: z
+            .union([z.string(), z.number(), z.boolean(), z.null()], {
+              errorMap: () => ({ message: 'قيمة الإعداد لازم تكون نص' }),
+            })
+            .transform((value) => (value === null ? '' : String(value)))
+            .default(''),
+        }),
+        {
+          required_error: 'ابعت الإعدادات اللي عايز تغيرها',
+          invalid_type_error: 'ابعت الإعدادات اللي عايز تغيرها',
+        },
+      )
+      .min(1, 'ابعت الإعدادات اللي عايز تغيرها')
+      .max(100, 'إعدادات كتير أوي في مرة واحدة'),
+  }),
+);
 export type SettingChange = z.output<typeof settingsBody>['settings'][number];
 
 /** A day a change of the working days has closed, with the patients still booked on it. */
@@ -127,10 +129,12 @@ export const holidayListSchema = z.array(holidaySchema);
 /** A day off just set: with the number of bookings it cancelled. */
 export const addedHolidaySchema = holidaySchema.extend({ cancelled_bookings: z.number().int() }).strict();
 
-export const holidayBody = z.object({
-  date: ymdField('اختار يوم الإجازة'),
-  note: optionalText(200, 'السبب طويل أوي، 200 حرف بالكتير'),
-});
+export const holidayBody = builtOnFirstCheck(() =>
+  z.object({
+    date: ymdField('اختار يوم الإجازة'),
+    note: optionalText(200, 'السبب طويل أوي، 200 حرف بالكتير'),
+  }),
+);
 
 export const holidayRemovedSchema = emptySchema;
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { GENDERS } from '../people.js';
 import { numberField, optionalText, personName } from './fields.js';
 import { reads } from './reading.js';
+import { builtOnFirstCheck } from './wire.js';
 
 const id = z.number().int();
 
@@ -40,9 +41,11 @@ export const dependentListSchema = z.array(dependentSchema);
 export const removedSchema = z.object({ id }).strict();
 
 /** A member added or edited by the patient. */
-export const dependentBody = z.object({
-  name: personName('اكتب الاسم'),
-  age: numberField('اكتب سن صحيح', { integer: true, min: 0, max: 120 }),
-  gender: z.enum(GENDERS, { errorMap: () => ({ message: 'اختار النوع: ذكر أو أنثى' }) }),
-  relationship: optionalText(30, 'صلة القرابة طويلة أوي'),
-});
+export const dependentBody = builtOnFirstCheck(() =>
+  z.object({
+    name: personName('اكتب الاسم'),
+    age: numberField('اكتب سن صحيح', { integer: true, min: 0, max: 120 }),
+    gender: z.enum(GENDERS, { errorMap: () => ({ message: 'اختار النوع: ذكر أو أنثى' }) }),
+    relationship: optionalText(30, 'صلة القرابة طويلة أوي'),
+  }),
+);

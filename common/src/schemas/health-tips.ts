@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { optionalText, requiredText } from './fields.js';
 import { reads } from './reading.js';
-import { wireId as id, wireInstant as instant } from './wire.js';
+import { builtOnFirstCheck, wireId as id, wireInstant as instant } from './wire.js';
 
 export const healthTipSchema = z
   .object({
@@ -34,14 +34,16 @@ export const healthTipListAnswerSchema = z
   .strict();
 
 /** A tip the doctor adds or edits; left out, `is_published` is true. */
-export const healthTipBody = z.object({
-  title: requiredText('اكتب عنوان النصيحة', 200, 'العنوان طويل أوي، 200 حرف بالكتير'),
-  content: requiredText('اكتب النصيحة نفسها', 10_000, 'النصيحة طويلة أوي، 10000 حرف بالكتير'),
-  category: optionalText(100, 'التصنيف طويل أوي، 100 حرف بالكتير'),
-  is_published: z
-    .union([z.boolean(), z.literal(0), z.literal(1)], {
-      errorMap: () => ({ message: 'القيمة لازم تكون صح أو غلط' }),
-    })
-    .optional()
-    .transform((value) => value === undefined || value === true || value === 1),
-});
+export const healthTipBody = builtOnFirstCheck(() =>
+  z.object({
+    title: requiredText('اكتب عنوان النصيحة', 200, 'العنوان طويل أوي، 200 حرف بالكتير'),
+    content: requiredText('اكتب النصيحة نفسها', 10_000, 'النصيحة طويلة أوي، 10000 حرف بالكتير'),
+    category: optionalText(100, 'التصنيف طويل أوي، 100 حرف بالكتير'),
+    is_published: z
+      .union([z.boolean(), z.literal(0), z.literal(1)], {
+        errorMap: () => ({ message: 'القيمة لازم تكون صح أو غلط' }),
+      })
+      .optional()
+      .transform((value) => value === undefined || value === true || value === 1),
+  }),
+);

@@ -5,18 +5,11 @@ import { z } from 'zod';
 import { EXPORT_TYPES, MAX_PERIOD_DAYS, MAX_POUNDS } from '../money.js';
 import { amountField, optionalText, requiredText, ymdField } from './fields.js';
 import { reads } from './reading.js';
-import { wireDay, wireId, wireInstant } from './wire.js';
+import { pounds, wireDay, wireId, wireInstant } from './wire.js';
 
-/**
- * Pounds as the server writes them: whole piastres over 100. A sum added up in floating-point pounds
- * (0.1 + 0.2 = 0.30000000000000004) is no such number and is refused, so money that would not
- * reconcile on the cash page is never sent.
- */
-export const pounds = z
-  .number()
-  .refine((value) => Number.isFinite(value) && Math.round(value * 100) / 100 === value, {
-    message: 'not a sum in piastres',
-  });
+/** Also here, beside the money shapes built from them. */
+export { pounds };
+
 const count = z.number().int().nonnegative();
 /** Text the app shows whatever its kind (a number as its digits), as its readers always have. */
 const shownText = reads(z.string(), { anyAsText: true });

@@ -1,6 +1,6 @@
 // The wire shape of the doctor's home figures: today's queue and the money of today and of the month.
 import { z } from 'zod';
-import { pounds } from './money.js';
+import { pounds } from './wire.js';
 
 const count = z.number().int().nonnegative();
 

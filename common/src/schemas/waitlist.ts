@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { dependentBriefSchema } from './dependents.js';
 import { numberField, ymdField } from './fields.js';
 import { reads } from './reading.js';
+import { builtOnFirstCheck } from './wire.js';
 
 /** "waiting" until a place opens, then "notified" (the patient was told to book). */
 export const WAITLIST_STATUSES = ['waiting', 'notified'] as const;
@@ -29,11 +30,16 @@ export const waitlistSchema = reads(z.array(waitlistEntrySchema), {
 });
 
 /** A patient (or a family member) joining the waiting list of a full day. */
-export const joinWaitlistBody = z.object({
-  date: ymdField('اختار اليوم'),
-  dependent_id: z
-    .union([z.null(), z.undefined(), numberField('اختار فرد العيلة من القايمة', { integer: true, min: 1 })], {
-      errorMap: () => ({ message: 'اختار فرد العيلة من القايمة' }),
-    })
-    .transform((v) => (typeof v === 'number' ? v : null)),
-});
+export const joinWaitlistBody = builtOnFirstCheck(() =>
+  z.object({
+    date: ymdField('اختار اليوم'),
+    dependent_id: z
+      .union(
+        [z.null(), z.undefined(), numberField('اختار فرد العيلة من القايمة', { integer: true, min: 1 })],
+        {
+          errorMap: () => ({ message: 'اختار فرد العيلة من القايمة' }),
+        },
+      )
+      .transform((v) => (typeof v === 'number' ? v : null)),
+  }),
+);

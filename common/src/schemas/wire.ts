@@ -1,5 +1,5 @@
-// The pieces every wire shape is built from: ids, days and instants as the server writes them.
-import { z } from 'zod';
+// The pieces every wire shape is built from: ids, days, instants and pounds as the server writes them.
+import { z, type ZodLazy, type ZodTypeAny } from 'zod';
 
 /** A row's id. */
 export const wireId = z.number().int();
@@ -12,5 +12,26 @@ export const wireInstant = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/);
 
+/**
+ * Pounds as the server writes them: whole piastres over 100. A sum added up in floating-point pounds
+ * (0.1 + 0.2 = 0.30000000000000004) is no such number and is refused, so money that would not
+ * reconcile on the cash page is never sent.
+ */
+export const pounds = z
+  .number()
+  .refine((value) => Number.isFinite(value) && Math.round(value * 100) / 100 === value, {
+    message: 'not a sum in piastres',
+  });
+
 /** What a removal answers: nothing but its message. */
 export const emptySchema = z.object({}).strict();
+
+/**
+ * The schema `build` makes, made on its first check instead of when its module loads: for request
+ * bodies in the modules every saved session's first screen reads its answers through, which the
+ * server checks and those screens never do. It checks exactly as the built schema.
+ */
+export function builtOnFirstCheck<S extends ZodTypeAny>(build: () => S): ZodLazy<S> {
+  let built: S | undefined;
+  return z.lazy(() => (built ??= build()));
+}

@@ -6,7 +6,7 @@ import type { EarlyAnswers } from './early-answers';
 import { HttpFailure, LineWatch, parseBody, type Answer, type Limits } from './exchange';
 import { baseName, type LocalFile } from './local-file';
 import type { CallInput, ReadRoute, Reply, Route } from './routes';
-import { readsWholeAnswer } from './routes/route';
+import { loadOnce, readsWholeAnswer } from './routes/route';
 import { accountRoutes } from './routes/accounts';
 
 export type { JsonMap };
@@ -63,6 +63,9 @@ export interface ApiServiceOptions {
   /** Answers the page read ahead for the saved session's first screen. */
   early?: EarlyAnswers;
 }
+
+/** The tolerant reading: outside the sign-in entry, it comes with the first read call. */
+const loadReading = () => import('../../models/answer-reading');
 
 const DEFAULT_CONNECT_MS = 15_000;
 const DEFAULT_RECEIVE_MS = 20_000;
@@ -156,7 +159,7 @@ export class ApiService {
     // The schema and the reading load while the request travels (outside the sign-in entry); if they
     // cannot, a failed answer is still told first.
     const whole = readsWholeAnswer(route.schema);
-    const reading = Promise.all([route.schema(), import('../../models/answer-reading')])
+    const reading = Promise.all([route.schema(), loadOnce(loadReading)])
       .then(
         ([schema, { readAnswer }]) =>
           (answer: JsonMap) =>

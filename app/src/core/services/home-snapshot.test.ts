@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppointmentModel, QueuePosition } from '../../models/appointment-model';
 import { bookingFrom } from '../../../tests/support/wire';
+import { calendarUses } from '../../../tests/support/calendar-uses';
 import {
   clinicDay,
   clinicDayBounds,
@@ -181,5 +182,92 @@ describe('HomeSnapshotStore', () => {
     (await storeOn(backend)).store.write(snapshot());
     (await storeOn(backend)).store.clear();
     expect(backend.data.get(CACHE_BOX)?.has(HOME_SNAPSHOT_KEY)).toBe(false);
+  });
+});
+
+describe('whether a kept snapshot is of today', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Keeps a snapshot taken at `taken`, then reads it back at a fresh start at `now`. */
+  async function keptAt(taken: string, now: string, older = false) {
+    const backend = new MemoryBackend();
+    const { box, store } = await storeOn(backend);
+    const takenAt = new Date(taken);
+    store.write(snapshot({ day: clinicDay(takenAt), takenAt, position: null }));
+    if (older) {
+      // As a build that kept no bounds wrote it.
+      const { from: _from, until: _until, ...record } = JSON.parse(box.getString(HOME_SNAPSHOT_KEY)!);
+      await box.put(HOME_SNAPSHOT_KEY, JSON.stringify(record));
+    }
+    const uses = calendarUses();
+    const read = (await storeOn(backend)).store.read(7, new Date(now));
+    return { shown: read !== null, calendar: uses() };
+  }
+
+  it.each([
+    ['a minute before midnight in Cairo', '2026-03-10T20:00:00Z', '2026-03-10T21:59:59.999Z', true],
+    ['at midnight in Cairo (22:00 UTC in winter)', '2026-03-10T20:00:00Z', '2026-03-10T22:00:00Z', false],
+    ['at 00:05 in Cairo, taken at 00:01', '2026-03-10T22:01:00Z', '2026-03-10T22:05:00Z', true],
+    ['taken the evening before', '2026-03-10T21:59:00Z', '2026-03-10T22:05:00Z', false],
+    // Summer time begins at midnight of 24 April 2026: that day is 23 hours long.
+    ['late on the day summer time begins', '2026-04-24T08:00:00Z', '2026-04-24T20:59:00Z', true],
+    ['at the end of the day summer time begins', '2026-04-24T08:00:00Z', '2026-04-24T21:00:00Z', false],
+    ['the first hour of that day', '2026-04-23T22:00:00Z', '2026-04-23T22:30:00Z', true],
+    // It ends at midnight of 30 October 2025, the clocks going back an hour: 25 hours long.
+    ['in the hour lived twice', '2025-10-30T20:30:00Z', '2025-10-30T21:30:00Z', true],
+    ['at the end of that long day', '2025-10-30T20:30:00Z', '2025-10-30T22:00:00Z', false],
+    ['a year later on the same date', '2025-10-30T20:30:00Z', '2026-10-30T20:30:00Z', false],
+    ['before it was taken, the clock set back a day', '2026-03-10T08:00:00Z', '2026-03-09T08:00:00Z', false],
+  ])('tells %s from its kept bounds, without the calendar', async (_case, taken, now, shown) => {
+    expect(await keptAt(taken, now)).toEqual({ shown, calendar: 0 });
+  });
+
+  it.each([
+    ['on its day', '2026-03-10T20:00:00Z', '2026-03-10T21:59:00Z', true],
+    [
+      'on the next clinic day, though the device still reads the 10th',
+      '2026-03-10T20:00:00Z',
+      '2026-03-10T22:00:00Z',
+      false,
+    ],
+    ['on the day summer time begins, near its end', '2026-04-24T08:00:00Z', '2026-04-24T20:59:00Z', true],
+  ])(
+    'reads one an older build kept with its day only %s through the calendar',
+    async (_c, taken, now, shown) => {
+      const read = await keptAt(taken, now, true);
+      expect(read.shown).toBe(shown);
+      expect(read.calendar).toBeGreaterThan(0);
+    },
+  );
+
+  it('knows the day of the snapshot it read: writing on that day needs no calendar', async () => {
+    const backend = new MemoryBackend();
+    (await storeOn(backend)).store.write(snapshot());
+    const { box, store } = await storeOn(backend);
+    const later = snapshot({ upcomingCount: 3 });
+    const uses = calendarUses();
+    expect(store.read(7, LATE)).not.toBeNull();
+    const day = store.dayAt(new Date(LATE.getTime() + 9 * 60_000));
+    store.write({ ...later, day });
+    store.writePicture({
+      userId: 7,
+      day,
+      takenAt: LATE,
+      build: 'b',
+      dark: false,
+      html: '',
+      styles: '',
+      fonts: '',
+    });
+    expect(uses()).toBe(0);
+    expect(JSON.parse(box.getString(HOME_SNAPSHOT_KEY)!)).toMatchObject({
+      day: '2026-03-10',
+      upcoming_count: 3,
+    });
+    // Past its end, the calendar tells the next day.
+    expect(store.dayAt(new Date('2026-03-10T22:00:00Z'))).toBe('2026-03-11');
+    expect(uses()).toBeGreaterThan(0);
   });
 });

@@ -10,20 +10,37 @@ export { HOME_SNAPSHOT_KEY };
 
 const REWRITE_AFTER_MS = 60_000;
 
-const clinicDate = new Intl.DateTimeFormat('en-CA', {
-  timeZone: CLINIC_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
+// Made on first use: the first date formatter of a page starts the runtime's locale data (tens of
+// milliseconds on a phone), which no first frame should wait for.
+let clinicDate: Intl.DateTimeFormat | undefined;
 
-/** The clinic's calendar day at `moment`, "yyyy-MM-dd": a snapshot belongs to one such day. */
+/**
+ * The clinic's calendar day at `moment`, "yyyy-MM-dd": a snapshot belongs to one such day. Costly
+ * the first time: whether a kept entry is of today is told by its bounds instead.
+ */
 export function clinicDay(moment: Date): string {
+  clinicDate ??= new Intl.DateTimeFormat('en-CA', {
+    timeZone: CLINIC_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
   return clinicDate.format(moment);
 }
 
+/** A clinic day as instants: its first moment and the first of the next, in milliseconds. */
+export interface DayBounds {
+  readonly from: number;
+  readonly until: number;
+}
+
+export function withinDay(bounds: DayBounds, moment: Date): boolean {
+  const at = moment.getTime();
+  return at >= bounds.from && at < bounds.until;
+}
+
 /** The first moment of the clinic day `day` ("yyyy-MM-dd") and the first of the next, in milliseconds. */
-export function clinicDayBounds(day: string): { from: number; until: number } {
+export function clinicDayBounds(day: string): DayBounds {
   const [year, month, date] = day.split('-').map(Number);
   return {
     from: zonedInstant(CLINIC_ZONE, year, month, date, 0, 0).getTime(),
@@ -42,6 +59,11 @@ export interface HomeSnapshot {
   readonly position: QueuePosition | null;
   /** How many open bookings there were from that day on. */
   readonly upcomingCount: number;
+}
+
+/** A snapshot as read back: with the instants its clinic day spans. */
+export interface KeptSnapshot extends HomeSnapshot {
+  readonly bounds: DayBounds;
 }
 
 /** What the page needs to show the home's first frame before the app's code has run. */
@@ -97,6 +119,23 @@ function positionJson(position: QueuePosition): JsonMap {
   };
 }
 
+/**
+ * The span of the clinic day a kept entry was taken on, when `now` lies in it. An entry written
+ * before its bounds were kept has only its day: that one is compared with today's through the
+ * runtime's calendar, so it still shows on its day (once; the next write adds the bounds).
+ */
+function todayBounds(json: JsonMap, now: Date): DayBounds | null {
+  const { day, from, until } = json;
+  if (typeof day !== 'string') return null;
+  const bounds =
+    typeof from === 'number' && typeof until === 'number'
+      ? { from, until }
+      : day === clinicDay(now)
+        ? clinicDayBounds(day)
+        : null;
+  return bounds && withinDay(bounds, now) ? bounds : null;
+}
+
 function readPosition(json: JsonMap): QueuePosition {
   const read = QueuePosition.fromWire(readAnswer(queuePositionSchema, json));
   const at = typeof json.fetched_at === 'number' ? new Date(json.fetched_at) : read.fetchedAt;
@@ -110,17 +149,32 @@ function readPosition(json: JsonMap): QueuePosition {
  */
 export class HomeSnapshotStore {
   private lastWrite: { figures: string; at: number } | null = null;
+  /** The clinic day of the last entry read or written, whose bounds need no calendar again. */
+  private known: { day: string; bounds: DayBounds } | null = null;
 
   constructor(private readonly box: Box) {}
 
-  read(userId: number, now: Date = new Date()): HomeSnapshot | null {
+  /** The clinic day at `now`: through the calendar only when it is not the day of the last entry. */
+  dayAt(now: Date): string {
+    const known = this.known;
+    return known && withinDay(known.bounds, now) ? known.day : clinicDay(now);
+  }
+
+  private boundsOf(day: string): DayBounds {
+    if (this.known?.day !== day) this.known = { day, bounds: clinicDayBounds(day) };
+    return this.known.bounds;
+  }
+
+  read(userId: number, now: Date = new Date()): KeptSnapshot | null {
     const raw = this.box.getString(HOME_SNAPSHOT_KEY);
     if (raw === undefined) return null;
     try {
       const json: unknown = JSON.parse(raw);
-      if (!isJsonMap(json)) return null;
-      if (json.user_id !== userId || json.day !== clinicDay(now)) return null;
+      if (!isJsonMap(json) || json.user_id !== userId || typeof json.day !== 'string') return null;
       if (typeof json.taken_at !== 'number' || typeof json.upcoming_count !== 'number') return null;
+      const bounds = todayBounds(json, now);
+      if (!bounds) return null;
+      this.known = { day: json.day, bounds };
       const booking = isJsonMap(json.booking)
         ? AppointmentModel.fromWire(readAnswer(appointmentSchema, json.booking))
         : null;
@@ -128,6 +182,7 @@ export class HomeSnapshotStore {
       return {
         userId,
         day: json.day,
+        bounds,
         takenAt: new Date(json.taken_at),
         booking,
         position: booking && isJsonMap(json.position) ? readPosition(json.position) : null,
@@ -157,6 +212,7 @@ export class HomeSnapshotStore {
     const last = this.lastWrite;
     if (last && last.figures === figures && at - last.at < REWRITE_AFTER_MS) return;
     this.lastWrite = { figures, at };
+    Object.assign(record, this.boundsOf(snapshot.day));
     record.taken_at = at;
     if (snapshot.position && position) position.fetched_at = snapshot.position.fetchedAt.getTime();
     void this.box.put(HOME_SNAPSHOT_KEY, JSON.stringify(record));
@@ -172,7 +228,7 @@ export class HomeSnapshotStore {
       JSON.stringify({
         user_id: picture.userId,
         day: picture.day,
-        ...clinicDayBounds(picture.day),
+        ...this.boundsOf(picture.day),
         build: picture.build,
         dark: picture.dark,
         html: picture.html,

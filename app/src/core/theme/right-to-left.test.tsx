@@ -169,6 +169,8 @@ const HAND_MADE = [
   '.a{border-color:red green blue yellow;border-style:solid dotted dashed none;}',
   '.a{border-radius:4px 0 0 4px;}.b{border-radius:1px 2px 3px;}.c{border-radius:1px 2px / 3px 4px 5px 6px;}',
   '.a{border-radius:50%;border-top-left-radius:8px;border-bottom-right-radius:2px;}',
+  '.a{border-radius:4px !important;}.b{BORDER-RADIUS : 1PX\t2PX;}.c{border-radius:1px/2px 3px;}',
+  '.a{margin : 1px 2px 3px\t4px;}.b{padding:1px 2px 3px;margin-left:0;}.c{border-width:0 1PX 2px 3Px}',
   '.a{box-shadow:2px 0 4px red;}.b{box-shadow:inset -3px 1px blue,4px 4px green;}.c{box-shadow:none;}',
   '.a{text-shadow:1px 2px red;}.b{text-shadow:red 3px 4px;}.c{text-shadow:-2px 0;}',
   '.a{transform:translateX(4px) rotate(2deg);}.b{transform:translate(14px, 16px) scale(1);}',

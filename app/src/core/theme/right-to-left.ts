@@ -155,6 +155,13 @@ const PLAIN = /^[\u0020-\u005b\u005d-\u007e]*$/;
 const MAY_FLIP =
   /left|right|direction|resize|radius|shadow|translate|margin|padding|border|-color|background/i;
 const FOUR_CALC = /(?:margin|padding|border-width)\s*:[^;}]*calc\(/i;
+/**
+ * In a plain rule a value of these flips is one run of characters without a space, so a rule none
+ * of whose declarations has the values a flip changes needs no pass of its (large, slow to compile)
+ * expression: a radius of more than one value or with a slash, four lengths.
+ */
+const MANY_RADII = /border-radius\s*:\s*[^\s;}/]+(?:\s+[^\s;}]|\s*\/)/i;
+const FOUR_VALUES = /(?:margin|padding|border-width)\s*:\s*[^\s;}]+\s+[^\s;}]+\s+[^\s;}]+\s+[^\s;}]/i;
 
 /** A stylesheet's text, right to left, exactly as `cssjanus.transform(css)` gives it. */
 export function flipCss(text: string): string {
@@ -168,27 +175,44 @@ export function flipCss(text: string): string {
   const comments = asides ? aside(find('comment'), COMMENT_TOKEN) : null;
   if (single && whole && comments) css = comments.hide(whole.hide(single.hide(css)));
   if (MAY_FLIP.test(css)) {
-    css = css
-      .replace(DIRECTION_LTR, `$1${TMP}`)
-      .replace(DIRECTION_RTL, '$1ltr')
-      .replace(TMP_ALL, 'rtl')
-      .replace(find('left'), `$1${TMP}`)
-      .replace(find('right'), '$1left')
-      .replace(TMP_ALL, 'right')
-      .replace(CURSOR_EAST, `$1$2${TMP}`)
-      .replace(CURSOR_WEST, '$1$2e-resize')
-      .replace(TMP_ALL, 'w-resize')
-      .replace(find('borderRadius'), newBorderRadius)
-      .replace(find('boxShadow'), newShadow)
-      .replace(find('textShadow1'), newTextShadow)
-      .replace(find('textShadow2'), newTextShadow)
-      .replace(find('textShadow3'), newShadow)
-      .replace(find('translateX'), newTranslate)
-      .replace(find('translate'), newTranslate)
-      .replace(find(FOUR_CALC.test(css) ? 'fourQuantCalc' : 'fourQuant'), '$1$2$3$8$5$6$7$4$9')
-      .replace(find('fourColor'), '$1$2$3$8$5$6$7$4$9')
-      .replace(find('bgPercentage'), newBackgroundPosition)
-      .replace(BG_PERCENTAGE_X, newBackgroundPosition);
+    // Each flip only where the words its expression needs are there: most rules need two or three
+    // of them, and an expression a start never needs is never compiled. No flip adds or takes away
+    // a word another one needs.
+    const lower = css.toLowerCase();
+    const has = (...words: string[]) => words.some((word) => lower.includes(word));
+    const tmp = (value: string) => {
+      if (css.includes(TMP)) css = css.replace(TMP_ALL, value);
+    };
+    if (has('direction')) css = css.replace(DIRECTION_LTR, `$1${TMP}`).replace(DIRECTION_RTL, '$1ltr');
+    tmp('rtl');
+    if (has('left')) css = css.replace(find('left'), `$1${TMP}`);
+    if (has('right')) css = css.replace(find('right'), '$1left');
+    tmp('right');
+    if (has('resize')) css = css.replace(CURSOR_EAST, `$1$2${TMP}`).replace(CURSOR_WEST, '$1$2e-resize');
+    tmp('w-resize');
+    if (has('border-radius') && (!plain || MANY_RADII.test(css))) {
+      css = css.replace(find('borderRadius'), newBorderRadius);
+    }
+    if (has('box-shadow')) css = css.replace(find('boxShadow'), newShadow);
+    if (has('text-shadow')) {
+      css = css
+        .replace(find('textShadow1'), newTextShadow)
+        .replace(find('textShadow2'), newTextShadow)
+        .replace(find('textShadow3'), newShadow);
+    }
+    if (has('translate')) {
+      css = css.replace(find('translateX'), newTranslate).replace(find('translate'), newTranslate);
+    }
+    if (has('margin', 'padding', 'border-width')) {
+      if (FOUR_CALC.test(css)) css = css.replace(find('fourQuantCalc'), '$1$2$3$8$5$6$7$4$9');
+      else if (!plain || FOUR_VALUES.test(css)) css = css.replace(find('fourQuant'), '$1$2$3$8$5$6$7$4$9');
+    }
+    if (has('-color', 'border-style')) css = css.replace(find('fourColor'), '$1$2$3$8$5$6$7$4$9');
+    if (has('background')) {
+      css = css
+        .replace(find('bgPercentage'), newBackgroundPosition)
+        .replace(BG_PERCENTAGE_X, newBackgroundPosition);
+    }
   }
   if (single && whole && comments) css = single.restore(whole.restore(comments.restore(css)));
   return css;

@@ -1,10 +1,14 @@
 import type { EmotionCache } from '@emotion/cache';
 import { PICTURE_STYLES_ID, STYLE_SNAPSHOT_KEY } from '../services/first-paint';
 import type { Box } from '../services/local-store';
+import { BUILT_STYLES_ID } from './built-styles';
 
 // The style rules the last start compiled for its first screen (kept in `cache_box`) are handed to
 // the style cache at the next start, so that screen's styles are not compiled again: compiling them,
 // right to left, is a large part of the first frame on a slow phone.
+
+/** The key of the app's style cache, whose rules a start may take as already inserted. */
+export const STYLE_CACHE_KEY = 'rtl';
 
 /** Past this size the rules are not kept: the next start compiles its own and keeps those. */
 export const STYLE_SNAPSHOT_MAX_CHARS = 300_000;
@@ -55,8 +59,9 @@ function read(box: Box): StyleSnapshot | null {
  * page carries them, so the cache takes their styles as already inserted.
  */
 export function restoreStyles(box: Box, key: string): void {
-  // The page's own start may have put them there already, with a picture of the home.
-  if (document.querySelector(`style[data-emotion^="${key} "]`)) return;
+  // The page's own start may have put them there already, with a picture of the home (the rules
+  // built for the sign-in screen are others).
+  if (document.querySelector(`style[data-emotion^="${key} "]:not(#${BUILT_STYLES_ID})`)) return;
   const saved = read(box);
   if (!saved || saved.key !== key || saved.names.length === 0) return;
   const element = document.createElement('style');

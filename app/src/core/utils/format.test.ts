@@ -81,6 +81,56 @@ describe('numbers and names', () => {
     expect(Fmt.money(amount)).toBe(expected);
   });
 
+  it("writes every amount as the runtime's en-US whole-number format does (no amount, or minus zero, is 0)", () => {
+    const intl = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+    const edges = [
+      0,
+      -0,
+      0.5,
+      -0.5,
+      0.49999999999999994,
+      1.5,
+      99.5,
+      999,
+      999.5,
+      1000,
+      -999.5,
+      -1000,
+      9999.5,
+      123456,
+      1234567,
+      -1234567.5,
+      2 ** 31,
+      2 ** 53 - 1,
+      2 ** 53,
+      2 ** 53 + 2,
+      -(2 ** 53),
+      1e21,
+      1.5e21,
+      -1e21,
+      123456789e20,
+      Number.MAX_VALUE,
+      -Number.MAX_VALUE,
+      Number.MIN_VALUE,
+      -Number.MIN_VALUE,
+      Infinity,
+      -Infinity,
+      NaN,
+    ];
+    // A fixed sequence over every size of amount, halves among them.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const spread = Array.from({ length: 3000 }, (_, i) => {
+      const size = 10 ** Math.floor(next() * 25);
+      const value = (next() - 0.5) * size;
+      return i % 3 === 0 ? Math.trunc(value) + 0.5 : value;
+    });
+    for (const amount of [...edges, ...spread]) {
+      const expected = `${intl.format(amount || 0).replace(/^-0$/, '0')} جنيه`;
+      expect([amount, Fmt.money(amount)]).toEqual([amount, expected]);
+    }
+  });
+
   it.each([
     [150, '150'],
     [0, '0'],

@@ -4,7 +4,21 @@ import { foldDigits } from '@clinic/common/digits';
 import { sameDay } from '../../models/calendar-date';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+
+/**
+ * A whole number as en-US writes it ("-1,234,567"; "∞"), by hand: the first number formatter of a
+ * page starts the runtime's locale data, tens of milliseconds on a phone, and amounts are on first
+ * frames.
+ */
+function wholeNumber(whole: number): string {
+  if (!Number.isFinite(whole)) return whole > 0 ? '∞' : '-∞';
+  // The shortest digits that read back as the number, then zeros, as the formatter writes them;
+  // from 1e21 on a number's own text has them as "1.2345e+28".
+  const text = String(Math.abs(whole));
+  const power = /^(\d)(?:\.(\d+))?e\+(\d+)$/.exec(text);
+  const digits = power ? power[1] + (power[2] ?? '').padEnd(Number(power[3]), '0') : text;
+  return (whole < 0 ? '-' : '') + digits.replace(/\B(?=(\d{3})+$)/g, ',');
+}
 
 function arabic(date: Date, pattern: string): string {
   return format(date, pattern, { locale: ar });
@@ -53,7 +67,7 @@ export const Fmt = {
   /** A whole number of pounds (halves away from zero) with thousands separators. */
   money(amount: number): string {
     const rounded = Math.sign(amount) * Math.round(Math.abs(amount)) || 0;
-    return `${wholeNumber.format(rounded)} جنيه`;
+    return `${wholeNumber(rounded)} جنيه`;
   },
 
   /**

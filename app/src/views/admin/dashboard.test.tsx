@@ -48,7 +48,10 @@ describe('the dashboard', () => {
     expect(text('revenue_month')).toContain('اتدفع فعلاً 33,451 جنيه');
     expect(text('revenue_today')).not.toContain('اتدفع');
     expect(text('stat_patients')).toContain('0');
-    expect(text('dashboard_hours')).toBe('مواعيد العيادة: من 4 م لـ 10:30 م');
+    // Below the fold: drawn right after the figures.
+    expect((await screen.findByTestId('dashboard_hours')).textContent).toBe(
+      'مواعيد العيادة: من 4 م لـ 10:30 م',
+    );
   });
 
   it.each([
@@ -92,7 +95,7 @@ describe('the dashboard', () => {
   it('lists the administration pages that exist, in their order', async () => {
     await setUpAdmin({ 'GET /admin/statistics': () => ({}) }, <Dashboard />);
     await waitFor(() => expect(text('today_total')).toBe('0'));
-    const block = screen.getByTestId('clinic_admin_links');
+    const block = await screen.findByTestId('clinic_admin_links');
     expect(within(block).getByText('إدارة العيادة')).toBeTruthy();
     expect(
       within(block)

@@ -58,29 +58,39 @@ async function askValue(editor: SettingEditor, current: string | undefined): Pro
   }
 }
 
+/** What saving a setting's new value works with. */
+export interface SettingSaver {
+  vm: AdminViewModel;
+  clinic: ClinicViewModel;
+  isMounted: () => boolean;
+}
+
 /**
  * Opens the editor of a setting and saves what it gives, one key at a time; true once saved. The
  * sheet has closed before the save is awaited, so a failure shows as a snack and nothing changes.
  */
+export async function editSetting(
+  { vm, clinic, isMounted }: SettingSaver,
+  { key, editor }: { key: string; editor: SettingEditor },
+): Promise<boolean> {
+  const value = await askValue(editor, vm.settings.get(key));
+  if (value === undefined || !isMounted()) return false;
+  const error = await vm.saveSettings({ [key]: value });
+  if (!isMounted()) return false;
+  if (error !== null) {
+    AppSnack.error(error);
+    return false;
+  }
+  clinic.applyInfo({ [key]: vm.settings.get(key) ?? value });
+  AppSnack.show('اتحفظ');
+  if (vm.closedDayBookings.length > 0) void showClosedDays(vm.closedDayBookings);
+  return true;
+}
+
+/** `editSetting` for a screen's rows. */
 export function useSettingEditor(): (setting: { key: string; editor: SettingEditor }) => Promise<boolean> {
   const vm = useRead(AdminViewModel);
   const clinic = useRead(ClinicViewModel);
   const isMounted = useMounted();
-  return useCallback(
-    async ({ key, editor }) => {
-      const value = await askValue(editor, vm.settings.get(key));
-      if (value === undefined || !isMounted()) return false;
-      const error = await vm.saveSettings({ [key]: value });
-      if (!isMounted()) return false;
-      if (error !== null) {
-        AppSnack.error(error);
-        return false;
-      }
-      clinic.applyInfo({ [key]: vm.settings.get(key) ?? value });
-      AppSnack.show('اتحفظ');
-      if (vm.closedDayBookings.length > 0) void showClosedDays(vm.closedDayBookings);
-      return true;
-    },
-    [vm, clinic, isMounted],
-  );
+  return useCallback((setting) => editSetting({ vm, clinic, isMounted }, setting), [vm, clinic, isMounted]);
 }

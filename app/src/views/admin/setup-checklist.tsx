@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { countOf } from '@clinic/common/plural';
-import type { SettingKey } from '@clinic/common/settings';
 import { type SetupStep } from '@clinic/common/setup';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
@@ -12,20 +11,11 @@ import MedicalInformationOutlinedIcon from '@mui/icons-material/MedicalInformati
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
+import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useRead, useViewModel } from '../../viewmodels/registry';
-import { AppCard, AppSnack, useAppPalette, useMounted } from '../shared/widgets';
-import { SETTINGS_TAB, useAdminTabs } from './admin-tabs';
-import { openNurseSheet } from './nurse-sheet';
-import { useSettingEditor } from './setting-editors';
-import { SETTING_GROUPS, type SettingSpec } from './settings-groups';
+import { AppCard, useAppPalette, useMounted } from '../shared/widgets';
+import { useAdminTabs } from './admin-tabs';
 import { SettingGroup, SettingRow } from './settings-rows';
-import { openTypeSheet } from './types-section';
-
-const setting = (key: SettingKey): SettingSpec => {
-  const found = SETTING_GROUPS.flatMap((group) => group.rows).find((row) => row.key === key);
-  if (!found) throw new Error(`no setting row for ${key}`);
-  return found;
-};
 
 interface StepRow {
   label: string;
@@ -51,35 +41,17 @@ const STEP_ROWS: Record<SetupStep, StepRow> = {
 
 const THINGS = { one: 'حاجة واحدة', two: 'حاجتين', few: 'حاجات', many: 'حاجة' };
 
-/** Scrolls the settings tab to a section once it has been drawn. */
-function revealWhenShown(testId: string, framesLeft = 60): void {
-  const target = document.querySelector(`[data-testid="${testId}"]`);
-  if (target) target.scrollIntoView({ block: 'center' });
-  else if (framesLeft > 0) requestAnimationFrame(() => revealWhenShown(testId, framesLeft - 1));
-}
+/** The step openers' code: fetched once the checklist is shown, so a tap opens at once. */
+const openers = () => import('./setup-openers');
 
-/** Opens, for each step, the editor its settings row opens. */
-function useStepOpeners(): Record<SetupStep, () => Promise<unknown>> {
+/** Opens a step's editor, with what its save needs. */
+function useStepOpener(): (step: SetupStep) => Promise<unknown> {
   const vm = useRead(AdminViewModel);
-  const edit = useSettingEditor();
+  const clinic = useRead(ClinicViewModel);
   const goTo = useAdminTabs();
   const isMounted = useMounted();
-  return {
-    doctor_name: () => edit(setting('doctor_name')),
-    clinic_name: () => edit(setting('clinic_name')),
-    working_hours: async () => {
-      if (await edit(setting('working_hours_start'))) await edit(setting('working_hours_end'));
-    },
-    checkup_types: async () => {
-      // With types to look at, the doctor reviews them where they are listed; with none, adds one.
-      if (vm.types.length === 0) return openTypeSheet();
-      goTo?.(SETTINGS_TAB);
-      revealWhenShown('types_group');
-    },
-    nurse_account: async () => {
-      if ((await openNurseSheet()) && isMounted()) AppSnack.show('اتعمل الحساب');
-    },
-  };
+  return (step) =>
+    openers().then(({ openSetupStep }) => openSetupStep(step, { vm, clinic, goTo, isMounted }));
 }
 
 /**
@@ -89,13 +61,13 @@ function useStepOpeners(): Record<SetupStep, () => Promise<unknown>> {
 export function SetupChecklist() {
   const vm = useViewModel(AdminViewModel);
   const ops = useRead(AdminViewModel);
-  const open = useStepOpeners();
+  const open = useStepOpener();
   const c = useAppPalette();
   const missing = vm.setupMissing;
   const shown = missing !== null && missing.length > 0;
   // The editors open on what is stored now, as on the settings page.
   useEffect(() => {
-    if (shown) void Promise.all([ops.loadSettings(), ops.loadTypes()]);
+    if (shown) void Promise.all([ops.loadSettings(), ops.loadTypes(), openers()]);
   }, [shown, ops]);
   if (!shown) return null;
   return (
@@ -120,7 +92,7 @@ export function SetupChecklist() {
             icon={STEP_ROWS[key].icon}
             label={STEP_ROWS[key].label}
             value={STEP_ROWS[key].hint}
-            onClick={() => void open[key]()}
+            onClick={() => void open(key)}
             testId={`setup_${key}`}
             trailing={<ChevronLeftRoundedIcon sx={{ color: c.subtext }} />}
           />

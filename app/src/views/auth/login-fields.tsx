@@ -5,15 +5,20 @@ import InputAdornment from '@mui/material/InputAdornment';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { AppTextField } from '../shared/widgets/text-input';
+import { useAfterPaint } from '../shared/widgets/use-after-first-paint';
 import { GrowOpen } from './grow-open';
 import type { AuthForm } from './auth-form';
 
 const SIZE_MS = 220;
 
-/** Every field of the form; name, phone and the confirmation open only for a new account. */
+/**
+ * Every field of the form; name, phone and the confirmation open only for a new account. Folded
+ * away they show nothing, so they join the form once its first frame is painted.
+ */
 export function LoginFields({ form }: { form: AuthForm }) {
   const { register, fields, errors, set, confirmRef, submit } = form;
   const [hidden, setHidden] = useState(true);
+  const folded = !useAfterPaint() && !register;
 
   const onPasswordKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
@@ -39,30 +44,32 @@ export function LoginFields({ form }: { form: AuthForm }) {
   return (
     <>
       <GrowOpen open={register} ms={SIZE_MS}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pb: 1.75 }}>
-          <AppTextField
-            label="الاسم بالكامل"
-            value={fields.name}
-            onChange={set('name')}
-            error={!!errors.name}
-            helperText={errors.name}
-            autoComplete="name"
-            testId="name_field"
-            disabled={!register}
-          />
-          <AppTextField
-            label="رقم الموبايل"
-            value={fields.phone}
-            onChange={set('phone')}
-            error={!!errors.phone}
-            helperText={errors.phone}
-            type="tel"
-            autoComplete="tel"
-            testId="phone_field"
-            disabled={!register}
-            htmlInput={{ inputMode: 'tel', dir: 'ltr', style: { textAlign: 'right' } }}
-          />
-        </Box>
+        {!folded && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pb: 1.75 }}>
+            <AppTextField
+              label="الاسم بالكامل"
+              value={fields.name}
+              onChange={set('name')}
+              error={!!errors.name}
+              helperText={errors.name}
+              autoComplete="name"
+              testId="name_field"
+              disabled={!register}
+            />
+            <AppTextField
+              label="رقم الموبايل"
+              value={fields.phone}
+              onChange={set('phone')}
+              error={!!errors.phone}
+              helperText={errors.phone}
+              type="tel"
+              autoComplete="tel"
+              testId="phone_field"
+              disabled={!register}
+              htmlInput={{ inputMode: 'tel', dir: 'ltr', style: { textAlign: 'right' } }}
+            />
+          </Box>
+        )}
       </GrowOpen>
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
@@ -99,27 +106,29 @@ export function LoginFields({ form }: { form: AuthForm }) {
         />
       </Box>
       <GrowOpen open={register} ms={SIZE_MS}>
-        <Box sx={{ pt: 1.75 }}>
-          <AppTextField
-            label="أكّد كلمة السر"
-            value={fields.confirm}
-            onChange={set('confirm')}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                submit();
-              }
-            }}
-            error={!!errors.confirm}
-            helperText={errors.confirm}
-            type={hidden ? 'password' : 'text'}
-            autoComplete="new-password"
-            testId="confirm_field"
-            disabled={!register}
-            inputRef={confirmRef}
-            htmlInput={{ dir: 'ltr', enterKeyHint: 'go' }}
-          />
-        </Box>
+        {!folded && (
+          <Box sx={{ pt: 1.75 }}>
+            <AppTextField
+              label="أكّد كلمة السر"
+              value={fields.confirm}
+              onChange={set('confirm')}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  submit();
+                }
+              }}
+              error={!!errors.confirm}
+              helperText={errors.confirm}
+              type={hidden ? 'password' : 'text'}
+              autoComplete="new-password"
+              testId="confirm_field"
+              disabled={!register}
+              inputRef={confirmRef}
+              htmlInput={{ dir: 'ltr', enterKeyHint: 'go' }}
+            />
+          </Box>
+        )}
       </GrowOpen>
     </>
   );

@@ -70,9 +70,27 @@ export function route<S extends Shapes = Record<never, never>>() {
   return define;
 }
 
+/**
+ * Each schemas module's load, shared by every route that reads through it and made once: a dynamic
+ * import costs a slow phone a walk over the build's dependency list each time it is asked for. A
+ * load that failed is asked for again by the next call.
+ */
+const loads = new WeakMap<() => Promise<unknown>, Promise<unknown>>();
+
+/** `load()`, made once while it has not failed. */
+export function loadOnce<M>(load: () => Promise<M>): Promise<M> {
+  let loading = loads.get(load) as Promise<M> | undefined;
+  if (!loading) {
+    loading = load();
+    loads.set(load, loading);
+    loading.catch(() => loads.delete(load));
+  }
+  return loading;
+}
+
 /** The schema named `name` of a schemas module loaded by `load` (a dynamic import). */
 export function schemaIn<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
-  return () => load().then((module) => module[name]);
+  return () => loadOnce(load).then((module) => module[name]);
 }
 
 /**

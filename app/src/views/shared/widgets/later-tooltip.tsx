@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
+import { useAfterPaint } from './use-after-first-paint';
 
 const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
@@ -7,16 +8,7 @@ const Tooltip = lazy(() => import('@mui/material/Tooltip'));
  * positioning library under it, joins it once the first frame has been painted.
  */
 export function LaterTooltip({ title, children }: { title: string; children: ReactElement }) {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setPainted(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  if (!painted) return children;
+  if (!useAfterPaint()) return children;
   return (
     <Suspense fallback={children}>
       <Tooltip title={title}>{children}</Tooltip>

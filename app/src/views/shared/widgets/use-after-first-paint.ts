@@ -1,10 +1,18 @@
-import { useDeferredValue } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
- * False while the component's first frame is built, true from the pass React makes right after it
- * (in the background, so the first frame is painted before that pass): a screen draws what matters
- * first and adds the rest a moment later.
+ * False until a frame with the component in it has been painted, then true: unlike React's
+ * background pass, which may run before the browser paints, the pass this asks for comes after it.
  */
-export function useAfterFirstPaint(): boolean {
-  return useDeferredValue(true, false);
+export function useAfterPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setPainted(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }
