@@ -5,6 +5,7 @@ import { HomeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
 import { useRead } from '../../viewmodels/registry';
 import { usePalette } from './kit';
 import { snapshotTop } from './patient-texts';
+import { whenIdle } from './when-idle';
 
 const CARD = '[data-testid="live_booking_card"]';
 /** The card's mark of live figures (or of readings that fail): today's booking only. */
@@ -58,18 +59,18 @@ export function useHomePicture(shown: boolean, takenAt: Date) {
     const page = document.getElementById('root');
     if (!ready || !page || taken.current) return;
     taken.current = true;
-    // Copied now, while it is the first frame; turned into text after the paint.
+    // Copied now, while it is the first frame; turned into text once the start has quietened down.
     const copy = page.cloneNode(true) as HTMLElement;
     const styles = globalStyleRules();
     const fonts = document.getElementById(FONTS_ID)?.textContent ?? '';
     const build = pageBuild();
-    const timer = setTimeout(() => {
+    const cancel = whenIdle(() => {
       keeper.keepPicture({ html: homePictureHtml(copy, at), dark: isDark, styles, fonts, build });
       kept = true;
     });
     let kept = false;
     return () => {
-      clearTimeout(timer);
+      cancel();
       // Gone before the picture was kept: the next frame that shows what is known takes it.
       if (!kept) taken.current = false;
     };

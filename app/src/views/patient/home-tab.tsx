@@ -13,7 +13,7 @@ import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { HomeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
 import { useRead, useViewModel } from '../../viewmodels/registry';
-import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
+import { useAfterPaint } from '../shared/widgets/use-after-first-paint';
 import { BookCta } from './book-cta';
 import { useHomePicture } from './home-picture';
 import { HomeTips } from './home-tips';
@@ -38,7 +38,7 @@ export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo:
   const snapshot = useRead(HomeSnapshotKeeper).current;
   // The first frame holds the greeting and the booking card only; what is below them is built
   // right after it has been painted.
-  const lowerSections = useAfterFirstPaint();
+  const lowerSections = useAfterPaint();
   const navigate = useNavigate();
   const next = snapshot ? snapshot.booking : vm.nextBooking;
   const upcomingCount = snapshot ? snapshot.upcomingCount : vm.upcoming.length;

@@ -14,8 +14,9 @@ import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { HomeTab } from './home-tab';
 import { LoadingView, usePalette } from './kit';
-import { useAfterFirstPaint } from '../shared/widgets/use-after-first-paint';
+import { useAfterPaint } from '../shared/widgets/use-after-first-paint';
 import { useMounted } from '../shared/widgets/use-mounted';
+import { whenIdle } from './when-idle';
 
 // The other tabs load as chunks of their own, so the home tab and its booking card come first.
 const loadHistory = () => import('./history-view').then((m) => ({ default: m.HistoryView }));
@@ -50,7 +51,7 @@ export function PatientShell() {
   const mounted = useMounted();
   const palette = usePalette();
   // The home's booking card is painted first; the bar's tabs come right after.
-  const navigation = useAfterFirstPaint();
+  const navigation = useAfterPaint();
   const barStyle = {
     flexShrink: 0,
     bgcolor: palette.card,
@@ -71,8 +72,8 @@ export function PatientShell() {
     });
     // The start may have begun the first refresh already, before anything was drawn.
     void (firstLoads.takePatientHome() ?? refresh()).then(() => {
-      // Fetch the other tabs once the home tab is up, so switching to them is instant.
-      void Promise.all([loadHistory(), loadFamily(), loadAccount()]).catch(() => undefined);
+      // Fetch the other tabs once the home tab is up and painted, so switching to them is instant.
+      whenIdle(() => void Promise.all([loadHistory(), loadFamily(), loadAccount()]).catch(() => undefined));
     });
     return unsubscribe;
   }, [appointments, refresh, firstLoads]);

@@ -1,13 +1,4 @@
-import { useDeferredValue, useEffect, useState } from 'react';
-
-/**
- * False while the component's first frame is built, true from the pass React makes right after it
- * (in the background, so the first frame is painted before that pass): a screen draws what matters
- * first and adds the rest a moment later.
- */
-export function useAfterFirstPaint(): boolean {
-  return useDeferredValue(true, false);
-}
+import { useEffect, useState } from 'react';
 
 /**
  * False until a frame with the component in it has been painted, then true: unlike React's
