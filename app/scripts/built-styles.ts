@@ -2,6 +2,7 @@
 // both themes, and the style rules it compiled are put in the built page with their names, so a
 // first start takes them as already inserted (see src/core/theme/built-styles.ts).
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import type { Plugin } from 'vite';
@@ -38,7 +39,39 @@ async function drawInOwnProcess(): Promise<BuiltThemes> {
   return JSON.parse(stdout) as BuiltThemes;
 }
 
-export function builtStyles(): Plugin {
+/** The sign-in screen's plain rules (next to its views), for the page's head. */
+const FRAME_CSS = 'src/views/auth/sign-in.css';
+
+/** Plain rules without their comments and spacing. */
+export function compactCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{}:;,>])\s*/g, '$1')
+    .replace(/;}/g, '}')
+    .trim();
+}
+
+/**
+ * The page carries the sign-in screen's plain rules in its head, and, built, the rules its first
+ * frame compiles in both themes.
+ */
+export function builtStyles(): Plugin[] {
+  return [frameRules(), compiledRules()];
+}
+
+function frameRules(): Plugin {
+  return {
+    name: 'clinic:sign-in-frame-rules',
+    transformIndexHtml(html) {
+      const css = compactCss(readFileSync(new URL(`../${FRAME_CSS}`, import.meta.url), 'utf8'));
+      if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+      return html.replace('</head>', `  <style>${css}</style>\n  </head>`);
+    },
+  };
+}
+
+function compiledRules(): Plugin {
   let built: Promise<BuiltThemes> | null = null;
   return {
     name: 'clinic:built-styles',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { drawSignIn, signInStyles } from '../scripts/signin-first-frame';
-import { withBuiltStyles } from '../scripts/built-styles';
+import { compactCss, withBuiltStyles } from '../scripts/built-styles';
 import { localStore } from '../src/core/platform/platform';
 import { AUTH_BOX, AUTH_TOKEN_KEY, SETTINGS_BOX, THEME_MODE_KEY } from '../src/core/services/local-store';
 import { AppTheme } from '../src/core/theme/app-theme';
@@ -120,5 +120,15 @@ describe("the sign-in screen's rules built ahead", () => {
   it('refuse rules that would end the block carrying them in the page', () => {
     const styles = { names: ['a1'], css: '.rtl-a1{content:"</script>"}' };
     expect(() => withBuiltStyles('<body></body>', { light: styles, dark: built.dark })).toThrow();
+  });
+});
+
+describe("the sign-in screen's plain rules in the page's head", () => {
+  it.each([
+    ['/* why */\n.a {\n  color: red;\n}\n', '.a{color:red}'],
+    ['.a > div { padding: calc(4px + env(x, 0px)) 2px; }', '.a>div{padding:calc(4px + env(x,0px)) 2px}'],
+    ['.a { margin: 0 auto; }\n/* two\n lines */\n.b { gap: 6px }', '.a{margin:0 auto}.b{gap:6px}'],
+  ])('are carried compact: %j', (css, compact) => {
+    expect(compactCss(css)).toBe(compact);
   });
 });

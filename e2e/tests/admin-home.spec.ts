@@ -18,6 +18,20 @@ async function figure(page: import('@playwright/test').Page, testId: string): Pr
   return (await page.getByTestId(testId).innerText()).replace(/[^\d,]/g, '');
 }
 
+/** Which end of a progress bar its fill starts at, and the share of the bar it covers (to 2 places). */
+function filledPart(bar: import('@playwright/test').Locator) {
+  return bar.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const fill = element.firstElementChild!.getBoundingClientRect();
+    const left = Math.max(box.left, fill.left);
+    const right = Math.min(box.right, fill.right);
+    return {
+      from: Math.abs(right - box.right) < 1 ? 'right' : Math.abs(left - box.left) < 1 ? 'left' : 'neither',
+      share: Math.round((Math.max(0, right - left) / box.width) * 100) / 100,
+    };
+  });
+}
+
 test('the doctor signs in to the admin home and its queue tab is the clinic’s board', async ({
   page,
   own,
@@ -75,6 +89,10 @@ test('the dashboard’s figures match the day’s bookings and payments', async 
   await expect(page.getByTestId('today_total')).toHaveText('6');
   await expect(page.getByTestId('today_capacity')).toHaveText('حجز من 10');
   await expect(page.getByTestId('capacity_line')).toHaveText('فاضل 4 مكان');
+  // The bar is filled from its right end (the reading start) over six tenths of its width.
+  await expect
+    .poll(() => filledPart(page.getByTestId('capacity_bar')))
+    .toEqual({ from: 'right', share: 0.6 });
   expect(await figure(page, 'stat_waiting')).toBe('2');
   expect(await figure(page, 'stat_in_progress')).toBe('1');
   expect(await figure(page, 'stat_completed')).toBe('2');

@@ -26,7 +26,12 @@ function faceOf(path: string): { face: string; script: string } {
 function facesWithLatinText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faces = new Set<string>();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    // The text of a script or a style element is never drawn.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT, (node) =>
+      node.parentElement?.closest('script, style, template, noscript')
+        ? NodeFilter.FILTER_REJECT
+        : NodeFilter.FILTER_ACCEPT,
+    );
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const style = getComputedStyle(node.parentElement as Element);
       const latin = /[\u0021-\u007e\u00a1-\u00ff\u2000-\u200e\u2010-\u206f]/.test(node.textContent ?? '');

@@ -33,5 +33,12 @@ for (const scheme of ['light', 'dark'] as const) {
       return names.flat().filter((name) => name.startsWith('rtl-') && !built.has(name.slice(4)));
     });
     expect(missing).toEqual([]);
+    // The screen's frame is drawn by plain rules the page carries.
+    const frame = await page.evaluate(() => {
+      const card = getComputedStyle(document.querySelector('form')!);
+      const view = document.querySelector('[data-testid="login_view"]')!.getBoundingClientRect();
+      return { radius: card.borderRadius, padding: card.padding, height: view.height };
+    });
+    expect(frame).toEqual({ radius: '22px', padding: '20px', height: 915 });
   });
 }

@@ -135,7 +135,6 @@ function typeScale(c: AppColors) {
 function build(dark: boolean): Theme {
   const c = dark ? darkColors : lightColors;
   const scale = typeScale(c);
-  const navIndicator = alpha(c.brand, dark ? 0.22 : 0.12);
   return createTheme({
     direction: 'rtl',
     palette: {
@@ -325,7 +324,7 @@ function build(dark: boolean): Theme {
               transition: 'background-color 200ms',
             },
             '&.Mui-selected': { color: c.brand },
-            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: navIndicator },
+            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: c.navIndicator },
           },
           label: {
             fontFamily: TEXT_FONT,

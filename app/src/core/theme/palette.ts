@@ -29,6 +29,8 @@ export interface AppColors {
   danger: string;
   /** Text on a filled destructive button. */
   onDanger: string;
+  /** Behind the selected tab's icon in the bottom navigation. */
+  navIndicator: string;
 }
 
 /**
@@ -79,6 +81,7 @@ export const lightColors: AppColors = {
   onBrand: '#FFFFFF',
   danger: '#D12C32',
   onDanger: '#FFFFFF',
+  navIndicator: alpha(lightBrand, 0.12),
 };
 
 export const darkColors: AppColors = {
@@ -97,6 +100,7 @@ export const darkColors: AppColors = {
   onBrand: '#0B1B2B',
   danger: '#EC7B7F',
   onDanger: '#0B1B2B',
+  navIndicator: alpha(darkBrand, 0.22),
 };
 
 export const AppPalette = {

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
@@ -15,11 +14,13 @@ import type { AdminViewModel, StatKey } from '../../viewmodels/admin-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { Fmt } from '../../core/utils/format';
-import { AppCard, FixedColors, IconTile, MetricTile, SectionHeader, useAppPalette } from '../shared/widgets';
+import { FixedColors, useAppPalette } from '../shared/widgets';
 import { useAfterPaint } from '../shared/widgets/use-after-first-paint';
 import { ADMIN_ARCHIVE_PATH } from './admin-routes';
 import { QUEUE_TAB, useAdminTabs } from './admin-tabs';
 import { ClinicAdminLinks } from './clinic-admin-links';
+import { FigureTile } from './figure-tile';
+import { PlainCard, PlainIconTile, ROW, useTextStyle } from './plain-look';
 import { TodayCard } from './today-card';
 import { PAID_LINE } from './money-words';
 
@@ -82,24 +83,26 @@ function RowCard({
   onClick?: () => void;
   testId: string;
 }) {
+  const text = useTextStyle();
   return (
-    <AppCard padding={14} onClick={onClick} testId={testId}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconTile icon={icon} color={color} />
-        <Typography variant="titleSmall" component="div" sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
+    <PlainCard padding={14} onClick={onClick} testId={testId}>
+      <div style={{ ...ROW, gap: 12 }}>
+        <PlainIconTile icon={icon} color={color} />
+        <div style={text('titleSmall', { flex: 1, minWidth: 0 })}>{title}</div>
         {end}
-      </Box>
-    </AppCard>
+      </div>
+    </PlainCard>
   );
 }
+
+const GRID = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 } as const;
 
 /** Today's figures, the archive, the administration pages and the clinic hours. */
 export function Figures({ vm }: { vm: AdminViewModel }) {
   const goTo = useAdminTabs();
   const navigate = useNavigate();
   const c = useAppPalette();
+  const text = useTextStyle();
   const hours = useViewModel(ClinicViewModel).hoursLabel;
   // The administration pages and the hours sit below the fold: built once the first frame is painted.
   const lowerSections = useAfterPaint();
@@ -110,44 +113,44 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
         capacity={vm.stat('max_patients_per_day')}
         onOpen={goTo ? () => goTo(QUEUE_TAB) : undefined}
       />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+      <div style={GRID}>
         {TILES.map((tile) => (
-          <Box key={tile.key} data-testid={tile.testId}>
-            <MetricTile
-              label={tile.label}
-              value={String(vm.stat(tile.key))}
-              icon={tile.icon}
-              color={tile.color}
-            />
-          </Box>
+          <FigureTile
+            key={tile.key}
+            label={tile.label}
+            value={String(vm.stat(tile.key))}
+            icon={tile.icon}
+            color={tile.color}
+            testId={tile.testId}
+          />
         ))}
-      </Box>
-      <SectionHeader title="الإيرادات" />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25, mt: -1 }}>
+      </div>
+      <div style={{ ...ROW, justifyContent: 'space-between', gap: 8, minHeight: 36 }}>
+        <h2 style={text('titleMedium')}>الإيرادات</h2>
+      </div>
+      <div style={{ ...GRID, marginTop: -8 }}>
         {REVENUE.map((tile) => (
-          <Box key={tile.key} data-testid={tile.testId}>
-            <MetricTile
-              label={tile.label}
-              value={Fmt.money(vm.stat(tile.key))}
-              icon={PaymentsRoundedIcon}
-              color={FixedColors.green}
-              note={tile.paidKey && `${PAID_LINE} ${Fmt.money(vm.stat(tile.paidKey))}`}
-            />
-          </Box>
+          <FigureTile
+            key={tile.key}
+            label={tile.label}
+            value={Fmt.money(vm.stat(tile.key))}
+            icon={PaymentsRoundedIcon}
+            color={FixedColors.green}
+            note={tile.paidKey && `${PAID_LINE} ${Fmt.money(vm.stat(tile.paidKey))}`}
+            testId={tile.testId}
+          />
         ))}
-      </Box>
-      <Typography variant="bodySmall" component="div" sx={{ mt: -1 }}>
-        الإيراد بيتحسب من الكشوفات اللي خلصت فعلاً.
-      </Typography>
+      </div>
+      <div style={text('bodySmall', { marginTop: -8 })}>الإيراد بيتحسب من الكشوفات اللي خلصت فعلاً.</div>
       <RowCard
         icon={GroupsRoundedIcon}
         color={c.brand}
         title="المرضى المسجلين في التطبيق"
         testId="stat_patients"
         end={
-          <Typography variant="titleLarge" component="div" sx={{ fontFamily: "'Alexandria', sans-serif" }}>
+          <div style={text('titleLarge', { fontFamily: "'Alexandria', sans-serif" })}>
             {vm.stat('total_patients')}
-          </Typography>
+          </div>
         }
       />
       <RowCard
@@ -156,7 +159,7 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
         title="أرشيف الحجوزات"
         testId="open_archive"
         onClick={() => void navigate(ADMIN_ARCHIVE_PATH)}
-        end={<ChevronLeftRoundedIcon sx={{ color: c.subtext }} />}
+        end={<ChevronLeftRoundedIcon style={{ color: c.subtext }} />}
       />
       {lowerSections ? <ClinicAdminLinks /> : null}
       {lowerSections && hours !== '' ? (

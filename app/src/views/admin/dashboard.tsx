@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import Box from '@mui/material/Box';
 import { AdminViewModel } from '../../viewmodels/admin-viewmodel';
 import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { FirstLoads } from '../../viewmodels/first-loads';
@@ -9,6 +8,19 @@ import { BrandMark, ErrorView, LoadingView, PageHeader, PullToRefresh } from '..
 import { Figures } from './dashboard-figures';
 import { FixedPanel } from './fixed-panel';
 import { SetupChecklist } from './setup-checklist';
+
+const PAGE = {
+  paddingInline: 16,
+  paddingTop: 'calc(8px + env(safe-area-inset-top, 0px))',
+  paddingBottom: 32,
+} as const;
+const COLUMN = {
+  maxWidth: 640,
+  marginInline: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+} as const;
 
 /** The doctor's first tab: today's figures and the way to every administration page. */
 export function Dashboard() {
@@ -39,8 +51,8 @@ export function Dashboard() {
 
   return (
     <PullToRefresh onRefresh={() => vm.loadStatistics()} testId="dashboard">
-      <Box sx={{ px: 2, pt: 'calc(8px + env(safe-area-inset-top, 0px))', pb: 4 }}>
-        <Box sx={{ maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div style={PAGE}>
+        <div style={COLUMN}>
           <PageHeader
             title={Fmt.firstName(name)}
             overline={Fmt.greeting()}
@@ -48,8 +60,8 @@ export function Dashboard() {
           />
           <SetupChecklist />
           {body}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </PullToRefresh>
   );
 }

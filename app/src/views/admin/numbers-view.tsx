@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceRoundedIcon from '@mui/icons-material/AccountBalanceRounded';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import PaymentsRoundedIcon from '@mui/icons-material/PaymentsRounded';
@@ -24,20 +23,12 @@ import {
   useMounted,
 } from '../shared/widgets';
 import { TileGrid } from './cash-figures';
+import type { Figure } from './figure-tile';
 import { PAID_LINE } from './money-words';
 import { Bars, hourLabel } from './numbers-bars';
 import { ExportButtons, MonthCards, netColor } from './numbers-months';
 
-interface Tile {
-  label: string;
-  value: string;
-  icon: SvgIconComponent;
-  color: string;
-  note?: string;
-  testId: string;
-}
-
-function tilesOf(a: Analytics, f: Finance): Tile[] {
+function tilesOf(a: Analytics, f: Finance): Figure[] {
   return [
     {
       label: 'كشوفات خلصت',

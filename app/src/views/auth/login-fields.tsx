@@ -1,5 +1,4 @@
 import { useState, type KeyboardEvent } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -45,7 +44,7 @@ export function LoginFields({ form }: { form: AuthForm }) {
     <>
       <GrowOpen open={register} ms={SIZE_MS}>
         {!folded && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pb: 1.75 }}>
+          <div className="auth-rows auth-rows-above">
             <AppTextField
               label="الاسم بالكامل"
               value={fields.name}
@@ -68,11 +67,11 @@ export function LoginFields({ form }: { form: AuthForm }) {
               disabled={!register}
               htmlInput={{ inputMode: 'tel', dir: 'ltr', style: { textAlign: 'right' } }}
             />
-          </Box>
+          </div>
         )}
       </GrowOpen>
 
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+      <div className="auth-rows">
         <AppTextField
           label="اسم المستخدم"
           value={fields.username}
@@ -104,10 +103,10 @@ export function LoginFields({ form }: { form: AuthForm }) {
           endAdornment={eye}
           htmlInput={{ dir: 'ltr', enterKeyHint: register ? 'next' : 'go' }}
         />
-      </Box>
+      </div>
       <GrowOpen open={register} ms={SIZE_MS}>
         {!folded && (
-          <Box sx={{ pt: 1.75 }}>
+          <div className="auth-row-below">
             <AppTextField
               label="أكّد كلمة السر"
               value={fields.confirm}
@@ -127,7 +126,7 @@ export function LoginFields({ form }: { form: AuthForm }) {
               inputRef={confirmRef}
               htmlInput={{ dir: 'ltr', enterKeyHint: 'go' }}
             />
-          </Box>
+          </div>
         )}
       </GrowOpen>
     </>

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
@@ -8,28 +7,8 @@ import { BrandMark, SpecialtyTrace } from '../shared/widgets/brand-art';
 export function LoginHeader() {
   const doctorName = useViewModel(ClinicViewModel).doctorName;
   return (
-    <Box
-      component="header"
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        background: 'linear-gradient(165deg, #0B1B2B 0%, #0B2F3A 55%, #0E5F68 100%)',
-        color: '#fff',
-        pt: 'calc(44px + env(safe-area-inset-top, 0px))',
-        pb: '104px',
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          zIndex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+    <header className="auth-header">
+      <div className="auth-brand">
         <BrandMark size={68} />
         <Typography
           variant="headlineMedium"
@@ -42,11 +21,11 @@ export function LoginHeader() {
         <Typography variant="bodyMedium" sx={{ color: 'rgba(255,255,255,0.78)', mt: 0.75 }}>
           احجز كشفك وتابع دورك وإنت في البيت
         </Typography>
-      </Box>
+      </div>
       <SpecialtyTrace
         color="rgba(255,255,255,0.12)"
         style={{ position: 'absolute', left: -24, right: -24, width: 'calc(100% + 48px)', bottom: 22 }}
       />
-    </Box>
+    </header>
   );
 }

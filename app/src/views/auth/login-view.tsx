@@ -1,5 +1,4 @@
 import type { FormEvent, PointerEvent } from 'react';
-import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
@@ -32,36 +31,22 @@ export function LoginView() {
   };
 
   return (
-    <Box
-      component="main"
+    <main
+      className="auth-page"
       data-testid="login_view"
       onPointerDown={onBackgroundPointer}
-      sx={{ height: '100dvh', overflowY: 'auto', bgcolor: c.bg, WebkitOverflowScrolling: 'touch' }}
+      style={{ backgroundColor: c.bg }}
     >
       <LoginHeader />
-      <Box
-        sx={{
-          px: 2,
-          mt: '-72px',
-          position: 'relative',
-          zIndex: 2,
-          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-        }}
-      >
-        <Box
-          component="form"
+      <div className="auth-body">
+        <form
+          className="auth-card"
           noValidate
           onSubmit={onFormSubmit}
-          sx={{
-            maxWidth: 460,
-            mx: 'auto',
-            bgcolor: c.card,
+          style={{
+            backgroundColor: c.card,
             border: `1px solid ${c.border}`,
-            borderRadius: '22px',
             boxShadow: c.isDark ? '0 12px 32px rgba(0,0,0,0.45)' : '0 12px 32px rgba(11,27,43,0.10)',
-            p: 2.5,
-            display: 'flex',
-            flexDirection: 'column',
           }}
         >
           <ToggleButtonGroup
@@ -91,30 +76,21 @@ export function LoginView() {
 
           <LoginFields form={form} />
 
-          <Box sx={{ mt: 2.5 }}>
+          <div className="auth-submit">
             <BusyButton
               label={register ? 'إنشاء الحساب' : 'دخول'}
               busy={form.busy}
               onClick={form.submit}
               testId="auth_submit"
             />
-          </Box>
+          </div>
 
-          <Box
-            sx={{
-              mt: 2.25,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 0.75,
-              color: c.subtext,
-            }}
-          >
+          <div className="auth-note" style={{ color: c.subtext }}>
             <ShieldOutlinedIcon sx={{ fontSize: 17 }} />
             <Typography variant="bodySmall">بياناتك الطبية محفوظة ومحدش يشوفها غير العيادة</Typography>
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </form>
+      </div>
+    </main>
   );
 }

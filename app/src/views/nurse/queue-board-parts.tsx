@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
 import DoneAllRoundedIcon from '@mui/icons-material/DoneAllRounded';
 import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
@@ -8,11 +8,18 @@ import PersonOffRoundedIcon from '@mui/icons-material/PersonOffRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { ColorTones, StatusColors, useAppPalette } from '../../core/theme/palette';
 import { staleText } from '../shared/live-dot';
-import { AppCard, MetricTile } from './kit';
+import { FitText } from '../shared/widgets/components';
+import { plainIcon } from '../shared/widgets/plain-controls';
+import { textStyle } from '../shared/widgets/text-style';
+import { AppCard } from './kit';
+import './queue-board-styles';
 import type { QueueSets } from './queue-sets';
 
 /** Shown for a count that has not been read: a 0 there would claim an empty day. */
 const UNKNOWN_COUNT = '—';
+
+/** The figure of a counter, as the other screens' figure tiles draw theirs. */
+const COUNT_STYLE = { fontFamily: "'Alexandria', sans-serif", fontWeight: 800, lineHeight: 1.2 } as const;
 
 const counters: {
   testId: string;
@@ -46,19 +53,25 @@ const counters: {
 
 /** The three counters; until today's queue has been read they show "—", not 0. */
 export function BoardCounters({ sets, known }: { sets: QueueSets; known: boolean }) {
+  const label = textStyle(useTheme(), 'labelMedium');
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25, mt: 2 }}>
+    <div className="board-counters">
       {counters.map((counter) => (
-        <Box key={counter.testId} data-testid={counter.testId}>
-          <MetricTile
-            label={counter.label}
-            value={known ? String(sets[counter.of].length) : UNKNOWN_COUNT}
-            icon={counter.icon}
-            color={counter.color}
-          />
-        </Box>
+        <div key={counter.testId} data-testid={counter.testId}>
+          <div className="board-card board-counter">
+            <div className="board-counter-head">
+              {plainIcon(counter.icon, 'board-counter-icon', counter.color)}
+              <span className="board-counter-label" style={label}>
+                {counter.label}
+              </span>
+            </div>
+            <FitText max={26} style={COUNT_STYLE}>
+              {known ? String(sets[counter.of].length) : UNKNOWN_COUNT}
+            </FitText>
+          </div>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 

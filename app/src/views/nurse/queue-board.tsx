@@ -1,11 +1,6 @@
-import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useState, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import CampaignRoundedIcon from '@mui/icons-material/CampaignRounded';
 import TvRoundedIcon from '@mui/icons-material/TvRounded';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
@@ -31,10 +26,34 @@ import {
 import { showAnnounceSheet } from './announce-sheet';
 import { BoardCounters, StaleBanner } from './queue-board-parts';
 import { QueueCard, QueueScreenAlive } from './queue-card';
-import { filtered, insideLine, queueSets, type QueueFilter } from './queue-sets';
+import { filtered, insideLine, queueSets, type QueueFilter, type QueueSets } from './queue-sets';
+import './queue-board-styles';
 import { LaterTooltip } from '../shared/widgets/later-tooltip';
+import { plainIcon, TapButton } from '../shared/widgets/plain-controls';
+import { textStyle } from '../shared/widgets/text-style';
 import { SnackAwareFab } from '../shared/widgets/snack-aware-fab';
 import { showWalkInSheet } from './walk-in-sheet';
+
+/** The filters over the list, each with how many it shows. */
+const filters: {
+  value: QueueFilter;
+  label: string;
+  testId: string;
+  count: (sets: QueueSets, all: number) => number;
+}[] = [
+  { value: 'waiting', label: 'لسه', testId: 'filter_waiting', count: (sets) => sets.active.length },
+  { value: 'done', label: 'خلصوا', testId: 'filter_done', count: (sets) => sets.finished.length },
+  { value: 'all', label: 'الكل', testId: 'filter_all', count: (_, all) => all },
+];
+
+const insideTexts = new WeakMap<Theme, CSSProperties>();
+
+/** Who is inside, in bold body text. */
+function insideText(theme: Theme): CSSProperties {
+  let style = insideTexts.get(theme);
+  if (!style) insideTexts.set(theme, (style = { ...textStyle(theme, 'bodyMedium'), fontWeight: 700 }));
+  return style;
+}
 
 /** Today's queue of the clinic, reloaded silently every five seconds while it is shown. */
 export function QueueBoard({ title }: { title: string }) {
@@ -43,6 +62,7 @@ export function QueueBoard({ title }: { title: string }) {
   const firstLoads = useRead(FirstLoads);
   const [filter, setFilter] = useState<QueueFilter>('waiting');
   const isMounted = useMounted();
+  const theme = useTheme();
 
   useEffect(() => {
     // The start may have begun the first load already, before anything was drawn.
@@ -74,47 +94,59 @@ export function QueueBoard({ title }: { title: string }) {
       );
   } else {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <div className="queue-board-list">
         {shown.map((a) => (
           <QueueCard key={a.id} appointment={a} readOnly={false} />
         ))}
-      </Box>
+      </div>
     );
   }
 
   return (
     <QueueScreenAlive.Provider value={isMounted}>
-      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div className="queue-board">
         {/* The scroll padding keeps a control the focus scrolls to above the floating button. */}
-        <PullToRefresh onRefresh={() => vm.loadTodayQueue()} sx={{ scrollPaddingBottom: 88 }}>
+        <PullToRefresh onRefresh={() => vm.loadTodayQueue()} className="queue-board-scroller">
           {/* Room under the last card for the floating "حجز مباشر" with its margin, at any text size. */}
-          <Box sx={{ px: 2, pt: 2, pb: 'calc(7.5rem + env(safe-area-inset-bottom, 0px))' }}>
+          <div className="queue-board-page">
             <PageHeader
               title={title}
               overline={Fmt.full(new Date())}
               trailing={
                 // Apart enough that each button keeps a touch area of its own.
-                <Box sx={{ display: 'flex', gap: 1 }}>
+                <div className="queue-board-tools">
                   <LaterTooltip title="إعلان للمرضى">
-                    <IconButton onClick={() => void showAnnounceSheet()} aria-label="إعلان للمرضى">
-                      <CampaignRoundedIcon />
-                    </IconButton>
+                    <TapButton
+                      className="plain-icon-button plain-hit"
+                      centerRipple
+                      onClick={() => void showAnnounceSheet()}
+                      aria-label="إعلان للمرضى"
+                    >
+                      {plainIcon(CampaignRoundedIcon)}
+                    </TapButton>
                   </LaterTooltip>
                   <LaterTooltip title="شاشة الدور للصالة">
-                    <IconButton onClick={() => openLink(vm.hallScreenUrl)} aria-label="شاشة الدور للصالة">
-                      <TvRoundedIcon />
-                    </IconButton>
+                    <TapButton
+                      className="plain-icon-button plain-hit"
+                      centerRipple
+                      onClick={() => openLink(vm.hallScreenUrl)}
+                      aria-label="شاشة الدور للصالة"
+                    >
+                      {plainIcon(TvRoundedIcon)}
+                    </TapButton>
                   </LaterTooltip>
                   <LaterTooltip title="تحديث">
-                    <IconButton
+                    <TapButton
+                      className="plain-icon-button plain-hit"
+                      centerRipple
                       onClick={() => void vm.loadTodayQueue()}
                       aria-label="تحديث"
                       data-testid="queue_refresh"
                     >
-                      {vm.queueLoading ? <CircularProgress size={20} /> : <RefreshRoundedIcon />}
-                    </IconButton>
+                      {vm.queueLoading ? <CircularProgress size={20} /> : plainIcon(RefreshRoundedIcon)}
+                    </TapButton>
                   </LaterTooltip>
-                </Box>
+                </div>
               }
             />
             <BoardCounters sets={sets} known={vm.queueLoaded} />
@@ -128,36 +160,25 @@ export function QueueBoard({ title }: { title: string }) {
                 borderColor={alpha(StatusColors.teal, 0.35)}
                 sx={{ mt: 1.5 }}
               >
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} data-testid="inside_line">
+                <div className="queue-board-inside" data-testid="inside_line">
                   <LiveMark stale={vm.queueStale !== null} color={StatusColors.teal} />
-                  <Typography variant="bodyMedium" component="div" sx={{ fontWeight: 700 }}>
-                    {'جوه الكشف دلوقتي: ' + insideLine(sets.inside)}
-                  </Typography>
-                </Box>
+                  <div style={insideText(theme)}>{'جوه الكشف دلوقتي: ' + insideLine(sets.inside)}</div>
+                </div>
               </AppCard>
             )}
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              color="primary"
-              value={filter}
-              onChange={(_, next: QueueFilter | null) => {
-                if (next) setFilter(next);
-              }}
-              sx={{ mt: 2, mb: 2, '& .MuiToggleButton-root': { minHeight: 42, fontWeight: 700, px: 0.5 } }}
-            >
-              <ToggleButton
-                value="waiting"
-                data-testid="filter_waiting"
-              >{`لسه (${sets.active.length})`}</ToggleButton>
-              <ToggleButton
-                value="done"
-                data-testid="filter_done"
-              >{`خلصوا (${sets.finished.length})`}</ToggleButton>
-              <ToggleButton value="all" data-testid="filter_all">{`الكل (${list.length})`}</ToggleButton>
-            </ToggleButtonGroup>
+            <div role="group" className="queue-filters">
+              {filters.map(({ value, label, testId, count }) => (
+                <TapButton
+                  key={value}
+                  className="queue-filter plain-hit"
+                  aria-pressed={filter === value}
+                  onClick={() => setFilter(value)}
+                  data-testid={testId}
+                >{`${label} (${count(sets, list.length)})`}</TapButton>
+              ))}
+            </div>
             {body}
-          </Box>
+          </div>
         </PullToRefresh>
         <SnackAwareFab
           icon={PersonAddRoundedIcon}
@@ -165,7 +186,7 @@ export function QueueBoard({ title }: { title: string }) {
           onClick={() => void showWalkInSheet()}
           testId="walk_in_button"
         />
-      </Box>
+      </div>
     </QueueScreenAlive.Provider>
   );
 }

@@ -2,7 +2,10 @@ import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { plainIcon, TapButton } from '../shared/widgets/plain-controls';
+import { textStyle } from '../shared/widgets/text-style';
+import { actionLook, badgeLook, shadeLook } from './queue-board-styles';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import { ColorTones, StatusColors } from '../../core/theme/palette';
 import type { AppointmentModel } from '../../models/appointment-model';
@@ -14,54 +17,21 @@ import type { CardAction } from './queue-card-actions';
 function CardBadge({ text, color }: { text: string; color: string }) {
   const dark = useTheme().palette.mode === 'dark';
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: 1,
-        py: 0.25,
-        borderRadius: '6px',
-        bgcolor: alpha(color, 0.12),
-        color: ColorTones.ink(color, dark),
-        fontWeight: 700,
-        fontSize: '0.75rem',
-        lineHeight: 1.5,
-      }}
-    >
+    <span className="queue-badge" style={badgeLook(color, dark)}>
       {text}
-    </Box>
+    </span>
   );
 }
 
 /** One action of the card: filled when primary, else the colour on a light wash of it. */
 export function CardButton({ action }: { action: CardAction }) {
-  const { label, icon: Icon, color, run, primary = false } = action;
+  const { label, icon, color, run, primary = false } = action;
   const dark = useTheme().palette.mode === 'dark';
-  const tone = ColorTones.of(color);
   return (
-    <Button
-      onClick={run}
-      disableElevation
-      startIcon={<Icon sx={{ fontSize: '18px !important' }} />}
-      sx={{
-        // Equal shares of the row, but never narrower than the label: at a large text size a
-        // button moves to the next line instead of spilling its label.
-        flex: '1 1 0',
-        minWidth: 'max-content',
-        minHeight: 42,
-        px: 1.25,
-        borderRadius: '12px',
-        fontSize: '0.84375rem',
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        color: primary ? tone.onFill : ColorTones.ink(color, dark),
-        bgcolor: primary ? tone.fill : alpha(color, dark ? 0.18 : 0.1),
-        '&:hover': { bgcolor: primary ? alpha(tone.fill, 0.88) : alpha(color, dark ? 0.26 : 0.16) },
-        '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '6px' },
-      }}
-    >
+    <TapButton className="queue-action plain-hit" style={actionLook(color, primary, dark)} onClick={run}>
+      <span className="queue-action-icon">{plainIcon(icon)}</span>
       {label}
-    </Button>
+    </TapButton>
   );
 }
 
@@ -70,12 +40,12 @@ export function CardBadges({ appointment: a }: { appointment: AppointmentModel }
   const confirmed = a.confirmed && a.status === 'booked';
   if (!a.isUrgent && !confirmed) return null;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
+    <div className="queue-badges">
       {a.isUrgent && (
         <CardBadge text={a.urgentReason ? `مستعجل: ${a.urgentReason}` : 'مستعجل'} color={StatusColors.red} />
       )}
       {confirmed && <CardBadge text="أكّد الحضور" color={StatusColors.green} />}
-    </Box>
+    </div>
   );
 }
 
@@ -83,21 +53,16 @@ export function CardBadges({ appointment: a }: { appointment: AppointmentModel }
 export function ComplaintBlock({ complaint }: { complaint: string }) {
   const theme = useTheme();
   return (
-    <Box
-      sx={{
-        mt: 1.25,
-        px: 1.5,
-        py: 1,
-        borderRadius: '12px',
-        bgcolor: alpha(theme.palette.text.primary, theme.palette.mode === 'dark' ? 0.08 : 0.04),
-      }}
+    <div
+      className="queue-complaint"
+      style={shadeLook(theme.palette.text.primary, theme.palette.mode === 'dark')}
     >
-      <Typography variant="bodyMedium" component="div" sx={{ overflowWrap: 'anywhere' }}>
+      <div className="queue-complaint-text" style={textStyle(theme, 'bodyMedium')}>
         {'الشكوى: '}
         {/* Typed by the patient, maybe in Latin letters: its own direction, inside the line. */}
         <bdi dir="auto">{complaint}</bdi>
-      </Typography>
-    </Box>
+      </div>
+    </div>
   );
 }
 

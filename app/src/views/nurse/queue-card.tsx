@@ -1,14 +1,15 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AppointmentModel } from '../../models/appointment-model';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { Fmt } from '../../core/utils/format';
 import { useViewModel } from '../../viewmodels/registry';
-import { AppCard, QueueTicket, StatusPill, UserText } from './kit';
+import { textDirection } from '../../core/utils/text-direction';
+import { textStyle } from '../shared/widgets/text-style';
+import { QueueTicket, StatusPill } from './kit';
 import { cardActions, useCardOps } from './queue-card-actions';
 import { CardBadges, CardButton, CardDetails, ComplaintBlock, RecordLine } from './queue-card-parts';
+import './queue-board-styles';
 
 export { QueueScreenAlive } from './queue-card-actions';
 
@@ -30,60 +31,57 @@ export function QueueCard({
   const holder = a.dependent ? String(a.user?.name ?? '') : null;
   const complaint = a.complaint ?? '';
 
+  const name = a.beneficiaryName;
   return (
-    <AppCard
-      borderColor={inside ? theme.palette.primary.main : undefined}
-      padding={14}
-      testId={`queue_card_${a.id}`}
+    <div
+      className="board-card"
+      style={inside ? { borderColor: theme.palette.primary.main } : undefined}
+      data-testid={`queue_card_${a.id}`}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+      <div className="queue-card-row">
         <QueueTicket number={a.queueNumber} highlighted={inside} size={52} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <UserText variant="titleMedium" testId="card_name">
-            {a.beneficiaryName}
-          </UserText>
-          {holder !== null && (
-            <Typography variant="bodySmall" component="div">
-              {'تبع ' + holder}
-            </Typography>
-          )}
+        <div className="queue-card-main">
+          {/* Typed by a person, maybe in Latin letters: its own direction, the block the page's. */}
+          <div className="queue-card-name" style={textStyle(theme, 'titleMedium')} data-testid="card_name">
+            <span dir={textDirection(name)}>{name}</span>
+          </div>
+          {holder !== null && <div style={textStyle(theme, 'bodySmall')}>{'تبع ' + holder}</div>}
           <CardBadges appointment={a} />
-          <Typography
-            variant="bodySmall"
-            component="div"
-            sx={{ mt: 0.5, color: theme.palette.text.secondary }}
+          <div
+            className="queue-card-details"
+            style={textStyle(theme, 'bodySmall')}
             data-testid="card_details"
           >
             <CardDetails appointment={a} />
-          </Typography>
+          </div>
           {a.expectedStart && (
-            <Typography
-              variant="caption"
-              sx={{ display: 'block', color: theme.palette.text.secondary }}
+            <span
+              className="queue-card-expected"
+              style={textStyle(theme, 'caption')}
               data-testid="card_expected_start"
             >
               متوقع يدخل حوالي {/* The time and its ص or م on one line, at any text size. */}
               <span style={{ whiteSpace: 'nowrap' }}>{Fmt.time(a.expectedStart)}</span>
-            </Typography>
+            </span>
           )}
-        </Box>
-        <Box sx={{ flexShrink: 0, minWidth: 24, display: 'flex', justifyContent: 'flex-end' }}>
+        </div>
+        <div className="queue-card-side">
           {busy ? (
             <CircularProgress size={20} data-testid="card_busy" />
           ) : (
             <StatusPill status={a.status} label={a.statusLabel} />
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {complaint !== '' && <ComplaintBlock complaint={complaint} />}
       {a.hasRecord && <RecordLine appointment={a} />}
       {actions.length > 0 && (
-        <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: 1 }} data-testid="card_buttons">
+        <div className="queue-card-buttons" data-testid="card_buttons">
           {actions.map((action) => (
             <CardButton key={action.key} action={action} />
           ))}
-        </Box>
+        </div>
       )}
-    </AppCard>
+    </div>
   );
 }

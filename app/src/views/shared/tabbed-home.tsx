@@ -1,10 +1,8 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Paper from '@mui/material/Paper';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { useTheme } from '@mui/material/styles';
 import { LoadingView } from './widgets/components';
+import { addStyleSheet, plainIcon, TapButton, themeVars } from './widgets/plain-controls';
 
 export interface HomeTab {
   label: string;
@@ -35,6 +33,21 @@ export function laterScreen(load: () => Promise<ComponentType>): Pick<HomeTab, '
   return { screen: lazy(preload), preload };
 }
 
+// The toolkit's bottom navigation, drawn as plain elements (see plain-controls).
+addStyleSheet(
+  'tabbed-home',
+  `.tabbed-home{height:100dvh;display:flex;flex-direction:column;background-color:var(--app-bg)}
+.tabbed-home-main{flex:1 1 0%;min-height:0;position:relative;display:flex;flex-direction:column}
+.tabbed-home-bar{background-color:var(--app-card);color:var(--app-text);transition:box-shadow 300ms cubic-bezier(0.4,0,0.2,1);box-shadow:none;background-image:none;border-top:1px solid var(--app-border)}
+.tabbed-home-nav{display:flex;justify-content:center;height:auto;min-height:68px;background-color:var(--app-card);border-top:1px solid var(--app-border)}
+.tabbed-home-tab{transition:color 250ms cubic-bezier(0.4,0,0.2,1),padding-top 250ms cubic-bezier(0.4,0,0.2,1);padding:8px 4px 6px;max-width:168px;flex-direction:column;flex:1 1 0%;color:var(--app-subtext);min-width:0}
+.tabbed-home-tab.Mui-selected{color:var(--app-brand)}
+.tabbed-home-tab>.plain-icon{box-sizing:content-box;padding:3px 18px;border-radius:16px;transition:background-color 200ms}
+.tabbed-home-tab.Mui-selected>.plain-icon{background-color:var(--app-nav-indicator)}
+.tabbed-home-label{opacity:1;transition:font-size 0.2s 0.1s,opacity 0.2s;font-family:var(--app-text-font);font-size:0.75rem;font-weight:500;margin-top:4px;line-height:1.3;white-space:nowrap}
+.Mui-selected>.tabbed-home-label{font-weight:700}`,
+);
+
 interface TabbedHomeProps {
   tabs: readonly HomeTab[];
   tab: number;
@@ -53,36 +66,28 @@ export function TabbedHome({ tabs, tab, onTab, testId }: TabbedHomeProps) {
     for (const { preload } of tabs) void preload?.().catch(() => undefined);
   }, [tabs]);
   return (
-    <Box
-      data-testid={testId}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
-      >
+    <div data-testid={testId} className="tabbed-home" style={themeVars(useTheme())}>
+      <main className="tabbed-home-main">
         <Suspense fallback={<LoadingView />}>
           <Screen />
         </Suspense>
-      </Box>
-      <Paper square elevation={0} sx={{ borderTop: 1, borderColor: 'divider' }}>
-        <BottomNavigation
-          showLabels
-          component="nav"
-          aria-label="أقسام التطبيق"
-          value={tab}
-          onChange={(_, next: number) => onTab(next)}
-        >
+      </main>
+      <div className="tabbed-home-bar">
+        <nav className="tabbed-home-nav" aria-label="أقسام التطبيق">
           {tabs.map(({ label, icon: Icon, selectedIcon: Selected = Icon, testId: tabTestId }, index) => (
-            <BottomNavigationAction
+            <TapButton
               key={tabTestId}
-              label={label}
-              icon={index === tab ? <Selected /> : <Icon />}
+              className={index === tab ? 'tabbed-home-tab Mui-selected' : 'tabbed-home-tab'}
+              focusRipple={false}
+              onClick={() => onTab(index)}
               data-testid={tabTestId}
-            />
+            >
+              {plainIcon(index === tab ? Selected : Icon)}
+              <span className="tabbed-home-label">{label}</span>
+            </TapButton>
           ))}
-        </BottomNavigation>
-      </Paper>
-    </Box>
+        </nav>
+      </div>
+    </div>
   );
 }
