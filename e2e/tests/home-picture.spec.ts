@@ -20,7 +20,7 @@ interface Look {
 function lookOf(card: Element): Look {
   const box = card.getBoundingClientRect();
   const texts: string[] = [];
-  for (const element of [card, ...card.querySelectorAll('*')]) {
+  for (const element of [card, ...Array.from(card.querySelectorAll('*'))]) {
     const own = Array.from(element.childNodes).some(
       (node) => node.nodeType === 3 && node.textContent?.trim(),
     );
