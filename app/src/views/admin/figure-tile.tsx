@@ -1,7 +1,8 @@
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { FitText } from '../shared/widgets/components';
-import { plainIcon, textStyle } from '../shared/widgets/plain-controls';
+import { plainIcon } from '../shared/widgets/plain-controls';
+import { textStyle } from '../shared/widgets/text-style';
 import { PlainCard } from './plain-look';
 
 const FIGURE = { fontFamily: "'Alexandria', sans-serif", fontWeight: 800, lineHeight: 1.2 } as const;

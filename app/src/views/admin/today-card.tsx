@@ -2,7 +2,8 @@ import { useTheme } from '@mui/material/styles';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import { Fmt } from '../../core/utils/format';
 import { FixedColors } from '../shared/widgets';
-import { addStyleSheet, plainIcon, textStyle, type TextVariant } from '../shared/widgets/plain-controls';
+import { addStyleSheet, plainIcon } from '../shared/widgets/plain-controls';
+import { textStyle, type TextVariant } from '../shared/widgets/text-style';
 import { PlainCard } from './plain-look';
 
 /** How full the day is, from 0 to 1; 0 when the capacity is 0. */
