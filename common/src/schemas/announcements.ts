@@ -4,7 +4,15 @@ import { z } from 'zod';
 import { ANNOUNCEMENT_KINDS } from '../announcements.js';
 import { numberField, optionalText } from './fields.js';
 import { reads } from './reading.js';
-import { builtOnFirstCheck, wireDay as day, wireId as id, wireInstant as instant } from './wire.js';
+import {
+  builtOnFirstCheck,
+  nullableWhole,
+  wireDay as day,
+  wireFlag,
+  wireId as id,
+  wireInstant as instant,
+  wireText,
+} from './wire.js';
 
 export const announcementSchema = z
   .object({
@@ -12,9 +20,9 @@ export const announcementSchema = z
     date: day,
     kind: z.enum(ANNOUNCEMENT_KINDS),
     /** The delay announced; null for the other kinds. */
-    minutes: z.number().int().nullable(),
+    minutes: nullableWhole,
     /** The text the patients were sent. */
-    message: reads(z.string(), { anyAsText: true }),
+    message: reads(wireText, { anyAsText: true }),
     created_at: instant,
   })
   .strict();
@@ -37,7 +45,7 @@ export const announcementBody = builtOnFirstCheck(() =>
       .transform((v) => (typeof v === 'number' ? v : null)),
     message: optionalText(500, 'الرسالة طويلة أوي، 500 حرف بالكتير'),
     cancel_bookings: z
-      .union([z.boolean(), z.null(), z.undefined()], {
+      .union([wireFlag, z.null(), z.undefined()], {
         errorMap: () => ({ message: 'القيمة لازم تكون صح أو غلط' }),
       })
       .transform((v) => v === true),

@@ -7,7 +7,18 @@ import { dependentBriefSchema } from './dependents.js';
 import { announcementSchema } from './announcements.js';
 import { amountField, numberField, optionalText, personName, requiredText, ymdField } from './fields.js';
 import { reads } from './reading.js';
-import { builtOnFirstCheck, wireDay, wireId, wireInstant } from './wire.js';
+import {
+  builtOnFirstCheck,
+  nullableText,
+  nullableWhole,
+  wireDay,
+  wireFlag,
+  wireId,
+  wireInstant,
+  wireNumber,
+  wireText,
+  wireWhole,
+} from './wire.js';
 
 const id = wireId;
 const day = wireDay;
@@ -24,31 +35,31 @@ export const appointmentSchema = z
   .object({
     id,
     user_id: id,
-    dependent_id: id.nullable(),
-    checkup_type_id: id.nullable(),
+    dependent_id: nullableWhole,
+    checkup_type_id: nullableWhole,
     // Read as text whatever its kind; the record keeps its first ten characters.
     appointment_date: reads(day, { anyAsText: true }),
-    queue_number: z.number().int(),
-    complaint: z.string().nullable(),
+    queue_number: wireWhole,
+    complaint: nullableText,
     status: reads(z.enum(APPOINTMENT_STATUSES), { otherwise: 'booked' }),
     payment_method: reads(z.enum(PAYMENT_METHODS), { otherwise: 'cash' }),
     payment_status: reads(z.enum(PAYMENT_STATUSES), { otherwise: 'pending' }),
     /** Pounds, before the discount. */
-    amount: z.number(),
-    discount: z.number(),
+    amount: wireNumber,
+    discount: wireNumber,
     // Older servers wrote the flag as the number 1.
-    is_urgent: reads(z.boolean(), { oneIsTrue: true }),
-    urgent_reason: z.string().nullable(),
+    is_urgent: reads(wireFlag, { oneIsTrue: true }),
+    urgent_reason: nullableText,
     /** Any value but null means the patient confirmed. */
     confirmed_at: reads(moment, { anyAsText: true }),
-    is_walk_in: z.boolean(),
+    is_walk_in: wireFlag,
     checked_in_at: moment,
     started_at: moment,
     completed_at: moment,
     created_at: instant,
-    user: z.object({ id, name: z.string(), phone: z.string().nullable() }).strict(),
+    user: z.object({ id, name: wireText, phone: nullableText }).strict(),
     dependent: dependentBriefSchema.nullable(),
-    checkup_type: z.object({ id: id.nullable(), name: z.string(), price: z.number() }).strict().nullable(),
+    checkup_type: z.object({ id: nullableWhole, name: wireText, price: wireNumber }).strict().nullable(),
     /** The visit record of the booking, written by the clinical records. */
     medical_record: z.record(z.unknown()).nullable(),
     /** When an open booking of today will probably go in, rounded; only while there is an estimate. */
@@ -65,12 +76,12 @@ export const queuePositionSchema = z
   .object({
     appointment_id: id,
     /** The number with the doctor now; 0 when nobody is. */
-    current_queue_number: z.number().int(),
-    patients_ahead: z.number().int(),
-    total_waiting: z.number().int(),
+    current_queue_number: wireWhole,
+    patients_ahead: wireWhole,
+    total_waiting: wireWhole,
     my_status: reads(z.enum(APPOINTMENT_STATUSES), { otherwise: 'booked' }),
-    my_queue_number: z.number().int(),
-    is_running: z.boolean(),
+    my_queue_number: wireWhole,
+    is_running: wireFlag,
     announcement: announcementSchema.nullable(),
     /** When this booking will probably go in (ISO instants), or null when there is no honest estimate. */
     eta_from: estimate,
@@ -83,12 +94,12 @@ export type QueuePositionJson = z.infer<typeof queuePositionSchema>;
 export const dayAvailabilitySchema = z
   .object({
     date: day,
-    available: z.number().int(),
-    max_capacity: z.number().int(),
-    booked: z.number().int(),
-    is_closed: z.boolean(),
+    available: wireWhole,
+    max_capacity: wireWhole,
+    booked: wireWhole,
+    is_closed: wireFlag,
     /** Why patients cannot book the day; null when it is open. */
-    closed_reason: z.string().nullable(),
+    closed_reason: nullableText,
   })
   .strict();
 export type DayAvailabilityJson = z.infer<typeof dayAvailabilitySchema>;

@@ -2,17 +2,17 @@
 import { z } from 'zod';
 import { amountField, optionalText, requiredText } from './fields.js';
 import { reads } from './reading.js';
-import { builtOnFirstCheck } from './wire.js';
+import { builtOnFirstCheck, nullableText, wireFlag, wireNumber, wireText, wireWhole } from './wire.js';
 
 export const checkupTypeSchema = z
   .object({
     // The app cannot list a type without an id it can read (an integer or its digits).
-    id: reads(z.number().int(), { required: 'readable' }),
-    name: reads(z.string(), { anyAsText: true }),
-    description: reads(z.string().nullable(), { anyAsText: true }),
+    id: reads(wireWhole, { required: 'readable' }),
+    name: reads(wireText, { anyAsText: true }),
+    description: reads(nullableText, { anyAsText: true }),
     /** Pounds. */
-    price: z.number(),
-    is_active: z.boolean(),
+    price: wireNumber,
+    is_active: wireFlag,
   })
   .strict();
 export type CheckupTypeJson = z.infer<typeof checkupTypeSchema>;

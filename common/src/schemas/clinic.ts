@@ -7,11 +7,21 @@ import { OPEN_STATUSES } from '../statuses.js';
 import { isArabicDayName } from '../week.js';
 import { reads } from './reading.js';
 import { isValidHm, optionalText, ymdField } from './fields.js';
-import { builtOnFirstCheck, emptySchema, wireDay, wireId, wireInstant } from './wire.js';
+import {
+  builtOnFirstCheck,
+  emptySchema,
+  wireDay,
+  wireFlag,
+  wireId,
+  wireInstant,
+  wireNumber,
+  wireText,
+  wireWhole,
+} from './wire.js';
 
 // ---- The settings table: text keys to text values ----
 
-const text = z.string();
+const text = wireText;
 const time = text.refine(isValidHm, 'not an "HH:mm" time');
 const timeOrNone = text.refine((value) => value === '' || isValidHm(value), 'not "" or an "HH:mm" time');
 const whole = text.regex(/^\d+$/);
@@ -68,7 +78,7 @@ export const settingsBody = builtOnFirstCheck(() =>
             .trim()
             .min(1, 'اكتب اسم الإعداد'),
           value: z
-            .union([z.string(), z.number(), z.boolean(), z.null()], {
+            .union([wireText, wireNumber, wireFlag, z.null()], {
               errorMap: () => ({ message: 'قيمة الإعداد لازم تكون نص' }),
             })
             .transform((value) => (value === null ? '' : String(value)))
@@ -92,9 +102,7 @@ export const closedDayBookingsSchema = z
     /** The Arabic day name. */
     day_name: text,
     bookings: z.array(
-      z
-        .object({ id: wireId, queue_number: z.number().int(), name: text, status: z.enum(OPEN_STATUSES) })
-        .strict(),
+      z.object({ id: wireId, queue_number: wireWhole, name: text, status: z.enum(OPEN_STATUSES) }).strict(),
     ),
   })
   .strict();
@@ -127,7 +135,7 @@ export type HolidayJson = z.infer<typeof holidaySchema>;
 export const holidayListSchema = z.array(holidaySchema);
 
 /** A day off just set: with the number of bookings it cancelled. */
-export const addedHolidaySchema = holidaySchema.extend({ cancelled_bookings: z.number().int() }).strict();
+export const addedHolidaySchema = holidaySchema.extend({ cancelled_bookings: wireWhole }).strict();
 
 export const holidayBody = builtOnFirstCheck(() =>
   z.object({
@@ -142,6 +150,6 @@ export const holidayRemovedSchema = emptySchema;
 
 /** Every step, in the order the doctor is asked for it, and whether it is done. */
 export const setupSchema = z
-  .object({ steps: z.array(z.object({ key: z.enum(SETUP_STEPS), done: z.boolean() }).strict()) })
+  .object({ steps: z.array(z.object({ key: z.enum(SETUP_STEPS), done: wireFlag }).strict()) })
   .strict();
 export type SetupJson = z.infer<typeof setupSchema>;

@@ -3,18 +3,18 @@ import { z } from 'zod';
 import { GENDERS } from '../people.js';
 import { numberField, optionalText, personName } from './fields.js';
 import { reads } from './reading.js';
-import { builtOnFirstCheck } from './wire.js';
+import { builtOnFirstCheck, nullableText, wireText, wireWhole } from './wire.js';
 
-const id = z.number().int();
+const id = wireWhole;
 
 /** The member inside bookings, waiting-list entries and follow-ups. */
 export const dependentBriefSchema = z
   .object({
     id,
-    name: z.string(),
-    age: z.number().int(),
+    name: wireText,
+    age: wireWhole,
     gender: z.enum(GENDERS),
-    relationship: z.string().nullable(),
+    relationship: nullableText,
   })
   .strict();
 export type DependentBriefJson = z.infer<typeof dependentBriefSchema>;
@@ -27,10 +27,10 @@ export const dependentSchema = dependentBriefSchema
   .extend({
     id: reads(id, exact),
     user_id: reads(id, exact),
-    name: reads(z.string(), exact),
+    name: reads(wireText, exact),
     gender: reads(z.enum(GENDERS), exact),
-    created_at: z.string(),
-    updated_at: z.string(),
+    created_at: wireText,
+    updated_at: wireText,
   })
   .strict();
 export type DependentJson = z.infer<typeof dependentSchema>;

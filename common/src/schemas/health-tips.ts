@@ -3,20 +3,27 @@
 import { z } from 'zod';
 import { optionalText, requiredText } from './fields.js';
 import { reads } from './reading.js';
-import { builtOnFirstCheck, wireId as id, wireInstant as instant } from './wire.js';
+import {
+  builtOnFirstCheck,
+  nullableText,
+  wireFlag,
+  wireId as id,
+  wireInstant as instant,
+  wireText,
+} from './wire.js';
 
 export const healthTipSchema = z
   .object({
     // A tip cannot be read without these, each of its own kind.
     id: reads(id, { required: 'exact' }),
-    title: reads(z.string(), { required: 'exact' }),
-    content: reads(z.string(), { required: 'exact' }),
-    image: z.string().nullable(),
+    title: reads(wireText, { required: 'exact' }),
+    content: reads(wireText, { required: 'exact' }),
+    image: nullableText,
     /** The picture's address (the same text as `image`). */
-    image_url: z.string().nullable(),
-    category: z.string().nullable(),
+    image_url: nullableText,
+    category: nullableText,
     /** Read as published when missing, null, true or 1. */
-    is_published: reads(z.boolean(), { oneIsTrue: true, otherwise: true }),
+    is_published: reads(wireFlag, { oneIsTrue: true, otherwise: true }),
     created_at: instant,
   })
   .strict();
@@ -30,7 +37,7 @@ export const healthTipExtras = { success: z.literal(true) };
 
 /** The whole answer of a list of tips, as the app reads it: the list only when `success` is true. */
 export const healthTipListAnswerSchema = z
-  .object({ data: healthTipListSchema, message: z.string().optional(), ...healthTipExtras })
+  .object({ data: healthTipListSchema, message: wireText.optional(), ...healthTipExtras })
   .strict();
 
 /** A tip the doctor adds or edits; left out, `is_published` is true. */
@@ -40,7 +47,7 @@ export const healthTipBody = builtOnFirstCheck(() =>
     content: requiredText('اكتب النصيحة نفسها', 10_000, 'النصيحة طويلة أوي، 10000 حرف بالكتير'),
     category: optionalText(100, 'التصنيف طويل أوي، 100 حرف بالكتير'),
     is_published: z
-      .union([z.boolean(), z.literal(0), z.literal(1)], {
+      .union([wireFlag, z.literal(0), z.literal(1)], {
         errorMap: () => ({ message: 'القيمة لازم تكون صح أو غلط' }),
       })
       .optional()

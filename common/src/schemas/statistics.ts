@@ -1,8 +1,8 @@
 // The wire shape of the doctor's home figures: today's queue and the money of today and of the month.
 import { z } from 'zod';
-import { pounds } from './wire.js';
+import { pounds, wireWhole } from './wire.js';
 
-const count = z.number().int().nonnegative();
+const count = wireWhole.nonnegative();
 
 export const statisticsSchema = z
   .object({

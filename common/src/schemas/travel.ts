@@ -1,7 +1,7 @@
 // The wire shape of the patient's travel time to the clinic: the answer and the body that sets it.
 import { z } from 'zod';
 import { isTravelMinutes, TRAVEL_MINUTES, type TravelMinutes } from '../travel.js';
-import { builtOnFirstCheck } from './wire.js';
+import { builtOnFirstCheck, wireWhole } from './wire.js';
 
 const CHOICE_MESSAGE = `اختار وقت الطريق: ${TRAVEL_MINUTES.join(' أو ')} دقيقة، أو من غير`;
 
@@ -15,5 +15,5 @@ export const travelTimeBody = builtOnFirstCheck(() =>
   }),
 );
 
-export const travelTimeSchema = z.object({ minutes: z.union([z.null(), z.number().int()]) }).strict();
+export const travelTimeSchema = z.object({ minutes: z.union([z.null(), wireWhole]) }).strict();
 export type TravelTimeJson = z.infer<typeof travelTimeSchema>;

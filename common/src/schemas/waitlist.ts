@@ -3,22 +3,22 @@ import { z } from 'zod';
 import { dependentBriefSchema } from './dependents.js';
 import { numberField, ymdField } from './fields.js';
 import { reads } from './reading.js';
-import { builtOnFirstCheck } from './wire.js';
+import { builtOnFirstCheck, nullableText, nullableWhole, wireText, wireWhole } from './wire.js';
 
 /** "waiting" until a place opens, then "notified" (the patient was told to book). */
 export const WAITLIST_STATUSES = ['waiting', 'notified'] as const;
 
 export const waitlistEntrySchema = z
   .object({
-    id: z.number().int(),
-    user_id: z.number().int(),
-    dependent_id: z.number().int().nullable(),
+    id: wireWhole,
+    user_id: wireWhole,
+    dependent_id: nullableWhole,
     dependent: dependentBriefSchema.nullable(),
     // The alerts strip shows whatever it is sent here as text.
-    date: reads(z.string().regex(/^\d{4}-\d{2}-\d{2}$/), { anyAsText: true }),
+    date: reads(wireText.regex(/^\d{4}-\d{2}-\d{2}$/), { anyAsText: true }),
     status: reads(z.enum(WAITLIST_STATUSES), { anyAsText: true }),
-    notified_at: z.string().nullable(),
-    created_at: z.string(),
+    notified_at: nullableText,
+    created_at: wireText,
   })
   .strict();
 export type WaitlistEntryJson = z.infer<typeof waitlistEntrySchema>;
