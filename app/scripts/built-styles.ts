@@ -31,12 +31,19 @@ export function withBuiltStyles(html: string, built: BuiltThemes): string {
 
 /** Draws the sign-in screen in its own process (the page's globals stay out of the build's). */
 async function drawInOwnProcess(): Promise<BuiltThemes> {
-  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', here()], {
-    cwd: appFolder(),
-    maxBuffer: 16 * 1024 * 1024,
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  return JSON.parse(stdout) as BuiltThemes;
+  try {
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', here()], {
+      cwd: appFolder(),
+      maxBuffer: 16 * 1024 * 1024,
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+    return JSON.parse(stdout) as BuiltThemes;
+  } catch (error) {
+    // What the sign-in screen's code threw in the page it was drawn in says what broke.
+    const told = (error as { stderr?: unknown }).stderr;
+    const detail = typeof told === 'string' && told.trim() ? told.trim() : String(error);
+    throw new Error(`The sign-in screen could not be drawn for its built style rules:\n${detail}`);
+  }
 }
 
 /** The sign-in screen's plain rules (next to its views), for the page's head. */
