@@ -68,7 +68,6 @@ export function TabBar({
         <TapButton
           key={testId}
           className={index === tab ? 'tabbed-home-tab Mui-selected' : 'tabbed-home-tab'}
-          focusRipple={false}
           onClick={() => onTab(index)}
           data-testid={testId}
         >
