@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
 import DashboardRoundedIcon from '@mui/icons-material/DashboardRounded';
 import FormatListNumberedRoundedIcon from '@mui/icons-material/FormatListNumberedRounded';
@@ -9,8 +9,21 @@ import { laterScreen, TabbedHome, type HomeTab } from '../shared/tabbed-home';
 import { AdminTabsContext } from './admin-tabs';
 import { Dashboard } from './dashboard';
 
+/** Resolves once the next frame has been painted. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/**
+ * A tab whose screen is a chunk of its own, fetched ahead once the home's first frame is on screen:
+ * adding the fetches of its files would otherwise come between that frame and the next. Chosen
+ * before then, it is fetched at once.
+ */
+function paintedFirst(load: () => Promise<ComponentType>): Pick<HomeTab, 'screen' | 'preload'> {
+  const later = laterScreen(load);
+  return { screen: later.screen, preload: () => painted().then(later.preload) };
+}
+
 // The dashboard comes first; the other tabs are chunks of their own, fetched right after it.
-const queueTab = laterScreen(() =>
+const queueTab = paintedFirst(() =>
   import('../nurse/queue-board').then(({ QueueBoard }) => {
     const AdminQueue = () => <QueueBoard title="دور العيادة" />;
     return AdminQueue;
@@ -30,13 +43,13 @@ const TABS: readonly HomeTab[] = [
     label: 'النصايح',
     icon: LightbulbOutlinedIcon,
     selectedIcon: LightbulbRoundedIcon,
-    ...laterScreen(() => import('./tips-manager-view').then((m) => m.TipsManagerView)),
+    ...paintedFirst(() => import('./tips-manager-view').then((m) => m.TipsManagerView)),
     testId: 'nav_tips',
   },
   {
     label: 'الإعدادات',
     icon: TuneRoundedIcon,
-    ...laterScreen(() => import('./admin-settings-view').then((m) => m.AdminSettingsView)),
+    ...paintedFirst(() => import('./admin-settings-view').then((m) => m.AdminSettingsView)),
     testId: 'nav_settings',
   },
 ];

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
@@ -20,7 +21,9 @@ import { ADMIN_ARCHIVE_PATH } from './admin-routes';
 import { QUEUE_TAB, useAdminTabs } from './admin-tabs';
 import { ClinicAdminLinks } from './clinic-admin-links';
 import { FigureTile } from './figure-tile';
-import { PlainCard, PlainIconTile, ROW, useTextStyle } from './plain-look';
+import { plainIcon } from '../shared/widgets/plain-controls';
+import { textStyle } from '../shared/widgets/text-style';
+import { PlainCard, PlainIconTile } from './plain-look';
 import { TodayCard } from './today-card';
 import { PAID_LINE } from './money-words';
 
@@ -83,26 +86,24 @@ function RowCard({
   onClick?: () => void;
   testId: string;
 }) {
-  const text = useTextStyle();
+  const theme = useTheme();
   return (
     <PlainCard padding={14} onClick={onClick} testId={testId}>
-      <div style={{ ...ROW, gap: 12 }}>
+      <div className="admin-row" style={{ gap: 12 }}>
         <PlainIconTile icon={icon} color={color} />
-        <div style={text('titleSmall', { flex: 1, minWidth: 0 })}>{title}</div>
+        <div style={{ ...textStyle(theme, 'titleSmall'), flex: 1, minWidth: 0 }}>{title}</div>
         {end}
       </div>
     </PlainCard>
   );
 }
 
-const GRID = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 } as const;
-
 /** Today's figures, the archive, the administration pages and the clinic hours. */
 export function Figures({ vm }: { vm: AdminViewModel }) {
   const goTo = useAdminTabs();
   const navigate = useNavigate();
   const c = useAppPalette();
-  const text = useTextStyle();
+  const theme = useTheme();
   const hours = useViewModel(ClinicViewModel).hoursLabel;
   // The administration pages and the hours sit below the fold: built once the first frame is painted.
   const lowerSections = useAfterPaint();
@@ -113,7 +114,7 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
         capacity={vm.stat('max_patients_per_day')}
         onOpen={goTo ? () => goTo(QUEUE_TAB) : undefined}
       />
-      <div style={GRID}>
+      <div className="admin-grid">
         {TILES.map((tile) => (
           <FigureTile
             key={tile.key}
@@ -125,10 +126,10 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
           />
         ))}
       </div>
-      <div style={{ ...ROW, justifyContent: 'space-between', gap: 8, minHeight: 36 }}>
-        <h2 style={text('titleMedium')}>الإيرادات</h2>
+      <div className="admin-row" style={{ justifyContent: 'space-between', gap: 8, minHeight: 36 }}>
+        <h2 style={{ ...textStyle(theme, 'titleMedium'), margin: 0 }}>الإيرادات</h2>
       </div>
-      <div style={{ ...GRID, marginTop: -8 }}>
+      <div className="admin-grid" style={{ marginTop: -8 }}>
         {REVENUE.map((tile) => (
           <FigureTile
             key={tile.key}
@@ -141,14 +142,16 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
           />
         ))}
       </div>
-      <div style={text('bodySmall', { marginTop: -8 })}>الإيراد بيتحسب من الكشوفات اللي خلصت فعلاً.</div>
+      <div style={{ ...textStyle(theme, 'bodySmall'), marginTop: -8 }}>
+        الإيراد بيتحسب من الكشوفات اللي خلصت فعلاً.
+      </div>
       <RowCard
         icon={GroupsRoundedIcon}
         color={c.brand}
         title="المرضى المسجلين في التطبيق"
         testId="stat_patients"
         end={
-          <div style={text('titleLarge', { fontFamily: "'Alexandria', sans-serif" })}>
+          <div style={{ ...textStyle(theme, 'titleLarge'), fontFamily: "'Alexandria', sans-serif" }}>
             {vm.stat('total_patients')}
           </div>
         }
@@ -159,7 +162,7 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
         title="أرشيف الحجوزات"
         testId="open_archive"
         onClick={() => void navigate(ADMIN_ARCHIVE_PATH)}
-        end={<ChevronLeftRoundedIcon style={{ color: c.subtext }} />}
+        end={plainIcon(ChevronLeftRoundedIcon, undefined, c.subtext)}
       />
       {lowerSections ? <ClinicAdminLinks /> : null}
       {lowerSections && hours !== '' ? (

@@ -9,19 +9,6 @@ import { Figures } from './dashboard-figures';
 import { FixedPanel } from './fixed-panel';
 import { SetupChecklist } from './setup-checklist';
 
-const PAGE = {
-  paddingInline: 16,
-  paddingTop: 'calc(8px + env(safe-area-inset-top, 0px))',
-  paddingBottom: 32,
-} as const;
-const COLUMN = {
-  maxWidth: 640,
-  marginInline: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 16,
-} as const;
-
 /** The doctor's first tab: today's figures and the way to every administration page. */
 export function Dashboard() {
   const vm = useViewModel(AdminViewModel);
@@ -51,8 +38,8 @@ export function Dashboard() {
 
   return (
     <PullToRefresh onRefresh={() => vm.loadStatistics()} testId="dashboard">
-      <div style={PAGE}>
-        <div style={COLUMN}>
+      <div className="admin-page">
+        <div className="admin-column">
           <PageHeader
             title={Fmt.firstName(name)}
             overline={Fmt.greeting()}

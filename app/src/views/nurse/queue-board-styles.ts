@@ -8,6 +8,7 @@ import { addStyleSheet } from '../shared/widgets/plain-controls';
 addStyleSheet(
   'queue-board',
   `.queue-board{position:relative;height:100%;display:flex;flex-direction:column}
+.queue-board-scroller{scroll-padding-bottom:88px}
 .queue-board-page{padding:16px 16px calc(7.5rem + env(safe-area-inset-bottom, 0px))}
 .queue-board-tools{display:flex;gap:8px}
 .queue-board-list{display:flex;flex-direction:column;gap:12px}

@@ -29,7 +29,8 @@ import { QueueCard, QueueScreenAlive } from './queue-card';
 import { filtered, insideLine, queueSets, type QueueFilter, type QueueSets } from './queue-sets';
 import './queue-board-styles';
 import { LaterTooltip } from '../shared/widgets/later-tooltip';
-import { plainIcon, TapButton, textStyle } from '../shared/widgets/plain-controls';
+import { plainIcon, TapButton } from '../shared/widgets/plain-controls';
+import { textStyle } from '../shared/widgets/text-style';
 import { SnackAwareFab } from '../shared/widgets/snack-aware-fab';
 import { showWalkInSheet } from './walk-in-sheet';
 
@@ -105,7 +106,7 @@ export function QueueBoard({ title }: { title: string }) {
     <QueueScreenAlive.Provider value={isMounted}>
       <div className="queue-board">
         {/* The scroll padding keeps a control the focus scrolls to above the floating button. */}
-        <PullToRefresh onRefresh={() => vm.loadTodayQueue()} sx={{ scrollPaddingBottom: 88 }}>
+        <PullToRefresh onRefresh={() => vm.loadTodayQueue()} className="queue-board-scroller">
           {/* Room under the last card for the floating "حجز مباشر" with its margin, at any text size. */}
           <div className="queue-board-page">
             <PageHeader

@@ -5,7 +5,7 @@ import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { Fmt } from '../../core/utils/format';
 import { useViewModel } from '../../viewmodels/registry';
 import { textDirection } from '../../core/utils/text-direction';
-import { textStyle } from '../shared/widgets/plain-controls';
+import { textStyle } from '../shared/widgets/text-style';
 import { QueueTicket, StatusPill } from './kit';
 import { cardActions, useCardOps } from './queue-card-actions';
 import { CardBadges, CardButton, CardDetails, ComplaintBlock, RecordLine } from './queue-card-parts';

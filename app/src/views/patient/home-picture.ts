@@ -4,6 +4,7 @@ import { globalStyleRules, pageBuild } from '../../core/theme/style-snapshot';
 import { HomeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
 import { useRead } from '../../viewmodels/registry';
 import { usePalette } from './kit';
+import { LIVE_CARD_SHEET_ID } from './live-card-sheet';
 import { snapshotTop } from './patient-texts';
 import { whenIdle } from './when-idle';
 
@@ -61,7 +62,10 @@ export function useHomePicture(shown: boolean, takenAt: Date) {
     taken.current = true;
     // Copied now, while it is the first frame; turned into text once the start has quietened down.
     const copy = page.cloneNode(true) as HTMLElement;
-    const styles = globalStyleRules();
+    // The page-wide rules and the card's own sheet: the rest are in the kept style rules.
+    const styles = [globalStyleRules(), document.getElementById(LIVE_CARD_SHEET_ID)?.textContent ?? ''].join(
+      '\n',
+    );
     const fonts = document.getElementById(FONTS_ID)?.textContent ?? '';
     const build = pageBuild();
     const cancel = whenIdle(() => {

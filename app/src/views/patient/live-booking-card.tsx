@@ -1,8 +1,4 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -16,25 +12,15 @@ import { LiveMark, NOT_LIVE, staleText } from '../shared/live-dot';
 import { QueueState } from '../shared/queue-state';
 import { EtaLine } from './eta-line';
 import { QueueTicket, usePalette } from './kit';
-import { ACCENT, CARD_TILE, ON_CARD_SOFT, cardGradient } from './patient-style';
+import { useLiveCardSheet } from './live-card-sheet';
+import { ACCENT, ON_CARD_SOFT } from './patient-style';
 import { PatientPaths } from './patient-paths';
 import { snapshotTop } from './patient-texts';
 
-// The card's styles that never change, made once rather than on every 5-second redraw.
-const softLine = { color: ON_CARD_SOFT };
-const topLine = { color: ON_CARD_SOFT, fontWeight: 700, flex: 1 };
-const staleLine = { color: ON_CARD_SOFT, display: 'block', mt: 0.5 };
-const announcementBox = { mt: 1.5, p: 1.25, borderRadius: '12px', bgcolor: '#FFF3D6', color: '#8A5300' };
-const announcementText = { color: '#6B4100', fontWeight: 600 };
-const titleLine = { color: '#fff', fontWeight: 800, lineHeight: 1.3 };
-const mainText = { minWidth: 0, flex: 1 };
-const divider = { borderColor: 'rgba(255,255,255,0.14)', my: 1.5 };
+// The card's icons: their look never changes.
+const softIcon = { color: ON_CARD_SOFT };
 const personIcon = { fontSize: 18, color: ON_CARD_SOFT };
-const whoLine = { color: ON_CARD_SOFT, flex: 1, minWidth: 0 };
-const amountLine = { color: '#fff', fontWeight: 700, flexShrink: 0 };
-const statBox = { flex: 1, borderRadius: '12px', bgcolor: CARD_TILE, py: 1, textAlign: 'center' };
-const statLabel = { color: ON_CARD_SOFT, display: 'block' };
-const statValue = { color: '#fff', fontWeight: 800 };
+const noteIcon = { fontSize: 20 };
 
 /**
  * The next booking, live. Drawn from a snapshot it shows that snapshot's figures and how old they
@@ -47,6 +33,7 @@ export function LiveBookingCard({
   booking: AppointmentModel;
   snapshot?: HomeSnapshot | null;
 }) {
+  useLiveCardSheet();
   const vm = useViewModel(AppointmentViewModel);
   const navigate = useNavigate();
   const today = booking.isToday;
@@ -54,7 +41,7 @@ export function LiveBookingCard({
   const position = today ? (snapshot ? snapshot.position : vm.positionOf(booking.id)) : null;
   const state = QueueState.of(booking, position);
   const failure = live ? vm.positionFailure(booking.id) : null;
-  const palette = usePalette();
+  const dark = usePalette().isDark;
   const announcement = position?.announcement ?? '';
   let top: string;
   if (!today) top = 'حجزك الجاي • ' + Fmt.day(booking.date);
@@ -66,91 +53,65 @@ export function LiveBookingCard({
       data-testid="live_booking_card"
       data-highlight={state.highlight ? 'true' : 'false'}
       data-snapshot={snapshot ? 'true' : undefined}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'start',
-        borderRadius: '18px',
-        overflow: 'hidden',
-        background: cardGradient(state.highlight),
-        // On the dark page the navy card needs an edge.
-        border: palette.isDark ? '1px solid rgba(255,255,255,0.08)' : 'none',
-        color: '#fff',
-        p: 2,
-        transition: 'background 300ms',
-      }}
+      className={'lc-card' + (state.highlight ? ' lc-now' : '') + (dark ? ' lc-dark' : '')}
     >
-      <Stack direction="row" alignItems="center" spacing={1}>
+      <div className="lc-row">
         {live && <LiveMark stale={failure !== null} color={ACCENT} />}
-        <Typography variant="caption" sx={topLine} data-testid="live_top">
+        <span className="lc-top" data-testid="live_top">
           {top}
-        </Typography>
-        <ChevronLeftRounded sx={softLine} />
-      </Stack>
+        </span>
+        <ChevronLeftRounded sx={softIcon} />
+      </div>
       {failure && (
-        <Typography variant="caption" role="status" sx={staleLine} data-testid="live_stale">
+        <span className="lc-stale" role="status" data-testid="live_stale">
           {staleText(failure, position?.fetchedAt ?? null)}
-        </Typography>
+        </span>
       )}
       {announcement !== '' && (
-        <Stack
-          direction="row"
-          spacing={1}
-          alignItems="flex-start"
-          sx={announcementBox}
-          data-testid="live_announcement"
-        >
-          <CampaignRounded sx={{ fontSize: 20 }} />
-          <Typography variant="bodyMedium" sx={announcementText}>
-            {announcement}
-          </Typography>
-        </Stack>
+        <div className="lc-note" data-testid="live_announcement">
+          <CampaignRounded sx={noteIcon} />
+          <p className="lc-note-text">{announcement}</p>
+        </div>
       )}
-      <Stack direction="row" spacing={1.75} alignItems="center" sx={{ mt: 1.5 }}>
+      <div className="lc-place">
         <QueueTicket number={booking.queueNumber} highlighted={state.highlight} size={68} />
-        <Box sx={mainText}>
-          <Typography variant="h6" sx={titleLine} data-testid="live_title">
+        <div className="lc-main">
+          <div className="lc-title" data-testid="live_title">
             {state.title}
-          </Typography>
-          <Typography variant="body2" sx={softLine} data-testid="live_subtitle">
+          </div>
+          <p className="lc-soft" data-testid="live_subtitle">
             {state.subtitle}
-          </Typography>
+          </p>
           {live && <EtaLine position={position} stale={failure !== null} prefix="live" />}
-        </Box>
-      </Stack>
+        </div>
+      </div>
       {position && !position.isDone && (
-        <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
+        <div className="lc-stats">
           <Stat
             label="الدور الحالي"
             value={position.currentNumber === 0 ? '—' : String(position.currentNumber)}
           />
           <Stat label="قبلك" value={position.isMyTurn ? '0' : String(position.patientsAhead)} />
           <Stat label="منتظرين" value={String(position.totalWaiting)} />
-        </Stack>
+        </div>
       )}
-      <Divider sx={divider} />
-      <Stack direction="row" spacing={1} alignItems="center">
+      <hr className="lc-divider" />
+      <div className="lc-row">
         <PersonRounded sx={personIcon} />
-        <Typography variant="body2" sx={whoLine} noWrap>
-          {booking.beneficiaryName + ' • ' + booking.checkupTypeName}
-        </Typography>
-        <Typography variant="body2" sx={amountLine}>
-          {booking.formattedAmount}
-        </Typography>
-      </Stack>
+        <p className="lc-who">{booking.beneficiaryName + ' • ' + booking.checkupTypeName}</p>
+        <p className="lc-amount">{booking.formattedAmount}</p>
+      </div>
     </ButtonBase>
   );
 }
 
 function Stat({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={statBox}>
-      <Typography variant="caption" sx={statLabel}>
-        {label}
-      </Typography>
-      <Typography variant="subtitle1" sx={statValue} data-testid={'live_stat_' + label}>
+    <div className="lc-stat">
+      <span className="lc-stat-label">{label}</span>
+      <div className="lc-stat-value" data-testid={'live_stat_' + label}>
         {value}
-      </Typography>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -4,12 +4,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { FixedColors, useAppPalette } from '../../../core/theme/palette';
 import { SpecialtyEmblem } from './brand-art';
+import { textStyle } from './text-style';
 
 interface AppCardProps {
   children?: ReactNode;
@@ -89,7 +90,14 @@ export function SectionHeader({
   );
 }
 
-/** The page's title (headline small) under an optional small line, with a trailing component. */
+const HEADER_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, paddingBlock: 8 };
+const HEADER_TITLES: CSSProperties = { flex: 1, minWidth: 0 };
+const HEADER_TRAILING: CSSProperties = { flexShrink: 0 };
+
+/**
+ * The page's title (headline small) under an optional small line, with a trailing component; plain
+ * elements in the theme's type, as it heads many first screens.
+ */
 export function PageHeader({
   title,
   overline,
@@ -100,16 +108,15 @@ export function PageHeader({
   overline?: string;
   trailing?: ReactNode;
 }) {
+  const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {overline ? <Typography variant="bodySmall">{overline}</Typography> : null}
-        <Typography variant="headlineSmall" component="h1">
-          {title}
-        </Typography>
-      </Box>
-      {trailing ? <Box sx={{ flexShrink: 0 }}>{trailing}</Box> : null}
-    </Box>
+    <div style={HEADER_ROW}>
+      <div style={HEADER_TITLES}>
+        {overline ? <p style={{ ...textStyle(theme, 'bodySmall'), margin: 0 }}>{overline}</p> : null}
+        <h1 style={{ ...textStyle(theme, 'headlineSmall'), margin: 0 }}>{title}</h1>
+      </div>
+      {trailing ? <div style={HEADER_TRAILING}>{trailing}</div> : null}
+    </div>
   );
 }
 

@@ -65,4 +65,18 @@ describe('PullToRefresh', () => {
     await act(async () => pull(element, PULL_TRIGGER * 3));
     expect(count).toBe(0);
   });
+
+  it('draws its spinner only from the first pull on, and keeps it while the mark fades away', async () => {
+    const element = list(async () => undefined);
+    expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
+    fireEvent.touchStart(element, { touches: [{ clientY: 100 }] });
+    await act(async () => {
+      fireEvent.touchMove(element, { touches: [{ clientY: 140 }] });
+    });
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
+    await act(async () => {
+      fireEvent.touchEnd(element, { touches: [] });
+    });
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
+  });
 });

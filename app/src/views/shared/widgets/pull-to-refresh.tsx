@@ -7,10 +7,17 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useAppPalette } from '../../../core/theme/palette';
+import { addStyleSheet } from './plain-controls';
+
+// The scroller and its pull indicator as plain elements with static rules (see plain-controls).
+addStyleSheet(
+  'pull-to-refresh',
+  `.pull-to-refresh{position:relative;flex:1 1 0%;min-height:0;overflow-y:auto;overscroll-behavior-y:contain;-webkit-overflow-scrolling:touch}
+.pull-to-refresh-mark{position:absolute;inset-inline:0;top:0;display:flex;justify-content:center;pointer-events:none;z-index:2}
+.pull-to-refresh-disc{width:38px;height:38px;border-radius:50%;box-shadow:0 2px 8px rgba(0,0,0,0.18);display:flex;align-items:center;justify-content:center}`,
+);
 
 /** How far the list must be pulled (px, after resistance) to refresh. */
 export const PULL_TRIGGER = 64;
@@ -20,7 +27,8 @@ interface PullToRefreshProps {
   /** Runs when the list is pulled down from its top; the spinner shows until it completes. */
   onRefresh: () => Promise<unknown> | void;
   children: ReactNode;
-  sx?: SxProps<Theme>;
+  /** Classes of the scroller, with static rules of the screen's own. */
+  className?: string;
   testId?: string;
 }
 
@@ -36,7 +44,7 @@ interface PullToRefreshHandle {
  * it the height to fill (it grows to fill a flex column by default).
  */
 export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>(function PullToRefresh(
-  { onRefresh, children, sx, testId },
+  { onRefresh, children, className, testId },
   ref,
 ) {
   const c = useAppPalette();
@@ -44,6 +52,8 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [dragging, setDragging] = useState(false);
+  // The spinner is drawn from the first pull on: until then the mark is hidden anyway.
+  const [used, setUsed] = useState(false);
   const startY = useRef<number | null>(null);
   const pullRef = useRef(0);
   const busy = useRef(false);
@@ -62,6 +72,7 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
   const run = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
+    setUsed(true);
     setRefreshing(true);
     try {
       await action.current();
@@ -96,7 +107,10 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
         return;
       }
       if (event.cancelable) event.preventDefault();
-      if (pullRef.current === 0) setDragging(true);
+      if (pullRef.current === 0) {
+        setDragging(true);
+        setUsed(true);
+      }
       const distance = Math.min(PULL_MAX, delta * 0.5);
       pullRef.current = distance;
       setPull(distance);
@@ -126,65 +140,40 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
 
   const shown = refreshing ? PULL_TRIGGER : pull;
   return (
-    <Box
+    <div
       ref={scroller}
+      className={className ? `pull-to-refresh ${className}` : 'pull-to-refresh'}
       data-testid={testId ?? 'pull_to_refresh'}
       data-refreshing={refreshing || undefined}
-      sx={[
-        {
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
-        },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
     >
-      <Box
+      <div
+        className="pull-to-refresh-mark"
         aria-hidden={!refreshing}
-        sx={{
-          position: 'absolute',
-          insetInline: 0,
-          top: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          zIndex: 2,
+        style={{
           transform: `translateY(${shown - 44}px)`,
           opacity: shown > 0 ? 1 : 0,
           transition: dragging ? 'none' : 'transform 180ms ease, opacity 180ms ease',
         }}
       >
-        <Box
-          sx={{
-            width: 38,
-            height: 38,
-            borderRadius: '50%',
-            bgcolor: c.card,
-            boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress
-            size={22}
-            thickness={5}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER) * 100)}
-          />
-        </Box>
-      </Box>
-      <Box
-        sx={{
+        <div className="pull-to-refresh-disc" style={{ backgroundColor: c.card }}>
+          {used ? (
+            <CircularProgress
+              size={22}
+              thickness={5}
+              variant={refreshing ? 'indeterminate' : 'determinate'}
+              value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER) * 100)}
+            />
+          ) : null}
+        </div>
+      </div>
+      <div
+        style={{
           transform: shown > 0 ? `translateY(${shown * 0.6}px)` : undefined,
           transition: dragging ? 'none' : 'transform 180ms ease',
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
