@@ -1,3 +1,4 @@
+import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiService } from './core/network/api-service';
 import { EarlyAnswers } from './core/network/early-answers';
@@ -41,7 +42,11 @@ async function start(): Promise<void> {
   // 8. The root application: the boxes are open and the home's code is there, so a saved session
   // shows its home in the first frame.
   await atMost(firstScreen, FIRST_SCREEN_WAIT_MS);
-  createRoot(container).render(<ClinaraApp api={api} registry={registry} />);
+  createRoot(container).render(
+    <FirstCommit>
+      <ClinaraApp api={api} registry={registry} />
+    </FirstCommit>,
+  );
   // 5-6. Notifications, then push messaging, once the first frame is up: what asks for them earlier
   // (a sign-in registering push) waits for them. Neither fails.
   afterFirstFrame(() => void deviceServices.start().catch(() => undefined));
@@ -58,9 +63,21 @@ async function start(): Promise<void> {
   );
 }
 
-/** Runs `work` once the first frame has been painted. */
+let committed: () => void = () => undefined;
+const firstCommit = new Promise<void>((resolve) => (committed = resolve));
+
+/** Tells when the root's first frame is in the page: the frame after it paints it. */
+function FirstCommit({ children }: { children: ReactNode }) {
+  useEffect(() => committed(), []);
+  return children;
+}
+
+/**
+ * Runs `work` once the first frame has been painted: a frame after the root's first commit (a frame
+ * may well come between asking React to draw and React drawing).
+ */
 function afterFirstFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+  void firstCommit.then(() => requestAnimationFrame(() => setTimeout(work, 0)));
 }
 
 /** Runs `work` once the page has loaded and painted, so it never competes with the first screen. */

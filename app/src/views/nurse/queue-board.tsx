@@ -23,7 +23,6 @@ import {
   openLink,
   useMounted,
 } from './kit';
-import { showAnnounceSheet } from './announce-sheet';
 import { BoardCounters, StaleBanner } from './queue-board-parts';
 import { QueueCard, QueueScreenAlive } from './queue-card';
 import { filtered, insideLine, queueSets, type QueueFilter, type QueueSets } from './queue-sets';
@@ -32,7 +31,8 @@ import { LaterTooltip } from '../shared/widgets/later-tooltip';
 import { plainIcon, TapButton } from '../shared/widgets/plain-controls';
 import { textStyle } from '../shared/widgets/text-style';
 import { SnackAwareFab } from '../shared/widgets/snack-aware-fab';
-import { showWalkInSheet } from './walk-in-sheet';
+
+const boardSheets = () => import('./board-sheets');
 
 /** The filters over the list, each with how many it shows. */
 const filters: {
@@ -119,7 +119,7 @@ export function QueueBoard({ title }: { title: string }) {
                     <TapButton
                       className="plain-icon-button plain-hit"
                       centerRipple
-                      onClick={() => void showAnnounceSheet()}
+                      onClick={() => void boardSheets().then((sheets) => sheets.showAnnounceSheet())}
                       aria-label="إعلان للمرضى"
                     >
                       {plainIcon(CampaignRoundedIcon)}
@@ -183,7 +183,7 @@ export function QueueBoard({ title }: { title: string }) {
         <SnackAwareFab
           icon={PersonAddRoundedIcon}
           label="حجز مباشر"
-          onClick={() => void showWalkInSheet()}
+          onClick={() => void boardSheets().then((sheets) => sheets.showWalkInSheet())}
           testId="walk_in_button"
         />
       </div>

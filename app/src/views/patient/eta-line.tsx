@@ -3,10 +3,9 @@ import { useEffect } from 'react';
 import type { QueuePosition } from '../../models/appointment-model';
 import { TravelTimeViewModel } from '../../viewmodels/travel-time-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
+import { plainIcon } from '../shared/widgets/plain-controls';
 import { useLiveCardSheet } from './live-card-sheet';
 import { ETA_STALE, LEAVE_HOME, etaText, shouldLeaveHome } from './patient-texts';
-
-const walkIcon = { fontSize: 18 };
 
 /**
  * When the turn will probably come, under the place line of the tracker and the home's live card:
@@ -40,7 +39,7 @@ export function EtaLine({
       </p>
       {shouldLeaveHome(position, travel.minutes) && (
         <div className="lc-leave" data-testid={prefix + '_leave'}>
-          <DirectionsWalkRounded sx={walkIcon} />
+          {plainIcon(DirectionsWalkRounded, 'lc-walk-icon')}
           <p className="lc-leave-text">{LEAVE_HOME}</p>
         </div>
       )}

@@ -4,7 +4,6 @@ import { globalStyleRules, pageBuild } from '../../core/theme/style-snapshot';
 import { HomeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
 import { useRead } from '../../viewmodels/registry';
 import { usePalette } from './kit';
-import { LIVE_CARD_SHEET_ID } from './live-card-sheet';
 import { snapshotTop } from './patient-texts';
 import { whenIdle } from './when-idle';
 
@@ -45,6 +44,15 @@ export function homePictureHtml(page: HTMLElement, takenAt: Date): string {
 }
 
 /**
+ * The rules the picture is drawn with besides the kept style rules: the page-wide ones and the
+ * static sheets of the plain elements.
+ */
+function pageWideRules(): string {
+  const sheets = Array.from(document.querySelectorAll('style[data-plain]'), (element) => element.textContent);
+  return [globalStyleRules(), ...sheets].join('\n');
+}
+
+/**
  * Once, at the first frame of the home that shows what is known (the bookings, and today's place
  * in the queue when there is a booking today): keeps a picture of the page for the next start to
  * show before the app's code has even run. `takenAt` is when the figures were read.
@@ -62,17 +70,14 @@ export function useHomePicture(shown: boolean, takenAt: Date) {
     taken.current = true;
     // Copied now, while it is the first frame; turned into text once the start has quietened down.
     const copy = page.cloneNode(true) as HTMLElement;
-    // The page-wide rules and the card's own sheet: the rest are in the kept style rules.
-    const styles = [globalStyleRules(), document.getElementById(LIVE_CARD_SHEET_ID)?.textContent ?? ''].join(
-      '\n',
-    );
+    const styles = pageWideRules();
     const fonts = document.getElementById(FONTS_ID)?.textContent ?? '';
     const build = pageBuild();
+    let kept = false;
     const cancel = whenIdle(() => {
       keeper.keepPicture({ html: homePictureHtml(copy, at), dark: isDark, styles, fonts, build });
       kept = true;
     });
-    let kept = false;
     return () => {
       cancel();
       // Gone before the picture was kept: the next frame that shows what is known takes it.

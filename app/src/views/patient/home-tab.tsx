@@ -13,6 +13,7 @@ import { AuthViewModel } from '../../viewmodels/auth-viewmodel';
 import { ClinicViewModel } from '../../viewmodels/clinic-viewmodel';
 import { HomeSnapshotKeeper } from '../../viewmodels/home-snapshot-keeper';
 import { useRead, useViewModel } from '../../viewmodels/registry';
+import { addStyleSheet } from '../shared/widgets/plain-controls';
 import { useAfterPaint } from '../shared/widgets/use-after-first-paint';
 import { BookCta } from './book-cta';
 import { useHomePicture } from './home-picture';
@@ -24,7 +25,15 @@ import { PatientAlerts } from './patient-alerts';
 import { moreBookingsText } from './patient-texts';
 import { PatientPaths } from './patient-paths';
 
-const page = { px: 2, pt: 2, pb: 3 };
+// The page's column: its sections 16 apart, as plain elements with static rules.
+addStyleSheet(
+  'patient-home',
+  `.home-page{display:flex;flex-direction:column;padding:16px 16px 24px}
+.home-page>:not(style):not(style){margin:0}
+.home-page>:not(style)~:not(style){margin-top:16px}
+.home-booking{display:flex;flex-direction:column}`,
+);
+
 const loadingBox = { height: 160 };
 const moreLink = { alignSelf: 'flex-start', mt: 0.5 };
 const errorText = { flex: 1 };
@@ -85,13 +94,13 @@ export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo:
 
   return (
     <PullToRefresh onRefresh={refresh}>
-      <Stack sx={page} spacing={2}>
+      <div className="home-page">
         <PageHeader
           overline={Fmt.greeting()}
           title={Fmt.firstName(auth.user?.name ?? '')}
           trailing={<BrandMark size={42} />}
         />
-        <Stack>{bookingArea}</Stack>
+        <div className="home-booking">{bookingArea}</div>
         {lowerSections && (
           <>
             <PatientAlerts />
@@ -110,7 +119,7 @@ export function HomeTab({ refresh, goTo }: { refresh: () => Promise<void>; goTo:
             <HomeTips />
           </>
         )}
-      </Stack>
+      </div>
     </PullToRefresh>
   );
 }

@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -10,17 +9,13 @@ import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { useViewModel } from '../../viewmodels/registry';
 import { LiveMark, NOT_LIVE, staleText } from '../shared/live-dot';
 import { QueueState } from '../shared/queue-state';
+import { plainIcon, TapButton } from '../shared/widgets/plain-controls';
 import { EtaLine } from './eta-line';
 import { QueueTicket, usePalette } from './kit';
 import { useLiveCardSheet } from './live-card-sheet';
 import { ACCENT, ON_CARD_SOFT } from './patient-style';
 import { PatientPaths } from './patient-paths';
 import { snapshotTop } from './patient-texts';
-
-// The card's icons: their look never changes.
-const softIcon = { color: ON_CARD_SOFT };
-const personIcon = { fontSize: 18, color: ON_CARD_SOFT };
-const noteIcon = { fontSize: 20 };
 
 /**
  * The next booking, live. Drawn from a snapshot it shows that snapshot's figures and how old they
@@ -48,7 +43,8 @@ export function LiveBookingCard({
   else if (snapshot) top = snapshotTop(snapshot.takenAt);
   else top = 'حجز النهارده • ' + (failure ? NOT_LIVE : 'مباشر');
   return (
-    <ButtonBase
+    <TapButton
+      focusRipple={false}
       onClick={() => navigate(PatientPaths.tracker(booking.id))}
       data-testid="live_booking_card"
       data-highlight={state.highlight ? 'true' : 'false'}
@@ -60,7 +56,7 @@ export function LiveBookingCard({
         <span className="lc-top" data-testid="live_top">
           {top}
         </span>
-        <ChevronLeftRounded sx={softIcon} />
+        {plainIcon(ChevronLeftRounded, undefined, ON_CARD_SOFT)}
       </div>
       {failure && (
         <span className="lc-stale" role="status" data-testid="live_stale">
@@ -69,7 +65,7 @@ export function LiveBookingCard({
       )}
       {announcement !== '' && (
         <div className="lc-note" data-testid="live_announcement">
-          <CampaignRounded sx={noteIcon} />
+          {plainIcon(CampaignRounded, 'lc-note-icon')}
           <p className="lc-note-text">{announcement}</p>
         </div>
       )}
@@ -97,11 +93,11 @@ export function LiveBookingCard({
       )}
       <hr className="lc-divider" />
       <div className="lc-row">
-        <PersonRounded sx={personIcon} />
+        {plainIcon(PersonRounded, 'lc-person-icon', ON_CARD_SOFT)}
         <p className="lc-who">{booking.beneficiaryName + ' • ' + booking.checkupTypeName}</p>
         <p className="lc-amount">{booking.formattedAmount}</p>
       </div>
-    </ButtonBase>
+    </TapButton>
   );
 }
 

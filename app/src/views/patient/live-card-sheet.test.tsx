@@ -2,12 +2,9 @@ import { cleanup, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../core/theme/app-theme';
-import { LIVE_CARD_SHEET_ID, liveCardCss, useLiveCardSheet } from './live-card-sheet';
+import { liveCardCss, useLiveCardSheet } from './live-card-sheet';
 
-afterEach(() => {
-  cleanup();
-  document.getElementById(LIVE_CARD_SHEET_ID)?.remove();
-});
+afterEach(cleanup);
 
 /** The declarations of `selector` in the sheet, as the page reads them. */
 function declarations(css: string, selector: string): CSSStyleDeclaration {
@@ -64,7 +61,7 @@ describe("the live card's style sheet", () => {
         <Card />
       </ThemeProvider>,
     );
-    const sheets = document.head.querySelectorAll(`#${LIVE_CARD_SHEET_ID}`);
+    const sheets = document.head.querySelectorAll('style[data-plain="live-card"]');
     expect(sheets).toHaveLength(1);
     expect(sheets[0].textContent).toBe(liveCardCss(theme));
   });

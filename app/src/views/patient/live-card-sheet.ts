@@ -1,13 +1,11 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useInsertionEffect } from 'react';
+import { addStyleSheet } from '../shared/widgets/plain-controls';
 import { ON_CARD_SOFT, cardGradient } from './patient-style';
 
 // The live card is redrawn every few seconds and is the whole of the home's first frame: its look is
 // a plain style sheet, written once, rather than style objects resolved on every render. The type
 // is the theme's, read from it, so the card's text stays the theme's text.
-
-/** The element of the card's style sheet; a picture of the home carries its rules too. */
-export const LIVE_CARD_SHEET_ID = 'live-card-styles';
 
 type Variant = 'caption' | 'h6' | 'body2' | 'subtitle1' | 'bodyMedium';
 
@@ -39,6 +37,7 @@ export function liveCardCss(theme: Theme): string {
     '.lc-top': type(theme, 'caption') + soft + `font-weight:700;flex:1 1 0%;`,
     '.lc-stale': type(theme, 'caption') + soft + `display:block;margin-top:4px;`,
     '.lc-note': `display:flex;flex-direction:row;align-items:flex-start;gap:8px;margin-top:12px;padding:10px;border-radius:12px;background-color:#FFF3D6;color:#8A5300;`,
+    '.lc-note-icon.lc-note-icon': `font-size:20px;`,
     '.lc-note-text': type(theme, 'bodyMedium') + `color:#6B4100;font-weight:600;`,
     '.lc-place': `display:flex;flex-direction:row;align-items:center;gap:14px;margin-top:12px;`,
     '.lc-main': `min-width:0;flex:1 1 0%;`,
@@ -49,6 +48,7 @@ export function liveCardCss(theme: Theme): string {
     '.lc-stat-label': type(theme, 'caption') + soft + `display:block;`,
     '.lc-stat-value': type(theme, 'subtitle1') + `color:#fff;font-weight:800;`,
     '.lc-divider': `margin:12px 0;flex-shrink:0;border-width:0 0 thin;border-style:solid;border-color:rgba(255,255,255,0.14);`,
+    '.lc-person-icon.lc-person-icon': `font-size:18px;`,
     '.lc-who':
       type(theme, 'body2') +
       soft +
@@ -57,6 +57,7 @@ export function liveCardCss(theme: Theme): string {
     '.lc-eta': type(theme, 'body2') + `color:#fff;font-weight:700;display:block;margin-top:6px;`,
     '.lc-eta-stale': type(theme, 'caption') + soft + `display:block;margin-top:6px;`,
     '.lc-leave': `display:inline-flex;flex-direction:row;align-items:center;gap:4px;margin-top:6px;padding:2px 8px;border-radius:8px;background-color:#FFF3D6;color:#6B4100;font-weight:700;`,
+    '.lc-walk-icon.lc-walk-icon': `font-size:18px;`,
     '.lc-leave-text': type(theme, 'body2') + `font-weight:700;color:inherit;`,
   };
   return Object.entries(rules)
@@ -67,11 +68,5 @@ export function liveCardCss(theme: Theme): string {
 /** Puts the card's style sheet in the page once, before the first card is drawn. */
 export function useLiveCardSheet(): void {
   const theme = useTheme();
-  useInsertionEffect(() => {
-    if (document.getElementById(LIVE_CARD_SHEET_ID)) return;
-    const element = document.createElement('style');
-    element.id = LIVE_CARD_SHEET_ID;
-    element.textContent = liveCardCss(theme);
-    document.head.appendChild(element);
-  }, [theme]);
+  useInsertionEffect(() => addStyleSheet('live-card', liveCardCss(theme)), [theme]);
 }

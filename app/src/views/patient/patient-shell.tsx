@@ -1,11 +1,9 @@
-import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { useTheme } from '@mui/material/styles';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { deviceLayers } from '../../core/platform/device-layers';
 import { AppointmentViewModel } from '../../viewmodels/appointment-viewmodel';
 import { FamilyViewModel } from '../../viewmodels/family-viewmodel';
@@ -13,8 +11,9 @@ import { FirstLoads, refreshPatientHome } from '../../viewmodels/first-loads';
 import { HealthTipViewModel } from '../../viewmodels/health-tip-viewmodel';
 import { useRead } from '../../viewmodels/registry';
 import { HomeTab } from './home-tab';
-import { LoadingView, usePalette } from './kit';
-import { useAfterPaint } from '../shared/widgets/use-after-first-paint';
+import { LoadingView } from './kit';
+import { TabBar } from '../shared/tabbed-home';
+import { themeVars } from '../shared/widgets/plain-controls';
 import { useMounted } from '../shared/widgets/use-mounted';
 import { whenIdle } from './when-idle';
 
@@ -27,14 +26,28 @@ const FamilyView = lazy(loadFamily);
 const PatientAccountTab = lazy(loadAccount);
 
 const TABS = [
-  { label: 'الرئيسية', icon: <HomeRounded />, testId: 'tab_home' },
-  { label: 'حجوزاتي', icon: <CalendarMonthRounded />, testId: 'tab_history' },
-  { label: 'العيلة', icon: <FamilyRestroomRounded />, testId: 'tab_family' },
-  { label: 'حسابي', icon: <PersonRounded />, testId: 'tab_account' },
+  { label: 'الرئيسية', icon: HomeRounded, testId: 'tab_home' },
+  { label: 'حجوزاتي', icon: CalendarMonthRounded, testId: 'tab_history' },
+  { label: 'العيلة', icon: FamilyRestroomRounded, testId: 'tab_family' },
+  { label: 'حسابي', icon: PersonRounded, testId: 'tab_account' },
 ] as const;
 
-/** The height of the toolkit's bottom navigation bar. */
-const NAV_HEIGHT = 56;
+// The shell is plain elements: its colours are the palette's, through the theme's variables.
+const SHELL = {
+  height: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: 'var(--app-bg)',
+} as const;
+const MAIN = { flex: 1, minHeight: 0, position: 'relative' } as const;
+const PANEL = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+const CLOSED_PANEL = { ...PANEL, display: 'none' } as const;
+/** The bar keeps clear of the phone's gesture area. */
+const BAR = {
+  flexShrink: 0,
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  boxSizing: 'content-box',
+} as const;
 
 /**
  * The signed-in patient's home: four tabs that all stay alive, refreshed when first shown and on
@@ -49,16 +62,8 @@ export function PatientShell() {
   const tips = useRead(HealthTipViewModel);
   const firstLoads = useRead(FirstLoads);
   const mounted = useMounted();
-  const palette = usePalette();
-  // The home's booking card is painted first; the bar's tabs come right after.
-  const navigation = useAfterPaint();
-  const barStyle = {
-    flexShrink: 0,
-    bgcolor: palette.card,
-    borderTop: `1px solid ${palette.border}`,
-    pb: 'env(safe-area-inset-bottom, 0px)',
-    boxSizing: 'content-box',
-  } as const;
+  const theme = useTheme();
+  const look = useMemo(() => ({ ...themeVars(theme), ...SHELL }), [theme]);
 
   const refresh = useCallback(
     () => refreshPatientHome({ appointments, family, tips }, mounted),
@@ -91,45 +96,21 @@ export function PatientShell() {
   ];
 
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.bg }}
-      data-testid="patient_shell"
-    >
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div style={look} data-testid="patient_shell">
+      <main style={MAIN}>
         {panels.map((panel, index) => (
-          <Box
+          <div
             key={index}
             role="tabpanel"
             hidden={tab !== index}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: tab === index ? 'flex' : 'none',
-              flexDirection: 'column',
-            }}
+            style={tab === index ? PANEL : CLOSED_PANEL}
           >
             {opened.has(index) ? <Suspense fallback={<LoadingView />}>{panel}</Suspense> : null}
-          </Box>
+          </div>
         ))}
-      </Box>
-      {navigation ? (
-        <BottomNavigation
-          value={tab}
-          onChange={(_, value: number) => goTo(value)}
-          showLabels
-          component="nav"
-          aria-label="أقسام التطبيق"
-          sx={barStyle}
-        >
-          {TABS.map((t) => (
-            <BottomNavigationAction key={t.testId} label={t.label} icon={t.icon} data-testid={t.testId} />
-          ))}
-        </BottomNavigation>
-      ) : (
-        // The bar's place, so nothing above it moves when its tabs come.
-        <Box sx={{ ...barStyle, height: NAV_HEIGHT }} />
-      )}
-    </Box>
+      </main>
+      <TabBar tabs={TABS} tab={tab} onTab={goTo} style={BAR} />
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type CSSProperties } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useTheme } from '@mui/material/styles';
 import { LoadingView } from './widgets/components';
@@ -48,6 +48,38 @@ addStyleSheet(
 .Mui-selected>.tabbed-home-label{font-weight:700}`,
 );
 
+type BarTab = Pick<HomeTab, 'label' | 'icon' | 'selectedIcon' | 'testId'>;
+
+/** The bottom navigation: a plain button for each tab, the selected one marked. */
+export function TabBar({
+  tabs,
+  tab,
+  onTab,
+  style,
+}: {
+  tabs: readonly BarTab[];
+  tab: number;
+  onTab: (next: number) => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <nav className="tabbed-home-nav" aria-label="أقسام التطبيق" style={style}>
+      {tabs.map(({ label, icon: Icon, selectedIcon: Selected = Icon, testId }, index) => (
+        <TapButton
+          key={testId}
+          className={index === tab ? 'tabbed-home-tab Mui-selected' : 'tabbed-home-tab'}
+          focusRipple={false}
+          onClick={() => onTab(index)}
+          data-testid={testId}
+        >
+          {plainIcon(index === tab ? Selected : Icon)}
+          <span className="tabbed-home-label">{label}</span>
+        </TapButton>
+      ))}
+    </nav>
+  );
+}
+
 interface TabbedHomeProps {
   tabs: readonly HomeTab[];
   tab: number;
@@ -73,20 +105,7 @@ export function TabbedHome({ tabs, tab, onTab, testId }: TabbedHomeProps) {
         </Suspense>
       </main>
       <div className="tabbed-home-bar">
-        <nav className="tabbed-home-nav" aria-label="أقسام التطبيق">
-          {tabs.map(({ label, icon: Icon, selectedIcon: Selected = Icon, testId: tabTestId }, index) => (
-            <TapButton
-              key={tabTestId}
-              className={index === tab ? 'tabbed-home-tab Mui-selected' : 'tabbed-home-tab'}
-              focusRipple={false}
-              onClick={() => onTab(index)}
-              data-testid={tabTestId}
-            >
-              {plainIcon(index === tab ? Selected : Icon)}
-              <span className="tabbed-home-label">{label}</span>
-            </TapButton>
-          ))}
-        </nav>
+        <TabBar tabs={tabs} tab={tab} onTab={onTab} />
       </div>
     </div>
   );
