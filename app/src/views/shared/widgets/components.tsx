@@ -294,30 +294,33 @@ export function StatusPill({ status, label }: { status: string; label: string })
   const c = useAppPalette();
   const Icon = AppTheme.statusIcon(status);
   return (
-    <Box
-      component="span"
+    <span
       data-testid="status_pill"
       data-status={status}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.4,
-        borderRadius: 999,
-        bgcolor: AppTheme.statusSoft(status, c.isDark),
+      style={{
+        ...PILL,
+        backgroundColor: AppTheme.statusSoft(status, c.isDark),
         color: AppTheme.statusInk(status, c.isDark),
-        fontWeight: 700,
-        fontSize: '0.75rem',
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
       }}
     >
-      <Icon sx={{ fontSize: 15 }} />
+      <Icon style={PILL_ICON} />
       {label}
-    </Box>
+    </span>
   );
 }
+
+const PILL: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 4,
+  padding: '3.2px 10px',
+  borderRadius: 13986,
+  fontWeight: 700,
+  fontSize: '0.75rem',
+  lineHeight: 1.4,
+  whiteSpace: 'nowrap',
+};
+const PILL_ICON: CSSProperties = { fontSize: 15 };
 
 /** The queue number in a rounded square: "دور" over the number. */
 export function QueueTicket({
@@ -330,23 +333,16 @@ export function QueueTicket({
   size?: number;
 }) {
   const c = useAppPalette();
-  const fg = highlighted ? FixedColors.onAccent : c.brandInk;
   return (
-    <Box
+    <div
       data-testid="queue_ticket"
-      sx={{
+      style={{
+        ...TICKET,
         width: size,
         height: size,
-        flexShrink: 0,
         borderRadius: `${size * 0.3}px`,
-        bgcolor: highlighted ? FixedColors.accent : c.brandSoft,
-        color: fg,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        lineHeight: 1,
+        backgroundColor: highlighted ? FixedColors.accent : c.brandSoft,
+        color: highlighted ? FixedColors.onAccent : c.brandInk,
       }}
     >
       {/* Faded only on the accent, where the faded dark text still reads at AA. */}
@@ -366,9 +362,19 @@ export function QueueTicket({
       >
         {number}
       </FitText>
-    </Box>
+    </div>
   );
 }
+
+const TICKET: CSSProperties = {
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  lineHeight: 1,
+};
 
 interface BusyButtonProps {
   label: string;
