@@ -260,3 +260,33 @@ test('a walk-in on an account’s phone under a name nobody there has is booked 
   await expect(page.getByText('اتضاف سعاد للدور')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/shots/issue-9-server/walk-in-holder.png' });
 });
+
+test('the desk’s buttons ripple under a press as the toolkit’s do, and the filters say which is chosen', async ({
+  page,
+  own,
+  type,
+}) => {
+  await bookAsPatient(own, 'هالة منصور', type.id);
+  await openBoardAsNurse(page, own);
+  const arrived = card(page, 'هالة منصور').getByRole('button', { name: 'وصل' });
+  const tab = page.getByTestId('nav_archive');
+  for (const button of [arrived, tab, page.getByRole('button', { name: 'تحديث' })]) {
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(button.locator('.MuiTouchRipple-child')).toHaveCount(1);
+    // The ripple is drawn in the button's own colour, clipped to its rounded shape.
+    const ripple = button.locator('.MuiTouchRipple-root');
+    expect(await ripple.evaluate((e) => getComputedStyle(e).overflow)).toBe('hidden');
+    expect(await ripple.evaluate((e) => getComputedStyle(e).borderRadius)).toBe(
+      await button.evaluate((e) => getComputedStyle(e).borderRadius),
+    );
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+  }
+  await expect(page.getByTestId('filter_waiting')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('filter_all').click();
+  await expect(page.getByTestId('filter_all')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('filter_waiting')).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('group').getByRole('button')).toHaveCount(3);
+});

@@ -135,7 +135,7 @@ function typeScale(c: AppColors) {
 function build(dark: boolean): Theme {
   const c = dark ? darkColors : lightColors;
   const scale = typeScale(c);
-  return createTheme({
+  const theme = createTheme({
     direction: 'rtl',
     palette: {
       mode: dark ? 'dark' : 'light',
@@ -166,229 +166,231 @@ function build(dark: boolean): Theme {
       button: { ...scale.labelLarge, textTransform: 'none' },
       overline: scale.labelSmall,
     },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { backgroundColor: c.bg, color: c.text },
-        },
-      },
-      MuiTypography: {
-        defaultProps: {
-          variantMapping: {
-            displaySmall: 'h1',
-            headlineMedium: 'h2',
-            headlineSmall: 'h2',
-            titleLarge: 'h3',
-            titleMedium: 'h3',
-            titleSmall: 'h4',
-            bodyLarge: 'p',
-            bodyMedium: 'p',
-            bodySmall: 'p',
-            labelLarge: 'span',
-            labelMedium: 'span',
-            labelSmall: 'span',
-            // Styles only: a screen's headings say their level themselves, so a small title on a
-            // card does not become an h6 right under the page's h1.
-            h5: 'div',
-            h6: 'div',
-            subtitle1: 'div',
-            subtitle2: 'div',
-          },
-        },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
-        styleOverrides: { root: { backgroundColor: c.bg, color: c.text, backgroundImage: 'none' } },
-      },
-      MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiCard: {
-        defaultProps: { elevation: 0 },
-        styleOverrides: {
-          root: { backgroundColor: c.card, border: `1px solid ${c.border}`, borderRadius: 18 },
-        },
-      },
-      MuiButtonBase: { defaultProps: { disableTouchRipple: false } },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          root: { borderRadius: 14, fontWeight: 700, textTransform: 'none', ...hitArea },
-          startIcon: { marginInlineStart: -2, marginInlineEnd: 8 },
-          endIcon: { marginInlineStart: 8, marginInlineEnd: -2 },
-        },
-        variants: [
-          { props: { variant: 'contained', size: 'medium' }, style: { minHeight: 54, width: '100%' } },
-          { props: { variant: 'contained', size: 'large' }, style: { minHeight: 54, width: '100%' } },
-          {
-            props: { variant: 'outlined' },
-            style: { borderWidth: 1.4, '&:hover': { borderWidth: 1.4 } },
-          },
-          { props: { variant: 'outlined', size: 'medium' }, style: { minHeight: 50, width: '100%' } },
-          { props: { variant: 'outlined', size: 'large' }, style: { minHeight: 50, width: '100%' } },
-          {
-            props: { variant: 'contained', disabled: true },
-            style: { backgroundColor: c.border },
-          },
-        ],
-      },
-      MuiIconButton: { styleOverrides: { root: { color: 'inherit', ...hitArea } } },
-      MuiCheckbox: { styleOverrides: { root: hitArea } },
-      MuiRadio: { styleOverrides: { root: hitArea } },
-      MuiCircularProgress: { defaultProps: { 'aria-label': 'جاري التحميل' } },
-      MuiLinearProgress: { defaultProps: { 'aria-label': 'جاري التحميل' } },
-      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: c.field,
-            borderRadius: 14,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
-            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.brand, borderWidth: 1.6 },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.danger },
-          },
-        },
-      },
-      MuiInputLabel: {
-        styleOverrides: { root: { color: c.subtext, '&.Mui-error': { color: c.danger } } },
-      },
-      MuiFormLabel: { styleOverrides: { root: { '&.Mui-error': { color: c.danger } } } },
-      MuiFormHelperText: {
-        styleOverrides: {
-          root: { fontSize: rem(12), marginInline: 6, '&.Mui-error': { color: c.danger } },
-        },
-      },
-      MuiDrawer: {
-        styleOverrides: {
-          paperAnchorBottom: {
-            backgroundColor: c.card,
-            borderTopLeftRadius: 26,
-            borderTopRightRadius: 26,
-          },
-        },
-      },
-      MuiDialog: {
-        styleOverrides: {
-          paper: { backgroundColor: c.card, borderRadius: 22, backgroundImage: 'none' },
-        },
-      },
-      MuiDialogTitle: { styleOverrides: { root: { ...scale.titleLarge, paddingBottom: 8 } } },
-      MuiSnackbarContent: {
-        styleOverrides: {
-          root: {
-            backgroundColor: c.snack,
-            color: FixedColors.white,
-            borderRadius: 12,
-            fontFamily: TEXT_FONT,
-            fontWeight: 600,
-            fontSize: rem(14),
-          },
-        },
-      },
-      MuiChip: {
-        styleOverrides: {
-          root: {
-            borderRadius: 999,
-            fontWeight: 600,
-            fontFamily: TEXT_FONT,
-            position: 'relative',
-            // A short chip is as wide as a touch target, 40 high with 4 more above and below, so
-            // rows of chips 8 apart keep their touch areas apart.
-            '&.MuiChip-clickable': { minWidth: MIN_TARGET, height: 40, ...hitArea },
-          },
-        },
-      },
-      MuiBottomNavigation: {
-        styleOverrides: {
-          // At the largest text size the labels need more than the usual 68.
-          root: {
-            height: 'auto',
-            minHeight: 68,
-            backgroundColor: c.card,
-            borderTop: `1px solid ${c.border}`,
-          },
-        },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          root: {
-            color: c.subtext,
-            minWidth: 0,
-            paddingTop: 8,
-            paddingBottom: 6,
-            paddingInline: 4,
-            '& .MuiSvgIcon-root': {
-              boxSizing: 'content-box',
-              padding: '3px 18px',
-              borderRadius: 16,
-              transition: 'background-color 200ms',
-            },
-            '&.Mui-selected': { color: c.brand },
-            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: c.navIndicator },
-          },
-          label: {
-            fontFamily: TEXT_FONT,
-            fontSize: rem(12),
-            fontWeight: 500,
-            marginTop: 4,
-            lineHeight: 1.3,
-            whiteSpace: 'nowrap',
-            '&.Mui-selected': { fontSize: rem(12), fontWeight: 700 },
-          },
-        },
-      },
-      MuiSwitch: {
-        styleOverrides: {
-          switchBase: {
-            ...hitArea,
-            '&.Mui-checked': { color: FixedColors.white },
-            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.brand, opacity: 1 },
-          },
-          thumb: { color: FixedColors.white },
-          track: { backgroundColor: c.border, opacity: 1 },
-        },
-      },
-      MuiToggleButtonGroup: {
-        styleOverrides: {
-          root: {
-            backgroundColor: c.field,
-            borderRadius: 14,
-            padding: 4,
-            gap: 4,
-            border: `1px solid ${c.border}`,
-          },
-          grouped: {
-            border: 0,
-            borderRadius: '10px !important',
-            flex: 1,
-            margin: 0,
-          },
-        },
-      },
-      MuiToggleButton: {
-        styleOverrides: {
-          root: {
-            ...scale.labelLarge,
-            fontSize: rem(14),
-            color: c.subtext,
-            textTransform: 'none',
-            paddingBlock: 8,
-            minHeight: MIN_TARGET - 8,
-            lineHeight: 1.35,
-            ...hitArea,
-            '&.Mui-selected, &.Mui-selected:hover': {
-              backgroundColor: c.brand,
-              color: c.onBrand,
-            },
-          },
-        },
-      },
-      // The selection bar lies over the tabs: taps on it reach the tab under it.
-      MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
-      MuiDivider: { styleOverrides: { root: { borderColor: c.border } } },
-      MuiTooltip: { styleOverrides: { tooltip: { fontFamily: TEXT_FONT, fontSize: rem(12) } } },
-    },
   });
+  // Set as they are: createTheme would deep-copy these overrides twice over, on every start.
+  theme.components = {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { backgroundColor: c.bg, color: c.text },
+      },
+    },
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: {
+          displaySmall: 'h1',
+          headlineMedium: 'h2',
+          headlineSmall: 'h2',
+          titleLarge: 'h3',
+          titleMedium: 'h3',
+          titleSmall: 'h4',
+          bodyLarge: 'p',
+          bodyMedium: 'p',
+          bodySmall: 'p',
+          labelLarge: 'span',
+          labelMedium: 'span',
+          labelSmall: 'span',
+          // Styles only: a screen's headings say their level themselves, so a small title on a
+          // card does not become an h6 right under the page's h1.
+          h5: 'div',
+          h6: 'div',
+          subtitle1: 'div',
+          subtitle2: 'div',
+        },
+      },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+      styleOverrides: { root: { backgroundColor: c.bg, color: c.text, backgroundImage: 'none' } },
+    },
+    MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: {
+        root: { backgroundColor: c.card, border: `1px solid ${c.border}`, borderRadius: 18 },
+      },
+    },
+    MuiButtonBase: { defaultProps: { disableTouchRipple: false } },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: {
+        root: { borderRadius: 14, fontWeight: 700, textTransform: 'none', ...hitArea },
+        startIcon: { marginInlineStart: -2, marginInlineEnd: 8 },
+        endIcon: { marginInlineStart: 8, marginInlineEnd: -2 },
+      },
+      variants: [
+        { props: { variant: 'contained', size: 'medium' }, style: { minHeight: 54, width: '100%' } },
+        { props: { variant: 'contained', size: 'large' }, style: { minHeight: 54, width: '100%' } },
+        {
+          props: { variant: 'outlined' },
+          style: { borderWidth: 1.4, '&:hover': { borderWidth: 1.4 } },
+        },
+        { props: { variant: 'outlined', size: 'medium' }, style: { minHeight: 50, width: '100%' } },
+        { props: { variant: 'outlined', size: 'large' }, style: { minHeight: 50, width: '100%' } },
+        {
+          props: { variant: 'contained', disabled: true },
+          style: { backgroundColor: c.border },
+        },
+      ],
+    },
+    MuiIconButton: { styleOverrides: { root: { color: 'inherit', ...hitArea } } },
+    MuiCheckbox: { styleOverrides: { root: hitArea } },
+    MuiRadio: { styleOverrides: { root: hitArea } },
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'جاري التحميل' } },
+    MuiLinearProgress: { defaultProps: { 'aria-label': 'جاري التحميل' } },
+    MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: c.field,
+          borderRadius: 14,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
+          '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.brand, borderWidth: 1.6 },
+          '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.danger },
+        },
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: { root: { color: c.subtext, '&.Mui-error': { color: c.danger } } },
+    },
+    MuiFormLabel: { styleOverrides: { root: { '&.Mui-error': { color: c.danger } } } },
+    MuiFormHelperText: {
+      styleOverrides: {
+        root: { fontSize: rem(12), marginInline: 6, '&.Mui-error': { color: c.danger } },
+      },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        paperAnchorBottom: {
+          backgroundColor: c.card,
+          borderTopLeftRadius: 26,
+          borderTopRightRadius: 26,
+        },
+      },
+    },
+    MuiDialog: {
+      styleOverrides: {
+        paper: { backgroundColor: c.card, borderRadius: 22, backgroundImage: 'none' },
+      },
+    },
+    MuiDialogTitle: { styleOverrides: { root: { ...scale.titleLarge, paddingBottom: 8 } } },
+    MuiSnackbarContent: {
+      styleOverrides: {
+        root: {
+          backgroundColor: c.snack,
+          color: FixedColors.white,
+          borderRadius: 12,
+          fontFamily: TEXT_FONT,
+          fontWeight: 600,
+          fontSize: rem(14),
+        },
+      },
+    },
+    MuiChip: {
+      styleOverrides: {
+        root: {
+          borderRadius: 999,
+          fontWeight: 600,
+          fontFamily: TEXT_FONT,
+          position: 'relative',
+          // A short chip is as wide as a touch target, 40 high with 4 more above and below, so
+          // rows of chips 8 apart keep their touch areas apart.
+          '&.MuiChip-clickable': { minWidth: MIN_TARGET, height: 40, ...hitArea },
+        },
+      },
+    },
+    MuiBottomNavigation: {
+      styleOverrides: {
+        // At the largest text size the labels need more than the usual 68.
+        root: {
+          height: 'auto',
+          minHeight: 68,
+          backgroundColor: c.card,
+          borderTop: `1px solid ${c.border}`,
+        },
+      },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: {
+          color: c.subtext,
+          minWidth: 0,
+          paddingTop: 8,
+          paddingBottom: 6,
+          paddingInline: 4,
+          '& .MuiSvgIcon-root': {
+            boxSizing: 'content-box',
+            padding: '3px 18px',
+            borderRadius: 16,
+            transition: 'background-color 200ms',
+          },
+          '&.Mui-selected': { color: c.brand },
+          '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: c.navIndicator },
+        },
+        label: {
+          fontFamily: TEXT_FONT,
+          fontSize: rem(12),
+          fontWeight: 500,
+          marginTop: 4,
+          lineHeight: 1.3,
+          whiteSpace: 'nowrap',
+          '&.Mui-selected': { fontSize: rem(12), fontWeight: 700 },
+        },
+      },
+    },
+    MuiSwitch: {
+      styleOverrides: {
+        switchBase: {
+          ...hitArea,
+          '&.Mui-checked': { color: FixedColors.white },
+          '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.brand, opacity: 1 },
+        },
+        thumb: { color: FixedColors.white },
+        track: { backgroundColor: c.border, opacity: 1 },
+      },
+    },
+    MuiToggleButtonGroup: {
+      styleOverrides: {
+        root: {
+          backgroundColor: c.field,
+          borderRadius: 14,
+          padding: 4,
+          gap: 4,
+          border: `1px solid ${c.border}`,
+        },
+        grouped: {
+          border: 0,
+          borderRadius: '10px !important',
+          flex: 1,
+          margin: 0,
+        },
+      },
+    },
+    MuiToggleButton: {
+      styleOverrides: {
+        root: {
+          ...scale.labelLarge,
+          fontSize: rem(14),
+          color: c.subtext,
+          textTransform: 'none',
+          paddingBlock: 8,
+          minHeight: MIN_TARGET - 8,
+          lineHeight: 1.35,
+          ...hitArea,
+          '&.Mui-selected, &.Mui-selected:hover': {
+            backgroundColor: c.brand,
+            color: c.onBrand,
+          },
+        },
+      },
+    },
+    // The selection bar lies over the tabs: taps on it reach the tab under it.
+    MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
+    MuiDivider: { styleOverrides: { root: { borderColor: c.border } } },
+    MuiTooltip: { styleOverrides: { tooltip: { fontFamily: TEXT_FONT, fontSize: rem(12) } } },
+  };
+  return theme;
 }
 
 const statusColors: Record<string, string> = {

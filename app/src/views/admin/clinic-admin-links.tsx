@@ -1,6 +1,4 @@
 import { useNavigate } from 'react-router';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import CampaignRoundedIcon from '@mui/icons-material/CampaignRounded';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
@@ -8,7 +6,9 @@ import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
 import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
 import PointOfSaleRoundedIcon from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
-import { AppCard, FixedColors, IconTile, SectionHeader, useAppPalette } from '../shared/widgets';
+import { FixedColors, useAppPalette } from '../shared/widgets';
+import { plainIcon } from '../shared/widgets/plain-controls';
+import { PlainSectionHeader, RowCard } from './plain-look';
 
 export interface AdminLink {
   title: string;
@@ -72,20 +72,15 @@ export function LinkCard({ link }: { link: AdminLink }) {
   const navigate = useNavigate();
   const c = useAppPalette();
   return (
-    <AppCard padding={14} onClick={() => void navigate(`/${link.path}`)} testId={link.testId}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconTile icon={link.icon} color={link.color} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="div">
-            {link.title}
-          </Typography>
-          <Typography variant="bodySmall" component="div">
-            {link.subtitle}
-          </Typography>
-        </Box>
-        <ChevronLeftRoundedIcon sx={{ color: c.subtext }} />
-      </Box>
-    </AppCard>
+    <RowCard
+      icon={link.icon}
+      color={link.color}
+      title={link.title}
+      subtitle={link.subtitle}
+      onClick={() => void navigate(`/${link.path}`)}
+      testId={link.testId}
+      end={plainIcon(ChevronLeftRoundedIcon, undefined, c.subtext)}
+    />
   );
 }
 
@@ -93,11 +88,11 @@ export function LinkCard({ link }: { link: AdminLink }) {
 export function ClinicAdminLinks({ links = ADMIN_LINKS }: { links?: readonly AdminLink[] }) {
   if (links.length === 0) return null;
   return (
-    <Box data-testid="clinic_admin_links" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <SectionHeader title="إدارة العيادة" />
+    <div data-testid="clinic_admin_links" className="admin-links">
+      <PlainSectionHeader title="إدارة العيادة" />
       {links.map((link) => (
         <LinkCard key={link.path} link={link} />
       ))}
-    </Box>
+    </div>
   );
 }

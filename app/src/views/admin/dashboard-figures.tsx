@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -23,7 +22,7 @@ import { ClinicAdminLinks } from './clinic-admin-links';
 import { FigureTile } from './figure-tile';
 import { plainIcon } from '../shared/widgets/plain-controls';
 import { textStyle } from '../shared/widgets/text-style';
-import { PlainCard, PlainIconTile } from './plain-look';
+import { PlainSectionHeader, RowCard } from './plain-look';
 import { TodayCard } from './today-card';
 import { PAID_LINE } from './money-words';
 
@@ -70,34 +69,6 @@ const REVENUE: readonly { label: string; key: StatKey; testId: string; paidKey?:
   { label: 'الشهر ده', key: 'total_revenue_month', testId: 'revenue_month', paidKey: 'paid_revenue_month' },
 ];
 
-/** A card with an icon tile, a title and what is on its far side. */
-function RowCard({
-  icon,
-  color,
-  title,
-  end,
-  onClick,
-  testId,
-}: {
-  icon: SvgIconComponent;
-  color: string;
-  title: string;
-  end: ReactNode;
-  onClick?: () => void;
-  testId: string;
-}) {
-  const theme = useTheme();
-  return (
-    <PlainCard padding={14} onClick={onClick} testId={testId}>
-      <div className="admin-row" style={{ gap: 12 }}>
-        <PlainIconTile icon={icon} color={color} />
-        <div style={{ ...textStyle(theme, 'titleSmall'), flex: 1, minWidth: 0 }}>{title}</div>
-        {end}
-      </div>
-    </PlainCard>
-  );
-}
-
 /** Today's figures, the archive, the administration pages and the clinic hours. */
 export function Figures({ vm }: { vm: AdminViewModel }) {
   const goTo = useAdminTabs();
@@ -126,9 +97,7 @@ export function Figures({ vm }: { vm: AdminViewModel }) {
           />
         ))}
       </div>
-      <div className="admin-row" style={{ justifyContent: 'space-between', gap: 8, minHeight: 36 }}>
-        <h2 style={{ ...textStyle(theme, 'titleMedium'), margin: 0 }}>الإيرادات</h2>
-      </div>
+      <PlainSectionHeader title="الإيرادات" />
       <div className="admin-grid" style={{ marginTop: -8 }}>
         {REVENUE.map((tile) => (
           <FigureTile

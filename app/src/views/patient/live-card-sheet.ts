@@ -9,18 +9,22 @@ import { ON_CARD_SOFT, cardGradient } from './patient-style';
 
 type Variant = 'caption' | 'h6' | 'body2' | 'subtitle1' | 'bodyMedium';
 
-const TYPE_KEYS = ['fontFamily', 'fontSize', 'fontWeight', 'lineHeight', 'letterSpacing'] as const;
-const UNITLESS = new Set<string>(['fontWeight', 'lineHeight']);
+/** A text variant's declarations: the property, its CSS name and the unit of a bare number. */
+const TYPE_KEYS = [
+  ['fontFamily', 'font-family', ''],
+  ['fontSize', 'font-size', 'px'],
+  ['fontWeight', 'font-weight', ''],
+  ['lineHeight', 'line-height', ''],
+  ['letterSpacing', 'letter-spacing', 'px'],
+] as const;
 
 /** A variant's type as declarations, as the toolkit's text writes it (margins reset). */
 function type(theme: Theme, variant: Variant): string {
   const style = theme.typography[variant] as Record<string, unknown>;
   let text = 'margin:0;';
-  for (const key of TYPE_KEYS) {
+  for (const [key, name, unit] of TYPE_KEYS) {
     const value = style[key];
-    if (value === undefined) continue;
-    const unit = typeof value === 'number' && !UNITLESS.has(key) ? 'px' : '';
-    text += `${key.replace(/[A-Z]/g, (letter) => '-' + letter.toLowerCase())}:${String(value)}${unit};`;
+    if (value !== undefined) text += `${name}:${String(value)}${typeof value === 'number' ? unit : ''};`;
   }
   return text;
 }
@@ -68,5 +72,12 @@ export function liveCardCss(theme: Theme): string {
 /** Puts the card's style sheet in the page once, before the first card is drawn. */
 export function useLiveCardSheet(): void {
   const theme = useTheme();
-  useInsertionEffect(() => addStyleSheet('live-card', liveCardCss(theme)), [theme]);
+  useInsertionEffect(() => {
+    if (added) return;
+    added = true;
+    addStyleSheet('live-card', liveCardCss(theme));
+  }, [theme]);
 }
+
+/** The sheet is the same in both themes (it holds no theme colour), so it is written only once. */
+let added = false;

@@ -1,5 +1,5 @@
 import { useState, type ComponentType } from 'react';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
@@ -70,7 +70,9 @@ describe('a tab whose screen is a chunk of its own', () => {
     const load = vi.fn(() => Promise.resolve(later));
     render(<HomeWithLater load={load} />);
     expect(screen.getByRole('main').textContent).toBe('الدور');
-    expect(load).toHaveBeenCalledTimes(1);
+    // Not while the first frame is being made: after it has been painted.
+    expect(load).not.toHaveBeenCalled();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     fireEvent.click(screen.getByTestId('nav_account'));
     expect(await screen.findByText('الحساب')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
@@ -83,6 +85,7 @@ describe('a tab whose screen is a chunk of its own', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
     render(<HomeWithLater load={load} />);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await Promise.resolve();
     fireEvent.click(screen.getByTestId('nav_account'));
     expect(await screen.findByTestId('loading_view')).toBeTruthy();

@@ -68,7 +68,6 @@ export function TabBar({
         <TapButton
           key={testId}
           className={index === tab ? 'tabbed-home-tab Mui-selected' : 'tabbed-home-tab'}
-          focusRipple={false}
           onClick={() => onTab(index)}
           data-testid={testId}
         >
@@ -93,9 +92,19 @@ interface TabbedHomeProps {
  */
 export function TabbedHome({ tabs, tab, onTab, testId }: TabbedHomeProps) {
   const Screen = tabs[tab].screen;
-  // After the first frame: the other tabs' code, so switching to them is instant.
+  // Once the first frame has been painted (effects may run before the paint): the other tabs'
+  // code, so switching to them is instant.
   useEffect(() => {
-    for (const { preload } of tabs) void preload?.().catch(() => undefined);
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        for (const { preload } of tabs) void preload?.().catch(() => undefined);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [tabs]);
   return (
     <div data-testid={testId} className="tabbed-home" style={themeVars(useTheme())}>
