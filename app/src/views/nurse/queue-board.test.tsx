@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { ApiError } from '../../core/network/api-service';
 import { POLL_PERIOD_MS } from '../../viewmodels/appointment-viewmodel';
 import { FirstLoads } from '../../viewmodels/first-loads';
-import { QueueBoard } from './queue-board';
+import { FIRST_FRAME_CARDS, QueueBoard } from './queue-board';
 import { apptJson, setUp } from '../../../tests/support/nurse-harness';
 import { AppSnack, closeAllOverlays } from '../shared/widgets/overlay';
 
@@ -50,6 +50,28 @@ describe('QueueBoard', () => {
     expect(ids()).toEqual(['queue_card_1', 'queue_card_6', 'queue_card_7']);
     fireEvent.click(screen.getByTestId('filter_all'));
     expect(ids()).toHaveLength(6);
+  });
+
+  it('draws the cards a screen shows first and the rest right after the paint, or at once on a filter', async () => {
+    const day = Array.from({ length: FIRST_FRAME_CARDS + 3 }, (_, index) =>
+      apptJson({ id: index + 1, queue_number: index + 1, status: 'booked' }),
+    );
+    const cards = () => screen.queryAllByTestId(/^queue_card_/).length;
+    const first = await setUp({ 'GET /nurse/queue/today': () => day, 'GET /checkup-types': () => [] });
+    first.show(<QueueBoard title="دور النهارده" />);
+    await screen.findByTestId('queue_card_1');
+    expect(cards()).toBe(FIRST_FRAME_CARDS);
+    await waitFor(() => expect(cards()).toBe(day.length));
+    cleanup();
+
+    const again = await setUp({ 'GET /nurse/queue/today': () => day, 'GET /checkup-types': () => [] });
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    again.show(<QueueBoard title="دور النهارده" />);
+    await screen.findByTestId('queue_card_1');
+    expect(cards()).toBe(FIRST_FRAME_CARDS);
+    fireEvent.click(screen.getByTestId('filter_all'));
+    expect(cards()).toBe(day.length);
+    vi.restoreAllMocks();
   });
 
   it('says "مفيش حد هنا" without a hint when everything is finished', async () => {

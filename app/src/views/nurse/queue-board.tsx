@@ -28,11 +28,15 @@ import { QueueCard, QueueScreenAlive } from './queue-card';
 import { filtered, insideLine, queueSets, type QueueFilter, type QueueSets } from './queue-sets';
 import './queue-board-styles';
 import { LaterTooltip } from '../shared/widgets/later-tooltip';
+import { useAfterPaint } from '../shared/widgets/use-after-first-paint';
 import { plainIcon, TapButton } from '../shared/widgets/plain-controls';
 import { textStyle } from '../shared/widgets/text-style';
 import { SnackAwareFab } from '../shared/widgets/snack-aware-fab';
 
 const boardSheets = () => import('./board-sheets');
+
+/** As many cards as the first screen shows, at any text size, and one more. */
+export const FIRST_FRAME_CARDS = 4;
 
 /** The filters over the list, each with how many it shows. */
 const filters: {
@@ -61,6 +65,10 @@ export function QueueBoard({ title }: { title: string }) {
   const clinic = useRead(ClinicViewModel);
   const firstLoads = useRead(FirstLoads);
   const [filter, setFilter] = useState<QueueFilter>('waiting');
+  // The first frame draws the cards a screen can show; the others join right after its paint (or
+  // at once when a filter is chosen before that).
+  const painted = useAfterPaint();
+  const [chosen, setChosen] = useState(false);
   const isMounted = useMounted();
   const theme = useTheme();
 
@@ -95,7 +103,7 @@ export function QueueBoard({ title }: { title: string }) {
   } else {
     body = (
       <div className="queue-board-list">
-        {shown.map((a) => (
+        {(painted || chosen ? shown : shown.slice(0, FIRST_FRAME_CARDS)).map((a) => (
           <QueueCard key={a.id} appointment={a} readOnly={false} />
         ))}
       </div>
@@ -172,7 +180,10 @@ export function QueueBoard({ title }: { title: string }) {
                   key={value}
                   className="queue-filter plain-hit"
                   aria-pressed={filter === value}
-                  onClick={() => setFilter(value)}
+                  onClick={() => {
+                    setChosen(true);
+                    setFilter(value);
+                  }}
                   data-testid={testId}
                 >{`${label} (${count(sets, list.length)})`}</TapButton>
               ))}
