@@ -103,7 +103,7 @@ export function RowCard({
 }
 
 /** The shared tinted square (44, corners 14) with its icon at half its size. */
-export function PlainIconTile({ icon, color }: { icon: SvgIconComponent; color: string }) {
+function PlainIconTile({ icon, color }: { icon: SvgIconComponent; color: string }) {
   const c = useAppPalette();
   return (
     <div className="admin-icon-tile" style={{ background: alpha(color, c.isDark ? 0.18 : 0.11) }}>

@@ -5,13 +5,11 @@ export {
   EmptyView,
   ErrorView,
   LoadingView,
-  MetricTile,
   PageHeader,
   QueueTicket,
   StatusPill,
   PhoneText,
 } from '../shared/widgets/components';
-export { UserText } from '../shared/widgets/user-text';
 export {
   AppSnack,
   confirmDialog,
