@@ -26,6 +26,14 @@ export function LoginFields({ form }: { form: AuthForm }) {
     else submit();
   };
 
+  /** A field's value, its change and its error, as every field of the form takes them. */
+  const bound = (name: keyof typeof fields) => ({
+    value: fields[name],
+    onChange: set(name),
+    error: !!errors[name],
+    helperText: errors[name],
+  });
+
   const eye = (
     <InputAdornment position="end">
       <IconButton
@@ -47,20 +55,14 @@ export function LoginFields({ form }: { form: AuthForm }) {
           <div className="auth-rows auth-rows-above">
             <AppTextField
               label="الاسم بالكامل"
-              value={fields.name}
-              onChange={set('name')}
-              error={!!errors.name}
-              helperText={errors.name}
+              {...bound('name')}
               autoComplete="name"
               testId="name_field"
               disabled={!register}
             />
             <AppTextField
               label="رقم الموبايل"
-              value={fields.phone}
-              onChange={set('phone')}
-              error={!!errors.phone}
-              helperText={errors.phone}
+              {...bound('phone')}
               type="tel"
               autoComplete="tel"
               testId="phone_field"
@@ -74,9 +76,7 @@ export function LoginFields({ form }: { form: AuthForm }) {
       <div className="auth-rows">
         <AppTextField
           label="اسم المستخدم"
-          value={fields.username}
-          onChange={set('username')}
-          error={!!errors.username}
+          {...bound('username')}
           helperText={
             errors.username ?? (register ? 'حروف إنجليزي وأرقام و . و _ (مثلاً timar.ali)' : undefined)
           }
@@ -92,11 +92,8 @@ export function LoginFields({ form }: { form: AuthForm }) {
         />
         <AppTextField
           label="كلمة السر"
-          value={fields.password}
-          onChange={set('password')}
+          {...bound('password')}
           onKeyDown={onPasswordKey}
-          error={!!errors.password}
-          helperText={errors.password}
           type={hidden ? 'password' : 'text'}
           autoComplete={register ? 'new-password' : 'current-password'}
           testId="password_field"
@@ -109,16 +106,13 @@ export function LoginFields({ form }: { form: AuthForm }) {
           <div className="auth-row-below">
             <AppTextField
               label="أكّد كلمة السر"
-              value={fields.confirm}
-              onChange={set('confirm')}
+              {...bound('confirm')}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') {
                   event.preventDefault();
                   submit();
                 }
               }}
-              error={!!errors.confirm}
-              helperText={errors.confirm}
               type={hidden ? 'password' : 'text'}
               autoComplete="new-password"
               testId="confirm_field"

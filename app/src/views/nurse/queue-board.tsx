@@ -123,37 +123,37 @@ export function QueueBoard({ title }: { title: string }) {
               trailing={
                 // Apart enough that each button keeps a touch area of its own.
                 <div className="queue-board-tools">
-                  <LaterTooltip title="إعلان للمرضى">
-                    <TapButton
-                      className="plain-icon-button plain-hit"
-                      centerRipple
-                      onClick={() => void boardSheets().then((sheets) => sheets.showAnnounceSheet())}
-                      aria-label="إعلان للمرضى"
-                    >
-                      {plainIcon(CampaignRoundedIcon)}
-                    </TapButton>
-                  </LaterTooltip>
-                  <LaterTooltip title="شاشة الدور للصالة">
-                    <TapButton
-                      className="plain-icon-button plain-hit"
-                      centerRipple
-                      onClick={() => openLink(vm.hallScreenUrl)}
-                      aria-label="شاشة الدور للصالة"
-                    >
-                      {plainIcon(TvRoundedIcon)}
-                    </TapButton>
-                  </LaterTooltip>
-                  <LaterTooltip title="تحديث">
-                    <TapButton
-                      className="plain-icon-button plain-hit"
-                      centerRipple
-                      onClick={() => void vm.loadTodayQueue()}
-                      aria-label="تحديث"
-                      data-testid="queue_refresh"
-                    >
-                      {vm.queueLoading ? <CircularProgress size={20} /> : plainIcon(RefreshRoundedIcon)}
-                    </TapButton>
-                  </LaterTooltip>
+                  {[
+                    {
+                      label: 'إعلان للمرضى',
+                      icon: CampaignRoundedIcon,
+                      run: () => void boardSheets().then((sheets) => sheets.showAnnounceSheet()),
+                    },
+                    {
+                      label: 'شاشة الدور للصالة',
+                      icon: TvRoundedIcon,
+                      run: () => openLink(vm.hallScreenUrl),
+                    },
+                    {
+                      label: 'تحديث',
+                      icon: RefreshRoundedIcon,
+                      run: () => void vm.loadTodayQueue(),
+                      testId: 'queue_refresh',
+                      busy: vm.queueLoading,
+                    },
+                  ].map((tool) => (
+                    <LaterTooltip key={tool.label} title={tool.label}>
+                      <TapButton
+                        className="plain-icon-button plain-hit"
+                        centerRipple
+                        onClick={tool.run}
+                        aria-label={tool.label}
+                        data-testid={tool.testId}
+                      >
+                        {tool.busy ? <CircularProgress size={20} /> : plainIcon(tool.icon)}
+                      </TapButton>
+                    </LaterTooltip>
+                  ))}
                 </div>
               }
             />
